@@ -1,3 +1,4 @@
+import { enumIndex, enumMembers } from './enumeration';
 import { describe, expect, it } from 'vitest';
 import {
   CameraConnectionChannel,
@@ -37,9 +38,7 @@ describe('CameraConnectionSnapshot', () => {
   });
 
   it('is busy exactly while probing, connecting or disconnecting', () => {
-    const busyPhases = Object.values(Phase)
-      .filter((member): member is CameraConnectionWorkflowPhase => typeof member === 'number')
-      .filter((phase) => snapshot({ phase }).isBusy);
+    const busyPhases = enumMembers(Phase).filter((phase) => snapshot({ phase }).isBusy);
     expect(busyPhases).toEqual([Phase.probing, Phase.connecting, Phase.disconnecting]);
     expect(snapshot({ phase: Phase.connecting, pendingPairingEndpointId: 'e' }).isBusy).toBe(true);
   });
@@ -65,8 +64,8 @@ describe('CameraConnectionSnapshot', () => {
 
 describe('connection enumerations', () => {
   it('keep the wire order and name members by enumeration and member', () => {
-    expect(CameraConnectionMethod.cameraAccessPoint).toBe(3);
-    expect(Phase.unavailable).toBe(9);
+    expect(enumIndex(CameraConnectionMethod, CameraConnectionMethod.cameraAccessPoint)).toBe(3);
+    expect(enumIndex(Phase, Phase.unavailable)).toBe(9);
     expect(cameraConnectionMethodText(CameraConnectionMethod.usb)).toBe('CameraConnectionMethod.usb');
     expect(cameraConnectionWorkflowPhaseText(Phase.awaitingPermission)).toBe(
       'CameraConnectionWorkflowPhase.awaitingPermission',

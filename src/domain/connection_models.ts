@@ -4,54 +4,54 @@
 
 /** The transport between phone and camera. Member order is the wire order. */
 export enum CameraConnectionMethod {
-  usb,
-  localNetwork,
-  phoneHotspot,
-  cameraAccessPoint,
+  usb = 'usb',
+  localNetwork = 'localNetwork',
+  phoneHotspot = 'phoneHotspot',
+  cameraAccessPoint = 'cameraAccessPoint',
 }
 
 /** Which of the camera's network functions carries the connection. */
 export enum CameraConnectionChannel {
-  smartDevice,
-  computer,
+  smartDevice = 'smartDevice',
+  computer = 'computer',
 }
 
 /** Phase of the host side's connection engine; `unavailable` also stands for an unreachable host. */
 export enum CameraConnectionWorkflowPhase {
-  idle,
-  scanning,
-  awaitingPermission,
-  probing,
-  pairing,
-  connecting,
-  connected,
-  disconnecting,
-  failed,
-  unavailable,
+  idle = 'idle',
+  scanning = 'scanning',
+  awaitingPermission = 'awaitingPermission',
+  probing = 'probing',
+  pairing = 'pairing',
+  connecting = 'connecting',
+  connected = 'connected',
+  disconnecting = 'disconnecting',
+  failed = 'failed',
+  unavailable = 'unavailable',
 }
 
 /** The host side's rating of the current link. */
 export enum CameraConnectionQuality {
-  unknown,
-  good,
-  fair,
-  limited,
+  unknown = 'unknown',
+  good = 'good',
+  fair = 'fair',
+  limited = 'limited',
 }
 
 export function cameraConnectionMethodText(member: CameraConnectionMethod): string {
-  return `CameraConnectionMethod.${CameraConnectionMethod[member]}`;
+  return `CameraConnectionMethod.${member}`;
 }
 
 export function cameraConnectionChannelText(member: CameraConnectionChannel): string {
-  return `CameraConnectionChannel.${CameraConnectionChannel[member]}`;
+  return `CameraConnectionChannel.${member}`;
 }
 
 export function cameraConnectionWorkflowPhaseText(member: CameraConnectionWorkflowPhase): string {
-  return `CameraConnectionWorkflowPhase.${CameraConnectionWorkflowPhase[member]}`;
+  return `CameraConnectionWorkflowPhase.${member}`;
 }
 
 export function cameraConnectionQualityText(member: CameraConnectionQuality): string {
-  return `CameraConnectionQuality.${CameraConnectionQuality[member]}`;
+  return `CameraConnectionQuality.${member}`;
 }
 
 export interface CameraConnectionEndpointFields {

@@ -1,3 +1,4 @@
+import { enumMembers } from './enumeration';
 import { describe, expect, it } from 'vitest';
 import {
   AutoDownloadRawPairMode,
@@ -19,9 +20,7 @@ function transfer(phase: MediaTransferPhase, bytesTransferred = 0, totalBytes = 
 
 describe('MediaTransferState', () => {
   it('is active exactly while preparing, transferring or cancelling', () => {
-    const phases = Object.values(MediaTransferPhase).filter(
-      (member): member is MediaTransferPhase => typeof member === 'number',
-    );
+    const phases = enumMembers(MediaTransferPhase);
     expect(phases.filter((phase) => transfer(phase).isActive)).toEqual([
       MediaTransferPhase.preparing,
       MediaTransferPhase.transferring,

@@ -3,64 +3,66 @@
 // Rapid Transfer import receipts, the GPS state, and the download choices with the stored text
 // form of a default download. The records compare by identity.
 
+import { enumByName } from './enumeration';
+
 import { CameraMediaKind } from './media_models';
 
 export enum MediaTransferPhase {
-  idle,
-  preparing,
-  transferring,
-  cancelling,
-  cancelled,
-  completed,
-  failed,
+  idle = 'idle',
+  preparing = 'preparing',
+  transferring = 'transferring',
+  cancelling = 'cancelling',
+  cancelled = 'cancelled',
+  completed = 'completed',
+  failed = 'failed',
 }
 
 /** What a manual download fetches: the file as it is, one half of a pair, or a Full-HD picture. */
 export enum CameraMediaDownloadVariant {
-  original,
-  rawOnly,
-  renderedOnly,
-  fhd,
+  original = 'original',
+  rawOnly = 'rawOnly',
+  renderedOnly = 'renderedOnly',
+  fhd = 'fhd',
 }
 
 export enum CameraMediaDownloadDestination {
-  appGallery,
-  photos,
-  customFolder,
+  appGallery = 'appGallery',
+  photos = 'photos',
+  customFolder = 'customFolder',
 }
 
 export enum AutoDownloadImageSize {
-  original,
-  fhd,
+  original = 'original',
+  fhd = 'fhd',
 }
 
 /** Which halves of a RAW plus rendered pair are fetched. */
 export enum AutoDownloadRawPairMode {
-  rawAndRendered,
-  rawOnly,
-  renderedOnly,
+  rawAndRendered = 'rawAndRendered',
+  rawOnly = 'rawOnly',
+  renderedOnly = 'renderedOnly',
 }
 
 export enum AutoDownloadSaveDestination {
-  appGallery,
-  photos,
-  customFolder,
+  appGallery = 'appGallery',
+  photos = 'photos',
+  customFolder = 'customFolder',
 }
 
 /** `app` writes the phone's location into downloaded files; `camera` sends it to the camera. */
 export enum GpsAttachmentMethod {
-  app,
-  camera,
+  app = 'app',
+  camera = 'camera',
 }
 
 /** How often the phone's location is sent to the camera. */
 export enum CameraGpsUpdateInterval {
-  oneMinute,
-  threeMinutes,
-  fiveMinutes,
-  tenMinutes,
-  thirtyMinutes,
-  oneHour,
+  oneMinute = 'oneMinute',
+  threeMinutes = 'threeMinutes',
+  fiveMinutes = 'fiveMinutes',
+  tenMinutes = 'tenMinutes',
+  thirtyMinutes = 'thirtyMinutes',
+  oneHour = 'oneHour',
 }
 
 const gpsUpdateIntervalSeconds: Readonly<Record<CameraGpsUpdateInterval, number>> = {
@@ -77,35 +79,35 @@ export function cameraGpsUpdateIntervalSeconds(interval: CameraGpsUpdateInterval
 }
 
 export function mediaTransferPhaseText(member: MediaTransferPhase): string {
-  return `MediaTransferPhase.${MediaTransferPhase[member]}`;
+  return `MediaTransferPhase.${member}`;
 }
 
 export function cameraMediaDownloadVariantText(member: CameraMediaDownloadVariant): string {
-  return `CameraMediaDownloadVariant.${CameraMediaDownloadVariant[member]}`;
+  return `CameraMediaDownloadVariant.${member}`;
 }
 
 export function cameraMediaDownloadDestinationText(member: CameraMediaDownloadDestination): string {
-  return `CameraMediaDownloadDestination.${CameraMediaDownloadDestination[member]}`;
+  return `CameraMediaDownloadDestination.${member}`;
 }
 
 export function autoDownloadImageSizeText(member: AutoDownloadImageSize): string {
-  return `AutoDownloadImageSize.${AutoDownloadImageSize[member]}`;
+  return `AutoDownloadImageSize.${member}`;
 }
 
 export function autoDownloadRawPairModeText(member: AutoDownloadRawPairMode): string {
-  return `AutoDownloadRawPairMode.${AutoDownloadRawPairMode[member]}`;
+  return `AutoDownloadRawPairMode.${member}`;
 }
 
 export function autoDownloadSaveDestinationText(member: AutoDownloadSaveDestination): string {
-  return `AutoDownloadSaveDestination.${AutoDownloadSaveDestination[member]}`;
+  return `AutoDownloadSaveDestination.${member}`;
 }
 
 export function gpsAttachmentMethodText(member: GpsAttachmentMethod): string {
-  return `GpsAttachmentMethod.${GpsAttachmentMethod[member]}`;
+  return `GpsAttachmentMethod.${member}`;
 }
 
 export function cameraGpsUpdateIntervalText(member: CameraGpsUpdateInterval): string {
-  return `CameraGpsUpdateInterval.${CameraGpsUpdateInterval[member]}`;
+  return `CameraGpsUpdateInterval.${member}`;
 }
 
 /** The host side's one camera-file transfer; other work that needs it waits while it is active. */
@@ -293,11 +295,7 @@ export class CameraDownloadDefault {
 
   /** Always three parts, member names joined by ":". */
   get encoded(): string {
-    return [
-      CameraMediaDownloadDestination[this.destination],
-      CameraMediaDownloadVariant[this.variant],
-      AutoDownloadRawPairMode[this.rawPairMode],
-    ].join(':');
+    return [this.destination, this.variant, this.rawPairMode].join(':');
   }
 
   /**
@@ -310,10 +308,10 @@ export class CameraDownloadDefault {
     if (text == null) return null;
     const parts = text.split(':');
     if (parts.length !== 2 && parts.length !== 3) return null;
-    const destination = memberNamed(CameraMediaDownloadDestination, parts[0]);
-    const variant = memberNamed(CameraMediaDownloadVariant, parts[1]);
+    const destination = enumByName(CameraMediaDownloadDestination, parts[0]);
+    const variant = enumByName(CameraMediaDownloadVariant, parts[1]);
     if (destination === null || variant === null) return null;
-    const storedPairMode = parts.length === 3 ? memberNamed(AutoDownloadRawPairMode, parts[2]) : null;
+    const storedPairMode = parts.length === 3 ? enumByName(AutoDownloadRawPairMode, parts[2]) : null;
     const isHalfVariant =
       variant === CameraMediaDownloadVariant.rawOnly || variant === CameraMediaDownloadVariant.renderedOnly;
     return new CameraDownloadDefault({
@@ -333,17 +331,4 @@ function pairModeForVariant(variant: CameraMediaDownloadVariant): AutoDownloadRa
     default:
       return AutoDownloadRawPairMode.rawAndRendered;
   }
-}
-
-/**
- * The member of a numeric enumeration whose name is exactly `name`. Only own keys holding a number
- * count, so neither the reverse mapping ("0") nor inherited keys ("constructor") match.
- */
-function memberNamed<E extends number>(
-  enumeration: Record<string, string | E>,
-  name: string | undefined,
-): E | null {
-  if (name === undefined || !Object.hasOwn(enumeration, name)) return null;
-  const member = enumeration[name];
-  return typeof member === 'number' ? member : null;
 }

@@ -1,3 +1,4 @@
+import { enumIndex } from './enumeration';
 import { describe, expect, it } from 'vitest';
 import {
   CameraMediaCategoryFilter,
@@ -358,6 +359,6 @@ describe('media records', () => {
     expect(cameraMediaRatingFilterText(CameraMediaRatingFilter.unrated)).toBe(
       'CameraMediaRatingFilter.unrated',
     );
-    expect(CameraMediaRatingFilter.unrated).toBe(7);
+    expect(enumIndex(CameraMediaRatingFilter, CameraMediaRatingFilter.unrated)).toBe(7);
   });
 });

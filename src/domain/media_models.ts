@@ -12,73 +12,73 @@ import {
 } from './media_format_codes';
 
 export enum CameraMediaKind {
-  image,
-  video,
-  other,
+  image = 'image',
+  video = 'video',
+  other = 'other',
 }
 
 /** Listing filter by kind and by raw or rendered; the host side applies it. */
 export enum CameraMediaCategoryFilter {
-  all,
-  images,
-  videos,
-  rawImages,
-  standardImages,
-  standardVideos,
-  rawVideos,
+  all = 'all',
+  images = 'images',
+  videos = 'videos',
+  rawImages = 'rawImages',
+  standardImages = 'standardImages',
+  standardVideos = 'standardVideos',
+  rawVideos = 'rawVideos',
 }
 
 export enum CameraMediaProtectionFilter {
-  all,
-  protected,
-  unprotected,
+  all = 'all',
+  protected = 'protected',
+  unprotected = 'unprotected',
 }
 
 export enum CameraMediaRatingFilter {
-  all,
-  one,
-  two,
-  three,
-  four,
-  five,
-  rated,
-  unrated,
+  all = 'all',
+  one = 'one',
+  two = 'two',
+  three = 'three',
+  four = 'four',
+  five = 'five',
+  rated = 'rated',
+  unrated = 'unrated',
 }
 
 export enum CameraMediaSortOrder {
-  newestFirst,
-  oldestFirst,
+  newestFirst = 'newestFirst',
+  oldestFirst = 'oldestFirst',
 }
 
 /** The gallery's own filter by whether a file is already on the phone; it never crosses the wire. */
 export enum CameraMediaDownloadStateFilter {
-  all,
-  undownloaded,
-  downloaded,
+  all = 'all',
+  undownloaded = 'undownloaded',
+  downloaded = 'downloaded',
 }
 
 export function cameraMediaKindText(member: CameraMediaKind): string {
-  return `CameraMediaKind.${CameraMediaKind[member]}`;
+  return `CameraMediaKind.${member}`;
 }
 
 export function cameraMediaCategoryFilterText(member: CameraMediaCategoryFilter): string {
-  return `CameraMediaCategoryFilter.${CameraMediaCategoryFilter[member]}`;
+  return `CameraMediaCategoryFilter.${member}`;
 }
 
 export function cameraMediaProtectionFilterText(member: CameraMediaProtectionFilter): string {
-  return `CameraMediaProtectionFilter.${CameraMediaProtectionFilter[member]}`;
+  return `CameraMediaProtectionFilter.${member}`;
 }
 
 export function cameraMediaRatingFilterText(member: CameraMediaRatingFilter): string {
-  return `CameraMediaRatingFilter.${CameraMediaRatingFilter[member]}`;
+  return `CameraMediaRatingFilter.${member}`;
 }
 
 export function cameraMediaSortOrderText(member: CameraMediaSortOrder): string {
-  return `CameraMediaSortOrder.${CameraMediaSortOrder[member]}`;
+  return `CameraMediaSortOrder.${member}`;
 }
 
 export function cameraMediaDownloadStateFilterText(member: CameraMediaDownloadStateFilter): string {
-  return `CameraMediaDownloadStateFilter.${CameraMediaDownloadStateFilter[member]}`;
+  return `CameraMediaDownloadStateFilter.${member}`;
 }
 
 /**
