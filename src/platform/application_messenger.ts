@@ -1,0 +1,34 @@
+// The messenger through which the application reaches the host side. Start-up installs the
+// application's end of the bridge once, before the platform clients send anything; until then,
+// and in a page without a host side, every message goes unanswered, just as when no host handler
+// exists, so each client falls back as it does for a missing host.
+
+import type { BinaryMessageHandler, BinaryMessenger } from './embedding/binary_messenger';
+
+/** A messenger with nothing on the other end: every message is answered with no reply. */
+class UnansweredMessenger implements BinaryMessenger {
+  private readonly handlers = new Map<string, BinaryMessageHandler>();
+
+  async send(_channel: string, _message: Uint8Array | null): Promise<Uint8Array | null> {
+    return null;
+  }
+
+  setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
+    // Kept only so that registering and unregistering behave as on a real messenger.
+    if (handler === null) this.handlers.delete(channel);
+    else this.handlers.set(channel, handler);
+  }
+}
+
+const unanswered = new UnansweredMessenger();
+let installed: BinaryMessenger | null = null;
+
+/** Makes `messenger` the application's end of the bridge; null returns to the unanswered one. */
+export function installApplicationMessenger(messenger: BinaryMessenger | null): void {
+  installed = messenger;
+}
+
+/** The installed messenger, or one that leaves every message unanswered. */
+export function applicationMessenger(): BinaryMessenger {
+  return installed ?? unanswered;
+}
