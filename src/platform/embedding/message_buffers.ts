@@ -250,6 +250,13 @@ export class ReadBuffer {
     return big;
   }
 
+  readBigInt64(): bigint {
+    this.require(8, 'a 64-bit integer');
+    const value = this.view.getBigInt64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
   readFloat64(): number {
     this.require(8, 'a 64-bit float');
     const value = this.view.getFloat64(this.position, true);
