@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { TextureRegistry } from '../../src/platform/embedding/texture_registry';
+import { ManualClock } from '../clock';
+import { HostError } from '../host_error';
+import { createMemoryFrameSurface } from '../live_view/frame_surface';
+import { CameraCatalogue } from '../media/catalogue';
+import { HostTextures } from '../textures';
+import type { CameraMediaObjectEvent } from '../wire_types';
+import { accessPointBody, usbBody } from './bodies';
+import { CameraSession } from './camera_session';
+
+function session(body = usbBody) {
+  const clock = new ManualClock();
+  const objects: CameraMediaObjectEvent[] = [];
+  let changes = 0;
+  const registry = new TextureRegistry();
+  const camera = new CameraSession(
+    body,
+    'computer',
+    new CameraCatalogue(body, clock.now()),
+    clock,
+    new HostTextures(registry, createMemoryFrameSurface),
+    { changed: () => (changes += 1), objects: (event) => objects.push(event) },
+  );
+  return { clock, camera, objects, registry, changes: () => changes };
+}
+
+const control = (camera: CameraSession, id: string) =>
+  camera.snapshot().controls.find((entry) => entry.controlId === id);
+
+describe('CameraSession settings', () => {
+  it('shows a written option in the next snapshot and in the exposure texts', () => {
+    const { camera } = session();
+    const iso = control(camera, 'exposure.iso')!;
+    const target = iso.options.find((entry) => entry.displayValue === '1600')!;
+    camera.setControlValue('exposure.iso', target.valueToken);
+    const after = control(camera, 'exposure.iso')!;
+    expect(after.currentValueToken).toBe(target.valueToken);
+    expect(after.displayValue).toBe('1600');
+    expect(camera.snapshot().exposure.iso).toBe('1600');
+  });
+
+  it.each([
+    ['exposure.mode', 'raw:0100', 'property.camera_body_controlled'],
+    ['property.00005001', 'raw:50', 'property.read_only'],
+    ['shooting.photo_video_mode', 'raw:01', 'remote_control.required'],
+    ['exposure.iso', 'raw:07000000', 'property.value_not_advertised'],
+    ['property.0000D1A8', 'raw:32000100', 'property.unknown_control'],
+  ])('refuses writing %s with %s as %s', (id, token, code) => {
+    const { camera } = session();
+    expect(() => camera.setControlValue(id, token)).toThrow(expect.objectContaining({ code }));
+  });
+
+  it('reports the refusal reason of settings it will not change', () => {
+    const { camera } = session();
+    expect(control(camera, 'exposure.mode')).toMatchObject({
+      isWritable: false,
+      reasonCode: 'property.camera_body_controlled',
+    });
+    expect(control(camera, 'shooting.photo_video_mode')).toMatchObject({
+      isWritable: false,
+      reasonCode: 'remote_control.required',
+    });
+    camera.setAppControlOverride(true);
+    expect(control(camera, 'shooting.photo_video_mode')).toMatchObject({
+      isWritable: true,
+      reasonCode: null,
+    });
+  });
+
+  it('switches to the video settings, with the frame-rate control of the chosen file type', () => {
+    const { camera } = session();
+    camera.setAppControlOverride(true);
+    camera.setCaptureMode(true);
+    const ids = camera.snapshot().controls.map((entry) => entry.controlId);
+    expect(ids).toContain('property.0000D1A8');
+    expect(ids).not.toContain('exposure.shutter');
+    expect(ids.filter((id) => id.startsWith('property.0001D0'))).toEqual(['property.0001D000']);
+    const fileType = control(camera, 'property.0000D0AF')!;
+    camera.setControlValue(
+      'property.0000D0AF',
+      fileType.options.find((o) => o.displayValue === 'H.264 8-bit (MP4)')!.valueToken,
+    );
+    expect(camera.snapshot().controls.map((entry) => entry.controlId)).toContain('property.0001D028');
+  });
+
+  it('steps a range control by its step and stops at its bounds', () => {
+    const { camera } = session();
+    camera.stepControl('property.0000D01E', 3);
+    expect(control(camera, 'property.0000D01E')!.displayValue).toBe('5230K');
+    camera.stepControl('property.0000D01E', 10_000);
+    expect(control(camera, 'property.0000D01E')!.displayValue).toBe('10000K');
+  });
+});
+
+describe('CameraSession capture', () => {
+  it('writes a RAW and JPEG pair and announces it as a media-object event', () => {
+    const { camera, clock, objects } = session();
+    const before = camera.catalogue.size;
+    const revision = camera.snapshot().mediaRevision;
+    camera.capture();
+    expect(camera.snapshot()).toMatchObject({ isBusy: true, statusCode: 'capture.in_progress' });
+    clock.advance(400);
+    expect(camera.catalogue.size).toBe(before + 2);
+    expect(objects).toHaveLength(1);
+    expect(objects[0]!.handles).toHaveLength(2);
+    expect(camera.snapshot()).toMatchObject({ isBusy: false, mediaRevision: revision + 1 });
+  });
+
+  it('records a movie only in video mode and writes it when recording stops', () => {
+    const { camera, clock, objects } = session();
+    expect(() => camera.startRecording()).toThrow(HostError);
+    camera.setAppControlOverride(true);
+    camera.setCaptureMode(true);
+    camera.startRecording();
+    clock.advance(3000);
+    expect(camera.snapshot().isRecording).toBe(true);
+    camera.stopRecording();
+    clock.advance(500);
+    const added = camera.catalogue.find(objects.at(-1)!.handles[0]!)!;
+    expect(added.item.kind).toBe('video');
+  });
+
+  it('refuses power zoom without a power-zoom lens and drives it with one', () => {
+    expect(() => session(usbBody).camera.powerZoomDrive('tele', 5)).toThrow(
+      expect.objectContaining({ code: 'power_zoom.unavailable' }),
+    );
+    const { camera, clock } = session(accessPointBody);
+    camera.powerZoomDrive('tele', 5);
+    clock.advance(1000);
+    camera.stopPowerZoomDrive();
+    expect(camera.snapshot().powerZoom?.position).toBe(50);
+  });
+});
+
+describe('CameraSession live view', () => {
+  it('registers a texture, paints frames into it and releases it on stop', () => {
+    const { camera, clock, registry } = session();
+    camera.startLiveView();
+    const id = camera.snapshot().liveView.textureId!;
+    let frames = 0;
+    registry.onFrameAvailable(id, () => (frames += 1));
+    clock.advance(1000);
+    expect(frames).toBeGreaterThanOrEqual(14);
+    expect(frames).toBeLessThanOrEqual(15);
+    camera.stopLiveView();
+    expect(registry.source(id)).toBeNull();
+    expect(camera.snapshot().liveView).toMatchObject({ active: false, textureId: null });
+  });
+
+  it('computes scopes only when the analysis settings ask for them', () => {
+    const { camera, clock } = session();
+    camera.startLiveView();
+    clock.advance(200);
+    expect(camera.snapshot().liveView.analysis).toBeNull();
+    camera.setMonitorAnalysisSettings({
+      waveformMode: 'rgb',
+      histogramMode: 'luma',
+      zebraMode: 'off',
+      falseColorEnabled: false,
+      lutEnabled: false,
+      lutProfile: 'none',
+      lutIdentifier: '',
+      zebraHighlightThreshold: 250,
+      zebraMidtoneCenter: 160,
+      zebraMidtoneRange: 10,
+      focusPeakingEnabled: false,
+      focusPeakingMode: 'colorOverlay',
+      focusPeakingColor: 'red',
+      focusPeakingThreshold: 11.2,
+      focusPeakingSensitivity: 1.15,
+      focusPeakingGaussianBlur: false,
+    });
+    clock.advance(200);
+    const analysis = camera.snapshot().liveView.analysis!;
+    expect(analysis.lumaHistogram).toHaveLength(256);
+    expect(analysis.redHistogram).toHaveLength(0);
+    expect(analysis.waveformWidth).toBeLessThanOrEqual(256);
+    expect(analysis.redWaveform).toHaveLength(analysis.waveformWidth * analysis.waveformHeight);
+  });
+});

@@ -1,0 +1,267 @@
+// Live view of a connected body: frames painted into a registered texture at a steady rate, the
+// focus point and its AF frames, the exposure meter, the level, and scopes from the painted pixels.
+import { repeatEvery, type HostClock } from '../clock';
+import type { HostTextures } from '../textures';
+import type {
+  LiveViewFocusExecutionMode,
+  LiveViewFocusFrame,
+  LiveViewFocusState,
+  LiveViewMetadata,
+  LiveViewState,
+  MonitorAnalysisSettings,
+  MonitorAnalysisState,
+} from '../wire_types';
+import { paintScene, targetPosition } from './scene';
+import { computeScopes, meanLuma } from './scopes';
+
+export const liveViewFrameWidth = 480;
+export const liveViewFrameHeight = 320;
+/** Frames and scope analyses per second; scopes never run faster than this. */
+export const liveViewFramesPerSecond = 15;
+const focusingMillis = 350;
+
+export interface LiveViewInputs {
+  /** Exposure offset of the current settings from a correct exposure, in stops. */
+  exposureStops(): number;
+  manualFocus(): boolean;
+  /** Movie recording facts for the overlay, null in photo mode. */
+  recording(): { elapsedMillis: number; remainingMillis: number } | null;
+}
+
+export class LiveViewEngine {
+  active = false;
+  textureId: number | null = null;
+  droppedFrames = 0;
+  private frames = 0;
+  private startedAt = 0;
+  private lastFrameAt = 0;
+  private stopTicking: (() => void) | null = null;
+  private pixels = new Uint8ClampedArray(liveViewFrameWidth * liveViewFrameHeight * 4);
+  private focus = { x: 0.5, y: 0.5 };
+  private focusState: LiveViewFocusState = 'idle';
+  private focusStartedAt = 0;
+  private tracking = false;
+  private afHeld = false;
+  private analysis: MonitorAnalysisState | null = null;
+  private sequence = 0;
+  private meterEv = 0;
+  settings: MonitorAnalysisSettings | null = null;
+
+  constructor(
+    private readonly clock: HostClock,
+    private readonly textures: HostTextures,
+    private readonly inputs: LiveViewInputs,
+    /** Told after every frame so that the host sends a snapshot. */
+    private readonly onFrame: (withAnalysis: boolean) => void,
+  ) {}
+
+  start(): void {
+    if (this.active) return;
+    this.active = true;
+    this.startedAt = this.clock.now();
+    this.frames = 0;
+    this.textureId = this.textures.create(liveViewFrameWidth, liveViewFrameHeight).id;
+    this.stopTicking = repeatEvery(this.clock, Math.round(1000 / liveViewFramesPerSecond), () => this.tick());
+  }
+
+  stop(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.stopTicking?.();
+    this.stopTicking = null;
+    if (this.textureId !== null) this.textures.release(this.textureId);
+    this.textureId = null;
+    this.analysis = null;
+    this.tracking = false;
+    this.afHeld = false;
+    this.focusState = 'idle';
+  }
+
+  /** A touch on the frame: moves the focus point and, for AF modes, focuses there. */
+  touch(x: number, y: number, mode: LiveViewFocusExecutionMode): void {
+    this.focus = { x: clamp01(x), y: clamp01(y) };
+    this.tracking = mode === 'tracking';
+    if (mode === 'pointOnly' || mode === 'movePoint') return;
+    this.beginFocusing();
+  }
+
+  holdAutofocus(held: boolean): void {
+    this.afHeld = held;
+    if (held) this.beginFocusing();
+  }
+
+  endTracking(): void {
+    this.tracking = false;
+    if (this.focusState === 'tracking') this.focusState = 'focused';
+  }
+
+  /** Whether the last focus ended sharp on the target. */
+  get inFocus(): boolean {
+    return this.focusState === 'focused' || this.focusState === 'tracking';
+  }
+
+  get currentFrame(): Uint8ClampedArray {
+    return this.pixels;
+  }
+
+  state(): LiveViewState {
+    if (!this.active) {
+      return {
+        active: false,
+        textureId: null,
+        framesPerSecond: null,
+        droppedFrames: this.droppedFrames,
+        frameWidth: null,
+        frameHeight: null,
+        lastFrameAgeMillis: null,
+        focusX: null,
+        focusY: null,
+        focusState: 'unavailable',
+        focusFrames: [],
+        exposureMeterVisible: false,
+        exposureMeterEv: null,
+        metadata: null,
+        analysis: null,
+      };
+    }
+    const now = this.clock.now();
+    const elapsed = Math.max(1, now - this.startedAt);
+    return {
+      active: true,
+      textureId: this.textureId,
+      framesPerSecond:
+        this.frames === 0 ? null : Math.min(liveViewFramesPerSecond, (this.frames * 1000) / elapsed),
+      droppedFrames: this.droppedFrames,
+      frameWidth: liveViewFrameWidth,
+      frameHeight: liveViewFrameHeight,
+      lastFrameAgeMillis: this.frames === 0 ? null : now - this.lastFrameAt,
+      focusX: this.focus.x,
+      focusY: this.focus.y,
+      focusState: this.inputs.manualFocus() ? 'idle' : this.focusState,
+      focusFrames: this.focusFrames(),
+      exposureMeterVisible: true,
+      exposureMeterEv: Math.round(this.meterEv * 10) / 10,
+      metadata: this.metadata(now),
+      analysis: this.analysis,
+    };
+  }
+
+  private beginFocusing(): void {
+    if (this.inputs.manualFocus()) return;
+    this.focusState = 'focusing';
+    this.focusStartedAt = this.clock.now();
+  }
+
+  private tick(): void {
+    const now = this.clock.now();
+    const time = (now - this.startedAt) / 1000;
+    const target = targetPosition(time);
+    if (this.tracking) this.focus = { x: target.x, y: target.y };
+    if (this.focusState === 'focusing' && now - this.focusStartedAt >= focusingMillis) {
+      const near = Math.hypot(this.focus.x - target.x, this.focus.y - target.y) < 0.12;
+      this.focusState = near || this.tracking ? (this.tracking ? 'tracking' : 'focused') : 'failed';
+    }
+    const sharpness = this.inputs.manualFocus()
+      ? 0.45
+      : this.inFocus
+        ? 1
+        : this.focusState === 'focusing'
+          ? 0.6
+          : 0.35;
+    paintScene(this.pixels, liveViewFrameWidth, liveViewFrameHeight, {
+      time,
+      exposureStops: this.inputs.exposureStops(),
+      sharpness,
+      target: this.focus,
+    });
+    if (this.textureId !== null) this.textures.present(this.textureId, this.pixels);
+    this.frames += 1;
+    this.lastFrameAt = now;
+    this.meterEv = Math.max(
+      -3,
+      Math.min(
+        3,
+        Math.log2(Math.max(1, meanLuma(this.pixels, liveViewFrameWidth, liveViewFrameHeight)) / 118),
+      ),
+    );
+    const settings = this.settings;
+    const wantsScopes =
+      settings !== null && (settings.histogramMode !== 'off' || settings.waveformMode !== 'off');
+    if (wantsScopes) {
+      this.sequence += 1;
+      this.analysis = computeScopes(
+        this.pixels,
+        liveViewFrameWidth,
+        liveViewFrameHeight,
+        settings,
+        this.sequence,
+      );
+    } else {
+      this.analysis = null;
+    }
+    this.onFrame(wantsScopes);
+  }
+
+  private focusFrames(): LiveViewFocusFrame[] {
+    const frames: LiveViewFocusFrame[] = [
+      {
+        id: 1,
+        centerX: this.focus.x,
+        centerY: this.focus.y,
+        width: 0.1,
+        height: 0.15,
+        isActive: this.inFocus,
+        isSelected: true,
+      },
+    ];
+    if (this.tracking || this.afHeld) {
+      const time = (this.clock.now() - this.startedAt) / 1000;
+      const target = targetPosition(time);
+      frames.push({
+        id: 2,
+        centerX: target.x,
+        centerY: target.y,
+        width: 0.2,
+        height: 0.3,
+        isActive: true,
+        isSelected: false,
+      });
+    }
+    return frames;
+  }
+
+  private metadata(now: number): LiveViewMetadata {
+    const time = (now - this.startedAt) / 1000;
+    const recording = this.inputs.recording();
+    const level = Math.round(40 + 25 * Math.sin(time * 3));
+    const frameOfSecond = Math.floor((now % 1000) / (1000 / 30));
+    const clock = new Date(now);
+    const two = (value: number) => String(value).padStart(2, '0');
+    return {
+      rotation: 0,
+      rollingDegrees: Math.round(2.5 * Math.sin(time / 3) * 10) / 10,
+      pitchingDegrees: Math.round(1.5 * Math.sin(time / 5) * 10) / 10,
+      yawingDegrees: 0,
+      audioLeftCurrent: recording === null ? null : level,
+      audioRightCurrent: recording === null ? null : level - 4,
+      audioLeftPeak: recording === null ? null : 72,
+      audioRightPeak: recording === null ? null : 69,
+      countdownTimeSeconds: null,
+      remainingVideoRecordingTimeMilliseconds: recording?.remainingMillis ?? null,
+      elapsedVideoRecordingTimeMilliseconds: recording?.elapsedMillis ?? null,
+      videoRecordingInformation: recording === null ? null : 1,
+      externalSyncRecordingState: null,
+      timeCodeStatus: recording === null ? null : 1,
+      smpteTimecode:
+        recording === null
+          ? null
+          : `${two(clock.getUTCHours())}:${two(clock.getUTCMinutes())}:${two(clock.getUTCSeconds())}:${two(frameOfSecond)}`,
+      thermalCountdownSeconds: null,
+      temperatureStatus: 0,
+    };
+  }
+}
+
+function clamp01(value: number): number {
+  return Number.isFinite(value) ? Math.max(0, Math.min(1, value)) : 0.5;
+}

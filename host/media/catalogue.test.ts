@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { usbBody } from '../camera/bodies';
+import type { CameraMediaQuery } from '../wire_types';
+import { CameraCatalogue, ptpDate } from './catalogue';
+import { FormatCode } from './format_codes';
+
+const allFiles: CameraMediaQuery = {
+  categoryFilter: 'all',
+  protectionFilter: 'all',
+  ratingFilter: 'all',
+  sortOrder: 'newestFirst',
+  refreshIndex: false,
+  objectFormatCode: null,
+  storageId: null,
+};
+
+const catalogue = () => new CameraCatalogue(usbBody, Date.UTC(2025, 4, 17, 9, 30));
+
+describe('CameraCatalogue', () => {
+  it('holds a few hundred files of every kind over several days', () => {
+    const files = catalogue()
+      .all()
+      .map((file) => file.item);
+    expect(files.length).toBeGreaterThanOrEqual(usbBody.catalogueSize);
+    const days = new Set(files.map((item) => item.captureDate!.slice(0, 8)));
+    expect(days.size).toBeGreaterThanOrEqual(4);
+    expect(files.every((item) => /^\d{8}T\d{6}$/.test(item.captureDate!))).toBe(true);
+    const codes = new Set(files.map((item) => item.objectFormatCode));
+    for (const code of [FormatCode.nef, FormatCode.jpeg, FormatCode.mov]) expect(codes).toContain(code);
+    expect(files.some((item) => item.protectionStatus !== 0)).toBe(true);
+    expect(files.some((item) => item.hasRating === true)).toBe(true);
+    expect(files.some((item) => (item.continuousId ?? 0) > 0 && item.sequenceNumber > 1)).toBe(true);
+    const pair = files.find(
+      (item) => item.objectFormatCode === FormatCode.jpeg && item.companionHandle !== 0,
+    )!;
+    expect(files.find((item) => item.handle === pair.companionHandle)?.companionHandle).toBe(pair.handle);
+  });
+
+  it('pages the sorted listing without gaps or repeats', () => {
+    const media = catalogue();
+    const seen: number[] = [];
+    let offset = 0;
+    for (;;) {
+      const page = media.list(allFiles, offset, 60);
+      seen.push(...page.items.map((item) => item.handle));
+      if (page.items.length === 0) break;
+      offset = page.nextOffset;
+    }
+    expect(seen).toHaveLength(media.size);
+    expect(new Set(seen).size).toBe(media.size);
+    const dates = seen.map((handle) => media.find(handle)!.capturedAt);
+    expect([...dates].sort((a, b) => b - a)).toEqual(dates);
+  });
+
+  it.each<[Partial<CameraMediaQuery>, (item: ReturnType<CameraCatalogue['all']>[number]['item']) => boolean]>(
+    [
+      [{ categoryFilter: 'rawImages' }, (item) => item.objectFormatCode === FormatCode.nef],
+      [{ categoryFilter: 'videos' }, (item) => item.kind === 'video'],
+      [{ protectionFilter: 'protected' }, (item) => item.protectionStatus !== 0],
+      [{ ratingFilter: 'five' }, (item) => item.rating === 99],
+      [{ ratingFilter: 'unrated' }, (item) => item.hasRating !== true],
+      [{ storageId: 0x0002_0001 }, (item) => item.storageId === 0x0002_0001],
+    ],
+  )('filters by %o', (filter, holds) => {
+    const media = catalogue();
+    const page = media.list({ ...allFiles, ...filter }, 0, 10_000);
+    expect(page.totalCount).toBe(media.all().filter((file) => holds(file.item)).length);
+    expect(page.items.every(holds)).toBe(true);
+    expect(page.unfilteredTotalCount).toBe(media.size);
+  });
+
+  it('keeps protected files on delete and reports unknown handles as failed', () => {
+    const media = catalogue();
+    const isProtected = media.all().find((file) => file.item.protectionStatus !== 0)!.item.handle;
+    const plain = media.all().find((file) => file.item.protectionStatus === 0)!.item.handle;
+    const result = media.delete([isProtected, plain, 42]);
+    expect(result).toEqual({
+      requestedHandles: [isProtected, plain, 42],
+      deletedHandles: [plain],
+      protectedHandles: [isProtected],
+      failedHandles: [42],
+    });
+    expect(media.find(plain)).toBeUndefined();
+  });
+
+  it('writes camera date texts', () => {
+    expect(ptpDate(Date.UTC(2024, 0, 2, 3, 4, 5))).toBe('20240102T030405');
+  });
+});
