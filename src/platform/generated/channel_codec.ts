@@ -16,71 +16,19 @@ import {
   writeTypedArray,
 } from '../embedding/standard_message_codec';
 import type { WireField, WireProtocolSchema, WireType } from './protocol_schema_types';
+import {
+  Kind,
+  type CompiledEnumeration,
+  type CompiledField,
+  type CompiledOperation,
+  type CompiledRecord,
+  type CompiledType,
+  type EncodableWireRecord,
+  type WireRecordBinding,
+} from './compiled_schema';
+import { checkValue, describeValue } from './wire_value_checks';
 
-/** What every wire record class offers the codec. */
-export interface EncodableWireRecord {
-  /** The field values in wire order. */
-  encode(): readonly unknown[];
-}
-
-/** Ties a record of the schema to its class. */
-export interface WireRecordBinding {
-  readonly name: string;
-  readonly recordClass: abstract new (...args: never[]) => EncodableWireRecord;
-  /** Builds the record from field values already checked against its schema. */
-  create(values: readonly unknown[]): EncodableWireRecord;
-}
-
-const Kind = {
-  int: 0,
-  int64: 1,
-  double: 2,
-  text: 3,
-  bool: 4,
-  bytes: 5,
-  floatArray: 6,
-  any: 7,
-  list: 8,
-  enumeration: 9,
-  record: 10,
-} as const;
-
-/** A declared type resolved against the schema; one shape for all kinds keeps the hot path monomorphic. */
-export interface CompiledType {
-  readonly kind: number;
-  readonly description: string;
-  readonly element: CompiledType | null;
-  readonly enumeration: CompiledEnumeration | null;
-  readonly record: CompiledRecord | null;
-}
-
-export interface CompiledEnumeration {
-  readonly name: string;
-  readonly typeByte: number;
-  readonly members: readonly string[];
-}
-
-export interface CompiledField {
-  readonly name: string;
-  readonly type: CompiledType;
-  readonly required: boolean;
-  /** "Record.field" or "operation(argument)", for failure messages. */
-  readonly path: string;
-}
-
-export interface CompiledRecord {
-  readonly name: string;
-  readonly typeByte: number;
-  readonly fields: CompiledField[];
-  readonly binding: WireRecordBinding;
-}
-
-export interface CompiledOperation {
-  readonly apiName: string;
-  readonly name: string;
-  readonly arguments: readonly CompiledField[];
-  readonly reply: { readonly type: CompiledType; readonly required: boolean } | null;
-}
+export type { CompiledOperation, EncodableWireRecord, WireRecordBinding } from './compiled_schema';
 
 const firstEnumerationByte = 129;
 const lastEnumerationByte = 155;
@@ -591,67 +539,4 @@ function checkTypeByte(name: string, typeByte: number, first: number, last: numb
   }
   if (used.has(typeByte)) throw new Error(`${name} reuses type byte ${typeByte}`);
   used.add(typeByte);
-}
-
-/** Checks one already decoded value against its declared type, as `decode` of a record does. */
-function checkValue(value: unknown, type: CompiledType, required: boolean, path: string): unknown {
-  if (value === null || value === undefined) {
-    if (required) throw new MessageDecodeError(`${path} is required but is ${String(value)}`);
-    return null;
-  }
-  switch (type.kind) {
-    case Kind.int:
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-      if (typeof value === 'bigint')
-        throw new MessageDecodeError(`${path} holds ${value}, beyond the safe integer range`);
-      break;
-    case Kind.int64:
-      if (typeof value === 'bigint') return value;
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-      break;
-    case Kind.double:
-      if (typeof value === 'number') return value;
-      break;
-    case Kind.text:
-      if (typeof value === 'string') return value;
-      break;
-    case Kind.bool:
-      if (typeof value === 'boolean') return value;
-      break;
-    case Kind.bytes:
-      if (value instanceof Uint8Array) return value;
-      break;
-    case Kind.floatArray:
-      if (value instanceof Float64Array) return value;
-      break;
-    case Kind.list:
-      if (Array.isArray(value)) {
-        const element = type.element as CompiledType;
-        return value.map((item: unknown) => checkValue(item, element, true, `${path}[]`));
-      }
-      break;
-    case Kind.enumeration: {
-      const size = (type.enumeration as CompiledEnumeration).members.length;
-      if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < size) return value;
-      if (typeof value === 'number') {
-        throw new MessageDecodeError(
-          `${path}: index ${value} is outside ${type.description} (${size} members)`,
-        );
-      }
-      break;
-    }
-    case Kind.record:
-      if (value instanceof (type.record as CompiledRecord).binding.recordClass) return value;
-      break;
-    default:
-      return value;
-  }
-  throw new MessageDecodeError(`${path} must be ${type.description} but is ${describeValue(value)}`);
-}
-
-function describeValue(value: unknown): string {
-  if (typeof value === 'object' && value !== null) return value.constructor.name;
-  if (typeof value === 'string')
-    return `the text "${value.length > 40 ? `${value.slice(0, 40)}...` : value}"`;
-  return `${typeof value} ${String(value)}`;
 }
