@@ -1,0 +1,59 @@
+import './testing/node_color_utilities';
+import { describe, expect, it } from 'vitest';
+import { compactFormTheme, VeltraneTheme } from './veltrane_theme';
+
+const yellow = 0xffffd900;
+const cyan = 0xff00afc8;
+
+describe('VeltraneTheme', () => {
+  it('fixes surface, error and page colours per brightness', () => {
+    const dark = VeltraneTheme.darkFor(yellow);
+    const light = VeltraneTheme.lightFor(yellow);
+    expect(dark.palette.mode).toBe('dark');
+    expect(dark.veltrane.scheme.surface).toBe('#11151a');
+    expect(dark.veltrane.scheme.error).toBe('#ff453a');
+    expect(dark.palette.background.default).toBe('#07090b');
+    expect(dark.palette.divider).toBe('#303740');
+    expect(dark.veltrane.surfaces.bottomSheetBackground).toBe('#191e24');
+    expect(light.palette.mode).toBe('light');
+    expect(light.veltrane.scheme.surface).toBe('#f7f7f8');
+    expect(light.palette.background.default).toBe('#f3f3f5');
+    expect(light.veltrane.surfaces.card).toBe('#ffffff');
+  });
+
+  it('derives the accent roles from the seed', () => {
+    const yellowTheme = VeltraneTheme.lightFor(yellow);
+    const cyanTheme = VeltraneTheme.lightFor(cyan);
+    expect(yellowTheme.palette.primary.main).not.toBe(cyanTheme.palette.primary.main);
+    expect(yellowTheme.palette.primary.main).toBe(yellowTheme.veltrane.scheme.primary);
+    expect(VeltraneTheme.darkFor(yellow).palette.primary.main).not.toBe(yellowTheme.palette.primary.main);
+  });
+
+  it('sets the emphasised text styles', () => {
+    const theme = VeltraneTheme.darkFor(yellow);
+    expect(theme.typography.headlineMedium).toMatchObject({ fontWeight: 700, letterSpacing: '-0.6px' });
+    expect(theme.typography.titleMedium).toMatchObject({ fontWeight: 600 });
+    expect(theme.typography.labelMedium).toMatchObject({
+      fontWeight: 600,
+      color: theme.veltrane.scheme.onSurfaceVariant,
+    });
+    expect(theme.typography.fontFamily).toMatch(/^"SF Pro Display", Roboto/);
+  });
+});
+
+describe('compactFormTheme', () => {
+  it('shrinks the form text styles and their MUI aliases and keeps the rest', () => {
+    const theme = VeltraneTheme.lightFor(yellow);
+    const compact = compactFormTheme(theme);
+    expect(compact.typography.titleLarge.fontSize).toBe('18px');
+    expect(compact.typography.titleMedium.fontSize).toBe('14px');
+    expect(compact.typography.bodyLarge).toMatchObject({ fontSize: '14px', lineHeight: 1.35 });
+    expect(compact.typography.body1).toMatchObject({ fontSize: '14px', lineHeight: 1.35 });
+    expect(compact.typography.bodyMedium).toMatchObject({ fontSize: '13px', lineHeight: 1.4 });
+    expect(compact.typography.labelLarge.fontSize).toBe('13px');
+    expect(compact.typography.headlineMedium).toEqual(theme.typography.headlineMedium);
+    expect(compact.palette.primary.main).toBe(theme.palette.primary.main);
+    expect(compact.veltrane).toEqual(theme.veltrane);
+    expect(theme.typography.titleLarge.fontSize).toBe('22px');
+  });
+});

@@ -1,0 +1,406 @@
+// The application's light and dark themes, both generated from the user's accent colour, and the
+// compact variant that dense forms use.
+//
+// The colour roles come from the tonal-spot scheme of the seed (the standard scheme of Material 3
+// generated from one colour), with the surface and error colours fixed by our own table. Every
+// role is kept on `theme.veltrane.scheme`, because MUI's palette has no place for most of them
+// (surface containers, outline, the container colours). The Material 3 text styles are theme
+// typography variants under their own names; MUI's standard variants are aliases of the closest
+// of them, so MUI's own controls follow the same scale.
+
+import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+/** The Material 3 text styles that screens name. */
+export const m3TextStyles = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
+
+export type M3TextStyle = (typeof m3TextStyles)[number];
+
+/** Every colour role of the generated scheme, as CSS colours. */
+export interface VeltraneColorScheme {
+  readonly brightness: 'light' | 'dark';
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly tertiary: string;
+  readonly onTertiary: string;
+  readonly tertiaryContainer: string;
+  readonly onTertiaryContainer: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly errorContainer: string;
+  readonly onErrorContainer: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly surfaceContainerLowest: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHigh: string;
+  readonly surfaceContainerHighest: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly inverseSurface: string;
+  readonly onInverseSurface: string;
+  readonly inversePrimary: string;
+  readonly shadow: string;
+  readonly scrim: string;
+}
+
+/** The fixed colours of one brightness, beside the generated scheme. */
+export interface VeltraneSurfaces {
+  readonly scaffoldBackground: string;
+  readonly divider: string;
+  readonly card: string;
+  readonly cardBorder: string;
+  readonly navigationBackground: string;
+  readonly bottomSheetBackground: string;
+}
+
+export interface VeltraneThemeExtras {
+  readonly scheme: VeltraneColorScheme;
+  readonly surfaces: VeltraneSurfaces;
+  /** The seed colour the theme was generated from, as ARGB. */
+  readonly seedColor: number;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    veltrane: VeltraneThemeExtras;
+  }
+  interface ThemeOptions {
+    veltrane?: VeltraneThemeExtras;
+  }
+  // Interface merging is the only way to add variants to MUI's typography types.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariants extends Record<M3TextStyle, CSSProperties> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariantsOptions extends Partial<Record<M3TextStyle, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyPropsVariantOverrides extends Record<M3TextStyle, true> {}
+}
+
+/** ARGB constants of each brightness. */
+const fixedColors = {
+  dark: {
+    surface: 0xff11151a,
+    error: 0xffff453a,
+    scaffoldBackground: 0xff07090b,
+    divider: 0xff303740,
+    card: 0xff11151a,
+    cardBorder: 0xff303740,
+    navigationBackground: 0xff11151a,
+    bottomSheetBackground: 0xff191e24,
+  },
+  light: {
+    surface: 0xfff7f7f8,
+    error: 0xffff453a,
+    scaffoldBackground: 0xfff3f3f5,
+    divider: 0xffe2e3e7,
+    card: 0xffffffff,
+    cardBorder: 0xffe2e3e7,
+    navigationBackground: 0xffffffff,
+    bottomSheetBackground: 0xffffffff,
+  },
+} as const;
+
+const fontFamily = '"SF Pro Display", Roboto, system-ui, sans-serif';
+
+/** The standard Material 3 type scale: size, line height and letter spacing in px, weight. */
+const m3Scale: Readonly<Record<M3TextStyle, readonly [number, number, number, number]>> = {
+  displayLarge: [57, 64, -0.25, 400],
+  displayMedium: [45, 52, 0, 400],
+  displaySmall: [36, 44, 0, 400],
+  headlineLarge: [32, 40, 0, 400],
+  headlineMedium: [28, 36, 0, 400],
+  headlineSmall: [24, 32, 0, 400],
+  titleLarge: [22, 28, 0, 400],
+  titleMedium: [16, 24, 0.15, 500],
+  titleSmall: [14, 20, 0.1, 500],
+  bodyLarge: [16, 24, 0.5, 400],
+  bodyMedium: [14, 20, 0.25, 400],
+  bodySmall: [12, 16, 0.4, 400],
+  labelLarge: [14, 20, 0.1, 500],
+  labelMedium: [12, 16, 0.5, 500],
+  labelSmall: [11, 16, 0.5, 500],
+};
+
+/** MUI's own variants and the Material 3 style each one stands for. */
+const muiAliases = {
+  h1: 'displayLarge',
+  h2: 'displayMedium',
+  h3: 'displaySmall',
+  h4: 'headlineMedium',
+  h5: 'headlineSmall',
+  h6: 'titleLarge',
+  subtitle1: 'titleMedium',
+  subtitle2: 'titleSmall',
+  body1: 'bodyLarge',
+  body2: 'bodyMedium',
+  caption: 'bodySmall',
+  button: 'labelLarge',
+  overline: 'labelSmall',
+} as const satisfies Record<string, M3TextStyle>;
+
+function css(argb: number): string {
+  return hexFromArgb(argb);
+}
+
+function schemeFrom(dynamic: DynamicScheme, brightness: 'light' | 'dark'): VeltraneColorScheme {
+  const fixed = fixedColors[brightness];
+  return {
+    brightness,
+    primary: css(dynamic.primary),
+    onPrimary: css(dynamic.onPrimary),
+    primaryContainer: css(dynamic.primaryContainer),
+    onPrimaryContainer: css(dynamic.onPrimaryContainer),
+    secondary: css(dynamic.secondary),
+    onSecondary: css(dynamic.onSecondary),
+    secondaryContainer: css(dynamic.secondaryContainer),
+    onSecondaryContainer: css(dynamic.onSecondaryContainer),
+    tertiary: css(dynamic.tertiary),
+    onTertiary: css(dynamic.onTertiary),
+    tertiaryContainer: css(dynamic.tertiaryContainer),
+    onTertiaryContainer: css(dynamic.onTertiaryContainer),
+    error: css(fixed.error),
+    onError: css(dynamic.onError),
+    errorContainer: css(dynamic.errorContainer),
+    onErrorContainer: css(dynamic.onErrorContainer),
+    surface: css(fixed.surface),
+    onSurface: css(dynamic.onSurface),
+    onSurfaceVariant: css(dynamic.onSurfaceVariant),
+    surfaceContainerLowest: css(dynamic.surfaceContainerLowest),
+    surfaceContainerLow: css(dynamic.surfaceContainerLow),
+    surfaceContainer: css(dynamic.surfaceContainer),
+    surfaceContainerHigh: css(dynamic.surfaceContainerHigh),
+    surfaceContainerHighest: css(dynamic.surfaceContainerHighest),
+    outline: css(dynamic.outline),
+    outlineVariant: css(dynamic.outlineVariant),
+    inverseSurface: css(dynamic.inverseSurface),
+    onInverseSurface: css(dynamic.inverseOnSurface),
+    inversePrimary: css(dynamic.inversePrimary),
+    shadow: css(dynamic.shadow),
+    scrim: css(dynamic.scrim),
+  };
+}
+
+/** The colour scheme generated from the seed for a brightness, with our surface and error. */
+export function colorSchemeFor(seedColor: number, brightness: 'light' | 'dark'): VeltraneColorScheme {
+  const dynamic = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
+  return schemeFrom(dynamic, brightness);
+}
+
+function textStyle(style: M3TextStyle, color?: string, overrides: CSSProperties = {}): CSSProperties {
+  const [size, lineHeight, letterSpacing, weight] = m3Scale[style];
+  return {
+    fontFamily,
+    fontSize: `${size}px`,
+    lineHeight: lineHeight / size,
+    letterSpacing: `${letterSpacing}px`,
+    fontWeight: weight,
+    ...(color === undefined ? {} : { color }),
+    ...overrides,
+  };
+}
+
+function typographyFor(scheme: VeltraneColorScheme): Record<string, CSSProperties | string> {
+  const styles: Record<string, CSSProperties> = {};
+  for (const style of m3TextStyles) styles[style] = textStyle(style);
+  styles.headlineMedium = textStyle('headlineMedium', scheme.onSurface, {
+    fontWeight: 700,
+    letterSpacing: '-0.6px',
+  });
+  styles.titleMedium = textStyle('titleMedium', scheme.onSurface, { fontWeight: 600 });
+  styles.bodyMedium = textStyle('bodyMedium', scheme.onSurface);
+  styles.labelMedium = textStyle('labelMedium', scheme.onSurfaceVariant, {
+    fontWeight: 600,
+    letterSpacing: '0.5px',
+  });
+  const aliases: Record<string, CSSProperties> = {};
+  for (const [alias, style] of Object.entries(muiAliases)) {
+    aliases[alias] = { ...styles[style], ...(alias === 'button' ? { textTransform: 'none' } : {}) };
+  }
+  return { fontFamily, ...styles, ...aliases };
+}
+
+const variantMapping: Record<M3TextStyle, string> = {
+  displayLarge: 'h1',
+  displayMedium: 'h1',
+  displaySmall: 'h1',
+  headlineLarge: 'h2',
+  headlineMedium: 'h2',
+  headlineSmall: 'h2',
+  titleLarge: 'h3',
+  titleMedium: 'h4',
+  titleSmall: 'h5',
+  bodyLarge: 'p',
+  bodyMedium: 'p',
+  bodySmall: 'p',
+  labelLarge: 'span',
+  labelMedium: 'span',
+  labelSmall: 'span',
+};
+
+/**
+ * The theme of one brightness from a seed colour (ARGB). The toolkit's default ripple stands in
+ * for the sparkle ripple, which MUI does not have.
+ */
+function build(brightness: 'light' | 'dark', seedColor: number): Theme {
+  const scheme = colorSchemeFor(seedColor, brightness);
+  const fixed = fixedColors[brightness];
+  const surfaces: VeltraneSurfaces = {
+    scaffoldBackground: css(fixed.scaffoldBackground),
+    divider: css(fixed.divider),
+    card: css(fixed.card),
+    cardBorder: css(fixed.cardBorder),
+    navigationBackground: css(fixed.navigationBackground),
+    bottomSheetBackground: css(fixed.bottomSheetBackground),
+  };
+  const menuPaper = {
+    backgroundColor: scheme.surfaceContainerHigh,
+    backgroundImage: 'none',
+    borderRadius: 18,
+    boxShadow: `0 4px 16px ${scheme.shadow}40, 0 1px 4px ${scheme.shadow}33`,
+  };
+  return createTheme({
+    veltrane: { scheme, surfaces, seedColor },
+    palette: {
+      mode: brightness,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: surfaces.scaffoldBackground, paper: scheme.surface },
+      divider: surfaces.divider,
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+    },
+    typography: typographyFor(scheme),
+    shape: { borderRadius: 12 },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: surfaces.scaffoldBackground,
+            transition: 'background-color 200ms ease, color 200ms ease',
+          },
+        },
+      },
+      MuiTypography: { defaultProps: { variantMapping } },
+      MuiMenu: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
+      MuiPopover: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: surfaces.card,
+            backgroundImage: 'none',
+            borderRadius: 16,
+            border: `1px solid ${surfaces.cardBorder}`,
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: surfaces.navigationBackground, boxShadow: 'none' } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: { root: { '&.Mui-selected': { color: scheme.onSurface } } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: {
+            '& > .MuiDrawer-paper': {
+              backgroundColor: surfaces.bottomSheetBackground,
+              backgroundImage: 'none',
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+            },
+          },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: surfaces.divider } } },
+    },
+  });
+}
+
+export const VeltraneTheme = {
+  build,
+  lightFor: (seedColor: number): Theme => build('light', seedColor),
+  darkFor: (seedColor: number): Theme => build('dark', seedColor),
+} as const;
+
+function resized(
+  style: CSSProperties | undefined,
+  size: number,
+  lineHeight?: number,
+): CSSProperties | undefined {
+  if (style === undefined) return undefined;
+  return { ...style, fontSize: `${size}px`, ...(lineHeight === undefined ? {} : { lineHeight }) };
+}
+
+/**
+ * A copy of the theme with the compact text sizes, list rows, segmented buttons and chips of dense
+ * forms; everything else stays as it was.
+ */
+export function compactFormTheme(theme: Theme): Theme {
+  const typography = theme.typography;
+  const compact: Partial<Record<string, CSSProperties>> = {};
+  const sizes: ReadonlyArray<readonly [M3TextStyle, number, number?]> = [
+    ['titleLarge', 18],
+    ['titleMedium', 14],
+    ['bodyLarge', 14, 1.35],
+    ['bodyMedium', 13, 1.4],
+    ['labelLarge', 13],
+  ];
+  for (const [style, size, lineHeight] of sizes) {
+    const next = resized(typography[style], size, lineHeight);
+    if (next === undefined) continue;
+    compact[style] = next;
+    for (const [alias, target] of Object.entries(muiAliases)) {
+      if (target === style)
+        compact[alias] = { ...(typography[alias as keyof typeof muiAliases] ?? {}), ...next };
+    }
+  }
+  const scheme = theme.veltrane.scheme;
+  const labelLarge13 = { ...(typography.labelLarge ?? {}), fontSize: '13px' };
+  return createTheme(theme, {
+    typography: compact,
+    components: {
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { ...typography.bodyLarge, fontSize: '14px', lineHeight: 1.35 },
+          secondary: { ...typography.bodyMedium, fontSize: '12px', color: scheme.onSurfaceVariant },
+        },
+      },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: { ...labelLarge13, padding: '6px 8px', '& .MuiSvgIcon-root': { fontSize: 18 } },
+        },
+      },
+      MuiChip: { styleOverrides: { label: labelLarge13 } },
+    },
+  });
+}
