@@ -1,0 +1,79 @@
+// What the application frame uses of controllers and catalogues that other parts of the program
+// provide: the media and Rapid Transfer controllers, the account controller and the colour-resource
+// catalogue. The frame programs against these shapes only, so each real implementation fits in
+// where its stand-in is now, checked with `satisfies`.
+
+import type { MonitorLutProfile } from '../domain/camera_monitor_settings';
+import type { RapidTransferSettings } from '../domain/rapid_transfer_models';
+
+/** A change-notifying object: `subscribe` returns the matching unsubscribe. */
+export interface Notifying {
+  subscribe(listener: () => void): () => void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** The media controller as the root, the rapid-transfer session and the shell use it. */
+export interface MediaControllerServices extends Notifying {
+  /** Reads the media preferences, then reloads the downloaded library; started once by the root. */
+  initialize(): Promise<void>;
+  dispose(): void;
+  /** Suspending drops queued automatic downloads; nothing when unchanged; never fails. */
+  setAutoDownloadSuspended(suspended: boolean): void;
+  /** Whether the current connection may use camera-side GPS. */
+  setCameraGpsConnectionEligible(eligible: boolean): Promise<void>;
+  /** A USB connection always attaches GPS positions in the app. */
+  enforceAppGpsAttachmentForUsb(): Promise<void>;
+  /** Reloads the downloaded-media library. */
+  refreshDownloaded(): Promise<void>;
+  /** Whether GPS positions are attached to automatic downloads. */
+  readonly gpsAutoDownloadEnabled: boolean;
+  /** Ends the downloaded-media selection unless a downloaded-media action runs. */
+  clearDownloadedMediaSelection(): void;
+}
+
+/** The Rapid Transfer controller as the root and the shell use it. */
+export interface RapidTransferControllerServices extends Notifying {
+  initialize(): Promise<void>;
+  /** Turns Rapid Transfer back on when it was on in the last run. */
+  restoreEnabledIfNeeded(): Promise<void>;
+  setEnabled(enabled: boolean): Promise<void>;
+  readonly isEnabled: boolean;
+  /** Set while Rapid Transfer is being turned off and camera control is restored. */
+  readonly isRestoringControl: boolean;
+  readonly settings: RapidTransferSettings;
+  /** Asks for a folder; false when none was picked. */
+  chooseCustomDestination(): Promise<boolean>;
+  dispose(): void;
+}
+
+/** What the account gate shows. */
+export enum AccountGateState {
+  loading = 'loading',
+  authorized = 'authorized',
+  unavailable = 'unavailable',
+}
+
+/** The account controller as the root and the account gate use it. */
+export interface AccountControllerServices extends Notifying {
+  readonly gateState: AccountGateState;
+  /** Single-flight while it runs; a call after it ended runs a new one. */
+  bootstrap(): Promise<void>;
+  /** Does nothing unless signed in and idle. */
+  refreshAccount(): Promise<void>;
+  dispose(): void;
+}
+
+/** One LUT the monitor may show. */
+export interface MonitorLutOption {
+  readonly id: string;
+}
+
+/** The colour-resource catalogue as the shell uses it at start. */
+export interface ColorResourceCatalogServices {
+  /** Reads which resources the user disabled. */
+  loadAvailability(): Promise<void>;
+  isEnabled(id: string, kind?: 'lut' | 'pictureControl' | 'photoFilter'): boolean;
+  /** The enabled LUTs, those of the given profile first. */
+  monitorOptions(profile: MonitorLutProfile): readonly MonitorLutOption[];
+}

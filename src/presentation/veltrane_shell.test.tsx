@@ -1,0 +1,317 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../application/change_notifier';
+import { MonitorLutProfile } from '../domain/camera_monitor_settings';
+import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
+import { RapidTransferSaveDestination, RapidTransferSettings } from '../domain/rapid_transfer_models';
+import { LocalizationsProvider } from '../localization/l10n_context';
+import type { ColorResourceCatalogServices } from './neighbour_services';
+import { shellLayout, VeltraneShell, type VeltraneShellProps } from './veltrane_shell';
+
+const captured: { openRapidTransfer: (() => Promise<void>) | null } = { openRapidTransfer: null };
+
+vi.mock('./stand_in_views', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./stand_in_views')>();
+  return {
+    ...original,
+    ControlScreenStandIn: (props: Parameters<typeof original.ControlScreenStandIn>[0]) => {
+      captured.openRapidTransfer = props.onOpenRapidTransfer;
+      return original.ControlScreenStandIn(props);
+    },
+  };
+});
+
+class Fake extends ChangeNotifier {
+  emit(): void {
+    this.notifyListeners();
+  }
+}
+
+class FakeCamera extends Fake {
+  monitorSettings = { lutIdentifier: 'builtin.nlog', lutProfile: MonitorLutProfile.nLog };
+  lutEnabled: boolean[] = [];
+  lutIdentifiers: string[] = [];
+  setMonitorLutEnabled(enabled: boolean): void {
+    this.lutEnabled.push(enabled);
+  }
+  setMonitorLutIdentifier(identifier: string): void {
+    this.lutIdentifiers.push(identifier);
+  }
+}
+
+class FakeConnection extends Fake {
+  snapshot = { phase: CameraConnectionWorkflowPhase.idle };
+  set(phase: CameraConnectionWorkflowPhase): void {
+    this.snapshot = { phase };
+    this.emit();
+  }
+}
+
+class FakeMedia extends Fake {
+  clearedSelections = 0;
+  readonly gpsAutoDownloadEnabled = false;
+  initialize = () => Promise.resolve();
+  setAutoDownloadSuspended = () => {};
+  setCameraGpsConnectionEligible = () => Promise.resolve();
+  enforceAppGpsAttachmentForUsb = () => Promise.resolve();
+  refreshDownloaded = () => Promise.resolve();
+  clearDownloadedMediaSelection(): void {
+    this.clearedSelections += 1;
+  }
+}
+
+class FakeRapidTransfer extends Fake {
+  isEnabled = false;
+  isRestoringControl = false;
+  settings = new RapidTransferSettings();
+  chooseAnswer = true;
+  calls: string[] = [];
+  initialize = () => Promise.resolve();
+  restoreEnabledIfNeeded = () => Promise.resolve();
+  async setEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`setEnabled ${enabled}`);
+  }
+  async chooseCustomDestination(): Promise<boolean> {
+    this.calls.push('choose');
+    return this.chooseAnswer;
+  }
+  turn(on: boolean, restoring = false): void {
+    this.isEnabled = on;
+    this.isRestoringControl = restoring;
+    this.emit();
+  }
+}
+
+class FakePreferences extends Fake {
+  alwaysOpenControls = true;
+}
+
+function setWindow(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function setup(overrides: Partial<VeltraneShellProps> = {}) {
+  const props = {
+    controller: new FakeCamera(),
+    connectionController: new FakeConnection(),
+    mediaController: new FakeMedia(),
+    rapidTransferController: new FakeRapidTransfer(),
+    appPreferences: new FakePreferences(),
+    groupController: new Fake(),
+    ...overrides,
+  };
+  const view = render(<VeltraneShell {...props} />);
+  return { ...props, view } as typeof props & { view: typeof view } & {
+    controller: FakeCamera;
+    connectionController: FakeConnection;
+    mediaController: FakeMedia;
+    rapidTransferController: FakeRapidTransfer;
+    appPreferences: FakePreferences;
+  };
+}
+
+function visiblePage(): string | null {
+  const pages = screen
+    .getAllByTestId(/^veltrane-page-/)
+    .filter((page) => page.getAttribute('aria-hidden') === 'false');
+  return pages.length === 1 ? (pages[0]?.dataset.testid ?? null) : null;
+}
+
+describe('shellLayout', () => {
+  it.each([
+    [390, 844, 'bar', false, false, false, false],
+    [599, 400, 'bar', false, false, false, false],
+    [800, 400, 'rail', true, false, false, false],
+    [839, 900, 'bar', false, false, false, false],
+    [1000, 800, 'rail', false, false, true, true],
+    [1200, 800, 'rail', false, true, false, true],
+  ])('%i × %i: %s', (width, height, navigation, compactLandscape, extended, labelsBelow, brandMark) => {
+    expect(shellLayout(width, height)).toMatchObject({
+      navigation,
+      compactLandscape,
+      extended,
+      labelsBelow,
+      brandMark,
+    });
+  });
+
+  it('narrows the rail in compact landscape', () => {
+    expect(shellLayout(800, 400).railMinWidth).toBe(64);
+    expect(shellLayout(1000, 800).railMinWidth).toBe(72);
+  });
+});
+
+describe('VeltraneShell', () => {
+  beforeEach(() => {
+    setWindow(390, 844);
+    captured.openRapidTransfer = null;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the bottom bar with the four destinations on a phone and the rail on a tablet', () => {
+    setup();
+    const bar = screen.getByTestId('compact-navigation');
+    expect(bar.textContent).toBe('ControlRapid TransferGallerySettings');
+    expect(screen.queryByTestId('primary-navigation-rail')).toBeNull();
+    act(() => setWindow(1000, 800));
+    expect(screen.queryByTestId('compact-navigation')).toBeNull();
+    const rail = screen.getByTestId('primary-navigation-rail');
+    expect(rail.textContent).toBe('ControlRapid TransferGallerySettings');
+    expect(screen.getByRole('img', { name: 'Veltrane' })).toBeInTheDocument();
+    act(() => setWindow(800, 400));
+    expect(screen.queryByRole('img', { name: 'Veltrane' })).toBeNull();
+    expect(screen.getByTestId('primary-navigation-rail').textContent).toBe('');
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeInTheDocument();
+  });
+
+  it('labels the destinations in Chinese for the Chinese texts', () => {
+    render(
+      <LocalizationsProvider locale="zh">
+        <VeltraneShell
+          controller={new FakeCamera()}
+          connectionController={new FakeConnection()}
+          mediaController={new FakeMedia()}
+          rapidTransferController={new FakeRapidTransfer()}
+          appPreferences={new FakePreferences()}
+          groupController={new Fake()}
+        />
+      </LocalizationsProvider>,
+    );
+    expect(screen.getByTestId('compact-navigation').textContent).toBe('控制速传图库设置');
+  });
+
+  it('keeps every page mounted and shows only the current one', () => {
+    setup();
+    expect(visiblePage()).toBe('veltrane-page-single');
+    const control = screen.getByTestId('veltrane-page-single');
+    fireEvent.click(screen.getByTestId('navigation-settings'));
+    expect(visiblePage()).toBe('veltrane-page-settings');
+    expect(screen.getAllByTestId(/^veltrane-page-/)).toHaveLength(5);
+    fireEvent.click(screen.getByTestId('navigation-single'));
+    expect(screen.getByTestId('veltrane-page-single')).toBe(control);
+  });
+
+  it('clears the Gallery selection when the navigation leaves it, not on an automatic switch', () => {
+    const shell = setup();
+    fireEvent.click(screen.getByTestId('navigation-downloaded'));
+    fireEvent.click(screen.getByTestId('navigation-downloaded'));
+    expect(shell.mediaController.clearedSelections).toBe(0);
+    act(() => shell.rapidTransferController.turn(true));
+    expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
+    expect(shell.mediaController.clearedSelections).toBe(0);
+    fireEvent.click(screen.getByTestId('navigation-downloaded'));
+    fireEvent.click(screen.getByTestId('navigation-settings'));
+    expect(shell.mediaController.clearedSelections).toBe(1);
+  });
+
+  it.each([
+    ['always open on, Rapid Transfer off', true, false, 'veltrane-page-single'],
+    ['always open off', false, false, 'veltrane-page-settings'],
+    ['Rapid Transfer on', true, true, 'veltrane-page-settings'],
+  ])('a camera connecting on Settings with %s', (_case, alwaysOpen, rapidTransferOn, expected) => {
+    const rapidTransfer = new FakeRapidTransfer();
+    rapidTransfer.isEnabled = rapidTransferOn;
+    const preferences = new FakePreferences();
+    preferences.alwaysOpenControls = alwaysOpen;
+    const shell = setup({ rapidTransferController: rapidTransfer, appPreferences: preferences });
+    fireEvent.click(screen.getByTestId('navigation-settings'));
+    act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.connected));
+    expect(visiblePage()).toBe(expected);
+  });
+
+  it('switches to Control once per connection', () => {
+    const shell = setup();
+    act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.connected));
+    fireEvent.click(screen.getByTestId('navigation-settings'));
+    act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.connected));
+    expect(visiblePage()).toBe('veltrane-page-settings');
+    act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.idle));
+    act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.connected));
+    expect(visiblePage()).toBe('veltrane-page-single');
+  });
+
+  it('opens Rapid Transfer once when it turns on, and starts there when it is already on', () => {
+    const shell = setup();
+    act(() => shell.rapidTransferController.turn(true));
+    expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
+    fireEvent.click(screen.getByTestId('navigation-settings'));
+    act(() => shell.rapidTransferController.emit());
+    expect(visiblePage()).toBe('veltrane-page-settings');
+    // Turning off, with camera control being restored, is no reason to switch.
+    act(() => shell.rapidTransferController.turn(false, true));
+    expect(visiblePage()).toBe('veltrane-page-settings');
+    shell.view.unmount();
+
+    const running = new FakeRapidTransfer();
+    running.isEnabled = true;
+    setup({ rapidTransferController: running });
+    expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
+  });
+
+  it('follows a replaced Rapid Transfer controller', () => {
+    const shell = setup();
+    const replacement = new FakeRapidTransfer();
+    replacement.isEnabled = true;
+    shell.view.rerender(<VeltraneShell {...shell} rapidTransferController={replacement} />);
+    expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
+    expect(shell.rapidTransferController.hasListeners).toBe(false);
+    expect(replacement.hasListeners).toBe(true);
+  });
+
+  it('stops listening when it goes away', () => {
+    const shell = setup();
+    shell.view.unmount();
+    expect(shell.connectionController.hasListeners).toBe(false);
+    expect(shell.rapidTransferController.hasListeners).toBe(false);
+  });
+
+  it.each([
+    ['asks for a folder first and enables after one is picked', true, ['choose', 'setEnabled true']],
+    ['stops when no folder is picked', false, ['choose']],
+  ])('Rapid Transfer after connection to a custom folder %s', async (_case, picked, calls) => {
+    const rapidTransfer = new FakeRapidTransfer();
+    rapidTransfer.settings = new RapidTransferSettings({
+      destination: RapidTransferSaveDestination.customFolder,
+    });
+    rapidTransfer.chooseAnswer = picked;
+    setup({ rapidTransferController: rapidTransfer });
+    await act(async () => captured.openRapidTransfer?.());
+    expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
+    expect(rapidTransfer.calls).toEqual(calls);
+  });
+
+  it('enables Rapid Transfer after connection at once when a folder is not needed', async () => {
+    const shell = setup();
+    await act(async () => captured.openRapidTransfer?.());
+    expect(shell.rapidTransferController.calls).toEqual(['setEnabled true']);
+  });
+
+  function catalog(disabled: string[], options: string[]): ColorResourceCatalogServices {
+    return {
+      loadAvailability: () => Promise.resolve(),
+      isEnabled: (id) => !disabled.includes(id),
+      monitorOptions: () => options.map((id) => ({ id })),
+    };
+  }
+
+  it.each([
+    ['keeps an enabled LUT', [], ['other'], [], []],
+    [
+      'replaces a disabled LUT by the first enabled one',
+      ['builtin.nlog'],
+      ['imported.1', 'x'],
+      [],
+      ['imported.1'],
+    ],
+    ['turns the LUT off when none is enabled', ['builtin.nlog'], [], [false], []],
+  ])('at start it %s', async (_case, disabled, options, lutEnabled, identifiers) => {
+    const camera = new FakeCamera();
+    await act(async () => {
+      setup({ controller: camera, colorResourceCatalog: catalog(disabled, options) });
+    });
+    expect(camera.lutEnabled).toEqual(lutEnabled);
+    expect(camera.lutIdentifiers).toEqual(identifiers);
+  });
+});

@@ -1,0 +1,508 @@
+// The frame below the account gate: every destination page kept alive in one indexed stack, the
+// navigation as a side rail on wide or landscape windows and as a bottom bar otherwise, and the
+// automatic switches to Control when a camera connects and to Rapid Transfer when it turns on.
+
+import BoltIcon from '@mui/icons-material/Bolt';
+import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
+import ViewCarouselOutlinedIcon from '@mui/icons-material/ViewCarouselOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { CameraMonitorSettings } from '../domain/camera_monitor_settings';
+import { CameraConnectionWorkflowPhase, type CameraConnectionSnapshot } from '../domain/connection_models';
+import { RapidTransferSaveDestination } from '../domain/rapid_transfer_models';
+import { useL10n } from '../localization/l10n_context';
+import { BrandMark } from './brand_mark';
+import { colorResourceCatalogStandIn } from './color_resource_catalog_stand_in';
+import type {
+  ColorResourceCatalogServices,
+  MediaControllerServices,
+  Notifying,
+  RapidTransferControllerServices,
+} from './neighbour_services';
+import {
+  ControlBatteryBackgroundStandIn,
+  ControlScreenStandIn,
+  DownloadedMediaScreenStandIn,
+  GroupCameraScreenStandIn,
+  RapidTransferBackgroundStandIn,
+  RapidTransferControlLockStandIn,
+  RapidTransferScreenStandIn,
+  SettingsScreenStandIn,
+} from './stand_in_views';
+import {
+  destinationLabel,
+  navigationDestinations,
+  VeltraneDestination,
+  veltraneDestinations,
+} from './veltrane_destination';
+import { useViewportSize } from './viewport_size';
+
+/** What the shell reads of the camera controller. */
+export interface ShellCameraController extends Notifying {
+  readonly monitorSettings: Pick<CameraMonitorSettings, 'lutIdentifier' | 'lutProfile'>;
+  setMonitorLutEnabled(enabled: boolean): void;
+  setMonitorLutIdentifier(identifier: string): void;
+}
+
+/** What the shell reads of the connection controller. */
+export interface ShellConnectionController extends Notifying {
+  readonly snapshot: Pick<CameraConnectionSnapshot, 'phase'>;
+}
+
+/** What the shell reads of the preference controller. */
+export interface ShellPreferences extends Notifying {
+  readonly alwaysOpenControls: boolean;
+}
+
+export interface VeltraneShellProps {
+  controller: ShellCameraController;
+  connectionController: ShellConnectionController;
+  mediaController: MediaControllerServices;
+  rapidTransferController: RapidTransferControllerServices;
+  appPreferences: ShellPreferences;
+  groupController: Notifying;
+  /** The catalogue checked for a disabled monitor LUT at start. */
+  colorResourceCatalog?: ColorResourceCatalogServices;
+}
+
+/** How the shell arranges its navigation for a window size. */
+export interface ShellLayout {
+  readonly navigation: 'rail' | 'bar';
+  /** Wide but short: a phone in landscape. */
+  readonly compactLandscape: boolean;
+  /** Labels beside the rail's icons. */
+  readonly extended: boolean;
+  /** Labels under the rail's icons. */
+  readonly labelsBelow: boolean;
+  readonly brandMark: boolean;
+  readonly railMinWidth: number;
+}
+
+export function shellLayout(width: number, height: number): ShellLayout {
+  const compactLandscape = width >= 600 && height < 600;
+  const rail = width >= 840 || compactLandscape;
+  const extended = rail && width >= 1180;
+  return {
+    navigation: rail ? 'rail' : 'bar',
+    compactLandscape,
+    extended,
+    labelsBelow: rail && !extended && !compactLandscape,
+    brandMark: rail && !compactLandscape,
+    railMinWidth: compactLandscape ? 64 : 72,
+  };
+}
+
+const icons: Readonly<Record<VeltraneDestination, readonly [ComponentType, ComponentType]>> = {
+  [VeltraneDestination.single]: [PhotoCameraOutlinedIcon, PhotoCameraIcon],
+  [VeltraneDestination.rapidTransfer]: [BoltOutlinedIcon, BoltIcon],
+  [VeltraneDestination.group]: [ViewCarouselOutlinedIcon, ViewCarouselIcon],
+  [VeltraneDestination.downloaded]: [PhotoLibraryOutlinedIcon, PhotoLibraryIcon],
+  [VeltraneDestination.settings]: [SettingsOutlinedIcon, SettingsIcon],
+};
+
+function DestinationIcon({ destination, selected }: { destination: VeltraneDestination; selected: boolean }) {
+  const [Outlined, Filled] = icons[destination];
+  return selected ? <Filled /> : <Outlined />;
+}
+
+function isRapidTransferOn(controller: RapidTransferControllerServices): boolean {
+  return controller.isEnabled || controller.isRestoringControl;
+}
+
+function isConnected(controller: ShellConnectionController): boolean {
+  return controller.snapshot.phase === CameraConnectionWorkflowPhase.connected;
+}
+
+export function VeltraneShell({
+  controller,
+  connectionController,
+  mediaController,
+  rapidTransferController,
+  appPreferences,
+  groupController,
+  colorResourceCatalog = colorResourceCatalogStandIn,
+}: VeltraneShellProps) {
+  const texts = useL10n();
+  const theme = useTheme();
+  const { width, height } = useViewportSize();
+  const layout = shellLayout(width, height);
+
+  const [current, setCurrentState] = useState(() =>
+    isRapidTransferOn(rapidTransferController)
+      ? VeltraneDestination.rapidTransfer
+      : VeltraneDestination.single,
+  );
+  const currentRef = useRef(current);
+  const shownRef = useRef(false);
+  const wasConnected = useRef(isConnected(connectionController));
+  const wasRapidTransferOn = useRef(isRapidTransferOn(rapidTransferController));
+  // Callbacks read the newest inputs through this, so listeners need not move on every render.
+  const inputs = useRef({ controller, mediaController, rapidTransferController, appPreferences });
+  useEffect(() => {
+    inputs.current = { controller, mediaController, rapidTransferController, appPreferences };
+  });
+
+  const setCurrent = useCallback((destination: VeltraneDestination) => {
+    currentRef.current = destination;
+    setCurrentState(destination);
+  }, []);
+
+  const selectDestination = useCallback(
+    (destination: VeltraneDestination) => {
+      if (
+        currentRef.current === VeltraneDestination.downloaded &&
+        destination !== VeltraneDestination.downloaded
+      ) {
+        inputs.current.mediaController.clearDownloadedMediaSelection();
+      }
+      setCurrent(destination);
+    },
+    [setCurrent],
+  );
+
+  const openRapidTransferAfterConnection = useCallback(async () => {
+    selectDestination(VeltraneDestination.rapidTransfer);
+    const rapidTransfer = inputs.current.rapidTransferController;
+    const settings = rapidTransfer.settings;
+    const noFolder = settings.customDirectoryName === null || settings.customDirectoryName === '';
+    if (settings.destination === RapidTransferSaveDestination.customFolder && noFolder) {
+      const chosen = await rapidTransfer.chooseCustomDestination();
+      if (!shownRef.current || !chosen) return;
+    }
+    await rapidTransfer.setEnabled(true);
+  }, [selectDestination]);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  // A monitor LUT that the user disabled in the resource library is replaced at start.
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      await colorResourceCatalog.loadAvailability();
+      if (cancelled) return;
+      const camera = inputs.current.controller;
+      const settings = camera.monitorSettings;
+      if (colorResourceCatalog.isEnabled(settings.lutIdentifier, 'lut')) return;
+      const first = colorResourceCatalog.monitorOptions(settings.lutProfile)[0];
+      if (first === undefined) camera.setMonitorLutEnabled(false);
+      else camera.setMonitorLutIdentifier(first.id);
+    })();
+    return () => {
+      cancelled = true;
+    };
+    // Once per shell, as at its first showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const handleConnectionChanged = () => {
+      const connected = isConnected(connectionController);
+      const { appPreferences: preferences, rapidTransferController: rapidTransfer } = inputs.current;
+      if (
+        connected &&
+        !wasConnected.current &&
+        preferences.alwaysOpenControls &&
+        !isRapidTransferOn(rapidTransfer)
+      ) {
+        setCurrent(VeltraneDestination.single);
+      }
+      wasConnected.current = connected;
+    };
+    return connectionController.subscribe(handleConnectionChanged);
+  }, [connectionController, setCurrent]);
+
+  useEffect(() => {
+    const handleRapidTransferChanged = () => {
+      const on = isRapidTransferOn(rapidTransferController);
+      if (
+        on &&
+        !wasRapidTransferOn.current &&
+        shownRef.current &&
+        !rapidTransferController.isRestoringControl
+      ) {
+        setCurrent(VeltraneDestination.rapidTransfer);
+      }
+      wasRapidTransferOn.current = on;
+    };
+    const unsubscribe = rapidTransferController.subscribe(handleRapidTransferChanged);
+    // Also catches a controller that was replaced, or that turned on before this listener.
+    handleRapidTransferChanged();
+    return unsubscribe;
+  }, [rapidTransferController, setCurrent]);
+
+  const pages: Readonly<Record<VeltraneDestination, ReactNode>> = {
+    [VeltraneDestination.single]: (
+      <RapidTransferControlLockStandIn
+        rapidTransferController={rapidTransferController}
+        child={
+          <ControlScreenStandIn
+            cameraController={controller}
+            connectionController={connectionController}
+            mediaController={mediaController}
+            onOpenRapidTransfer={openRapidTransferAfterConnection}
+          />
+        }
+      />
+    ),
+    [VeltraneDestination.rapidTransfer]: (
+      <RapidTransferScreenStandIn
+        rapidTransferController={rapidTransferController}
+        active={current === VeltraneDestination.rapidTransfer}
+        onOpenGallery={() => selectDestination(VeltraneDestination.downloaded)}
+      />
+    ),
+    [VeltraneDestination.group]: <GroupCameraScreenStandIn groupController={groupController} />,
+    [VeltraneDestination.downloaded]: <DownloadedMediaScreenStandIn mediaController={mediaController} />,
+    [VeltraneDestination.settings]: (
+      <SettingsScreenStandIn
+        connectionController={connectionController}
+        cameraController={controller}
+        mediaController={mediaController}
+        appPreferences={appPreferences}
+      />
+    ),
+  };
+
+  const pageStack = (
+    <Box data-testid="veltrane-pages" sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
+      {veltraneDestinations.map((destination) => (
+        <Box
+          key={destination}
+          data-testid={`veltrane-page-${destination}`}
+          aria-hidden={destination !== current}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'auto',
+            display: destination === current ? 'flex' : 'none',
+            flexDirection: 'column',
+          }}
+        >
+          {pages[destination]}
+        </Box>
+      ))}
+    </Box>
+  );
+
+  const withPageBackground = (page: ReactNode) => (
+    <ControlBatteryBackgroundStandIn
+      cameraController={controller}
+      active={current === VeltraneDestination.single}
+      child={
+        <RapidTransferBackgroundStandIn
+          rapidTransferController={rapidTransferController}
+          active={current === VeltraneDestination.rapidTransfer}
+          child={page}
+        />
+      }
+    />
+  );
+
+  const navigationBackground = theme.veltrane?.scheme.surfaceContainer ?? theme.palette.background.paper;
+  const body =
+    layout.navigation === 'rail' ? (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'row',
+          height: '100%',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          boxSizing: 'border-box',
+          bgcolor: theme.palette.background.default,
+        }}
+      >
+        <NavigationRail
+          layout={layout}
+          current={current}
+          background={navigationBackground}
+          onSelect={selectDestination}
+          label={(destination) => destinationLabel(destination, texts)}
+        />
+        {pageStack}
+      </Box>
+    ) : (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'transparent' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          }}
+        >
+          {pageStack}
+        </Box>
+        <CompactNavigation
+          current={current}
+          destinations={navigationDestinations}
+          onSelect={selectDestination}
+          background={navigationBackground}
+        />
+      </Box>
+    );
+
+  return (
+    <Box data-testid="veltrane-shell" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {withPageBackground(body)}
+    </Box>
+  );
+}
+
+function NavigationRail({
+  layout,
+  current,
+  background,
+  onSelect,
+  label,
+}: {
+  layout: ShellLayout;
+  current: VeltraneDestination;
+  background: string;
+  onSelect: (destination: VeltraneDestination) => void;
+  label: (destination: VeltraneDestination) => string;
+}) {
+  const theme = useTheme();
+  const indicator = theme.veltrane?.scheme.primaryContainer ?? theme.palette.primary.main;
+  const showLabels = layout.extended || layout.labelsBelow;
+  return (
+    <Box
+      component="nav"
+      data-testid="primary-navigation-rail"
+      sx={{
+        flex: 'none',
+        minWidth: layout.railMinWidth,
+        bgcolor: background,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: layout.extended ? 'stretch' : 'center',
+        justifyContent: layout.compactLandscape ? 'center' : 'flex-start',
+        gap: '12px',
+        overflowY: layout.compactLandscape ? 'auto' : 'visible',
+        boxSizing: 'border-box',
+        px: layout.extended ? '12px' : '4px',
+        py: '12px',
+        // Evens out the system insets so the centred destinations sit in the middle of the screen.
+        ...(layout.compactLandscape
+          ? {
+              paddingTop: 'calc(12px + max(0px, env(safe-area-inset-bottom) - env(safe-area-inset-top)))',
+              paddingBottom: 'calc(12px + max(0px, env(safe-area-inset-top) - env(safe-area-inset-bottom)))',
+            }
+          : {}),
+      }}
+    >
+      {layout.brandMark && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pb: '8px' }}>
+          <BrandMark />
+        </Box>
+      )}
+      {navigationDestinations.map((destination) => {
+        const selected = destination === current;
+        return (
+          <ButtonBase
+            key={destination}
+            data-testid={`navigation-${destination}`}
+            aria-current={selected ? 'page' : undefined}
+            aria-label={showLabels ? undefined : label(destination)}
+            onClick={() => onSelect(destination)}
+            sx={{
+              display: 'flex',
+              flexDirection: layout.extended ? 'row' : 'column',
+              justifyContent: layout.extended ? 'flex-start' : 'center',
+              gap: layout.extended ? '12px' : '4px',
+              borderRadius: '16px',
+              color: selected ? theme.palette.text.primary : theme.palette.text.secondary,
+              minWidth: 56,
+            }}
+          >
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: 56,
+                height: 32,
+                borderRadius: '16px',
+                bgcolor: selected ? indicator : 'transparent',
+              }}
+            >
+              <DestinationIcon destination={destination} selected={selected} />
+            </Box>
+            {showLabels && (
+              <Typography variant="labelMedium" sx={{ color: 'inherit', pr: layout.extended ? '16px' : 0 }}>
+                {label(destination)}
+              </Typography>
+            )}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The bottom navigation bar of narrow windows. */
+export function CompactNavigation({
+  current,
+  destinations,
+  onSelect,
+  background,
+}: {
+  current: VeltraneDestination;
+  destinations: readonly VeltraneDestination[];
+  onSelect: (destination: VeltraneDestination) => void;
+  background?: string;
+}) {
+  const texts = useL10n();
+  const theme = useTheme();
+  const selectedIndex = destinations.indexOf(current);
+  return (
+    <BottomNavigation
+      component="nav"
+      data-testid="compact-navigation"
+      showLabels
+      value={selectedIndex}
+      onChange={(_event, index: number) => {
+        const destination = destinations[index];
+        if (destination !== undefined) onSelect(destination);
+      }}
+      sx={{
+        flex: 'none',
+        bgcolor: background ?? theme.veltrane?.scheme.surfaceContainer ?? theme.palette.background.paper,
+        boxShadow: 'none',
+        height: 'auto',
+        minHeight: 64,
+      }}
+    >
+      {destinations.map((destination, index) => (
+        <BottomNavigationAction
+          key={destination}
+          value={index}
+          data-testid={`navigation-${destination}`}
+          label={destinationLabel(destination, texts)}
+          icon={<DestinationIcon destination={destination} selected={index === selectedIndex} />}
+        />
+      ))}
+    </BottomNavigation>
+  );
+}
