@@ -77,6 +77,11 @@ describe('ExposureGuide.parse', () => {
       step(-1.5, 0.5, 5, 200),
     ],
     [
+      'the next-line character as white space in headers, fields and blank rows',
+      `\u0085Time\u0085,ev,shutter,aperture,iso\n\u0085,\u0085\n\u0085${t0}\u0085,10,0.01,4,100`,
+      step(),
+    ],
+    [
       'equal times',
       `${header}\n${row()}\n${row()}`,
       { steps: [step().steps[0] as string, step().steps[0] as string] },

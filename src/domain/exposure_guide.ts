@@ -3,6 +3,7 @@
 // file reads the CSV into a guide, resolves each step against the choices the connected camera offers
 // and flags steps whose exposure the camera cannot match closely.
 
+import { isBlank, trimBlanks } from '../localization/text_blanks';
 import type { CameraControlDescriptor, CameraControlOption, CameraSnapshot } from './camera_models';
 
 /** Every way a guide read, a guide resolution or a capture automation run can fail. */
@@ -138,8 +139,9 @@ export class ResolvedExposureStep {
 
 const evTolerance = 0.2;
 
+/** log2(aperture² ÷ shutter × 100 ÷ ISO), evaluated left to right. */
 function exposureValue(shutter: number, aperture: number, iso: number): number {
-  return Math.log2(((aperture * aperture) / shutter) * (100 / iso));
+  return Math.log2((((aperture * aperture) / shutter) * 100) / iso);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -171,7 +173,7 @@ const shutterUnit = /\s*(?:sec|s|"|\u2033)$/;
  * Null for texts that are not a positive finite number, such as "Auto", "Bulb" or "Hi 1.0".
  */
 export function exposureChoiceValue(controlId: string, optionText: string): number | null {
-  let text = optionText.trim().toLowerCase();
+  let text = trimBlanks(optionText).toLowerCase();
   switch (controlId) {
     case 'exposure.aperture':
       text = text.replace(/^f\s*\/?\s*/, '');
@@ -180,7 +182,7 @@ export function exposureChoiceValue(controlId: string, optionText: string): numb
       text = text.replace(/^iso\s*/, '');
       break;
     case 'exposure.shutter': {
-      text = text.replace(shutterUnit, '').trim();
+      text = trimBlanks(text.replace(shutterUnit, ''));
       const parts = text.split('/');
       if (parts.length === 2) {
         const numerator = readDecimal(parts[0] ?? '');
@@ -219,14 +221,14 @@ export function resolveExposureGuide(
 ): readonly ResolvedExposureStep[] {
   const controls = snapshot.controls;
   const mode = controls.get('exposure.mode');
-  if (mode === null || !manualModeTexts.has(mode.displayValue.trim().toLowerCase())) {
+  if (mode === null || !manualModeTexts.has(trimBlanks(mode.displayValue).toLowerCase())) {
     throw new CaptureAutomationFailure('manual', {
       detail: `exposure mode "${mode?.displayValue ?? 'absent'}"`,
     });
   }
   // An automatic ISO state that cannot be read counts as on.
   const autoIso = controls.get(autoIsoControlId);
-  if (autoIso === null || !autoIsoOffTexts.has(autoIso.displayValue.trim().toLowerCase())) {
+  if (autoIso === null || !autoIsoOffTexts.has(trimBlanks(autoIso.displayValue).toLowerCase())) {
     throw new CaptureAutomationFailure('autoIso', {
       detail: `automatic ISO "${autoIso?.displayValue ?? 'absent'}"`,
     });
@@ -301,10 +303,9 @@ function csvFailure(detail: string, row: number | null = null): CaptureAutomatio
 
 /** Trimmed, lower-cased, without whitespace, "_" and "-": "Shutter Speed" and "shutter_speed" match. */
 function foldHeader(header: string): string {
-  return header
-    .trim()
+  return trimBlanks(header)
     .toLowerCase()
-    .replace(/[\s_-]/g, '');
+    .replace(/[\s\u0085_-]/g, '');
 }
 
 function parseGuideSteps(text: string): ExposureGuideStep[] {
@@ -330,7 +331,7 @@ function parseGuideSteps(text: string): ExposureGuideStep[] {
   }
   const at = (fields: readonly string[], kind: ColumnKind): string => {
     const index = column.get(kind);
-    return index === undefined ? '' : (fields[index] ?? '').trim();
+    return index === undefined ? '' : trimBlanks(fields[index] ?? '');
   };
 
   const steps: ExposureGuideStep[] = [];
@@ -387,7 +388,7 @@ function csvRows(text: string): string[][] {
 
   const endRow = (): void => {
     row.push(field);
-    if (row.some((value) => value.trim() !== '')) {
+    if (row.some((value) => !isBlank(value))) {
       if (rows.length === maxKeptRows) throw csvFailure(`more than ${maxKeptRows} rows`);
       rows.push(row);
     }

@@ -152,11 +152,14 @@ describe('rapid-transfer XMP packet', () => {
     expect(creatorLine).toBe(expected);
   });
 
-  it('leaves out the rights element and the Marked attribute for a copyright of blanks', () => {
-    const text = packet(payload({ writeIptc: false, artist: 'Ana', copyright: '   ' }));
-    expect(text).not.toContain('dc:rights');
-    expect(text).not.toContain('xmpRights:Marked');
-  });
+  it.each(['   ', '\u0085\n'])(
+    'leaves out the rights element and the Marked attribute for a copyright of %j',
+    (copyright) => {
+      const text = packet(payload({ writeIptc: false, artist: 'Ana', copyright }));
+      expect(text).not.toContain('dc:rights');
+      expect(text).not.toContain('xmpRights:Marked');
+    },
+  );
 
   it('writes the copyright untrimmed and makes Marked the first attribute', () => {
     const text = packet(payload({ copyright: ' (c) Ana ' }, { headline: 'H' }));
@@ -177,6 +180,9 @@ describe('rapid-transfer XMP packet', () => {
       '<photoshop:SupplementalCategories><rdf:Bag><rdf:li>Sport</rdf:li><rdf:li>Ski</rdf:li></rdf:Bag></photoshop:SupplementalCategories>',
     ]);
     expect(packet(payload({}, { supplementalCategories: ' ; ;' }))).not.toContain('SupplementalCategories');
+    expect(elementLines(packet(payload({}, { supplementalCategories: '\u0085Ski\u0085;\u0085' })))).toEqual([
+      '<photoshop:SupplementalCategories><rdf:Bag><rdf:li>Ski</rdf:li></rdf:Bag></photoshop:SupplementalCategories>',
+    ]);
   });
 
   it('escapes every markup character once and keeps values readable through a parser', () => {

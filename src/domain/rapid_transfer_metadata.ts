@@ -2,6 +2,7 @@
 // fixed to the character: a fixed head, the simple properties as attributes of the one rdf:Description,
 // the structured properties as child lines, and a fixed tail.
 
+import { isBlank, trimBlanks } from '../localization/text_blanks';
 import type { RapidTransferMetadataPayload } from './rapid_transfer_models';
 
 const namespaces = {
@@ -67,10 +68,6 @@ function escape(value: string): string {
     .replaceAll("'", '&apos;');
 }
 
-function isBlank(value: string): boolean {
-  return value.trim() === '';
-}
-
 function languageAlternative(property: string, value: string): string {
   return `<${property}><rdf:Alt><rdf:li xml:lang="x-default">${escape(value)}</rdf:li></rdf:Alt></${property}>`;
 }
@@ -93,11 +90,11 @@ export function rapidTransferXmpPacket(payload: RapidTransferMetadataPayload): s
   const byline = xmlText(iptc.byline);
 
   const creators: string[] = [];
-  if (writeIptc && !isBlank(byline)) creators.push(byline.trim());
+  if (writeIptc && !isBlank(byline)) creators.push(trimBlanks(byline));
   if (writeCopyright && !isBlank(artist)) {
-    const trimmedArtist = artist.trim();
+    const trimmedArtist = trimBlanks(artist);
     // The same name is not written twice when the artist is also the byline.
-    if (!(writeIptc && trimmedArtist === byline.trim())) creators.push(trimmedArtist);
+    if (!(writeIptc && trimmedArtist === trimBlanks(byline))) creators.push(trimmedArtist);
   }
 
   const attributes: string[] = [];
@@ -120,7 +117,7 @@ export function rapidTransferXmpPacket(payload: RapidTransferMetadataPayload): s
     if (!isBlank(objectName)) elements.push(languageAlternative('dc:title', objectName));
     const categories = xmlText(iptc.supplementalCategories)
       .split(';')
-      .map((part) => part.trim())
+      .map((part) => trimBlanks(part))
       .filter((part) => part !== '');
     if (categories.length > 0) elements.push(list('photoshop:SupplementalCategories', 'rdf:Bag', categories));
   }

@@ -128,6 +128,7 @@ describe('metadata records', () => {
   it('isEmpty trims each of the 15 texts', () => {
     expect(RapidTransferIptcFields.empty.isEmpty).toBe(true);
     expect(new RapidTransferIptcFields({ city: ' \t\n' }).isEmpty).toBe(true);
+    expect(new RapidTransferIptcFields({ city: '\u0085\ufeff\u3000' }).isEmpty).toBe(true);
     for (const name of rapidTransferIptcFieldNames) {
       expect(new RapidTransferIptcFields({ [name]: 'x' }).isEmpty).toBe(false);
     }
@@ -136,6 +137,8 @@ describe('metadata records', () => {
   it.each([
     ['  Studio  ', 'Studio'],
     [' \t ', 'Untitled'],
+    ['\u0085Studio\u0085', 'Studio'],
+    ['\u0085', 'Untitled'],
     ['', 'Untitled'],
   ])('displayNameOr of %j is %j', (name, shown) => {
     expect(new RapidTransferMetadataTemplate('1', name, '', '').displayNameOr('Untitled')).toBe(shown);

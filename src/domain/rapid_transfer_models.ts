@@ -1,6 +1,7 @@
 // The vocabulary of Rapid Transfer: its settings, progress, per-file failures, metadata templates and the
 // JSON text in which the templates are kept. Records are immutable and compare by identity.
 
+import { isBlank, trimBlanks } from '../localization/text_blanks';
 import { isRawObjectFormatCode } from './media_format_codes';
 import { CameraMediaKind, type CameraMediaItem } from './media_models';
 import { rapidTransferXmpPacket } from './rapid_transfer_metadata';
@@ -312,7 +313,7 @@ export class RapidTransferIptcFields implements RapidTransferIptcJson {
 
   /** True when every text is empty after trimming. */
   get isEmpty(): boolean {
-    return rapidTransferIptcFieldNames.every((name) => this[name].trim() === '');
+    return rapidTransferIptcFieldNames.every((name) => isBlank(this[name]));
   }
 
   /** The JSON object of the template format, members in the stored order. */
@@ -351,7 +352,7 @@ export class RapidTransferMetadataTemplate {
 
   /** The trimmed name, or `fallback` when nothing is left of it. */
   displayNameOr(fallback: string): string {
-    const trimmed = this.name.trim();
+    const trimmed = trimBlanks(this.name);
     return trimmed === '' ? fallback : trimmed;
   }
 
@@ -393,7 +394,7 @@ export class RapidTransferMetadataPayload {
 
   /** Whether the switched-on parts hold anything worth writing. */
   get hasContent(): boolean {
-    if (this.writeCopyright && (this.artist.trim() !== '' || this.copyright.trim() !== '')) return true;
+    if (this.writeCopyright && (!isBlank(this.artist) || !isBlank(this.copyright))) return true;
     if (this.writeIptc) return !this.iptc.isEmpty;
     return false;
   }
