@@ -3,7 +3,7 @@
 // file reads the CSV into a guide, resolves each step against the choices the connected camera offers
 // and flags steps whose exposure the camera cannot match closely.
 
-import { isBlank, trimBlanks } from '../localization/text_blanks';
+import { isBlank, trimBlanks } from './text_blanks';
 import type { CameraControlDescriptor, CameraControlOption, CameraSnapshot } from './camera_models';
 
 /** Every way a guide read, a guide resolution or a capture automation run can fail. */

@@ -2,7 +2,7 @@
 // fixed to the character: a fixed head, the simple properties as attributes of the one rdf:Description,
 // the structured properties as child lines, and a fixed tail.
 
-import { isBlank, trimBlanks } from '../localization/text_blanks';
+import { isBlank, trimBlanks } from './text_blanks';
 import type { RapidTransferMetadataPayload } from './rapid_transfer_models';
 
 const namespaces = {

@@ -1,7 +1,7 @@
 // The vocabulary of Rapid Transfer: its settings, progress, per-file failures, metadata templates and the
 // JSON text in which the templates are kept. Records are immutable and compare by identity.
 
-import { isBlank, trimBlanks } from '../localization/text_blanks';
+import { isBlank, trimBlanks } from './text_blanks';
 import { isRawObjectFormatCode } from './media_format_codes';
 import { CameraMediaKind, type CameraMediaItem } from './media_models';
 import { rapidTransferXmpPacket } from './rapid_transfer_metadata';

@@ -1,7 +1,7 @@
 // The text shown for a camera, connection, USB, focus, remote-control, property or storage failure
 // code. Screens never show a code itself.
 import type { AppLocalizations } from './generated/app_localizations';
-import { isBlank } from './text_blanks';
+import { isBlank } from '../domain/text_blanks';
 import { chooseText } from './text_choice';
 
 interface ErrorTextRow {

@@ -5,7 +5,7 @@
 import type { AppLocalizations } from './generated/app_localizations';
 import { isChineseLocale, type LocaleTag } from './locale_language';
 import { NikonLocalizedPresentationCatalog } from './nikon_localized_presentation_catalog';
-import { trimBlanks } from './text_blanks';
+import { trimBlanks } from '../domain/text_blanks';
 import { chooseText, englishCountText } from './text_choice';
 
 interface CommonValue {

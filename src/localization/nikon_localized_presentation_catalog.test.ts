@@ -1,6 +1,6 @@
 import { NikonLocalizedPresentationCatalog } from './nikon_localized_presentation_catalog';
 import { NIKON_PRESENTATION_CATALOG_ENTRIES } from './nikon_presentation_catalog_entries';
-import { isBlank, trimBlanks } from './text_blanks';
+import { isBlank, trimBlanks } from '../domain/text_blanks';
 
 // Texts whose Chinese wording is fixed, not ours to choose.
 const FIXED: [string, string][] = [
