@@ -1,0 +1,57 @@
+// The simulated host side, started in the page before the app: it answers the app's host-API
+// calls and app-settings methods on the messenger, pushes snapshots and events, and paints
+// textures into the shared registry.
+import type { BinaryMessenger } from '../src/platform/embedding/binary_messenger';
+import { scenarioNamed } from './scenarios';
+import { SimulatedHost, type SimulatedHostOptions } from './simulated_host';
+import { installHostTestHandle, type HostTestHandle } from './test_handle';
+import { callbackSenders, installAppSettingsChannel, installHostApis } from './wire/channels';
+
+export interface StartSimulatedHostOptions extends SimulatedHostOptions {
+  /**
+   * The page's query text (`location.search`). With "host-test=1" in it, a handle for browser
+   * tests is put on `window.__veltraneHostTest`; without it nothing of the host is reachable.
+   * "host-scenario=<name>" picks a named scenario when `scenario` is not given.
+   */
+  readonly search?: string;
+}
+
+export interface RunningSimulatedHost {
+  readonly host: SimulatedHost;
+  /** The browser-test handle when the test flag was set. */
+  readonly testHandle: HostTestHandle | null;
+  stop(): void;
+}
+
+export function startSimulatedHost(
+  messenger: BinaryMessenger,
+  options: StartSimulatedHostOptions = {},
+): RunningSimulatedHost {
+  const query = new URLSearchParams(options.search ?? '');
+  const host = new SimulatedHost({
+    ...options,
+    scenario: options.scenario ?? scenarioFromQuery(query),
+  });
+  const removeHostApis = installHostApis(messenger, host);
+  const removeAppSettings = installAppSettingsChannel(messenger, host);
+  host.attachCallbacks(callbackSenders(messenger));
+  const testHandle = query.get('host-test') === '1' ? installHostTestHandle(host) : null;
+  return {
+    host,
+    testHandle,
+    stop() {
+      removeHostApis();
+      removeAppSettings();
+      host.dispose();
+      testHandle?.remove();
+    },
+  };
+}
+
+function scenarioFromQuery(query: URLSearchParams) {
+  const name = query.get('host-scenario');
+  return name === null ? undefined : scenarioNamed(name);
+}
+
+export { SimulatedHost } from './simulated_host';
+export { scenarios, scenarioNamed, defaultScenario, noCameraScenario } from './scenarios';
