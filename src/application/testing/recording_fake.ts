@@ -5,6 +5,8 @@ export type RecordedCall = readonly [name: string, ...args: unknown[]];
 
 export class CallRecorder {
   readonly calls: RecordedCall[] = [];
+  /** Called with every call as it is recorded, for tests that note when a call came. */
+  onCall: ((name: string, args: unknown[]) => void) | null = null;
   private readonly failures = new Map<string, unknown[]>();
   private readonly answers = new Map<string, unknown>();
   private readonly gates = new Map<string, Promise<void>[]>();
@@ -48,6 +50,7 @@ export class CallRecorder {
 
   async invoke(name: string, args: unknown[]): Promise<unknown> {
     this.calls.push([name, ...args]);
+    this.onCall?.(name, args);
     const gate = this.gates.get(name)?.shift();
     const failure = this.failures.get(name)?.shift();
     const failing = failure !== undefined;
