@@ -61,8 +61,9 @@ function frozenOrNull(list: readonly string[] | null | undefined): readonly stri
 export interface CameraPresentationStore {
   /**
    * The stored presentation. A stored value that cannot be used reads as not stored and takes
-   * its default on its own; the read fails only when the storage itself cannot be read, and a
-   * caller must then not write its own values over what is stored.
+   * its default on its own; the read fails only when the storage itself cannot be read. After such
+   * a failure, `write` is refused until a read succeeds, so that defaults never replace what the
+   * user stored.
    */
   read(): Promise<CameraPresentationPreferences>;
   /** Completes once every value of the record has been written; fails with the first failure. */

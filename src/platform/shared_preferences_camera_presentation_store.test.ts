@@ -17,6 +17,7 @@ import { InMemoryKeyValueStore, type KeyValueEntry } from './key_value_store';
 import {
   controlPresentationKeys,
   monitorKeys,
+  PresentationStoreUnreadError,
   SharedPreferencesCameraPresentationStore,
 } from './shared_preferences_camera_presentation_store';
 
@@ -249,12 +250,19 @@ describe('SharedPreferencesCameraPresentationStore', () => {
     ).toBe(true);
   });
 
-  it('fails the read only when the storage itself fails', async () => {
-    const keyValues = new InMemoryKeyValueStore();
+  it('fails the read only when the storage itself fails, and then writes nothing over it', async () => {
+    const { keyValues, store } = storeHolding({ [m('flip_vertical')]: b(true) });
+    const realGetBool = keyValues.getBool.bind(keyValues);
     keyValues.getBool = () => Promise.reject(new Error('storage gone'));
-    await expect(new SharedPreferencesCameraPresentationStore(keyValues).read()).rejects.toThrow(
-      'storage gone',
-    );
+    await expect(store.read()).rejects.toThrow('storage gone');
+    const defaults = new CameraPresentationPreferences({ monitorSettings: CameraMonitorSettings.defaults });
+    await expect(store.write(defaults)).rejects.toBeInstanceOf(PresentationStoreUnreadError);
+    expect(keyValues.entry(m('flip_vertical'))).toEqual(b(true));
+    // A read that succeeds again lifts the refusal.
+    keyValues.getBool = realGetBool;
+    await store.read();
+    await store.write(defaults);
+    expect(keyValues.entry(m('flip_vertical'))).toEqual(b(false));
   });
 
   it('writes the shared selection under all three keys when no per-mode one is given', async () => {

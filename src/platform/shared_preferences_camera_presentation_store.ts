@@ -1,7 +1,9 @@
 // Keeps the control presentation and the monitor settings in the key-value store, one key per
 // value. Reading takes each value on its own: a value of the wrong type, an enumeration name that
 // matches no member or a damaged placement reads as not stored and takes its default alone, while
-// every other key is read as stored. Only a failure of the storage itself fails the read.
+// every other key is read as stored. Only a failure of the storage itself fails the read, and
+// after such a failure the store refuses to write until a read succeeds again: what the caller
+// would write then is its defaults, not what the user stored.
 
 import {
   CameraMonitorSettings,
@@ -187,8 +189,18 @@ export const monitorKeys: readonly MonitorKey[] = [
 /** The value of a key as read, before defaults: null when absent or unusable. */
 type ReadValue = boolean | number | string | MonitorScopePlacement | null;
 
+/** Why a write was refused: the last read failed, so the stored values are unknown. */
+export class PresentationStoreUnreadError extends Error {
+  constructor(readonly readFailure: unknown) {
+    super('The stored presentation could not be read, so it is not written over.');
+    this.name = 'PresentationStoreUnreadError';
+  }
+}
+
 export class SharedPreferencesCameraPresentationStore implements CameraPresentationStore {
   private readonly store: KeyValueStore;
+  /** The failure of the last read, while no later read has succeeded. */
+  private unreadFailure: { readonly error: unknown } | null = null;
 
   /** Without an argument, over the page's own key-value store; fails when the page has none. */
   constructor(store: KeyValueStore = createDefaultKeyValueStore()) {
@@ -196,6 +208,17 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
   }
 
   async read(): Promise<CameraPresentationPreferences> {
+    try {
+      const preferences = await this.readAll();
+      this.unreadFailure = null;
+      return preferences;
+    } catch (error) {
+      this.unreadFailure = { error };
+      throw error;
+    }
+  }
+
+  private async readAll(): Promise<CameraPresentationPreferences> {
     const keys = controlPresentationKeys;
     const [lists, monitorValues] = await Promise.all([
       Promise.all([
@@ -228,6 +251,7 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
   }
 
   async write(preferences: CameraPresentationPreferences): Promise<void> {
+    if (this.unreadFailure !== null) throw new PresentationStoreUnreadError(this.unreadFailure.error);
     const keys = controlPresentationKeys;
     const shared = preferences.sharedSelectedControlIds;
     const sharedOrder = preferences.sharedControlOrder;
