@@ -159,12 +159,9 @@ export class ConnectionWorkflow {
       throw new HostError('connection.manual_usb_unsupported', 'USB cameras connect automatically.');
     }
     const trimmed = host.trim();
-    if (
-      (!ipv4.test(trimmed) && !hostName.test(trimmed)) ||
-      !Number.isInteger(port) ||
-      port < 1 ||
-      port > 65_535
-    ) {
+    // A dotted number must be a real IPv4 address; anything else must be a plain host name.
+    const validHost = /^[\d.]+$/.test(trimmed) ? ipv4.test(trimmed) : hostName.test(trimmed);
+    if (!validHost || !Number.isInteger(port) || port < 1 || port > 65_535) {
       throw new HostError('connection.invalid_endpoint', 'The camera connection information is invalid.');
     }
     const body = this.bodies.find((candidate) => candidate.host === trimmed && candidate.port === port);
