@@ -11,6 +11,8 @@ export interface Notifying {
   subscribe(listener: () => void): () => void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /** After `dispose`, calls into the object do nothing. */
+  readonly isDisposed: boolean;
 }
 
 /** The media controller as the root, the rapid-transfer session and the shell use it. */
