@@ -94,7 +94,8 @@ export function buildOperations(host: SimulatedHost): HostOperations {
       },
       setMonitorAnalysisSettings: (settings: MonitorAnalysisSettings) => {
         // Kept also while no body is connected, so that the next live view uses it.
-        if (host.camera !== null) host.camera.setMonitorAnalysisSettings(settings);
+        host.analysisSettings = settings;
+        host.camera?.setMonitorAnalysisSettings(settings);
       },
       powerZoomDrive: (direction: PowerZoomDirection, speed: number) =>
         camera().powerZoomDrive(direction, speed),

@@ -27,6 +27,7 @@ import type {
   ConnectionPhase,
   HostCallbacks,
   LiveViewState,
+  MonitorAnalysisSettings,
 } from './wire_types';
 
 export interface SimulatedHostOptions {
@@ -72,6 +73,8 @@ export class SimulatedHost {
   readonly appSettings = new AppSettingsService();
   readonly operations: HostOperations;
   camera: CameraSession | null = null;
+  /** The app's latest analysis settings; a body connected later gets them too. */
+  analysisSettings: MonitorAnalysisSettings | null = null;
   cameraErrorCode: string | null = null;
   gps: CameraGpsStatus = { latestLocationTimestampMillis: null, latestPushTimestampMillis: null };
   /** What the location permission request answers. */
@@ -198,6 +201,7 @@ export class SimulatedHost {
       changed: () => this.outbox.cameraChanged(),
       objects: (event) => this.outbox.objects(event),
     });
+    if (this.analysisSettings !== null) this.camera.liveView.settings = this.analysisSettings;
     this.outbox.cameraChanged();
   }
 
