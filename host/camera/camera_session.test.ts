@@ -3,6 +3,7 @@ import { TextureRegistry } from '../../src/platform/embedding/texture_registry';
 import { ManualClock } from '../clock';
 import { HostError } from '../host_error';
 import { createMemoryFrameSurface } from '../live_view/frame_surface';
+import { targetPosition } from '../live_view/scene';
 import { CameraCatalogue } from '../media/catalogue';
 import { HostTextures } from '../textures';
 import type { CameraMediaObjectEvent } from '../wire_types';
@@ -24,6 +25,8 @@ function session(body = usbBody) {
   );
   return { clock, camera, objects, registry, changes: () => changes };
 }
+
+const clamp = (value: number) => Math.max(0.05, Math.min(0.95, value));
 
 const control = (camera: CameraSession, id: string) =>
   camera.snapshot().controls.find((entry) => entry.controlId === id);
@@ -130,6 +133,25 @@ describe('CameraSession capture', () => {
     clock.advance(1000);
     camera.stopPowerZoomDrive();
     expect(camera.snapshot().powerZoom?.position).toBe(50);
+  });
+});
+
+describe('CameraSession touch focus', () => {
+  it('releases the shutter after focusing on the target, and refuses when the touch misses it', () => {
+    const { camera, clock, objects } = session();
+    camera.startLiveView();
+    clock.advance(1000);
+    const onTarget = targetPosition(1);
+    camera.focus(onTarget.x, onTarget.y, 'autofocusAndCapture');
+    clock.advance(1000);
+    expect(camera.snapshot().liveView.focusState).toBe('focused');
+    expect(objects).toHaveLength(1);
+
+    camera.focus(clamp(1 - onTarget.x), clamp(1 - onTarget.y), 'autofocusAndCapture');
+    clock.advance(1000);
+    expect(camera.snapshot()).toMatchObject({ errorCode: 'focus.touch_shutter_out_of_focus' });
+    expect(camera.snapshot().liveView.focusState).toBe('failed');
+    expect(objects).toHaveLength(1);
   });
 });
 

@@ -135,7 +135,7 @@ export class CameraSession {
     this.refuseWhileBusy();
     this.controls.write(controlId, valueToken);
     if (controlId === 'shooting.photo_video_mode') this.syncModeFromSelector();
-    this.settle('property.control_writing');
+    this.settle(controlId === 'exposure.iso' ? 'property.iso_writing' : 'property.control_writing');
   }
 
   stepControl(controlId: string, step: number): void {
@@ -228,11 +228,17 @@ export class CameraSession {
     this.events.changed();
     if (mode === 'autofocusAndCapture') {
       this.clock.setTimeout(() => {
-        if (this.liveView.inFocus || this.manualFocus()) this.capture();
-        else {
-          this.errorCode = 'focus.touch_shutter_out_of_focus';
-          this.events.changed();
+        if (this.ended) return;
+        let failure: string | null = null;
+        if (!this.liveView.inFocus && !this.manualFocus()) failure = 'focus.touch_shutter_out_of_focus';
+        else if (this.isBusy) failure = 'focus.touch_shutter_busy';
+        else if (this.remainingShots() <= 0) failure = 'focus.touch_shutter_capture_failed';
+        if (failure === null) {
+          this.capture();
+          return;
         }
+        this.errorCode = failure;
+        this.events.changed();
       }, 450);
     }
   }

@@ -43,6 +43,8 @@ export class ConnectionWorkflow {
   activeChannel: ConnectionChannel | null = null;
   quickConnectionId: string | null = null;
   pendingPairing: SimulatedBody | null = null;
+  /** The body being probed, paired or connected. */
+  private target: SimulatedBody | null = null;
   readonly saved: SavedConnection[] = [];
   private found: SimulatedBody[] = [];
   private discoveryTimers: TimerHandle[] = [];
@@ -68,7 +70,7 @@ export class ConnectionWorkflow {
       quality: this.quality,
       activeMethod: active?.method ?? null,
       activeChannel: active === null ? null : this.activeChannel,
-      activeEndpointId: active?.endpointId ?? this.pendingPairing?.endpointId ?? null,
+      activeEndpointId: active?.endpointId ?? this.target?.endpointId ?? null,
       quickConnectionId: this.quickConnectionId,
       pendingPairingEndpointId: this.phase === 'pairing' ? (this.pendingPairing?.endpointId ?? null) : null,
       cameraProvidedPairingCode:
@@ -245,6 +247,7 @@ export class ConnectionWorkflow {
       this.events.disconnected('requested');
     }
     this.clock.clearTimeout(this.pendingTimer);
+    this.target = body;
     this.errorCode = null;
     this.recoveryActionCode = null;
     this.enter('probing', 'connection.probing');
@@ -270,6 +273,7 @@ export class ConnectionWorkflow {
         ? this.preferredChannel
         : (body.channels[0] ?? 'computer');
       this.activeBody = body;
+      this.target = null;
       this.activeChannel = channel;
       this.remember(body, channel);
       this.startLink(body);
@@ -330,6 +334,7 @@ export class ConnectionWorkflow {
   }
 
   private fail(errorCode: string): void {
+    this.target = null;
     this.errorCode = errorCode;
     this.recoveryActionCode = null;
     this.enter('failed', 'connection.failed');
