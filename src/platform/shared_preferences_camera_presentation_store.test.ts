@@ -306,8 +306,16 @@ describe('SharedPreferencesCameraPresentationStore', () => {
     expect(keyValues.entry(m('ui_scale'))).toEqual(d(1.4));
   });
 
-  it('builds no monitor settings when every stored monitor value is unusable', async () => {
-    const { store } = storeHolding({ [m('viewport_mode')]: s('Fill'), [m('ui_scale')]: s('big') });
+  it('builds no monitor settings when every stored monitor value has the wrong type', async () => {
+    const { store } = storeHolding({ [m('viewport_mode')]: b(true), [m('ui_scale')]: s('big') });
     expect((await store.read()).monitorSettings).toBeNull();
+  });
+
+  it.each([
+    ['a viewport name in other letter case', m('viewport_mode'), s('Fill')],
+    ['a placement that is not JSON', m('waveform.placement'), s('{bad')],
+  ])('counts %s alone as stored monitor settings, all at their defaults', async (_case, key, entry) => {
+    const { store } = storeHolding({ [key]: entry });
+    expect((await store.read()).monitorSettings?.equals(CameraMonitorSettings.defaults)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // Keeps the control presentation and the monitor settings in the key-value store, one key per
-// value. Reading takes each value on its own: a value of the wrong type, an enumeration name that
-// matches no member or a damaged placement reads as not stored and takes its default alone, while
+// value. Reading takes each value on its own: a value of the wrong type reads as not stored, an
+// enumeration name that matches no member or a damaged placement takes its default alone, and
 // every other key is read as stored. Only a failure of the storage itself fails the read, and
 // after such a failure the store refuses to write until a read succeeds again: what the caller
 // would write then is its defaults, not what the user stored.
@@ -189,6 +189,16 @@ export const monitorKeys: readonly MonitorKey[] = [
 /** The value of a key as read, before defaults: null when absent or unusable. */
 type ReadValue = boolean | number | string | MonitorScopePlacement | null;
 
+/**
+ * One monitor key as read. `stored` says whether the key holds a value of its type at all: an
+ * enumeration name that matches no member, a damaged placement or a number that is not finite is
+ * stored but unusable, so it takes its default while still showing that monitor settings were kept.
+ */
+interface MonitorRead {
+  readonly stored: boolean;
+  readonly value: ReadValue;
+}
+
 /** Why a write was refused: the last read failed, so the stored values are unknown. */
 export class PresentationStoreUnreadError extends Error {
   constructor(readonly readFailure: unknown) {
@@ -233,8 +243,8 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
       Promise.all(monitorKeys.map((entry) => this.readMonitorValue(entry))),
     ]);
     const [sharedSelected, hidden, sharedOrder, photoSelected, videoSelected, photoOrder, videoOrder] = lists;
-    const monitorSettings = monitorValues.some((value) => value !== null)
-      ? buildMonitorSettings(monitorValues)
+    const monitorSettings = monitorValues.some((read) => read.stored)
+      ? buildMonitorSettings(monitorValues.map((read) => read.value))
       : null;
     const statusExpanded = (await this.store.getBool(keys.statusExpanded)) ?? true;
     return new CameraPresentationPreferences({
@@ -280,28 +290,30 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
     if (failed !== undefined) throw failed.reason;
   }
 
-  private async readMonitorValue({ key, kind }: MonitorKey): Promise<ReadValue> {
+  private async readMonitorValue({ key, kind }: MonitorKey): Promise<MonitorRead> {
     switch (kind.type) {
       case 'bool':
-        return this.store.getBool(key);
+        return usable(await this.store.getBool(key));
       case 'int': {
         const value = await this.store.getInt(key);
-        return value === null ? null : clampToRange(value, kind.range);
+        return usable(value === null ? null : clampToRange(value, kind.range));
       }
       case 'double': {
         const value = await this.store.getDouble(key);
-        return value === null || !Number.isFinite(value) ? null : clampToRange(value, kind.range);
+        if (value === null) return usable(null);
+        return { stored: true, value: Number.isFinite(value) ? clampToRange(value, kind.range) : null };
       }
       case 'text':
-        return this.store.getString(key);
+        return usable(await this.store.getString(key));
       case 'enumeration': {
         const name = await this.store.getString(key);
+        if (name === null) return usable(null);
         // Names match exactly; another letter case is no match.
-        return name !== null && kind.members.includes(name) ? name : null;
+        return { stored: true, value: kind.members.includes(name) ? name : null };
       }
       case 'placement': {
         const encoded = await this.store.getString(key);
-        return encoded === null ? null : decodePlacement(encoded);
+        return encoded === null ? usable(null) : { stored: true, value: decodePlacement(encoded) };
       }
     }
   }
@@ -327,6 +339,11 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
           : this.store.setString(key, encodePlacement(value as MonitorScopePlacement));
     }
   }
+}
+
+/** A value that is usable whenever it is present. */
+function usable(value: ReadValue): MonitorRead {
+  return { stored: value !== null, value };
 }
 
 /**
