@@ -15,7 +15,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-test('the built app renders with no console error', async () => {
+test('the built app starts on the simulated host with no console error', async () => {
   const page = await chromium.context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -23,6 +23,11 @@ test('the built app renders with no console error', async () => {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(app.url);
-  await expect.poll(() => page.locator('#root').innerText()).toContain('Veltrane');
+  await expect.poll(() => page.title()).toBe('Veltrane');
+  await page.getByTestId('veltrane-shell').waitFor();
+  await expect.poll(() => page.getByTestId('navigation-single').innerText()).toBe('Control');
+  // Let start-up finish its exchanges with the host: the first states, preferences and discovery.
+  await page.waitForTimeout(1_500);
   expect(errors).toEqual([]);
+  await page.close();
 });

@@ -171,6 +171,14 @@ export class VeltraneAppState {
     return this.accountControllerField.get();
   }
 
+  /** Shows the offer and its result through `presenter` until the returned function detaches it. */
+  attachPresenter(presenter: VeltraneAppPresenter): () => void {
+    this.presenter = presenter;
+    return () => {
+      if (this.presenter === presenter) this.presenter = null;
+    };
+  }
+
   /** True once the root is no longer shown. */
   get isDisposed(): boolean {
     return this.disposed;

@@ -476,6 +476,7 @@ export function CompactNavigation({
   const texts = useL10n();
   const theme = useTheme();
   const selectedIndex = destinations.indexOf(current);
+  const indicator = theme.veltrane?.scheme.primaryContainer ?? theme.palette.action.selected;
   return (
     <BottomNavigation
       component="nav"
@@ -500,7 +501,21 @@ export function CompactNavigation({
           value={index}
           data-testid={`navigation-${destination}`}
           label={destinationLabel(destination, texts)}
-          icon={<DestinationIcon destination={destination} selected={index === selectedIndex} />}
+          icon={
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: 56,
+                height: 32,
+                borderRadius: '16px',
+                bgcolor: index === selectedIndex ? indicator : 'transparent',
+              }}
+            >
+              <DestinationIcon destination={destination} selected={index === selectedIndex} />
+            </Box>
+          }
         />
       ))}
     </BottomNavigation>

@@ -156,6 +156,8 @@ export class AppStateHarness {
   readonly permissionRequests: string[] = [];
   readonly platform: AppPlatform;
   readonly state: VeltraneAppState;
+  /** The services the harness's state is built over; a view test builds its own state from them. */
+  readonly services: VeltraneAppServices;
   media!: LoggingMedia;
   rapidTransfer!: LoggingRapidTransfer;
   account!: LoggingAccount;
@@ -198,7 +200,7 @@ export class AppStateHarness {
       },
     });
     const log = this.log;
-    const services: VeltraneAppServices = {
+    const services: VeltraneAppServices = (this.services = {
       clock: this.clock,
       lifecycle: {
         observe: (observer) => {
@@ -266,7 +268,7 @@ export class AppStateHarness {
         this.rapidTransfer.releaseSession = release;
         return this.rapidTransfer;
       },
-    };
+    });
     this.state = new VeltraneAppState(services);
     this.state.presenter = this.presenter;
   }

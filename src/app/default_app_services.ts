@@ -1,0 +1,37 @@
+// What the running application builds: the real adapter, stores and group platform over the
+// installed messenger, the page's lifecycle and timers, and stand-ins for the neighbours that do
+// not exist yet (media, Rapid Transfer, account).
+import { systemClock } from '../application/clock';
+import { appSettingsPlatform } from '../platform/app_settings_platform';
+import { createCameraPlatform } from '../platform/camera_platform_factory';
+import { ChannelCameraGroupPlatform } from '../platform/channel_camera_group_platform';
+import { createDefaultKeyValueStore } from '../platform/key_value_store';
+import { SharedPreferencesCameraPresentationStore } from '../platform/shared_preferences_camera_presentation_store';
+import { pageLifecycleSource } from './app_lifecycle';
+import {
+  AccountControllerStandIn,
+  MediaControllerStandIn,
+  RapidTransferControllerStandIn,
+} from './neighbour_stand_ins';
+import type { VeltraneAppServices } from './veltrane_app_state';
+
+/** A short vibration where the device offers one; a page without it simply has no haptics. */
+function lightHapticImpact(): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
+}
+
+export function defaultAppServices(): VeltraneAppServices {
+  return {
+    clock: systemClock,
+    lifecycle: pageLifecycleSource(),
+    appSettings: appSettingsPlatform,
+    lightHapticImpact,
+    createAccountController: () => new AccountControllerStandIn(),
+    createCameraPlatform: () => createCameraPlatform(),
+    createPresentationStore: () => new SharedPreferencesCameraPresentationStore(),
+    createKeyValueStore: () => createDefaultKeyValueStore(),
+    createGroupPlatform: () => new ChannelCameraGroupPlatform(),
+    createMediaController: () => new MediaControllerStandIn(),
+    createRapidTransferController: () => new RapidTransferControllerStandIn(),
+  };
+}

@@ -1,0 +1,106 @@
+import '../presentation/testing/node_color_utilities';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppAppearance, AppLanguage, appPreferenceKeys } from '../application/app_preferences_controller';
+import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../domain/connection_models';
+import { AppLifecycleState } from './app_lifecycle';
+import { AppStateHarness, connectionSnapshot } from './testing/app_state_harness';
+import { VeltraneApp } from './veltrane_app';
+import { VeltraneAppState } from './veltrane_app_state';
+
+/** Renders the app over the harness's fakes; `root()` is the state the view made. */
+async function renderApp(setup: (app: AppStateHarness) => void = () => {}) {
+  const app = new AppStateHarness();
+  setup(app);
+  const start = vi.spyOn(VeltraneAppState.prototype, 'start');
+  const view = render(<VeltraneApp services={() => app.services} />);
+  await act(async () => {
+    await app.clock.advance(0);
+  });
+  const root = () => start.mock.contexts.at(-1) as VeltraneAppState;
+  return { app, view, root };
+}
+
+function setDeviceLanguages(languages: string[]) {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+}
+
+describe('VeltraneApp', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the shell with its four destinations and disposes everything when it goes away', async () => {
+    const { app, view } = await renderApp();
+    expect(screen.getByTestId('navigation-single').textContent).toBe('Control');
+    expect(screen.getByTestId('navigation-settings').textContent).toBe('Settings');
+    expect(document.title).toBe('Veltrane');
+    view.unmount();
+    expect(app.log.at(-1)).toBe('platform.dispose');
+  });
+
+  it.each([
+    [AppLanguage.system, ['zh-CN', 'en-US'], '控制', 'zh'],
+    [AppLanguage.system, ['de-DE', 'en-GB'], 'Control', 'en'],
+    [AppLanguage.english, ['zh-CN'], 'Control', 'en'],
+    [AppLanguage.simplifiedChinese, ['en-US'], '控制', 'zh'],
+  ])('language %s on a device set to %j shows %s', async (language, device, label, lang) => {
+    setDeviceLanguages(device);
+    await renderApp((app) => void app.store.setString(appPreferenceKeys.language, language));
+    expect(screen.getByTestId('navigation-single').textContent).toBe(label);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it('follows appearance and language changes at once', async () => {
+    setDeviceLanguages(['en-US']);
+    const { root } = await renderApp();
+    const preferences = root().appPreferences;
+    expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(243, 243, 245)');
+    act(() => preferences.setAppearance(AppAppearance.dark));
+    expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(7, 9, 11)');
+    act(() => preferences.setLanguage(AppLanguage.simplifiedChinese));
+    expect(screen.getByTestId('navigation-settings').textContent).toBe('设置');
+    act(() => preferences.setLanguage(AppLanguage.system));
+    expect(screen.getByTestId('navigation-settings').textContent).toBe('Settings');
+  });
+
+  it('offers background protection over the app in its language and snoozes on "Not now"', async () => {
+    setDeviceLanguages(['zh-CN']);
+    const { app } = await renderApp();
+    await act(async () => {
+      app.connection.emit(
+        connectionSnapshot(CameraConnectionWorkflowPhase.connected, CameraConnectionMethod.localNetwork),
+      );
+      await app.clock.advance(800);
+    });
+    expect(screen.getByText('锁屏后保持相机连接')).toBeInTheDocument();
+    expect(screen.getByText('前往设置')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('background-protection-not-now'));
+      await app.clock.advance(0);
+    });
+    expect(app.store.entry(appPreferenceKeys.backgroundProtectionSnoozedUntil)).toEqual({
+      type: 'int',
+      value: app.clock.now() + 86_400_000,
+    });
+  });
+
+  it('shows the result of the settings trip as a message', async () => {
+    const { app } = await renderApp();
+    await act(async () => {
+      app.connection.emit(
+        connectionSnapshot(CameraConnectionWorkflowPhase.connected, CameraConnectionMethod.localNetwork),
+      );
+      await app.clock.advance(800);
+    });
+    app.permissions = [{ id: 'backgroundExecution', granted: true }];
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('background-protection-open-settings'));
+      await app.clock.advance(0);
+    });
+    expect(app.permissionRequests).toEqual(['backgroundExecution']);
+    await act(async () => {
+      app.lifecycle(AppLifecycleState.resumed);
+      await app.clock.advance(350);
+    });
+    expect(screen.getByText('Background connection protection is on')).toBeInTheDocument();
+  });
+});
