@@ -16,6 +16,7 @@ import type { CameraMediaObjectEvent } from '../domain/media_models';
 import { CameraMediaQuery } from '../domain/media_models';
 import { BroadcastAddError } from './broadcast_stream';
 import { ChannelCameraPlatform } from './channel_camera_platform';
+import type { BinaryMessenger } from './embedding/binary_messenger';
 import { createLoopbackMessengers } from './embedding/loopback_messenger';
 import {
   CameraCallbackApiClient,
@@ -304,6 +305,69 @@ describe('ChannelCameraPlatform start-up', () => {
     await expect(new CameraCallbackApiClient(host).snapshotChanged(wireSnapshot)).rejects.toMatchObject({
       code: 'channel-error',
     });
+  });
+
+  it('registers the callbacks before the first query and removes them before the streams end', async () => {
+    const { application } = createLoopbackMessengers();
+    const steps: string[] = [];
+    const short = (channel: string) => channel.split('.').slice(-2).join('.');
+    const recording: BinaryMessenger = {
+      send: (channel, message) => {
+        steps.push(`send ${short(channel)}`);
+        return application.send(channel, message);
+      },
+      setMessageHandler: (channel, handler) => {
+        steps.push(`${handler === null ? 'remove' : 'register'} ${short(channel)}`);
+        application.setMessageHandler(channel, handler);
+      },
+    };
+    const platform = new ChannelCameraPlatform(recording);
+    platform.snapshots.listen(
+      () => {},
+      () => steps.push('snapshots end'),
+    );
+    platform.cameraMediaObjectEvents.listen(
+      () => {},
+      () => steps.push('media objects end'),
+    );
+    await platform.initialize();
+    platform.dispose();
+    const callbacks = [
+      'CameraCallbackApi.snapshotChanged',
+      'CameraConnectionCallbackApi.connectionSnapshotChanged',
+      'CameraMediaCallbackApi.mediaTransferChanged',
+      'CameraMediaCallbackApi.cameraMediaObjectsAdded',
+      'CameraMediaCallbackApi.cameraGpsStatusChanged',
+    ];
+    expect(steps).toEqual([
+      ...callbacks.map((channel) => `register ${channel}`),
+      'send CameraHostApi.getSnapshot',
+      'send CameraConnectionHostApi.getConnectionSnapshot',
+      'send CameraMediaHostApi.getMediaTransferSnapshot',
+      'send CameraMediaHostApi.getCameraGpsStatus',
+      ...callbacks.map((channel) => `remove ${channel}`),
+      'snapshots end',
+      'media objects end',
+    ]);
+  });
+
+  it('emits a push that arrives while a first state is awaited, then the awaited state', async () => {
+    let answer: ((snapshot: wire.PlatformCameraSnapshot) => void) | null = null;
+    const { platform, host } = withHost({
+      ...answeringReplies,
+      getSnapshot: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const names: (string | null)[] = [];
+    platform.snapshots.listen((snapshot) => names.push(snapshot.cameraName));
+    const running = platform.initialize();
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await new CameraCallbackApiClient(host).snapshotChanged(
+      new wire.PlatformCameraSnapshot({ ...wireSnapshot, cameraName: 'pushed' }),
+    );
+    expect(platform.currentSnapshot.cameraName).toBe('pushed');
+    answer!(wireSnapshot);
+    await running;
+    expect(names).toEqual(['pushed', 'Z 8']);
   });
 
   it('ends an initialize still running at dispose with the refused add', async () => {
