@@ -128,6 +128,7 @@ describe('timed capture', () => {
     [500, 'invalidTime'],
     [86_400_001, 'invalidTime'],
     [-1_000, 'invalidTime'],
+    [Number.NaN, 'invalidTime'],
   ])('a time %i ms ahead fails with %s', async (ahead, code) => {
     const env = await automation();
     await finish(env, () => env.controller.schedule(new Date(T0 + ahead)));

@@ -359,7 +359,8 @@ export class CaptureAutomationController extends ChangeNotifier {
 
   private async timedCapture(g: number, time: number, mode: SpecialShootingMode | null): Promise<void> {
     const ahead = time - this.now();
-    if (ahead < minimumLeadMilliseconds || ahead > maximumLeadMilliseconds) fail('invalidTime');
+    // Written as a range test so that an invalid date (NaN) fails too instead of waiting forever.
+    if (!(ahead >= minimumLeadMilliseconds && ahead <= maximumLeadMilliseconds)) fail('invalidTime');
     if (mode !== null && !this.camera.snapshot.supportedSpecialShootingModes.includes(mode)) fail('capture');
     this.targetValue = new Date(time);
     this.notifyListeners();
