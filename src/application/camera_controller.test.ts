@@ -318,4 +318,15 @@ describe('capabilities', () => {
     const { controller } = await cameraHarness({ snapshot: snapshotWith({ capabilities, isBusy }) });
     expect(controller.canUse(CameraCapabilityKey.capture)).toBe(expected);
   });
+
+  it('reads forced subject tracking and autofocus from the snapshot it holds now', async () => {
+    const capabilities = { liveViewTracking: CapabilityAvailability.supported };
+    const area = { 'property.0000D05D': { token: 'raw:2080' } };
+    const { controller, push } = await cameraHarness({ snapshot: snapshotWith({ capabilities }) });
+    expect([controller.isAutofocusMode, controller.shouldForceSubjectTracking]).toEqual([true, false]);
+    push(snapshotWith({ capabilities, controls: area }));
+    expect([controller.isAutofocusMode, controller.shouldForceSubjectTracking]).toEqual([true, true]);
+    push(snapshotWith({ capabilities, controls: { ...area, 'focus.mode': { token: 'raw:04' } } }));
+    expect([controller.isAutofocusMode, controller.shouldForceSubjectTracking]).toEqual([false, false]);
+  });
 });

@@ -26,8 +26,10 @@ import { monitorAnalysisSettings } from './camera_monitor_rules';
 import {
   activeMonitorLutProfile,
   canUseCapability,
+  isAutofocusMode,
   isSelfTimerReleaseMode,
   isVideoSnapshot,
+  shouldForceSubjectTracking,
   touchFocusExecutionMode,
   unsignedRawValue,
 } from './camera_mode_rules';
@@ -301,6 +303,16 @@ export class CameraController extends CameraMonitorController {
 
   get activeMonitorLutProfile(): MonitorLutProfile {
     return activeMonitorLutProfile(this.snapshotValue);
+  }
+
+  /** Whether the camera focuses automatically, by its focus mode or the mode's fallback control. */
+  get isAutofocusMode(): boolean {
+    return isAutofocusMode(this.snapshotValue);
+  }
+
+  /** Whether a touch must start subject tracking, the only focus-execution mode then offered. */
+  get shouldForceSubjectTracking(): boolean {
+    return shouldForceSubjectTracking(this.snapshotValue);
   }
 
   private get isVideoMode(): boolean {
