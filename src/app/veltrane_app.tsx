@@ -7,7 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, zhCN } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import {
   AppAppearance,
   AppLanguage,
@@ -26,6 +26,19 @@ import { defaultAppServices } from './default_app_services';
 import { VeltraneAppState, type VeltraneAppServices } from './veltrane_app_state';
 
 export const applicationTitle = 'Veltrane';
+
+/** Read by assistive technology, not drawn. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  padding: 0,
+  margin: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
 
 /**
  * Holds the root state of one mounting of the root view: made and started when the view is
@@ -140,6 +153,8 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
     <LocalizationsProvider locale={locale}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        {/* The document's one top heading names the application; each page's title ranks below it. */}
+        <h1 style={visuallyHidden}>{applicationTitle}</h1>
         <OfficialUpdateHostStandIn
           child={<AccountGateStandIn accountController={state.accountController} buildHome={buildHome} />}
         />

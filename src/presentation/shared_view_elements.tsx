@@ -38,7 +38,7 @@ export function TabPageTitle({ title }: { title: string }) {
   return (
     <Typography
       variant="titleLarge"
-      component="h1"
+      component="h2"
       noWrap
       sx={{ fontWeight: 600, textAlign: 'center', minWidth: 0, flex: '1 1 auto', margin: 0 }}
     >

@@ -1,0 +1,145 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchChromium, type LaunchedChromium } from './chromium';
+import { serveBuiltApp, type ServedApp } from './static_server';
+
+let app: ServedApp;
+let chromium: LaunchedChromium;
+
+const screenshots = 'test-results';
+const destinations = ['single', 'rapidTransfer', 'downloaded', 'settings'] as const;
+const englishLabels = ['Control', 'Rapid Transfer', 'Gallery', 'Settings'];
+const chineseLabels = ['控制', '速传', '图库', '设置'];
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  app = await serveBuiltApp('dist');
+  chromium = await launchChromium();
+});
+
+afterAll(async () => {
+  await chromium?.close();
+  await app?.close();
+});
+
+/**
+ * Opens the app at a window size with the given stored preferences (key and text value, as the
+ * app's key-value store keeps them in localStorage) and nothing else stored.
+ */
+async function openApp(
+  width: number,
+  height: number,
+  preferences: Record<string, string> = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await chromium.context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.setViewportSize({ width, height });
+  await page.addInitScript((stored: Record<string, string>) => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
+    }
+    for (const [key, value] of Object.entries(stored)) {
+      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
+    }
+  }, preferences);
+  await page.goto(app.url);
+  await page.getByTestId('veltrane-shell').waitFor();
+  return { page, errors };
+}
+
+async function navigationLabels(page: Page, testId: string): Promise<string[]> {
+  const navigation = page.getByTestId(testId);
+  return Promise.all(
+    destinations.map((destination) => navigation.getByTestId(`navigation-${destination}`).innerText()),
+  );
+}
+
+async function visiblePage(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-testid^="veltrane-page-"]')].filter(
+      (element) => element.getAttribute('aria-hidden') === 'false',
+    );
+    return shown.length === 1 ? (shown[0]?.dataset.testid ?? null) : null;
+  });
+}
+
+describe.each([
+  ['phone', 390, 844, 'compact-navigation', 'primary-navigation-rail'],
+  ['tablet', 1000, 800, 'primary-navigation-rail', 'compact-navigation'],
+])('at %s width', (name, width, height, shown, absent) => {
+  test(`shows the four destinations in the ${shown} and each page when chosen`, async () => {
+    const { page, errors } = await openApp(width, height);
+    expect(await page.getByTestId(absent).count()).toBe(0);
+    expect(await navigationLabels(page, shown)).toEqual(englishLabels);
+    for (const destination of destinations) {
+      await page.getByTestId(shown).getByTestId(`navigation-${destination}`).click();
+      await expect.poll(() => visiblePage(page)).toBe(`veltrane-page-${destination}`);
+      await page.screenshot({ path: `${screenshots}/shell-${name}-${destination}.png` });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+test('the rail carries the brand mark on a tablet', async () => {
+  const { page } = await openApp(1000, 800);
+  const rail = page.getByTestId('primary-navigation-rail');
+  await expect.poll(() => rail.getByRole('img', { name: 'Veltrane' }).count()).toBe(1);
+  await page.close();
+});
+
+test('choosing a destination keeps the other pages as they were', async () => {
+  const { page } = await openApp(390, 844);
+  // Mark the live page elements: a page built anew would not carry the marks.
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll<HTMLElement>('[data-testid^="veltrane-page-"]')) {
+      element.dataset.mark = element.dataset.testid ?? '';
+      element.scrollTop = 0;
+    }
+  });
+  for (const destination of ['settings', 'downloaded', 'rapidTransfer', 'single'] as const) {
+    await page.getByTestId(`navigation-${destination}`).click();
+    await expect.poll(() => visiblePage(page)).toBe(`veltrane-page-${destination}`);
+  }
+  const marks = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="veltrane-page-"]')].map(
+      (element) => element.dataset.mark === element.dataset.testid,
+    ),
+  );
+  expect(marks).toEqual([true, true, true, true, true]);
+  await page.close();
+});
+
+test('the dark theme and the Chinese texts follow the preferences', async () => {
+  const { page, errors } = await openApp(390, 844, {
+    'app.appearance': 'dark',
+    'app.language': 'simplifiedChinese',
+  });
+  await expect.poll(() => navigationLabels(page, 'compact-navigation')).toEqual(chineseLabels);
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe('rgb(7, 9, 11)');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
+  await page.screenshot({ path: `${screenshots}/shell-phone-dark-chinese.png` });
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+test('the light theme and English texts are the defaults, and the system dark mode is followed', async () => {
+  const { page } = await openApp(390, 844);
+  expect(await navigationLabels(page, 'compact-navigation')).toEqual(englishLabels);
+  // Theme changes fade over 200 ms; poll until the colour has settled.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe('rgb(243, 243, 245)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe('rgb(7, 9, 11)');
+  await page.close();
+});
