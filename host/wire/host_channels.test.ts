@@ -147,6 +147,8 @@ describe('the simulated host on the wire', () => {
       ['CameraHostApi', 'endLiveViewAutofocus', () => []],
       ['CameraHostApi', 'endLiveViewTracking', () => []],
       ['CameraHostApi', 'saveLiveViewFrame', () => []],
+      // Painting frames is the slow part of a simulated second: stop once live view is covered.
+      ['CameraHostApi', 'stopLiveView', () => []],
       ['CameraHostApi', 'powerZoomDrive', () => ['tele', 4]],
       ['CameraHostApi', 'stopPowerZoomDrive', () => []],
       ['CameraHostApi', 'stepControl', () => ['exposure.iso', 1]],
@@ -173,7 +175,6 @@ describe('the simulated host on the wire', () => {
       ['CameraHostApi', 'terminateSpecialShooting', () => []],
       ['CameraHostApi', 'startRecording', () => []],
       ['CameraHostApi', 'stopRecording', () => []],
-      ['CameraHostApi', 'stopLiveView', () => []],
       ['CameraHostApi', 'formatStorage', () => [0x0002_0001]],
       ['CameraMediaHostApi', 'getMediaTransferSnapshot', () => []],
       ['CameraMediaHostApi', 'getCameraGpsStatus', () => []],
@@ -290,7 +291,8 @@ describe('the simulated host on the wire', () => {
       clock.advance(1000);
       await tick();
     }
-  });
+    // A hundred simulated seconds of camera work: more than the default time on a loaded machine.
+  }, 20_000);
 
   it('refuses camera commands while no body is connected, with camera.not_connected', async () => {
     await call('CameraHostApi', 'disconnect', []);

@@ -5,6 +5,7 @@
 import { applicationMessenger } from './application_messenger';
 import type { BinaryMessenger } from './embedding/binary_messenger';
 import { MethodChannel } from './embedding/method_channel';
+import { asDouble } from './embedding/standard_message_codec';
 import { MethodCallError, MissingMethodImplementationError } from './embedding/standard_method_codec';
 
 export const appSettingsChannelName = 'com.quillbrae.veltrane/app_settings';
@@ -129,8 +130,8 @@ export class AppSettingsPlatform {
   /** True when the host side showed the place. */
   async openMap(latitude: number, longitude: number): Promise<boolean> {
     const place = new Map([
-      ['latitude', latitude],
-      ['longitude', longitude],
+      ['latitude', asDouble(latitude)],
+      ['longitude', asDouble(longitude)],
     ]);
     return optionalBool(await this.invoke('openMap', place), 'openMap') ?? false;
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MessageDecodeError, ReadBuffer, WriteBuffer } from './message_buffers';
-import { StandardMessageCodec } from './standard_message_codec';
+import { StandardMessageCodec, asDouble } from './standard_message_codec';
 
 const codec = new StandardMessageCodec();
 
@@ -29,6 +29,7 @@ describe('StandardMessageCodec layout', () => {
     ['negative int64', -(2 ** 40), [4, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff]],
     ['bigint', -1n, [4, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]],
     ['float64', 0.5, [6, 0, 0, 0, 0, 0, 0, 0, ...float64Bytes(0.5)]],
+    ['a whole number marked as a double', asDouble(51), [6, 0, 0, 0, 0, 0, 0, 0, ...float64Bytes(51)]],
     ['text', 'h\u00e9', [7, 3, 0x68, 0xc3, 0xa9]],
     ['bytes', Uint8Array.of(9, 8), [8, 2, 9, 8]],
     ['list', [true, null], [12, 2, 1, 0]],

@@ -19,6 +19,20 @@ export const StandardType = {
   float32Array: 14,
 } as const;
 
+/**
+ * A number that must travel as float64 whatever its value. Method-channel arguments have no
+ * declared types, so a whole-number coordinate such as 51.0 would otherwise go as an integer,
+ * which a host reading a double refuses.
+ */
+export class StandardDouble {
+  constructor(readonly value: number) {}
+}
+
+/** Marks `value` to be written as float64. */
+export function asDouble(value: number): StandardDouble {
+  return new StandardDouble(value);
+}
+
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 
@@ -155,6 +169,8 @@ export class StandardMessageCodec {
   private writeObject(buffer: WriteBuffer, value: object | null): void {
     if (value === null) {
       buffer.writeUint8(StandardType.null);
+    } else if (value instanceof StandardDouble) {
+      writeFloat64(buffer, value.value);
     } else if (value instanceof Uint8Array) {
       // bytes: 8, size, bytes
       buffer.writeUint8(StandardType.bytes);
