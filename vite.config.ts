@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
+    // The colour package's modules import siblings without the ".js" ending, which Node's own
+    // resolver refuses; letting Vite transform it resolves them as the app's bundle does.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     include: [
       'src/**/*.test.{ts,tsx}',
       'host/**/*.test.{ts,tsx}',

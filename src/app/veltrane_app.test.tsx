@@ -1,4 +1,3 @@
-import '../presentation/testing/node_color_utilities';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAppearance, AppLanguage, appPreferenceKeys } from '../application/app_preferences_controller';

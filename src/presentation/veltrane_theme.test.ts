@@ -1,4 +1,3 @@
-import './testing/node_color_utilities';
 import { describe, expect, it } from 'vitest';
 import { compactFormTheme, VeltraneTheme } from './veltrane_theme';
 
