@@ -9,6 +9,9 @@ import { extractReplyValueOrThrow } from './replies';
 import { recordClass, wireValue } from './wire_values.test_support';
 import {
   PlatformCameraGroupMemberState,
+  PlatformConnectionChannel,
+  PlatformConnectionEndpointState,
+  PlatformConnectionMethod,
   PlatformMonitorFocusPeakingColor,
   PlatformMonitorFocusPeakingMode,
   PlatformMonitorLutProfile,
@@ -20,6 +23,7 @@ import {
   channelCodec,
   PlatformCameraGroupMemberSnapshot,
   PlatformCameraGroupSnapshot,
+  PlatformConnectionEndpoint,
   PlatformControlRange,
   PlatformImportedLut,
   PlatformLutInfo,
@@ -336,7 +340,23 @@ describe('ChannelCodec properties', () => {
     const lut = new PlatformImportedLut({ id: 'x', name: 'Film' });
     expect(String(lut)).toBe('PlatformImportedLut(id: x, name: Film)');
     expect(String(decode(bytesOf(defaultAnalysisSettings())))).toMatch(
-      /^PlatformMonitorAnalysisSettings\(waveformMode: off, histogramMode: off, zebraMode: off, falseColorEnabled: false,/,
+      /^PlatformMonitorAnalysisSettings\(waveformMode: PlatformMonitorScopeMode\.off, histogramMode: PlatformMonitorScopeMode\.off, zebraMode: PlatformMonitorZebraMode\.off, falseColorEnabled: false,/,
+    );
+    const endpoint = new PlatformConnectionEndpoint({
+      id: 'e',
+      title: 'Z 8',
+      subtitle: 'USB',
+      method: PlatformConnectionMethod.usb,
+      state: PlatformConnectionEndpointState.reachable,
+      isConnectable: true,
+      isSaved: false,
+      availableChannels: [PlatformConnectionChannel.computer],
+    });
+    expect(String(endpoint)).toBe(
+      'PlatformConnectionEndpoint(id: e, title: Z 8, subtitle: USB, method: PlatformConnectionMethod.usb, ' +
+        'state: PlatformConnectionEndpointState.reachable, isConnectable: true, isSaved: false, ' +
+        'availableChannels: [PlatformConnectionChannel.computer], host: null, port: null, serviceName: null, ' +
+        'serviceType: null, serviceDomain: null, noteCode: null)',
     );
     for (const record of protocolSchema.records) {
       const value = fc.sample(wireValue(protocolSchema, { record: record.name }), {

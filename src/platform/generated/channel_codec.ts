@@ -396,7 +396,7 @@ export class ChannelCodec extends StandardMessageCodec {
     return record.binding.create(values) as R;
   }
 
-  /** "Name(field: value, ...)", enumeration members by name. */
+  /** "Name(field: value, ...)", enumeration members as "Enumeration.member". */
   recordText(value: EncodableWireRecord): string {
     const record = this.recordsByClass.get(value.constructor);
     if (record === undefined) return String(value);
@@ -410,7 +410,9 @@ export class ChannelCodec extends StandardMessageCodec {
   private valueText(value: unknown, type: CompiledType): string {
     if (value === null || value === undefined) return 'null';
     if (type.kind === Kind.enumeration && typeof value === 'number') {
-      return (type.enumeration as CompiledEnumeration).members[value] ?? String(value);
+      const enumeration = type.enumeration as CompiledEnumeration;
+      const member = enumeration.members[value];
+      return member === undefined ? String(value) : `${enumeration.name}.${member}`;
     }
     if (type.kind === Kind.list && Array.isArray(value)) {
       return `[${value.map((item) => this.valueText(item, type.element as CompiledType)).join(', ')}]`;
