@@ -1,3 +1,4 @@
+import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { compactFormTheme, VeltraneTheme } from './veltrane_theme';
 
@@ -54,5 +55,15 @@ describe('compactFormTheme', () => {
     expect(compact.palette.primary.main).toBe(theme.palette.primary.main);
     expect(compact.veltrane).toEqual(theme.veltrane);
     expect(theme.typography.titleLarge.fontSize).toBe('22px');
+    const subtitle = compact.components?.MuiListItemText?.styleOverrides?.secondary;
+    expect(subtitle).toMatchObject({ fontSize: '12px', color: theme.veltrane.scheme.onSurfaceVariant });
+  });
+
+  it('also compacts a theme without the generated scheme, subtitles in the on-surface colour', () => {
+    const plain = createTheme();
+    const compact = compactFormTheme(plain);
+    const subtitle = compact.components?.MuiListItemText?.styleOverrides?.secondary;
+    expect(subtitle).toMatchObject({ fontSize: '12px', color: plain.palette.text.primary });
+    expect(compact.typography.titleLarge).toBeUndefined();
   });
 });

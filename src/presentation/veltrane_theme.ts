@@ -384,7 +384,8 @@ export function compactFormTheme(theme: Theme): Theme {
         compact[alias] = { ...(typography[alias as keyof typeof muiAliases] ?? {}), ...next };
     }
   }
-  const scheme = theme.veltrane.scheme;
+  // A theme made elsewhere (a plain MUI one in a screen's test) has no generated scheme.
+  const onSurfaceVariant = theme.veltrane?.scheme.onSurfaceVariant ?? theme.palette.text.primary;
   const labelLarge13 = { ...(typography.labelLarge ?? {}), fontSize: '13px' };
   return createTheme(theme, {
     typography: compact,
@@ -392,7 +393,7 @@ export function compactFormTheme(theme: Theme): Theme {
       MuiListItemText: {
         styleOverrides: {
           primary: { ...typography.bodyLarge, fontSize: '14px', lineHeight: 1.35 },
-          secondary: { ...typography.bodyMedium, fontSize: '12px', color: scheme.onSurfaceVariant },
+          secondary: { ...typography.bodyMedium, fontSize: '12px', color: onSurfaceVariant },
         },
       },
       MuiToggleButton: {
