@@ -476,7 +476,7 @@ export function CompactNavigation({
   const texts = useL10n();
   const theme = useTheme();
   const selectedIndex = destinations.indexOf(current);
-  const indicator = theme.veltrane?.scheme.primaryContainer ?? theme.palette.action.selected;
+  const indicator = theme.veltrane?.scheme.primaryContainer ?? theme.palette.primary.main;
   return (
     <BottomNavigation
       component="nav"
@@ -493,6 +493,8 @@ export function CompactNavigation({
         boxShadow: 'none',
         height: 'auto',
         minHeight: 64,
+        // The page stack leaves the bottom inset to the bar, which keeps its entries above it.
+        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
       {destinations.map((destination, index) => (
