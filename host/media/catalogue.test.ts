@@ -69,6 +69,22 @@ describe('CameraCatalogue', () => {
     expect(page.unfilteredTotalCount).toBe(media.size);
   });
 
+  it('rates by stars: the camera keeps its rating value, which the star filters find', () => {
+    const media = catalogue();
+    const [first, second] = media
+      .all()
+      .filter((file) => file.item.kind === 'image')
+      .map((file) => file.item.handle);
+    expect(media.setRating([first!, second!], 2).succeededHandles).toEqual([first, second]);
+    expect(media.find(first!)!.item).toMatchObject({ hasRating: true, rating: 25 });
+    const twoStars = media.list({ ...allFiles, ratingFilter: 'two' }, 0, 10_000).items;
+    expect(twoStars.map((item) => item.handle)).toEqual(expect.arrayContaining([first, second]));
+    expect(media.setRating([first!], 0).succeededHandles).toEqual([first]);
+    expect(media.find(first!)!.item).toMatchObject({ hasRating: false, rating: 0 });
+    expect(media.setRating([second!], 6).failedHandles).toEqual([second]);
+    expect(media.find(second!)!.item.rating).toBe(25);
+  });
+
   it('keeps protected files on delete and reports unknown handles as failed', () => {
     const media = catalogue();
     const isProtected = media.all().find((file) => file.item.protectionStatus !== 0)!.item.handle;

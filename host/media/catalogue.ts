@@ -31,6 +31,8 @@ const ratingValues: Record<Exclude<CameraMediaRatingFilter, 'all' | 'rated' | 'u
   four: 75,
   five: 99,
 };
+/** The camera's rating value of 0 to 5 stars. */
+const starRatingValues: readonly number[] = [0, 1, 25, 50, 75, 99];
 
 /** A camera date-time text, "YYYYMMDDThhmmss", of a UTC moment read as the camera's local clock. */
 export function ptpDate(epochMillis: number): string {
@@ -197,12 +199,14 @@ export class CameraCatalogue {
     return rows;
   }
 
-  setRating(handles: readonly number[], rating: number): CameraMediaMutationResult {
+  /** The app sends stars, 0 to 5 (0 clears); the camera keeps its own rating value. */
+  setRating(handles: readonly number[], stars: number): CameraMediaMutationResult {
     const succeeded: number[] = [];
     const failed: number[] = [];
+    const rating = starRatingValues[stars];
     for (const handle of handles) {
       const file = this.find(handle);
-      if (file === undefined || !isStillCode(file.item.objectFormatCode) || rating < 0 || rating > 99) {
+      if (file === undefined || !isStillCode(file.item.objectFormatCode) || rating === undefined) {
         failed.push(handle);
         continue;
       }

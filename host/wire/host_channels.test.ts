@@ -191,7 +191,7 @@ describe('the simulated host on the wire', () => {
       ],
       ['CameraMediaHostApi', 'downloadCameraMediaPreview', () => [still]],
       ['CameraMediaHostApi', 'cancelCameraMediaDownload', () => []],
-      ['CameraMediaHostApi', 'setCameraMediaRating', () => [[still], 50]],
+      ['CameraMediaHostApi', 'setCameraMediaRating', () => [[still], 3]],
       ['CameraMediaHostApi', 'setCameraMediaProtection', () => [[still], true]],
       ['CameraMediaHostApi', 'deleteCameraMedia', () => [[still]]],
       ['CameraMediaHostApi', 'createCameraVideoPlayback', () => [movie]],
