@@ -209,7 +209,8 @@ export class SimulatedHost {
     this.camera?.end();
     this.camera = null;
     this.cameraErrorCode = errorCode;
-    this.transfer.cancel();
+    // The link is gone: a running transfer fails, it was not cancelled by the user.
+    this.transfer.abort('media.camera_download_failed');
     this.outbox.cameraChanged();
   }
 

@@ -33,6 +33,7 @@ export class TransferEngine {
   private current: MediaTransferSnapshot = idle;
   private stopTicking: (() => void) | null = null;
   private cancelRequested = false;
+  private abortCode: string | null = null;
 
   constructor(
     private readonly clock: HostClock,
@@ -58,6 +59,7 @@ export class TransferEngine {
       );
     }
     this.cancelRequested = false;
+    this.abortCode = null;
     const base = { handle: request.handle, filename: request.filename, totalBytes: request.totalBytes };
     this.set({ ...idle, ...base, phase: 'preparing' });
     return new Promise<void>((resolve, reject) => {
@@ -78,6 +80,10 @@ export class TransferEngine {
       };
       const perTick = Math.max(1, Math.round((this.bytesPerSecond * this.tickMillis) / 1000));
       this.stopTicking = repeatEvery(this.clock, this.tickMillis, () => {
+        if (this.abortCode !== null) {
+          finish('failed', this.abortCode);
+          return;
+        }
         if (this.cancelRequested) {
           finish('cancelled', null);
           return;
@@ -111,6 +117,15 @@ export class TransferEngine {
     if (!this.isActive || this.cancelRequested) return;
     this.cancelRequested = true;
     this.set({ ...this.current, phase: 'cancelling' });
+  }
+
+  /**
+   * Ends the running transfer as failed with `code`: the camera went away, which is no cancel
+   * the user asked for.
+   */
+  abort(code: string): void {
+    if (!this.isActive) return;
+    this.abortCode = code;
   }
 
   private set(snapshot: MediaTransferSnapshot): void {

@@ -372,6 +372,32 @@ describe('the simulated host on the wire', () => {
     expect(snapshots.at(-1)).toMatchObject({ errorCode: 'connection.lost', cameraName: null });
   });
 
+  it('fails a transfer that a lost connection cuts off instead of reporting it cancelled', async () => {
+    const transfers: PlatformMediaTransferSnapshot[] = [];
+    CameraMediaCallbackApi.setUp(app, {
+      mediaTransferChanged: (transfer) => transfers.push(transfer),
+      cameraMediaObjectsAdded: () => undefined,
+      cameraGpsStatusChanged: () => undefined,
+    });
+    const movie = running.host
+      .requireCamera()
+      .catalogue.all()
+      .find((file) => file.item.kind === 'video')!.item;
+    const operation = channelCodec.operation('CameraMediaHostApi', 'downloadCameraMedia');
+    const download = invokeOperation(channelCodec, app, operation, '', [movie.handle, false, false]);
+    download.catch(() => undefined);
+    for (let step = 0; step < 3; step++) {
+      await tick();
+      clock.advance(100);
+    }
+    running.host.dropConnection();
+    await expect(settle(download)).rejects.toMatchObject({ code: 'media.camera_download_failed' });
+    await pump();
+    const last = transfers.at(-1)!;
+    expect(fromWire(last.phase, { enumeration: 'PlatformMediaTransferPhase' })).toBe('failed');
+    expect(last.errorCode).toBe('media.camera_download_failed');
+  });
+
   it('answers the app-settings methods', async () => {
     const channel = new MethodChannel(appSettingsChannelName, app);
     const permissions = (await settle(channel.invokeMethod('getPermissions'))) as Map<string, unknown>[];
