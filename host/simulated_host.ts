@@ -139,8 +139,9 @@ export class SimulatedHost {
 
   cameraSnapshot(): CameraSnapshot {
     if (this.camera !== null) return this.camera.snapshot();
+    const phase = this.cameraPhase();
     return {
-      connectionPhase: this.cameraPhase(),
+      connectionPhase: phase,
       capabilities: [],
       controls: [],
       exposure: { shutter: '--', aperture: '--', iso: '--', whiteBalance: '--' },
@@ -159,7 +160,12 @@ export class SimulatedHost {
       remainingShots: null,
       mediaRevision: 0,
       storage: [],
-      statusCode: 'engine.ready_to_discover',
+      statusCode:
+        phase === 'disconnecting'
+          ? 'engine.disconnecting'
+          : phase === 'failed'
+            ? 'engine.failed'
+            : 'engine.ready_to_discover',
       errorCode: this.cameraErrorCode,
     };
   }

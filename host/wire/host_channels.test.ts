@@ -372,6 +372,21 @@ describe('the simulated host on the wire', () => {
     expect(snapshots.at(-1)).toMatchObject({ errorCode: 'connection.lost', cameraName: null });
   });
 
+  it('names the disconnected camera state by the workflow: disconnecting, failed, ready', () => {
+    const host = running.host;
+    const seen = () => {
+      const snapshot = host.cameraSnapshot();
+      return [snapshot.connectionPhase, snapshot.statusCode];
+    };
+    host.workflow.disconnect();
+    expect(seen()).toEqual(['disconnecting', 'engine.disconnecting']);
+    clock.advance(1000);
+    expect(seen()).toEqual(['disconnected', 'engine.ready_to_discover']);
+    host.workflow.connectManual('localNetwork', '10.9.9.9', 15740);
+    clock.advance(2000);
+    expect(seen()).toEqual(['failed', 'engine.failed']);
+  });
+
   it('fails a transfer that a lost connection cuts off instead of reporting it cancelled', async () => {
     const transfers: PlatformMediaTransferSnapshot[] = [];
     CameraMediaCallbackApi.setUp(app, {
