@@ -13,6 +13,7 @@ import {
   type PlatformCameraSnapshot,
   type PlatformMediaTransferSnapshot,
 } from '../../src/platform/generated/wire_records';
+import { accessPointBody } from '../camera/bodies';
 import { ManualClock } from '../clock';
 import { startSimulatedHost, type RunningSimulatedHost } from '../index';
 import { createMemoryFrameSurface } from '../live_view/frame_surface';
@@ -293,6 +294,32 @@ describe('the simulated host on the wire', () => {
     }
     // A hundred simulated seconds of camera work: more than the default time on a loaded machine.
   }, 20_000);
+
+  it('reads the arguments in wire order and meaning', async () => {
+    const host = running.host;
+    const camera = host.requireCamera();
+    await call('CameraHostApi', 'startLiveView', []);
+    await call('CameraHostApi', 'focusLiveView', [0.2, 0.7, 'pointOnly']);
+    expect(camera.snapshot().liveView).toMatchObject({ focusX: 0.2, focusY: 0.7 });
+    await call('CameraHostApi', 'stopLiveView', []);
+    await call('CameraHostApi', 'setAppControlOverride', [true]);
+    await call('CameraHostApi', 'setCaptureMode', [true]);
+    expect(camera.controls.mode).toBe('video');
+    const onSecondCard = () => camera.catalogue.all().filter((file) => file.item.storageId === 0x0002_0001);
+    expect(onSecondCard().length).toBeGreaterThan(0);
+    await call('CameraHostApi', 'formatStorage', [0x0002_0001]);
+    clock.advance(1000);
+    expect(onSecondCard()).toHaveLength(0);
+    await expect(call('CameraHostApi', 'formatStorage', [0x0003_0001])).rejects.toMatchObject({
+      code: 'storage.invalid_id',
+    });
+    await call('CameraConnectionHostApi', 'connectManualConnection', [
+      'cameraAccessPoint',
+      '192.168.1.1',
+      15740,
+    ]);
+    expect(host.workflow.snapshot().activeEndpointId).toBe(accessPointBody.endpointId);
+  });
 
   it('refuses camera commands while no body is connected, with camera.not_connected', async () => {
     await call('CameraHostApi', 'disconnect', []);
