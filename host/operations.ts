@@ -1,6 +1,7 @@
 // What the simulated host does for each of the 97 host-API operations, by API and operation name,
 // in plain values (enumeration members by name). The channel wiring converts to and from the wire.
 import { HostError } from './host_error';
+import { sourceSignatureOf } from './media/catalogue';
 import { isStillCode } from './media/format_codes';
 import { renderFileImage } from './media/file_images';
 import type { SimulatedHost } from './simulated_host';
@@ -57,6 +58,7 @@ export function buildOperations(host: SimulatedHost): HostOperations {
         kind: item.kind,
         sourceCameraSerialNumber: session.body.serialNumber,
         sourceHandle: handle,
+        sourceSignature: sourceSignatureOf(item),
         imageSeed: handle,
         durationMillis: item.kind === 'video' ? Math.round((item.byteSize / (18 * 1024 * 1024)) * 1000) : 0,
       },
@@ -86,6 +88,7 @@ export function buildOperations(host: SimulatedHost): HostOperations {
             kind: 'image',
             sourceCameraSerialNumber: session.body.serialNumber,
             sourceHandle: null,
+            sourceSignature: null,
             imageSeed: host.clock.now() % 100_000,
             durationMillis: 0,
           },
@@ -205,10 +208,8 @@ export function buildOperations(host: SimulatedHost): HostOperations {
         const entry = host.library.entry(id);
         entry.metadataPacket = metadata;
         // A file that came from the camera and got its metadata counts as imported.
-        const { sourceCameraSerialNumber, sourceHandle, filename } = entry.item;
-        if (sourceHandle === null) return;
-        const signature = `${sourceCameraSerialNumber ?? ''}:${sourceHandle}:${filename}`;
-        entry.item = { ...entry.item, sourceSignature: signature };
+        const { sourceCameraSerialNumber, sourceHandle, sourceSignature: signature, filename } = entry.item;
+        if (sourceHandle === null || signature === null) return;
         if (host.library.receipts.some((receipt) => receipt.sourceSignature === signature)) return;
         host.library.receipts.push({
           sourceSignature: signature,

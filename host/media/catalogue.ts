@@ -44,6 +44,17 @@ export function ptpDate(epochMillis: number): string {
   );
 }
 
+/**
+ * The text that identifies a camera file across connections: lower-case name, byte size, capture
+ * (else modification) date and the format code in upper-case hex of at least four digits.
+ */
+export function sourceSignatureOf(item: CameraMediaItem): string {
+  const date =
+    item.captureDate !== null && item.captureDate !== '' ? item.captureDate : (item.modificationDate ?? '');
+  const format = item.objectFormatCode.toString(16).toUpperCase().padStart(4, '0');
+  return `${item.filename.toLowerCase()}|${item.byteSize}|${date}|${format}`;
+}
+
 interface Exif {
   shutter: string;
   aperture: string;

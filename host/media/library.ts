@@ -42,6 +42,8 @@ export interface NewDownload {
   readonly kind: MediaKind;
   readonly sourceCameraSerialNumber: string | null;
   readonly sourceHandle: number | null;
+  /** What identifies the camera file it came from; null for files that did not. */
+  readonly sourceSignature: string | null;
   readonly imageSeed: number;
   readonly durationMillis: number;
 }
@@ -92,7 +94,14 @@ export class DownloadedLibrary {
       };
       return { ...existing.item };
     }
-    const id = `${options.previewOnly ? 'preview' : 'dl'}-${String(this.nextId++).padStart(5, '0')}`;
+    // A library file from the camera is named by its camera handle in hex before "__", which is how
+    // the app tells which camera files are downloaded already.
+    const serial = String(this.nextId++).padStart(5, '0');
+    const id = options.previewOnly
+      ? `preview-${serial}`
+      : download.sourceHandle === null
+        ? `dl-${serial}`
+        : `${download.sourceHandle.toString(16).padStart(8, '0')}__${serial}`;
     const entry: LibraryEntry = {
       item: {
         id,
@@ -100,7 +109,7 @@ export class DownloadedLibrary {
         byteSize: download.byteSize,
         kind: download.kind,
         downloadedAtEpochMillis: this.clock.now(),
-        sourceSignature: null,
+        sourceSignature: download.sourceSignature,
         sourceCameraSerialNumber: download.sourceCameraSerialNumber,
         sourceHandle: download.sourceHandle,
       },

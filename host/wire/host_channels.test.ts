@@ -414,6 +414,28 @@ describe('the simulated host on the wire', () => {
     expect(seen()).toEqual(['failed', 'engine.failed']);
   });
 
+  it('names a downloaded camera file by its handle and signs it as the app does, also in its receipt', async () => {
+    const still = running.host
+      .requireCamera()
+      .catalogue.all()
+      .find((file) => file.item.kind === 'image' && file.item.byteSize < 20_000_000)!.item;
+    const downloaded = fromWire(
+      await call('CameraMediaHostApi', 'downloadCameraMedia', [still.handle, false, false]),
+      { record: 'PlatformDownloadedMediaItem' },
+    ) as { id: string; sourceSignature: string };
+    expect(downloaded.id.split('__')[0]).toBe(still.handle.toString(16).padStart(8, '0'));
+    const format = still.objectFormatCode.toString(16).toUpperCase().padStart(4, '0');
+    const signature = `${still.filename.toLowerCase()}|${still.byteSize}|${still.captureDate}|${format}`;
+    expect(downloaded.sourceSignature).toBe(signature);
+    await call('CameraMediaHostApi', 'writeDownloadedMediaMetadata', [downloaded.id, '<x:xmpmeta/>']);
+    const receipts = fromWire(await call('CameraMediaHostApi', 'listCameraMediaImportReceipts', []), {
+      list: { record: 'PlatformCameraMediaImportReceipt' },
+    }) as { sourceSignature: string; sourceHandle: number }[];
+    expect(receipts).toEqual([
+      expect.objectContaining({ sourceSignature: signature, sourceHandle: still.handle }),
+    ]);
+  });
+
   it('fails a transfer that a lost connection cuts off instead of reporting it cancelled', async () => {
     const transfers: PlatformMediaTransferSnapshot[] = [];
     CameraMediaCallbackApi.setUp(app, {
