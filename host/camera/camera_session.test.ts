@@ -137,18 +137,21 @@ describe('CameraSession capture', () => {
 });
 
 describe('CameraSession touch focus', () => {
-  it('releases the shutter after focusing on the target, and refuses when the touch misses it', () => {
+  it('releases the shutter after focusing on the target, and refuses when the touch misses it', async () => {
     const { camera, clock, objects } = session();
     camera.startLiveView();
     clock.advance(1000);
     const onTarget = targetPosition(1);
-    camera.focus(onTarget.x, onTarget.y, 'autofocusAndCapture');
+    const released = camera.focus(onTarget.x, onTarget.y, 'autofocusAndCapture');
     clock.advance(1000);
+    await expect(released).resolves.toBeUndefined();
     expect(camera.snapshot().liveView.focusState).toBe('focused');
     expect(objects).toHaveLength(1);
 
-    camera.focus(clamp(1 - onTarget.x), clamp(1 - onTarget.y), 'autofocusAndCapture');
+    const missed = camera.focus(clamp(1 - onTarget.x), clamp(1 - onTarget.y), 'autofocusAndCapture');
     clock.advance(1000);
+    // The reason reaches the app as the command's failure, not only in the snapshot.
+    await expect(missed).rejects.toMatchObject({ code: 'focus.touch_shutter_out_of_focus' });
     expect(camera.snapshot()).toMatchObject({ errorCode: 'focus.touch_shutter_out_of_focus' });
     expect(camera.snapshot().liveView.focusState).toBe('failed');
     expect(objects).toHaveLength(1);

@@ -222,25 +222,35 @@ export class CameraSession {
     this.clock.setTimeout(() => this.markReady(), stepMillis);
   }
 
-  focus(x: number, y: number, mode: LiveViewFocusExecutionMode): void {
+  /**
+   * A touch on live view. With release, the reply waits for the focus attempt and fails with the
+   * reason when the shutter did not fire.
+   */
+  focus(x: number, y: number, mode: LiveViewFocusExecutionMode): Promise<void> | undefined {
     this.requireLiveView();
     this.liveView.touch(x, y, mode);
     this.events.changed();
-    if (mode === 'autofocusAndCapture') {
+    if (mode !== 'autofocusAndCapture') return undefined;
+    return new Promise<void>((resolve, reject) => {
       this.clock.setTimeout(() => {
-        if (this.ended) return;
+        if (this.ended) {
+          reject(new HostError('camera.not_connected', 'No camera is connected.'));
+          return;
+        }
         let failure: string | null = null;
         if (!this.liveView.inFocus && !this.manualFocus()) failure = 'focus.touch_shutter_out_of_focus';
         else if (this.isBusy) failure = 'focus.touch_shutter_busy';
         else if (this.remainingShots() <= 0) failure = 'focus.touch_shutter_capture_failed';
         if (failure === null) {
           this.capture();
+          resolve();
           return;
         }
         this.errorCode = failure;
         this.events.changed();
+        reject(new HostError(failure, null, null));
       }, 450);
-    }
+    });
   }
 
   holdAutofocus(held: boolean): void {
