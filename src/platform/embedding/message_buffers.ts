@@ -190,124 +190,119 @@ export const maximumNestingDepth = 64;
 export class ReadBuffer {
   readonly bytes: Uint8Array;
   private readonly view: DataView;
+  private readonly size: number;
   position = 0;
   /** How many lists, maps and records enclose the value being read. */
   depth = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
+    this.size = bytes.length;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   get hasRemaining(): boolean {
-    return this.position < this.bytes.length;
+    return this.position < this.size;
+  }
+
+  /** How many bytes are left after the position. */
+  get remaining(): number {
+    return this.size - this.position;
   }
 
   fail(reason: string, offset: number = this.position): never {
-    throw new MessageDecodeError(reason, offset, this.bytes.length);
+    throw new MessageDecodeError(reason, offset, this.size);
   }
 
+  // Every read checks what is left inline and builds its failure text only when it fails: the
+  // reads run once per value, and a text built on each call cost more than the read itself.
+
   readUint8(): number {
-    this.require(1, 'a byte');
-    const value = this.bytes[this.position] as number;
-    this.position += 1;
-    return value;
+    const position = this.position;
+    if (position >= this.size) this.failShort('a byte');
+    this.position = position + 1;
+    return this.bytes[position] as number;
   }
 
   readUint16(): number {
-    this.require(2, 'a 2-byte size');
-    const value = this.view.getUint16(this.position, true);
-    this.position += 2;
-    return value;
+    const position = this.position;
+    if (2 > this.size - position) this.failShort('a 2-byte size');
+    this.position = position + 2;
+    return this.view.getUint16(position, true);
   }
 
   readUint32(): number {
-    this.require(4, 'a 4-byte size');
-    const value = this.view.getUint32(this.position, true);
-    this.position += 4;
-    return value;
+    const position = this.position;
+    if (4 > this.size - position) this.failShort('a 4-byte size');
+    this.position = position + 4;
+    return this.view.getUint32(position, true);
   }
 
   readInt32(): number {
-    this.require(4, 'a 32-bit integer');
-    const value = this.view.getInt32(this.position, true);
-    this.position += 4;
-    return value;
+    const position = this.position;
+    if (4 > this.size - position) this.failShort('a 32-bit integer');
+    this.position = position + 4;
+    return this.view.getInt32(position, true);
   }
 
   /** A 64-bit integer as a number when it is a safe integer, else as a bigint. */
   readInt64(): number | bigint {
-    this.require(8, 'a 64-bit integer');
-    const low = this.view.getUint32(this.position, true);
-    const high = this.view.getInt32(this.position + 4, true);
-    const value = high * 0x1_0000_0000 + low;
-    if (Number.isSafeInteger(value)) {
-      this.position += 8;
-      return value;
-    }
-    const big = this.view.getBigInt64(this.position, true);
-    this.position += 8;
-    return big;
+    const position = this.position;
+    if (8 > this.size - position) this.failShort('a 64-bit integer');
+    this.position = position + 8;
+    const value =
+      this.view.getInt32(position + 4, true) * 0x1_0000_0000 + this.view.getUint32(position, true);
+    return Number.isSafeInteger(value) ? value : this.view.getBigInt64(position, true);
   }
 
   readBigInt64(): bigint {
-    this.require(8, 'a 64-bit integer');
-    const value = this.view.getBigInt64(this.position, true);
-    this.position += 8;
-    return value;
+    const position = this.position;
+    if (8 > this.size - position) this.failShort('a 64-bit integer');
+    this.position = position + 8;
+    return this.view.getBigInt64(position, true);
   }
 
   readFloat64(): number {
-    this.require(8, 'a 64-bit float');
-    const value = this.view.getFloat64(this.position, true);
-    this.position += 8;
-    return value;
+    const position = this.position;
+    if (8 > this.size - position) this.failShort('a 64-bit float');
+    this.position = position + 8;
+    return this.view.getFloat64(position, true);
   }
 
   readAlignment(alignment: number): void {
     const remainder = this.position % alignment;
     if (remainder !== 0) {
       const padding = alignment - remainder;
-      this.require(padding, 'padding');
+      if (padding > this.size - this.position) this.failShort('padding');
       this.position += padding;
     }
   }
 
   readSize(): number {
-    const first = this.readUint8();
+    const position = this.position;
+    if (position >= this.size) this.failShort('a byte');
+    const first = this.bytes[position] as number;
+    this.position = position + 1;
     if (first < 254) return first;
     return first === 254 ? this.readUint16() : this.readUint32();
   }
 
   /** `count` bytes as a view over the message. */
   readBytes(count: number): Uint8Array {
-    this.require(count, `${count} bytes`);
-    const bytes = this.bytes.subarray(this.position, this.position + count);
-    this.position += count;
-    return bytes;
+    const position = this.position;
+    if (count > this.size - position) this.failShort(`${count} bytes`);
+    this.position = position + count;
+    return this.bytes.subarray(position, position + count);
   }
 
   readText(): string {
     const size = this.readSize();
-    this.require(size, `a ${size}-byte text`);
     const start = this.position;
-    this.position += size;
+    if (size > this.size - start) this.failShort(`a ${size}-byte text`);
+    this.position = start + size;
     if (size <= shortTextLength) {
-      const bytes = this.bytes;
-      let ascii = true;
-      for (let index = start; index < start + size; index += 1) {
-        if ((bytes[index] as number) >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) {
-        let text = '';
-        for (let index = start; index < start + size; index += 1) {
-          text += String.fromCharCode(bytes[index] as number);
-        }
-        return text;
-      }
+      const text = asciiText(this.bytes, start, start + size);
+      if (text !== null) return text;
     }
     try {
       return utf8Decoder.decode(this.bytes.subarray(start, start + size));
@@ -317,39 +312,27 @@ export class ReadBuffer {
   }
 
   readInt32Array(count: number): Int32Array {
-    return this.readTypedArray(
-      count,
-      4,
-      'int32 array',
-      (buffer, offset) => new Int32Array(buffer, offset, count),
-    );
+    const offset = this.typedArrayStart(count, 4, 'int32 array');
+    if (offset >= 0) return new Int32Array(this.bytes.buffer, offset, count);
+    return new Int32Array(this.copyElements(count, 4).buffer, 0, count);
   }
 
   readFloat32Array(count: number): Float32Array {
-    return this.readTypedArray(
-      count,
-      4,
-      'float32 array',
-      (buffer, offset) => new Float32Array(buffer, offset, count),
-    );
+    const offset = this.typedArrayStart(count, 4, 'float32 array');
+    if (offset >= 0) return new Float32Array(this.bytes.buffer, offset, count);
+    return new Float32Array(this.copyElements(count, 4).buffer, 0, count);
   }
 
   readFloat64Array(count: number): Float64Array {
-    return this.readTypedArray(
-      count,
-      8,
-      'float64 array',
-      (buffer, offset) => new Float64Array(buffer, offset, count),
-    );
+    const offset = this.typedArrayStart(count, 8, 'float64 array');
+    if (offset >= 0) return new Float64Array(this.bytes.buffer, offset, count);
+    return new Float64Array(this.copyElements(count, 8).buffer, 0, count);
   }
 
   readBigInt64Array(count: number): BigInt64Array {
-    return this.readTypedArray(
-      count,
-      8,
-      'int64 array',
-      (buffer, offset) => new BigInt64Array(buffer, offset, count),
-    );
+    const offset = this.typedArrayStart(count, 8, 'int64 array');
+    if (offset >= 0) return new BigInt64Array(this.bytes.buffer, offset, count);
+    return new BigInt64Array(this.copyElements(count, 8).buffer, 0, count);
   }
 
   enter(): void {
@@ -364,33 +347,64 @@ export class ReadBuffer {
 
   /** Fails unless `count` more bytes are there; every read checks this before it allocates. */
   require(count: number, what: string): void {
-    if (count > this.bytes.length - this.position) {
-      this.fail(`Expected ${what} but only ${this.bytes.length - this.position} bytes remain`);
-    }
+    if (count > this.size - this.position) this.failShort(what);
   }
 
-  /** Elements as a view over the message when it is aligned in memory and the platform is little-endian, else copied. */
-  private readTypedArray<T>(
-    count: number,
-    elementSize: number,
-    what: string,
-    view: (buffer: ArrayBufferLike, byteOffset: number) => T,
-  ): T {
+  private failShort(what: string): never {
+    return this.fail(`Expected ${what} but only ${this.size - this.position} bytes remain`);
+  }
+
+  /**
+   * Reads the padding before a typed array and checks its elements are there. Gives the absolute
+   * offset of the elements in the underlying buffer when they can be viewed in place (aligned in
+   * memory, little-endian platform), else -1 and the caller copies them.
+   */
+  private typedArrayStart(count: number, elementSize: number, what: string): number {
     this.readAlignment(elementSize);
     const byteLength = count * elementSize;
-    this.require(byteLength, `a ${what} of ${count} elements (${byteLength} bytes)`);
-    const absolute = this.bytes.byteOffset + this.position;
-    let result: T;
-    if (littleEndianPlatform && absolute % elementSize === 0) {
-      result = view(this.bytes.buffer, absolute);
-    } else {
-      const copy = this.bytes.slice(this.position, this.position + byteLength);
-      if (!littleEndianPlatform) reverseEachElement(copy, elementSize);
-      result = view(copy.buffer, 0);
+    if (byteLength > this.size - this.position) {
+      this.failShort(`a ${what} of ${count} elements (${byteLength} bytes)`);
     }
-    this.position += byteLength;
-    return result;
+    const absolute = this.bytes.byteOffset + this.position;
+    if (littleEndianPlatform && absolute % elementSize === 0) {
+      this.position += byteLength;
+      return absolute;
+    }
+    return -1;
   }
+
+  /** The elements after `typedArrayStart` gave -1, copied and put into platform byte order. */
+  private copyElements(count: number, elementSize: number): Uint8Array {
+    const byteLength = count * elementSize;
+    const copy = this.bytes.slice(this.position, this.position + byteLength);
+    if (!littleEndianPlatform) reverseEachElement(copy, elementSize);
+    this.position += byteLength;
+    return copy;
+  }
+}
+
+/**
+ * The text of bytes start..end when they are all ASCII, else null. Four characters per
+ * `String.fromCharCode` call measured fastest for the short names and tokens of a camera
+ * snapshot (channel_codec.bench.ts, "decode a camera snapshot").
+ */
+function asciiText(bytes: Uint8Array, start: number, end: number): string | null {
+  let text = '';
+  let index = start;
+  for (; index + 4 <= end; index += 4) {
+    const a = bytes[index] as number;
+    const b = bytes[index + 1] as number;
+    const c = bytes[index + 2] as number;
+    const d = bytes[index + 3] as number;
+    if ((a | b | c | d) >= 0x80) return null;
+    text += String.fromCharCode(a, b, c, d);
+  }
+  for (; index < end; index += 1) {
+    const a = bytes[index] as number;
+    if (a >= 0x80) return null;
+    text += String.fromCharCode(a);
+  }
+  return text;
 }
 
 function reverseEachElement(bytes: Uint8Array, elementSize: number): void {

@@ -141,7 +141,7 @@ export class StandardMessageCodec {
         // list: 12, size, values
         const size = buffer.readSize();
         // Every value takes at least one byte: refuse a size the message cannot hold before allocating.
-        buffer.require(size, `${size} list values`);
+        if (size > buffer.remaining) buffer.require(size, `${size} list values`);
         buffer.enter();
         const list: unknown[] = new Array<unknown>(size);
         for (let index = 0; index < size; index += 1) list[index] = this.readValue(buffer);
@@ -151,7 +151,7 @@ export class StandardMessageCodec {
       case StandardType.map: {
         // map: 13, size, key and value pairs
         const size = buffer.readSize();
-        buffer.require(size * 2, `${size} map entries`);
+        if (size * 2 > buffer.remaining) buffer.require(size * 2, `${size} map entries`);
         buffer.enter();
         const map = new Map<unknown, unknown>();
         for (let index = 0; index < size; index += 1) {

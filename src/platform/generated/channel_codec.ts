@@ -30,6 +30,36 @@ import { checkValue, describeValue } from './wire_value_checks';
 
 export type { CompiledOperation, EncodableWireRecord, WireRecordBinding } from './compiled_schema';
 
+// Vite's and Vitest's module runners read every imported binding through a getter, once per use;
+// the hot paths below use module-local copies of the type bytes, kinds and writers instead.
+const {
+  bytes: typeBytes,
+  false: typeFalse,
+  float64: typeFloat64,
+  float64Array: typeFloat64Array,
+  int32: typeInt32,
+  int64: typeInt64,
+  list: typeList,
+  null: typeNull,
+  text: typeText,
+  true: typeTrue,
+} = StandardType;
+const {
+  bool: kindBool,
+  bytes: kindBytes,
+  double: kindDouble,
+  enumeration: kindEnumeration,
+  floatArray: kindFloatArray,
+  int: kindInt,
+  int64: kindInt64,
+  list: kindList,
+  record: kindRecord,
+  text: kindText,
+} = Kind;
+const writeBigIntValue = writeBigInt;
+const writeFloat64Value = writeFloat64;
+const writeTypedArrayValue = writeTypedArray;
+
 const firstEnumerationByte = 129;
 const lastEnumerationByte = 155;
 const firstRecordByte = 156;
@@ -113,10 +143,10 @@ export class ChannelCodec extends StandardMessageCodec {
   /** Every integer as int64 (there is no shorter form on these channels); records by their class. */
   protected override writeNumber(buffer: WriteBuffer, value: number): void {
     if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
-      buffer.writeUint8(StandardType.int64);
+      buffer.writeUint8(typeInt64);
       buffer.writeInt64(value);
     } else {
-      writeFloat64(buffer, value);
+      writeFloat64Value(buffer, value);
     }
   }
 
@@ -147,57 +177,57 @@ export class ChannelCodec extends StandardMessageCodec {
   writeTyped(buffer: WriteBuffer, value: unknown, type: CompiledType, required: boolean, path: string): void {
     if (value === null || value === undefined) {
       if (required) throw new MessageEncodeError(`${path} is required but is ${String(value)}`);
-      buffer.writeUint8(StandardType.null);
+      buffer.writeUint8(typeNull);
       return;
     }
     switch (type.kind) {
-      case Kind.int:
+      case kindInt:
         if (typeof value !== 'number' || !Number.isSafeInteger(value)) break;
         // int64: 4, eight bytes, also for small values
-        buffer.writeUint8(StandardType.int64);
+        buffer.writeUint8(typeInt64);
         buffer.writeInt64(value);
         return;
-      case Kind.int64:
+      case kindInt64:
         if (typeof value === 'bigint') {
-          writeBigInt(buffer, value);
+          writeBigIntValue(buffer, value);
           return;
         }
         if (typeof value !== 'number' || !Number.isSafeInteger(value)) break;
-        buffer.writeUint8(StandardType.int64);
+        buffer.writeUint8(typeInt64);
         buffer.writeInt64(value);
         return;
-      case Kind.double:
+      case kindDouble:
         if (typeof value !== 'number') break;
-        writeFloat64(buffer, value);
+        writeFloat64Value(buffer, value);
         return;
-      case Kind.text:
+      case kindText:
         if (typeof value !== 'string') break;
-        buffer.writeUint8(StandardType.text);
+        buffer.writeUint8(typeText);
         buffer.writeText(value);
         return;
-      case Kind.bool:
+      case kindBool:
         if (typeof value !== 'boolean') break;
-        buffer.writeUint8(value ? StandardType.true : StandardType.false);
+        buffer.writeUint8(value ? typeTrue : typeFalse);
         return;
-      case Kind.bytes:
+      case kindBytes:
         if (!(value instanceof Uint8Array)) break;
-        buffer.writeUint8(StandardType.bytes);
+        buffer.writeUint8(typeBytes);
         buffer.writeSize(value.length);
         buffer.writeBytes(value);
         return;
-      case Kind.floatArray:
+      case kindFloatArray:
         if (!(value instanceof Float64Array)) break;
-        writeTypedArray(buffer, StandardType.float64Array, 8, value);
+        writeTypedArrayValue(buffer, typeFloat64Array, 8, value);
         return;
-      case Kind.list: {
+      case kindList: {
         if (!Array.isArray(value)) break;
         const element = type.element as CompiledType;
-        buffer.writeUint8(StandardType.list);
+        buffer.writeUint8(typeList);
         buffer.writeSize(value.length);
         for (const item of value) this.writeTyped(buffer, item, element, true, `${path}[]`);
         return;
       }
-      case Kind.enumeration: {
+      case kindEnumeration: {
         const enumeration = type.enumeration as CompiledEnumeration;
         if (
           typeof value !== 'number' ||
@@ -209,11 +239,11 @@ export class ChannelCodec extends StandardMessageCodec {
         }
         // enumeration: its type byte, then the index as int64
         buffer.writeUint8(enumeration.typeByte);
-        buffer.writeUint8(StandardType.int64);
+        buffer.writeUint8(typeInt64);
         buffer.writeInt64(value);
         return;
       }
-      case Kind.record: {
+      case kindRecord: {
         const record = type.record as CompiledRecord;
         if (!(value instanceof record.binding.recordClass)) break;
         this.writeRecord(buffer, value, record);
@@ -230,45 +260,45 @@ export class ChannelCodec extends StandardMessageCodec {
   readTyped(buffer: ReadBuffer, type: CompiledType, required: boolean, path: string): unknown {
     const start = buffer.position;
     const typeByte = buffer.readUint8();
-    if (typeByte === StandardType.null) {
+    if (typeByte === typeNull) {
       if (required) buffer.fail(`${path} is required but is null`, start);
       return null;
     }
     switch (type.kind) {
-      case Kind.int:
-        if (typeByte === StandardType.int64) {
+      case kindInt:
+        if (typeByte === typeInt64) {
           const value = buffer.readInt64();
           if (typeof value === 'bigint')
             buffer.fail(`${path} holds ${value}, beyond the safe integer range`, start);
           return value;
         }
-        if (typeByte === StandardType.int32) return buffer.readInt32();
+        if (typeByte === typeInt32) return buffer.readInt32();
         break;
-      case Kind.int64:
-        if (typeByte === StandardType.int64) return buffer.readBigInt64();
-        if (typeByte === StandardType.int32) return BigInt(buffer.readInt32());
+      case kindInt64:
+        if (typeByte === typeInt64) return buffer.readBigInt64();
+        if (typeByte === typeInt32) return BigInt(buffer.readInt32());
         break;
-      case Kind.double:
-        if (typeByte !== StandardType.float64) break;
+      case kindDouble:
+        if (typeByte !== typeFloat64) break;
         buffer.readAlignment(8);
         return buffer.readFloat64();
-      case Kind.text:
-        if (typeByte !== StandardType.text) break;
+      case kindText:
+        if (typeByte !== typeText) break;
         return buffer.readText();
-      case Kind.bool:
-        if (typeByte === StandardType.true) return true;
-        if (typeByte === StandardType.false) return false;
+      case kindBool:
+        if (typeByte === typeTrue) return true;
+        if (typeByte === typeFalse) return false;
         break;
-      case Kind.bytes:
-        if (typeByte !== StandardType.bytes) break;
+      case kindBytes:
+        if (typeByte !== typeBytes) break;
         return buffer.readBytes(buffer.readSize());
-      case Kind.floatArray:
-        if (typeByte !== StandardType.float64Array) break;
+      case kindFloatArray:
+        if (typeByte !== typeFloat64Array) break;
         return buffer.readFloat64Array(buffer.readSize());
-      case Kind.list: {
-        if (typeByte !== StandardType.list) break;
+      case kindList: {
+        if (typeByte !== typeList) break;
         const size = buffer.readSize();
-        buffer.require(size, `${size} list values`);
+        if (size > buffer.remaining) buffer.require(size, `${size} list values`);
         const element = type.element as CompiledType;
         const elementPath = `${path}[]`;
         buffer.enter();
@@ -278,14 +308,14 @@ export class ChannelCodec extends StandardMessageCodec {
         buffer.leave();
         return list;
       }
-      case Kind.enumeration: {
+      case kindEnumeration: {
         const enumeration = type.enumeration as CompiledEnumeration;
         if (typeByte !== enumeration.typeByte) break;
         const member = this.readEnumerationIndex(buffer, enumeration, path);
         if (member === null && required) buffer.fail(`${path} is required but is null`, start);
         return member;
       }
-      case Kind.record: {
+      case kindRecord: {
         const record = type.record as CompiledRecord;
         if (typeByte !== record.typeByte) break;
         return this.readRecordBody(buffer, record);
@@ -302,7 +332,7 @@ export class ChannelCodec extends StandardMessageCodec {
   encodeArguments(operation: CompiledOperation, args: readonly unknown[]): Uint8Array | null {
     if (operation.arguments.length === 0) return null;
     const buffer = new WriteBuffer();
-    buffer.writeUint8(StandardType.list);
+    buffer.writeUint8(typeList);
     buffer.writeSize(operation.arguments.length);
     operation.arguments.forEach((field, index) => {
       this.writeTyped(buffer, args[index], field.type, field.required, field.path);
@@ -368,7 +398,7 @@ export class ChannelCodec extends StandardMessageCodec {
   /** The success reply of a host operation: its result in a one-element list, or an empty list. */
   encodeResult(operation: CompiledOperation, result: unknown): Uint8Array {
     const buffer = new WriteBuffer();
-    buffer.writeUint8(StandardType.list);
+    buffer.writeUint8(typeList);
     if (operation.reply === null) {
       buffer.writeSize(0);
     } else {
@@ -409,12 +439,12 @@ export class ChannelCodec extends StandardMessageCodec {
 
   private valueText(value: unknown, type: CompiledType): string {
     if (value === null || value === undefined) return 'null';
-    if (type.kind === Kind.enumeration && typeof value === 'number') {
+    if (type.kind === kindEnumeration && typeof value === 'number') {
       const enumeration = type.enumeration as CompiledEnumeration;
       const member = enumeration.members[value];
       return member === undefined ? String(value) : `${enumeration.name}.${member}`;
     }
-    if (type.kind === Kind.list && Array.isArray(value)) {
+    if (type.kind === kindList && Array.isArray(value)) {
       return `[${value.map((item) => this.valueText(item, type.element as CompiledType)).join(', ')}]`;
     }
     if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
@@ -427,7 +457,7 @@ export class ChannelCodec extends StandardMessageCodec {
     const values = value.encode();
     // record: its type byte, then the list of its fields
     buffer.writeUint8(record.typeByte);
-    buffer.writeUint8(StandardType.list);
+    buffer.writeUint8(typeList);
     buffer.writeSize(record.fields.length);
     const fields = record.fields;
     for (let index = 0; index < fields.length; index += 1) {
@@ -462,10 +492,10 @@ export class ChannelCodec extends StandardMessageCodec {
   ): number | null {
     const start = buffer.position;
     const typeByte = buffer.readUint8();
-    if (typeByte === StandardType.null) return null;
+    if (typeByte === typeNull) return null;
     let index: number | bigint;
-    if (typeByte === StandardType.int64) index = buffer.readInt64();
-    else if (typeByte === StandardType.int32) index = buffer.readInt32();
+    if (typeByte === typeInt64) index = buffer.readInt64();
+    else if (typeByte === typeInt32) index = buffer.readInt32();
     else
       return buffer.fail(
         `${path}: ${enumeration.name} needs an integer index, not type byte ${typeByte}`,
@@ -483,7 +513,7 @@ export class ChannelCodec extends StandardMessageCodec {
   private readListHeader(buffer: ReadBuffer, what: string): number {
     const start = buffer.position;
     const typeByte = buffer.readUint8();
-    if (typeByte !== StandardType.list) {
+    if (typeByte !== typeList) {
       buffer.fail(`${what} must be a list but has type byte ${typeByte}`, start);
     }
     return buffer.readSize();
@@ -503,7 +533,7 @@ export class ChannelCodec extends StandardMessageCodec {
     if ('list' in type) {
       const element = this.compileType(type.list, enumerations);
       return {
-        kind: Kind.list,
+        kind: kindList,
         description: `a list of ${element.description}`,
         element,
         enumeration: null,
@@ -514,7 +544,7 @@ export class ChannelCodec extends StandardMessageCodec {
       const enumeration = enumerations.get(type.enumeration);
       if (enumeration === undefined) throw new Error(`The protocol has no enumeration ${type.enumeration}`);
       return {
-        kind: Kind.enumeration,
+        kind: kindEnumeration,
         description: enumeration.name,
         element: null,
         enumeration,
@@ -523,12 +553,12 @@ export class ChannelCodec extends StandardMessageCodec {
     }
     const record = this.recordsByName.get(type.record);
     if (record === undefined) throw new Error(`The protocol has no record ${type.record}`);
-    return { kind: Kind.record, description: record.name, element: null, enumeration: null, record };
+    return { kind: kindRecord, description: record.name, element: null, enumeration: null, record };
   }
 }
 
 const textType: CompiledType = {
-  kind: Kind.text,
+  kind: kindText,
   description: 'text',
   element: null,
   enumeration: null,
