@@ -119,11 +119,16 @@ ${assignments}
 `;
 }
 
+/**
+ * The binding builds the record straight from its fields. The properties are written in wire
+ * order, and a property's value is evaluated in that order, which is the order of the bytes when
+ * the fields are read from a message.
+ */
 function recordBindingSource(record: WireRecordSchema): string {
   const values = record.fields
-    .map((field, index) => `${field.name}: values[${index}] as ${fieldType(field)}`)
+    .map((field, index) => `${field.name}: fields.field(source, ${index}) as ${fieldType(field)}`)
     .join(', ');
-  return `  { name: '${record.name}', recordClass: ${record.name}, create: (values) => new ${record.name}({ ${values} }) },`;
+  return `  { name: '${record.name}', recordClass: ${record.name}, create: (fields, source) => new ${record.name}({ ${values} }) },`;
 }
 
 function recordsSource(schema: WireProtocolSchema): string {

@@ -25,7 +25,12 @@ const littleEndianPlatform = new Uint8Array(new Uint16Array([1]).buffer)[0] === 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
-/** Texts up to this many characters are encoded and decoded in plain code, faster than the built-ins. */
+/**
+ * Texts up to this many bytes are encoded and decoded in plain code when they are ASCII. Below it
+ * the plain loop clearly beats TextDecoder's per-call cost; at it the two cost about the same, and
+ * above it TextDecoder wins. The names and tokens of "decode a camera snapshot" in
+ * channel_codec.bench.ts (8 to 18 bytes) are what chose it.
+ */
 const shortTextLength = 32;
 
 export class WriteBuffer {

@@ -24,6 +24,7 @@ import {
   type CompiledRecord,
   type CompiledType,
   type EncodableWireRecord,
+  type WireFieldSource,
   type WireRecordBinding,
 } from './compiled_schema';
 import { checkValue, describeValue } from './wire_value_checks';
@@ -97,7 +98,15 @@ export class ChannelCodec extends StandardMessageCodec {
       checkTypeByte(record.name, record.typeByte, firstRecordByte, lastRecordByte, usedTypeBytes);
       const binding = bindingsByName.get(record.name);
       if (binding === undefined) throw new Error(`No class is bound to the wire record ${record.name}`);
-      const compiled: CompiledRecord = { name: record.name, typeByte: record.typeByte, fields: [], binding };
+      const fields: CompiledField[] = [];
+      const compiled: CompiledRecord = {
+        name: record.name,
+        typeByte: record.typeByte,
+        fields,
+        binding,
+        reader: new RecordFieldReader(this, fields),
+        checker: new RecordFieldChecker(fields),
+      };
       this.recordsByName.set(record.name, compiled);
       this.recordsByByte.set(record.typeByte, compiled);
       this.recordsByClass.set(binding.recordClass, compiled);
@@ -420,10 +429,7 @@ export class ChannelCodec extends StandardMessageCodec {
         `${record.name} needs ${record.fields.length} fields but the list holds ${list.length}`,
       );
     }
-    const values = record.fields.map((field, index) =>
-      checkValue(list[index], field.type, field.required, field.path),
-    );
-    return record.binding.create(values) as R;
+    return record.binding.create(record.checker, list) as R;
   }
 
   /** "Name(field: value, ...)", enumeration members as "Enumeration.member". */
@@ -473,15 +479,12 @@ export class ChannelCodec extends StandardMessageCodec {
       buffer.fail(`${record.name} needs ${fields.length} fields but its list holds ${size}`);
     }
     buffer.enter();
-    const values: unknown[] = new Array<unknown>(fields.length);
-    for (let index = 0; index < fields.length; index += 1) {
-      const field = fields[index] as CompiledField;
-      values[index] = this.readTyped(buffer, field.type, field.required, field.path);
-    }
+    // The fields go straight from the message into the record, without a list in between.
+    const value = record.binding.create(record.reader, buffer);
     // Elements after the last field are read past and dropped.
     for (let index = fields.length; index < size; index += 1) this.readValue(buffer);
     buffer.leave();
-    return record.binding.create(values);
+    return value;
   }
 
   /** After an enumeration's type byte: null (the absent value) or the index as an integer. */
@@ -554,6 +557,29 @@ export class ChannelCodec extends StandardMessageCodec {
     const record = this.recordsByName.get(type.record);
     if (record === undefined) throw new Error(`The protocol has no record ${type.record}`);
     return { kind: kindRecord, description: record.name, element: null, enumeration: null, record };
+  }
+}
+
+/** Reads each field of one record by its declared type; made once per record of the schema. */
+class RecordFieldReader implements WireFieldSource {
+  constructor(
+    private readonly codec: ChannelCodec,
+    private readonly fields: readonly CompiledField[],
+  ) {}
+
+  field(source: unknown, index: number): unknown {
+    const field = this.fields[index] as CompiledField;
+    return this.codec.readTyped(source as ReadBuffer, field.type, field.required, field.path);
+  }
+}
+
+/** Checks each field of one record in a list of decoded values; made once per record of the schema. */
+class RecordFieldChecker implements WireFieldSource {
+  constructor(private readonly fields: readonly CompiledField[]) {}
+
+  field(source: unknown, index: number): unknown {
+    const field = this.fields[index] as CompiledField;
+    return checkValue((source as readonly unknown[])[index], field.type, field.required, field.path);
   }
 }
 

@@ -10,8 +10,17 @@ export interface EncodableWireRecord {
 export interface WireRecordBinding {
   readonly name: string;
   readonly recordClass: abstract new (...args: never[]) => EncodableWireRecord;
-  /** Builds the record from field values already checked against its schema. */
-  create(values: readonly unknown[]): EncodableWireRecord;
+  /**
+   * Builds the record from its fields, taking each from `fields` in wire order: reading from a
+   * message, that order is the order of the bytes.
+   */
+  create(fields: WireFieldSource, source: unknown): EncodableWireRecord;
+}
+
+/** The fields of one record, read from a message or checked in a list; one class per way. */
+export interface WireFieldSource {
+  /** Field `index` of the record, from `source` and checked against its declared type. */
+  field(source: unknown, index: number): unknown;
 }
 
 /** The kinds of declared types, as small numbers for fast switches. */
@@ -57,6 +66,10 @@ export interface CompiledRecord {
   readonly typeByte: number;
   readonly fields: CompiledField[];
   readonly binding: WireRecordBinding;
+  /** Reads the fields from a message (the source is its ReadBuffer). */
+  readonly reader: WireFieldSource;
+  /** Checks the fields in a list of already decoded values (the source is the list). */
+  readonly checker: WireFieldSource;
 }
 
 export interface CompiledOperation {
