@@ -14,37 +14,8 @@
 import { LiveViewState } from './live_view_models';
 import { hashValues } from './record_equality';
 
-// Every live-view and monitor record is reachable from here too.
-export {
-  CameraMonitorSettings,
-  type CameraMonitorSettingsChanges,
-  type CameraMonitorSettingsFields,
-  cameraMonitorSettingsFieldNames,
-  cameraMonitorSettingsRanges,
-  clampMonitorScopePlacement,
-  clampToRange,
-  LiveViewCompositionGuide,
-  LiveViewDesqueezeMode,
-  LiveViewFocusExecutionMode,
-  LiveViewFocusFrame,
-  LiveViewFocusState,
-  LiveViewMetadata,
-  type LiveViewMetadataFields,
-  LiveViewRenderMode,
-  LiveViewState,
-  type LiveViewStateFields,
-  LiveViewViewportMode,
-  MonitorAnalysisState,
-  MonitorFocusPeakingColor,
-  MonitorFocusPeakingMode,
-  MonitorLutProfile,
-  MonitorScopeMode,
-  MonitorScopePlacement,
-  monitorScopePlacementRanges,
-  MonitorTouchFocusMode,
-  MonitorZebraMode,
-  type NumericRange,
-} from './live_view_models';
+// The live-view records a snapshot is built with, for code that reaches them from here.
+export { LiveViewFocusState, LiveViewState } from './live_view_models';
 
 export enum CameraConnectionPhase {
   disconnected = 'disconnected',

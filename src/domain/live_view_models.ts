@@ -1,8 +1,7 @@
 // Live view as the host side reports it inside every camera snapshot. Every record is immutable;
 // the focus frame and the overlay metadata compare by value, the live-view state and the analysis
 // by identity. The enumerations are sent by member index and stored by member name, so their
-// member order and names must not change. The monitor's own options live beside this file and are
-// re-exported here with the rest of live view.
+// member order and names must not change. The monitor's own options live beside this file.
 
 import { hashValues } from './record_equality';
 
@@ -297,26 +296,3 @@ export class LiveViewState {
     this.analysis = fields.analysis ?? null;
   }
 }
-
-export {
-  CameraMonitorSettings,
-  type CameraMonitorSettingsChanges,
-  type CameraMonitorSettingsFields,
-  cameraMonitorSettingsFieldNames,
-  cameraMonitorSettingsRanges,
-  clampMonitorScopePlacement,
-  clampToRange,
-  LiveViewCompositionGuide,
-  LiveViewDesqueezeMode,
-  LiveViewFocusExecutionMode,
-  LiveViewViewportMode,
-  MonitorFocusPeakingColor,
-  MonitorFocusPeakingMode,
-  MonitorLutProfile,
-  MonitorScopeMode,
-  MonitorScopePlacement,
-  monitorScopePlacementRanges,
-  MonitorTouchFocusMode,
-  MonitorZebraMode,
-  type NumericRange,
-} from './camera_monitor_settings';
