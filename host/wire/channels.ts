@@ -14,7 +14,7 @@ import {
 } from '../../src/platform/generated/callback_apis';
 import { setUpHostApiHandlers } from '../../src/platform/generated/host_calls';
 import { protocolSchema } from '../../src/platform/generated/protocol_schema';
-import type { WireApiSchema, WireType } from '../../src/platform/generated/protocol_schema_types';
+import type { WireApiSchema } from '../../src/platform/generated/protocol_schema_types';
 import type {
   PlatformCameraGpsStatus,
   PlatformCameraMediaObjectEvent,
@@ -23,6 +23,7 @@ import type {
   PlatformMediaTransferSnapshot,
 } from '../../src/platform/generated/wire_records';
 import { channelCodec } from '../../src/platform/generated/wire_records';
+import type { HostError } from '../host_error';
 import type { SimulatedHost } from '../simulated_host';
 import type { HostCallbacks } from '../wire_types';
 import { fromWire, toWire } from './wire_conversion';
@@ -31,8 +32,15 @@ export const appSettingsChannelName = 'com.quillbrae.veltrane/app_settings';
 
 const hostApis = protocolSchema.apis.filter((api) => api.direction === 'host');
 
-function delay(host: SimulatedHost, millis: number): Promise<void> {
-  return new Promise((resolve) => host.clock.setTimeout(resolve, millis));
+/** Waits out the switchboard's reply delay, then takes the failure planned for this call, if any. */
+async function plannedFailure(
+  host: SimulatedHost,
+  api: string,
+  operation: string,
+): Promise<HostError | null> {
+  const millis = host.faults.replyDelayMillis;
+  if (millis > 0) await new Promise<void>((resolve) => host.clock.setTimeout(resolve, millis));
+  return host.faults.takeFailure(api, operation);
 }
 
 function implementationOf(
@@ -47,8 +55,7 @@ function implementationOf(
     if (perform === undefined)
       throw new Error(`The simulated host does not answer ${api.name}.${operation.name}`);
     implementation[operation.name] = async (...wireArgs: unknown[]) => {
-      if (host.faults.replyDelayMillis > 0) await delay(host, host.faults.replyDelayMillis);
-      const planned = host.faults.takeFailure(api.name, operation.name);
+      const planned = await plannedFailure(host, api.name, operation.name);
       if (planned !== null) throw planned;
       const args = operation.arguments.map((argument, index) => fromWire(wireArgs[index], argument.type));
       const result = await perform(...args);
@@ -60,63 +67,51 @@ function implementationOf(
 
 /** Answers every host-API operation on `messenger`; returns the function that removes them. */
 export function installHostApis(messenger: BinaryMessenger, host: SimulatedHost): () => void {
-  for (const api of hostApis) {
+  const setUp = (api: WireApiSchema, implementation: ReturnType<typeof implementationOf> | null) =>
     setUpHostApiHandlers(
       channelCodec,
       messenger,
       api.name,
       api.operations.map((operation) => operation.name),
-      implementationOf(host, api),
+      implementation,
     );
-  }
+  for (const api of hostApis) setUp(api, implementationOf(host, api));
   return () => {
-    for (const api of hostApis) {
-      setUpHostApiHandlers(
-        channelCodec,
-        messenger,
-        api.name,
-        api.operations.map((operation) => operation.name),
-        null,
-      );
-    }
+    for (const api of hostApis) setUp(api, null);
   };
 }
 
-const record = (name: string): WireType => ({ record: name });
+/** A push of one record: converted to its wire class and sent; a push the app does not take is dropped. */
+function sender<Wire>(send: (wire: Wire) => Promise<void>, recordName: string): (value: unknown) => void {
+  return (value) => void send(toWire(value, { record: recordName }) as Wire).catch(() => undefined);
+}
 
-/** Sends the host's pushes to the app's callback channels. A push the app does not take is dropped. */
+/** Sends the host's pushes to the app's callback channels. */
 export function callbackSenders(messenger: BinaryMessenger): HostCallbacks {
   const camera = new CameraCallbackApiClient(messenger);
   const connection = new CameraConnectionCallbackApiClient(messenger);
   const media = new CameraMediaCallbackApiClient(messenger);
-  const ignore = () => undefined;
   return {
-    snapshotChanged: (value) =>
-      void camera
-        .snapshotChanged(toWire(value, record('PlatformCameraSnapshot')) as PlatformCameraSnapshot)
-        .catch(ignore),
-    connectionSnapshotChanged: (value) =>
-      void connection
-        .connectionSnapshotChanged(
-          toWire(value, record('PlatformConnectionSnapshot')) as PlatformConnectionSnapshot,
-        )
-        .catch(ignore),
-    mediaTransferChanged: (value) =>
-      void media
-        .mediaTransferChanged(
-          toWire(value, record('PlatformMediaTransferSnapshot')) as PlatformMediaTransferSnapshot,
-        )
-        .catch(ignore),
-    cameraMediaObjectsAdded: (value) =>
-      void media
-        .cameraMediaObjectsAdded(
-          toWire(value, record('PlatformCameraMediaObjectEvent')) as PlatformCameraMediaObjectEvent,
-        )
-        .catch(ignore),
-    cameraGpsStatusChanged: (value) =>
-      void media
-        .cameraGpsStatusChanged(toWire(value, record('PlatformCameraGpsStatus')) as PlatformCameraGpsStatus)
-        .catch(ignore),
+    snapshotChanged: sender(
+      (wire: PlatformCameraSnapshot) => camera.snapshotChanged(wire),
+      'PlatformCameraSnapshot',
+    ),
+    connectionSnapshotChanged: sender(
+      (wire: PlatformConnectionSnapshot) => connection.connectionSnapshotChanged(wire),
+      'PlatformConnectionSnapshot',
+    ),
+    mediaTransferChanged: sender(
+      (wire: PlatformMediaTransferSnapshot) => media.mediaTransferChanged(wire),
+      'PlatformMediaTransferSnapshot',
+    ),
+    cameraMediaObjectsAdded: sender(
+      (wire: PlatformCameraMediaObjectEvent) => media.cameraMediaObjectsAdded(wire),
+      'PlatformCameraMediaObjectEvent',
+    ),
+    cameraGpsStatusChanged: sender(
+      (wire: PlatformCameraGpsStatus) => media.cameraGpsStatusChanged(wire),
+      'PlatformCameraGpsStatus',
+    ),
   };
 }
 
@@ -130,8 +125,7 @@ export function installAppSettingsChannel(messenger: BinaryMessenger, host: Simu
   const channel = new MethodChannel(appSettingsChannelName, messenger);
   const service = host.appSettings;
   channel.setMethodCallHandler(async (call: MethodCall) => {
-    if (host.faults.replyDelayMillis > 0) await delay(host, host.faults.replyDelayMillis);
-    const planned = host.faults.takeFailure('app_settings', call.method);
+    const planned = await plannedFailure(host, 'app_settings', call.method);
     if (planned !== null) throw new MethodCallError(planned.code, planned.errorMessage, planned.details);
     switch (call.method) {
       case 'requestPermission':
