@@ -3,6 +3,8 @@
 // group or member that breaks a rule reads as null and the caller skips it. The records compare
 // by identity.
 
+import { isJsonObject, ownMember } from './json_members';
+
 export const cameraGroupMemberLimit = 9;
 
 /** The JSON object of a member: exactly these keys, in this order, every value a string. */
@@ -72,17 +74,17 @@ export class CameraGroupMember {
   /** A member from one decoded JSON value, or null when the value is not a readable member. */
   static fromJson(value: unknown): CameraGroupMember | null {
     if (!isJsonObject(value)) return null;
-    const id = ownField(value, 'id');
-    const ipAddress = ownField(value, 'ipAddress');
+    const id = ownMember(value, 'id');
+    const ipAddress = ownMember(value, 'ipAddress');
     // Both are tested before trimming, so an address of blanks passes and is stored empty.
     if (!isNonEmptyString(id) || !isNonEmptyString(ipAddress)) return null;
     return new CameraGroupMember({
       id,
       ipAddress: ipAddress.trim(),
-      modelName: stringOrEmpty(ownField(value, 'modelName')),
-      serialNumber: normalizeCameraSerialNumber(stringOrEmpty(ownField(value, 'serialNumber'))),
-      remarks: stringOrEmpty(ownField(value, 'remarks')),
-      macAddress: stringOrEmpty(ownField(value, 'macAddress')),
+      modelName: stringOrEmpty(ownMember(value, 'modelName')),
+      serialNumber: normalizeCameraSerialNumber(stringOrEmpty(ownMember(value, 'serialNumber'))),
+      remarks: stringOrEmpty(ownMember(value, 'remarks')),
+      macAddress: stringOrEmpty(ownMember(value, 'macAddress')),
     });
   }
 }
@@ -127,13 +129,13 @@ export class CameraGroup {
    */
   static fromJson(value: unknown): CameraGroup | null {
     if (!isJsonObject(value)) return null;
-    const id = ownField(value, 'id');
+    const id = ownMember(value, 'id');
     if (!isNonEmptyString(id)) return null;
-    const displayName = ownField(value, 'displayName');
+    const displayName = ownMember(value, 'displayName');
     if (typeof displayName !== 'string' || displayName.trim().length === 0) return null;
-    const groupValue = ownField(value, 'groupValue');
+    const groupValue = ownMember(value, 'groupValue');
     if (typeof groupValue !== 'string' || !isValidNikonGroupName(groupValue)) return null;
-    const storedMembers = ownField(value, 'members');
+    const storedMembers = ownMember(value, 'members');
     const members: CameraGroupMember[] = [];
     if (Array.isArray(storedMembers)) {
       for (const stored of storedMembers) {
@@ -163,15 +165,6 @@ export function isValidNikonGroupName(text: string): boolean {
 export function normalizeCameraSerialNumber(text: string): string {
   const normal = text.trim().replace(/^0+/, '');
   return normal.length > 0 ? normal : '--';
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Only the value's own keys count, so a key missing from the document never reads an inherited one. */
-function ownField(value: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(value, key) ? value[key] : undefined;
 }
 
 function isNonEmptyString(value: unknown): value is string {

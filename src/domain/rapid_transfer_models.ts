@@ -2,6 +2,7 @@
 // JSON text in which the templates are kept. Records are immutable and compare by identity.
 
 import { isBlank, trimBlanks } from './text_blanks';
+import { isJsonObject, ownMember } from './json_members';
 import { isRawObjectFormatCode } from './media_format_codes';
 import { CameraMediaKind, type CameraMediaItem } from './media_models';
 import { rapidTransferXmpPacket } from './rapid_transfer_metadata';
@@ -488,15 +489,6 @@ export function decodeRapidTransferTemplates(
     if (template.id !== '') templates.push(template);
   }
   return templates;
-}
-
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An own member only, so that names like "constructor" never reach the prototype. */
-function ownMember(json: Readonly<Record<string, unknown>>, name: string): unknown {
-  return Object.hasOwn(json, name) ? json[name] : undefined;
 }
 
 function jsonText(json: Readonly<Record<string, unknown>>, name: string): string {
