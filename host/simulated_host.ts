@@ -9,6 +9,7 @@ import { CameraSession } from './camera/camera_session';
 import { ConnectionWorkflow } from './connection/connection_workflow';
 import { FaultSwitchboard } from './faults';
 import { createCanvasFrameSurface, type FrameSurfaceFactory } from './live_view/frame_surface';
+import { inactiveLiveViewState } from './live_view/live_view_engine';
 import { CameraCatalogue } from './media/catalogue';
 import { DownloadedLibrary } from './media/library';
 import { TransferEngine } from './media/transfer';
@@ -26,7 +27,6 @@ import type {
   CameraSnapshot,
   ConnectionPhase,
   HostCallbacks,
-  LiveViewState,
   MonitorAnalysisSettings,
 } from './wire_types';
 
@@ -38,24 +38,6 @@ export interface SimulatedHostOptions {
   /** How texture surfaces are made; canvases by default, pixel buffers in tests. */
   readonly createFrameSurface?: FrameSurfaceFactory;
 }
-
-const inactiveLiveView: LiveViewState = {
-  active: false,
-  textureId: null,
-  framesPerSecond: null,
-  droppedFrames: 0,
-  frameWidth: null,
-  frameHeight: null,
-  lastFrameAgeMillis: null,
-  focusX: null,
-  focusY: null,
-  focusState: 'unavailable',
-  focusFrames: [],
-  exposureMeterVisible: false,
-  exposureMeterEv: null,
-  metadata: null,
-  analysis: null,
-};
 
 export class SimulatedHost {
   readonly clock: HostClock;
@@ -145,7 +127,7 @@ export class SimulatedHost {
       capabilities: [],
       controls: [],
       exposure: { shutter: '--', aperture: '--', iso: '--', whiteBalance: '--' },
-      liveView: inactiveLiveView,
+      liveView: inactiveLiveViewState(0),
       powerZoom: null,
       supportedSpecialShootingModes: [],
       activeSpecialShootingMode: null,

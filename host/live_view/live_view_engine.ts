@@ -28,6 +28,27 @@ export interface LiveViewInputs {
   recording(): { elapsedMillis: number; remainingMillis: number } | null;
 }
 
+/** What live view reports while it does not run. */
+export function inactiveLiveViewState(droppedFrames: number): LiveViewState {
+  return {
+    active: false,
+    textureId: null,
+    framesPerSecond: null,
+    droppedFrames,
+    frameWidth: null,
+    frameHeight: null,
+    lastFrameAgeMillis: null,
+    focusX: null,
+    focusY: null,
+    focusState: 'unavailable',
+    focusFrames: [],
+    exposureMeterVisible: false,
+    exposureMeterEv: null,
+    metadata: null,
+    analysis: null,
+  };
+}
+
 export class LiveViewEngine {
   active = false;
   textureId: number | null = null;
@@ -105,25 +126,7 @@ export class LiveViewEngine {
   }
 
   state(): LiveViewState {
-    if (!this.active) {
-      return {
-        active: false,
-        textureId: null,
-        framesPerSecond: null,
-        droppedFrames: this.droppedFrames,
-        frameWidth: null,
-        frameHeight: null,
-        lastFrameAgeMillis: null,
-        focusX: null,
-        focusY: null,
-        focusState: 'unavailable',
-        focusFrames: [],
-        exposureMeterVisible: false,
-        exposureMeterEv: null,
-        metadata: null,
-        analysis: null,
-      };
-    }
+    if (!this.active) return inactiveLiveViewState(this.droppedFrames);
     const now = this.clock.now();
     const elapsed = Math.max(1, now - this.startedAt);
     return {
