@@ -55,7 +55,8 @@ function tsType(type: WireType): string {
   return type.record;
 }
 
-function fieldType(field: WireField): string {
+/** The type of a field, argument or reply, with `| null` where it may be null. */
+function fieldType(field: Pick<WireField, 'type' | 'required'>): string {
   return field.required ? tsType(field.type) : `${tsType(field.type)} | null`;
 }
 
@@ -158,9 +159,7 @@ export const channelCodec = new ChannelCodec(protocolSchema, recordBindings);
 }
 
 function replyType(operation: WireOperationSchema): string {
-  if (operation.reply === null) return 'void';
-  const type = tsType(operation.reply.type);
-  return operation.reply.required ? type : `${type} | null`;
+  return operation.reply === null ? 'void' : fieldType(operation.reply);
 }
 
 function parameterList(operation: WireOperationSchema): string {
