@@ -2,6 +2,8 @@
 // becomes a new immutable `CameraConnectionSnapshot`; none of these records is persisted, and they
 // compare by identity (two snapshots are the same only when they are the same object).
 
+import { enumText } from './enumeration';
+
 /** The transport between phone and camera. Member order is the wire order. */
 export enum CameraConnectionMethod {
   usb = 'usb',
@@ -39,19 +41,19 @@ export enum CameraConnectionQuality {
 }
 
 export function cameraConnectionMethodText(member: CameraConnectionMethod): string {
-  return `CameraConnectionMethod.${member}`;
+  return enumText('CameraConnectionMethod', member);
 }
 
 export function cameraConnectionChannelText(member: CameraConnectionChannel): string {
-  return `CameraConnectionChannel.${member}`;
+  return enumText('CameraConnectionChannel', member);
 }
 
 export function cameraConnectionWorkflowPhaseText(member: CameraConnectionWorkflowPhase): string {
-  return `CameraConnectionWorkflowPhase.${member}`;
+  return enumText('CameraConnectionWorkflowPhase', member);
 }
 
 export function cameraConnectionQualityText(member: CameraConnectionQuality): string {
-  return `CameraConnectionQuality.${member}`;
+  return enumText('CameraConnectionQuality', member);
 }
 
 export interface CameraConnectionEndpointFields {

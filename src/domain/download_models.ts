@@ -3,7 +3,7 @@
 // Rapid Transfer import receipts, the GPS state, and the download choices with the stored text
 // form of a default download. The records compare by identity.
 
-import { enumByName } from './enumeration';
+import { enumByName, enumText } from './enumeration';
 
 import { CameraMediaKind } from './media_models';
 
@@ -79,35 +79,35 @@ export function cameraGpsUpdateIntervalSeconds(interval: CameraGpsUpdateInterval
 }
 
 export function mediaTransferPhaseText(member: MediaTransferPhase): string {
-  return `MediaTransferPhase.${member}`;
+  return enumText('MediaTransferPhase', member);
 }
 
 export function cameraMediaDownloadVariantText(member: CameraMediaDownloadVariant): string {
-  return `CameraMediaDownloadVariant.${member}`;
+  return enumText('CameraMediaDownloadVariant', member);
 }
 
 export function cameraMediaDownloadDestinationText(member: CameraMediaDownloadDestination): string {
-  return `CameraMediaDownloadDestination.${member}`;
+  return enumText('CameraMediaDownloadDestination', member);
 }
 
 export function autoDownloadImageSizeText(member: AutoDownloadImageSize): string {
-  return `AutoDownloadImageSize.${member}`;
+  return enumText('AutoDownloadImageSize', member);
 }
 
 export function autoDownloadRawPairModeText(member: AutoDownloadRawPairMode): string {
-  return `AutoDownloadRawPairMode.${member}`;
+  return enumText('AutoDownloadRawPairMode', member);
 }
 
 export function autoDownloadSaveDestinationText(member: AutoDownloadSaveDestination): string {
-  return `AutoDownloadSaveDestination.${member}`;
+  return enumText('AutoDownloadSaveDestination', member);
 }
 
 export function gpsAttachmentMethodText(member: GpsAttachmentMethod): string {
-  return `GpsAttachmentMethod.${member}`;
+  return enumText('GpsAttachmentMethod', member);
 }
 
 export function cameraGpsUpdateIntervalText(member: CameraGpsUpdateInterval): string {
-  return `CameraGpsUpdateInterval.${member}`;
+  return enumText('CameraGpsUpdateInterval', member);
 }
 
 /** The host side's one camera-file transfer; other work that needs it waits while it is active. */

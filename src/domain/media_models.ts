@@ -3,6 +3,7 @@
 // capture-day key, the byte-size text and the pairing rules. Only `CameraMediaQuery` compares by
 // value; every other record compares by identity.
 
+import { enumText } from './enumeration';
 import { hashValues } from './record_equality';
 import {
   isRawObjectFormatCode,
@@ -58,27 +59,27 @@ export enum CameraMediaDownloadStateFilter {
 }
 
 export function cameraMediaKindText(member: CameraMediaKind): string {
-  return `CameraMediaKind.${member}`;
+  return enumText('CameraMediaKind', member);
 }
 
 export function cameraMediaCategoryFilterText(member: CameraMediaCategoryFilter): string {
-  return `CameraMediaCategoryFilter.${member}`;
+  return enumText('CameraMediaCategoryFilter', member);
 }
 
 export function cameraMediaProtectionFilterText(member: CameraMediaProtectionFilter): string {
-  return `CameraMediaProtectionFilter.${member}`;
+  return enumText('CameraMediaProtectionFilter', member);
 }
 
 export function cameraMediaRatingFilterText(member: CameraMediaRatingFilter): string {
-  return `CameraMediaRatingFilter.${member}`;
+  return enumText('CameraMediaRatingFilter', member);
 }
 
 export function cameraMediaSortOrderText(member: CameraMediaSortOrder): string {
-  return `CameraMediaSortOrder.${member}`;
+  return enumText('CameraMediaSortOrder', member);
 }
 
 export function cameraMediaDownloadStateFilterText(member: CameraMediaDownloadStateFilter): string {
-  return `CameraMediaDownloadStateFilter.${member}`;
+  return enumText('CameraMediaDownloadStateFilter', member);
 }
 
 /**
