@@ -17,6 +17,7 @@ import {
   CameraConnectionPhase,
   type SpecialShootingMode,
 } from '../domain/camera_models';
+import { clampToRange } from '../domain/camera_monitor_settings';
 import {
   CaptureAutomationFailure,
   type CaptureAutomationFailureCode,
@@ -71,13 +72,13 @@ const timedCaptureGraceMilliseconds = 1_000;
 const busyLimitMilliseconds = 2_000;
 const rehearsalLeadMilliseconds = 10_000;
 const lastStepIntervalSeconds = 2;
+/** A step's settings are applied 0.8 of its interval ahead, within these seconds. */
+const leadSecondsRange = { min: 0.4, max: 10 };
+/** A step may be captured 0.2 of its interval late, within these seconds. */
+const toleranceSecondsRange = { min: 0.2, max: 1 };
 
 function fail(code: CaptureAutomationFailureCode): never {
   throw new CaptureAutomationFailure(code);
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }
 
 export class CaptureAutomationController extends ChangeNotifier {
@@ -405,8 +406,8 @@ export class CaptureAutomationController extends ChangeNotifier {
       const next = steps[index + 1];
       const interval =
         next === undefined ? lastStepIntervalSeconds : Math.trunc(next.timeMillis - step.timeMillis) / 1_000;
-      const lead = Math.round(clamp(0.8 * interval, 0.4, 10) * 1_000);
-      const tolerance = clamp(0.2 * interval, 0.2, 1) * 1_000;
+      const lead = Math.round(clampToRange(0.8 * interval, leadSecondsRange) * 1_000);
+      const tolerance = clampToRange(0.2 * interval, toleranceSecondsRange) * 1_000;
       const isLate = () => Math.trunc(this.now() - moment) > tolerance;
 
       this.arm();
