@@ -68,10 +68,6 @@ export class ManualClock implements HostClock {
     this.timers = this.timers.filter((timer) => timer.id !== handle.id);
   }
 
-  get pendingTimers(): number {
-    return this.timers.length;
-  }
-
   /** Moves time forward, running every timer that falls due on the way, in due order. */
   advance(millis: number): void {
     const target = this.current + millis;

@@ -73,7 +73,7 @@ export class LiveViewEngine {
     private readonly textures: HostTextures,
     private readonly inputs: LiveViewInputs,
     /** Told after every frame so that the host sends a snapshot. */
-    private readonly onFrame: (withAnalysis: boolean) => void,
+    private readonly onFrame: () => void,
   ) {}
 
   start(): void {
@@ -202,7 +202,7 @@ export class LiveViewEngine {
     } else {
       this.analysis = null;
     }
-    this.onFrame(wantsScopes);
+    this.onFrame();
   }
 
   private focusFrames(): LiveViewFocusFrame[] {

@@ -26,7 +26,7 @@ function normalise(bins: Float64Array): Float64Array {
   return bins;
 }
 
-function waveformToBytes(counts: Uint32Array, columns: number, samplesPerColumn: number): Uint8Array {
+function waveformToBytes(counts: Uint32Array, samplesPerColumn: number): Uint8Array {
   const bytes = new Uint8Array(counts.length);
   // A cell that holds a quarter of its column's samples is drawn at full intensity.
   const full = Math.max(1, samplesPerColumn / 4);
@@ -34,7 +34,6 @@ function waveformToBytes(counts: Uint32Array, columns: number, samplesPerColumn:
     const count = counts[index]!;
     bytes[index] = count === 0 ? 0 : Math.min(255, Math.round(48 + (207 * count) / full));
   }
-  void columns;
   return bytes;
 }
 
@@ -94,10 +93,10 @@ export function computeScopes(
     redHistogram: rgbHistogram ? normalise(channelBins[0]!) : empty64(),
     greenHistogram: rgbHistogram ? normalise(channelBins[1]!) : empty64(),
     blueHistogram: rgbHistogram ? normalise(channelBins[2]!) : empty64(),
-    lumaWaveform: wantWaveform ? waveformToBytes(lumaCells, columns, samplesPerColumn) : empty8(),
-    redWaveform: rgbWaveform ? waveformToBytes(channelCells[0]!, columns, samplesPerColumn) : empty8(),
-    greenWaveform: rgbWaveform ? waveformToBytes(channelCells[1]!, columns, samplesPerColumn) : empty8(),
-    blueWaveform: rgbWaveform ? waveformToBytes(channelCells[2]!, columns, samplesPerColumn) : empty8(),
+    lumaWaveform: wantWaveform ? waveformToBytes(lumaCells, samplesPerColumn) : empty8(),
+    redWaveform: rgbWaveform ? waveformToBytes(channelCells[0]!, samplesPerColumn) : empty8(),
+    greenWaveform: rgbWaveform ? waveformToBytes(channelCells[1]!, samplesPerColumn) : empty8(),
+    blueWaveform: rgbWaveform ? waveformToBytes(channelCells[2]!, samplesPerColumn) : empty8(),
   };
 }
 
