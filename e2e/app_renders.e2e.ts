@@ -1,28 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium, type LaunchedChromium } from './chromium';
-import { serveBuiltApp, type ServedApp } from './static_server';
+import { expect, test } from 'vitest';
+import { collectPageErrors, openBrowserSession } from './browser_session';
 
-let app: ServedApp;
-let chromium: LaunchedChromium;
-
-beforeAll(async () => {
-  app = await serveBuiltApp('dist');
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await app?.close();
-});
+const session = openBrowserSession();
 
 test('the built app starts on the simulated host with no console error', async () => {
-  const page = await chromium.context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${app.url}?host-test=1`);
+  const page = await session.chromium.context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${session.app.url}?host-test=1`);
   await expect.poll(() => page.title()).toBe('Veltrane');
   await page.getByTestId('veltrane-shell').waitFor();
   await expect.poll(() => page.getByTestId('navigation-single').innerText()).toBe('Control');

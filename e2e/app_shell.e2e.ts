@@ -1,26 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, type LaunchedChromium } from './chromium';
-import { serveBuiltApp, type ServedApp } from './static_server';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { collectPageErrors, openBrowserSession } from './browser_session';
 
-let app: ServedApp;
-let chromium: LaunchedChromium;
+const session = openBrowserSession();
 
 const screenshots = 'test-results';
 const destinations = ['single', 'rapidTransfer', 'downloaded', 'settings'] as const;
 const englishLabels = ['Control', 'Rapid Transfer', 'Gallery', 'Settings'];
 const chineseLabels = ['控制', '速传', '图库', '设置'];
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(screenshots, { recursive: true });
-  app = await serveBuiltApp('dist');
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await app?.close();
 });
 
 /**
@@ -32,12 +23,8 @@ async function openApp(
   height: number,
   preferences: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await chromium.context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const page = await session.chromium.context.newPage();
+  const errors = collectPageErrors(page);
   await page.setViewportSize({ width, height });
   await page.addInitScript((stored: Record<string, string>) => {
     for (const key of Object.keys(localStorage)) {
@@ -47,7 +34,7 @@ async function openApp(
       localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
     }
   }, preferences);
-  await page.goto(app.url);
+  await page.goto(session.app.url);
   await page.getByTestId('veltrane-shell').waitFor();
   return { page, errors };
 }

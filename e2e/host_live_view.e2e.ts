@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium, type LaunchedChromium } from './chromium';
-import { serveBuiltApp, type ServedApp } from './static_server';
+import { expect, test } from 'vitest';
+import { openBrowserSession } from './browser_session';
 
-let app: ServedApp;
-let chromium: LaunchedChromium;
-
-beforeAll(async () => {
-  app = await serveBuiltApp('dist');
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await app?.close();
-});
+const session = openBrowserSession();
 
 interface FrameProbe {
   textureId: number | null;
@@ -40,10 +28,10 @@ function probeLiveView(): FrameProbe {
 }
 
 test('live-view frames keep changing in the texture registry', async () => {
-  const page = await chromium.context.newPage();
+  const page = await session.chromium.context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${app.url}?host-test=1&host-scenario=liveView`);
+  await page.goto(`${session.app.url}?host-test=1&host-scenario=liveView`);
   await expect
     .poll(() => page.evaluate(probeLiveView).then((probe) => probe.frames), { timeout: 10_000 })
     .toBeGreaterThan(0);
@@ -57,8 +45,8 @@ test('live-view frames keep changing in the texture registry', async () => {
 });
 
 test('the test handle exists only with the test flag', async () => {
-  const page = await chromium.context.newPage();
-  await page.goto(app.url);
+  const page = await session.chromium.context.newPage();
+  await page.goto(session.app.url);
   await expect.poll(() => page.locator('#root').innerText()).toContain('Veltrane');
   expect(await page.evaluate(() => window.__veltraneHostTest === undefined)).toBe(true);
 });
