@@ -97,7 +97,8 @@ export function isAutofocusMode(snapshot: CameraSnapshot): boolean {
   return !fallback.displayValue.toLowerCase().includes('mf');
 }
 
-function isUsable(availability: CapabilityAvailability): boolean {
+/** Supported or degraded: the camera offers the capability, perhaps in part. */
+export function isUsableAvailability(availability: CapabilityAvailability): boolean {
   return (
     availability === CapabilityAvailability.supported || availability === CapabilityAvailability.degraded
   );
@@ -106,7 +107,8 @@ function isUsable(availability: CapabilityAvailability): boolean {
 const photoTrackingAreas = new Set([0x8011n, 0x8020n, 0x8021n]);
 
 export function shouldForceSubjectTracking(snapshot: CameraSnapshot): boolean {
-  if (!isUsable(snapshot.capabilities.get(CameraCapabilityKey.liveViewTracking).availability)) return false;
+  if (!isUsableAvailability(snapshot.capabilities.get(CameraCapabilityKey.liveViewTracking).availability))
+    return false;
   if (!isAutofocusMode(snapshot)) return false;
   if (isVideoSnapshot(snapshot)) return controlRawValue(snapshot, 'property.0000D1F8') === 0x8033n;
   const area = controlRawValue(snapshot, 'property.0000D05D');
@@ -116,7 +118,7 @@ export function shouldForceSubjectTracking(snapshot: CameraSnapshot): boolean {
 /** Whether the snapshot's capability is usable; nothing is usable while the camera is busy. */
 export function canUseCapability(snapshot: CameraSnapshot, key: CameraCapabilityKey): boolean {
   if (snapshot.isBusy) return false;
-  return isUsable(snapshot.capabilities.get(key).availability);
+  return isUsableAvailability(snapshot.capabilities.get(key).availability);
 }
 
 export function availableLiveViewFocusExecutionModes(

@@ -13,7 +13,6 @@
 
 import {
   CameraCapabilityKey,
-  CapabilityAvailability,
   CameraConnectionPhase,
   type SpecialShootingMode,
 } from '../domain/camera_models';
@@ -27,6 +26,7 @@ import {
 } from '../domain/exposure_guide';
 import type { CaptureAutomationHostApi } from '../platform/generated/host_apis';
 import type { CameraController } from './camera_controller';
+import { isUsableAvailability } from './camera_mode_rules';
 import { ChangeNotifier } from './change_notifier';
 import { type Clock, delay, systemClock } from './clock';
 
@@ -274,9 +274,7 @@ export class CaptureAutomationController extends ChangeNotifier {
     ) {
       fail('busy');
     }
-    const capture = snapshot.capabilities.get(CameraCapabilityKey.capture).availability;
-    const usable =
-      capture === CapabilityAvailability.supported || capture === CapabilityAvailability.degraded;
+    const usable = isUsableAvailability(snapshot.capabilities.get(CameraCapabilityKey.capture).availability);
     if (!usable || this.camera.isSelfTimerReleaseMode) fail('capture');
   }
 
