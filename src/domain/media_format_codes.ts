@@ -3,7 +3,7 @@
 // together form a pair; every other code (movies, unknown formats) belongs to neither class.
 
 /** Label of every known object format code, in the camera's vocabulary. */
-export const objectFormatLabels: ReadonlyMap<number, string> = new Map([
+const objectFormatLabels: ReadonlyMap<number, string> = new Map([
   [0x3000, 'NEF'],
   [0x3800, 'NEF'],
   [0x3801, 'JPEG'],
@@ -16,12 +16,12 @@ export const objectFormatLabels: ReadonlyMap<number, string> = new Map([
   [0xb982, 'MP4'],
 ]);
 
-export const rawObjectFormatCodes: ReadonlySet<number> = new Set([0x3000, 0x3800]);
+const rawObjectFormatCodes: ReadonlySet<number> = new Set([0x3000, 0x3800]);
 
-export const renderedObjectFormatCodes: ReadonlySet<number> = new Set([0x3801, 0x3808, 0x380d, 0xb200]);
+const renderedObjectFormatCodes: ReadonlySet<number> = new Set([0x3801, 0x3808, 0x380d, 0xb200]);
 
 /** The raw and rendered codes together: the files that are still pictures. */
-export const stillPictureObjectFormatCodes: ReadonlySet<number> = new Set([
+const stillPictureObjectFormatCodes: ReadonlySet<number> = new Set([
   ...rawObjectFormatCodes,
   ...renderedObjectFormatCodes,
 ]);

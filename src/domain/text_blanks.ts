@@ -8,11 +8,6 @@ const WHITE_SPACE: ReadonlySet<number> = new Set([
   0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ]);
 
-/** Whether one UTF-16 code unit is white space (every white-space character lies in the BMP). */
-export function isWhiteSpaceCodeUnit(codeUnit: number): boolean {
-  return WHITE_SPACE.has(codeUnit);
-}
-
 /** The text without its leading and trailing white space. */
 export function trimBlanks(text: string): string {
   let start = 0;
