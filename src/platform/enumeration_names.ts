@@ -1,22 +1,23 @@
 // Domain enumerations and their wire twins have members of the same names: the wire carries a
 // member by its index, the domain names it. These turn one into the other by name.
 
+import { enumByName } from '../domain/enumeration';
+
 /** A numeric wire enumeration object, with its reverse mapping from index to name. */
 type WireEnumeration = Readonly<Record<string | number, string | number>>;
-/** A domain enumeration whose members' values are their names. */
-type DomainEnumeration = Readonly<Record<string, string>>;
 
 /** The domain member named like the wire member at `index`; a failure when there is none. */
-export function domainMember<D extends DomainEnumeration>(
-  domain: D,
+export function domainMember<E extends string>(
+  domain: Readonly<Record<string, E>>,
   wire: WireEnumeration,
   index: number,
-): D[keyof D] {
+): E {
   const name = wire[index];
-  if (typeof name !== 'string' || !Object.hasOwn(domain, name)) {
+  const member = typeof name === 'string' ? enumByName(domain, name) : null;
+  if (member === null) {
     throw new RangeError(`No domain member is named like the wire member ${index} (${String(name)})`);
   }
-  return domain[name] as D[keyof D];
+  return member;
 }
 
 /** The wire member named like the domain member `name`; a failure when there is none. */
