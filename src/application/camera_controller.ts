@@ -19,7 +19,7 @@ import {
   type PowerZoomDirection,
   type SpecialShootingMode,
 } from '../domain/camera_models';
-import type { MonitorLutProfile } from '../domain/camera_monitor_settings';
+import { clampToRange, type MonitorLutProfile } from '../domain/camera_monitor_settings';
 import type { CameraPlatform } from '../platform/camera_platform';
 import { CameraMonitorController } from './camera_controller_monitor';
 import { monitorAnalysisSettings } from './camera_monitor_rules';
@@ -37,6 +37,9 @@ import type { CameraPresentationStore } from './camera_presentation_store';
 
 export const cameraOperationFailedCode = 'camera.operation_failed';
 export const cameraOperationFailedMessage = 'The camera operation could not be completed.';
+
+/** Where normalised live-view coordinates lie. */
+const unitRange = { min: 0, max: 1 };
 
 /** What `runResult` gives: the result, or null after a recorded failure. */
 export type CommandResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
@@ -179,7 +182,9 @@ export class CameraController extends CameraMonitorController {
   focusLiveView(x: number, y: number): Promise<boolean> {
     const mode = touchFocusExecutionMode(this.snapshotValue, this.monitorSettings);
     if (mode === null) return this.skipped();
-    return this.run(() => this.platform.focusLiveView(unitClamp(x), unitClamp(y), mode));
+    return this.run(() =>
+      this.platform.focusLiveView(clampToRange(x, unitRange), clampToRange(y, unitRange), mode),
+    );
   }
 
   beginLiveViewAutofocus(): Promise<boolean> {
@@ -359,10 +364,6 @@ export class CameraController extends CameraMonitorController {
       // Haptics are a courtesy; their failure must not keep the shutter from releasing.
     }
   }
-}
-
-function unitClamp(value: number): number {
-  return Math.min(1, Math.max(0, value));
 }
 
 function valueOrNull<T>(result: CommandResult<T>): T | null {
