@@ -28,8 +28,7 @@ export function lookupAppLocalizations(locale: LocaleTag): AppLocalizations {
 /** The loader that the application root installs for its texts. */
 export class AppLocalizationsDelegate {
   isSupported(locale: LocaleTag): boolean {
-    const language = localeLanguageCode(locale);
-    return language === 'en' || language === 'zh';
+    return supportedLocales.includes(localeLanguageCode(locale));
   }
 
   /** Already settled: the texts are built synchronously, so there is no loading state. */
@@ -55,8 +54,7 @@ export function resolveAppLocale(forced: LocaleTag | null, preferred: readonly L
   if (forced !== null) return forced;
   for (const locale of preferred) {
     const language = localeLanguageCode(locale);
-    const supported = supportedLocales.find((candidate) => candidate === language);
-    if (supported !== undefined) return supported;
+    if (supportedLocales.includes(language)) return language;
   }
   return supportedLocales[0] ?? 'en';
 }
