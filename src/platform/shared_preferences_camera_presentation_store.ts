@@ -25,6 +25,7 @@ import {
   MonitorZebraMode,
   type NumericRange,
 } from '../domain/camera_monitor_settings';
+import { enumByName } from '../domain/enumeration';
 import {
   CameraPresentationPreferences,
   type CameraPresentationStore,
@@ -51,7 +52,7 @@ type MonitorKeyKind =
   | { readonly type: 'int'; readonly range: NumericRange }
   | { readonly type: 'double'; readonly range: NumericRange }
   | { readonly type: 'text' }
-  | { readonly type: 'enumeration'; readonly members: readonly string[] }
+  | { readonly type: 'enumeration'; readonly members: Readonly<Record<string, string>> }
   | { readonly type: 'placement' };
 
 interface MonitorKey {
@@ -63,9 +64,9 @@ interface MonitorKey {
 const bool = { type: 'bool' } as const;
 const text = { type: 'text' } as const;
 const placement = { type: 'placement' } as const;
-const enumeration = (values: Record<string, string>): MonitorKeyKind => ({
+const enumeration = (members: Readonly<Record<string, string>>): MonitorKeyKind => ({
   type: 'enumeration',
-  members: Object.values(values),
+  members,
 });
 const int = (range: NumericRange): MonitorKeyKind => ({ type: 'int', range });
 const double = (range: NumericRange): MonitorKeyKind => ({ type: 'double', range });
@@ -309,7 +310,7 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
         const name = await this.store.getString(key);
         if (name === null) return usable(null);
         // Names match exactly; another letter case is no match.
-        return { stored: true, value: kind.members.includes(name) ? name : null };
+        return { stored: true, value: enumByName(kind.members, name) };
       }
       case 'placement': {
         const encoded = await this.store.getString(key);
