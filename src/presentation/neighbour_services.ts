@@ -3,17 +3,12 @@
 // catalogue. The frame programs against these shapes only, so each real implementation fits in
 // where its stand-in is now, checked with `satisfies`.
 
+import type { ChangeNotifier } from '../application/change_notifier';
 import type { MonitorLutProfile } from '../domain/camera_monitor_settings';
 import type { RapidTransferSettings } from '../domain/rapid_transfer_models';
 
-/** A change-notifying object: `subscribe` returns the matching unsubscribe. */
-export interface Notifying {
-  subscribe(listener: () => void): () => void;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  /** After `dispose`, calls into the object do nothing. */
-  readonly isDisposed: boolean;
-}
+/** A change-notifying object as others see it: the listener side of `ChangeNotifier`. */
+export type Notifying = Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'>;
 
 /** The media controller as the root, the rapid-transfer session and the shell use it. */
 export interface MediaControllerServices extends Notifying {
