@@ -16,7 +16,7 @@ import type { CameraPresentationStore } from '../application/camera_presentation
 import { delay, type Clock } from '../application/clock';
 import { CameraCommandException } from '../domain/camera_models';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../domain/connection_models';
-import type { NativePermissionState } from '../platform/app_settings_platform';
+import type { AppSettingsPlatform } from '../platform/app_settings_platform';
 import type { CameraConnectionPlatform } from '../platform/camera_connection_platform';
 import type { CameraGroupPlatform } from '../platform/camera_group_platform';
 import type { CameraMediaPlatform } from '../platform/camera_media_platform';
@@ -36,10 +36,7 @@ export type AppPlatform = CameraPlatform & CameraMediaPlatform & CameraConnectio
 export interface VeltraneAppServices {
   readonly clock: Clock;
   readonly lifecycle: AppLifecycleSource;
-  readonly appSettings: {
-    getPermissions(): Promise<readonly NativePermissionState[]>;
-    requestPermission(permissionId: string): Promise<void>;
-  };
+  readonly appSettings: Pick<AppSettingsPlatform, 'getPermissions' | 'requestPermission'>;
   /** Asks the system for a light haptic impact; may fail. */
   lightHapticImpact(): void | Promise<void>;
   createAccountController(): AccountControllerServices;
