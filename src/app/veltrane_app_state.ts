@@ -114,7 +114,6 @@ export class VeltraneAppState {
   );
   private readonly appPreferencesField = new Late<AppPreferencesController>('appPreferences');
   private readonly accountControllerField = new Late<AccountControllerServices>('accountController');
-  private ownsAccountController = false;
 
   /** Initialization reached its last phase; gates the protection offer. Never goes back. */
   isInitialized = false;
@@ -190,7 +189,6 @@ export class VeltraneAppState {
       this.didChangeAppLifecycleState(state),
     );
     this.accountControllerField.set(services.createAccountController());
-    this.ownsAccountController = true;
     const platform = services.createCameraPlatform();
     this.platformField.set(platform);
     const presentationStore = services.createPresentationStore();
@@ -425,7 +423,7 @@ export class VeltraneAppState {
     this.connectionController.dispose();
     this.groupController.dispose();
     this.appPreferences.dispose();
-    if (this.ownsAccountController) this.accountController.dispose();
+    this.accountController.dispose();
     this.platform.dispose();
   }
 }

@@ -80,7 +80,6 @@ export class LoggingRapidTransfer extends RapidTransferControllerStandIn {
   enabled = false;
   acquireSession: () => Promise<void> = () => Promise.resolve();
   releaseSession: () => Promise<void> = () => Promise.resolve();
-  restoreFailure: unknown = null;
 
   constructor(private readonly log: string[]) {
     super();
