@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAppearance, AppLanguage, appPreferenceKeys } from '../application/app_preferences_controller';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { AppLifecycleState } from './app_lifecycle';
-import { AppStateHarness, connectionSnapshot } from './testing/app_state_harness';
+import { AppStateHarness } from './testing/app_state_harness';
 import { VeltraneApp } from './veltrane_app';
 import { VeltraneAppState } from './veltrane_app_state';
 
@@ -65,9 +65,7 @@ describe('VeltraneApp', () => {
     setDeviceLanguages(['zh-CN']);
     const { app } = await renderApp();
     await act(async () => {
-      app.connection.emit(
-        connectionSnapshot(CameraConnectionWorkflowPhase.connected, CameraConnectionMethod.localNetwork),
-      );
+      app.connect(CameraConnectionWorkflowPhase.connected, CameraConnectionMethod.localNetwork);
       await app.clock.advance(800);
     });
     expect(screen.getByText('锁屏后保持相机连接')).toBeInTheDocument();
@@ -85,9 +83,7 @@ describe('VeltraneApp', () => {
   it('shows the result of the settings trip as a message', async () => {
     const { app } = await renderApp();
     await act(async () => {
-      app.connection.emit(
-        connectionSnapshot(CameraConnectionWorkflowPhase.connected, CameraConnectionMethod.localNetwork),
-      );
+      app.connect(CameraConnectionWorkflowPhase.connected, CameraConnectionMethod.localNetwork);
       await app.clock.advance(800);
     });
     app.permissions = [{ id: 'backgroundExecution', granted: true }];
