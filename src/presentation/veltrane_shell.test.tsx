@@ -8,7 +8,10 @@ import { LocalizationsProvider } from '../localization/l10n_context';
 import type { ColorResourceCatalogServices } from './neighbour_services';
 import { shellLayout, VeltraneShell, type VeltraneShellProps } from './veltrane_shell';
 
-const captured: { openRapidTransfer: (() => Promise<void>) | null } = { openRapidTransfer: null };
+const captured: { openRapidTransfer: (() => Promise<void>) | null; controlRenders: number } = {
+  openRapidTransfer: null,
+  controlRenders: 0,
+};
 
 vi.mock('./stand_in_views', async (importOriginal) => {
   const original = await importOriginal<typeof import('./stand_in_views')>();
@@ -16,6 +19,7 @@ vi.mock('./stand_in_views', async (importOriginal) => {
     ...original,
     ControlScreenStandIn: (props: Parameters<typeof original.ControlScreenStandIn>[0]) => {
       captured.openRapidTransfer = props.onOpenRapidTransfer;
+      captured.controlRenders += 1;
       return original.ControlScreenStandIn(props);
     },
   };
@@ -147,6 +151,7 @@ describe('VeltraneShell', () => {
   beforeEach(() => {
     setWindow(390, 844);
     captured.openRapidTransfer = null;
+    captured.controlRenders = 0;
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -164,6 +169,15 @@ describe('VeltraneShell', () => {
     expect(screen.queryByRole('img', { name: 'Veltrane' })).toBeNull();
     expect(screen.getByTestId('primary-navigation-rail').textContent).toBe('');
     expect(screen.getByRole('button', { name: 'Gallery' })).toBeInTheDocument();
+  });
+
+  it('draws the shell again on a resize only when the layout changes', () => {
+    setup();
+    const renders = captured.controlRenders;
+    act(() => setWindow(400, 700));
+    expect(captured.controlRenders).toBe(renders);
+    act(() => setWindow(1000, 800));
+    expect(captured.controlRenders).toBe(renders + 1);
   });
 
   it('labels the destinations in Chinese for the Chinese texts', () => {

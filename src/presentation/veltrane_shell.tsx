@@ -47,7 +47,7 @@ import {
   VeltraneDestination,
   veltraneDestinations,
 } from './veltrane_destination';
-import { useViewportSize } from './viewport_size';
+import { useViewportDerived } from './viewport_size';
 
 /** What the shell reads of the camera controller. */
 export interface ShellCameraController extends Notifying {
@@ -136,8 +136,7 @@ export function VeltraneShell({
 }: VeltraneShellProps) {
   const texts = useL10n();
   const theme = useTheme();
-  const { width, height } = useViewportSize();
-  const layout = shellLayout(width, height);
+  const layout = useViewportDerived(shellLayout);
 
   const [current, setCurrentState] = useState(() =>
     isRapidTransferOn(rapidTransferController)

@@ -1,18 +1,18 @@
-// The size of the browser window, followed through its resize events.
-import { useSyncExternalStore } from 'react';
+// Values derived from the size of the browser window, followed through its resize events.
+import { useCallback, useSyncExternalStore } from 'react';
+import { selectionEquals } from './camera_selector';
 
-export interface ViewportSize {
-  readonly width: number;
-  readonly height: number;
-}
+type ViewportDerivation<T> = (width: number, height: number) => T;
 
-let cached: ViewportSize = { width: 0, height: 0 };
+// The value each derivation last gave, so an unchanged value keeps its identity across resizes.
+const kept = new WeakMap<ViewportDerivation<unknown>, { readonly value: unknown }>();
 
-function read(): ViewportSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (cached.width !== width || cached.height !== height) cached = { width, height };
-  return cached;
+function read<T>(derive: ViewportDerivation<T>): T {
+  const next = derive(window.innerWidth, window.innerHeight);
+  const previous = kept.get(derive);
+  if (previous !== undefined && selectionEquals(previous.value, next)) return previous.value as T;
+  kept.set(derive, { value: next });
+  return next;
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -20,7 +20,11 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-/** The window's inner size in CSS pixels; the view re-renders when it changes. */
-export function useViewportSize(): ViewportSize {
-  return useSyncExternalStore(subscribe, read, read);
+/**
+ * What `derive` makes of the window's inner size in CSS pixels. The view re-renders only when the
+ * derived value changes (field by field), not on every resize event. Pass a function defined once.
+ */
+export function useViewportDerived<T>(derive: ViewportDerivation<T>): T {
+  const snapshot = useCallback(() => read(derive), [derive]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
