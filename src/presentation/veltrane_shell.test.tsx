@@ -96,7 +96,7 @@ function setWindow(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-function setup(overrides: Partial<VeltraneShellProps> = {}) {
+function setup(overrides: Partial<VeltraneShellProps> = {}, locale?: 'zh') {
   const props = {
     controller: new FakeCamera(),
     connectionController: new FakeConnection(),
@@ -106,7 +106,12 @@ function setup(overrides: Partial<VeltraneShellProps> = {}) {
     groupController: new Fake(),
     ...overrides,
   };
-  const view = render(<VeltraneShell {...props} />);
+  const view = render(<VeltraneShell {...props} />, {
+    wrapper:
+      locale === undefined
+        ? undefined
+        : ({ children }) => <LocalizationsProvider locale={locale}>{children}</LocalizationsProvider>,
+  });
   return { ...props, view } as typeof props & { view: typeof view } & {
     controller: FakeCamera;
     connectionController: FakeConnection;
@@ -181,18 +186,7 @@ describe('VeltraneShell', () => {
   });
 
   it('labels the destinations in Chinese for the Chinese texts', () => {
-    render(
-      <LocalizationsProvider locale="zh">
-        <VeltraneShell
-          controller={new FakeCamera()}
-          connectionController={new FakeConnection()}
-          mediaController={new FakeMedia()}
-          rapidTransferController={new FakeRapidTransfer()}
-          appPreferences={new FakePreferences()}
-          groupController={new Fake()}
-        />
-      </LocalizationsProvider>,
-    );
+    setup({}, 'zh');
     expect(screen.getByTestId('compact-navigation').textContent).toBe('控制速传图库设置');
   });
 
