@@ -1,4 +1,5 @@
 // The destinations of the application. Their order is the index of the shell's page stack.
+import { enumMembers } from '../domain/enumeration';
 import type { AppLocalizations } from '../localization/generated/app_localizations';
 import { chooseText } from '../localization/text_choice';
 
@@ -11,7 +12,7 @@ export enum VeltraneDestination {
 }
 
 /** Every destination in page-stack order. */
-export const veltraneDestinations: readonly VeltraneDestination[] = Object.values(VeltraneDestination);
+export const veltraneDestinations = enumMembers(VeltraneDestination);
 
 /** The destinations the navigation offers; the group page stays in the stack without an entry. */
 export const navigationDestinations: readonly VeltraneDestination[] = [
