@@ -55,8 +55,13 @@ export class StandardMessageCodec {
   /** The value of one message; every byte must belong to it. */
   decodeMessage(message: Uint8Array | null): unknown {
     if (message === null) return null;
+    return this.decodeWhole(message, (buffer) => this.readValue(buffer));
+  }
+
+  /** What `read` reads from a message; every byte must belong to it. */
+  protected decodeWhole<T>(message: Uint8Array, read: (buffer: ReadBuffer) => T): T {
     const buffer = new ReadBuffer(message);
-    const value = this.readValue(buffer);
+    const value = read(buffer);
     if (buffer.hasRemaining) buffer.fail('Message has bytes after its value');
     return value;
   }

@@ -522,13 +522,6 @@ export class ChannelCodec extends StandardMessageCodec {
     return buffer.readSize();
   }
 
-  private decodeWhole<T>(message: Uint8Array, read: (buffer: ReadBuffer) => T): T {
-    const buffer = new ReadBuffer(message);
-    const value = read(buffer);
-    if (buffer.hasRemaining) buffer.fail('Message has bytes after its value');
-    return value;
-  }
-
   private compileType(type: WireType, enumerations: Map<string, CompiledEnumeration>): CompiledType {
     if (typeof type === 'string') {
       return { kind: Kind[type], description: type, element: null, enumeration: null, record: null };
