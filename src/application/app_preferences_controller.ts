@@ -4,6 +4,7 @@
 //
 // Invariant: `alwaysOpenControls` is false whenever `automaticCameraConnection` is false.
 
+import { enumByName } from '../domain/enumeration';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { ChangeNotifier } from './change_notifier';
 
@@ -59,13 +60,6 @@ export const appPreferenceKeys = {
 } as const;
 
 const snoozeMilliseconds = 86_400 * 1_000;
-
-/** The member whose name is exactly the text; null for an absent text or an unknown name. */
-export function enumByName<E extends string>(members: Record<string, E>, text: string | null): E | null {
-  if (text === null) return null;
-  const values = Object.values(members) as E[];
-  return values.find((value) => value === text) ?? null;
-}
 
 function millisecondsOf(time: Date | number): number {
   return typeof time === 'number' ? time : time.getTime();
