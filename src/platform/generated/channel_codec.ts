@@ -69,13 +69,13 @@ const lastRecordByte = 193;
 export class ChannelCodec extends StandardMessageCodec {
   private readonly enumerationsByByte = new Map<number, CompiledEnumeration>();
   private readonly recordsByByte = new Map<number, CompiledRecord>();
-  private readonly recordsByName = new Map<string, CompiledRecord>();
   private readonly recordsByClass = new Map<unknown, CompiledRecord>();
   private readonly operations = new Map<string, CompiledOperation>();
 
   constructor(schema: WireProtocolSchema, bindings: readonly WireRecordBinding[]) {
     super();
     const enumerations = new Map<string, CompiledEnumeration>();
+    const records = new Map<string, CompiledRecord>();
     const usedTypeBytes = new Set<number>();
     for (const enumeration of schema.enumerations) {
       checkTypeByte(
@@ -107,11 +107,11 @@ export class ChannelCodec extends StandardMessageCodec {
         reader: new RecordFieldReader(this, fields),
         checker: new RecordFieldChecker(fields),
       };
-      this.recordsByName.set(record.name, compiled);
+      records.set(record.name, compiled);
       this.recordsByByte.set(record.typeByte, compiled);
       this.recordsByClass.set(binding.recordClass, compiled);
     }
-    const compileType = (type: WireType): CompiledType => this.compileType(type, enumerations);
+    const compileType = (type: WireType): CompiledType => compiledType(type, enumerations, records);
     const compileField = (field: WireField, path: string): CompiledField => ({
       name: field.name,
       type: compileType(field.type),
@@ -119,7 +119,7 @@ export class ChannelCodec extends StandardMessageCodec {
       path,
     });
     for (const record of schema.records) {
-      const compiled = this.recordsByName.get(record.name) as CompiledRecord;
+      const compiled = records.get(record.name) as CompiledRecord;
       for (const field of record.fields)
         compiled.fields.push(compileField(field, `${record.name}.${field.name}`));
     }
@@ -521,36 +521,6 @@ export class ChannelCodec extends StandardMessageCodec {
     }
     return buffer.readSize();
   }
-
-  private compileType(type: WireType, enumerations: Map<string, CompiledEnumeration>): CompiledType {
-    if (typeof type === 'string') {
-      return { kind: Kind[type], description: type, element: null, enumeration: null, record: null };
-    }
-    if ('list' in type) {
-      const element = this.compileType(type.list, enumerations);
-      return {
-        kind: kindList,
-        description: `a list of ${element.description}`,
-        element,
-        enumeration: null,
-        record: null,
-      };
-    }
-    if ('enumeration' in type) {
-      const enumeration = enumerations.get(type.enumeration);
-      if (enumeration === undefined) throw new Error(`The protocol has no enumeration ${type.enumeration}`);
-      return {
-        kind: kindEnumeration,
-        description: enumeration.name,
-        element: null,
-        enumeration,
-        record: null,
-      };
-    }
-    const record = this.recordsByName.get(type.record);
-    if (record === undefined) throw new Error(`The protocol has no record ${type.record}`);
-    return { kind: kindRecord, description: record.name, element: null, enumeration: null, record };
-  }
 }
 
 /** Reads each field of one record by its declared type; made once per record of the schema. */
@@ -576,13 +546,44 @@ class RecordFieldChecker implements WireFieldSource {
   }
 }
 
-const textType: CompiledType = {
-  kind: kindText,
-  description: 'text',
-  element: null,
-  enumeration: null,
-  record: null,
-};
+/** A declared type resolved against the schema's enumerations and records, by name. */
+function compiledType(
+  type: WireType,
+  enumerations: ReadonlyMap<string, CompiledEnumeration>,
+  records: ReadonlyMap<string, CompiledRecord>,
+): CompiledType {
+  if (typeof type === 'string') return plainType(type);
+  if ('list' in type) {
+    const element = compiledType(type.list, enumerations, records);
+    return {
+      kind: kindList,
+      description: `a list of ${element.description}`,
+      element,
+      enumeration: null,
+      record: null,
+    };
+  }
+  if ('enumeration' in type) {
+    const enumeration = enumerations.get(type.enumeration);
+    if (enumeration === undefined) throw new Error(`The protocol has no enumeration ${type.enumeration}`);
+    return {
+      kind: kindEnumeration,
+      description: enumeration.name,
+      element: null,
+      enumeration,
+      record: null,
+    };
+  }
+  const record = records.get(type.record);
+  if (record === undefined) throw new Error(`The protocol has no record ${type.record}`);
+  return { kind: kindRecord, description: record.name, element: null, enumeration: null, record };
+}
+
+function plainType(type: Extract<WireType, string>): CompiledType {
+  return { kind: Kind[type], description: type, element: null, enumeration: null, record: null };
+}
+
+const textType = plainType('text');
 
 function checkTypeByte(name: string, typeByte: number, first: number, last: number, used: Set<number>): void {
   if (!Number.isInteger(typeByte) || typeByte < first || typeByte > last) {
