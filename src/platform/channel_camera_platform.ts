@@ -3,11 +3,11 @@
 // connection snapshot, transfer state and GPS status, publishes every change on a synchronous
 // broadcast stream, and turns host errors of commands into `CameraCommandException`.
 
-import {
-  type CameraMenuPreset,
-  type CameraSnapshot,
+import type {
+  CameraMenuPreset,
+  CameraSnapshot,
   PowerZoomDirection,
-  type SpecialShootingMode,
+  SpecialShootingMode,
 } from '../domain/camera_models';
 import type { CameraMonitorSettings, LiveViewFocusExecutionMode } from '../domain/camera_monitor_settings';
 import type {
@@ -241,12 +241,7 @@ export class ChannelCameraPlatform
 
   powerZoomDrive(direction: PowerZoomDirection, speed: number): Promise<void> {
     return invoke(() =>
-      this.cameraHost.powerZoomDrive(
-        direction === PowerZoomDirection.wide
-          ? PlatformPowerZoomDirection.wide
-          : PlatformPowerZoomDirection.tele,
-        speed,
-      ),
+      this.cameraHost.powerZoomDrive(wireMember(PlatformPowerZoomDirection, direction), speed),
     );
   }
 
