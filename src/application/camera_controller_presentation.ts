@@ -14,6 +14,7 @@ import type { CameraControlDescriptor } from '../domain/camera_models';
 import { CameraControlLayoutMode } from '../domain/camera_models';
 import { CameraMonitorSettings, clampMonitorScopePlacement } from '../domain/camera_monitor_settings';
 import type { MonitorScopePlacement } from '../domain/camera_monitor_settings';
+import { listEquals } from '../domain/record_equality';
 import { ChangeNotifier } from './change_notifier';
 import { mergeMonitorSettings, type MonitorChangeTag } from './camera_monitor_rules';
 import {
@@ -270,10 +271,7 @@ export abstract class CameraPresentationController extends ChangeNotifier {
         return true;
       }
       case 'order': {
-        const current = this.orderOf(change.mode);
-        if (current.length === change.ids.length && current.every((id, index) => id === change.ids[index])) {
-          return false;
-        }
+        if (listEquals(this.orderOf(change.mode), change.ids)) return false;
         const order = Object.freeze([...change.ids]);
         if (change.mode === CameraControlLayoutMode.video) this.videoControlOrder = order;
         else this.photoControlOrder = order;
