@@ -1,5 +1,6 @@
 // What the simulated host does for each of the 97 host-API operations, by API and operation name,
 // in plain values (enumeration members by name). The channel wiring converts to and from the wire.
+import { movieBytesPerSecond } from './camera/camera_session';
 import { HostError } from './host_error';
 import { sourceSignatureOf } from './media/catalogue';
 import { isStillCode } from './media/format_codes';
@@ -23,9 +24,16 @@ export type HostOperations = Record<string, Record<string, Operation>>;
 
 const fullHdBytes = 1_900_000;
 
+function movieDurationMillis(byteSize: number): number {
+  return Math.round((byteSize / movieBytesPerSecond) * 1000);
+}
+
 export function buildOperations(host: SimulatedHost): HostOperations {
   const camera = () => host.requireCamera();
+  const cameraItem = (handle: number) => camera().catalogue.require(handle).item;
+  /** Files on the cards changed: a new media revision and an objects event, when any did. */
   const changed = (handles: number[], protectionCatalogChanged: boolean | null = null) => {
+    if (handles.length === 0) return;
     const session = camera();
     session.mediaRevision += 1;
     host.outbox.cameraChanged();
@@ -60,7 +68,7 @@ export function buildOperations(host: SimulatedHost): HostOperations {
         sourceHandle: handle,
         sourceSignature: sourceSignatureOf(item),
         imageSeed: handle,
-        durationMillis: item.kind === 'video' ? Math.round((item.byteSize / (18 * 1024 * 1024)) * 1000) : 0,
+        durationMillis: item.kind === 'video' ? movieDurationMillis(item.byteSize) : 0,
       },
       { preserveDuplicate, previewOnly },
     );
@@ -137,15 +145,15 @@ export function buildOperations(host: SimulatedHost): HostOperations {
       getCameraGpsStatus: () => ({ ...host.gps }),
       listCameraMedia: (query: CameraMediaQuery, offset: number, limit: number) =>
         camera().catalogue.list(query, offset, limit),
-      loadCameraMediaInfo: (handle: number) => ({ ...camera().catalogue.require(handle).item }),
+      loadCameraMediaInfo: (handle: number) => ({ ...cameraItem(handle) }),
       loadCameraMediaMetadata: (handle: number) =>
         camera().catalogue.metadata(handle, camera().body.modelName),
       loadCameraThumbnail: (handle: number) => {
-        const item = camera().catalogue.require(handle).item;
+        const item = cameraItem(handle);
         return renderFileImage(handle, item.thumbPixelWidth, item.thumbPixelHeight);
       },
       loadCameraPreview: (handle: number) => {
-        const item = camera().catalogue.require(handle).item;
+        const item = cameraItem(handle);
         return renderFileImage(handle, 640, item.kind === 'video' ? 360 : 427);
       },
       downloadCameraMedia: (handle: number, preferFullHd: boolean, preserveDuplicate: boolean) =>
@@ -154,23 +162,23 @@ export function buildOperations(host: SimulatedHost): HostOperations {
       cancelCameraMediaDownload: () => host.transfer.cancel(),
       setCameraMediaRating: (handles: number[], rating: number) => {
         const result = camera().catalogue.setRating(handles, rating);
-        if (result.succeededHandles.length > 0) changed(result.succeededHandles);
+        changed(result.succeededHandles);
         return result;
       },
       setCameraMediaProtection: (handles: number[], isProtected: boolean) => {
         const result = camera().catalogue.setProtection(handles, isProtected);
-        if (result.succeededHandles.length > 0) changed(result.succeededHandles, true);
+        changed(result.succeededHandles, true);
         return result;
       },
       deleteCameraMedia: (handles: number[]) => {
         const result = camera().catalogue.delete(handles);
-        if (result.deletedHandles.length > 0) changed(result.deletedHandles);
+        changed(result.deletedHandles);
         return result;
       },
       createCameraVideoPlayback: (handle: number) => {
-        const item = camera().catalogue.require(handle).item;
+        const item = cameraItem(handle);
         if (item.kind !== 'video') throw new HostError('media.preview_unsupported', 'Only movies play back.');
-        return host.library.createTexture(handle, Math.round((item.byteSize / (18 * 1024 * 1024)) * 1000));
+        return host.library.createTexture(handle, movieDurationMillis(item.byteSize));
       },
       listDownloadedMedia: () => host.library.list(),
       loadDownloadedThumbnail: (id: string) => host.library.thumbnail(id),

@@ -31,7 +31,7 @@ export interface SessionEvents {
 }
 
 const averageStillBytes = 30 * 1024 * 1024;
-const movieBytesPerSecond = 18 * 1024 * 1024;
+export const movieBytesPerSecond = 18 * 1024 * 1024;
 const stepMillis = 250;
 
 export class CameraSession {
