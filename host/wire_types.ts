@@ -1,79 +1,64 @@
 // The simulated host's own plain picture of the records it exchanges with the app. Field names and
-// order are those of the wire records; enumeration members are carried by name and turned into the
-// protocol's members only at the channel edge. Optional fields are `null` when absent, as on the wire.
+// order are those of the wire records; enumeration members are carried by name (the names of the
+// protocol's enumerations) and turned into the protocol's members only at the channel edge.
+// Optional fields are `null` when absent, as on the wire.
+import type {
+  PlatformConnectionPhase,
+  PlatformConnectionMethod,
+  PlatformConnectionChannel,
+  PlatformConnectionWorkflowPhase,
+  PlatformConnectionEndpointState,
+  PlatformConnectionQuality,
+  PlatformCapabilityAvailability,
+  PlatformCapabilityKey,
+  PlatformControlGroup,
+  PlatformMenuCategory,
+  PlatformControlKind,
+  PlatformLiveViewFocusState,
+  PlatformLiveViewFocusExecutionMode,
+  PlatformMonitorScopeMode,
+  PlatformMonitorZebraMode,
+  PlatformMonitorFocusPeakingMode,
+  PlatformMonitorFocusPeakingColor,
+  PlatformMonitorLutProfile,
+  PlatformPowerZoomDirection,
+  PlatformSpecialShootingMode,
+  PlatformMediaKind,
+  PlatformCameraMediaCategoryFilter,
+  PlatformCameraMediaProtectionFilter,
+  PlatformCameraMediaRatingFilter,
+  PlatformCameraMediaSortOrder,
+  PlatformMediaTransferPhase,
+  PlatformCameraGroupMemberState,
+} from '../src/platform/generated/wire_enumerations';
 
-export type ConnectionPhase =
-  'disconnected' | 'discovering' | 'connecting' | 'connected' | 'disconnecting' | 'failed';
-export type ConnectionMethod = 'usb' | 'localNetwork' | 'phoneHotspot' | 'cameraAccessPoint';
-export type ConnectionChannel = 'smartDevice' | 'computer';
-export type ConnectionWorkflowPhase =
-  | 'idle'
-  | 'scanning'
-  | 'awaitingPermission'
-  | 'probing'
-  | 'pairing'
-  | 'connecting'
-  | 'connected'
-  | 'disconnecting'
-  | 'failed'
-  | 'unavailable';
-export type ConnectionEndpointState = 'discovered' | 'probing' | 'reachable' | 'unreachable' | 'lost';
-export type ConnectionQuality = 'unknown' | 'good' | 'fair' | 'limited';
-export type CapabilityAvailability = 'unknown' | 'supported' | 'degraded' | 'unavailable';
-export type CapabilityKey =
-  | 'usbConnection'
-  | 'networkConnection'
-  | 'liveView'
-  | 'capture'
-  | 'movieRecording'
-  | 'propertyWrite'
-  | 'touchFocus'
-  | 'liveViewTracking'
-  | 'powerZoom'
-  | 'mediaDownload'
-  | 'nativeLut'
-  | 'monitorAnalysis'
-  | 'backgroundSession'
-  | 'externalDisplay';
-export type ControlGroup = 'exposure' | 'color' | 'focus' | 'shooting' | 'image' | 'other';
-export type MenuCategory =
-  | 'standard'
-  | 'photoShooting'
-  | 'videoRecording'
-  | 'customSettings'
-  | 'setup'
-  | 'cameraInformation'
-  | 'recordingDestination'
-  | 'bracketing'
-  | 'speedlight'
-  | 'lens'
-  | 'liveView'
-  | 'video'
-  | 'pictureControl'
-  | 'powerSupply'
-  | 'usb'
-  | 'mtp'
-  | 'rawDebug';
-export type ControlKind = 'readOnly' | 'selection' | 'range';
-export type LiveViewFocusState = 'unavailable' | 'idle' | 'focusing' | 'focused' | 'failed' | 'tracking';
-export type LiveViewFocusExecutionMode =
-  'instantAf' | 'normalAf' | 'pointOnly' | 'movePoint' | 'autofocusAndCapture' | 'tracking';
-export type MonitorScopeMode = 'off' | 'luma' | 'rgb';
-export type MonitorZebraMode = 'off' | 'all' | 'highlight' | 'midtone' | 'shadows';
-export type MonitorFocusPeakingMode = 'colorOverlay' | 'mono' | 'outline';
-export type MonitorFocusPeakingColor = 'red' | 'green' | 'blue' | 'yellow';
-export type MonitorLutProfile = 'none' | 'nLog' | 'redLog3G10';
-export type PowerZoomDirection = 'wide' | 'tele';
-export type SpecialShootingMode = 'interval' | 'focusShift' | 'pixelShift';
-export type MediaKind = 'image' | 'video' | 'other';
-export type CameraMediaCategoryFilter =
-  'all' | 'images' | 'videos' | 'rawImages' | 'standardImages' | 'standardVideos' | 'rawVideos';
-export type CameraMediaProtectionFilter = 'all' | 'protected' | 'unprotected';
-export type CameraMediaRatingFilter = 'all' | 'one' | 'two' | 'three' | 'four' | 'five' | 'rated' | 'unrated';
-export type CameraMediaSortOrder = 'newestFirst' | 'oldestFirst';
-export type MediaTransferPhase =
-  'idle' | 'preparing' | 'transferring' | 'cancelling' | 'cancelled' | 'completed' | 'failed';
-export type CameraGroupMemberState = 'disconnected' | 'connecting' | 'connected' | 'busy' | 'failed';
+export type ConnectionPhase = keyof typeof PlatformConnectionPhase;
+export type ConnectionMethod = keyof typeof PlatformConnectionMethod;
+export type ConnectionChannel = keyof typeof PlatformConnectionChannel;
+export type ConnectionWorkflowPhase = keyof typeof PlatformConnectionWorkflowPhase;
+export type ConnectionEndpointState = keyof typeof PlatformConnectionEndpointState;
+export type ConnectionQuality = keyof typeof PlatformConnectionQuality;
+export type CapabilityAvailability = keyof typeof PlatformCapabilityAvailability;
+export type CapabilityKey = keyof typeof PlatformCapabilityKey;
+export type ControlGroup = keyof typeof PlatformControlGroup;
+export type MenuCategory = keyof typeof PlatformMenuCategory;
+export type ControlKind = keyof typeof PlatformControlKind;
+export type LiveViewFocusState = keyof typeof PlatformLiveViewFocusState;
+export type LiveViewFocusExecutionMode = keyof typeof PlatformLiveViewFocusExecutionMode;
+export type MonitorScopeMode = keyof typeof PlatformMonitorScopeMode;
+export type MonitorZebraMode = keyof typeof PlatformMonitorZebraMode;
+export type MonitorFocusPeakingMode = keyof typeof PlatformMonitorFocusPeakingMode;
+export type MonitorFocusPeakingColor = keyof typeof PlatformMonitorFocusPeakingColor;
+export type MonitorLutProfile = keyof typeof PlatformMonitorLutProfile;
+export type PowerZoomDirection = keyof typeof PlatformPowerZoomDirection;
+export type SpecialShootingMode = keyof typeof PlatformSpecialShootingMode;
+export type MediaKind = keyof typeof PlatformMediaKind;
+export type CameraMediaCategoryFilter = keyof typeof PlatformCameraMediaCategoryFilter;
+export type CameraMediaProtectionFilter = keyof typeof PlatformCameraMediaProtectionFilter;
+export type CameraMediaRatingFilter = keyof typeof PlatformCameraMediaRatingFilter;
+export type CameraMediaSortOrder = keyof typeof PlatformCameraMediaSortOrder;
+export type MediaTransferPhase = keyof typeof PlatformMediaTransferPhase;
+export type CameraGroupMemberState = keyof typeof PlatformCameraGroupMemberState;
 
 export interface ImportedLut {
   id: string;
