@@ -1,4 +1,3 @@
-import { CameraControlGroup, CameraControlKind, CameraControlDescriptor } from '../domain/camera_models';
 import { CameraPresentationPreferences } from './camera_presentation_store';
 import {
   defaultPhotoControlIds,
@@ -7,18 +6,10 @@ import {
   orderControlsBy,
   storedArrangement,
 } from './camera_presentation_rules';
-
-const descriptor = (controlId: string) =>
-  new CameraControlDescriptor({
-    controlId,
-    group: CameraControlGroup.other,
-    kind: CameraControlKind.readOnly,
-    displayValue: '',
-    isWritable: false,
-  });
+import { control } from './testing/camera_fixtures';
 
 describe('orderControlsBy', () => {
-  const given = ['a', 'b', 'c', 'd'].map(descriptor);
+  const given = ['a', 'b', 'c', 'd'].map((id) => control(id));
   it.each([
     [[], ['a', 'b', 'c', 'd']],
     [
