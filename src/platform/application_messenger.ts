@@ -7,17 +7,12 @@ import type { BinaryMessageHandler, BinaryMessenger } from './embedding/binary_m
 
 /** A messenger with nothing on the other end: every message is answered with no reply. */
 class UnansweredMessenger implements BinaryMessenger {
-  private readonly handlers = new Map<string, BinaryMessageHandler>();
-
   async send(_channel: string, _message: Uint8Array | null): Promise<Uint8Array | null> {
     return null;
   }
 
-  setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
-    // Kept only so that registering and unregistering behave as on a real messenger.
-    if (handler === null) this.handlers.delete(channel);
-    else this.handlers.set(channel, handler);
-  }
+  /** Nothing on the other end ever sends, so a handler would never run. */
+  setMessageHandler(_channel: string, _handler: BinaryMessageHandler | null): void {}
 }
 
 const unanswered = new UnansweredMessenger();
