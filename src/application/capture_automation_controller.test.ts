@@ -7,13 +7,13 @@ import {
 import { ExposureGuide, ExposureGuideStep } from '../domain/exposure_guide';
 import { CaptureAutomationController, CaptureAutomationPhase } from './capture_automation_controller';
 import { FakeClock } from './fake_clock';
-import { type ControlSpec, type SnapshotSpec, snapshotWith } from './testing/camera_fixtures';
+import { type ControlSpec, photoMode, type SnapshotSpec, snapshotWith } from './testing/camera_fixtures';
 import { cameraHarness } from './testing/camera_controller_harness';
 
 const T0 = Date.UTC(2025, 0, 1, 12);
 
 const manualCamera: Record<string, ControlSpec> = {
-  'shooting.photo_video_mode': { token: 'raw:00' },
+  ...photoMode,
   'exposure.mode': { display: 'M' },
   'property.0000D054': { display: 'Off' },
   'exposure.shutter': {
