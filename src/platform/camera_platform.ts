@@ -13,8 +13,6 @@ import type {
 import type { CameraMonitorSettings, LiveViewFocusExecutionMode } from '../domain/camera_monitor_settings';
 import type { BroadcastStream } from './broadcast_stream';
 
-export { CameraCommandException } from '../domain/camera_models';
-
 export interface CameraPlatform {
   /** Registers the host callbacks and fetches the first states, falling back where the host fails. */
   initialize(): Promise<void>;
