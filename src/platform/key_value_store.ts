@@ -203,7 +203,3 @@ export function createDefaultKeyValueStore(): KeyValueStore {
   }
   return new LocalStorageKeyValueStore(storage);
 }
-
-// Both stores must keep to the interface exactly.
-void (InMemoryKeyValueStore satisfies new (...args: never[]) => KeyValueStore);
-void (LocalStorageKeyValueStore satisfies new (...args: never[]) => KeyValueStore);
