@@ -103,6 +103,28 @@ const query = {
   storageId: null,
 };
 
+/** Starts downloading a movie of the connected body and lets it run a few steps; records the transfer pushes. */
+async function startMovieDownload() {
+  const transfers: PlatformMediaTransferSnapshot[] = [];
+  CameraMediaCallbackApi.setUp(app, {
+    mediaTransferChanged: (transfer) => transfers.push(transfer),
+    cameraMediaObjectsAdded: () => undefined,
+    cameraGpsStatusChanged: () => undefined,
+  });
+  const movie = running.host
+    .requireCamera()
+    .catalogue.all()
+    .find((file) => file.item.kind === 'video')!.item;
+  const operation = channelCodec.operation('CameraMediaHostApi', 'downloadCameraMedia');
+  const download = invokeOperation(channelCodec, app, operation, '', [movie.handle, false, false]);
+  download.catch(() => undefined);
+  for (let step = 0; step < 3; step++) {
+    await tick();
+    clock.advance(100);
+  }
+  return { transfers, movie, download };
+}
+
 describe('the simulated host on the wire', () => {
   it('answers every host-API operation with the kind of reply the protocol declares', async () => {
     const host = running.host;
@@ -348,23 +370,7 @@ describe('the simulated host on the wire', () => {
   });
 
   it('reports transfer progress, cancels, and refuses a second transfer', async () => {
-    const transfers: PlatformMediaTransferSnapshot[] = [];
-    CameraMediaCallbackApi.setUp(app, {
-      mediaTransferChanged: (transfer) => transfers.push(transfer),
-      cameraMediaObjectsAdded: () => undefined,
-      cameraGpsStatusChanged: () => undefined,
-    });
-    const movie = running.host
-      .requireCamera()
-      .catalogue.all()
-      .find((file) => file.item.kind === 'video')!.item;
-    const operation = channelCodec.operation('CameraMediaHostApi', 'downloadCameraMedia');
-    const first = invokeOperation(channelCodec, app, operation, '', [movie.handle, false, false]);
-    first.catch(() => undefined);
-    for (let step = 0; step < 3; step++) {
-      await tick();
-      clock.advance(100);
-    }
+    const { transfers, movie, download: first } = await startMovieDownload();
     await expect(
       call('CameraMediaHostApi', 'downloadCameraMedia', [movie.handle, false, false]),
     ).rejects.toMatchObject({
@@ -437,23 +443,7 @@ describe('the simulated host on the wire', () => {
   });
 
   it('fails a transfer that a lost connection cuts off instead of reporting it cancelled', async () => {
-    const transfers: PlatformMediaTransferSnapshot[] = [];
-    CameraMediaCallbackApi.setUp(app, {
-      mediaTransferChanged: (transfer) => transfers.push(transfer),
-      cameraMediaObjectsAdded: () => undefined,
-      cameraGpsStatusChanged: () => undefined,
-    });
-    const movie = running.host
-      .requireCamera()
-      .catalogue.all()
-      .find((file) => file.item.kind === 'video')!.item;
-    const operation = channelCodec.operation('CameraMediaHostApi', 'downloadCameraMedia');
-    const download = invokeOperation(channelCodec, app, operation, '', [movie.handle, false, false]);
-    download.catch(() => undefined);
-    for (let step = 0; step < 3; step++) {
-      await tick();
-      clock.advance(100);
-    }
+    const { transfers, download } = await startMovieDownload();
     running.host.dropConnection();
     await expect(settle(download)).rejects.toMatchObject({ code: 'media.camera_download_failed' });
     await pump();
