@@ -36,6 +36,7 @@ import { cameraMetadataFromPlatform } from './media_mapping';
 import {
   wireCameraMetadata,
   wireConnectionSnapshot,
+  wireDeleteResult,
   wireGpsStatus,
   wireMediaItem,
   wireMediaPage,
@@ -707,12 +708,7 @@ describe('ChannelCameraPlatform commands', () => {
       (p) => p.deleteCameraMedia([1, 2, 3]),
       'media.deleteCameraMedia',
       [[1, 2, 3]],
-      new wire.PlatformCameraDeleteResult({
-        requestedHandles: [1, 2, 3],
-        deletedHandles: [1],
-        protectedHandles: [2],
-        failedHandles: [3],
-      }),
+      wireDeleteResult,
     ],
     [
       'createCameraVideoPlayback',

@@ -51,6 +51,7 @@ import {
   wireCameraMetadata,
   wireConnectionSnapshot,
   wireControl,
+  wireDeleteResult,
   wireGpsStatus,
   wireLiveView,
   wireMediaItem,
@@ -454,14 +455,7 @@ describe('media conversions', () => {
   });
 
   it('keeps the three result lists of a delete and drops the requested handles', () => {
-    const result = mapCameraDeleteResult(
-      new wire.PlatformCameraDeleteResult({
-        requestedHandles: [1, 2, 3],
-        deletedHandles: [1],
-        protectedHandles: [2],
-        failedHandles: [3],
-      }),
-    );
+    const result = mapCameraDeleteResult(wireDeleteResult);
     expect({ ...result }).toEqual({ deletedHandles: [1], protectedHandles: [2], failedHandles: [3] });
     expect(Object.isFrozen(result.deletedHandles)).toBe(true);
   });

@@ -240,6 +240,13 @@ export const wireMediaPage = new wire.PlatformCameraMediaPage({
   supportsBurstGroupingMetadata: true,
 });
 
+export const wireDeleteResult = new wire.PlatformCameraDeleteResult({
+  requestedHandles: [1, 2, 3],
+  deletedHandles: [1],
+  protectedHandles: [2],
+  failedHandles: [3],
+});
+
 export const wireTransfer = new wire.PlatformMediaTransferSnapshot({
   phase: enums.PlatformMediaTransferPhase.transferring,
   handle: 101,
