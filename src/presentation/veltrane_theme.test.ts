@@ -37,7 +37,12 @@ describe('VeltraneTheme', () => {
       fontWeight: 600,
       color: theme.veltrane.scheme.onSurfaceVariant,
     });
-    expect(theme.typography.fontFamily).toMatch(/^"SF Pro Display", Roboto/);
+    const faces = String(theme.typography.fontFamily).split(', ');
+    expect(faces.slice(0, 2)).toEqual(['"SF Pro Display"', 'Roboto']);
+    // Chinese must reach a CJK face before the generic fallbacks, which may have none.
+    const cjk = ['"PingFang SC"', '"Microsoft YaHei"', '"Noto Sans CJK SC"'].map((face) => faces.indexOf(face));
+    expect(Math.min(...cjk)).toBeGreaterThan(1);
+    expect(Math.max(...cjk)).toBeLessThan(faces.indexOf('system-ui'));
   });
 });
 

@@ -129,7 +129,20 @@ const fixedColors = {
   },
 } as const;
 
-const fontFamily = '"SF Pro Display", Roboto, system-ui, sans-serif';
+// The Latin faces first; then the CJK faces the common systems ship, so Chinese text takes a real
+// CJK face wherever one is installed instead of whatever the generic fallback picks.
+const fontFamily = [
+  '"SF Pro Display"',
+  'Roboto',
+  '"PingFang SC"',
+  '"Hiragino Sans GB"',
+  '"Microsoft YaHei"',
+  '"Noto Sans CJK SC"',
+  '"Noto Sans SC"',
+  '"Source Han Sans SC"',
+  'system-ui',
+  'sans-serif',
+].join(', ');
 
 /** The standard Material 3 type scale: size, line height and letter spacing in px, weight. */
 const m3Scale: Readonly<Record<M3TextStyle, readonly [number, number, number, number]>> = {
