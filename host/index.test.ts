@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLoopbackMessengers } from '../src/platform/embedding/loopback_messenger';
 import { ManualClock } from './clock';
 import { startSimulatedHost, type RunningSimulatedHost } from './index';
@@ -7,6 +7,7 @@ import { createMemoryFrameSurface } from './live_view/frame_surface';
 let running: RunningSimulatedHost | null = null;
 
 afterEach(() => {
+  vi.restoreAllMocks();
   running?.stop();
   running = null;
 });
@@ -30,9 +31,23 @@ describe('startSimulatedHost', () => {
     running = null;
   });
 
-  it('picks the scenario named in the query, and the default one for an unknown name', () => {
+  it('picks the scenario named in the query', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(start('?host-scenario=liveView').host.camera?.liveView.active).toBe(true);
-    running!.stop();
-    expect(start('?host-scenario=nonsense').host.scenario.name).toBe('default');
+    expect(error).not.toHaveBeenCalled();
   });
+
+  it.each(['nonsense', 'LiveView', ''])(
+    'refuses the unknown name %j on the console and runs the default',
+    (name) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(start(`?host-scenario=${name}`).host.scenario.name).toBe('default');
+      expect(error).toHaveBeenCalledTimes(1);
+      const message = String(error.mock.calls[0]?.[0]);
+      expect(message).toContain(`"${name}"`);
+      expect(message).toContain(
+        'default, noCamera, connectedUsb, liveView, connectedAccessPoint, lowBattery',
+      );
+    },
+  );
 });

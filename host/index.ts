@@ -2,7 +2,7 @@
 // calls and app-settings methods on the messenger, pushes snapshots and events, and paints
 // textures into the shared registry.
 import type { BinaryMessenger } from '../src/platform/embedding/binary_messenger';
-import { scenarioNamed } from './scenarios';
+import { scenarioNamed, scenarios, type Scenario } from './scenarios';
 import { SimulatedHost, type SimulatedHostOptions } from './simulated_host';
 import { installHostTestHandle, type HostTestHandle } from './test_handle';
 import { callbackSenders, installAppSettingsChannel, installHostApis } from './wire/channels';
@@ -11,7 +11,8 @@ export interface StartSimulatedHostOptions extends SimulatedHostOptions {
   /**
    * The page's query text (`location.search`). With "host-test=1" in it, a handle for browser
    * tests is put on `window.__veltraneHostTest`; without it nothing of the host is reachable.
-   * "host-scenario=<name>" picks a named scenario when `scenario` is not given.
+   * "host-scenario=<name>" picks a named scenario when `scenario` is not given; an unknown name
+   * is refused on the console, with the known names, and the default scenario runs.
    */
   readonly search?: string;
 }
@@ -48,9 +49,18 @@ export function startSimulatedHost(
   };
 }
 
-function scenarioFromQuery(query: URLSearchParams) {
+function scenarioFromQuery(query: URLSearchParams): Scenario | undefined {
   const name = query.get('host-scenario');
-  return name === null ? undefined : scenarioNamed(name);
+  if (name === null) return undefined;
+  const scenario = scenarioNamed(name);
+  if (scenario === undefined) {
+    const known = scenarios.map((each) => each.name).join(', ');
+    console.error(
+      `Unknown host scenario "${name}" in ?host-scenario=; the known scenarios are ${known}. ` +
+        `Running the default scenario.`,
+    );
+  }
+  return scenario;
 }
 
 export { SimulatedHost } from './simulated_host';

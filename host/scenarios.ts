@@ -61,6 +61,7 @@ export const scenarios: readonly Scenario[] = [
   lowBatteryScenario,
 ];
 
-export function scenarioNamed(name: string | null): Scenario {
-  return scenarios.find((scenario) => scenario.name === name) ?? defaultScenario;
+/** The scenario of that exact name, or undefined when there is none. */
+export function scenarioNamed(name: string): Scenario | undefined {
+  return scenarios.find((scenario) => scenario.name === name);
 }

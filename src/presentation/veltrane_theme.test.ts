@@ -40,7 +40,9 @@ describe('VeltraneTheme', () => {
     const faces = String(theme.typography.fontFamily).split(', ');
     expect(faces.slice(0, 2)).toEqual(['"SF Pro Display"', 'Roboto']);
     // Chinese must reach a CJK face before the generic fallbacks, which may have none.
-    const cjk = ['"PingFang SC"', '"Microsoft YaHei"', '"Noto Sans CJK SC"'].map((face) => faces.indexOf(face));
+    const cjk = ['"PingFang SC"', '"Microsoft YaHei"', '"Noto Sans CJK SC"'].map((face) =>
+      faces.indexOf(face),
+    );
     expect(Math.min(...cjk)).toBeGreaterThan(1);
     expect(Math.max(...cjk)).toBeLessThan(faces.indexOf('system-ui'));
   });
