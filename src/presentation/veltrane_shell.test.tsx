@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../application/change_notifier';
 import { MonitorLutProfile } from '../domain/camera_monitor_settings';
@@ -13,8 +13,8 @@ const captured: { openRapidTransfer: (() => Promise<void>) | null; controlRender
   controlRenders: 0,
 };
 
-vi.mock('./stand_in_views', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./stand_in_views')>();
+vi.mock('./stand_in_pages', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./stand_in_pages')>();
   return {
     ...original,
     ControlScreenStandIn: (props: Parameters<typeof original.ControlScreenStandIn>[0]) => {
@@ -96,8 +96,8 @@ function setWindow(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-function setup(overrides: Partial<VeltraneShellProps> = {}, locale?: 'zh') {
-  const props = {
+function shellProps(overrides: Partial<VeltraneShellProps> = {}) {
+  return {
     controller: new FakeCamera(),
     connectionController: new FakeConnection(),
     mediaController: new FakeMedia(),
@@ -106,12 +106,18 @@ function setup(overrides: Partial<VeltraneShellProps> = {}, locale?: 'zh') {
     groupController: new Fake(),
     ...overrides,
   };
+}
+
+/** Renders the shell and waits until every page's screen has loaded. */
+async function setup(overrides: Partial<VeltraneShellProps> = {}, locale?: 'zh') {
+  const props = shellProps(overrides);
   const view = render(<VeltraneShell {...props} />, {
     wrapper:
       locale === undefined
         ? undefined
         : ({ children }) => <LocalizationsProvider locale={locale}>{children}</LocalizationsProvider>,
   });
+  await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]));
   return { ...props, view } as typeof props & { view: typeof view } & {
     controller: FakeCamera;
     connectionController: FakeConnection;
@@ -160,8 +166,8 @@ describe('VeltraneShell', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('shows the bottom bar with the four destinations on a phone and the rail on a tablet', () => {
-    setup();
+  it('shows the bottom bar with the four destinations on a phone and the rail on a tablet', async () => {
+    await setup();
     const bar = screen.getByTestId('compact-navigation');
     expect(bar.textContent).toBe('ControlRapid TransferGallerySettings');
     expect(screen.queryByTestId('primary-navigation-rail')).toBeNull();
@@ -176,8 +182,38 @@ describe('VeltraneShell', () => {
     expect(screen.getByRole('button', { name: 'Gallery' })).toBeInTheDocument();
   });
 
-  it('draws the shell again on a resize only when the layout changes', () => {
-    setup();
+  it.each([
+    [390, 844],
+    [800, 400],
+    [1000, 800],
+  ])('at %i × %i keeps the pages in the main landmark and marks the chosen one current', async (w, h) => {
+    setWindow(w, h);
+    await setup();
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByTestId('veltrane-page-single'));
+    expect(main).not.toContainElement(screen.getByRole('navigation'));
+    const current = () =>
+      [...document.querySelectorAll('[aria-current="page"]')].map((element) =>
+        element.getAttribute('data-testid'),
+      );
+    expect(current()).toEqual(['navigation-single']);
+    fireEvent.click(screen.getByTestId('navigation-downloaded'));
+    expect(current()).toEqual(['navigation-downloaded']);
+  });
+
+  it('holds each page behind its own loading placeholder until its screen has loaded', async () => {
+    // A fresh copy of the shell, whose screens have not been loaded by an earlier test.
+    vi.resetModules();
+    const fresh = await import('./veltrane_shell');
+    render(<fresh.VeltraneShell {...shellProps()} />);
+    expect(screen.getAllByTestId('screen-loading')).toHaveLength(5);
+    expect(screen.getByTestId('compact-navigation')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]));
+    expect(screen.getByTestId('veltrane-page-single').textContent).toBe('Control');
+  });
+
+  it('draws the shell again on a resize only when the layout changes', async () => {
+    await setup();
     const renders = captured.controlRenders;
     act(() => setWindow(400, 700));
     expect(captured.controlRenders).toBe(renders);
@@ -185,13 +221,13 @@ describe('VeltraneShell', () => {
     expect(captured.controlRenders).toBe(renders + 1);
   });
 
-  it('labels the destinations in Chinese for the Chinese texts', () => {
-    setup({}, 'zh');
+  it('labels the destinations in Chinese for the Chinese texts', async () => {
+    await setup({}, 'zh');
     expect(screen.getByTestId('compact-navigation').textContent).toBe('控制速传图库设置');
   });
 
-  it('keeps every page mounted and shows only the current one', () => {
-    setup();
+  it('keeps every page mounted and shows only the current one', async () => {
+    await setup();
     expect(visiblePage()).toBe('veltrane-page-single');
     const control = screen.getByTestId('veltrane-page-single');
     fireEvent.click(screen.getByTestId('navigation-settings'));
@@ -201,8 +237,8 @@ describe('VeltraneShell', () => {
     expect(screen.getByTestId('veltrane-page-single')).toBe(control);
   });
 
-  it('clears the Gallery selection when the navigation leaves it, not on an automatic switch', () => {
-    const shell = setup();
+  it('clears the Gallery selection when the navigation leaves it, not on an automatic switch', async () => {
+    const shell = await setup();
     fireEvent.click(screen.getByTestId('navigation-downloaded'));
     fireEvent.click(screen.getByTestId('navigation-downloaded'));
     expect(shell.mediaController.clearedSelections).toBe(0);
@@ -218,19 +254,19 @@ describe('VeltraneShell', () => {
     ['always open on, Rapid Transfer off', true, false, 'veltrane-page-single'],
     ['always open off', false, false, 'veltrane-page-settings'],
     ['Rapid Transfer on', true, true, 'veltrane-page-settings'],
-  ])('a camera connecting on Settings with %s', (_case, alwaysOpen, rapidTransferOn, expected) => {
+  ])('a camera connecting on Settings with %s', async (_case, alwaysOpen, rapidTransferOn, expected) => {
     const rapidTransfer = new FakeRapidTransfer();
     rapidTransfer.isEnabled = rapidTransferOn;
     const preferences = new FakePreferences();
     preferences.alwaysOpenControls = alwaysOpen;
-    const shell = setup({ rapidTransferController: rapidTransfer, appPreferences: preferences });
+    const shell = await setup({ rapidTransferController: rapidTransfer, appPreferences: preferences });
     fireEvent.click(screen.getByTestId('navigation-settings'));
     act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.connected));
     expect(visiblePage()).toBe(expected);
   });
 
-  it('switches to Control once per connection', () => {
-    const shell = setup();
+  it('switches to Control once per connection', async () => {
+    const shell = await setup();
     act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.connected));
     fireEvent.click(screen.getByTestId('navigation-settings'));
     act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.connected));
@@ -240,8 +276,8 @@ describe('VeltraneShell', () => {
     expect(visiblePage()).toBe('veltrane-page-single');
   });
 
-  it('opens Rapid Transfer once when it turns on, and starts there when it is already on', () => {
-    const shell = setup();
+  it('opens Rapid Transfer once when it turns on, and starts there when it is already on', async () => {
+    const shell = await setup();
     act(() => shell.rapidTransferController.turn(true));
     expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
     fireEvent.click(screen.getByTestId('navigation-settings'));
@@ -254,12 +290,12 @@ describe('VeltraneShell', () => {
 
     const running = new FakeRapidTransfer();
     running.isEnabled = true;
-    setup({ rapidTransferController: running });
+    await setup({ rapidTransferController: running });
     expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
   });
 
-  it('follows a replaced Rapid Transfer controller', () => {
-    const shell = setup();
+  it('follows a replaced Rapid Transfer controller', async () => {
+    const shell = await setup();
     const replacement = new FakeRapidTransfer();
     replacement.isEnabled = true;
     shell.view.rerender(<VeltraneShell {...shell} rapidTransferController={replacement} />);
@@ -268,8 +304,8 @@ describe('VeltraneShell', () => {
     expect(replacement.hasListeners).toBe(true);
   });
 
-  it('stops listening when it goes away', () => {
-    const shell = setup();
+  it('stops listening when it goes away', async () => {
+    const shell = await setup();
     shell.view.unmount();
     expect(shell.connectionController.hasListeners).toBe(false);
     expect(shell.rapidTransferController.hasListeners).toBe(false);
@@ -284,14 +320,14 @@ describe('VeltraneShell', () => {
       destination: RapidTransferSaveDestination.customFolder,
     });
     rapidTransfer.chooseAnswer = picked;
-    setup({ rapidTransferController: rapidTransfer });
+    await setup({ rapidTransferController: rapidTransfer });
     await act(async () => captured.openRapidTransfer?.());
     expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
     expect(rapidTransfer.calls).toEqual(calls);
   });
 
   it('enables Rapid Transfer after connection at once when a folder is not needed', async () => {
-    const shell = setup();
+    const shell = await setup();
     await act(async () => captured.openRapidTransfer?.());
     expect(shell.rapidTransferController.calls).toEqual(['setEnabled true']);
   });
@@ -316,9 +352,7 @@ describe('VeltraneShell', () => {
     ['turns the LUT off when none is enabled', ['builtin.nlog'], [], [false], []],
   ])('at start it %s', async (_case, disabled, options, lutEnabled, identifiers) => {
     const camera = new FakeCamera();
-    await act(async () => {
-      setup({ controller: camera, colorResourceCatalog: catalog(disabled, options) });
-    });
+    await setup({ controller: camera, colorResourceCatalog: catalog(disabled, options) });
     expect(camera.lutEnabled).toEqual(lutEnabled);
     expect(camera.lutIdentifiers).toEqual(identifiers);
   });

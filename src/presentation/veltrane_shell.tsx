@@ -18,13 +18,29 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { CameraMonitorSettings } from '../domain/camera_monitor_settings';
 import { CameraConnectionWorkflowPhase, type CameraConnectionSnapshot } from '../domain/connection_models';
 import { RapidTransferSaveDestination } from '../domain/rapid_transfer_models';
 import { useL10n } from '../localization/l10n_context';
 import { BrandMark } from './brand_mark';
 import { colorResourceCatalogStandIn } from './color_resource_catalog_stand_in';
+import {
+  ControlScreen,
+  DownloadedMediaScreen,
+  GroupCameraScreen,
+  RapidTransferScreen,
+  ScreenLoading,
+  SettingsScreen,
+} from './destination_screens';
 import type {
   ColorResourceCatalogServices,
   MediaControllerServices,
@@ -33,13 +49,8 @@ import type {
 } from './neighbour_services';
 import {
   ControlBatteryBackgroundStandIn,
-  ControlScreenStandIn,
-  DownloadedMediaScreenStandIn,
-  GroupCameraScreenStandIn,
   RapidTransferBackgroundStandIn,
   RapidTransferControlLockStandIn,
-  RapidTransferScreenStandIn,
-  SettingsScreenStandIn,
 } from './stand_in_views';
 import {
   destinationLabel,
@@ -88,6 +99,11 @@ export interface ShellLayout {
   readonly labelsBelow: boolean;
   readonly brandMark: boolean;
   readonly railMinWidth: number;
+  /**
+   * The rail's width: fixed per layout, so that it does not change with the language of the
+   * labels and the page beside it keeps its width when the language changes.
+   */
+  readonly railWidth: number;
 }
 
 export function shellLayout(width: number, height: number): ShellLayout {
@@ -101,6 +117,7 @@ export function shellLayout(width: number, height: number): ShellLayout {
     labelsBelow: rail && !extended && !compactLandscape,
     brandMark: rail && !compactLandscape,
     railMinWidth: compactLandscape ? 64 : 72,
+    railWidth: compactLandscape ? 64 : extended ? 224 : 96,
   };
 }
 
@@ -251,7 +268,7 @@ export function VeltraneShell({
       <RapidTransferControlLockStandIn
         rapidTransferController={rapidTransferController}
         child={
-          <ControlScreenStandIn
+          <ControlScreen
             cameraController={controller}
             connectionController={connectionController}
             mediaController={mediaController}
@@ -261,16 +278,16 @@ export function VeltraneShell({
       />
     ),
     [VeltraneDestination.rapidTransfer]: (
-      <RapidTransferScreenStandIn
+      <RapidTransferScreen
         rapidTransferController={rapidTransferController}
         active={current === VeltraneDestination.rapidTransfer}
         onOpenGallery={() => selectDestination(VeltraneDestination.downloaded)}
       />
     ),
-    [VeltraneDestination.group]: <GroupCameraScreenStandIn groupController={groupController} />,
-    [VeltraneDestination.downloaded]: <DownloadedMediaScreenStandIn mediaController={mediaController} />,
+    [VeltraneDestination.group]: <GroupCameraScreen groupController={groupController} />,
+    [VeltraneDestination.downloaded]: <DownloadedMediaScreen mediaController={mediaController} />,
     [VeltraneDestination.settings]: (
-      <SettingsScreenStandIn
+      <SettingsScreen
         connectionController={connectionController}
         cameraController={controller}
         mediaController={mediaController}
@@ -280,7 +297,11 @@ export function VeltraneShell({
   };
 
   const pageStack = (
-    <Box data-testid="veltrane-pages" sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}>
+    <Box
+      component="main"
+      data-testid="veltrane-pages"
+      sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative' }}
+    >
       {veltraneDestinations.map((destination) => (
         <Box
           key={destination}
@@ -294,7 +315,8 @@ export function VeltraneShell({
             flexDirection: 'column',
           }}
         >
-          {pages[destination]}
+          {/* One boundary per page: a screen still loading holds up no other page. */}
+          <Suspense fallback={<ScreenLoading />}>{pages[destination]}</Suspense>
         </Box>
       ))}
     </Box>
@@ -392,6 +414,7 @@ function NavigationRail({
       sx={{
         flex: 'none',
         minWidth: layout.railMinWidth,
+        width: layout.railWidth,
         bgcolor: background,
         display: 'flex',
         flexDirection: 'column',
@@ -449,7 +472,16 @@ function NavigationRail({
               <DestinationIcon destination={destination} selected={selected} />
             </Box>
             {showLabels && (
-              <Typography variant="labelMedium" sx={{ color: 'inherit', pr: layout.extended ? '16px' : 0 }}>
+              <Typography
+                variant="labelMedium"
+                sx={{
+                  color: 'inherit',
+                  pr: layout.extended ? '16px' : 0,
+                  textAlign: layout.extended ? 'start' : 'center',
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
+              >
                 {label(destination)}
               </Typography>
             )}
@@ -476,6 +508,18 @@ export function CompactNavigation({
   const theme = useTheme();
   const selectedIndex = destinations.indexOf(current);
   const indicator = theme.veltrane?.scheme.primaryContainer ?? theme.palette.primary.main;
+  // Items share the width evenly but never below their content, so the longest label keeps to
+  // one line and every icon sits at the same height; the label size does not jump on selection.
+  const itemSx = {
+    flex: '1 1 0',
+    minWidth: 'max-content',
+    px: '4px',
+    '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+      ...theme.typography.labelMedium,
+      color: 'inherit',
+      whiteSpace: 'nowrap',
+    },
+  };
   return (
     <BottomNavigation
       component="nav"
@@ -501,7 +545,9 @@ export function CompactNavigation({
           key={destination}
           value={index}
           data-testid={`navigation-${destination}`}
+          aria-current={index === selectedIndex ? 'page' : undefined}
           label={destinationLabel(destination, texts)}
+          sx={itemSx}
           icon={
             <Box
               sx={{

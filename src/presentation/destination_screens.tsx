@@ -1,0 +1,41 @@
+// The screen of each destination, loaded on demand: the first page waits only for the shell and its
+// own screen, never for the code of the other destinations. A destination's screen is one line
+// here; the shell shows `ScreenLoading` while a screen's module arrives.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { DelayedProgress } from './shared_view_elements';
+
+/** The named export `name` of a module, as a component loaded when it is first drawn. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for lazy components
+function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K]> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+export const ControlScreen = lazyScreen(() => import('./stand_in_pages'), 'ControlScreenStandIn');
+
+export const RapidTransferScreen = lazyScreen(() => import('./stand_in_pages'), 'RapidTransferScreenStandIn');
+
+export const GroupCameraScreen = lazyScreen(() => import('./stand_in_pages'), 'GroupCameraScreenStandIn');
+
+export const DownloadedMediaScreen = lazyScreen(
+  () => import('./stand_in_pages'),
+  'DownloadedMediaScreenStandIn',
+);
+
+export const SettingsScreen = lazyScreen(() => import('./stand_in_pages'), 'SettingsScreenStandIn');
+
+/** Fills a page whose screen is still loading; the indicator appears only for a noticeable wait. */
+export function ScreenLoading() {
+  return (
+    <Box
+      data-testid="screen-loading"
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <DelayedProgress active progress={<CircularProgress />} child={null} />
+    </Box>
+  );
+}
