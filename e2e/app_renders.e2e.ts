@@ -21,5 +21,34 @@ test('the built app starts on the simulated host with no console error', async (
   // Let start-up finish its exchanges with the host: the first states, preferences and discovery.
   await page.waitForTimeout(1_500);
   expect(errors).toEqual([]);
+  // The app icon is the page's icon, and it is there to load.
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (link === null) return null;
+    const response = await fetch(link.href);
+    return { status: response.status, type: response.headers.get('content-type') };
+  });
+  expect(icon).toEqual({ status: 200, type: 'image/png' });
+  await page.close();
+});
+
+test('an unknown host scenario is refused on the console, naming the known ones, and the default runs', async () => {
+  const page = await session.chromium.context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${session.app.url}?host-test=1&host-scenario=studio`);
+  await page.getByTestId('veltrane-shell').waitFor();
+  // The default scenario's bodies are found, where the one without cameras would find none.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window.__veltraneHostTest?.connectionSnapshot() as { endpoints?: unknown[] } | undefined)
+            ?.endpoints?.length ?? 0,
+      ),
+    )
+    .toBeGreaterThan(0);
+  expect(errors).toHaveLength(1);
+  expect(errors[0]).toContain('"studio"');
+  expect(errors[0]).toContain('default, noCamera, connectedUsb, liveView');
   await page.close();
 });

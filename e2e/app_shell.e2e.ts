@@ -36,6 +36,8 @@ async function openApp(
   }, preferences);
   await page.goto(session.app.url);
   await page.getByTestId('veltrane-shell').waitFor();
+  // Each page's screen arrives on its own after the shell; the screenshots are of the screens.
+  await expect.poll(() => page.getByTestId('screen-loading').count()).toBe(0);
   return { page, errors };
 }
 
@@ -55,6 +57,36 @@ async function visiblePage(page: Page): Promise<string | null> {
   });
 }
 
+async function currentEntries(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('[aria-current="page"]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
+}
+
+async function mainHolds(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => document.querySelector(`main [data-testid="${id}"]`) !== null, testId);
+}
+
+/** Where each entry of the bottom bar draws its icon, and on how many lines its label runs. */
+async function barEntries(page: Page) {
+  return page.getByTestId('compact-navigation').evaluate((bar) =>
+    [...bar.querySelectorAll<HTMLElement>('[data-testid^="navigation-"]')].map((entry) => {
+      const label = entry.querySelector<HTMLElement>('.MuiBottomNavigationAction-label');
+      const text = document.createRange();
+      if (label !== null) text.selectNodeContents(label);
+      const lineTops = [...text.getClientRects()].map((box) => Math.round(box.top));
+      const labelBox = label?.getBoundingClientRect();
+      const entryBox = entry.getBoundingClientRect();
+      return {
+        iconTop: entry.querySelector('svg')?.getBoundingClientRect().top ?? null,
+        lines: new Set(lineTops).size,
+        inside: labelBox !== undefined && labelBox.left >= entryBox.left && labelBox.right <= entryBox.right,
+        right: entryBox.right,
+      };
+    }),
+  );
+}
+
 describe.each([
   ['phone', 390, 844, 'compact-navigation', 'primary-navigation-rail'],
   ['tablet', 1000, 800, 'primary-navigation-rail', 'compact-navigation'],
@@ -66,11 +98,58 @@ describe.each([
     for (const destination of destinations) {
       await page.getByTestId(shown).getByTestId(`navigation-${destination}`).click();
       await expect.poll(() => visiblePage(page)).toBe(`veltrane-page-${destination}`);
-      await page.screenshot({ path: `${screenshots}/shell-${name}-${destination}.png` });
+      // The chosen entry is announced as the current page, and the page sits in the main landmark.
+      expect(await currentEntries(page)).toEqual([`navigation-${destination}`]);
+      await expect.poll(() => mainHolds(page, `veltrane-page-${destination}`)).toBe(true);
+      await page.screenshot({ path: `${screenshots}/shell-${name}-${width}-light-en-${destination}.png` });
     }
     expect(errors).toEqual([]);
     await page.close();
   });
+});
+
+describe.each([
+  ['en', 'light', englishLabels, {}],
+  ['zh', 'dark', chineseLabels, { 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }],
+])('at 360 px in %s', (language, theme, labels, preferences) => {
+  test('the bar keeps every label on one line with the icons level', async () => {
+    const { page, errors } = await openApp(360, 780, preferences);
+    await expect.poll(() => navigationLabels(page, 'compact-navigation')).toEqual(labels);
+    for (const destination of ['single', 'rapidTransfer'] as const) {
+      await page.getByTestId(`navigation-${destination}`).click();
+      await expect.poll(() => currentEntries(page)).toEqual([`navigation-${destination}`]);
+      const entries = await barEntries(page);
+      expect(entries.map((entry) => entry.lines)).toEqual([1, 1, 1, 1]);
+      expect(entries.every((entry) => entry.inside && entry.right <= 360)).toBe(true);
+      expect(new Set(entries.map((entry) => entry.iconTop)).size).toBe(1);
+      await page.screenshot({
+        path: `${screenshots}/shell-phone-360-${theme}-${language}-${destination}.png`,
+      });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+test.each([
+  [1000, 800],
+  [1200, 800],
+])('the rail at %i px is as wide in Chinese as in English', async (width, height) => {
+  const railWidth = async (preferences: Record<string, string>) => {
+    const { page } = await openApp(width, height, preferences);
+    await page.getByTestId('primary-navigation-rail').waitFor();
+    await expect.poll(() => page.getByTestId('navigation-settings').innerText()).not.toBe('');
+    const measured = await page
+      .getByTestId('primary-navigation-rail')
+      .evaluate((rail) => rail.getBoundingClientRect().width);
+    await page.screenshot({
+      path: `${screenshots}/shell-rail-${width}-light-${preferences['app.language'] === undefined ? 'en' : 'zh'}.png`,
+    });
+    await page.close();
+    return measured;
+  };
+  const english = await railWidth({});
+  expect(await railWidth({ 'app.language': 'simplifiedChinese' })).toBe(english);
 });
 
 test('the rail carries the brand mark on a tablet', async () => {
@@ -112,7 +191,7 @@ test('the dark theme and the Chinese texts follow the preferences', async () => 
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(7, 9, 11)');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
-  await page.screenshot({ path: `${screenshots}/shell-phone-dark-chinese.png` });
+  await page.screenshot({ path: `${screenshots}/shell-phone-390-dark-zh.png` });
   expect(errors).toEqual([]);
   await page.close();
 });

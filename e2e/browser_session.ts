@@ -36,12 +36,23 @@ export function openBrowserSession(): BrowserSession {
   };
 }
 
-/** Collects the page's console errors and uncaught exceptions, in the order they happen. */
+/**
+ * Collects the page's console errors, uncaught exceptions and failed requests (an answer of 400
+ * or more, or none), in the order they happen.
+ */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? 'failed';
+    // A request the page itself abandoned (a closed page, a replaced image) is not a fault.
+    if (reason !== 'net::ERR_ABORTED') errors.push(`${reason} ${request.url()}`);
+  });
   return errors;
 }

@@ -19,7 +19,7 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** Serves the built app from `root` on a free localhost port; unknown paths get index.html. */
+/** Serves the built app from `root` on a free localhost port; unknown routes get index.html. */
 export async function serveBuiltApp(root: string): Promise<ServedApp> {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) {
@@ -33,7 +33,14 @@ export async function serveBuiltApp(root: string): Promise<ServedApp> {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const missing = !existsSync(file) || statSync(file).isDirectory();
+    // A missing file is a 404, as on a real server, so a page that asks for one shows it;
+    // only app routes (no file ending) fall back to the page itself.
+    if (missing && extname(pathname) !== '') {
+      response.writeHead(404).end();
+      return;
+    }
+    if (missing) file = join(base, 'index.html');
     response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });

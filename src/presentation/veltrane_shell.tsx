@@ -117,7 +117,7 @@ export function shellLayout(width: number, height: number): ShellLayout {
     labelsBelow: rail && !extended && !compactLandscape,
     brandMark: rail && !compactLandscape,
     railMinWidth: compactLandscape ? 64 : 72,
-    railWidth: compactLandscape ? 64 : extended ? 224 : 96,
+    railWidth: compactLandscape ? 64 : extended ? 224 : 104,
   };
 }
 
