@@ -346,11 +346,9 @@ export class CameraController extends CameraMonitorController {
       this.isVideoMode,
       this.activeMonitorLutProfile,
     );
-    try {
-      await this.platform.setMonitorAnalysisSettings(settings);
-    } catch {
-      // The next effective change sends the settings again.
-    }
+    // A refused send is recorded like any other command's failure, so the user learns that the
+    // host side is not analysing with these settings; the next effective change sends them again.
+    await this.run(() => this.platform.setMonitorAnalysisSettings(settings));
   }
 
   private skipped(): Promise<boolean> {

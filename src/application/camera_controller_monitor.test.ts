@@ -1,3 +1,4 @@
+import { CameraCommandException } from '../domain/camera_models';
 import {
   CameraMonitorSettings,
   type CameraMonitorSettingsFields,
@@ -65,6 +66,12 @@ const rows: Row[] = [
   ['setMonitorZebraHighlightThreshold', 300, 'zebraHighlightThreshold', 255],
   ['setMonitorZebraMidtoneCenter', -1, 'zebraMidtoneCenter', 0],
   ['setMonitorZebraMidtoneRange', 100, 'zebraMidtoneRange', 64],
+  // The whole-number settings round before they clamp.
+  ['setPowerZoomSpeed', 2.5, 'powerZoomSpeed', 3],
+  ['setPowerZoomSpeed', 10.4, 'powerZoomSpeed', 10],
+  ['setMonitorZebraHighlightThreshold', 100.7, 'zebraHighlightThreshold', 101],
+  ['setMonitorZebraMidtoneCenter', 2.5, 'zebraMidtoneCenter', 3],
+  ['setMonitorZebraMidtoneRange', 63.5, 'zebraMidtoneRange', 64],
   ['setMonitorFalseColorEnabled', true, 'falseColorEnabled', true],
   ['setMonitorLutEnabled', true, 'lutEnabled', true],
   ['setMonitorLutIdentifier', 'lut-1', 'lutIdentifier', 'lut-1'],
@@ -167,10 +174,13 @@ describe('analysis settings sent', () => {
     expect(controller.monitorSettings.lutProfile).toBe(MonitorLutProfile.none);
   });
 
-  it('ignores a failed send', async () => {
-    const { controller, recorder, analysisSent } = await cameraHarness();
-    recorder.failNext('setMonitorAnalysisSettings', new Error('host gone'));
+  it('records a failed send like any other command, and sends again on the next change', async () => {
+    const { controller, recorder, listener, analysisSent } = await cameraHarness();
+    recorder.failNext('setMonitorAnalysisSettings', new CameraCommandException('channel-error', 'gone'));
     controller.setMonitorFlipVertical(true);
+    await settle();
+    expect([controller.errorCode, controller.errorMessage]).toEqual(['channel-error', 'gone']);
+    expect(listener).toHaveBeenCalledTimes(2);
     controller.setMonitorFlipVertical(false);
     await settle();
     expect(analysisSent()).toHaveLength(2);

@@ -1,5 +1,5 @@
 // The public setters of the monitor settings. Each replaces one field (or the fields named) of a
-// copy, clamps numbers into their ranges and hands the copy to the one setter pattern with its
+// copy, clamps numbers into their ranges (rounding the whole-number ones first) and hands the copy to the one setter pattern with its
 // change tags. The touch-focus and focus-execution setters depend on what the camera's current
 // mode allows.
 
@@ -148,7 +148,7 @@ export abstract class CameraMonitorController extends CameraPresentationControll
     this.setClamped('uiScale', scale);
   }
 
-  /** Clamped to 0..10; sent with every power-zoom drive, not to the camera now. */
+  /** Rounded and clamped to 0..10; sent with every power-zoom drive, not to the camera now. */
   setPowerZoomSpeed(speed: number): void {
     this.setClamped('powerZoomSpeed', speed);
   }
@@ -165,17 +165,17 @@ export abstract class CameraMonitorController extends CameraPresentationControll
     this.setField('zebraMode', mode);
   }
 
-  /** Clamped to 0..255. */
+  /** Rounded and clamped to 0..255. */
   setMonitorZebraHighlightThreshold(threshold: number): void {
     this.setClamped('zebraHighlightThreshold', threshold);
   }
 
-  /** Clamped to 0..255. */
+  /** Rounded and clamped to 0..255. */
   setMonitorZebraMidtoneCenter(center: number): void {
     this.setClamped('zebraMidtoneCenter', center);
   }
 
-  /** Clamped to 0..64. */
+  /** Rounded and clamped to 0..64. */
   setMonitorZebraMidtoneRange(range: number): void {
     this.setClamped('zebraMidtoneRange', range);
   }

@@ -85,14 +85,18 @@ export enum MonitorLutProfile {
 export interface NumericRange {
   readonly min: number;
   readonly max: number;
+  /** True: only whole numbers belong to the range (the value is kept and sent as an integer). */
+  readonly whole?: boolean;
 }
 
 /**
- * Clamps `value` into `range`. NaN stays NaN: callers that must refuse it check first. Nothing is
- * rounded, so an integer field stays integral only when it is given an integer.
+ * Clamps `value` into `range`; a range of whole numbers first rounds it to the nearest one (halves
+ * round up: 2.5 gives 3), so a fraction never reaches a field that is stored or sent as an
+ * integer. NaN stays NaN: callers that must refuse it check first.
  */
 export function clampToRange(value: number, range: NumericRange): number {
-  return Math.min(range.max, Math.max(range.min, value));
+  const rounded = range.whole === true ? Math.round(value) : value;
+  return Math.min(range.max, Math.max(range.min, rounded));
 }
 
 /** Where a floating scope panel's position and size are kept. */
@@ -279,13 +283,16 @@ const _everySettingListed: Exclude<
   : never = true;
 void _everySettingListed;
 
-/** The ranges that the setters and the stored presentation clamp the numeric settings to. */
+/**
+ * The ranges that the setters and the stored presentation clamp the numeric settings to. The
+ * power-zoom speed and the zebra levels are whole numbers: the host side takes them as integers.
+ */
 export const cameraMonitorSettingsRanges = {
   uiScale: { min: 0.75, max: 1.5 },
-  powerZoomSpeed: { min: 0, max: 10 },
-  zebraHighlightThreshold: { min: 0, max: 255 },
-  zebraMidtoneCenter: { min: 0, max: 255 },
-  zebraMidtoneRange: { min: 0, max: 64 },
+  powerZoomSpeed: { min: 0, max: 10, whole: true },
+  zebraHighlightThreshold: { min: 0, max: 255, whole: true },
+  zebraMidtoneCenter: { min: 0, max: 255, whole: true },
+  zebraMidtoneRange: { min: 0, max: 64, whole: true },
   focusPeakingThreshold: { min: 7.0, max: 14.0 },
   focusPeakingSensitivity: { min: 0.4, max: 3.6 },
 } as const satisfies Partial<Record<keyof CameraMonitorSettingsFields, NumericRange>>;
