@@ -455,8 +455,9 @@ export class CameraCommandException extends Error {
   /** A dotted error code; callers branch on it, never on the message. */
   readonly code: string;
 
-  constructor(code: string, message: string) {
-    super(message);
+  /** `options.cause` keeps the failure this one stands for, for diagnostics only. */
+  constructor(code: string, message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'CameraCommandException';
     this.code = code;
   }

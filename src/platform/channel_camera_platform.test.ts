@@ -117,6 +117,14 @@ function recordAll(platform: ChannelCameraPlatform) {
   return seen;
 }
 
+// Replies the codec refuses: an error list of two or of four elements, and a result of the wrong
+// type. Each first state falls back as after a host error, and start-up goes on.
+const unreadableReplies: [string, unknown[]][] = [
+  ['two elements', ['usb.no_camera', 'gone']],
+  ['four elements', ['usb.no_camera', 'gone', null, 'extra']],
+  ['a result of the wrong type', [42]],
+];
+
 describe('ChannelCameraPlatform start-up', () => {
   it('shows the initial states before initialize', () => {
     const { platform } = withoutHost();
@@ -273,21 +281,29 @@ describe('ChannelCameraPlatform start-up', () => {
     });
   });
 
-  it('ends at a malformed first reply without running the later steps', async () => {
+  it.each(unreadableReplies)('falls back on a first state answered with %s', async (_case, reply) => {
     const { platform, host, calls } = withHost();
-    // A one-element reply whose element is no camera snapshot.
-    host.setMessageHandler(channelName('CameraHostApi', 'getSnapshot'), () =>
-      wire.channelCodec.encodeMessage([42]),
-    );
-    const failure = await platform.initialize().then(
-      () => null,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(HostError);
-    expect(calls).toEqual([]);
-    expect(platform.currentSnapshot.statusCode).toBe('engine.ready_to_discover');
-    expect(platform.currentConnectionSnapshot.phase).toBe(CameraConnectionWorkflowPhase.idle);
+    for (const [api, operation] of [
+      ['CameraHostApi', 'getSnapshot'],
+      ['CameraConnectionHostApi', 'getConnectionSnapshot'],
+      ['CameraMediaHostApi', 'getMediaTransferSnapshot'],
+    ]) {
+      host.setMessageHandler(channelName(api!, operation!), () => wire.channelCodec.encodeMessage(reply));
+    }
+    await platform.initialize();
+    expect(platform.currentSnapshot).toMatchObject({
+      connectionPhase: CameraConnectionPhase.failed,
+      statusCode: 'engine.platform_unavailable',
+      errorCode: 'reply-error',
+    });
+    expect(platform.currentConnectionSnapshot).toMatchObject({
+      phase: CameraConnectionWorkflowPhase.unavailable,
+      errorCode: 'reply-error',
+    });
+    expect(platform.currentMediaTransfer).toMatchObject({ phase: MediaTransferPhase.idle, totalBytes: 0 });
+    // The last query still ran and was answered.
+    expect(calls.map(([, operation]) => operation)).toEqual(['getCameraGpsStatus']);
+    expect(platform.currentCameraGpsStatus.latestPushTimestampMillis).toBe(1_700_000_001_000);
   });
 
   it('handles host pushes once the callbacks are registered, and none after dispose', async () => {
@@ -963,16 +979,36 @@ describe('ChannelCameraPlatform commands', () => {
     });
   });
 
-  it('passes other failures through unchanged', async () => {
-    const { platform, host } = withHost();
-    host.setMessageHandler(channelName('CameraMediaHostApi', 'loadCameraMediaInfo'), () =>
-      wire.channelCodec.encodeMessage(['not a media item']),
-    );
-    const failure = await platform.loadCameraMediaInfo(1).catch((error: unknown) => error);
-    expect(failure).not.toBeInstanceOf(CameraCommandException);
-    expect(failure).toBeInstanceOf(Error);
-    await expect(platform.startSpecialShooting('sideways' as SpecialShootingMode)).rejects.toBeInstanceOf(
-      RangeError,
-    );
+  it.each(unreadableReplies)(
+    'fails a command answered with %s with the code reply-error',
+    async (_case, reply) => {
+      const { platform, host } = withHost();
+      for (const [api, operation] of [
+        ['CameraHostApi', 'capture'],
+        ['CameraMediaHostApi', 'loadCameraMediaInfo'],
+      ]) {
+        host.setMessageHandler(channelName(api!, operation!), () => wire.channelCodec.encodeMessage(reply));
+      }
+      const generic = { code: 'reply-error', message: 'The camera operation could not be completed.' };
+      // A command without result reads an error reply too, so it refuses a malformed one.
+      if (reply.length > 1) {
+        const failure = await platform.capture().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(CameraCommandException);
+        expect(failure).toMatchObject(generic);
+      }
+      const failure = await platform.loadCameraMediaInfo(1).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(CameraCommandException);
+      expect(failure).toMatchObject(generic);
+    },
+  );
+
+  it('gives a call that cannot be sent the code call-error', async () => {
+    const { platform, calls } = withHost();
+    const failure = await platform
+      .startSpecialShooting('sideways' as SpecialShootingMode)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CameraCommandException);
+    expect(failure).toMatchObject({ code: 'call-error', cause: expect.any(RangeError) });
+    expect(calls).toEqual([]);
   });
 });

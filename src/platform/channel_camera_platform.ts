@@ -1,7 +1,7 @@
 // The one object through which the application reaches the camera, the connection workflow and
 // the camera files. It receives the host side's pushes, keeps the latest camera snapshot,
 // connection snapshot, transfer state and GPS status, publishes every change on a synchronous
-// broadcast stream, and turns host errors of commands into `CameraCommandException`.
+// broadcast stream, and turns every failure of a host call into `CameraCommandException`.
 
 import type {
   CameraMenuPreset,
@@ -93,7 +93,8 @@ export class ChannelCameraPlatform
 
   /**
    * Registers the callbacks, then fetches the camera, connection, transfer and GPS states one after
-   * another. A host error puts that state's fallback in its place; any other failure ends here.
+   * another. A query that fails in any way (a host error, no host, a reply that cannot be read)
+   * puts that state's fallback in its place, so start-up always completes.
    */
   async initialize(): Promise<void> {
     CameraCallbackApi.setUp(this.messenger, this);
@@ -101,13 +102,13 @@ export class ChannelCameraPlatform
     CameraMediaCallbackApi.setUp(this.messenger, this);
 
     const first = await hostResult(() => this.cameraHost.getSnapshot());
-    this.emit(first.ok ? mapSnapshot(first.value) : nativeUnavailableSnapshot(first.error.code));
+    this.emit(first.ok ? mapSnapshot(first.value) : nativeUnavailableSnapshot(first.failure.code));
 
     const connection = await hostResult(() => this.connectionHost.getConnectionSnapshot());
     this.emitConnection(
       connection.ok
         ? mapConnectionSnapshot(connection.value)
-        : unavailableConnectionSnapshot(connection.error.code),
+        : unavailableConnectionSnapshot(connection.failure.code),
     );
 
     const transfer = await hostResult(() => this.mediaHost.getMediaTransferSnapshot());
