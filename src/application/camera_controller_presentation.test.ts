@@ -120,20 +120,46 @@ describe('restoring the control presentation', () => {
     ]);
   });
 
-  it('keeps the in-memory values when the read fails, writes nothing over the store, and saves later changes', async () => {
+  it('after a failed read, reads again before each save and writes only what the user changed', async () => {
     const store = new FakePresentationStore(
-      new CameraPresentationPreferences({ photoSelectedControlIds: ['kept'] }),
+      new CameraPresentationPreferences({
+        photoSelectedControlIds: ['kept'],
+        monitorSettings: CameraMonitorSettings.defaults.copyWith({ flipVertical: true }),
+      }),
     );
     store.readFailure = new Error('unreadable');
     const { controller } = await cameraHarness({ store, holdRead: true });
     controller.setControlSelected('image.size', photo, true);
     store.releaseRead();
     await settle();
+    // The save asked for during the read runs after it, over a store that still cannot be read.
     expect(controller.isControlSelected('image.size', photo)).toBe(true);
-    expect(store.writes).toEqual([]);
+    expect(store.reads).toBe(2);
+    expect(store.writtenChanges).toEqual([
+      { fields: new Set(['photoSelectedControlIds', 'sharedSelectedControlIds']), monitorFields: new Set() },
+    ]);
+    controller.setMonitorUiScale(1.2);
     controller.toggleStatusExpanded();
     await settle();
-    expect(store.writes).toHaveLength(1);
+    expect(store.writtenChanges.at(-1)).toEqual({
+      fields: new Set(['statusExpanded', 'photoSelectedControlIds', 'sharedSelectedControlIds']),
+      monitorFields: new Set(['uiScale']),
+    });
+
+    // Once a read succeeds, it is merged as at start and every value is written from then on.
+    store.readFailure = null;
+    controller.setControlOrder(['a']);
+    await settle();
+    expect(controller.isControlSelected('kept', photo)).toBe(true);
+    expect(controller.monitorSettings.flipVertical).toBe(true);
+    expect(controller.monitorSettings.uiScale).toBe(1.2);
+    expect(store.writtenChanges.at(-1)).toBeUndefined();
+    expect(store.stored.photoSelectedControlIds).toEqual(['kept', 'image.size']);
+    const reads = store.reads;
+    controller.setMonitorFlipVertical(false);
+    await settle();
+    expect(store.reads).toBe(reads);
+    expect(store.writtenChanges.at(-1)).toBeUndefined();
   });
 
   it('merges monitor fields by the tags of changes made during the read', async () => {

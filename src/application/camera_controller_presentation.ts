@@ -6,9 +6,12 @@
 // Before the stored presentation has been read, changes apply in memory at once. When the read
 // ends, the stored arrangement is applied and the arrangement changes made meanwhile are replayed
 // on top of it, so a change made during the read never ends in a save of the defaults over what
-// the user had stored. Saves asked for meanwhile collapse into one save after the read; when the
-// read fails, that save is dropped (what is stored is unknown and must not be overwritten) and
-// only later changes are written.
+// the user had stored. Saves asked for meanwhile collapse into one save after the read.
+//
+// A failed read still ends the wait, so the user's changes are saved; but what is stored is then
+// unknown and must not be overwritten by defaults. Until a read succeeds, every save first reads
+// again: when that read succeeds, the stored presentation is merged as at start and everything is
+// written; when it fails too, only the values the user changed since start are written, key by key.
 
 import type { CameraControlDescriptor } from '../domain/camera_models';
 import { CameraControlLayoutMode } from '../domain/camera_models';
@@ -16,7 +19,7 @@ import { CameraMonitorSettings, clampMonitorScopePlacement } from '../domain/cam
 import type { MonitorScopePlacement } from '../domain/camera_monitor_settings';
 import { listEquals } from '../domain/record_equality';
 import { ChangeNotifier } from './change_notifier';
-import { mergeMonitorSettings, type MonitorChangeTag } from './camera_monitor_rules';
+import { mergeMonitorSettings, type MonitorChangeTag, monitorFieldsOfTags } from './camera_monitor_rules';
 import {
   defaultPhotoControlIds,
   defaultVideoControlIds,
@@ -25,7 +28,12 @@ import {
   storedArrangement,
   withoutDuplicates,
 } from './camera_presentation_rules';
-import { CameraPresentationPreferences, type CameraPresentationStore } from './camera_presentation_store';
+import {
+  type CameraPresentationChanges,
+  CameraPresentationPreferences,
+  type CameraPresentationStore,
+  type CameraPresentationWrittenField,
+} from './camera_presentation_store';
 
 /** A change of the arrangement made before the stored one was read, kept to be replayed on it. */
 type ArrangementChange =
@@ -45,10 +53,13 @@ export abstract class CameraPresentationController extends ChangeNotifier {
   protected photoControlOrder: readonly string[] = [];
   protected videoControlOrder: readonly string[] = [];
   private layoutRevisionValue = 0;
-  /** Tags of the monitor fields changed before the stored presentation was read. */
+  /** Tags of the monitor fields changed before a read of the stored presentation succeeded. */
   protected readonly userChangedMonitorFields = new Set<string>();
   private presentationSaveChain: Promise<void> = Promise.resolve();
+  /** The first read has ended, successfully or not: from now on changes are saved. */
   protected presentationRestored = false;
+  /** A read has succeeded and been merged: saves write every value. */
+  private presentationMerged = false;
   protected presentationSavePending = false;
   private pendingArrangementChanges: ArrangementChange[] = [];
   private statusExpandedValue = true;
@@ -146,7 +157,7 @@ export abstract class CameraPresentationController extends ChangeNotifier {
   protected setMonitorSettings(next: CameraMonitorSettings, tags: readonly MonitorChangeTag[]): void {
     if (this.isDisposed || next.equals(this.monitorSettingsValue)) return;
     this.monitorSettingsValue = next;
-    if (!this.presentationRestored) for (const tag of tags) this.userChangedMonitorFields.add(tag);
+    if (!this.presentationMerged) for (const tag of tags) this.userChangedMonitorFields.add(tag);
     this.persistPresentation();
     void this.syncMonitorAnalysisSettings();
     this.notifyListeners();
@@ -161,9 +172,11 @@ export abstract class CameraPresentationController extends ChangeNotifier {
     const clamped = placement === null ? null : clampMonitorScopePlacement(placement);
     if (placement !== null && clamped === null) return;
     const tag: MonitorChangeTag = waveform ? 'waveformPlacement' : 'histogramPlacement';
-    if (!this.presentationRestored) {
+    if (!this.presentationMerged) {
+      // Placing a panel counts as the user's choice even where it equals the value in memory: the
+      // unread stored placement may differ.
       this.userChangedMonitorFields.add(tag);
-      this.presentationSavePending = true;
+      if (!this.presentationRestored) this.presentationSavePending = true;
     }
     const next = waveform
       ? this.monitorSettingsValue.copyWith({
@@ -179,20 +192,16 @@ export abstract class CameraPresentationController extends ChangeNotifier {
 
   /** Reads the stored presentation once; started by the constructor. */
   protected async restoreControlPresentation(): Promise<void> {
-    let restored = false;
     try {
       const record = await this.presentationStore.read();
-      if (!this.isDisposed) this.applyStoredPresentation(record);
-      restored = true;
+      if (!this.isDisposed) this.mergeStoredPresentation(record);
     } catch {
-      // A failed read keeps the values in memory; nothing is reported.
+      // The values in memory stay; nothing is reported. Saves read again before they write.
     }
     this.presentationRestored = true;
-    this.userChangedMonitorFields.clear();
-    this.pendingArrangementChanges = [];
     if (this.presentationSavePending) {
       this.presentationSavePending = false;
-      if (restored) this.persistPresentation();
+      this.persistPresentation();
     }
   }
 
@@ -203,7 +212,34 @@ export abstract class CameraPresentationController extends ChangeNotifier {
       this.presentationSavePending = true;
       return;
     }
-    const record = new CameraPresentationPreferences({
+    // Each write has the values of the moment it was asked for. Over an unread store they are taken
+    // when the write runs instead, after its read has merged whatever it could.
+    const record = this.presentationMerged ? this.presentationRecord() : null;
+    this.presentationSaveChain = this.presentationSaveChain
+      .catch(() => {})
+      .then(() => (record !== null ? this.presentationStore.write(record) : this.saveOverUnreadStore()))
+      .catch(() => {});
+  }
+
+  /** One save while no read has succeeded: read again, then write everything or only the changes. */
+  private async saveOverUnreadStore(): Promise<void> {
+    if (!this.presentationMerged) {
+      let stored: CameraPresentationPreferences | null = null;
+      try {
+        stored = await this.presentationStore.read();
+      } catch {
+        // Still unreadable.
+      }
+      if (stored === null || this.isDisposed) {
+        return this.presentationStore.write(this.presentationRecord(), this.changesSinceStart());
+      }
+      this.mergeStoredPresentation(stored);
+    }
+    return this.presentationStore.write(this.presentationRecord());
+  }
+
+  private presentationRecord(): CameraPresentationPreferences {
+    return new CameraPresentationPreferences({
       sharedSelectedControlIds: [...this.photoSelectedControlIds],
       photoSelectedControlIds: [...this.photoSelectedControlIds],
       videoSelectedControlIds: [...this.videoSelectedControlIds],
@@ -214,10 +250,30 @@ export abstract class CameraPresentationController extends ChangeNotifier {
       monitorSettings: this.monitorSettingsValue,
       statusExpanded: this.statusExpandedValue,
     });
-    this.presentationSaveChain = this.presentationSaveChain
-      .catch(() => {})
-      .then(() => this.presentationStore.write(record))
-      .catch(() => {});
+  }
+
+  /** The values the user changed since start, as the keys a write over an unread store touches. */
+  private changesSinceStart(): CameraPresentationChanges {
+    const fields = new Set<CameraPresentationWrittenField>();
+    if (this.statusExpandedTouched) fields.add('statusExpanded');
+    for (const change of this.pendingArrangementChanges) {
+      const video = change.mode === CameraControlLayoutMode.video;
+      if (change.kind === 'order') {
+        // The photo order is also the shared one, as every full write keeps it.
+        if (video) fields.add('videoControlOrder');
+        else fields.add('photoControlOrder').add('sharedControlOrder');
+      } else if (video) fields.add('videoSelectedControlIds');
+      else fields.add('photoSelectedControlIds').add('sharedSelectedControlIds');
+    }
+    return { fields, monitorFields: new Set(monitorFieldsOfTags(this.userChangedMonitorFields)) };
+  }
+
+  /** Takes a successfully read presentation under the changes made so far; they are then forgotten. */
+  private mergeStoredPresentation(record: CameraPresentationPreferences): void {
+    this.applyStoredPresentation(record);
+    this.presentationMerged = true;
+    this.userChangedMonitorFields.clear();
+    this.pendingArrangementChanges = [];
   }
 
   /** Applies a record read from the store; the arrangement always changes, so it always notifies. */
@@ -248,7 +304,7 @@ export abstract class CameraPresentationController extends ChangeNotifier {
 
   private changeArrangement(change: ArrangementChange): void {
     if (this.isDisposed || !this.applyArrangementChange(change)) return;
-    if (!this.presentationRestored) this.pendingArrangementChanges.push(change);
+    if (!this.presentationMerged) this.pendingArrangementChanges.push(change);
     this.layoutRevisionValue += 1;
     this.persistPresentation();
     this.notifyListeners();

@@ -77,6 +77,14 @@ export function monitorFieldTag<Name extends keyof typeof fieldTags>(name: Name)
   return fieldTags[name];
 }
 
+/** The fields the tags name, in field order; `lutProfile`, which has no tag, is never among them. */
+export function monitorFieldsOfTags(tags: ReadonlySet<string>): (keyof CameraMonitorSettingsFields)[] {
+  return cameraMonitorSettingsFieldNames.filter((name) => {
+    const tag = fieldTags[name];
+    return tag !== null && tags.has(tag);
+  });
+}
+
 /**
  * The tags a reset records. The exposure-meter, timecode, audio, horizon and warning elements are
  * not among them, so a reset made before the stored settings were read leaves those to the store.

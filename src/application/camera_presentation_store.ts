@@ -3,7 +3,9 @@
 // can implement them; the controllers name them from here.
 
 export {
+  type CameraPresentationChanges,
   CameraPresentationPreferences,
   type CameraPresentationPreferencesFields,
   type CameraPresentationStore,
+  type CameraPresentationWrittenField,
 } from '../platform/camera_presentation_preferences';

@@ -3,7 +3,7 @@
 // interface only and reaches it through `application/camera_presentation_store`; it is defined
 // here, in the layer below, so that the key-value implementation beside it can name it.
 
-import type { CameraMonitorSettings } from '../domain/camera_monitor_settings';
+import type { CameraMonitorSettings, CameraMonitorSettingsFields } from '../domain/camera_monitor_settings';
 
 export interface CameraPresentationPreferencesFields {
   /** The selection of older versions, shared by photo and video; null when not stored. */
@@ -58,14 +58,33 @@ function frozenOrNull(list: readonly string[] | null | undefined): readonly stri
   return list === null || list === undefined ? null : Object.freeze([...list]);
 }
 
+/** The record fields a store keeps under keys of their own; the hidden ids are read, never written. */
+export type CameraPresentationWrittenField = Exclude<
+  keyof CameraPresentationPreferencesFields,
+  'monitorSettings' | 'hiddenControlIds'
+>;
+
+/**
+ * The values a write touches when the stored presentation could not be read: only those the user
+ * changed, so that a default never lands on a stored value nobody has seen.
+ */
+export interface CameraPresentationChanges {
+  readonly fields: ReadonlySet<CameraPresentationWrittenField>;
+  /** Written only when the record holds monitor settings. */
+  readonly monitorFields: ReadonlySet<keyof CameraMonitorSettingsFields>;
+}
+
 export interface CameraPresentationStore {
   /**
    * The stored presentation. A stored value that cannot be used reads as not stored and takes
-   * its default on its own; the read fails only when the storage itself cannot be read. After such
-   * a failure, `write` is refused until a read succeeds, so that defaults never replace what the
-   * user stored.
+   * its default on its own; the read fails only when the storage itself cannot be read.
    */
   read(): Promise<CameraPresentationPreferences>;
-  /** Completes once every value of the record has been written; fails with the first failure. */
-  write(preferences: CameraPresentationPreferences): Promise<void>;
+  /**
+   * Writes every value of the record, or with `changes` only the values it names. Completes once
+   * every started write has finished; fails with the first failure. After a failed read, a write
+   * of every value is refused until a read succeeds, so that defaults never replace what the user
+   * stored; a write of named values goes ahead.
+   */
+  write(preferences: CameraPresentationPreferences, changes?: CameraPresentationChanges): Promise<void>;
 }

@@ -250,13 +250,28 @@ describe('SharedPreferencesCameraPresentationStore', () => {
     ).toBe(true);
   });
 
-  it('fails the read only when the storage itself fails, and then writes nothing over it', async () => {
+  it('fails the read only when the storage itself fails, and then writes only values it is told to', async () => {
     const { keyValues, store } = storeHolding({ [m('flip_vertical')]: b(true) });
     const realGetBool = keyValues.getBool.bind(keyValues);
     keyValues.getBool = () => Promise.reject(new Error('storage gone'));
     await expect(store.read()).rejects.toThrow('storage gone');
     const defaults = new CameraPresentationPreferences({ monitorSettings: CameraMonitorSettings.defaults });
     await expect(store.write(defaults)).rejects.toBeInstanceOf(PresentationStoreUnreadError);
+    expect(keyValues.keys()).toEqual([m('flip_vertical')]);
+    // Naming the values to write, the write goes ahead and touches only their keys.
+    await store.write(
+      new CameraPresentationPreferences({
+        photoSelectedControlIds: ['exposure.iso'],
+        monitorSettings: CameraMonitorSettings.defaults.copyWith({ uiScale: 1.2 }),
+      }),
+      { fields: new Set(['photoSelectedControlIds']), monitorFields: new Set(['uiScale']) },
+    );
+    expect(keyValues.keys()).toEqual([
+      m('flip_vertical'),
+      controlPresentationKeys.photoSelectedControlIds,
+      m('ui_scale'),
+    ]);
+    expect(keyValues.entry(m('ui_scale'))).toEqual(d(1.2));
     expect(keyValues.entry(m('flip_vertical'))).toEqual(b(true));
     // A read that succeeds again lifts the refusal.
     keyValues.getBool = realGetBool;

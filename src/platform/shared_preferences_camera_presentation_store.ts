@@ -2,8 +2,9 @@
 // value. Reading takes each value on its own: a value of the wrong type reads as not stored, an
 // enumeration name that matches no member or a damaged placement takes its default alone, and
 // every other key is read as stored. Only a failure of the storage itself fails the read, and
-// after such a failure the store refuses to write until a read succeeds again: what the caller
-// would write then is its defaults, not what the user stored.
+// after such a failure the store refuses to write every value until a read succeeds again: what the
+// caller would write then is mostly its defaults, not what the user stored. A write that names the
+// values the user changed still goes ahead, key by key.
 
 import {
   CameraMonitorSettings,
@@ -27,8 +28,10 @@ import {
 } from '../domain/camera_monitor_settings';
 import { enumByName } from '../domain/enumeration';
 import {
+  type CameraPresentationChanges,
   CameraPresentationPreferences,
   type CameraPresentationStore,
+  type CameraPresentationWrittenField,
 } from './camera_presentation_preferences';
 import { createDefaultKeyValueStore, type KeyValueStore } from './key_value_store';
 
@@ -261,29 +264,48 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
     });
   }
 
-  async write(preferences: CameraPresentationPreferences): Promise<void> {
-    if (this.unreadFailure !== null) throw new PresentationStoreUnreadError(this.unreadFailure.error);
+  async write(
+    preferences: CameraPresentationPreferences,
+    changes?: CameraPresentationChanges,
+  ): Promise<void> {
+    if (changes === undefined && this.unreadFailure !== null) {
+      throw new PresentationStoreUnreadError(this.unreadFailure.error);
+    }
     const keys = controlPresentationKeys;
     const shared = preferences.sharedSelectedControlIds;
     const sharedOrder = preferences.sharedControlOrder;
-    const writes: Promise<void>[] = [
-      this.store.setBool(keys.statusExpanded, preferences.statusExpanded),
-      this.store.setStringList(keys.sharedSelectedControlIds, shared ?? []),
-      this.store.setStringList(keys.sharedControlOrder, sharedOrder),
-      this.store.setStringList(
+    const listed = (field: CameraPresentationWrittenField) =>
+      changes === undefined || changes.fields.has(field);
+    const lists: [CameraPresentationWrittenField, string, readonly string[]][] = [
+      ['sharedSelectedControlIds', keys.sharedSelectedControlIds, shared ?? []],
+      ['sharedControlOrder', keys.sharedControlOrder, sharedOrder],
+      [
+        'photoSelectedControlIds',
         keys.photoSelectedControlIds,
         preferences.photoSelectedControlIds ?? shared ?? [],
-      ),
-      this.store.setStringList(
+      ],
+      [
+        'videoSelectedControlIds',
         keys.videoSelectedControlIds,
         preferences.videoSelectedControlIds ?? shared ?? [],
-      ),
-      this.store.setStringList(keys.photoControlOrder, preferences.photoControlOrder ?? sharedOrder),
-      this.store.setStringList(keys.videoControlOrder, preferences.videoControlOrder ?? sharedOrder),
+      ],
+      ['photoControlOrder', keys.photoControlOrder, preferences.photoControlOrder ?? sharedOrder],
+      ['videoControlOrder', keys.videoControlOrder, preferences.videoControlOrder ?? sharedOrder],
     ];
+    const writes: Promise<void>[] = [];
+    if (listed('statusExpanded')) {
+      writes.push(this.store.setBool(keys.statusExpanded, preferences.statusExpanded));
+    }
+    for (const [field, key, ids] of lists) {
+      if (listed(field)) writes.push(this.store.setStringList(key, ids));
+    }
     const settings = preferences.monitorSettings;
     if (settings !== null) {
-      for (const entry of monitorKeys) writes.push(this.writeMonitorValue(entry, settings));
+      for (const entry of monitorKeys) {
+        if (changes === undefined || changes.monitorFields.has(entry.field)) {
+          writes.push(this.writeMonitorValue(entry, settings));
+        }
+      }
     }
     // Every write is started before any failure is reported; the first failure wins.
     const outcomes = await Promise.allSettled(writes);

@@ -6,7 +6,11 @@ import type { CameraMonitorSettings } from '../../domain/camera_monitor_settings
 import { SyncBroadcast } from '../../platform/broadcast_stream';
 import type { CameraPlatform } from '../../platform/camera_platform';
 import { CameraController } from '../camera_controller';
-import { CameraPresentationPreferences, type CameraPresentationStore } from '../camera_presentation_store';
+import {
+  type CameraPresentationChanges,
+  CameraPresentationPreferences,
+  type CameraPresentationStore,
+} from '../camera_presentation_store';
 import { settle } from '../fake_clock';
 import { snapshotWith } from './camera_fixtures';
 import { CallRecorder, recordingFake } from './recording_fake';
@@ -14,7 +18,10 @@ import { CallRecorder, recordingFake } from './recording_fake';
 export class FakePresentationStore implements CameraPresentationStore {
   stored: CameraPresentationPreferences;
   readonly writes: CameraPresentationPreferences[] = [];
+  /** Per write, the values it was limited to, or undefined for a write of every value. */
+  readonly writtenChanges: (CameraPresentationChanges | undefined)[] = [];
   readFailure: unknown = null;
+  reads = 0;
   private gate: Promise<void> | null = null;
   private openGate: (() => void) | null = null;
 
@@ -32,14 +39,20 @@ export class FakePresentationStore implements CameraPresentationStore {
   }
 
   async read(): Promise<CameraPresentationPreferences> {
+    this.reads += 1;
     if (this.gate !== null) await this.gate;
     if (this.readFailure !== null) throw this.readFailure;
     return this.stored;
   }
 
-  async write(preferences: CameraPresentationPreferences): Promise<void> {
+  /** Keeps the last record written whole; a limited write is only recorded. */
+  async write(
+    preferences: CameraPresentationPreferences,
+    changes?: CameraPresentationChanges,
+  ): Promise<void> {
     this.writes.push(preferences);
-    this.stored = preferences;
+    this.writtenChanges.push(changes);
+    if (changes === undefined) this.stored = preferences;
   }
 }
 
