@@ -28,7 +28,7 @@ const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 /**
  * Texts up to this many bytes are encoded and decoded in plain code when they are ASCII. Below it
  * the plain loop clearly beats TextDecoder's per-call cost; at it the two cost about the same, and
- * above it TextDecoder wins. The names and tokens of "decode a camera snapshot" in
+ * above it TextDecoder wins. The names and tokens of the snapshot decode groups in
  * channel_codec.bench.ts (8 to 18 bytes) are what chose it.
  */
 const shortTextLength = 32;
@@ -391,7 +391,7 @@ export class ReadBuffer {
 /**
  * The text of bytes start..end when they are all ASCII, else null. Four characters per
  * `String.fromCharCode` call measured fastest for the short names and tokens of a camera
- * snapshot (channel_codec.bench.ts, "decode a camera snapshot").
+ * snapshot (channel_codec.bench.ts, "decode a snapshot of 200 controls without scopes").
  */
 function asciiText(bytes: Uint8Array, start: number, end: number): string | null {
   let text = '';
