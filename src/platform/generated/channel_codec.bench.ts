@@ -135,6 +135,12 @@ function plain(value: unknown, bytes: boolean): unknown {
   return value;
 }
 
+/**
+ * Long enough a warm-up that every encoder is optimised before it is timed: with the defaults, the
+ * group that ran first measured its codec at half speed on a busy machine.
+ */
+const timing = { warmupTime: 500, time: 1000 };
+
 /** The encode and decode groups of one message, each comparing the three encodings. */
 function compare(label: string, message: object): void {
   const forMsgpack = plain(message, true);
@@ -143,28 +149,21 @@ function compare(label: string, message: object): void {
   const msgpackBytes = msgpackEncode(forMsgpack);
   const jsonText = JSON.stringify(forJson);
 
+  const encoders: [string, () => unknown][] = [
+    ['ChannelCodec', () => channelCodec.encodeMessage(message)],
+    ['@msgpack/msgpack', () => msgpackEncode(forMsgpack)],
+    ['JSON.stringify', () => JSON.stringify(forJson)],
+  ];
+  const decoders: [string, () => unknown][] = [
+    ['ChannelCodec', () => channelCodec.decodeMessage(channelBytes)],
+    ['@msgpack/msgpack', () => msgpackDecode(msgpackBytes)],
+    ['JSON.parse', () => JSON.parse(jsonText)],
+  ];
   describe(`encode ${label}`, () => {
-    bench('ChannelCodec', () => {
-      channelCodec.encodeMessage(message);
-    });
-    bench('@msgpack/msgpack', () => {
-      msgpackEncode(forMsgpack);
-    });
-    bench('JSON.stringify', () => {
-      JSON.stringify(forJson);
-    });
+    for (const [name, run] of encoders) bench(name, () => void run(), timing);
   });
-
   describe(`decode ${label}`, () => {
-    bench('ChannelCodec', () => {
-      channelCodec.decodeMessage(channelBytes);
-    });
-    bench('@msgpack/msgpack', () => {
-      msgpackDecode(msgpackBytes);
-    });
-    bench('JSON.parse', () => {
-      JSON.parse(jsonText);
-    });
+    for (const [name, run] of decoders) bench(name, () => void run(), timing);
   });
 }
 
