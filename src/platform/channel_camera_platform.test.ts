@@ -125,6 +125,13 @@ const unreadableReplies: [string, unknown[]][] = [
   ['a result of the wrong type', [42]],
 ];
 
+/** Makes the host answer each named operation with the raw reply list, whatever was asked. */
+function answerRaw(host: BinaryMessenger, reply: unknown[], operations: [api: string, operation: string][]) {
+  for (const [api, operation] of operations) {
+    host.setMessageHandler(channelName(api, operation), () => wire.channelCodec.encodeMessage(reply));
+  }
+}
+
 describe('ChannelCameraPlatform start-up', () => {
   it('shows the initial states before initialize', () => {
     const { platform } = withoutHost();
@@ -283,13 +290,11 @@ describe('ChannelCameraPlatform start-up', () => {
 
   it.each(unreadableReplies)('falls back on a first state answered with %s', async (_case, reply) => {
     const { platform, host, calls } = withHost();
-    for (const [api, operation] of [
+    answerRaw(host, reply, [
       ['CameraHostApi', 'getSnapshot'],
       ['CameraConnectionHostApi', 'getConnectionSnapshot'],
       ['CameraMediaHostApi', 'getMediaTransferSnapshot'],
-    ]) {
-      host.setMessageHandler(channelName(api!, operation!), () => wire.channelCodec.encodeMessage(reply));
-    }
+    ]);
     await platform.initialize();
     expect(platform.currentSnapshot).toMatchObject({
       connectionPhase: CameraConnectionPhase.failed,
@@ -983,12 +988,10 @@ describe('ChannelCameraPlatform commands', () => {
     'fails a command answered with %s with the code reply-error',
     async (_case, reply) => {
       const { platform, host } = withHost();
-      for (const [api, operation] of [
+      answerRaw(host, reply, [
         ['CameraHostApi', 'capture'],
         ['CameraMediaHostApi', 'loadCameraMediaInfo'],
-      ]) {
-        host.setMessageHandler(channelName(api!, operation!), () => wire.channelCodec.encodeMessage(reply));
-      }
+      ]);
       const generic = { code: 'reply-error', message: 'The camera operation could not be completed.' };
       // A command without result reads an error reply too, so it refuses a malformed one.
       if (reply.length > 1) {
