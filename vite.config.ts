@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { accountServicePlugin } from './host/account_service/vite_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), accountServicePlugin()],
   // A taken port is an error rather than a quiet move, so the app is always at the README's address.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   test: {

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { AccountServiceServer, accountServiceMount } from '../host/account_service/account_service_http';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,16 +17,28 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export interface ServedApp {
   url: string;
+  /** The account service mounted beside the app, for tests that plan its answers. */
+  accountService: AccountServiceServer;
   close(): Promise<void>;
 }
 
-/** Serves the built app from `root` on a free localhost port; unknown routes get index.html. */
+/**
+ * Serves the built app from `root` on a free localhost port, with the account service under its
+ * mount point; unknown routes get index.html.
+ */
 export async function serveBuiltApp(root: string): Promise<ServedApp> {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) {
     throw new Error(`No built app in ${base}: run "npm run build" first.`);
   }
+  const accountService = new AccountServiceServer();
   const server: Server = createServer((request, response) => {
+    const url = request.url ?? '/';
+    if (url === accountServiceMount || url.startsWith(`${accountServiceMount}/`)) {
+      request.url = url.slice(accountServiceMount.length) || '/';
+      accountService.handle(request, response);
+      return;
+    }
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(base, pathname));
     // Never serve anything outside the build folder.
@@ -48,6 +61,7 @@ export async function serveBuiltApp(root: string): Promise<ServedApp> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    accountService,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
 }

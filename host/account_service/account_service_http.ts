@@ -1,0 +1,212 @@
+// The account service over HTTP: a Node request handler for a mount point (the dev server, the
+// preview server and the browser tests' static server mount it at "/account-service/"), plus
+// the test routes under "__test/" with which tests read e-mailed codes, plan a route's next answer
+// (status, body, delay, redirect), close registration, serve a wrong digest, list the paths seen
+// and reset everything.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { AccountService } from './account_service.ts';
+
+export const accountServiceMount = '/account-service';
+
+/** What a planned answer of a route replaces the real one with; every field is optional. */
+export interface PlannedAnswer {
+  readonly status?: number;
+  /** The body text sent as it is (may be invalid JSON or UTF-8 through `bodyBase64`). */
+  readonly body?: string;
+  readonly bodyBase64?: string;
+  /** Milliseconds before the head is sent. */
+  readonly delayMillis?: number;
+  /** Milliseconds between the head and the body. */
+  readonly bodyDelayMillis?: number;
+  /** Answers 307 to this address instead. */
+  readonly redirect?: string;
+}
+
+export interface SeenRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: string;
+}
+
+const maximumBodyBytes = 16 * 1024 * 1024;
+
+export class AccountServiceServer {
+  readonly service: AccountService;
+  /** Every request to a service route, in order (test routes are not listed). */
+  readonly seen: SeenRequest[] = [];
+  private readonly plans = new Map<string, PlannedAnswer[]>();
+  private readonly waiting = new Set<() => void>();
+
+  constructor(service = new AccountService()) {
+    this.service = service;
+  }
+
+  /** Plans the next answer of `path` (for example "/v1/auth/login"); plans queue up in order. */
+  plan(path: string, answer: PlannedAnswer): void {
+    const queue = this.plans.get(path) ?? [];
+    queue.push(answer);
+    this.plans.set(path, queue);
+  }
+
+  reset(): void {
+    this.service.reset();
+    this.seen.length = 0;
+    this.plans.clear();
+    for (const finish of [...this.waiting]) finish();
+  }
+
+  /** Handles a request whose `url` is relative to the mount point. */
+  readonly handle = (request: IncomingMessage, response: ServerResponse): void => {
+    this.serve(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ code: 'internal', message: '账号服务内部错误' }));
+    });
+  };
+
+  private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://service.invalid');
+    const path = url.pathname;
+    const method = request.method ?? 'GET';
+    const raw = await readBody(request);
+    if (raw === null) return send(response, 413, { code: 'too_large', message: '请求内容过大' });
+    if (path.startsWith('/__test/')) return this.serveTest(path.slice('/__test/'.length), url, raw, response);
+    const text = raw.toString('utf8');
+    this.seen.push({ method, path, headers: { ...request.headers }, body: text });
+    const planned = this.plans.get(path)?.shift();
+    if (planned !== undefined) return this.servePlanned(planned, response);
+    let body: Record<string, unknown> = {};
+    if (text.length > 0) {
+      const parsed = parseRequest(text);
+      if (parsed === null) return send(response, 400, { code: 'invalid_json', message: '请求格式错误' });
+      body = parsed;
+    }
+    const authorization = request.headers.authorization;
+    const bearer = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : null;
+    const answer = await this.service.answer(method, path, body, bearer);
+    send(response, answer.status, answer.body);
+  }
+
+  private async servePlanned(planned: PlannedAnswer, response: ServerResponse): Promise<void> {
+    await this.wait(planned.delayMillis ?? 0, response);
+    if (response.destroyed) return;
+    if (planned.redirect !== undefined) {
+      response.writeHead(307, { location: planned.redirect }).end();
+      return;
+    }
+    const body =
+      planned.bodyBase64 !== undefined
+        ? Buffer.from(planned.bodyBase64, 'base64')
+        : Buffer.from(planned.body ?? '', 'utf8');
+    response.writeHead(planned.status ?? 200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(body.length),
+    });
+    if ((planned.bodyDelayMillis ?? 0) > 0) {
+      response.flushHeaders();
+      await this.wait(planned.bodyDelayMillis ?? 0, response);
+      if (response.destroyed) return;
+    }
+    response.end(body);
+  }
+
+  private serveTest(route: string, url: URL, raw: Buffer, response: ServerResponse): void {
+    const input = raw.length === 0 ? {} : (JSON.parse(raw.toString('utf8')) as Record<string, unknown>);
+    switch (route) {
+      case 'mail': {
+        const code = this.service.mail.get(url.searchParams.get('to') ?? '');
+        return code === undefined
+          ? send(response, 404, { message: 'no mail' })
+          : send(response, 200, { code });
+      }
+      case 'plan':
+        this.plan(String(input.path), input as PlannedAnswer);
+        return send(response, 200, {});
+      case 'registration':
+        this.service.registrationOpen = input.open !== false;
+        return send(response, 200, {});
+      case 'wrong-digest':
+        this.service.wrongPolicyDigest = input.wrong !== false;
+        return send(response, 200, {});
+      case 'paths':
+        return send(
+          response,
+          200,
+          this.seen.map((seen) => ({ method: seen.method, path: seen.path })),
+        );
+      case 'seed-session': {
+        const email = String(input.email ?? 'seeded@example.com');
+        void this.service.seedSession(email).then(
+          (session) => send(response, 200, { refreshToken: session.refreshToken }),
+          () => send(response, 500, {}),
+        );
+        return;
+      }
+      case 'reset':
+        this.reset();
+        return send(response, 200, {});
+      default:
+        return send(response, 404, { message: 'no such test route' });
+    }
+  }
+
+  /** Waits, or stops waiting when the client went away or everything is reset. */
+  private wait(millis: number, response: ServerResponse): Promise<void> {
+    if (millis <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.waiting.delete(finish);
+        response.off('close', finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, millis);
+      this.waiting.add(finish);
+      response.on('close', finish);
+    });
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= maximumBodyBytes) chunks.push(chunk);
+    });
+    request.on('end', () => resolve(size > maximumBodyBytes ? null : Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+/**
+ * Reads a request object. The revision the client sends back may lie above 2^53, so it is read
+ * from its digits before `JSON.parse` could round it.
+ */
+function parseRequest(text: string): Record<string, unknown> | null {
+  try {
+    const quoted = text.replace(/("expectedRevision"\s*:\s*)(-?\d+)(?=\s*[,}])/, '$1"$2"');
+    const value: unknown = JSON.parse(quoted);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const body = value as Record<string, unknown>;
+    if (typeof body.expectedRevision === 'string') body.expectedRevision = BigInt(body.expectedRevision);
+    return body;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a JSON answer; a `bigint` goes out as its exact digits; null sends no body. */
+function send(response: ServerResponse, status: number, body: unknown): void {
+  if (response.destroyed) return;
+  if (body === null) {
+    response.writeHead(status).end();
+    return;
+  }
+  const text = JSON.stringify(body, (_key, value: unknown) =>
+    typeof value === 'bigint' ? `\u0000big:${value}` : value,
+  ).replace(/"\\u0000big:(-?\d+)"/g, '$1');
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(text);
+}
