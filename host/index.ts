@@ -5,14 +5,18 @@ import type { BinaryMessenger } from '../src/platform/embedding/binary_messenger
 import { scenarioNamed, scenarios, type Scenario } from './scenarios';
 import { SimulatedHost, type SimulatedHostOptions } from './simulated_host';
 import { installHostTestHandle, type HostTestHandle } from './test_handle';
-import { callbackSenders, installAppSettingsChannel, installHostApis } from './wire/channels';
+import { installAccountAvatarChannel } from './services/account_avatar';
+import { installAccountSecurityChannel } from './services/account_security';
+import { callbackSenders, installAppSettingsChannel, installHostApis, plannedFailure } from './wire/channels';
 
 export interface StartSimulatedHostOptions extends SimulatedHostOptions {
   /**
    * The page's query text (`location.search`). With "host-test=1" in it, a handle for browser
    * tests is put on `window.__veltraneHostTest`; without it nothing of the host is reachable.
    * "host-scenario=<name>" picks a named scenario when `scenario` is not given; an unknown name
-   * is refused on the console, with the known names, and the default scenario runs.
+   * is refused on the console, with the known names, and the default scenario runs. With the test
+   * flag, "host-fail=<operation>,…" plans one failure of each named operation (as `failNext`
+   * names them) before the app sends anything.
    */
   readonly search?: string;
 }
@@ -35,18 +39,34 @@ export function startSimulatedHost(
   });
   const removeHostApis = installHostApis(messenger, host);
   const removeAppSettings = installAppSettingsChannel(messenger, host);
+  const removeAccountSecurity = installAccountSecurityChannel(messenger, host.accountSecurity, (method) =>
+    plannedFailure(host, 'account_security', method),
+  );
+  const removeAccountAvatar = installAccountAvatarChannel(messenger, host.accountAvatar, (method) =>
+    plannedFailure(host, 'account_avatar', method),
+  );
   host.attachCallbacks(callbackSenders(messenger));
-  const testHandle = query.get('host-test') === '1' ? installHostTestHandle(host) : null;
+  const testing = query.get('host-test') === '1';
+  if (testing) planFailuresFromQuery(host, query);
+  const testHandle = testing ? installHostTestHandle(host) : null;
   return {
     host,
     testHandle,
     stop() {
       removeHostApis();
       removeAppSettings();
+      removeAccountSecurity();
+      removeAccountAvatar();
       host.dispose();
       testHandle?.remove();
     },
   };
+}
+
+function planFailuresFromQuery(host: SimulatedHost, query: URLSearchParams): void {
+  for (const operation of (query.get('host-fail') ?? '').split(',')) {
+    if (operation.trim() !== '') host.faults.failNext(operation.trim(), 'host.planned_failure');
+  }
 }
 
 function scenarioFromQuery(query: URLSearchParams): Scenario | undefined {

@@ -16,6 +16,8 @@ import { TransferEngine } from './media/transfer';
 import { CallbackOutbox } from './outbox';
 import { buildOperations, type HostOperations } from './operations';
 import { defaultScenario, type Scenario } from './scenarios';
+import { AccountAvatarService } from './services/account_avatar';
+import { AccountSecurityService } from './services/account_security';
 import { AppSettingsService } from './services/app_settings';
 import { CameraGroupRuntime } from './services/camera_groups';
 import { CameraMetadataSettings } from './services/camera_metadata';
@@ -53,6 +55,8 @@ export class SimulatedHost {
   readonly groups: CameraGroupRuntime;
   readonly cameraMetadata = new CameraMetadataSettings();
   readonly appSettings = new AppSettingsService();
+  readonly accountSecurity = new AccountSecurityService();
+  readonly accountAvatar = new AccountAvatarService();
   readonly operations: HostOperations;
   camera: CameraSession | null = null;
   /** The app's latest analysis settings; a body connected later gets them too. */

@@ -17,6 +17,14 @@ export interface HostTestHandle {
   /** Frames painted into a texture so far. */
   framesPresented(textureId: number): number;
   cameraSnapshot(): unknown;
+  /** Stores a refresh token in the account's secure storage, as a signed-in run would have. */
+  seedRefreshToken(token: string): Promise<void>;
+  /** The refresh token the account's secure storage holds, or null. */
+  storedRefreshToken(): Promise<string | null>;
+  /** Whether the account's restore-blocked mark is set. */
+  restoreBlocked(): Promise<boolean>;
+  /** The next avatar pick answers with this file (Base64 bytes and type) or, with null, nothing. */
+  queueAvatarPick(file: { base64: string; type: string } | null): void;
   connectionSnapshot(): unknown;
   remove(): void;
 }
@@ -40,6 +48,15 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
     framesPresented: (textureId) => host.textures.surface(textureId)?.framesPresented ?? 0,
     cameraSnapshot: () => host.cameraSnapshot(),
     connectionSnapshot: () => host.workflow.snapshot(),
+    seedRefreshToken: (token) => host.accountSecurity.saveRefreshToken(token),
+    storedRefreshToken: () => host.accountSecurity.refreshToken(),
+    restoreBlocked: () => host.accountSecurity.restoreBlocked(),
+    queueAvatarPick: (file) =>
+      host.accountAvatar.queuePick(
+        file === null
+          ? null
+          : { bytes: Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0)), type: file.type },
+      ),
     remove: () => {
       if (typeof window !== 'undefined' && window.__veltraneHostTest === handle)
         delete window.__veltraneHostTest;

@@ -33,7 +33,7 @@ export const appSettingsChannelName = 'com.quillbrae.veltrane/app_settings';
 const hostApis = protocolSchema.apis.filter((api) => api.direction === 'host');
 
 /** Waits out the switchboard's reply delay, then takes the failure planned for this call, if any. */
-async function plannedFailure(
+export async function plannedFailure(
   host: SimulatedHost,
   api: string,
   operation: string,
