@@ -1,0 +1,306 @@
+import { describe, expect, test } from 'vitest';
+import { settle } from '../application/fake_clock';
+import { AccountGateState, AccountNotice } from './account_controller';
+import { AccountApiException, AccountRegistrationPolicy } from './account_models';
+import { accountControllerHarness, profile, session } from './testing/account_controller_fakes';
+
+const refused = (status: number, message = 'refused') =>
+  new AccountApiException(message, { statusCode: status });
+const policy = new AccountRegistrationPolicy('v1', 'a'.repeat(64), 'p', 't');
+
+async function signedIn() {
+  const harness = accountControllerHarness();
+  harness.storage.token = 'refresh-0';
+  await harness.controller.bootstrap();
+  expect(harness.controller.accessToken).toBe('access-2');
+  harness.api.clear();
+  harness.storage.recorder.clear();
+  return harness;
+}
+
+describe('start-up', () => {
+  test('without a stored token: authorized, signed out, no notice, no service call', async () => {
+    const { controller, api, notified } = accountControllerHarness();
+    expect(controller.gateState).toBe(AccountGateState.loading);
+    await controller.bootstrap();
+    expect(controller).toMatchObject({
+      gateState: AccountGateState.authorized,
+      accessToken: null,
+      notice: null,
+    });
+    expect(api.names()).toEqual([]);
+    expect(notified()).toBeGreaterThan(0);
+  });
+
+  test('a stored token is renewed, saved, and the profile read', async () => {
+    const { controller, storage, api } = await signedIn();
+    expect(storage.token).toBe('refresh-2');
+    expect(controller).toMatchObject({ email: 'mei@x', displayName: 'Mei L.', profile, busy: false });
+    expect(api.names()).toEqual([]);
+  });
+
+  test('a set restore mark offers to finish the sign-out; the retry revokes the stored token', async () => {
+    const { controller, storage, api } = accountControllerHarness();
+    storage.token = 'refresh-0';
+    storage.blocked = true;
+    await controller.bootstrap();
+    expect(controller).toMatchObject({
+      gateState: AccountGateState.authorized,
+      accessToken: null,
+      cleanupPending: true,
+      notice: AccountNotice.logoutUnconfirmed,
+    });
+    expect(api.names()).toEqual([]);
+    await controller.logout();
+    expect(api.callsOf('logout')).toEqual([['refresh-0']]);
+    expect(storage).toMatchObject({ token: null, blocked: false });
+    expect(controller.cleanupPending).toBe(false);
+  });
+
+  test.each([
+    [401, null],
+    [403, null],
+    [500, 'refresh-0'],
+  ])(
+    'a renewal answered %i ends signed out with the stored token %s, without a message',
+    async (status, kept) => {
+      const { controller, storage, api } = accountControllerHarness();
+      storage.token = 'refresh-0';
+      api.failNext('refresh', refused(status));
+      await controller.bootstrap();
+      expect(controller).toMatchObject({
+        gateState: AccountGateState.authorized,
+        accessToken: null,
+        errorMessage: null,
+      });
+      expect(storage.token).toBe(kept);
+      expect(controller.refreshToken).toBe(kept);
+    },
+  );
+
+  test('an unreadable device context makes the gate unavailable; a new bootstrap runs it all again', async () => {
+    const { controller, storage } = accountControllerHarness();
+    storage.recorder.failNext('deviceContext', new Error('no storage'));
+    await controller.bootstrap();
+    expect(controller.gateState).toBe(AccountGateState.unavailable);
+    expect(controller.busy).toBe(false);
+    await controller.bootstrap();
+    expect(controller.gateState).toBe(AccountGateState.authorized);
+    expect(storage.recorder.names()).toEqual([
+      'deviceContext',
+      'deviceContext',
+      'restoreBlocked',
+      'refreshToken',
+    ]);
+  });
+
+  test('a second call joins the running bootstrap; one during a sign-in joins the sign-in', async () => {
+    const { controller, storage, api } = accountControllerHarness();
+    const first = controller.bootstrap();
+    expect(controller.bootstrap()).toBe(first);
+    await first;
+    const release = api.hold('login');
+    const signingIn = controller.login('mei@x', 'pw');
+    const joined = controller.bootstrap();
+    release();
+    await Promise.all([signingIn, joined]);
+    expect(storage.recorder.callsOf('deviceContext')).toHaveLength(1);
+    expect(controller.accessToken).toBe('access-1');
+  });
+});
+
+describe('sign-in', () => {
+  test('trims the e-mail, never the password, and keeps the new token', async () => {
+    const { controller, storage, api } = accountControllerHarness();
+    await controller.bootstrap();
+    expect(await controller.login('  mei@x \u3000', ' pw ')).toBe(true);
+    expect(api.callsOf('login')).toEqual([['mei@x', ' pw ', 'install-1']]);
+    expect(storage.token).toBe('refresh-1');
+    expect(controller).toMatchObject({ accessToken: 'access-1', profile, signInError: null });
+  });
+
+  test('is refused before the device context, while busy and while a cleanup is pending', async () => {
+    const { controller, api } = accountControllerHarness();
+    expect(await controller.login('a', 'b')).toBe(false);
+    const starting = controller.bootstrap();
+    expect(await controller.login('a', 'b')).toBe(false);
+    await starting;
+    controller.cleanupPending = true;
+    expect(await controller.login('a', 'b')).toBe(false);
+    expect(api.names()).toEqual([]);
+  });
+
+  test('a refusal is the sign-in error; another failure the login-failed notice', async () => {
+    const { controller, api, storage } = accountControllerHarness();
+    await controller.bootstrap();
+    api.failNext('login', refused(401, '邮箱或密码错误'));
+    expect(await controller.login('a', 'b')).toBe(false);
+    expect(controller.signInError).toBe('邮箱或密码错误');
+    storage.recorder.failNext('saveRefreshToken', new Error('locked'));
+    expect(await controller.login('a', 'b')).toBe(false);
+    expect(controller).toMatchObject({
+      notice: AccountNotice.loginFailed,
+      accessToken: null,
+      signInError: null,
+    });
+  });
+
+  test('a profile read answered 401 signs out again and cleans the storage', async () => {
+    const { controller, api, storage } = accountControllerHarness();
+    await controller.bootstrap();
+    api.failNext('profile', refused(401));
+    await controller.login('a', 'b');
+    expect(controller).toMatchObject({ accessToken: null, refreshToken: null, cleanupPending: false });
+    expect(storage).toMatchObject({ token: null, blocked: false });
+  });
+});
+
+describe('sign-out', () => {
+  test('during a renewal: the renewal is dropped, then the renewed token is revoked', async () => {
+    const { controller, api, storage } = await signedIn();
+    api.answer('refresh', session(3));
+    const release = api.hold('refresh');
+    const renewing = controller.refreshAccount();
+    await settle();
+    const out = controller.logout();
+    expect(controller).toMatchObject({
+      accessToken: null,
+      busy: true,
+      gateState: AccountGateState.authorized,
+    });
+    release();
+    await Promise.all([renewing, out]);
+    expect(api.callsOf('logout')).toEqual([['refresh-3']]);
+    expect(storage.recorder.callsOf('saveRefreshToken')).toEqual([]);
+    expect(storage).toMatchObject({ token: null, blocked: false });
+    expect(controller).toMatchObject({
+      accessToken: null,
+      busy: false,
+      cleanupPending: false,
+      refreshToken: null,
+    });
+  });
+
+  test('called twice returns the same future and cleans up once', async () => {
+    const { controller, storage } = await signedIn();
+    const first = controller.logout();
+    expect(controller.logout()).toBe(first);
+    await first;
+    expect(storage.recorder.callsOf('clearCredentials')).toHaveLength(1);
+  });
+
+  test('with no token anywhere it is confirmed without the service', async () => {
+    const { controller, api, storage } = accountControllerHarness();
+    await controller.bootstrap();
+    await controller.logout();
+    expect(api.names()).toEqual([]);
+    expect(storage.recorder.names()).toContain('allowRestore');
+    expect(controller.cleanupPending).toBe(false);
+  });
+
+  test.each([
+    ['a 401 confirms it', refused(401), false, null, null],
+    ['a 500 leaves it unconfirmed', refused(500), true, AccountNotice.logoutUnconfirmed, 'refresh-2'],
+    [
+      'no network leaves it unconfirmed',
+      new TypeError('offline'),
+      true,
+      AccountNotice.logoutUnconfirmed,
+      'refresh-2',
+    ],
+  ])('%s', async (_name, failure, pending, notice, stored) => {
+    const { controller, api, storage } = await signedIn();
+    api.failNext('logout', failure);
+    await controller.logout();
+    expect(controller).toMatchObject({ cleanupPending: pending, notice });
+    expect(storage.token).toBe(stored);
+    expect(storage.blocked).toBe(pending);
+  });
+
+  test('when the restore mark cannot be set, the stored token is still cleared and the retry revokes it', async () => {
+    const { controller, api, storage } = await signedIn();
+    storage.recorder.failNext('blockRestore', new Error('locked'));
+    await controller.logout();
+    expect(storage.token).toBeNull();
+    expect(controller).toMatchObject({
+      cleanupPending: true,
+      notice: AccountNotice.cleanupFailed,
+      refreshToken: 'refresh-2',
+    });
+    expect(api.names()).toEqual([]);
+    await controller.logout();
+    expect(api.callsOf('logout')).toEqual([['refresh-2']]);
+    expect(controller).toMatchObject({ cleanupPending: false, refreshToken: null });
+  });
+});
+
+describe('registration, profile and deletion', () => {
+  test('a registration that ends after a sign-out started returns true but sets no notice', async () => {
+    const { controller, api } = await signedIn();
+    controller.registrationPolicy = policy;
+    controller.cleanupPending = false;
+    const release = api.hold('completeRegistration');
+    const registering = controller.register(' new@x ', ' 123456 ', ' New ', ' pw');
+    await settle();
+    const out = controller.logout();
+    release();
+    expect(await registering).toBe(true);
+    await out;
+    expect(controller.notice).toBeNull();
+    expect(api.callsOf('completeRegistration')).toEqual([['new@x', '123456', 'New', ' pw', policy]]);
+  });
+
+  test('a refused deletion keeps the session, with the notice and the service message', async () => {
+    const { controller, api } = await signedIn();
+    api.failNext('deleteAccount', new AccountApiException('密码错误', { statusCode: 403 }));
+    expect(await controller.deleteAccount('guess')).toBe(false);
+    expect(controller).toMatchObject({
+      accessToken: 'access-2',
+      notice: AccountNotice.deleteUnconfirmed,
+      errorMessage: '密码错误',
+    });
+  });
+
+  test('a deletion whose storage cleanup fails still returns true, with the cleanup pending', async () => {
+    const { controller, storage } = await signedIn();
+    storage.recorder.failNext('clearCredentials', new Error('locked'));
+    expect(await controller.deleteAccount('pw')).toBe(true);
+    expect(controller).toMatchObject({
+      accessToken: null,
+      notice: AccountNotice.deleteCleanupFailed,
+      cleanupPending: true,
+    });
+  });
+
+  test('an avatar picker that returns nothing calls no service', async () => {
+    const { controller, api } = await signedIn();
+    expect(await controller.pickAndUpdateAvatar(async () => null)).toBe(false);
+    expect(api.names()).toEqual([]);
+  });
+
+  test('the display name is trimmed and the profile replaced by the answer', async () => {
+    const { controller, api } = await signedIn();
+    const updated = { ...profile, displayName: 'Lin', revision: profile.revision + 1n };
+    api.answer('updateProfile', updated);
+    expect(await controller.updateDisplayName('  Lin ')).toBe(true);
+    expect(api.callsOf('updateProfile')).toEqual([['access-2', profile, 'Lin', null, false]]);
+    expect(controller).toMatchObject({ displayName: 'Lin', profile: updated });
+  });
+});
+
+test('after dispose, running operations complete without changing state or notifying', async () => {
+  const { controller, api, storage, notified } = accountControllerHarness();
+  await controller.bootstrap();
+  const release = api.hold('login');
+  const signingIn = controller.login('a', 'b');
+  await settle();
+  const before = notified();
+  controller.dispose();
+  release();
+  expect(await signingIn).toBe(false);
+  expect(controller.accessToken).toBeNull();
+  expect(storage.token).toBeNull();
+  expect(notified()).toBe(before);
+  await controller.bootstrap();
+  expect(storage.recorder.callsOf('deviceContext')).toHaveLength(1);
+});

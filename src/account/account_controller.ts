@@ -1,0 +1,610 @@
+// The account session of the application and every account operation. Three guards carry it:
+// operations run one at a time through `runExclusive` (a second one is refused, not queued);
+// every result that arrives after a wait is applied only while the controller is not disposed and
+// its generation is the one the operation started with (sign-out, deletion and disposal move it
+// on); and a sign-out happens in two halves, the session gone from memory at once and the
+// cleanup with the service and the secure storage after it, with the restore-blocked mark keeping
+// the next start from restoring a session whose sign-out was not confirmed.
+//
+// Screens read the public fields directly and rebuild when the controller notifies; only the
+// controller writes them.
+
+import { ChangeNotifier } from '../application/change_notifier';
+import { trimBlanks } from '../domain/text_blanks';
+import { AccountApi, accountServiceEndpoint } from './account_api';
+import {
+  AccountApiException,
+  type AccountAuth,
+  type AccountDeviceContext,
+  type AccountProfile,
+  type AccountRegistrationPolicy,
+} from './account_models';
+import { AccountSecurityBridge } from './account_security_bridge';
+
+/** What the account gate shows. */
+export enum AccountGateState {
+  loading = 'loading',
+  authorized = 'authorized',
+  unavailable = 'unavailable',
+}
+
+/** One outcome for the account screen to show. */
+export enum AccountNotice {
+  loginFailed = 'loginFailed',
+  deleteUnconfirmed = 'deleteUnconfirmed',
+  deleted = 'deleted',
+  deleteCleanupFailed = 'deleteCleanupFailed',
+  registered = 'registered',
+  registrationRequested = 'registrationRequested',
+  profileUnavailable = 'profileUnavailable',
+  logoutUnconfirmed = 'logoutUnconfirmed',
+  cleanupFailed = 'cleanupFailed',
+}
+
+/** What the controller uses of the service client. */
+export type AccountServiceClient = Pick<
+  AccountApi,
+  | 'login'
+  | 'refresh'
+  | 'logout'
+  | 'requestRegistration'
+  | 'completeRegistration'
+  | 'registrationPolicy'
+  | 'requestPasswordReset'
+  | 'profile'
+  | 'updateProfile'
+  | 'deleteAccount'
+>;
+
+/** What the controller uses of the account security channel. */
+export type AccountSecureStorage = Pick<
+  AccountSecurityBridge,
+  | 'refreshToken'
+  | 'saveRefreshToken'
+  | 'clearCredentials'
+  | 'blockRestore'
+  | 'allowRestore'
+  | 'restoreBlocked'
+  | 'deviceContext'
+>;
+
+export interface AccountControllerOptions {
+  readonly api?: AccountServiceClient;
+  readonly bridge?: AccountSecureStorage;
+}
+
+/** Picks an avatar: Base64 of a JPEG, or nothing when the user chose none. */
+export type AvatarPicker = () => Promise<string | null | undefined>;
+
+function nextMicrotask(): Promise<void> {
+  return new Promise((resolve) => queueMicrotask(resolve));
+}
+
+export class AccountController extends ChangeNotifier {
+  private readonly api: AccountServiceClient;
+  private readonly bridge: AccountSecureStorage;
+
+  gateState = AccountGateState.loading;
+  deviceContext: AccountDeviceContext | null = null;
+  email: string | null = null;
+  displayName: string | null = null;
+  profile: AccountProfile | null = null;
+  registrationPolicy: AccountRegistrationPolicy | null = null;
+  errorMessage: string | null = null;
+  notice: AccountNotice | null = null;
+  /** Present exactly while a user is signed in. */
+  accessToken: string | null = null;
+  accountId: string | null = null;
+  /** The newest refresh token known; the stored copy is behind the security channel. */
+  refreshToken: string | null = null;
+  cleanupPending = false;
+  signInError: string | null = null;
+  busy = false;
+
+  private generation = 0;
+  private bootstrapFuture: Promise<void> | null = null;
+  private logoutFuture: Promise<void> | null = null;
+  private exclusiveFuture: Promise<void> | null = null;
+
+  /** Without options it makes its own service client for the build's endpoint and its bridge. */
+  constructor(options: AccountControllerOptions = {}) {
+    super();
+    this.api = options.api ?? new AccountApi({ baseUri: accountServiceEndpoint() });
+    this.bridge = options.bridge ?? new AccountSecurityBridge();
+  }
+
+  get isSignedIn(): boolean {
+    return this.accessToken !== null;
+  }
+
+  /**
+   * Restores the session from the stored refresh token and decides the gate. Joins a running
+   * bootstrap; while other work runs, hands back that work's future and starts nothing.
+   */
+  bootstrap(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    if (this.bootstrapFuture !== null) return this.bootstrapFuture;
+    if (this.busy) return this.logoutFuture ?? this.exclusiveFuture ?? Promise.resolve();
+    let generation = this.generation;
+    const future = this.runExclusive((started) => {
+      generation = started;
+      return this.restore(started);
+    })
+      .catch(() => {
+        if (!this.isCurrent(generation)) return;
+        this.gateState = AccountGateState.unavailable;
+        this.notify();
+      })
+      .finally(() => {
+        if (this.bootstrapFuture === future) this.bootstrapFuture = null;
+      });
+    this.bootstrapFuture = future;
+    return future;
+  }
+
+  /** Renews the session and reloads the profile; only while signed in and idle. */
+  refreshAccount(): Promise<void> {
+    if (!this.isSignedIn || this.busy) return Promise.resolve();
+    return this.runExclusive(async (generation) => {
+      const token = this.refreshToken ?? (await this.bridge.refreshToken());
+      if (token === null) {
+        await this.dropInvalidSession(generation);
+        return;
+      }
+      let session: AccountAuth;
+      try {
+        session = await this.api.refresh(token);
+      } catch (error) {
+        if (!(error instanceof AccountApiException)) throw error;
+        if (error.statusCode === 401) await this.dropInvalidSession(generation);
+        else if (this.isCurrent(generation)) this.errorMessage = error.message;
+        return;
+      }
+      this.refreshToken = session.refreshToken;
+      if (!this.isCurrent(generation)) return;
+      await this.bridge.saveRefreshToken(session.refreshToken);
+      this.accountId = session.id;
+      this.accessToken = session.accessToken;
+      await this.loadAccountDetails(generation);
+    });
+  }
+
+  /** Signs in; the e-mail is trimmed, the password sent exactly as typed. */
+  login(email: string, password: string): Promise<boolean> {
+    const context = this.deviceContext;
+    if (this.isDisposed || this.busy || this.cleanupPending || context === null)
+      return Promise.resolve(false);
+    return this.runExclusive(async (generation) => {
+      if (!this.isCurrent(generation)) return false;
+      this.signInError = null;
+      this.notice = null;
+      this.notify();
+      try {
+        const session = await this.api.login(trimBlanks(email), password, context.installId);
+        this.refreshToken = session.refreshToken;
+        if (!this.isCurrent(generation)) return false;
+        await this.bridge.saveRefreshToken(session.refreshToken);
+        if (!this.isCurrent(generation)) return false;
+        await this.activate(session, generation);
+        return this.isCurrent(generation);
+      } catch (error) {
+        if (this.isCurrent(generation)) {
+          if (error instanceof AccountApiException) this.signInError = error.message;
+          else this.notice = AccountNotice.loginFailed;
+        }
+        return false;
+      }
+    });
+  }
+
+  /**
+   * Signs out: the session leaves memory at once, then the cleanup runs. Never refused; a running
+   * sign-out is joined.
+   */
+  logout(): Promise<void> {
+    if (this.logoutFuture !== null) return this.logoutFuture;
+    if (this.isDisposed) return Promise.resolve();
+    const running = this.exclusiveFuture;
+    this.generation++;
+    this.busy = true;
+    this.email = null;
+    this.displayName = null;
+    this.profile = null;
+    this.accessToken = null;
+    this.accountId = null;
+    this.signInError = null;
+    this.errorMessage = null;
+    this.notice = null;
+    this.gateState = AccountGateState.authorized;
+    const future = nextMicrotask()
+      .then(() => this.cleanUpAfterSignOut(running))
+      .finally(() => {
+        this.logoutFuture = null;
+        this.busy = false;
+        this.notify();
+      });
+    this.logoutFuture = future;
+    this.notify();
+    return future;
+  }
+
+  requestRegistration(email: string): Promise<boolean> {
+    if (this.isDisposed || this.busy || this.cleanupPending || this.registrationPolicy === null) {
+      return Promise.resolve(false);
+    }
+    return this.runExclusive(async (generation) => {
+      this.notice = null;
+      try {
+        await this.api.requestRegistration(trimBlanks(email));
+      } catch (error) {
+        return this.keptServiceMessage(error, generation);
+      }
+      if (!this.isCurrent(generation)) return false;
+      this.notice = AccountNotice.registrationRequested;
+      this.errorMessage = null;
+      return true;
+    });
+  }
+
+  loadRegistrationPolicy(): Promise<void> {
+    if (this.isDisposed || this.busy || this.cleanupPending) return Promise.resolve();
+    return this.runExclusive(async (generation) => {
+      this.notice = null;
+      this.registrationPolicy = null;
+      try {
+        const policy = await this.api.registrationPolicy();
+        if (!this.isCurrent(generation)) return;
+        this.registrationPolicy = policy;
+        this.errorMessage = null;
+      } catch (error) {
+        this.keptServiceMessage(error, generation);
+      }
+    });
+  }
+
+  /** Creates the account with the loaded policy; true even when a sign-out started meanwhile. */
+  register(email: string, code: string, displayName: string, password: string): Promise<boolean> {
+    const policy = this.registrationPolicy;
+    if (this.isDisposed || policy === null || this.busy || this.cleanupPending) return Promise.resolve(false);
+    return this.runExclusive(async (generation) => {
+      this.notice = null;
+      try {
+        await this.api.completeRegistration(
+          trimBlanks(email),
+          trimBlanks(code),
+          trimBlanks(displayName),
+          password,
+          policy,
+        );
+      } catch (error) {
+        return this.keptServiceMessage(error, generation);
+      }
+      if (this.isCurrent(generation)) this.notice = AccountNotice.registered;
+      return true;
+    });
+  }
+
+  /** The delivery mode of the reset, or null. */
+  requestPasswordReset(email: string): Promise<string | null> {
+    if (this.isDisposed || this.busy || this.cleanupPending) return Promise.resolve(null);
+    return this.runExclusive(async (generation) => {
+      if (!this.isCurrent(generation)) return null;
+      this.signInError = null;
+      this.notify();
+      try {
+        return await this.api.requestPasswordReset(trimBlanks(email));
+      } catch (error) {
+        if (!(error instanceof AccountApiException)) throw error;
+        if (this.isCurrent(generation)) this.signInError = error.message;
+        return null;
+      }
+    });
+  }
+
+  updateDisplayName(name: string): Promise<boolean> {
+    return this.saveProfile(trimBlanks(name));
+  }
+
+  /** Removes the avatar. */
+  updateAvatar(): Promise<boolean> {
+    return this.saveProfile(this.displayName ?? '', true);
+  }
+
+  pickAndUpdateAvatar(picker: AvatarPicker): Promise<boolean> {
+    if (!this.canChangeProfile) return Promise.resolve(false);
+    const future = this.runExclusive(async (generation) => {
+      const picked = await picker();
+      if (picked === null || picked === undefined || !this.isCurrent(generation)) return false;
+      return this.updateProfile(generation, this.displayName ?? '', picked, true);
+    });
+    // The screen shows the busy state while the picker is open.
+    this.notify();
+    return future;
+  }
+
+  deleteAccount(password: string): Promise<boolean> {
+    const token = this.accessToken;
+    if (this.isDisposed || this.busy || token === null) return Promise.resolve(false);
+    return this.runExclusive(async (generation) => {
+      this.errorMessage = null;
+      this.notice = null;
+      try {
+        await this.api.deleteAccount(token, password);
+      } catch (error) {
+        if (!(error instanceof AccountApiException)) throw error;
+        if (this.isCurrent(generation)) {
+          this.notice = AccountNotice.deleteUnconfirmed;
+          // The service's own reason (a wrong password, say) is shown beside the notice.
+          this.errorMessage = error.message;
+        }
+        return false;
+      }
+      if (!this.isCurrent(generation)) return false;
+      this.generation++;
+      this.accessToken = null;
+      this.accountId = null;
+      this.refreshToken = null;
+      this.email = null;
+      this.displayName = null;
+      this.profile = null;
+      this.gateState = AccountGateState.authorized;
+      if (await this.forgetStoredCredentials()) {
+        this.cleanupPending = false;
+        this.notice = AccountNotice.deleted;
+      } else {
+        this.cleanupPending = true;
+        this.notice = AccountNotice.deleteCleanupFailed;
+      }
+      return true;
+    });
+  }
+
+  /** Every running operation drops its results from now on; later notifications do nothing. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.generation++;
+    super.dispose();
+  }
+
+  private notify(): void {
+    this.notifyListeners();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.isDisposed && generation === this.generation;
+  }
+
+  private get canChangeProfile(): boolean {
+    return this.isSignedIn && this.profile !== null && !this.busy;
+  }
+
+  /** The frame of every operation but sign-out: one at a time, raising `busy` while it runs. */
+  private runExclusive<T>(action: (generation: number) => Promise<T>): Promise<T> {
+    const generation = this.generation;
+    let ended!: () => void;
+    this.exclusiveFuture = new Promise<void>((resolve) => (ended = resolve));
+    this.busy = true;
+    return nextMicrotask()
+      .then(() => action(generation))
+      .finally(() => {
+        this.exclusiveFuture = null;
+        if (this.logoutFuture === null) this.busy = false;
+        ended();
+        this.notify();
+      });
+  }
+
+  private saveProfile(displayName: string, changeAvatar = false): Promise<boolean> {
+    if (!this.canChangeProfile) return Promise.resolve(false);
+    return this.runExclusive((generation) => this.updateProfile(generation, displayName, null, changeAvatar));
+  }
+
+  /** Sends the change with the current profile's revision; a profile change leaves the notice. */
+  private async updateProfile(
+    generation: number,
+    displayName: string,
+    avatar: string | null,
+    changeAvatar: boolean,
+  ): Promise<boolean> {
+    const token = this.accessToken;
+    const current = this.profile;
+    if (!this.isCurrent(generation) || token === null || current === null) return false;
+    let updated: AccountProfile;
+    try {
+      updated = await this.api.updateProfile(token, current, displayName, avatar, changeAvatar);
+    } catch (error) {
+      return this.keptServiceMessage(error, generation);
+    }
+    if (!this.isCurrent(generation)) return false;
+    this.profile = updated;
+    this.displayName = updated.displayName;
+    this.errorMessage = null;
+    return true;
+  }
+
+  private async restore(generation: number): Promise<void> {
+    if (!this.isCurrent(generation)) return;
+    const context = await this.bridge.deviceContext();
+    if (!this.isCurrent(generation)) return;
+    this.deviceContext = context;
+    if (await this.bridge.restoreBlocked()) {
+      // An earlier sign-out was not confirmed: offer to finish it instead of restoring.
+      if (!this.isCurrent(generation)) return;
+      this.refreshToken = await this.bridge.refreshToken();
+      this.cleanupPending = true;
+      this.notice = AccountNotice.logoutUnconfirmed;
+      this.gateState = AccountGateState.authorized;
+      this.notify();
+      return;
+    }
+    if (!this.isCurrent(generation)) return;
+    const stored = await this.bridge.refreshToken();
+    if (!this.isCurrent(generation)) return;
+    if (stored === null) {
+      this.gateState = AccountGateState.authorized;
+      this.notify();
+      return;
+    }
+    this.refreshToken = stored;
+    let session: AccountAuth;
+    try {
+      session = await this.api.refresh(stored);
+    } catch (error) {
+      if (!(error instanceof AccountApiException)) throw error;
+      if (!this.isCurrent(generation)) return;
+      if (error.statusCode === 401 || error.statusCode === 403) {
+        await this.bridge.clearCredentials();
+        if (!this.isCurrent(generation)) return;
+        this.refreshToken = null;
+      }
+      // Any other refusal (no network, a server error) keeps the token for the next start.
+      this.gateState = AccountGateState.authorized;
+      this.notify();
+      return;
+    }
+    this.refreshToken = session.refreshToken;
+    if (!this.isCurrent(generation)) return;
+    await this.bridge.saveRefreshToken(session.refreshToken);
+    if (this.isCurrent(generation)) await this.activate(session, generation);
+  }
+
+  private async activate(session: AccountAuth, generation: number): Promise<void> {
+    this.accessToken = session.accessToken;
+    this.accountId = session.id;
+    this.email = session.email;
+    this.displayName = session.displayName;
+    this.signInError = null;
+    this.gateState = AccountGateState.authorized;
+    this.notify();
+    await this.loadAccountDetails(generation);
+  }
+
+  private async loadAccountDetails(generation: number): Promise<void> {
+    const token = this.accessToken;
+    if (token === null) return;
+    this.notice = null;
+    let message: string | null = null;
+    try {
+      const profile = await this.api.profile(token);
+      if (!this.isCurrent(generation)) return;
+      this.profile = profile;
+      this.displayName = profile.displayName;
+    } catch (error) {
+      if (error instanceof AccountApiException) {
+        if (error.statusCode === 401) {
+          await this.dropInvalidSession(generation);
+          return;
+        }
+        message = error.message;
+      } else if (this.isCurrent(generation)) {
+        this.notice = AccountNotice.profileUnavailable;
+      }
+    }
+    if (!this.isCurrent(generation)) return;
+    this.errorMessage = message;
+    this.notify();
+  }
+
+  /** Ends a session the service no longer accepts; the generation stays. */
+  private async dropInvalidSession(generation: number): Promise<void> {
+    if (!this.isCurrent(generation)) return;
+    this.accessToken = null;
+    this.accountId = null;
+    this.email = null;
+    this.displayName = null;
+    this.profile = null;
+    this.gateState = AccountGateState.authorized;
+    if (await this.forgetStoredCredentials()) {
+      this.refreshToken = null;
+      this.cleanupPending = false;
+    } else {
+      this.cleanupPending = true;
+      this.notice = AccountNotice.cleanupFailed;
+    }
+    this.notify();
+  }
+
+  /** Block restore, clear credentials, allow restore; false when any of them failed. */
+  private async forgetStoredCredentials(): Promise<boolean> {
+    try {
+      await this.bridge.blockRestore();
+      await this.bridge.clearCredentials();
+      await this.bridge.allowRestore();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async cleanUpAfterSignOut(running: Promise<void> | null): Promise<void> {
+    try {
+      await this.bridge.blockRestore();
+    } catch {
+      await this.forgetStoredTokenWithoutMark(running);
+      this.cleanupFailed(AccountNotice.cleanupFailed);
+      return;
+    }
+    let token: string | null;
+    try {
+      await running;
+      token = this.refreshToken ?? (await this.bridge.refreshToken());
+    } catch {
+      this.cleanupFailed(AccountNotice.cleanupFailed);
+      return;
+    }
+    if (!(await this.revoked(token))) {
+      // The mark stays set and the token stays stored: the next start offers to finish.
+      this.cleanupFailed(AccountNotice.logoutUnconfirmed);
+      return;
+    }
+    try {
+      await this.bridge.clearCredentials();
+      await this.bridge.allowRestore();
+      this.refreshToken = null;
+      this.cleanupPending = false;
+    } catch {
+      this.cleanupFailed(AccountNotice.cleanupFailed);
+    }
+  }
+
+  /**
+   * Without the restore mark nothing would keep the next start from restoring the session, so the
+   * stored token goes; the newest one stays in memory for retrying the sign-out.
+   */
+  private async forgetStoredTokenWithoutMark(running: Promise<void> | null): Promise<void> {
+    await running;
+    try {
+      this.refreshToken ??= await this.bridge.refreshToken();
+    } catch {
+      // Cleared below all the same.
+    }
+    try {
+      await this.bridge.clearCredentials();
+    } catch {
+      // The storage is unusable; the notice asks for a retry.
+    }
+  }
+
+  /** Whether the service confirmed the sign-out; nothing to revoke, or 401, counts as confirmed. */
+  private async revoked(token: string | null): Promise<boolean> {
+    if (token === null) return true;
+    try {
+      await this.api.logout(token);
+      return true;
+    } catch (error) {
+      return error instanceof AccountApiException && error.statusCode === 401;
+    }
+  }
+
+  private cleanupFailed(notice: AccountNotice): void {
+    this.cleanupPending = true;
+    this.notice = notice;
+  }
+
+  /** Stores the service's message of a refused operation; any other failure passes on. */
+  private keptServiceMessage(error: unknown, generation: number): false {
+    if (!(error instanceof AccountApiException)) throw error;
+    if (this.isCurrent(generation)) this.errorMessage = error.message;
+    return false;
+  }
+}
