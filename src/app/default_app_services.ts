@@ -1,6 +1,7 @@
 // What the running application builds: the real adapter, stores and group platform over the
 // installed messenger, the page's lifecycle and timers, and stand-ins for the neighbours that do
-// not exist yet (media, Rapid Transfer, account).
+// not exist yet (media, Rapid Transfer).
+import { AccountController } from '../account/account_controller';
 import { systemClock } from '../application/clock';
 import { appSettingsPlatform } from '../platform/app_settings_platform';
 import { createCameraPlatform } from '../platform/camera_platform_factory';
@@ -8,11 +9,7 @@ import { ChannelCameraGroupPlatform } from '../platform/channel_camera_group_pla
 import { createDefaultKeyValueStore } from '../platform/key_value_store';
 import { SharedPreferencesCameraPresentationStore } from '../platform/shared_preferences_camera_presentation_store';
 import { pageLifecycleSource } from './app_lifecycle';
-import {
-  AccountControllerStandIn,
-  MediaControllerStandIn,
-  RapidTransferControllerStandIn,
-} from './neighbour_stand_ins';
+import { MediaControllerStandIn, RapidTransferControllerStandIn } from './neighbour_stand_ins';
 import type { VeltraneAppServices } from './veltrane_app_state';
 
 /** A short vibration where the device offers one; a page without it simply has no haptics. */
@@ -26,7 +23,7 @@ export function defaultAppServices(): VeltraneAppServices {
     lifecycle: pageLifecycleSource(),
     appSettings: appSettingsPlatform,
     lightHapticImpact,
-    createAccountController: () => new AccountControllerStandIn(),
+    createAccountController: () => new AccountController(),
     createCameraPlatform: () => createCameraPlatform(),
     createPresentationStore: () => new SharedPreferencesCameraPresentationStore(),
     createKeyValueStore: () => createDefaultKeyValueStore(),

@@ -1,15 +1,13 @@
-// Stand-ins for the controllers that later parts of the program provide: the media controller,
-// the Rapid Transfer controller and the account controller. Each has the shape the root and the
+// Stand-ins for the controllers that later parts of the program provide: the media controller
+// and the Rapid Transfer controller. Each has the shape the root and the
 // shell program against and does nothing beyond what its comments say; none of them is a working
 // feature. The root builds them through its services, so each real controller replaces one line.
 
 import { ChangeNotifier } from '../application/change_notifier';
 import { RapidTransferSettings } from '../domain/rapid_transfer_models';
-import {
-  AccountGateState,
-  type AccountControllerServices,
-  type MediaControllerServices,
-  type RapidTransferControllerServices,
+import type {
+  MediaControllerServices,
+  RapidTransferControllerServices,
 } from '../presentation/neighbour_services';
 
 /** Stands for the media controller: holds no media, reads no preference, never downloads. */
@@ -61,18 +59,5 @@ export class RapidTransferControllerStandIn
 
   chooseCustomDestination(): Promise<boolean> {
     return Promise.resolve(false);
-  }
-}
-
-/** Stands for the account controller: there is no account service yet, so the gate lets the user in. */
-export class AccountControllerStandIn extends ChangeNotifier implements AccountControllerServices {
-  readonly gateState = AccountGateState.authorized;
-
-  bootstrap(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  refreshAccount(): Promise<void> {
-    return Promise.resolve();
   }
 }

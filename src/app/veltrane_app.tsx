@@ -8,6 +8,7 @@ import { enUS, zhCN } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { AccountGate } from '../account/account_gate';
 import {
   AppAppearance,
   AppLanguage,
@@ -18,7 +19,7 @@ import { LocalizationsProvider } from '../localization/l10n_context';
 import { resolveAppLocale } from '../localization/locale_choice';
 import { isChineseLocale, type LocaleTag } from '../localization/locale_language';
 import { useCameraSelector } from '../presentation/camera_selector';
-import { AccountGateStandIn, OfficialUpdateHostStandIn } from '../presentation/stand_in_views';
+import { OfficialUpdateHostStandIn } from '../presentation/stand_in_views';
 import { VeltraneShell } from '../presentation/veltrane_shell';
 import { VeltraneTheme } from '../presentation/veltrane_theme';
 import { BackgroundProtectionPresenter } from './background_protection_view';
@@ -138,15 +139,20 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  const buildHome = () => (
-    <VeltraneShell
-      controller={state.controller}
-      connectionController={state.connectionController}
-      mediaController={state.mediaController}
-      rapidTransferController={state.rapidTransferController}
-      appPreferences={state.appPreferences}
-      groupController={state.groupController}
-    />
+  // One shell element for the life of the state: the account gate's builder hands back the same
+  // element on every call, so account notifications never rebuild the shell.
+  const home = useMemo(
+    () => (
+      <VeltraneShell
+        controller={state.controller}
+        connectionController={state.connectionController}
+        mediaController={state.mediaController}
+        rapidTransferController={state.rapidTransferController}
+        appPreferences={state.appPreferences}
+        groupController={state.groupController}
+      />
+    ),
+    [state],
   );
 
   return (
@@ -156,7 +162,7 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
         {/* The document's one top heading names the application; each page's title ranks below it. */}
         <h1 style={visuallyHidden}>{applicationTitle}</h1>
         <OfficialUpdateHostStandIn
-          child={<AccountGateStandIn accountController={state.accountController} buildHome={buildHome} />}
+          child={<AccountGate controller={state.accountController} homeBuilder={() => home} />}
         />
         <BackgroundProtectionPresenter state={state} />
       </ThemeProvider>

@@ -44,22 +44,8 @@ export interface RapidTransferControllerServices extends Notifying {
   dispose(): void;
 }
 
-/** What the account gate shows. */
-export enum AccountGateState {
-  loading = 'loading',
-  authorized = 'authorized',
-  unavailable = 'unavailable',
-}
-
-/** The account controller as the root and the account gate use it. */
-export interface AccountControllerServices extends Notifying {
-  readonly gateState: AccountGateState;
-  /** Single-flight while it runs; a call after it ended runs a new one. */
-  bootstrap(): Promise<void>;
-  /** Does nothing unless signed in and idle. */
-  refreshAccount(): Promise<void>;
-  dispose(): void;
-}
+/** The account controller as the root and the account gate use it: the real one. */
+export type { AccountController as AccountControllerServices } from '../account/account_controller';
 
 /** One LUT the monitor may show. */
 export interface MonitorLutOption {

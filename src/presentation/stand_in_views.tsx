@@ -39,13 +39,3 @@ export function ControlBatteryBackgroundStandIn({
 export function OfficialUpdateHostStandIn({ child }: { child: ReactNode }) {
   return <>{child}</>;
 }
-
-/** Stands for the account gate: there is no account to wait for yet, so it shows the home view. */
-export function AccountGateStandIn({
-  buildHome,
-}: {
-  accountController: unknown;
-  buildHome: () => ReactNode;
-}) {
-  return <>{buildHome()}</>;
-}

@@ -1,6 +1,8 @@
 // A root state over fake platforms, fake neighbours and fake time, for the root's tests. Every
 // factory call and every call into a neighbour is written to one log, so tests can check order.
 
+import { AccountController, type AccountServiceClient } from '../../account/account_controller';
+import { MemorySecureStorage } from '../../account/testing/account_controller_fakes';
 import { appPreferenceKeys } from '../../application/app_preferences_controller';
 import type { CameraPresentationStore } from '../../application/camera_presentation_store';
 import { FakePresentationStore } from '../../application/testing/camera_controller_harness';
@@ -24,11 +26,7 @@ import { InMemoryKeyValueStore, type KeyValueStore } from '../../platform/key_va
 import type { VeltraneAppPresenter } from '../veltrane_app_state';
 import { VeltraneAppState, type AppPlatform, type VeltraneAppServices } from '../veltrane_app_state';
 import { AppLifecycleState, type AppLifecycleObserver } from '../app_lifecycle';
-import {
-  AccountControllerStandIn,
-  MediaControllerStandIn,
-  RapidTransferControllerStandIn,
-} from '../neighbour_stand_ins';
+import { MediaControllerStandIn, RapidTransferControllerStandIn } from '../neighbour_stand_ins';
 
 export function connectionSnapshot(
   phase: CameraConnectionWorkflowPhase,
@@ -99,17 +97,21 @@ export class LoggingRapidTransfer extends RapidTransferControllerStandIn {
   }
 }
 
-export class LoggingAccount extends AccountControllerStandIn {
+/** The real account controller over an empty secure storage and a service it never needs. */
+export class LoggingAccount extends AccountController {
   constructor(private readonly log: string[]) {
-    super();
+    super({
+      api: recordingFake<AccountServiceClient>(new CallRecorder()),
+      bridge: new MemorySecureStorage(),
+    });
   }
   override bootstrap(): Promise<void> {
     this.log.push('account.bootstrap');
-    return Promise.resolve();
+    return super.bootstrap();
   }
   override refreshAccount(): Promise<void> {
     this.log.push('account.refreshAccount');
-    return Promise.resolve();
+    return super.refreshAccount();
   }
   override dispose(): void {
     this.log.push('account.dispose');

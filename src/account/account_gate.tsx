@@ -1,0 +1,135 @@
+// The account gate around the application's home, and the account scope through which screens
+// below it find the account controller. The gate holds the home back only while the start-up
+// restore decides and when the account's secure storage cannot be read; a signed-out user gets
+// the home like a signed-in one. The home element is built once by the root, so a notification of
+// the controller re-renders the gate and the scope's readers, never the whole home.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppLocalizationsZh } from '../localization/generated/app_localizations_zh';
+import { useL10n } from '../localization/l10n_context';
+import { AccountGateState, type AccountController } from './account_controller';
+
+interface ScopeValue {
+  readonly controller: AccountController;
+  /** Grows with every notification, so readers of the scope render again. */
+  readonly version: number;
+}
+
+const AccountScopeContext = createContext<ScopeValue | null>(null);
+
+/** A number that changes whenever the controller notifies. */
+function useNotificationCount(controller: AccountController): number {
+  const count = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      controller.subscribe(() => {
+        count.current++;
+        onChange();
+      }),
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => count.current);
+}
+
+/** Hands the controller to everything below it; readers render again on each notification. */
+export function AccountScope({
+  controller,
+  children,
+}: {
+  controller: AccountController;
+  children: ReactNode;
+}) {
+  const version = useNotificationCount(controller);
+  const value = useMemo(() => ({ controller, version }), [controller, version]);
+  return <AccountScopeContext.Provider value={value}>{children}</AccountScopeContext.Provider>;
+}
+
+/**
+ * The controller of the nearest account scope above, or null outside any; the caller renders
+ * again whenever the controller notifies.
+ */
+export function useAccountScope(): AccountController | null {
+  return useContext(AccountScopeContext)?.controller ?? null;
+}
+
+const gateTexts = {
+  en: {
+    checking: 'Checking account…',
+    unavailable: 'Account security is unavailable. Please retry.',
+    refresh: 'Refresh account',
+  },
+  zh: {
+    checking: '正在检查账号…',
+    unavailable: '账号安全组件暂时不可用，请重试。',
+    refresh: '刷新账号状态',
+  },
+} as const;
+
+function GatePage({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+        textAlign: 'center',
+        bgcolor: 'background.default',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function AccountGate({
+  controller,
+  homeBuilder,
+}: {
+  controller: AccountController;
+  homeBuilder: () => ReactNode;
+}) {
+  useNotificationCount(controller);
+  const texts = useL10n() instanceof AppLocalizationsZh ? gateTexts.zh : gateTexts.en;
+  switch (controller.gateState) {
+    case AccountGateState.loading:
+      return (
+        <GatePage testId="account-gate-loading">
+          <CircularProgress />
+          <Typography variant="body1">{texts.checking}</Typography>
+        </GatePage>
+      );
+    case AccountGateState.unavailable:
+      return (
+        <GatePage testId="account-gate-unavailable">
+          <Typography variant="body1">{texts.unavailable}</Typography>
+          <Button
+            variant="contained"
+            disabled={controller.busy}
+            onClick={() => void controller.bootstrap()}
+            data-testid="account-gate-refresh"
+          >
+            {texts.refresh}
+          </Button>
+        </GatePage>
+      );
+    case AccountGateState.authorized:
+      return <AccountScope controller={controller}>{homeBuilder()}</AccountScope>;
+  }
+}
