@@ -9,7 +9,10 @@ import { AccountService } from './account_service.ts';
 
 export const accountServiceMount = '/account-service';
 
-/** What a planned answer of a route replaces the real one with; every field is optional. */
+/**
+ * What a planned answer of a route replaces the real one with; every field is optional. A plan
+ * with only `delayMillis` holds the real answer back that long.
+ */
 export interface PlannedAnswer {
   readonly status?: number;
   /** The body text sent as it is (may be invalid JSON or UTF-8 through `bodyBase64`). */
@@ -75,7 +78,8 @@ export class AccountServiceServer {
     const text = raw.toString('utf8');
     this.seen.push({ method, path, headers: { ...request.headers }, body: text });
     const planned = this.plans.get(path)?.shift();
-    if (planned !== undefined) return this.servePlanned(planned, response);
+    if (planned !== undefined && !onlyDelays(planned)) return this.servePlanned(planned, response);
+    if (planned !== undefined) await this.wait(planned.delayMillis ?? 0, response);
     let body: Record<string, unknown> = {};
     if (text.length > 0) {
       const parsed = parseRequest(text);
@@ -166,6 +170,15 @@ export class AccountServiceServer {
       response.on('close', finish);
     });
   }
+}
+
+function onlyDelays(planned: PlannedAnswer): boolean {
+  return (
+    planned.status === undefined &&
+    planned.body === undefined &&
+    planned.bodyBase64 === undefined &&
+    planned.redirect === undefined
+  );
 }
 
 function readBody(request: IncomingMessage): Promise<Buffer | null> {

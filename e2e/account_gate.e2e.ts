@@ -1,0 +1,94 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { collectPageErrors, openBrowserSession } from './browser_session';
+
+const session = openBrowserSession();
+const screenshots = 'test-results';
+
+beforeAll(() => {
+  mkdirSync(screenshots, { recursive: true });
+});
+
+beforeEach(() => {
+  session.app.accountService.reset();
+});
+
+/**
+ * A new page with nothing of an earlier test left in the account's secure storage. The storage is
+ * wiped from a page of the same origin that does not run the app, so nothing holds it open.
+ */
+async function freshPage(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+  const page = await session.chromium.context.newPage();
+  await page.setViewportSize({ width, height });
+  await page.goto(`${session.app.url}account-service/__test/paths`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('veltrane-host-account-security');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  const errors = collectPageErrors(page);
+  return { page, errors };
+}
+
+/** Stores a session of the account service in the page's secure storage. */
+async function seedSession(page: Page): Promise<string> {
+  await page.goto(`${session.app.url}?host-test=1`);
+  await page.getByTestId('veltrane-shell').waitFor();
+  const { refreshToken } = await session.app.accountService.service.seedSession(
+    'mei@example.com',
+    'pw',
+    'Mei',
+  );
+  await page.evaluate((token) => window.__veltraneHostTest!.seedRefreshToken(token), refreshToken);
+  session.app.accountService.seen.length = 0;
+  return refreshToken;
+}
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1000, 800],
+])('at %s width', (name, width, height) => {
+  test('a start whose device context cannot be read offers a retry that reaches the shell', async () => {
+    const { page, errors } = await freshPage(width, height);
+    await page.goto(
+      `${session.app.url}?host-test=1&host-fail=account_security.deviceContext,account_security.deviceContext`,
+    );
+    await page.getByText('Account security is unavailable. Please retry.').waitFor();
+    expect(await page.getByTestId('veltrane-shell').count()).toBe(0);
+    await page.screenshot({ path: `${screenshots}/account-gate-unavailable-${name}-light-en.png` });
+    // Only the two start-up bootstraps were meant to fail; whatever is left unused goes.
+    await page.evaluate(() => window.__veltraneHostTest?.clearFaults());
+    await page.getByRole('button', { name: 'Refresh account' }).click();
+    await page.getByTestId('veltrane-shell').waitFor();
+    expect(await page.getByTestId('account-gate-unavailable').count()).toBe(0);
+    await page.screenshot({ path: `${screenshots}/account-gate-authorized-${name}-light-en.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('"Checking account…" shows while a seeded session is renewed, then the shell', async () => {
+    const { page, errors } = await freshPage(width, height);
+    const seeded = await seedSession(page);
+    session.app.accountService.plan('/v1/auth/refresh', { delayMillis: 1_500 });
+    await page.reload();
+    await page.getByText('Checking account…').waitFor();
+    expect(await page.getByTestId('veltrane-shell').count()).toBe(0);
+    // Lets the spinner's arc grow past its first frame, so the picture shows it.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshots}/account-gate-loading-${name}-light-en.png` });
+    await page.getByTestId('veltrane-shell').waitFor();
+    await expect
+      .poll(() => session.app.accountService.seen.map((seen) => `${seen.method} ${seen.path}`))
+      .toEqual(['POST /v1/auth/refresh', 'GET /v1/account/profile']);
+    const stored = await page.evaluate(() => window.__veltraneHostTest!.storedRefreshToken());
+    expect(stored).not.toBeNull();
+    expect(stored).not.toBe(seeded);
+    expect(session.app.accountService.service.sessionCount('mei@example.com')).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
