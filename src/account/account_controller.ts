@@ -207,15 +207,10 @@ export class AccountController extends ChangeNotifier {
     const running = this.exclusiveFuture;
     this.generation++;
     this.busy = true;
-    this.email = null;
-    this.displayName = null;
-    this.profile = null;
-    this.accessToken = null;
-    this.accountId = null;
+    this.forgetSession();
     this.signInError = null;
     this.errorMessage = null;
     this.notice = null;
-    this.gateState = AccountGateState.authorized;
     const future = nextMicrotask()
       .then(() => this.cleanUpAfterSignOut(running))
       .finally(() => {
@@ -341,13 +336,8 @@ export class AccountController extends ChangeNotifier {
       }
       if (!this.isCurrent(generation)) return false;
       this.generation++;
-      this.accessToken = null;
-      this.accountId = null;
+      this.forgetSession();
       this.refreshToken = null;
-      this.email = null;
-      this.displayName = null;
-      this.profile = null;
-      this.gateState = AccountGateState.authorized;
       if (await this.forgetStoredCredentials()) {
         this.cleanupPending = false;
         this.notice = AccountNotice.deleted;
@@ -508,12 +498,7 @@ export class AccountController extends ChangeNotifier {
   /** Ends a session the service no longer accepts; the generation stays. */
   private async dropInvalidSession(generation: number): Promise<void> {
     if (!this.isCurrent(generation)) return;
-    this.accessToken = null;
-    this.accountId = null;
-    this.email = null;
-    this.displayName = null;
-    this.profile = null;
-    this.gateState = AccountGateState.authorized;
+    this.forgetSession();
     if (await this.forgetStoredCredentials()) {
       this.refreshToken = null;
       this.cleanupPending = false;
@@ -522,6 +507,16 @@ export class AccountController extends ChangeNotifier {
       this.notice = AccountNotice.cleanupFailed;
     }
     this.notify();
+  }
+
+  /** The signed-in session leaves memory; the gate stays open. */
+  private forgetSession(): void {
+    this.accessToken = null;
+    this.accountId = null;
+    this.email = null;
+    this.displayName = null;
+    this.profile = null;
+    this.gateState = AccountGateState.authorized;
   }
 
   /** Block restore, clear credentials, allow restore; false when any of them failed. */
