@@ -2,7 +2,24 @@
 // a dropped connection, the texture registry and a few reads. It exists only when the page is
 // opened with the test flag; it is not part of the app.
 import type { TextureRegistry } from '../src/platform/embedding/texture_registry';
+import type { PermissionState, SystemRequest } from './services/app_settings';
 import type { SimulatedHost } from './simulated_host';
+
+/** The app-settings channel as browser tests see and arrange it. */
+export interface AppSettingsTestHandle {
+  /** Every request that would open something outside the app, in order (drafts with their texts). */
+  requests(): readonly SystemRequest[];
+  /** False stands for a phone without an e-mail app, map or browser: drafts are refused. */
+  setCanOpenExternally(can: boolean): void;
+  permissions(): readonly PermissionState[];
+  setPermission(id: string, granted: boolean): void;
+  /** A map of the facts the host answers, or null for none. */
+  setAppInfo(info: Record<string, unknown> | null): void;
+  setDeviceInfo(info: Record<string, unknown> | null): void;
+  /** The next request of the app or device information fails with a host error. */
+  failNextAppInfo(): void;
+  failNextDeviceInfo(): void;
+}
 
 export interface HostTestHandle {
   readonly textureRegistry: TextureRegistry;
@@ -26,6 +43,7 @@ export interface HostTestHandle {
   /** The next avatar pick answers with this file (Base64 bytes and type) or, with null, nothing. */
   queueAvatarPick(file: { base64: string; type: string } | null): void;
   connectionSnapshot(): unknown;
+  readonly appSettings: AppSettingsTestHandle;
   remove(): void;
 }
 
@@ -57,6 +75,7 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
           ? null
           : { bytes: Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0)), type: file.type },
       ),
+    appSettings: appSettingsHandle(host),
     remove: () => {
       if (typeof window !== 'undefined' && window.__veltraneHostTest === handle)
         delete window.__veltraneHostTest;
@@ -64,4 +83,29 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
   };
   if (typeof window !== 'undefined') window.__veltraneHostTest = handle;
   return handle;
+}
+
+function appSettingsHandle(host: SimulatedHost): AppSettingsTestHandle {
+  const service = host.appSettings;
+  return {
+    // Maps become plain objects, so a test reads a draft's "subject" and "body" across the page.
+    requests: () =>
+      service.requests.map(({ method, argument }) => ({
+        method,
+        argument: argument instanceof Map ? Object.fromEntries(argument) : argument,
+      })),
+    setCanOpenExternally: (can) => {
+      service.canOpenExternally = can;
+    },
+    permissions: () => service.permissions.map((permission) => ({ ...permission })),
+    setPermission: (id, granted) => service.setPermission(id, granted),
+    setAppInfo: (info) => {
+      service.appInfo = info === null ? null : { ...info };
+    },
+    setDeviceInfo: (info) => {
+      service.deviceInfo = info === null ? null : { ...info };
+    },
+    failNextAppInfo: () => host.faults.failNext('app_settings.getAppInfo', 'app_info_unavailable'),
+    failNextDeviceInfo: () => host.faults.failNext('app_settings.getDeviceInfo', 'device_info_unavailable'),
+  };
 }

@@ -12,11 +12,14 @@ export interface SystemRequest {
 }
 
 export class AppSettingsService {
+  /** In the order the system lists them; the last id is one the app has no name for. */
   readonly permissions: PermissionState[] = [
-    { id: 'location', granted: true },
     { id: 'notifications', granted: true },
+    { id: 'nearbyWifi', granted: true },
+    { id: 'location', granted: true },
+    { id: 'localNetwork', granted: false },
     { id: 'backgroundExecution', granted: false },
-    { id: 'nearbyDevices', granted: true },
+    { id: 'postureSensor', granted: true },
   ];
   /** Every request that would open something outside the app, in order. */
   readonly requests: SystemRequest[] = [];
@@ -39,6 +42,13 @@ export class AppSettingsService {
     this.requests.push({ method: 'requestPermission', argument: id });
     const permission = this.permissions.find((entry) => entry.id === id);
     if (permission !== undefined) permission.granted = true;
+  }
+
+  /** Sets a permission as the user left it in the system settings; an unknown id is added. */
+  setPermission(id: string, granted: boolean): void {
+    const permission = this.permissions.find((entry) => entry.id === id);
+    if (permission === undefined) this.permissions.push({ id, granted });
+    else permission.granted = granted;
   }
 
   record(method: string, argument: unknown): boolean {

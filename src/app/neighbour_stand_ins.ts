@@ -4,15 +4,107 @@
 // feature. The root builds them through its services, so each real controller replaces one line.
 
 import { ChangeNotifier } from '../application/change_notifier';
+import {
+  AutoDownloadImageSize,
+  AutoDownloadRawPairMode,
+  AutoDownloadSaveDestination,
+  CameraGpsStatus,
+  CameraGpsUpdateInterval,
+  GpsAttachmentMethod,
+} from '../domain/download_models';
+import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
 import { RapidTransferSettings } from '../domain/rapid_transfer_models';
 import type {
   MediaControllerServices,
   RapidTransferControllerServices,
 } from '../presentation/neighbour_services';
 
-/** Stands for the media controller: holds no media, reads no preference, never downloads. */
+/**
+ * Stands for the media controller: holds no media, never downloads and sends nothing to a camera.
+ * Its media preferences live in memory only (defaults as the real controller's, nothing stored):
+ * each setter changes the value and notifies when it differs, so the settings pages can be used.
+ */
 export class MediaControllerStandIn extends ChangeNotifier implements MediaControllerServices {
-  readonly gpsAutoDownloadEnabled = false;
+  instantThumbnailPreviewEnabled = true;
+  instantPostCapturePlaybackEnabled = false;
+  autoDownloadEnabled = false;
+  autoDownloadImageSize = AutoDownloadImageSize.original;
+  autoDownloadRawPairMode = AutoDownloadRawPairMode.rawAndRendered;
+  autoDownloadSaveDestination = AutoDownloadSaveDestination.appGallery;
+  /** No folder can be picked here, so the custom-folder destination is never reached. */
+  readonly customDownloadDirectoryName: string | null = null;
+  readonly autoDownloadStatus: AutoDownloadStatus | null = null;
+  readonly isAutoDownloadRunning = false;
+  gpsAttachmentMethod = GpsAttachmentMethod.camera;
+  gpsAutoDownloadEnabled = false;
+  gpsGalleryDownloadEnabled = false;
+  cameraGpsUpdateInterval = CameraGpsUpdateInterval.oneMinute;
+  readonly gpsAttachmentStatus: GpsAttachmentStatus | null = null;
+  readonly cameraGpsStatus = new CameraGpsStatus();
+
+  setInstantThumbnailPreviewEnabled(enabled: boolean): Promise<void> {
+    if (enabled === this.instantThumbnailPreviewEnabled) return Promise.resolve();
+    this.instantThumbnailPreviewEnabled = enabled;
+    if (!enabled) this.instantPostCapturePlaybackEnabled = false;
+    return this.changed();
+  }
+
+  setInstantPostCapturePlaybackEnabled(enabled: boolean): Promise<void> {
+    return this.change('instantPostCapturePlaybackEnabled', enabled && this.instantThumbnailPreviewEnabled);
+  }
+
+  setAutoDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.change('autoDownloadEnabled', enabled);
+  }
+
+  setAutoDownloadImageSize(size: AutoDownloadImageSize): Promise<void> {
+    return this.change('autoDownloadImageSize', size);
+  }
+
+  setAutoDownloadRawPairMode(mode: AutoDownloadRawPairMode): Promise<void> {
+    return this.change('autoDownloadRawPairMode', mode);
+  }
+
+  setAutoDownloadSaveDestination(destination: AutoDownloadSaveDestination): Promise<void> {
+    if (destination === AutoDownloadSaveDestination.customFolder) return Promise.resolve();
+    return this.change('autoDownloadSaveDestination', destination);
+  }
+
+  selectCustomDownloadDirectory(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  setGpsAttachmentMethod(method: GpsAttachmentMethod): Promise<void> {
+    return this.change('gpsAttachmentMethod', method);
+  }
+
+  setGpsAutoDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.change('gpsAutoDownloadEnabled', enabled);
+  }
+
+  setGpsGalleryDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.change('gpsGalleryDownloadEnabled', enabled);
+  }
+
+  setCameraGpsUpdateInterval(interval: CameraGpsUpdateInterval): Promise<void> {
+    return this.change('cameraGpsUpdateInterval', interval);
+  }
+
+  /** Nothing is sent: there is no camera-side GPS yet. */
+  pushCurrentLocationToCamera(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  private change<K extends MediaStandInPreference>(key: K, value: this[K]): Promise<void> {
+    if (this[key] === value) return Promise.resolve();
+    this[key] = value;
+    return this.changed();
+  }
+
+  private changed(): Promise<void> {
+    this.notifyListeners();
+    return Promise.resolve();
+  }
 
   initialize(): Promise<void> {
     return Promise.resolve();
@@ -34,6 +126,17 @@ export class MediaControllerStandIn extends ChangeNotifier implements MediaContr
 
   clearDownloadedMediaSelection(): void {}
 }
+
+type MediaStandInPreference =
+  | 'instantPostCapturePlaybackEnabled'
+  | 'autoDownloadEnabled'
+  | 'autoDownloadImageSize'
+  | 'autoDownloadRawPairMode'
+  | 'autoDownloadSaveDestination'
+  | 'gpsAttachmentMethod'
+  | 'gpsAutoDownloadEnabled'
+  | 'gpsGalleryDownloadEnabled'
+  | 'cameraGpsUpdateInterval';
 
 /** Stands for the Rapid Transfer controller: always off, with the default settings. */
 export class RapidTransferControllerStandIn

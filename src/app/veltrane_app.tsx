@@ -150,6 +150,7 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
         rapidTransferController={state.rapidTransferController}
         appPreferences={state.appPreferences}
         groupController={state.groupController}
+        lifecycle={state.lifecycle}
       />
     ),
     [state],

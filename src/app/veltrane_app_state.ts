@@ -167,6 +167,11 @@ export class VeltraneAppState {
     return this.accountControllerField.get();
   }
 
+  /** The application lifecycle the root follows; screens that re-read things on resume follow it too. */
+  get lifecycle(): AppLifecycleSource {
+    return this.services.lifecycle;
+  }
+
   /** Shows the offer and its result through `presenter` until the returned function detaches it. */
   attachPresenter(presenter: VeltraneAppPresenter): () => void {
     this.presenter = presenter;

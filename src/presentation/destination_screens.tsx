@@ -26,7 +26,10 @@ export const DownloadedMediaScreen = lazyScreen(
   'DownloadedMediaScreenStandIn',
 );
 
-export const SettingsScreen = lazyScreen(() => import('./stand_in_pages'), 'SettingsScreenStandIn');
+export const SettingsScreen = lazyScreen(
+  () => import('./settings/veltrane_settings_screen'),
+  'VeltraneSettingsDestination',
+);
 
 /** Fills a page whose screen is still loading; the indicator appears only for a noticeable wait. */
 export function ScreenLoading() {

@@ -5,13 +5,61 @@
 
 import type { ChangeNotifier } from '../application/change_notifier';
 import type { MonitorLutProfile } from '../domain/camera_monitor_settings';
+import type {
+  AutoDownloadImageSize,
+  AutoDownloadRawPairMode,
+  AutoDownloadSaveDestination,
+  CameraGpsStatus,
+  CameraGpsUpdateInterval,
+  GpsAttachmentMethod,
+} from '../domain/download_models';
+import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
 import type { RapidTransferSettings } from '../domain/rapid_transfer_models';
 
 /** A change-notifying object as others see it: the listener side of `ChangeNotifier`. */
 export type Notifying = Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'>;
 
-/** The media controller as the root, the rapid-transfer session and the shell use it. */
-export interface MediaControllerServices extends Notifying {
+/** The media preferences and progress lines the settings pages read and change. */
+export interface MediaSettingsServices {
+  readonly instantThumbnailPreviewEnabled: boolean;
+  readonly instantPostCapturePlaybackEnabled: boolean;
+  /** Turning it off also turns instant post-capture playback off. */
+  setInstantThumbnailPreviewEnabled(enabled: boolean): Promise<void>;
+  /** Forced off while the thumbnail preview is off. */
+  setInstantPostCapturePlaybackEnabled(enabled: boolean): Promise<void>;
+
+  readonly autoDownloadEnabled: boolean;
+  readonly autoDownloadImageSize: AutoDownloadImageSize;
+  readonly autoDownloadRawPairMode: AutoDownloadRawPairMode;
+  readonly autoDownloadSaveDestination: AutoDownloadSaveDestination;
+  readonly customDownloadDirectoryName: string | null;
+  readonly autoDownloadStatus: AutoDownloadStatus | null;
+  readonly isAutoDownloadRunning: boolean;
+  setAutoDownloadEnabled(enabled: boolean): Promise<void>;
+  setAutoDownloadImageSize(size: AutoDownloadImageSize): Promise<void>;
+  setAutoDownloadRawPairMode(mode: AutoDownloadRawPairMode): Promise<void>;
+  /** `customFolder` needs a folder; nothing changes when there is none. */
+  setAutoDownloadSaveDestination(destination: AutoDownloadSaveDestination): Promise<void>;
+  /** Lets the user pick a download folder; false when none was picked. */
+  selectCustomDownloadDirectory(): Promise<boolean>;
+
+  readonly gpsAttachmentMethod: GpsAttachmentMethod;
+  /** Whether GPS positions are attached to automatic downloads. */
+  readonly gpsAutoDownloadEnabled: boolean;
+  readonly gpsGalleryDownloadEnabled: boolean;
+  readonly cameraGpsUpdateInterval: CameraGpsUpdateInterval;
+  readonly gpsAttachmentStatus: GpsAttachmentStatus | null;
+  readonly cameraGpsStatus: CameraGpsStatus;
+  setGpsAttachmentMethod(method: GpsAttachmentMethod): Promise<void>;
+  setGpsAutoDownloadEnabled(enabled: boolean): Promise<void>;
+  setGpsGalleryDownloadEnabled(enabled: boolean): Promise<void>;
+  setCameraGpsUpdateInterval(interval: CameraGpsUpdateInterval): Promise<void>;
+  /** Sends the phone's location to the camera now; answers whether it was sent. */
+  pushCurrentLocationToCamera(): Promise<boolean>;
+}
+
+/** The media controller as the root, the rapid-transfer session, the shell and settings use it. */
+export interface MediaControllerServices extends Notifying, MediaSettingsServices {
   /** Reads the media preferences, then reloads the downloaded library; started once by the root. */
   initialize(): Promise<void>;
   dispose(): void;
@@ -23,8 +71,6 @@ export interface MediaControllerServices extends Notifying {
   enforceAppGpsAttachmentForUsb(): Promise<void>;
   /** Reloads the downloaded-media library. */
   refreshDownloaded(): Promise<void>;
-  /** Whether GPS positions are attached to automatic downloads. */
-  readonly gpsAutoDownloadEnabled: boolean;
   /** Ends the downloaded-media selection unless a downloaded-media action runs. */
   clearDownloadedMediaSelection(): void;
 }

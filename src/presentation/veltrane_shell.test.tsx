@@ -6,6 +6,12 @@ import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { RapidTransferSaveDestination, RapidTransferSettings } from '../domain/rapid_transfer_models';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import type { ColorResourceCatalogServices } from './neighbour_services';
+import {
+  FakeCameraController,
+  FakeConnectionController,
+  FakeMediaController,
+  fakePreferences,
+} from './settings/testing/settings_fakes';
 import { shellLayout, VeltraneShell, type VeltraneShellProps } from './veltrane_shell';
 
 const captured: { openRapidTransfer: (() => Promise<void>) | null; controlRenders: number } = {
@@ -31,7 +37,7 @@ class Fake extends ChangeNotifier {
   }
 }
 
-class FakeCamera extends Fake {
+class FakeCamera extends FakeCameraController {
   monitorSettings = { lutIdentifier: 'builtin.nlog', lutProfile: MonitorLutProfile.nLog };
   lutEnabled: boolean[] = [];
   lutIdentifiers: string[] = [];
@@ -43,23 +49,15 @@ class FakeCamera extends Fake {
   }
 }
 
-class FakeConnection extends Fake {
-  snapshot = { phase: CameraConnectionWorkflowPhase.idle };
+class FakeConnection extends FakeConnectionController {
   set(phase: CameraConnectionWorkflowPhase): void {
-    this.snapshot = { phase };
-    this.emit();
+    this.setSnapshot({ phase });
   }
 }
 
-class FakeMedia extends Fake {
+class FakeMedia extends FakeMediaController {
   clearedSelections = 0;
-  readonly gpsAutoDownloadEnabled = false;
-  initialize = () => Promise.resolve();
-  setAutoDownloadSuspended = () => {};
-  setCameraGpsConnectionEligible = () => Promise.resolve();
-  enforceAppGpsAttachmentForUsb = () => Promise.resolve();
-  refreshDownloaded = () => Promise.resolve();
-  clearDownloadedMediaSelection(): void {
+  override clearDownloadedMediaSelection(): void {
     this.clearedSelections += 1;
   }
 }
@@ -86,8 +84,11 @@ class FakeRapidTransfer extends Fake {
   }
 }
 
-class FakePreferences extends Fake {
-  alwaysOpenControls = true;
+/** The real preferences, with "always open controls" as asked (automatic connection stays on). */
+function preferences(alwaysOpen = true) {
+  const controller = fakePreferences();
+  controller.setAlwaysOpenControls(alwaysOpen);
+  return controller;
 }
 
 function setWindow(width: number, height: number): void {
@@ -102,7 +103,7 @@ function shellProps(overrides: Partial<VeltraneShellProps> = {}) {
     connectionController: new FakeConnection(),
     mediaController: new FakeMedia(),
     rapidTransferController: new FakeRapidTransfer(),
-    appPreferences: new FakePreferences(),
+    appPreferences: preferences(),
     groupController: new Fake(),
     ...overrides,
   };
@@ -123,7 +124,6 @@ async function setup(overrides: Partial<VeltraneShellProps> = {}, locale?: 'zh')
     connectionController: FakeConnection;
     mediaController: FakeMedia;
     rapidTransferController: FakeRapidTransfer;
-    appPreferences: FakePreferences;
   };
 }
 
@@ -257,9 +257,10 @@ describe('VeltraneShell', () => {
   ])('a camera connecting on Settings with %s', async (_case, alwaysOpen, rapidTransferOn, expected) => {
     const rapidTransfer = new FakeRapidTransfer();
     rapidTransfer.isEnabled = rapidTransferOn;
-    const preferences = new FakePreferences();
-    preferences.alwaysOpenControls = alwaysOpen;
-    const shell = await setup({ rapidTransferController: rapidTransfer, appPreferences: preferences });
+    const shell = await setup({
+      rapidTransferController: rapidTransfer,
+      appPreferences: preferences(alwaysOpen),
+    });
     fireEvent.click(screen.getByTestId('navigation-settings'));
     act(() => shell.connectionController.set(CameraConnectionWorkflowPhase.connected));
     expect(visiblePage()).toBe(expected);

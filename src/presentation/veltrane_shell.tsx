@@ -28,7 +28,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { CameraMonitorSettings } from '../domain/camera_monitor_settings';
-import { CameraConnectionWorkflowPhase, type CameraConnectionSnapshot } from '../domain/connection_models';
+import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { RapidTransferSaveDestination } from '../domain/rapid_transfer_models';
 import { useL10n } from '../localization/l10n_context';
 import { BrandMark } from './brand_mark';
@@ -52,6 +52,12 @@ import {
   RapidTransferBackgroundStandIn,
   RapidTransferControlLockStandIn,
 } from './stand_in_views';
+import type {
+  SettingsCameraController,
+  SettingsConnectionController,
+  SettingsLifecycle,
+  SettingsPreferences,
+} from './settings/settings_services';
 import {
   destinationLabel,
   navigationDestinations,
@@ -60,22 +66,18 @@ import {
 } from './veltrane_destination';
 import { useViewportDerived } from './viewport_size';
 
-/** What the shell reads of the camera controller. */
-export interface ShellCameraController extends Notifying {
+/** What the shell reads of the camera controller, and the settings pages of it. */
+export interface ShellCameraController extends SettingsCameraController {
   readonly monitorSettings: Pick<CameraMonitorSettings, 'lutIdentifier' | 'lutProfile'>;
   setMonitorLutEnabled(enabled: boolean): void;
   setMonitorLutIdentifier(identifier: string): void;
 }
 
-/** What the shell reads of the connection controller. */
-export interface ShellConnectionController extends Notifying {
-  readonly snapshot: Pick<CameraConnectionSnapshot, 'phase'>;
-}
+/** What the shell and the settings pages use of the connection controller. */
+export type ShellConnectionController = SettingsConnectionController;
 
-/** What the shell reads of the preference controller. */
-export interface ShellPreferences extends Notifying {
-  readonly alwaysOpenControls: boolean;
-}
+/** What the shell and the settings pages use of the preference controller. */
+export type ShellPreferences = SettingsPreferences;
 
 export interface VeltraneShellProps {
   controller: ShellCameraController;
@@ -86,6 +88,8 @@ export interface VeltraneShellProps {
   groupController: Notifying;
   /** The catalogue checked for a disabled monitor LUT at start. */
   colorResourceCatalog?: ColorResourceCatalogServices;
+  /** The application lifecycle; the permissions page reads the permissions again on resume. */
+  lifecycle?: SettingsLifecycle;
 }
 
 /** How the shell arranges its navigation for a window size. */
@@ -150,6 +154,7 @@ export function VeltraneShell({
   appPreferences,
   groupController,
   colorResourceCatalog = colorResourceCatalogStandIn,
+  lifecycle,
 }: VeltraneShellProps) {
   const texts = useL10n();
   const theme = useTheme();
@@ -292,6 +297,7 @@ export function VeltraneShell({
         cameraController={controller}
         mediaController={mediaController}
         appPreferences={appPreferences}
+        lifecycle={lifecycle}
       />
     ),
   };

@@ -1,0 +1,80 @@
+// The About category: the application's name and version, the feedback row, and the regulatory
+// filing number under the list.
+
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useL10n } from '../../localization/l10n_context';
+import { chooseText } from '../../localization/text_choice';
+import { builtInAppInfo, type NativeAppInfo } from '../../platform/app_settings_platform';
+import { BrandMark } from '../brand_mark';
+import { SettingsFeedbackTile } from '../settings_feedback_tile';
+import { SettingsDivider, SettingsRow, SettingsSection } from './settings_layout';
+import type {
+  SettingsAppSettings,
+  SettingsCameraController,
+  SettingsConnectionController,
+} from './settings_services';
+
+/** The filing number the build shows on the About page. */
+export const regulatoryFilingNumber = 'QB-ICP-20260420-1A';
+
+export function AboutPage({
+  connectionController,
+  cameraController,
+  appSettings,
+}: {
+  connectionController: SettingsConnectionController;
+  cameraController: SettingsCameraController;
+  appSettings: SettingsAppSettings;
+}) {
+  const texts = useL10n();
+  // Asked once per opening: the page rebuilds on every controller change, and asking again at each
+  // rebuild would flash the built-in facts back in between.
+  const [info, setInfo] = useState<NativeAppInfo>(builtInAppInfo);
+  useEffect(() => {
+    let shown = true;
+    appSettings.getAppInfo().then(
+      (answer) => {
+        if (shown) setInfo(answer);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [appSettings]);
+  return (
+    <SettingsSection title={chooseText(texts, 'About', '关于')}>
+      <SettingsRow
+        testId="settings-app-info"
+        icon={<BrandMark />}
+        title={info.name}
+        subtitle={`${chooseText(texts, 'Version', '版本')} ${info.versionName} (${info.versionCode})`}
+      />
+      <SettingsDivider />
+      <SettingsFeedbackTile
+        connectionController={connectionController}
+        cameraController={cameraController}
+        appSettings={appSettings}
+      />
+    </SettingsSection>
+  );
+}
+
+export function AboutBottomBar() {
+  return (
+    <Typography
+      variant="bodySmall"
+      component="p"
+      data-testid="settings-filing-number"
+      sx={{
+        m: 0,
+        textAlign: 'center',
+        userSelect: 'text',
+        color: (theme) => theme.veltrane?.scheme.onSurfaceVariant ?? theme.palette.text.primary,
+      }}
+    >
+      {regulatoryFilingNumber}
+    </Typography>
+  );
+}

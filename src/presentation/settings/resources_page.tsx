@@ -1,0 +1,36 @@
+// The Resources category: the way to the library of LUTs, Picture Controls and photo filters.
+
+import CollectionsBookmarkOutlinedIcon from '@mui/icons-material/CollectionsBookmarkOutlined';
+import { useL10n } from '../../localization/l10n_context';
+import { chooseText } from '../../localization/text_choice';
+import { usePageStack } from '../page_stack';
+import { ColorResourceLibraryPageStandIn } from '../stand_in_pages';
+import { SettingsNavigationRow, SettingsSection } from './settings_layout';
+import type { SettingsCameraController } from './settings_services';
+
+export function ResourcesPage({ cameraController }: { cameraController: SettingsCameraController }) {
+  const texts = useL10n();
+  const stack = usePageStack();
+  const title = chooseText(texts, 'LUT & Picture Control', 'LUT 与优化校准');
+  return (
+    <SettingsSection title={title}>
+      <SettingsNavigationRow
+        testId="settings-color-resources"
+        icon={<CollectionsBookmarkOutlinedIcon />}
+        title={title}
+        subtitle={chooseText(
+          texts,
+          'Manage built-in LUTs, Picture Controls, and photo filters.',
+          '管理内置 LUT、优化校准与照片滤镜。',
+        )}
+        onTap={() =>
+          void stack.push({
+            build: (pop) => (
+              <ColorResourceLibraryPageStandIn cameraController={cameraController} onBack={() => pop()} />
+            ),
+          })
+        }
+      />
+    </SettingsSection>
+  );
+}
