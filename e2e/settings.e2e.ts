@@ -33,7 +33,11 @@ async function destinationTitles(page: Page, navigation: string): Promise<string
   for (const destination of ['single', 'rapidTransfer', 'downloaded', 'settings']) {
     await page.getByTestId(navigation).getByTestId(`navigation-${destination}`).click();
     titles.push(
-      await page.getByTestId(`veltrane-page-${destination}`).getByTestId('tab-page-header').first().innerText(),
+      await page
+        .getByTestId(`veltrane-page-${destination}`)
+        .getByTestId('tab-page-header')
+        .first()
+        .innerText(),
     );
   }
   return titles;
@@ -85,7 +89,9 @@ describe.each([
     await expect.poll(() => forget.count()).toBe(1);
     await shot('saved-connections', 'dark', 'zh');
     await forget.click();
-    await expect.poll(() => page.getByTestId('saved-connections-empty').innerText()).toBe('无已保存的连接配置');
+    await expect
+      .poll(() => page.getByTestId('saved-connections-empty').innerText())
+      .toBe('无已保存的连接配置');
     await shot('saved-connections-empty', 'dark', 'zh');
     await back(page);
     await expect.poll(() => page.getByTestId('settings-saved-connections').innerText()).toContain('0');
@@ -109,7 +115,9 @@ describe.each([
     await dialog.getByTestId('feedback-copy-draft').waitFor();
     // The dialog fades in; the picture is taken once it stands still.
     await expect
-      .poll(() => dialog.locator('.MuiDialog-container').evaluate((element) => getComputedStyle(element).opacity))
+      .poll(() =>
+        dialog.locator('.MuiDialog-container').evaluate((element) => getComputedStyle(element).opacity),
+      )
       .toBe('1');
     await shot('feedback-dialog', 'dark', 'zh');
     await dialog.getByTestId('feedback-copy-draft').click();

@@ -7,11 +7,20 @@ import { AppLocalizationsZh } from '../localization/generated/app_localizations_
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { builtInAppInfo, type NativeDeviceInfo } from '../platform/app_settings_platform';
 import { buildFeedbackEmailDraft, SettingsFeedbackTile } from './settings_feedback_tile';
-import { FakeAppSettings, FakeCameraController, FakeConnectionController } from './settings/testing/settings_fakes';
+import {
+  FakeAppSettings,
+  FakeCameraController,
+  FakeConnectionController,
+} from './settings/testing/settings_fakes';
 
 const en = new AppLocalizationsEn('en');
 const zh = new AppLocalizationsZh('zh');
-const pixel: NativeDeviceInfo = { manufacturer: 'Pixelworks', model: 'P9', androidVersion: '15', sdkVersion: 35 };
+const pixel: NativeDeviceInfo = {
+  manufacturer: 'Pixelworks',
+  model: 'P9',
+  androidVersion: '15',
+  sdkVersion: 35,
+};
 const time = new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
 
 function draft(overrides: Partial<Parameters<typeof buildFeedbackEmailDraft>[0]> = {}) {
@@ -39,7 +48,11 @@ describe('buildFeedbackEmailDraft', () => {
     expect(subject).toBe('[Feedback & Suggestions] Veltrane 0.2.0 (20000)');
     const lines = body.split('\n');
     expect(lines).toHaveLength(31);
-    expect(lines.slice(0, 3)).toEqual(['Hello Tarnwell team,', '', 'I’d like to share the following issue or suggestion:']);
+    expect(lines.slice(0, 3)).toEqual([
+      'Hello Tarnwell team,',
+      '',
+      'I’d like to share the following issue or suggestion:',
+    ]);
     expect(lines.slice(21)).toEqual([
       '-------- Device and connection details; please fill in missing items --------',
       'App: Veltrane',
@@ -116,7 +129,10 @@ describe('buildFeedbackEmailDraft', () => {
     expect(line(body, 'Camera connection type: ')).toBe(ask);
     expect(line(body, 'Camera model: ')).toBe('Unavailable; please add');
     expect(
-      line(draft({ camera: { connectionPhase: CameraConnectionPhase.connected, cameraName: ' ' } }).body, 'Camera model: '),
+      line(
+        draft({ camera: { connectionPhase: CameraConnectionPhase.connected, cameraName: ' ' } }).body,
+        'Camera model: ',
+      ),
     ).toBe('Unavailable; please add');
   });
 });
@@ -173,7 +189,9 @@ describe('SettingsFeedbackTile', () => {
     );
     fireEvent.click(copy);
     await screen.findByText('邮件内容已复制');
-    const [[sent]] = appSettings.recorder.callsOf('composeFeedbackEmail') as [[{ body: string; subject: string }]];
+    const [[sent]] = appSettings.recorder.callsOf('composeFeedbackEmail') as [
+      [{ body: string; subject: string }],
+    ];
     expect(writeText.mock.calls).toEqual([[sent.body]]);
     expect(sent.body).not.toContain(sent.subject);
   });

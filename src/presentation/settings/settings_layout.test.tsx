@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AdaptiveSettingsTile, DeferredDuringSettingsScrollBuilder, isCompactSettingsTile, SettingsScroller } from './settings_layout';
+import {
+  AdaptiveSettingsTile,
+  DeferredDuringSettingsScrollBuilder,
+  isCompactSettingsTile,
+  SettingsScroller,
+} from './settings_layout';
 import { FakeNotifier } from './testing/settings_fakes';
 
 describe('AdaptiveSettingsTile', () => {

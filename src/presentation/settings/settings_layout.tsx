@@ -184,7 +184,9 @@ export function SettingsSwitchRow({
         <Switch
           checked={checked}
           disabled={!enabled}
-          onChange={(_event, value) => onChange(value)}
+          onChange={(_event, value) => {
+            if (enabled) onChange(value);
+          }}
           slotProps={{ input: { 'aria-label': title } }}
         />
       }

@@ -24,7 +24,13 @@ describe('autoDownloadStatusText', () => {
   it.each([
     [AutoDownloadStatusKind.preparing, 4, null, 'Preparing 4 new camera file(s)…', '正在准备 4 个新文件…'],
     [AutoDownloadStatusKind.preparing, null, null, 'Preparing 0 new camera file(s)…', '正在准备 0 个新文件…'],
-    [AutoDownloadStatusKind.downloading, null, 'DSC_0001.NEF', 'Downloading DSC_0001.NEF…', '正在下载 DSC_0001.NEF…'],
+    [
+      AutoDownloadStatusKind.downloading,
+      null,
+      'DSC_0001.NEF',
+      'Downloading DSC_0001.NEF…',
+      '正在下载 DSC_0001.NEF…',
+    ],
     [AutoDownloadStatusKind.downloading, null, null, 'Downloading Camera file…', '正在下载 相机文件…'],
     [
       AutoDownloadStatusKind.waiting,
@@ -33,7 +39,13 @@ describe('autoDownloadStatusText', () => {
       'Waiting for the camera to finish preparing new files.',
       '正在等待相机完成新文件的准备。',
     ],
-    [AutoDownloadStatusKind.completed, 1, null, 'Automatically downloaded 1 file(s).', '已自动下载 1 个文件。'],
+    [
+      AutoDownloadStatusKind.completed,
+      1,
+      null,
+      'Automatically downloaded 1 file(s).',
+      '已自动下载 1 个文件。',
+    ],
     [
       AutoDownloadStatusKind.destinationFailed,
       1,
@@ -41,8 +53,20 @@ describe('autoDownloadStatusText', () => {
       '1 file was kept in App Gallery because the selected destination was unavailable.',
       '所选保存位置不可用，1 个文件已保留在应用图库中。',
     ],
-    [AutoDownloadStatusKind.destinationFailed, 0, null, `0${kept}`, '所选保存位置不可用，0 个文件已保留在应用图库中。'],
-    [AutoDownloadStatusKind.destinationFailed, 3, null, `3${kept}`, '所选保存位置不可用，3 个文件已保留在应用图库中。'],
+    [
+      AutoDownloadStatusKind.destinationFailed,
+      0,
+      null,
+      `0${kept}`,
+      '所选保存位置不可用，0 个文件已保留在应用图库中。',
+    ],
+    [
+      AutoDownloadStatusKind.destinationFailed,
+      3,
+      null,
+      `3${kept}`,
+      '所选保存位置不可用，3 个文件已保留在应用图库中。',
+    ],
   ])('%s with count %s and file %s', (kind, count, filename, english, chinese) => {
     const status = new AutoDownloadStatus({ kind, count, filename });
     expect(autoDownloadStatusText(en, status)).toBe(english);
@@ -52,7 +76,13 @@ describe('autoDownloadStatusText', () => {
 
 describe('gpsAttachmentStatusText', () => {
   it.each([
-    [GpsAttachmentStatusKind.permissionDenied, null, null, 'Location permission was not granted.', '未获得位置权限。'],
+    [
+      GpsAttachmentStatusKind.permissionDenied,
+      null,
+      null,
+      'Location permission was not granted.',
+      '未获得位置权限。',
+    ],
     [
       GpsAttachmentStatusKind.usbUsesAppAttachment,
       null,
@@ -67,7 +97,13 @@ describe('gpsAttachmentStatusText', () => {
       'Sending the current location to the camera…',
       '正在向相机发送当前位置…',
     ],
-    [GpsAttachmentStatusKind.sentToCamera, null, null, 'Current location sent to the camera.', '已将当前位置发送到相机。'],
+    [
+      GpsAttachmentStatusKind.sentToCamera,
+      null,
+      null,
+      'Current location sent to the camera.',
+      '已将当前位置发送到相机。',
+    ],
     [
       GpsAttachmentStatusKind.cameraRejectedGps,
       null,
@@ -96,9 +132,27 @@ describe('gpsAttachmentStatusText', () => {
       'Camera-side location attachment could not be configured.',
       '无法配置相机侧的位置附加。',
     ],
-    [GpsAttachmentStatusKind.attachedToFile, 'A.JPG', null, 'Location added to A.JPG.', '已为 A.JPG 附加位置信息。'],
-    [GpsAttachmentStatusKind.attachedToFile, null, null, 'Location added to Camera file.', '已为 相机文件 附加位置信息。'],
-    [GpsAttachmentStatusKind.fileNotWritable, 'B.NEF', null, 'Location cannot be written to B.NEF.', '无法向 B.NEF 写入位置信息。'],
+    [
+      GpsAttachmentStatusKind.attachedToFile,
+      'A.JPG',
+      null,
+      'Location added to A.JPG.',
+      '已为 A.JPG 附加位置信息。',
+    ],
+    [
+      GpsAttachmentStatusKind.attachedToFile,
+      null,
+      null,
+      'Location added to Camera file.',
+      '已为 相机文件 附加位置信息。',
+    ],
+    [
+      GpsAttachmentStatusKind.fileNotWritable,
+      'B.NEF',
+      null,
+      'Location cannot be written to B.NEF.',
+      '无法向 B.NEF 写入位置信息。',
+    ],
     [
       GpsAttachmentStatusKind.attachToFileFailed,
       'C.HIF',
