@@ -122,6 +122,7 @@ describe.each([
     await shot('feedback-dialog', 'dark', 'zh');
     await dialog.getByTestId('feedback-copy-draft').click();
     await page.getByText('邮件内容已复制').waitFor();
+    await dialog.waitFor({ state: 'detached' });
     const drafts = await page.evaluate(
       () =>
         window.__veltraneHostTest?.appSettings

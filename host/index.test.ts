@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLoopbackMessengers } from '../src/platform/embedding/loopback_messenger';
+import { MethodChannel } from '../src/platform/embedding/method_channel';
 import { ManualClock } from './clock';
 import { startSimulatedHost, type RunningSimulatedHost } from './index';
 import { createMemoryFrameSurface } from './live_view/frame_surface';
@@ -12,12 +13,17 @@ afterEach(() => {
   running = null;
 });
 
-const start = (search: string) =>
-  (running = startSimulatedHost(createLoopbackMessengers().host, {
+let appSide = createLoopbackMessengers().application;
+
+const start = (search: string) => {
+  const messengers = createLoopbackMessengers();
+  appSide = messengers.application;
+  return (running = startSimulatedHost(messengers.host, {
     clock: new ManualClock(),
     createFrameSurface: createMemoryFrameSurface,
     search,
   }));
+};
 
 describe('startSimulatedHost', () => {
   it('puts the test handle on window only with the test flag, and takes it away on stop', () => {
@@ -50,4 +56,49 @@ describe('startSimulatedHost', () => {
       );
     },
   );
+});
+
+describe('the app-settings part of the test handle', () => {
+  it('records drafts as plain texts, refuses them on request, and sets permissions and failures', async () => {
+    const handle = start('?host-test=1').testHandle!.appSettings;
+    const channel = new MethodChannel('com.quillbrae.veltrane/app_settings', appSide);
+    const draft = new Map([
+      ['address', 'support@example.com'],
+      ['subject', 'Hi'],
+      ['body', 'Line 1\nLine 2'],
+    ]);
+    expect(await channel.invokeMethod('composeFeedbackEmail', draft)).toBe(true);
+    handle.setCanOpenExternally(false);
+    expect(await channel.invokeMethod('composeFeedbackEmail', draft)).toBe(false);
+    expect(handle.requests()).toEqual([
+      {
+        method: 'composeFeedbackEmail',
+        argument: { address: 'support@example.com', subject: 'Hi', body: 'Line 1\nLine 2' },
+      },
+      {
+        method: 'composeFeedbackEmail',
+        argument: { address: 'support@example.com', subject: 'Hi', body: 'Line 1\nLine 2' },
+      },
+    ]);
+
+    expect(handle.permissions().map((permission) => permission.id)).toEqual([
+      'notifications',
+      'nearbyWifi',
+      'location',
+      'localNetwork',
+      'backgroundExecution',
+      'postureSensor',
+    ]);
+    handle.setPermission('localNetwork', true);
+    handle.setPermission('camera', false);
+    const listed = (await channel.invokeMethod('getPermissions')) as Map<string, unknown>[];
+    expect(listed.slice(3, 4).map((entry) => entry.get('granted'))).toEqual([true]);
+    expect(listed.at(-1)?.get('id')).toBe('camera');
+
+    handle.setAppInfo({ name: 'Veltrane', versionName: '9.9.9' });
+    handle.failNextAppInfo();
+    await expect(channel.invokeMethod('getAppInfo')).rejects.toMatchObject({ code: 'app_info_unavailable' });
+    const info = (await channel.invokeMethod('getAppInfo')) as Map<string, unknown>;
+    expect(info.get('versionName')).toBe('9.9.9');
+  });
 });

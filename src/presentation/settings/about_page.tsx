@@ -1,6 +1,7 @@
 // The About category: the application's name and version, the feedback row, and the regulatory
 // filing number under the list.
 
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../localization/l10n_context';
@@ -47,7 +48,11 @@ export function AboutPage({
     <SettingsSection title={chooseText(texts, 'About', '关于')}>
       <SettingsRow
         testId="settings-app-info"
-        icon={<BrandMark />}
+        icon={
+          <Box sx={{ display: 'flex', mr: '14px' }}>
+            <BrandMark />
+          </Box>
+        }
         title={info.name}
         subtitle={`${chooseText(texts, 'Version', '版本')} ${info.versionName} (${info.versionCode})`}
       />
