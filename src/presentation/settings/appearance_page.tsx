@@ -36,16 +36,7 @@ export function AppearancePage({ appPreferences }: { appPreferences: SettingsPre
         subtitle={accentLabel(texts, accent)}
         onTap={() => setSheet(SettingsChoiceSheet.accent)}
       />
-      <SettingsChoiceSheets
-        which={sheet}
-        onClose={() => setSheet(null)}
-        appearance={appPreferences.appearance}
-        accent={accent}
-        language={appPreferences.language}
-        onAppearance={(value) => appPreferences.setAppearance(value)}
-        onAccent={(value) => appPreferences.setAccentColor(value)}
-        onLanguage={(value) => appPreferences.setLanguage(value)}
-      />
+      <SettingsChoiceSheets which={sheet} onClose={() => setSheet(null)} appPreferences={appPreferences} />
     </SettingsSection>
   );
 }

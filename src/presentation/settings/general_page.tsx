@@ -49,16 +49,7 @@ export function GeneralPage({
           })
         }
       />
-      <SettingsChoiceSheets
-        which={sheet}
-        onClose={() => setSheet(null)}
-        appearance={appPreferences.appearance}
-        accent={appPreferences.accentColor}
-        language={appPreferences.language}
-        onAppearance={(value) => appPreferences.setAppearance(value)}
-        onAccent={(value) => appPreferences.setAccentColor(value)}
-        onLanguage={(value) => appPreferences.setLanguage(value)}
-      />
+      <SettingsChoiceSheets which={sheet} onClose={() => setSheet(null)} appPreferences={appPreferences} />
     </SettingsSection>
   );
 }

@@ -18,6 +18,7 @@ import { enumMembers } from '../../domain/enumeration';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
+import type { SettingsPreferences } from './settings_services';
 
 export function appearanceLabel(texts: AppLocalizations, appearance: AppAppearance): string {
   switch (appearance) {
@@ -129,25 +130,15 @@ function ChoiceSheet<T extends string>({
   );
 }
 
-/** The sheet of `which`, or nothing; each sets its preference through `onChoose`. */
+/** The sheet of `which`, or nothing; a choice goes to the preference's setter. */
 export function SettingsChoiceSheets({
   which,
   onClose,
-  appearance,
-  accent,
-  language,
-  onAppearance,
-  onAccent,
-  onLanguage,
+  appPreferences,
 }: {
   which: SettingsChoiceSheet | null;
   onClose: () => void;
-  appearance: AppAppearance;
-  accent: AppAccentColor;
-  language: AppLanguage;
-  onAppearance: (value: AppAppearance) => void;
-  onAccent: (value: AppAccentColor) => void;
-  onLanguage: (value: AppLanguage) => void;
+  appPreferences: SettingsPreferences;
 }) {
   const texts = useL10n();
   return (
@@ -156,16 +147,16 @@ export function SettingsChoiceSheets({
         open={which === SettingsChoiceSheet.appearance}
         testId="settings-appearance-sheet"
         values={enumMembers(AppAppearance)}
-        value={appearance}
+        value={appPreferences.appearance}
         label={(value) => appearanceLabel(texts, value)}
-        onChoose={onAppearance}
+        onChoose={(value) => appPreferences.setAppearance(value)}
         onClose={onClose}
       />
       <ChoiceSheet
         open={which === SettingsChoiceSheet.accent}
         testId="settings-accent-sheet"
         values={enumMembers(AppAccentColor)}
-        value={accent}
+        value={appPreferences.accentColor}
         wrap
         label={(value) => (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -176,16 +167,16 @@ export function SettingsChoiceSheets({
             {accentLabel(texts, value)}
           </Box>
         )}
-        onChoose={onAccent}
+        onChoose={(value) => appPreferences.setAccentColor(value)}
         onClose={onClose}
       />
       <ChoiceSheet
         open={which === SettingsChoiceSheet.language}
         testId="settings-language-sheet"
         values={enumMembers(AppLanguage)}
-        value={language}
+        value={appPreferences.language}
         label={(value) => languageLabel(texts, value)}
-        onChoose={onLanguage}
+        onChoose={(value) => appPreferences.setLanguage(value)}
         onClose={onClose}
       />
     </>
