@@ -110,6 +110,10 @@ function shellProps(overrides: Partial<VeltraneShellProps> = {}) {
 }
 
 /** Renders the shell and waits until every page's screen has loaded. */
+// The first load of a screen's module is transformed on the spot; on a busy machine the larger
+// screens (settings) take longer than waitFor's default second.
+const screensLoad = { timeout: 4_000 };
+
 async function setup(overrides: Partial<VeltraneShellProps> = {}, locale?: 'zh') {
   const props = shellProps(overrides);
   const view = render(<VeltraneShell {...props} />, {
@@ -118,7 +122,7 @@ async function setup(overrides: Partial<VeltraneShellProps> = {}, locale?: 'zh')
         ? undefined
         : ({ children }) => <LocalizationsProvider locale={locale}>{children}</LocalizationsProvider>,
   });
-  await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]));
+  await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]), screensLoad);
   return { ...props, view } as typeof props & { view: typeof view } & {
     controller: FakeCamera;
     connectionController: FakeConnection;
@@ -208,7 +212,7 @@ describe('VeltraneShell', () => {
     render(<fresh.VeltraneShell {...shellProps()} />);
     expect(screen.getAllByTestId('screen-loading')).toHaveLength(5);
     expect(screen.getByTestId('compact-navigation')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]));
+    await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]), screensLoad);
     expect(screen.getByTestId('veltrane-page-single').textContent).toBe('Control');
   });
 
