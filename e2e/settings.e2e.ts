@@ -136,6 +136,15 @@ describe.each([
     await shot('feedback-copied', 'dark', 'zh');
     await back(page);
 
+    // Auto Download: the rows under the switch take choices once it is on.
+    await page.getByTestId('settings-category-autoDownload').click();
+    const size = page.getByTestId('settings-auto-download-image-size').getByRole('combobox');
+    expect(await size.getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('settings-auto-download').getByRole('switch').click();
+    await expect.poll(() => size.getAttribute('aria-disabled')).toBeNull();
+    await shot('auto-download', 'dark', 'zh');
+    await back(page);
+
     // GPS over USB: sending the location now is refused, with the reason.
     await page.getByTestId('settings-category-gps').click();
     const send = page.getByTestId('gps-send-location-now');
