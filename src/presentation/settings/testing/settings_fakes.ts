@@ -7,11 +7,7 @@ import { ChangeNotifier } from '../../../application/change_notifier';
 import { CallRecorder } from '../../../application/testing/recording_fake';
 import { CameraConnectionPhase } from '../../../domain/camera_models';
 import {
-  CameraConnectionChannel,
-  CameraConnectionMethod,
-  CameraConnectionQuality,
   CameraConnectionSnapshot,
-  CameraConnectionWorkflowPhase,
   type CameraConnectionSnapshotFields,
 } from '../../../domain/connection_models';
 import {
@@ -24,6 +20,7 @@ import {
 } from '../../../domain/download_models';
 import type { AutoDownloadStatus, GpsAttachmentStatus } from '../../../domain/media_status_models';
 import { InMemoryKeyValueStore } from '../../../platform/key_value_store';
+import { initialConnectionSnapshot } from '../../../platform/platform_fallback_states';
 import {
   builtInAppInfo,
   type NativeAppInfo,
@@ -43,19 +40,11 @@ export class FakeNotifier extends ChangeNotifier {
   }
 }
 
+/** The idle state the app starts with, changed by `fields`. */
 export function connectionSnapshot(
   fields: Partial<CameraConnectionSnapshotFields> = {},
 ): CameraConnectionSnapshot {
-  return new CameraConnectionSnapshot({
-    preferredMethod: CameraConnectionMethod.usb,
-    preferredChannel: CameraConnectionChannel.smartDevice,
-    phase: CameraConnectionWorkflowPhase.idle,
-    isScanning: false,
-    endpoints: [],
-    savedConnections: [],
-    quality: CameraConnectionQuality.unknown,
-    ...fields,
-  });
+  return new CameraConnectionSnapshot({ ...initialConnectionSnapshot, ...fields });
 }
 
 export class FakeConnectionController extends FakeNotifier implements SettingsConnectionController {
