@@ -1,0 +1,458 @@
+// The one change-notifying controller of camera media: the camera gallery's listing, grouping,
+// selection and camera-side actions, thumbnails and previews, and the settings the media screens
+// read. Its state lives in one `MediaState` shared by small parts, one per concern; this class
+// wires them, owns the stream subscriptions and disposal, and offers their members to screens.
+// Operations never throw to screens: they record `errorCode` and `errorMessage` instead.
+
+import type {
+  CameraDownloadDefault,
+  CameraGpsStatus,
+  DownloadedMediaItem,
+  DownloadedPreviewTexture,
+  MediaTransferState,
+} from '../domain/download_models';
+import type {
+  CameraMediaDeleteResult,
+  CameraMediaItem,
+  CameraMediaMetadataRow,
+  CameraMediaMutationResult,
+  CameraMediaObjectEvent,
+  CameraMediaQuery,
+} from '../domain/media_models';
+import type { RapidTransferCameraMetadataDraft } from '../domain/rapid_transfer_models';
+import type { CameraMediaPlatform } from '../platform/camera_media_platform';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { ChangeNotifier } from './change_notifier';
+import { type Clock, systemClock } from './clock';
+import { CameraActions } from './media_camera_actions';
+import type { MediaChangeCounter } from './media_change_counter';
+import { DeferredGalleryWork } from './media_deferred_work';
+import { burstFrames, groupSnapshot, rawRenderedPairMembers } from './media_grouping';
+import { CameraListing } from './media_listing';
+import { downloadDefaultSlotKey, readMediaPreferences } from './media_preferences';
+import { CameraSelection } from './media_selection';
+import { MediaState } from './media_state';
+import { CameraThumbnails } from './media_thumbnails';
+
+export { cameraPageSize } from './media_state';
+
+export class MediaController extends ChangeNotifier {
+  /** Shared with the parts; sibling modules of this controller reach the state through it. */
+  protected readonly state: MediaState;
+  private readonly listing: CameraListing;
+  private readonly selection: CameraSelection;
+  private readonly actions: CameraActions;
+  private readonly thumbnails: CameraThumbnails;
+  private readonly deferred: DeferredGalleryWork;
+  private readonly subscriptions: (() => void)[] = [];
+
+  constructor(mediaPlatform: CameraMediaPlatform, preferences: KeyValueStore, clock: Clock = systemClock) {
+    super();
+    const state = new MediaState(mediaPlatform, preferences, clock, () => this.notifyListeners());
+    this.state = state;
+    this.listing = state.parts.listing = new CameraListing(state);
+    this.selection = state.parts.selection = new CameraSelection(state);
+    this.actions = state.parts.actions = new CameraActions(state);
+    this.thumbnails = state.parts.thumbnails = new CameraThumbnails(state);
+    this.deferred = state.parts.deferred = new DeferredGalleryWork(state);
+    this.subscriptions.push(
+      mediaPlatform.mediaTransfers.listen((transfer) => {
+        state.mediaTransfer = transfer;
+        state.notify();
+      }),
+      mediaPlatform.cameraMediaObjectEvents.listen((event) => this.handleCameraMediaObjectsAdded(event)),
+      mediaPlatform.cameraGpsStatuses.listen((status) => this.handleCameraGpsStatus(status)),
+    );
+  }
+
+  // Lifecycle and errors.
+
+  /** Reads the stored settings; completes `initialization` also when the store fails. */
+  async initialize(): Promise<void> {
+    const state = this.state;
+    state.initializationStarted = true;
+    try {
+      await readMediaPreferences(state);
+      state.notify();
+    } finally {
+      state.initialization.complete();
+    }
+    await this.refreshDownloaded();
+  }
+
+  get initializationStarted(): boolean {
+    return this.state.initializationStarted;
+  }
+
+  /** Completes when `initialize` has ended, also when it failed. */
+  get initialization(): Promise<void> {
+    return this.state.initialization.promise;
+  }
+
+  override dispose(): void {
+    const state = this.state;
+    if (state.isDisposed) return;
+    state.isDisposed = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.listing.cancelRefreshTimer();
+    state.ratingHydrationHandles.clear();
+    this.thumbnails.dispose();
+    super.dispose();
+  }
+
+  get errorCode(): string | null {
+    return this.state.errorCode;
+  }
+  get errorMessage(): string | null {
+    return this.state.errorMessage;
+  }
+  get errorCount(): number | null {
+    return this.state.errorCount;
+  }
+  get cameraActionMessage(): string | null {
+    return this.state.cameraActionMessage;
+  }
+  get mediaTransfer(): MediaTransferState {
+    return this.state.mediaTransfer;
+  }
+
+  clearError(): void {
+    const state = this.state;
+    if (state.errorCode === null && state.errorMessage === null) return;
+    state.clearErrorQuietly();
+    state.notify();
+  }
+
+  /** Camera-object events: the open gallery refreshes 500 ms after the last of a run. */
+  protected handleCameraMediaObjectsAdded(event: CameraMediaObjectEvent): void {
+    if (this.state.isDisposed) return;
+    this.listing.handleObjectEvent(event);
+  }
+
+  protected handleCameraGpsStatus(status: CameraGpsStatus): void {
+    if (this.state.isDisposed) return;
+    this.state.cameraGpsStatus = status;
+    this.state.notify();
+  }
+
+  // Settings read by the settings pages.
+
+  get instantThumbnailPreviewEnabled(): boolean {
+    return this.state.instantThumbnailPreviewEnabled;
+  }
+  get instantPostCapturePlaybackEnabled(): boolean {
+    return this.state.instantPostCapturePlaybackEnabled;
+  }
+  get autoDownloadEnabled(): boolean {
+    return this.state.autoDownloadEnabled;
+  }
+  get autoDownloadImageSize() {
+    return this.state.autoDownloadImageSize;
+  }
+  get autoDownloadRawPairMode() {
+    return this.state.autoDownloadRawPairMode;
+  }
+  get autoDownloadSaveDestination() {
+    return this.state.autoDownloadSaveDestination;
+  }
+  get customDownloadDirectoryName(): string | null {
+    return this.state.customDownloadDirectoryName;
+  }
+  get gpsAutoDownloadEnabled(): boolean {
+    return this.state.gpsAutoDownloadEnabled;
+  }
+  get gpsGalleryDownloadEnabled(): boolean {
+    return this.state.gpsGalleryDownloadEnabled;
+  }
+  get gpsAttachmentMethod() {
+    return this.state.gpsAttachmentMethod;
+  }
+  get cameraGpsUpdateInterval() {
+    return this.state.cameraGpsUpdateInterval;
+  }
+  get cameraGpsStatus(): CameraGpsStatus {
+    return this.state.cameraGpsStatus;
+  }
+  get mergeCameraBurstGroups(): boolean {
+    return this.state.mergeCameraBurstGroups;
+  }
+  get mergeCameraRawRenderedPairs(): boolean {
+    return this.state.mergeCameraRawRenderedPairs;
+  }
+  downloadDefaultFor(isVideo: boolean, slot = 1): CameraDownloadDefault | null {
+    return this.state.downloadDefaults.get(downloadDefaultSlotKey(isVideo, slot)) ?? null;
+  }
+  /** The slot's stored name, else the slot number. */
+  downloadDefaultName(isVideo: boolean, slot: number): string {
+    return this.state.downloadDefaultNames.get(downloadDefaultSlotKey(isVideo, slot)) ?? String(slot);
+  }
+
+  // Listing and paging.
+
+  get cameraMediaQuery(): CameraMediaQuery {
+    return this.state.cameraMediaQuery;
+  }
+  get cameraItems(): readonly CameraMediaItem[] {
+    return this.state.cameraItems;
+  }
+  get totalCameraItems(): number {
+    return this.state.totalCameraItems;
+  }
+  get unfilteredCameraItems(): number {
+    return this.state.unfilteredCameraItems;
+  }
+  get cameraNextOffset(): number {
+    return this.state.cameraNextOffset;
+  }
+  get availableObjectFormatCodes(): readonly number[] {
+    return this.state.availableObjectFormatCodes;
+  }
+  get availableStorageIds(): readonly number[] {
+    return this.state.availableStorageIds;
+  }
+  get canSetRating(): boolean {
+    return this.state.canSetRating;
+  }
+  get supportsFastRawRenderedPairing(): boolean {
+    return this.state.supportsFastRawRenderedPairing;
+  }
+  get supportsBurstGroupingMetadata(): boolean {
+    return this.state.supportsBurstGroupingMetadata;
+  }
+  get isLoadingCameraMedia(): boolean {
+    return this.state.isLoadingCameraMedia;
+  }
+  get isLoadingMore(): boolean {
+    return this.state.isLoadingMore;
+  }
+  get isCameraGalleryOpen(): boolean {
+    return this.state.isCameraGalleryOpen;
+  }
+  get cameraDisplayItems(): readonly CameraMediaItem[] {
+    return this.listing.cameraDisplayItems;
+  }
+  setCameraMediaQuery(query: CameraMediaQuery): Promise<void> {
+    return this.listing.setCameraMediaQuery(query);
+  }
+  refreshCameraMedia(): Promise<void> {
+    return this.listing.refreshCameraMedia();
+  }
+  loadMore(): Promise<void> {
+    return this.listing.loadMore();
+  }
+  openCameraMedia(): Promise<void> {
+    return this.listing.openCameraMedia();
+  }
+  closeCameraMedia(): void {
+    this.listing.closeCameraMedia();
+  }
+  cameraMediaForDateNavigation(): Promise<readonly CameraMediaItem[]> {
+    return this.listing.cameraMediaForDateNavigation();
+  }
+  setMergeCameraRawRenderedPairs(value: boolean): Promise<void> {
+    return this.listing.setMergeCameraRawRenderedPairs(value);
+  }
+  setMergeCameraBurstGroups(value: boolean): Promise<void> {
+    return this.listing.setMergeCameraBurstGroups(value);
+  }
+
+  // Grouping.
+
+  cameraRawRenderedPairMembers(item: CameraMediaItem): readonly CameraMediaItem[] {
+    return rawRenderedPairMembers(this.state.cameraItems, item);
+  }
+  cameraGroupSnapshot(item: CameraMediaItem): CameraMediaItem {
+    return groupSnapshot(this.state.cameraItems, item);
+  }
+  cameraBurstFrames(item: CameraMediaItem): readonly CameraMediaItem[] {
+    return burstFrames(this.state.cameraItems, item, this.state.pairsMerged);
+  }
+
+  // Selection.
+
+  get cameraSelectionMode(): boolean {
+    return this.state.cameraSelectionMode;
+  }
+  get cameraSelection(): ReadonlySet<number> {
+    return this.state.cameraSelection;
+  }
+  get isSelectingCameraMedia(): boolean {
+    return this.selection.isSelectingCameraMedia;
+  }
+  get selectedCameraCount(): number {
+    return this.state.cameraSelection.size;
+  }
+  get selectedCameraHandles(): readonly number[] {
+    return Object.freeze([...this.state.cameraSelection]);
+  }
+  get isSelectingCameraDate(): boolean {
+    return this.state.isSelectingCameraDate;
+  }
+  isCameraMediaGroupSelected(item: CameraMediaItem): boolean {
+    return this.selection.isCameraMediaGroupSelected(item);
+  }
+  enterCameraMediaSelection(): void {
+    this.selection.enterCameraMediaSelection();
+  }
+  clearCameraMediaSelection(): void {
+    this.selection.clearCameraMediaSelection();
+  }
+  toggleCameraMediaGroupSelection(item: CameraMediaItem): void {
+    this.selection.toggleCameraMediaGroupSelection(item);
+  }
+  beginCameraMediaGroupSelection(item: CameraMediaItem): void {
+    this.selection.beginCameraMediaGroupSelection(item);
+  }
+  replaceCameraMediaSelection(handles: ReadonlySet<number>): void {
+    this.selection.replaceCameraMediaSelection(handles);
+  }
+  selectAllMatchingCameraMedia(predicate: (item: CameraMediaItem) => boolean): Promise<void> {
+    return this.selection.selectAllMatchingCameraMedia(predicate);
+  }
+  toggleCameraDateSelection(dayKey: string, predicate: (item: CameraMediaItem) => boolean): Promise<void> {
+    return this.selection.toggleCameraDateSelection(dayKey, predicate);
+  }
+  cancelPendingCameraDateSelection(): number {
+    return this.selection.cancelPendingCameraDateSelection();
+  }
+  /** The selected files, for downloads: loaded items, else complete-index items. */
+  protected get selectedCameraItems(): CameraMediaItem[] {
+    return this.selection.selectedCameraItems;
+  }
+
+  // Camera-side actions.
+
+  get isDeletingCameraMedia(): boolean {
+    return this.state.isDeletingCameraMedia;
+  }
+  get isMutatingCameraMedia(): boolean {
+    return this.state.isMutatingCameraMedia;
+  }
+  get canSetRatingSelection(): boolean {
+    return this.selection.canSetRatingSelection;
+  }
+  get canSetProtectionSelection(): boolean {
+    return this.selection.canSetProtectionSelection;
+  }
+  setCameraMediaRating(handles: readonly number[], stars: number): Promise<CameraMediaMutationResult | null> {
+    return this.actions.setCameraMediaRating(handles, stars);
+  }
+  setCameraMediaProtection(
+    handles: readonly number[],
+    protect: boolean,
+  ): Promise<CameraMediaMutationResult | null> {
+    return this.actions.setCameraMediaProtection(handles, protect);
+  }
+  deleteCameraMedia(handles: readonly number[]): Promise<CameraMediaDeleteResult | null> {
+    return this.actions.deleteCameraMedia(handles);
+  }
+  deleteSelectedCameraMedia(): Promise<CameraMediaDeleteResult | null> {
+    return this.actions.deleteSelectedCameraMedia();
+  }
+  clearCameraActionMessage(): void {
+    this.actions.clearCameraActionMessage();
+  }
+
+  // Thumbnails, previews and file information.
+
+  loadThumbnail(item: CameraMediaItem, options: { retryFailed?: boolean } = {}): Promise<void> {
+    return this.thumbnails.loadThumbnail(item, options.retryFailed ?? false);
+  }
+  cancelQueuedThumbnail(handle: number): void {
+    this.thumbnails.cancelQueuedThumbnail(handle);
+  }
+  cancelPendingCameraThumbnailLoads(): void {
+    this.thumbnails.cancelPendingCameraThumbnailLoads();
+  }
+  setCameraThumbnailLoadingPaused(paused: boolean): void {
+    this.thumbnails.setCameraThumbnailLoadingPaused(paused);
+  }
+  thumbnailFor(handle: number): Uint8Array | null {
+    return this.thumbnails.thumbnailFor(handle);
+  }
+  isLoadingThumbnail(handle: number): boolean {
+    return this.thumbnails.isLoadingThumbnail(handle);
+  }
+  thumbnailListenable(handle: number): MediaChangeCounter {
+    return this.thumbnails.thumbnailListenable(handle);
+  }
+  loadCameraPreview(item: CameraMediaItem): Promise<void> {
+    return this.thumbnails.loadCameraPreview(item);
+  }
+  cameraPreviewFor(handle: number): Uint8Array | null {
+    return this.thumbnails.cameraPreviewFor(handle);
+  }
+  isLoadingCameraPreview(handle: number): boolean {
+    return this.thumbnails.isLoadingCameraPreview(handle);
+  }
+  cameraPreviewListenable(handle: number): MediaChangeCounter {
+    return this.thumbnails.cameraPreviewListenable(handle);
+  }
+  loadCameraMediaOriginalPreview(item: CameraMediaItem): Promise<DownloadedMediaItem | null> {
+    return this.thumbnails.loadCameraMediaOriginalPreview(item);
+  }
+  resolveCameraMediaInfo(item: CameraMediaItem): Promise<CameraMediaItem> {
+    return this.thumbnails.resolveCameraMediaInfo(item);
+  }
+
+  // Passed straight through to the platform.
+
+  createCameraVideoPlayback(item: CameraMediaItem): Promise<DownloadedPreviewTexture> {
+    return this.state.platform.createCameraVideoPlayback(item.handle);
+  }
+  loadCameraMediaMetadata(item: CameraMediaItem): Promise<readonly CameraMediaMetadataRow[]> {
+    return this.state.platform.loadCameraMediaMetadata(item.handle);
+  }
+  loadCameraMetadataAttachment(): Promise<RapidTransferCameraMetadataDraft> {
+    return this.state.platform.loadRapidTransferCameraMetadata();
+  }
+  saveCameraMetadataAttachment(
+    draft: RapidTransferCameraMetadataDraft,
+  ): Promise<RapidTransferCameraMetadataDraft> {
+    return this.state.platform.saveCameraMetadataAttachment(draft);
+  }
+  loadCameraIptcPreset(slot: number): Promise<RapidTransferCameraMetadataDraft> {
+    return this.state.platform.loadCameraIptcPreset(slot);
+  }
+
+  // Quick preview (its list and refresh come with the quick-preview part).
+
+  get quickPreviewItems(): readonly CameraMediaItem[] {
+    return this.state.quickPreviewItems;
+  }
+
+  /**
+   * A disconnect or the loss of the cards ends the session's quick preview. The next camera
+   * reuses handle numbers, so the thumbnails and previews of this one are forgotten too.
+   */
+  resetQuickPreviewForSession(): void {
+    const state = this.state;
+    if (state.isDisposed) return;
+    state.lastClaimedQuickPreviewHandle = null;
+    state.pendingQuickPreviewHandles.clear();
+    this.thumbnails.forgetCameraImages();
+    if (state.quickPreviewItems.length > 0 || state.isRefreshingQuickPreview) {
+      state.quickPreviewItems = Object.freeze([]);
+      state.notify();
+    }
+  }
+
+  // Members of the downloads, automatic download and GPS parts; until those land they change
+  // nothing.
+
+  setAutoDownloadSuspended(_suspended: boolean): void {}
+
+  setCameraGpsConnectionEligible(_eligible: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+
+  enforceAppGpsAttachmentForUsb(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  refreshDownloaded(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  clearDownloadedMediaSelection(): void {}
+}

@@ -1,0 +1,239 @@
+// The state the media controller's parts share: one plain object holding every field, with the
+// error convention and the preference helpers. Each part (listing, selection, camera actions,
+// thumbnails, deferred gallery work, ...) is a small class over this state and reaches its
+// siblings through `parts`; the public controller only delegates to them.
+
+import {
+  AutoDownloadImageSize,
+  AutoDownloadRawPairMode,
+  AutoDownloadSaveDestination,
+  CameraGpsStatus,
+  CameraGpsUpdateInterval,
+  type CameraDownloadDefault,
+  GpsAttachmentMethod,
+  type MediaTransferState,
+} from '../domain/download_models';
+import { CameraCommandException } from '../domain/camera_models';
+import { type CameraMediaItem, type CameraMediaPage, CameraMediaQuery } from '../domain/media_models';
+import type { CameraMediaPlatform } from '../platform/camera_media_platform';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { Clock, TimerHandle } from './clock';
+import type { CameraActions } from './media_camera_actions';
+import type { MediaChangeCounter } from './media_change_counter';
+import type { DeferredGalleryWork } from './media_deferred_work';
+import type { CameraListing } from './media_listing';
+import type { CameraSelection } from './media_selection';
+import type { CameraThumbnails } from './media_thumbnails';
+
+/** Page size of the gallery's first and next pages. */
+export const cameraPageSize = 80;
+/** Page size of select-all and of the complete index. */
+export const cameraIndexPageSize = 200;
+
+/** A promise with its resolver, completed at most once. */
+export class Completer {
+  readonly promise: Promise<void>;
+  private resolver!: () => void;
+  private done = false;
+
+  constructor() {
+    this.promise = new Promise<void>((resolve) => (this.resolver = resolve));
+  }
+
+  get isCompleted(): boolean {
+    return this.done;
+  }
+
+  complete(): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolver();
+  }
+}
+
+/** The first page whose complete index is still to be loaded, with what it was loaded for. */
+export interface IndexWork {
+  readonly page: CameraMediaPage;
+  readonly generation: number;
+  readonly query: CameraMediaQuery;
+}
+
+export interface MediaParts {
+  readonly listing: CameraListing;
+  readonly selection: CameraSelection;
+  readonly actions: CameraActions;
+  readonly thumbnails: CameraThumbnails;
+  readonly deferred: DeferredGalleryWork;
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+export class MediaState {
+  /** Set once by the controller right after construction. */
+  readonly parts = {} as Mutable<MediaParts>;
+
+  // Lifecycle, errors and shared status.
+  initializationStarted = false;
+  readonly initialization = new Completer();
+  isDisposed = false;
+  errorCode: string | null = null;
+  errorMessage: string | null = null;
+  errorCount: number | null = null;
+  cameraActionMessage: string | null = null;
+  mediaTransfer: MediaTransferState;
+
+  // Preferences.
+  instantThumbnailPreviewEnabled = true;
+  instantPostCapturePlaybackEnabled = false;
+  autoDownloadEnabled = false;
+  autoDownloadImageSize = AutoDownloadImageSize.original;
+  autoDownloadRawPairMode = AutoDownloadRawPairMode.rawAndRendered;
+  autoDownloadSaveDestination = AutoDownloadSaveDestination.appGallery;
+  customDownloadDirectoryName: string | null = null;
+  gpsAutoDownloadEnabled = false;
+  gpsGalleryDownloadEnabled = false;
+  gpsAttachmentMethod = GpsAttachmentMethod.camera;
+  cameraGpsUpdateInterval = CameraGpsUpdateInterval.oneMinute;
+  cameraGpsStatus: CameraGpsStatus;
+  mergeCameraBurstGroups = true;
+  mergeCameraRawRenderedPairs = true;
+  /** Keyed "photo:1" ... "video:3". */
+  readonly downloadDefaults = new Map<string, CameraDownloadDefault>();
+  readonly downloadDefaultNames = new Map<string, string>();
+
+  // Camera gallery listing.
+  cameraMediaQuery = CameraMediaQuery.defaultQuery;
+  cameraQueryGeneration = 0;
+  cameraItems: readonly CameraMediaItem[] = Object.freeze([]);
+  totalCameraItems = 0;
+  unfilteredCameraItems = 0;
+  cameraNextOffset = 0;
+  availableObjectFormatCodes: readonly number[] = Object.freeze([]);
+  availableStorageIds: readonly number[] = Object.freeze([]);
+  canSetRating = false;
+  supportsFastRawRenderedPairing = false;
+  supportsBurstGroupingMetadata = false;
+  isLoadingCameraMedia = false;
+  isLoadingMore = false;
+  loadMoreFuture: Promise<void> | null = null;
+  isCameraGalleryOpen = false;
+  cameraGalleryRefreshTimer: TimerHandle | null = null;
+  readonly deletedCameraHandles = new Set<number>();
+  readonly cameraInfoCache = new Map<number, CameraMediaItem>();
+
+  // Complete index and deferred background work.
+  deferredIndexWork: IndexWork | null = null;
+  /** A complete-index load that failed, started again by the next date action. */
+  failedIndexWork: IndexWork | null = null;
+  completeIndexQuery: CameraMediaQuery | null = null;
+  completeIndexRequest: Promise<readonly CameraMediaItem[]> | null = null;
+  completeIndex: readonly CameraMediaItem[] | null = null;
+  ratingBacklog: CameraMediaItem[] = [];
+  readonly ratingHydrationHandles = new Set<number>();
+
+  // Camera selection and camera-side actions.
+  cameraSelectionMode = false;
+  cameraSelection = new Set<number>();
+  isSelectingCameraDate = false;
+  cameraDateSelectionToken = 0;
+  isDeletingCameraMedia = false;
+  isMutatingCameraMedia = false;
+
+  // Thumbnails, previews and file information.
+  readonly thumbnailCache = new Map<number, Uint8Array>();
+  readonly thumbnailNotifiers = new Map<number, MediaChangeCounter>();
+  readonly thumbnailQueue = new Map<number, CameraMediaItem>();
+  readonly priorityThumbnailHandles = new Set<number>();
+  readonly thumbnailWaiters = new Map<number, Completer>();
+  readonly thumbnailsInFlight = new Set<number>();
+  readonly deferredThumbnailNotifications = new Set<number>();
+  readonly thumbnailAttempts = new Map<number, number>();
+  isThumbnailLoadingPaused = false;
+  readonly droppedThumbnailLoads = new Set<number>();
+  readonly failedThumbnails = new Set<number>();
+  readonly previewCache = new Map<number, Uint8Array>();
+  readonly previewNotifiers = new Map<number, MediaChangeCounter>();
+  readonly previewsLoading = new Set<number>();
+  readonly failedPreviews = new Set<number>();
+  readonly cameraInfoRequests = new Map<number, Promise<CameraMediaItem>>();
+
+  // Quick preview (filled by the quick-preview part).
+  quickPreviewItems: readonly CameraMediaItem[] = Object.freeze([]);
+  isRefreshingQuickPreview = false;
+  readonly pendingQuickPreviewHandles = new Set<number>();
+  lastClaimedQuickPreviewHandle: number | null = null;
+
+  // Downloads (filled by the download parts).
+  readonly downloadingHandles = new Set<number>();
+  isBatchDownloading = false;
+
+  constructor(
+    readonly platform: CameraMediaPlatform,
+    readonly preferences: KeyValueStore,
+    readonly clock: Clock,
+    private readonly notifyListeners: () => void,
+  ) {
+    this.mediaTransfer = platform.currentMediaTransfer;
+    this.cameraGpsStatus = platform.currentCameraGpsStatus;
+  }
+
+  notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /** A batch download or a camera delete runs: listing and selection stay as they are. */
+  get isFrozen(): boolean {
+    return this.isBatchDownloading || this.isDeletingCameraMedia;
+  }
+
+  get isTransferActive(): boolean {
+    return this.mediaTransfer.isActive;
+  }
+
+  get burstsMerged(): boolean {
+    return this.mergeCameraBurstGroups && this.supportsBurstGroupingMetadata;
+  }
+
+  get pairsMerged(): boolean {
+    return this.mergeCameraRawRenderedPairs && this.supportsFastRawRenderedPairing;
+  }
+
+  setError(code: string, message: string, count: number | null = null): void {
+    this.errorCode = code;
+    this.errorMessage = message;
+    this.errorCount = count;
+  }
+
+  /** A host refusal keeps its own code and message; anything else gets the operation's. */
+  recordFailure(error: unknown, code: string, message: string): void {
+    if (error instanceof CameraCommandException) this.setError(error.code, error.message);
+    else this.setError(code, message);
+  }
+
+  clearErrorQuietly(): void {
+    this.errorCode = null;
+    this.errorMessage = null;
+    this.errorCount = null;
+  }
+
+  readPreference(key: string): Promise<boolean | null> {
+    return this.preferences.getBool(key);
+  }
+
+  readStringPreference(key: string): Promise<string | null> {
+    return this.preferences.getString(key);
+  }
+
+  writePreference(key: string, value: boolean): Promise<void> {
+    return this.preferences.setBool(key, value);
+  }
+
+  writeStringPreference(key: string, value: string): Promise<void> {
+    return this.preferences.setString(key, value);
+  }
+
+  /** A new loaded list with every item passed through `replace`, in the same order. */
+  replaceCameraItems(replace: (item: CameraMediaItem) => CameraMediaItem): void {
+    this.cameraItems = Object.freeze(this.cameraItems.map(replace));
+  }
+}

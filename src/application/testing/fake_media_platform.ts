@@ -1,0 +1,364 @@
+// A fake camera media platform for media controller tests: a small camera of files that lists,
+// rates, protects and deletes like the host side, a log of every call, and replies that a test
+// can hold back and settle later (deferred replies) or make fail.
+
+import { type BroadcastStream, SyncBroadcast } from '../../platform/broadcast_stream';
+import type { CameraMediaPlatform } from '../../platform/camera_media_platform';
+import {
+  CameraGpsStatus,
+  DownloadedMediaItem,
+  MediaTransferPhase,
+  MediaTransferState,
+} from '../../domain/download_models';
+import {
+  CameraMediaDeleteResult,
+  CameraMediaItem,
+  type CameraMediaItemFields,
+  CameraMediaKind,
+  CameraMediaMutationResult,
+  type CameraMediaObjectEvent,
+  CameraMediaPage,
+  type CameraMediaQuery,
+} from '../../domain/media_models';
+
+export type LoggedCall = readonly [name: string, ...args: unknown[]];
+
+type Settle =
+  | { readonly kind: 'default' }
+  | { readonly kind: 'value'; readonly value: unknown }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+/** A held reply: settle it the fake's own way, with a value, or with a failure. */
+export interface DeferredReply<T = unknown> {
+  /** The arguments of the call it holds, once that call came. */
+  readonly args: unknown[] | null;
+  release(): void;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A camera file with everything but the given fields left at a plain JPEG's values. */
+export function mediaItem(handle: number, fields: Partial<CameraMediaItemFields> = {}): CameraMediaItem {
+  return new CameraMediaItem({
+    handle,
+    filename: `DSC_${String(handle).padStart(4, '0')}.JPG`,
+    byteSize: 1_000,
+    pixelWidth: 6000,
+    pixelHeight: 4000,
+    kind: CameraMediaKind.image,
+    hasThumbnail: true,
+    storageId: 0x0001_0001,
+    objectFormatCode: 0x3801,
+    protectionStatus: 0,
+    thumbFormatCode: 0x3808,
+    thumbByteSize: 100,
+    thumbPixelWidth: 160,
+    thumbPixelHeight: 120,
+    imageBitDepth: 8,
+    parentObject: 0,
+    associationType: 0,
+    associationDescription: 0,
+    sequenceNumber: 0,
+    captureDate: '20250301T101500',
+    modificationDate: '20250301T101500',
+    ...fields,
+  });
+}
+
+/** `count` plain files with handles from `first` on. */
+export function mediaItems(count: number, first = 1): CameraMediaItem[] {
+  return Array.from({ length: count }, (_, index) => mediaItem(first + index));
+}
+
+export class FakeMediaPlatform implements CameraMediaPlatform {
+  /** Every call in order, name first. */
+  readonly log: LoggedCall[] = [];
+  /** What the camera holds, in listing order. */
+  files: CameraMediaItem[];
+  capabilities = {
+    canSetRating: true,
+    supportsFastRawRenderedPairing: true,
+    supportsBurstGroupingMetadata: true,
+  };
+  /** The thumbnail bytes of a handle; empty means the camera has none. */
+  thumbnailBytes: (handle: number) => Uint8Array = (handle) => Uint8Array.of(handle % 256, 1);
+  directoryName: string | null = null;
+  readonly transfers = new SyncBroadcast<MediaTransferState>();
+  readonly objects = new SyncBroadcast<CameraMediaObjectEvent>();
+  readonly gps = new SyncBroadcast<CameraGpsStatus>();
+  currentMediaTransfer = new MediaTransferState({
+    phase: MediaTransferPhase.idle,
+    bytesTransferred: 0,
+    totalBytes: 0,
+  });
+  currentCameraGpsStatus = new CameraGpsStatus();
+  readonly supportsNativeDownloadedPreview = false;
+  private readonly held = new Map<
+    string,
+    { gate: Promise<Settle>; reply: DeferredReply; setArgs(args: unknown[]): void }[]
+  >();
+  private readonly failures = new Map<string, unknown[]>();
+
+  constructor(files: readonly CameraMediaItem[] = []) {
+    this.files = [...files];
+  }
+
+  get mediaTransfers(): BroadcastStream<MediaTransferState> {
+    return this.transfers.stream;
+  }
+  get cameraMediaObjectEvents(): BroadcastStream<CameraMediaObjectEvent> {
+    return this.objects.stream;
+  }
+  get cameraGpsStatuses(): BroadcastStream<CameraGpsStatus> {
+    return this.gps.stream;
+  }
+
+  /** Pushes a transfer state as the host side would. */
+  pushTransfer(phase: MediaTransferPhase, handle: number | null = null): void {
+    this.currentMediaTransfer = new MediaTransferState({ phase, handle, bytesTransferred: 0, totalBytes: 0 });
+    this.transfers.add(this.currentMediaTransfer);
+  }
+
+  /** Holds the next call of `name` until the test settles it. */
+  defer<T = unknown>(name: string): DeferredReply<T> {
+    let settle!: (how: Settle) => void;
+    const gate = new Promise<Settle>((resolve) => (settle = resolve));
+    let args: unknown[] | null = null;
+    const reply: DeferredReply<T> = {
+      get args() {
+        return args;
+      },
+      release: () => settle({ kind: 'default' }),
+      resolve: (value) => settle({ kind: 'value', value }),
+      reject: (error) => settle({ kind: 'error', error }),
+    };
+    const queue = this.held.get(name) ?? [];
+    queue.push({ gate, reply: reply as DeferredReply, setArgs: (given) => (args = given) });
+    this.held.set(name, queue);
+    return reply;
+  }
+
+  /** The next call of `name` fails with `error`. */
+  failNext(name: string, error: unknown): void {
+    this.failures.set(name, [...(this.failures.get(name) ?? []), error]);
+  }
+
+  /** The logged calls of one method, arguments only. */
+  callsOf(name: string): unknown[][] {
+    return this.log.filter(([called]) => called === name).map(([, ...args]) => args);
+  }
+
+  /** Starts of `listCameraMedia` as offset and limit. */
+  listings(): { offset: number; limit: number; refreshIndex: boolean }[] {
+    return this.callsOf('listCameraMedia').map(([request]) => {
+      const { offset, limit, refreshIndex } = request as {
+        offset: number;
+        limit: number;
+        refreshIndex: boolean;
+      };
+      return { offset, limit, refreshIndex };
+    });
+  }
+
+  private async call<T>(name: string, args: unknown[], answer: () => T): Promise<T> {
+    this.log.push([name, ...args]);
+    const failure = this.failures.get(name)?.shift();
+    const held = this.held.get(name)?.shift();
+    if (held !== undefined) {
+      held.setArgs(args);
+      const how = await held.gate;
+      if (how.kind === 'value') return how.value as T;
+      if (how.kind === 'error') throw how.error;
+    } else {
+      await Promise.resolve();
+    }
+    if (failure !== undefined) throw failure;
+    return answer();
+  }
+
+  private file(handle: number): CameraMediaItem {
+    const file = this.files.find((item) => item.handle === handle);
+    if (file === undefined) throw new Error(`No camera file ${handle}.`);
+    return file;
+  }
+
+  listCameraMedia(request: {
+    query: CameraMediaQuery;
+    offset: number;
+    limit: number;
+    refreshIndex: boolean;
+  }) {
+    return this.call('listCameraMedia', [request], () => {
+      const items = this.files.slice(request.offset, request.offset + request.limit);
+      return new CameraMediaPage({
+        items,
+        nextOffset: request.offset + items.length,
+        totalCount: this.files.length,
+        unfilteredTotalCount: this.files.length,
+        availableObjectFormatCodes: [...new Set(this.files.map((item) => item.objectFormatCode))],
+        availableStorageIds: [...new Set(this.files.map((item) => item.storageId))],
+        ...this.capabilities,
+      });
+    });
+  }
+  loadCameraMediaInfo(handle: number) {
+    return this.call('loadCameraMediaInfo', [handle], () => this.file(handle));
+  }
+  loadCameraThumbnail(handle: number) {
+    return this.call('loadCameraThumbnail', [handle], () => this.thumbnailBytes(handle));
+  }
+  loadCameraPreview(handle: number) {
+    return this.call('loadCameraPreview', [handle], () => Uint8Array.of(handle % 256, 2));
+  }
+  setCameraMediaRating(handles: readonly number[], rating: number) {
+    return this.call('setCameraMediaRating', [handles, rating], () =>
+      this.mutate(handles, (item) => item.withRatingStars(rating)),
+    );
+  }
+  setCameraMediaProtection(handles: readonly number[], protect: boolean) {
+    return this.call('setCameraMediaProtection', [handles, protect], () =>
+      this.mutate(handles, (item) => item.withProtection(protect)),
+    );
+  }
+  deleteCameraMedia(handles: readonly number[]) {
+    return this.call('deleteCameraMedia', [handles], () => {
+      const deleted: number[] = [];
+      const kept: number[] = [];
+      const failed: number[] = [];
+      for (const handle of handles) {
+        const file = this.files.find((item) => item.handle === handle);
+        if (file === undefined) failed.push(handle);
+        else if (file.protectionStatus !== 0) kept.push(handle);
+        else deleted.push(handle);
+      }
+      this.files = this.files.filter((item) => !deleted.includes(item.handle));
+      return new CameraMediaDeleteResult({
+        deletedHandles: deleted,
+        protectedHandles: kept,
+        failedHandles: failed,
+      });
+    });
+  }
+  downloadCameraMediaPreview(handle: number) {
+    return this.call('downloadCameraMediaPreview', [handle], () => {
+      const file = this.file(handle);
+      return new DownloadedMediaItem({
+        id: `downloaded-${handle}`,
+        filename: file.filename,
+        byteSize: file.byteSize,
+        kind: file.kind,
+        downloadedAt: new Date(0),
+        sourceHandle: handle,
+      });
+    });
+  }
+  getDownloadedMediaDirectoryName() {
+    return this.call('getDownloadedMediaDirectoryName', [], () => this.directoryName);
+  }
+
+  private mutate(handles: readonly number[], change: (item: CameraMediaItem) => CameraMediaItem) {
+    const succeeded: number[] = [];
+    const failed: number[] = [];
+    for (const handle of handles) {
+      const index = this.files.findIndex((item) => item.handle === handle);
+      if (index < 0) {
+        failed.push(handle);
+        continue;
+      }
+      this.files[index] = change(this.files[index]!);
+      succeeded.push(handle);
+    }
+    return new CameraMediaMutationResult({ succeededHandles: succeeded, failedHandles: failed });
+  }
+
+  // Operations the gallery model does not use: logged, and refused so that a test notices.
+  private notFaked(name: string, args: unknown[]): Promise<never> {
+    return this.call(name, args, () => {
+      throw new Error(`${name} is not faked.`);
+    });
+  }
+  loadCameraMediaMetadata(handle: number) {
+    return this.notFaked('loadCameraMediaMetadata', [handle]);
+  }
+  downloadCameraMedia(handle: number, options?: { preferFhd?: boolean; preserveDuplicate?: boolean }) {
+    return this.notFaked('downloadCameraMedia', [handle, options]);
+  }
+  cancelCameraMediaDownload() {
+    return this.notFaked('cancelCameraMediaDownload', []);
+  }
+  createCameraVideoPlayback(handle: number) {
+    return this.notFaked('createCameraVideoPlayback', [handle]);
+  }
+  listDownloadedMedia() {
+    return this.notFaked('listDownloadedMedia', []);
+  }
+  loadDownloadedThumbnail(id: string) {
+    return this.notFaked('loadDownloadedThumbnail', [id]);
+  }
+  loadDownloadedPreview(id: string) {
+    return this.notFaked('loadDownloadedPreview', [id]);
+  }
+  createDownloadedPreviewTexture(id: string) {
+    return this.notFaked('createDownloadedPreviewTexture', [id]);
+  }
+  releaseDownloadedPreviewTexture(textureId: number) {
+    return this.notFaked('releaseDownloadedPreviewTexture', [textureId]);
+  }
+  getDownloadedVideoPlaybackState(textureId: number) {
+    return this.notFaked('getDownloadedVideoPlaybackState', [textureId]);
+  }
+  setDownloadedVideoPlaybackPlaying(textureId: number, playing: boolean) {
+    return this.notFaked('setDownloadedVideoPlaybackPlaying', [textureId, playing]);
+  }
+  seekDownloadedVideoPlayback(textureId: number, positionMillis: number) {
+    return this.notFaked('seekDownloadedVideoPlayback', [textureId, positionMillis]);
+  }
+  openDownloadedMedia(id: string) {
+    return this.notFaked('openDownloadedMedia', [id]);
+  }
+  shareDownloadedMedia(ids: readonly string[]) {
+    return this.notFaked('shareDownloadedMedia', [ids]);
+  }
+  saveDownloadedMediaToPhotos(ids: readonly string[]) {
+    return this.notFaked('saveDownloadedMediaToPhotos', [ids]);
+  }
+  saveDownloadedMediaToFiles(ids: readonly string[]) {
+    return this.notFaked('saveDownloadedMediaToFiles', [ids]);
+  }
+  saveDownloadedMediaToDirectory(ids: readonly string[]) {
+    return this.notFaked('saveDownloadedMediaToDirectory', [ids]);
+  }
+  deleteDownloadedMedia(ids: readonly string[]) {
+    return this.notFaked('deleteDownloadedMedia', [ids]);
+  }
+  selectDownloadedMediaDirectory() {
+    return this.notFaked('selectDownloadedMediaDirectory', []);
+  }
+  writeDownloadedMediaMetadata(id: string, metadata: string) {
+    return this.notFaked('writeDownloadedMediaMetadata', [id, metadata]);
+  }
+  attachCurrentLocationToDownloadedMedia(id: string) {
+    return this.notFaked('attachCurrentLocationToDownloadedMedia', [id]);
+  }
+  requestLocationPermission() {
+    return this.notFaked('requestLocationPermission', []);
+  }
+  pushCurrentLocationToCamera() {
+    return this.notFaked('pushCurrentLocationToCamera', []);
+  }
+  configureCameraGpsAttachment(enabled: boolean, intervalSeconds: number) {
+    return this.notFaked('configureCameraGpsAttachment', [enabled, intervalSeconds]);
+  }
+  listCameraMediaImportReceipts() {
+    return this.notFaked('listCameraMediaImportReceipts', []);
+  }
+  loadRapidTransferCameraMetadata() {
+    return this.notFaked('loadRapidTransferCameraMetadata', []);
+  }
+  loadCameraIptcPreset(presetNumber: number) {
+    return this.notFaked('loadCameraIptcPreset', [presetNumber]);
+  }
+  saveCameraMetadataAttachment(draft: unknown) {
+    return this.notFaked('saveCameraMetadataAttachment', [draft]);
+  }
+}
