@@ -110,7 +110,15 @@ export class CameraActions {
   async deleteCameraMedia(handles: readonly number[]): Promise<CameraMediaDeleteResult | null> {
     const state = this.state;
     const distinct = [...new Set(handles)];
-    if (state.isDisposed || distinct.length === 0 || state.isFrozen || state.isTransferActive) return null;
+    if (
+      state.isDisposed ||
+      distinct.length === 0 ||
+      state.isFrozen ||
+      state.isTransferActive ||
+      state.isSelectingAllCameraMedia
+    ) {
+      return null;
+    }
     state.isDeletingCameraMedia = true;
     state.clearErrorQuietly();
     state.cameraActionMessage = null;

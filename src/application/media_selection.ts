@@ -94,14 +94,14 @@ export class CameraSelection {
     const generation = state.cameraQueryGeneration;
     const query = state.cameraMediaQuery;
     // Only the files not loaded yet are collected here; they are added to the list as it is when
-    // paging ends, so deletes, rating and protection changes and file reads that complete
-    // meanwhile are kept and deleted files do not come back.
+    // paging ends, so rating and protection changes and file reads that complete meanwhile are
+    // kept. Deletes wait until paging ends (they would shift the offsets being paged through).
     const seen = new Set(state.cameraItems.map((item) => item.handle));
     const fetched: CameraMediaItem[] = [];
     let total = state.totalCameraItems;
     let offset = state.cameraNextOffset;
-    let deletedBeforeLastPage = state.deletedCameraHandles.size;
     state.isLoadingMore = offset < total;
+    state.isSelectingAllCameraMedia = true;
     state.notify();
     try {
       let queryChanged = false;
@@ -117,7 +117,6 @@ export class CameraSelection {
           queryChanged = true;
           break;
         }
-        deletedBeforeLastPage = state.deletedCameraHandles.size;
         for (const item of page.items) {
           if (seen.has(item.handle)) continue;
           seen.add(item.handle);
@@ -139,10 +138,8 @@ export class CameraSelection {
       const items = Object.freeze([...state.cameraItems, ...added]);
       state.cameraItems = items;
       state.parts.deferred.hydrateAdvertisedRatings(items);
-      // Files deleted after the last page was read are not in its totals yet.
-      const deletedSince = state.deletedCameraHandles.size - deletedBeforeLastPage;
-      state.totalCameraItems = Math.max(0, total - deletedSince);
-      state.cameraNextOffset = Math.min(Math.max(0, offset - deletedSince), state.totalCameraItems);
+      state.cameraNextOffset = offset;
+      state.totalCameraItems = total;
       for (const item of items) if (predicate(item)) state.cameraSelection.add(item.handle);
     } catch (error) {
       state.recordFailure(
@@ -151,6 +148,7 @@ export class CameraSelection {
         'All matching camera files could not be selected.',
       );
     } finally {
+      state.isSelectingAllCameraMedia = false;
       if (state.cameraQueryGeneration === generation) {
         state.isLoadingMore = false;
         state.notify();

@@ -138,6 +138,8 @@ export class MediaState {
   cameraDateSelectionToken = 0;
   isDeletingCameraMedia = false;
   isMutatingCameraMedia = false;
+  /** Select-all pages through the listing; deletes are refused meanwhile. */
+  isSelectingAllCameraMedia = false;
 
   // Thumbnails, previews and file information.
   readonly thumbnailCache = new Map<number, Uint8Array>();
