@@ -56,6 +56,19 @@ describe('startSimulatedHost', () => {
       );
     },
   );
+
+  it('lets a test read the body’s files and protect some on the body', () => {
+    const handle = start('?host-test=1&host-scenario=connectedUsb').testHandle!;
+    const files = handle.cameraFiles();
+    expect(files).toHaveLength(running!.host.camera!.catalogue.size);
+    const unprotected = files
+      .filter((file) => file.protection === 0)
+      .slice(0, 2)
+      .map((file) => file.handle);
+    handle.protectOnBody(unprotected, true);
+    const after = handle.cameraFiles().filter((file) => unprotected.includes(file.handle));
+    expect(after.map((file) => file.protection)).toEqual([1, 1]);
+  });
 });
 
 describe('the app-settings part of the test handle', () => {

@@ -44,7 +44,23 @@ export interface HostTestHandle {
   queueAvatarPick(file: { base64: string; type: string } | null): void;
   connectionSnapshot(): unknown;
   readonly appSettings: AppSettingsTestHandle;
+  /** The files on the connected body's cards, in catalogue order; empty without a body. */
+  cameraFiles(): CameraFileSummary[];
+  /**
+   * The photographer protects or unprotects files on the body itself; the app hears of it through
+   * the same changed-objects event as after its own change.
+   */
+  protectOnBody(handles: readonly number[], protect: boolean): void;
   remove(): void;
+}
+
+export interface CameraFileSummary {
+  readonly handle: number;
+  readonly filename: string;
+  /** 0 is unprotected. */
+  readonly protection: number;
+  /** The camera's rating value (0, 1, 25, 50, 75 or 99), or null when none was read. */
+  readonly rating: number | null;
 }
 
 declare global {
@@ -76,6 +92,18 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
           : { bytes: Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0)), type: file.type },
       ),
     appSettings: appSettingsHandle(host),
+    cameraFiles: () =>
+      (host.camera?.catalogue.all() ?? []).map(({ item }) => ({
+        handle: item.handle,
+        filename: item.filename,
+        protection: item.protectionStatus,
+        rating: item.rating ?? null,
+      })),
+    protectOnBody: (handles, protect) => {
+      const setProtection = host.operations.CameraMediaHostApi?.setCameraMediaProtection as
+        ((handles: number[], protect: boolean) => unknown) | undefined;
+      setProtection?.([...handles], protect);
+    },
     remove: () => {
       if (typeof window !== 'undefined' && window.__veltraneHostTest === handle)
         delete window.__veltraneHostTest;

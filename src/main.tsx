@@ -3,22 +3,62 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startSimulatedHost } from '../host/index';
+import { MediaController } from './application/media_controller';
+import { defaultAppServices } from './app/default_app_services';
 import { VeltraneApp } from './app/veltrane_app';
+import type { VeltraneAppServices } from './app/veltrane_app_state';
 import { installApplicationMessenger } from './platform/application_messenger';
 import { createLoopbackMessengers } from './platform/embedding/loopback_messenger';
 import { TextureRegistry } from './platform/embedding/texture_registry';
+
+/**
+ * What browser tests reach of the running app's controllers while their screens do not exist
+ * yet; only with the test flag. Each controller appears when the root creates it.
+ */
+export interface AppTestHandle {
+  mediaController: MediaController | null;
+}
+
+declare global {
+  interface Window {
+    __veltraneAppTest?: AppTestHandle;
+  }
+}
+
+/** The default services, noting each controller the root creates in the test handle. */
+function servicesWithAppTestHandle(handle: AppTestHandle): () => VeltraneAppServices {
+  return () => {
+    const services = defaultAppServices();
+    return {
+      ...services,
+      createMediaController: (platform, store) => {
+        const controller = services.createMediaController(platform, store);
+        if (controller instanceof MediaController) handle.mediaController = controller;
+        return controller;
+      },
+    };
+  };
+}
 
 const container = document.getElementById('root');
 if (container === null) {
   throw new Error('The page has no #root element to render into.');
 }
 
+const search = window.location.search;
 const bridge = createLoopbackMessengers();
-startSimulatedHost(bridge.host, { textureRegistry: new TextureRegistry(), search: window.location.search });
+startSimulatedHost(bridge.host, { textureRegistry: new TextureRegistry(), search });
 installApplicationMessenger(bridge.application);
+
+let services = defaultAppServices;
+if (new URLSearchParams(search).get('host-test') === '1') {
+  const handle: AppTestHandle = { mediaController: null };
+  window.__veltraneAppTest = handle;
+  services = servicesWithAppTestHandle(handle);
+}
 
 createRoot(container).render(
   <StrictMode>
-    <VeltraneApp />
+    <VeltraneApp services={services} />
   </StrictMode>,
 );
