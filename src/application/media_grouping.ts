@@ -33,17 +33,40 @@ function nativePairKey(handle: number, companion: number): string {
 /** The key under which a RAW file and its rendered file meet, or null for a file that pairs with none. */
 export function rawRenderedPairKey(item: CameraMediaItem): string | null {
   if (item.companionHandle !== 0) return nativePairKey(item.handle, item.companionHandle);
-  if (item.kind !== CameraMediaKind.image || !isStillPictureObjectFormatCode(item.objectFormatCode))
-    return null;
-  const dot = item.filename.lastIndexOf('.');
-  if (dot > 0 && !item.filename.startsWith(placeholderNamePrefix)) {
-    return `pair:file:${item.storageId}:${item.filename.slice(0, dot).toUpperCase()}`;
-  }
-  // Handles are 32-bit; the low 28 bits number the capture, the top four tell the file's role.
-  const captureNumber = item.handle % captureNumberSpan;
-  const role = Math.floor(item.handle / captureNumberSpan);
-  if (captureNumber !== 0 && (role === 0 || role === 2 || role === 6)) return `pair:capture:${captureNumber}`;
-  return null;
+  const stem = fileStem(item);
+  if (stem === undefined) return null;
+  return typeof stem === 'string' ? `pair:file:${item.storageId}:${stem}` : `pair:capture:${stem}`;
+}
+
+/** The two digits at `index` as a number, or -1 when either is not a digit. */
+function twoDigits(text: string, index: number): number {
+  const tens = text.charCodeAt(index) - 48;
+  const ones = text.charCodeAt(index + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/** Whether the camera's date-time text reads as a date (the character between date and time is free). */
+function isReadablePtpDate(text: string): boolean {
+  if (text.length < 15) return false;
+  for (const index of [0, 2, 4, 6, 9, 11, 13]) if (twoDigits(text, index) < 0) return false;
+  return true;
+}
+
+/**
+ * Both files carry readable modification times of the same minute: their seconds alone decide,
+ * without building dates (no daylight-saving change falls inside a minute). Null when that does
+ * not apply.
+ */
+function sameMinuteCompatible(a: CameraMediaItem, b: CameraMediaItem): boolean | null {
+  const textA = a.modificationDate;
+  const textB = b.modificationDate;
+  if (textA === null || textB === null || !isReadablePtpDate(textA) || !isReadablePtpDate(textB)) return null;
+  for (let index = 0; index < 13; index++)
+    if (textA.charCodeAt(index) !== textB.charCodeAt(index)) return null;
+  const secondsA = twoDigits(textA, 13);
+  const secondsB = twoDigits(textB, 13);
+  if (secondsA > 59 || secondsB > 59) return null;
+  return Math.abs(secondsA - secondsB) <= 1;
 }
 
 function pairingTime(item: CameraMediaItem): number | null {
@@ -53,6 +76,8 @@ function pairingTime(item: CameraMediaItem): number | null {
 /** Two files whose times lie at most one second apart, or where either time is unknown. */
 export function pairDatesCompatible(items: readonly CameraMediaItem[]): boolean {
   if (items.length !== 2) return false;
+  const fast = sameMinuteCompatible(items[0]!, items[1]!);
+  if (fast !== null) return fast;
   const first = pairingTime(items[0]!);
   const second = pairingTime(items[1]!);
   if (first === null || second === null) return true;
@@ -62,9 +87,113 @@ export function pairDatesCompatible(items: readonly CameraMediaItem[]): boolean 
 /** Exactly one RAW and exactly one rendered file of compatible times. */
 export function isRawRenderedPair(items: readonly CameraMediaItem[]): boolean {
   if (items.length !== 2) return false;
-  const raws = items.filter((item) => isRawObjectFormatCode(item.objectFormatCode)).length;
-  const rendered = items.filter((item) => isRenderedObjectFormatCode(item.objectFormatCode)).length;
+  let raws = 0;
+  let rendered = 0;
+  for (const item of items) {
+    if (isRawObjectFormatCode(item.objectFormatCode)) raws += 1;
+    else if (isRenderedObjectFormatCode(item.objectFormatCode)) rendered += 1;
+  }
   return raws === 1 && rendered === 1 && pairDatesCompatible(items);
+}
+
+const enum SetKind {
+  pair,
+  burst,
+  single,
+}
+
+/** A candidate set; most hold one file, so the list is made only when a second joins. */
+interface CandidateSet {
+  readonly kind: SetKind;
+  readonly first: CameraMediaItem;
+  more: CameraMediaItem[] | null;
+  /** For a native pair: the larger handle of the key. */
+  readonly nativeMax: number;
+}
+
+/**
+ * The candidate sets of one listing in the order their keys first appear. Keys are looked up by
+ * their parts instead of as texts: a gallery of tens of thousands of files would otherwise build
+ * and hash a text per file on every regrouping.
+ */
+class CandidateSets {
+  readonly inOrder: CandidateSet[] = [];
+  private readonly singles = new Map<number, CandidateSet>();
+  private readonly captures = new Map<number, CandidateSet>();
+  private readonly natives = new Map<number, CandidateSet>();
+  private readonly otherNatives = new Map<string, CandidateSet>();
+  private readonly bursts = new Map<number, Map<number, CandidateSet>>();
+  private readonly files = new Map<number, Map<string, CandidateSet>>();
+
+  add(item: CameraMediaItem, bursts: boolean, pairs: boolean, partner: number | undefined): void {
+    if (bursts && item.continuousId !== 0) {
+      this.join(inner(this.bursts, item.storageId), item.continuousId, item, SetKind.burst);
+    } else if (!pairs) {
+      this.join(this.singles, item.handle, item, SetKind.single);
+    } else if (partner !== undefined) {
+      this.joinNative(item, partner);
+    } else if (item.companionHandle !== 0) {
+      this.joinNative(item, item.companionHandle);
+    } else {
+      const stem = fileStem(item);
+      if (stem === undefined) this.join(this.singles, item.handle, item, SetKind.single);
+      else if (typeof stem === 'string')
+        this.join(inner(this.files, item.storageId), stem, item, SetKind.pair);
+      else this.join(this.captures, stem, item, SetKind.pair);
+    }
+  }
+
+  private joinNative(item: CameraMediaItem, companion: number): void {
+    const min = Math.min(item.handle, companion);
+    const max = Math.max(item.handle, companion);
+    const found = this.natives.get(min);
+    if (found === undefined) {
+      this.natives.set(min, this.open(item, SetKind.pair, max));
+    } else if (found.nativeMax === max) {
+      (found.more ??= []).push(item);
+    } else {
+      this.join(this.otherNatives, `${min}:${max}`, item, SetKind.pair);
+    }
+  }
+
+  private join<K>(sets: Map<K, CandidateSet>, key: K, item: CameraMediaItem, kind: SetKind): void {
+    const found = sets.get(key);
+    if (found === undefined) sets.set(key, this.open(item, kind, 0));
+    else (found.more ??= []).push(item);
+  }
+
+  private open(item: CameraMediaItem, kind: SetKind, nativeMax: number): CandidateSet {
+    const set: CandidateSet = { kind, first: item, more: null, nativeMax };
+    this.inOrder.push(set);
+    return set;
+  }
+}
+
+function inner<K, V>(outer: Map<number, Map<K, V>>, key: number): Map<K, V> {
+  let map = outer.get(key);
+  if (map === undefined) {
+    map = new Map<K, V>();
+    outer.set(key, map);
+  }
+  return map;
+}
+
+/**
+ * The file-name or capture-number part of a file's pair key (the text stem or the number), or
+ * undefined when it pairs with none; as `rawRenderedPairKey` decides for a file without a companion.
+ */
+function fileStem(item: CameraMediaItem): string | number | undefined {
+  if (item.kind !== CameraMediaKind.image || !isStillPictureObjectFormatCode(item.objectFormatCode)) {
+    return undefined;
+  }
+  const dot = item.filename.lastIndexOf('.');
+  if (dot > 0 && !item.filename.startsWith(placeholderNamePrefix))
+    return item.filename.slice(0, dot).toUpperCase();
+  // Handles are 32-bit; the low 28 bits number the capture, the top four tell the file's role.
+  const captureNumber = item.handle % captureNumberSpan;
+  const role = Math.floor(item.handle / captureNumberSpan);
+  if (captureNumber !== 0 && (role === 0 || role === 2 || role === 6)) return captureNumber;
+  return undefined;
 }
 
 /**
@@ -76,35 +205,31 @@ export function groupCameraMediaItems(
   bursts: boolean,
   pairs = true,
 ): CameraMediaItem[] {
-  const nativeKeys = new Map<number, string>();
+  // A companion that is listed pairs both files, whatever their names; a later file naming a
+  // handle as its companion takes that handle over.
+  const partners = new Map<number, number>();
   if (pairs) {
     const handles = new Set<number>();
     for (const item of items) handles.add(item.handle);
     for (const item of items) {
       if (item.companionHandle === 0 || !handles.has(item.companionHandle)) continue;
-      const key = nativePairKey(item.handle, item.companionHandle);
-      nativeKeys.set(item.handle, key);
-      nativeKeys.set(item.companionHandle, key);
+      partners.set(item.handle, item.companionHandle);
+      partners.set(item.companionHandle, item.handle);
     }
   }
-  const sets = new Map<string, CameraMediaItem[]>();
-  for (const item of items) {
-    let key: string;
-    if (bursts && item.continuousId !== 0) key = `burst:${item.storageId}:${item.continuousId}`;
-    else if (pairs) key = nativeKeys.get(item.handle) ?? rawRenderedPairKey(item) ?? `single:${item.handle}`;
-    else key = `single:${item.handle}`;
-    const members = sets.get(key);
-    if (members === undefined) sets.set(key, [item]);
-    else members.push(item);
-  }
+  const sets = new CandidateSets();
+  for (const item of items) sets.add(item, bursts, pairs, partners.get(item.handle));
   const grouped: CameraMediaItem[] = [];
-  for (const [key, members] of sets) {
-    if (members.length === 1) {
-      grouped.push(members[0]!);
-    } else if (key.startsWith('pair:')) {
+  for (const set of sets.inOrder) {
+    if (set.more === null) {
+      grouped.push(set.first);
+      continue;
+    }
+    const members = [set.first, ...set.more];
+    if (set.kind === SetKind.pair) {
       if (isRawRenderedPair(members)) grouped.push(representCameraMediaGroup(members, 1));
       else grouped.push(...members);
-    } else if (key.startsWith('burst:')) {
+    } else if (set.kind === SetKind.burst) {
       grouped.push(representCameraMediaGroup(members, burstFrameCount(members)));
     } else {
       grouped.push(representCameraMediaGroup(members, 1));
@@ -128,21 +253,27 @@ export function representCameraMediaGroup(
 ): CameraMediaItem {
   const first = members[0];
   if (first === undefined) throw new RangeError('A camera media group needs at least one member.');
-  const representative =
-    members.find((member) => isRenderedObjectFormatCode(member.objectFormatCode)) ?? first;
-  const formats =
-    options.groupFormats ??
-    [...new Set(members.map((member) => member.objectFormatCode).filter((code) => code !== 0))].sort(
-      (a, b) => a - b,
-    );
-  const handles = options.groupHandles ?? members.map((member) => member.handle);
-  const rated = members.find((member) => member.rating !== null && member.rating > 0);
+  // One pass over the members: this runs for every pair and burst of the gallery on each regrouping.
+  let representative: CameraMediaItem | null = null;
+  let rated: CameraMediaItem | null = null;
+  let isProtected = false;
+  let hasRating = false;
+  const codes: number[] = [];
+  for (const member of members) {
+    const code = member.objectFormatCode;
+    if (representative === null && isRenderedObjectFormatCode(code)) representative = member;
+    if (rated === null && member.rating !== null && member.rating > 0) rated = member;
+    if (member.protectionStatus !== 0) isProtected = true;
+    if (member.hasRating || starsForRating(member.rating) >= 1) hasRating = true;
+    if (code !== 0 && !codes.includes(code)) codes.push(code);
+  }
+  representative ??= first;
   return representative.asGroupedRepresentative({
-    isProtected: members.some((member) => member.protectionStatus !== 0),
-    hasRating: members.some((member) => member.hasRating || starsForRating(member.rating) >= 1),
+    isProtected,
+    hasRating,
     rating: rated?.rating ?? representative.rating,
-    groupedHandles: handles,
-    groupedObjectFormatCodes: formats,
+    groupedHandles: options.groupHandles ?? members.map((member) => member.handle),
+    groupedObjectFormatCodes: options.groupFormats ?? codes.sort((a, b) => a - b),
     burstSize,
   });
 }

@@ -1,0 +1,87 @@
+import { afterAll, bench, describe } from 'vitest';
+import { CameraMediaKind } from '../domain/media_models';
+import { groupCameraMediaItems } from './media_grouping';
+import { mediaItem } from './testing/fake_media_platform';
+
+// A card as photographers fill it: mostly RAW + JPEG pairs, some bursts, some single files and movies.
+function mixedListing(count: number) {
+  const items = [];
+  let handle = 1;
+  let shot = 0;
+  while (items.length < count) {
+    const second = String(shot % 60).padStart(2, '0');
+    const minute = String(Math.floor(shot / 60) % 60).padStart(2, '0');
+    const date = `20250301T10${minute}${second}`;
+    const stem = `DSC_${String(shot).padStart(5, '0')}`;
+    const kind = shot % 10;
+    if (kind < 6) {
+      items.push(
+        mediaItem(handle++, { filename: `${stem}.NEF`, objectFormatCode: 0x3000, modificationDate: date }),
+      );
+      items.push(mediaItem(handle++, { filename: `${stem}.JPG`, modificationDate: date }));
+    } else if (kind < 8) {
+      for (let frame = 1; frame <= 6; frame++) {
+        items.push(
+          mediaItem(handle++, {
+            filename: `${stem}_${frame}.JPG`,
+            continuousId: shot,
+            sequenceNumber: frame,
+            modificationDate: date,
+          }),
+        );
+      }
+    } else if (kind === 8) {
+      items.push(mediaItem(handle++, { filename: `${stem}.JPG`, modificationDate: date }));
+    } else {
+      items.push(
+        mediaItem(handle++, {
+          filename: `${stem}.MOV`,
+          objectFormatCode: 0x300d,
+          kind: CameraMediaKind.video,
+        }),
+      );
+    }
+    shot += 1;
+  }
+  return items.slice(0, count);
+}
+
+const small = mixedListing(2_000);
+const large = mixedListing(20_000);
+
+/**
+ * The fastest of alternating runs of both sizes: on a shared machine the slower runs measure the
+ * neighbours' load, not the grouping.
+ */
+function fastestMillis(rounds: number): { small: number; large: number } {
+  let smallBest = Infinity;
+  let largeBest = Infinity;
+  const time = (items: typeof small) => {
+    const start = performance.now();
+    groupCameraMediaItems(items, true, true);
+    return performance.now() - start;
+  };
+  for (let round = 0; round < rounds; round++) {
+    for (let repeat = 0; repeat < 5; repeat++) smallBest = Math.min(smallBest, time(small));
+    largeBest = Math.min(largeBest, time(large));
+  }
+  return { small: smallBest, large: largeBest };
+}
+
+describe('groupCameraMediaItems', () => {
+  bench('2,000 mixed items', () => {
+    groupCameraMediaItems(small, true, true);
+  });
+  bench('20,000 mixed items', () => {
+    groupCameraMediaItems(large, true, true);
+  });
+});
+
+// Ten times the files should cost about ten times the time: the goal is a ratio of at most 12.
+afterAll(() => {
+  const { small: smallMillis, large: largeMillis } = fastestMillis(20);
+  console.log(
+    `groupCameraMediaItems: 2,000 items ${smallMillis.toFixed(2)} ms, 20,000 items ${largeMillis.toFixed(2)} ms, ` +
+      `ratio ${(largeMillis / smallMillis).toFixed(1)} (goal at most 12)`,
+  );
+});
