@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { CameraMediaKind } from '../domain/media_models';
+import { CameraMediaKind, parsePtpDate } from '../domain/media_models';
 import {
   burstFrames,
   compareBurstFrames,
   groupCameraMediaItems,
+  pairDatesCompatible,
   rawRenderedPairKey,
   rawRenderedPairMembers,
   representCameraMediaGroup,
@@ -130,6 +132,31 @@ describe('groupCameraMediaItems', () => {
     expect(merged.map((item) => [...item.effectiveHandles])).toEqual([[1, 2, 3, 4]]);
     expect(merged[0]!.burstSize).toBe(2);
     expect(tiles(files, false, false)).toEqual([[1], [2], [3], [4]]);
+  });
+});
+
+describe('pairDatesCompatible', () => {
+  const digits = (value: number) => String(value).padStart(2, '0');
+  const stamp = fc
+    .record({
+      minute: fc.integer({ min: 58, max: 59 }),
+      second: fc.integer({ min: 0, max: 99 }),
+      separator: fc.constantFrom('T', 'x'),
+    })
+    .map(({ minute, second, separator }) => `20250330${separator}01${digits(minute)}${digits(second)}`);
+
+  test('agrees with comparing the parsed times, within a minute and across minute boundaries', () => {
+    fc.assert(
+      fc.property(stamp, stamp, (a, b) => {
+        const expected = Math.abs(parsePtpDate(a)!.getTime() - parsePtpDate(b)!.getTime()) <= 1_000;
+        expect(pairDatesCompatible([raw(1, 'A.NEF', a), jpg(2, 'A.JPG', b)])).toBe(expected);
+      }),
+    );
+  });
+
+  test('a missing modification time falls back to the capture time', () => {
+    const later = jpg(2, 'A.JPG', '20250301T101505', { modificationDate: null });
+    expect(pairDatesCompatible([raw(1, 'A.NEF', '20250301T101500'), later])).toBe(false);
   });
 });
 

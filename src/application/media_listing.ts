@@ -10,6 +10,7 @@ import type {
   CameraMediaQuery,
 } from '../domain/media_models';
 import { groupCameraMediaItems } from './media_grouping';
+import { mediaPreferenceKeys } from './media_preferences';
 import { cameraPageSize, type MediaState } from './media_state';
 
 export const cameraGalleryRefreshMillis = 500;
@@ -211,22 +212,30 @@ export class CameraListing {
     return this.cameraDisplayItems;
   }
 
-  async setMergeCameraRawRenderedPairs(value: boolean): Promise<void> {
-    const state = this.state;
-    if (state.isDisposed || state.mergeCameraRawRenderedPairs === value) return;
-    state.mergeCameraRawRenderedPairs = value;
-    state.parts.selection.clearCameraMediaSelection();
-    state.notify();
-    await state.writePreference('veltrane.gallery.merge_raw_rendered_pairs.v1', value);
+  setMergeCameraRawRenderedPairs(value: boolean): Promise<void> {
+    return this.setMergeSetting(
+      'mergeCameraRawRenderedPairs',
+      mediaPreferenceKeys.mergeRawRenderedPairs,
+      value,
+    );
   }
 
-  async setMergeCameraBurstGroups(value: boolean): Promise<void> {
+  setMergeCameraBurstGroups(value: boolean): Promise<void> {
+    return this.setMergeSetting('mergeCameraBurstGroups', mediaPreferenceKeys.mergeBurstGroups, value);
+  }
+
+  /** A tile stands for other files after the change, so the selection starts over. */
+  private async setMergeSetting(
+    field: 'mergeCameraRawRenderedPairs' | 'mergeCameraBurstGroups',
+    key: string,
+    value: boolean,
+  ): Promise<void> {
     const state = this.state;
-    if (state.isDisposed || state.mergeCameraBurstGroups === value) return;
-    state.mergeCameraBurstGroups = value;
+    if (state.isDisposed || state[field] === value) return;
+    state[field] = value;
     state.parts.selection.clearCameraMediaSelection();
     state.notify();
-    await state.writePreference('veltrane.gallery.merge_burst_groups.v1', value);
+    await state.writePreference(key, value);
   }
 
   openCameraMedia(): Promise<void> {
