@@ -7,7 +7,7 @@ import {
   CameraGpsUpdateInterval,
   GpsAttachmentMethod,
 } from '../domain/download_models';
-import { CameraMediaObjectEvent } from '../domain/media_models';
+import { CameraMediaKind, CameraMediaObjectEvent } from '../domain/media_models';
 import { InMemoryKeyValueStore, type KeyValueEntry, type KeyValueStore } from '../platform/key_value_store';
 import { mediaItems } from './testing/fake_media_platform';
 import { mediaHarness } from './testing/media_controller_harness';
@@ -80,12 +80,14 @@ describe('initialize', () => {
       mergeBursts: false,
     });
     expect(controller.cameraGpsStatus.latestPushTimestampMillis).toBeNull();
-    expect(controller.downloadDefaultFor(false)?.encoded).toBe('photos:original:rawAndRendered');
-    expect(controller.downloadDefaultFor(true, 3)).toBeNull();
-    expect([controller.downloadDefaultName(false, 2), controller.downloadDefaultName(false, 1)]).toEqual([
-      'Client',
-      '1',
-    ]);
+    expect(controller.downloadDefaultFor(CameraMediaKind.other)?.encoded).toBe(
+      'photos:original:rawAndRendered',
+    );
+    expect(controller.downloadDefaultFor(CameraMediaKind.video, 3)).toBeNull();
+    expect([
+      controller.downloadDefaultName(CameraMediaKind.image, 2),
+      controller.downloadDefaultName(CameraMediaKind.image, 1),
+    ]).toEqual(['Client', '1']);
   });
 
   test('a failing store leaves the defaults, completes the initialization and fails the call', async () => {

@@ -11,13 +11,14 @@ import type {
   DownloadedPreviewTexture,
   MediaTransferState,
 } from '../domain/download_models';
-import type {
-  CameraMediaDeleteResult,
-  CameraMediaItem,
-  CameraMediaMetadataRow,
-  CameraMediaMutationResult,
-  CameraMediaObjectEvent,
-  CameraMediaQuery,
+import {
+  type CameraMediaDeleteResult,
+  type CameraMediaItem,
+  CameraMediaKind,
+  type CameraMediaMetadataRow,
+  type CameraMediaMutationResult,
+  type CameraMediaObjectEvent,
+  type CameraMediaQuery,
 } from '../domain/media_models';
 import type { RapidTransferCameraMetadataDraft } from '../domain/rapid_transfer_models';
 import type { CameraMediaPlatform } from '../platform/camera_media_platform';
@@ -179,12 +180,16 @@ export class MediaController extends ChangeNotifier {
   get mergeCameraRawRenderedPairs(): boolean {
     return this.state.mergeCameraRawRenderedPairs;
   }
-  downloadDefaultFor(isVideo: boolean, slot = 1): CameraDownloadDefault | null {
-    return this.state.downloadDefaults.get(downloadDefaultSlotKey(isVideo, slot)) ?? null;
+  /** The stored default of a slot: videos have their own, every other kind shares the photo one. */
+  downloadDefaultFor(kind: CameraMediaKind, slot = 1): CameraDownloadDefault | null {
+    return (
+      this.state.downloadDefaults.get(downloadDefaultSlotKey(kind === CameraMediaKind.video, slot)) ?? null
+    );
   }
   /** The slot's stored name, else the slot number. */
-  downloadDefaultName(isVideo: boolean, slot: number): string {
-    return this.state.downloadDefaultNames.get(downloadDefaultSlotKey(isVideo, slot)) ?? String(slot);
+  downloadDefaultName(kind: CameraMediaKind, slot: number): string {
+    const key = downloadDefaultSlotKey(kind === CameraMediaKind.video, slot);
+    return this.state.downloadDefaultNames.get(key) ?? String(slot);
   }
 
   // Listing and paging.
@@ -282,8 +287,9 @@ export class MediaController extends ChangeNotifier {
   get selectedCameraCount(): number {
     return this.state.cameraSelection.size;
   }
-  get selectedCameraHandles(): readonly number[] {
-    return Object.freeze([...this.state.cameraSelection]);
+  /** A copy of the selected handles, in selection order. */
+  get selectedCameraHandles(): ReadonlySet<number> {
+    return new Set(this.state.cameraSelection);
   }
   get isSelectingCameraDate(): boolean {
     return this.state.isSelectingCameraDate;

@@ -62,7 +62,7 @@ function fastestMillis(rounds: number): { small: number; large: number } {
     return performance.now() - start;
   };
   for (let round = 0; round < rounds; round++) {
-    for (let repeat = 0; repeat < 5; repeat++) smallBest = Math.min(smallBest, time(small));
+    smallBest = Math.min(smallBest, time(small));
     largeBest = Math.min(largeBest, time(large));
   }
   return { small: smallBest, large: largeBest };
