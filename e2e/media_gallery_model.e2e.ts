@@ -98,16 +98,20 @@ describe.each([
     expect(run.protectedHandles.map((handle) => byHandle.get(handle)?.protection)).toEqual([1, 1, 1]);
     expect(run.ratedHandles.map((handle) => byHandle.get(handle)?.rating)).toEqual([75, 75]);
 
-    // The changed-objects events refresh the open gallery; the deleted file is gone from it.
+    // The changed-objects events refresh the open gallery: it holds the first page again, without
+    // the deleted file.
     await expect
       .poll(() =>
-        page.evaluate(
-          (deleted) =>
-            window.__veltraneAppTest!.mediaController!.cameraItems.some((item) => item.handle === deleted),
-          run.deletedHandle,
-        ),
+        page.evaluate((deleted) => {
+          const items = window.__veltraneAppTest!.mediaController!.cameraItems;
+          return items.length === 80 && !items.some((item) => item.handle === deleted);
+        }, run.deletedHandle),
       )
-      .toBe(false);
+      .toBe(true);
+    // The refresh reloads only the first page; the files selected beyond it stay selected.
+    expect(await page.evaluate(() => window.__veltraneAppTest!.mediaController!.selectedCameraCount)).toBe(
+      run.onBody - 1,
+    );
     await page.screenshot({ path: `${screenshots}/media-gallery-model-${name}-light-english.png` });
     expect(errors).toEqual([]);
     await page.close();

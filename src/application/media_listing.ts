@@ -15,9 +15,15 @@ import { cameraPageSize, type MediaState } from './media_state';
 
 export const cameraGalleryRefreshMillis = 500;
 
-/** The unfiltered total of a page; a host that leaves it out counts the filtered total. */
-export function unfilteredTotalOf(page: CameraMediaPage): number {
-  return page.unfilteredTotalCount < 1 ? page.totalCount : page.unfilteredTotalCount;
+/**
+ * What every page reports of the camera as a whole: the unfiltered total (the filtered one when
+ * the host leaves it out), the formats and cards present and whether ratings can be set.
+ */
+export function applyPageCatalogue(state: MediaState, page: CameraMediaPage): void {
+  state.unfilteredCameraItems = page.unfilteredTotalCount < 1 ? page.totalCount : page.unfilteredTotalCount;
+  state.availableObjectFormatCodes = page.availableObjectFormatCodes;
+  state.availableStorageIds = page.availableStorageIds;
+  state.canSetRating = page.canSetRating;
 }
 
 export class CameraListing {
@@ -85,10 +91,7 @@ export class CameraListing {
     state.cameraInfoCache.clear();
     state.cameraNextOffset = page.nextOffset;
     state.totalCameraItems = page.totalCount;
-    state.unfilteredCameraItems = unfilteredTotalOf(page);
-    state.availableObjectFormatCodes = page.availableObjectFormatCodes;
-    state.availableStorageIds = page.availableStorageIds;
-    state.canSetRating = page.canSetRating;
+    applyPageCatalogue(state, page);
     state.supportsBurstGroupingMetadata = page.supportsBurstGroupingMetadata;
     state.supportsFastRawRenderedPairing = page.supportsFastRawRenderedPairing;
     state.parts.thumbnails.retainCurrentThumbnails();
@@ -155,10 +158,7 @@ export class CameraListing {
       state.cameraItems = Object.freeze(items);
       state.cameraNextOffset = page.nextOffset;
       state.totalCameraItems = page.totalCount;
-      state.unfilteredCameraItems = unfilteredTotalOf(page);
-      state.availableObjectFormatCodes = page.availableObjectFormatCodes;
-      state.availableStorageIds = page.availableStorageIds;
-      state.canSetRating = page.canSetRating;
+      applyPageCatalogue(state, page);
       state.parts.deferred.deferAdvertisedRatings(page.items);
     } catch (error) {
       state.recordFailure(error, 'media.camera_load_more_failed', 'More camera media could not be loaded.');

@@ -3,7 +3,7 @@
 // camera delete runs the selection is frozen, so the handles an action works on cannot change.
 
 import { cameraMediaDayKey, type CameraMediaItem } from '../domain/media_models';
-import { unfilteredTotalOf } from './media_listing';
+import { applyPageCatalogue } from './media_listing';
 import { cameraIndexPageSize, type MediaState } from './media_state';
 
 export class CameraSelection {
@@ -124,10 +124,7 @@ export class CameraSelection {
         }
         if (page.nextOffset <= offset) break;
         total = page.totalCount;
-        state.unfilteredCameraItems = unfilteredTotalOf(page);
-        state.availableObjectFormatCodes = page.availableObjectFormatCodes;
-        state.availableStorageIds = page.availableStorageIds;
-        state.canSetRating = page.canSetRating;
+        applyPageCatalogue(state, page);
         offset = page.nextOffset;
       }
       if (queryChanged) return;
