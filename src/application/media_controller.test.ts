@@ -145,6 +145,28 @@ describe('initialize', () => {
   });
 });
 
+describe('settings choices', () => {
+  test('turning the thumbnail preview off turns post-capture playback off; a custom folder needs a folder', async () => {
+    const { controller, notifications } = mediaHarness();
+    await controller.setInstantPostCapturePlaybackEnabled(true);
+    await controller.setInstantThumbnailPreviewEnabled(false);
+    expect([controller.instantThumbnailPreviewEnabled, controller.instantPostCapturePlaybackEnabled]).toEqual(
+      [false, false],
+    );
+    await controller.setInstantPostCapturePlaybackEnabled(true);
+    expect(controller.instantPostCapturePlaybackEnabled).toBe(false);
+    const before = notifications();
+    await controller.setAutoDownloadSaveDestination(AutoDownloadSaveDestination.customFolder);
+    await controller.setAutoDownloadImageSize(AutoDownloadImageSize.original);
+    expect(notifications()).toBe(before);
+    await controller.setAutoDownloadImageSize(AutoDownloadImageSize.fhd);
+    expect([controller.autoDownloadImageSize, notifications() - before]).toEqual([
+      AutoDownloadImageSize.fhd,
+      1,
+    ]);
+  });
+});
+
 describe('errors and disposal', () => {
   test('clearError notifies only when an error was set', async () => {
     const { platform, controller, notifications } = mediaHarness(mediaItems(1));

@@ -5,12 +5,18 @@
 // Operations never throw to screens: they record `errorCode` and `errorMessage` instead.
 
 import type {
+  AutoDownloadImageSize,
+  AutoDownloadRawPairMode,
+  AutoDownloadSaveDestination,
   CameraDownloadDefault,
   CameraGpsStatus,
+  CameraGpsUpdateInterval,
   DownloadedMediaItem,
   DownloadedPreviewTexture,
+  GpsAttachmentMethod,
   MediaTransferState,
 } from '../domain/download_models';
+import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
 import {
   type CameraMediaDeleteResult,
   type CameraMediaItem,
@@ -32,6 +38,7 @@ import { burstFrames, groupSnapshot, rawRenderedPairMembers } from './media_grou
 import { CameraListing } from './media_listing';
 import { downloadDefaultSlotKey, readMediaPreferences } from './media_preferences';
 import { CameraSelection } from './media_selection';
+import { MediaSettings } from './media_settings';
 import { MediaState } from './media_state';
 import { CameraThumbnails } from './media_thumbnails';
 
@@ -45,6 +52,7 @@ export class MediaController extends ChangeNotifier {
   private readonly actions: CameraActions;
   private readonly thumbnails: CameraThumbnails;
   private readonly deferred: DeferredGalleryWork;
+  private readonly settings: MediaSettings;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(mediaPlatform: CameraMediaPlatform, preferences: KeyValueStore, clock: Clock = systemClock) {
@@ -56,6 +64,7 @@ export class MediaController extends ChangeNotifier {
     this.actions = state.parts.actions = new CameraActions(state);
     this.thumbnails = state.parts.thumbnails = new CameraThumbnails(state);
     this.deferred = state.parts.deferred = new DeferredGalleryWork(state);
+    this.settings = new MediaSettings(state);
     this.subscriptions.push(
       mediaPlatform.mediaTransfers.listen((transfer) => {
         state.mediaTransfer = transfer;
@@ -147,13 +156,13 @@ export class MediaController extends ChangeNotifier {
   get autoDownloadEnabled(): boolean {
     return this.state.autoDownloadEnabled;
   }
-  get autoDownloadImageSize() {
+  get autoDownloadImageSize(): AutoDownloadImageSize {
     return this.state.autoDownloadImageSize;
   }
-  get autoDownloadRawPairMode() {
+  get autoDownloadRawPairMode(): AutoDownloadRawPairMode {
     return this.state.autoDownloadRawPairMode;
   }
-  get autoDownloadSaveDestination() {
+  get autoDownloadSaveDestination(): AutoDownloadSaveDestination {
     return this.state.autoDownloadSaveDestination;
   }
   get customDownloadDirectoryName(): string | null {
@@ -165,10 +174,10 @@ export class MediaController extends ChangeNotifier {
   get gpsGalleryDownloadEnabled(): boolean {
     return this.state.gpsGalleryDownloadEnabled;
   }
-  get gpsAttachmentMethod() {
+  get gpsAttachmentMethod(): GpsAttachmentMethod {
     return this.state.gpsAttachmentMethod;
   }
-  get cameraGpsUpdateInterval() {
+  get cameraGpsUpdateInterval(): CameraGpsUpdateInterval {
     return this.state.cameraGpsUpdateInterval;
   }
   get cameraGpsStatus(): CameraGpsStatus {
@@ -190,6 +199,54 @@ export class MediaController extends ChangeNotifier {
   downloadDefaultName(kind: CameraMediaKind, slot: number): string {
     const key = downloadDefaultSlotKey(kind === CameraMediaKind.video, slot);
     return this.state.downloadDefaultNames.get(key) ?? String(slot);
+  }
+
+  get autoDownloadStatus(): AutoDownloadStatus | null {
+    return this.state.autoDownloadStatus;
+  }
+  get isAutoDownloadRunning(): boolean {
+    return this.state.isAutoDownloadRunning;
+  }
+  get gpsAttachmentStatus(): GpsAttachmentStatus | null {
+    return this.state.gpsAttachmentStatus;
+  }
+  setInstantThumbnailPreviewEnabled(enabled: boolean): Promise<void> {
+    return this.settings.setInstantThumbnailPreviewEnabled(enabled);
+  }
+  setInstantPostCapturePlaybackEnabled(enabled: boolean): Promise<void> {
+    return this.settings.setInstantPostCapturePlaybackEnabled(enabled);
+  }
+  setAutoDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.settings.change('autoDownloadEnabled', enabled);
+  }
+  setAutoDownloadImageSize(size: AutoDownloadImageSize): Promise<void> {
+    return this.settings.change('autoDownloadImageSize', size);
+  }
+  setAutoDownloadRawPairMode(mode: AutoDownloadRawPairMode): Promise<void> {
+    return this.settings.change('autoDownloadRawPairMode', mode);
+  }
+  setAutoDownloadSaveDestination(destination: AutoDownloadSaveDestination): Promise<void> {
+    return this.settings.setAutoDownloadSaveDestination(destination);
+  }
+  /** No folder can be picked until the downloads part lands. */
+  selectCustomDownloadDirectory(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  setGpsAttachmentMethod(method: GpsAttachmentMethod): Promise<void> {
+    return this.settings.change('gpsAttachmentMethod', method);
+  }
+  setGpsAutoDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.settings.change('gpsAutoDownloadEnabled', enabled);
+  }
+  setGpsGalleryDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.settings.change('gpsGalleryDownloadEnabled', enabled);
+  }
+  setCameraGpsUpdateInterval(interval: CameraGpsUpdateInterval): Promise<void> {
+    return this.settings.change('cameraGpsUpdateInterval', interval);
+  }
+  /** Nothing is sent until the GPS part lands. */
+  pushCurrentLocationToCamera(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   // Listing and paging.

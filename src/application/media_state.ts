@@ -15,6 +15,7 @@ import {
 } from '../domain/download_models';
 import { CameraCommandException } from '../domain/camera_models';
 import { type CameraMediaItem, type CameraMediaPage, CameraMediaQuery } from '../domain/media_models';
+import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
 import type { CameraMediaPlatform } from '../platform/camera_media_platform';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { Clock, TimerHandle } from './clock';
@@ -168,6 +169,11 @@ export class MediaState {
   // Downloads (filled by the download parts).
   readonly downloadingHandles = new Set<number>();
   isBatchDownloading = false;
+  autoDownloadStatus: AutoDownloadStatus | null = null;
+  isAutoDownloadRunning = false;
+
+  // GPS attachment (filled by the GPS part).
+  gpsAttachmentStatus: GpsAttachmentStatus | null = null;
 
   constructor(
     readonly platform: CameraMediaPlatform,
