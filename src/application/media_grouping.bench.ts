@@ -51,21 +51,21 @@ const large = mixedListing(20_000);
 
 /**
  * The fastest of alternating runs of both sizes: on a shared machine the slower runs measure the
- * neighbours' load, not the grouping.
+ * neighbours' load, not the work.
  */
-function fastestMillis(rounds: number): { small: number; large: number } {
+function fastestRatio(work: (items: typeof small) => unknown, rounds: number) {
   let smallBest = Infinity;
   let largeBest = Infinity;
   const time = (items: typeof small) => {
     const start = performance.now();
-    groupCameraMediaItems(items, true, true);
+    work(items);
     return performance.now() - start;
   };
   for (let round = 0; round < rounds; round++) {
     smallBest = Math.min(smallBest, time(small));
     largeBest = Math.min(largeBest, time(large));
   }
-  return { small: smallBest, large: largeBest };
+  return `2,000 items ${smallBest.toFixed(2)} ms, 20,000 items ${largeBest.toFixed(2)} ms, ratio ${(largeBest / smallBest).toFixed(1)}`;
 }
 
 describe('groupCameraMediaItems', () => {
@@ -78,10 +78,13 @@ describe('groupCameraMediaItems', () => {
 });
 
 // Ten times the files should cost about ten times the time: the goal is a ratio of at most 12.
+// The same ratio of one copy of every item shows what the machine's memory makes of ten times
+// the data, whatever the algorithm.
 afterAll(() => {
-  const { small: smallMillis, large: largeMillis } = fastestMillis(20);
   console.log(
-    `groupCameraMediaItems: 2,000 items ${smallMillis.toFixed(2)} ms, 20,000 items ${largeMillis.toFixed(2)} ms, ` +
-      `ratio ${(largeMillis / smallMillis).toFixed(1)} (goal at most 12)`,
+    `groupCameraMediaItems: ${fastestRatio((items) => groupCameraMediaItems(items, true, true), 20)} (goal at most 12)`,
+  );
+  console.log(
+    `baseline, one copy of each item: ${fastestRatio((items) => items.map((item) => item.withProtection(true)), 20)}`,
   );
 });
