@@ -15,6 +15,8 @@ import type {
 } from '../domain/download_models';
 import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
 import type { RapidTransferSettings } from '../domain/rapid_transfer_models';
+import type { PlatformLutInfo } from '../platform/generated/wire_records';
+import type { ColorLutOption } from './color_resource_catalog';
 
 /** A change-notifying object as others see it: the listener side of `ChangeNotifier`. */
 export type Notifying = Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'>;
@@ -93,16 +95,30 @@ export interface RapidTransferControllerServices extends Notifying {
 /** The account controller as the root and the account gate use it: the real one. */
 export type { AccountController as AccountControllerServices } from '../account/account_controller';
 
-/** One LUT the monitor may show. */
-export interface MonitorLutOption {
-  readonly id: string;
-}
+/** The three kinds of colour resource, each with its own switched-off list. */
+export type ColorResourceKind = 'lut' | 'pictureControl' | 'photoFilter';
 
-/** The colour-resource catalogue as the shell uses it at start. */
+/**
+ * The colour-resource catalogue as the shell, the resource library and the live-view monitor use
+ * it. Kinds default to "lut".
+ */
 export interface ColorResourceCatalogServices {
-  /** Reads which resources the user disabled. */
+  /** The imported LUTs; notifies when a refresh replaced the list. */
+  readonly imported: Notifying & { readonly value: readonly ColorLutOption[] };
+  /** Reads which resources the user switched off and tells the host side which LUTs are off. */
   loadAvailability(): Promise<void>;
-  isEnabled(id: string, kind?: 'lut' | 'pictureControl' | 'photoFilter'): boolean;
+  isEnabled(id: string, kind?: ColorResourceKind): boolean;
+  setEnabled(ids: Iterable<string>, enabled: boolean, kind?: ColorResourceKind): Promise<void>;
   /** The enabled LUTs, those of the given profile first. */
-  monitorOptions(profile: MonitorLutProfile): readonly MonitorLutOption[];
+  monitorOptions(profile: MonitorLutProfile): readonly ColorLutOption[];
+  /** The enabled LUT with that id, or null. */
+  byId(id: string): ColorLutOption | null;
+  /** The built-in LUTs of a profile, switched off or not. */
+  forProfile(profile: MonitorLutProfile): readonly ColorLutOption[];
+  refreshImports(): Promise<void>;
+  /** False when the user cancelled the file picker. */
+  importLut(): Promise<boolean>;
+  deleteImportedLut(id: string): Promise<void>;
+  lutInfo(id: string): Promise<PlatformLutInfo>;
+  syncNativeLuts(): Promise<void>;
 }

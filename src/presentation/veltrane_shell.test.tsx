@@ -5,7 +5,7 @@ import { MonitorLutProfile } from '../domain/camera_monitor_settings';
 import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { RapidTransferSaveDestination, RapidTransferSettings } from '../domain/rapid_transfer_models';
 import { LocalizationsProvider } from '../localization/l10n_context';
-import type { ColorResourceCatalogServices } from './neighbour_services';
+import { ColorLutOption } from './color_resource_catalog';
 import {
   FakeCameraController,
   FakeConnectionController,
@@ -337,11 +337,21 @@ describe('VeltraneShell', () => {
     expect(shell.rapidTransferController.calls).toEqual(['setEnabled true']);
   });
 
-  function catalog(disabled: string[], options: string[]): ColorResourceCatalogServices {
+  function catalog(disabled: string[], options: string[]): VeltraneShellProps['colorResourceCatalog'] {
     return {
       loadAvailability: () => Promise.resolve(),
       isEnabled: (id) => !disabled.includes(id),
-      monitorOptions: () => options.map((id) => ({ id })),
+      monitorOptions: () =>
+        options.map(
+          (id) =>
+            new ColorLutOption({
+              id,
+              profile: MonitorLutProfile.nLog,
+              shortLabel: id,
+              title: id,
+              imported: true,
+            }),
+        ),
     };
   }
 

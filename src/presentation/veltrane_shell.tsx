@@ -32,7 +32,7 @@ import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { RapidTransferSaveDestination } from '../domain/rapid_transfer_models';
 import { useL10n } from '../localization/l10n_context';
 import { BrandMark } from './brand_mark';
-import { colorResourceCatalogStandIn } from './color_resource_catalog_stand_in';
+import { ColorResourceCatalog, repairMonitorLut } from './color_resource_catalog';
 import {
   ControlScreen,
   DownloadedMediaScreen,
@@ -87,7 +87,10 @@ export interface VeltraneShellProps {
   appPreferences: ShellPreferences;
   groupController: Notifying;
   /** The catalogue checked for a disabled monitor LUT at start. */
-  colorResourceCatalog?: ColorResourceCatalogServices;
+  colorResourceCatalog?: Pick<
+    ColorResourceCatalogServices,
+    'loadAvailability' | 'isEnabled' | 'monitorOptions'
+  >;
   /** The application lifecycle; the permissions page reads the permissions again on resume. */
   lifecycle?: SettingsLifecycle;
 }
@@ -153,7 +156,7 @@ export function VeltraneShell({
   rapidTransferController,
   appPreferences,
   groupController,
-  colorResourceCatalog = colorResourceCatalogStandIn,
+  colorResourceCatalog = ColorResourceCatalog,
   lifecycle,
 }: VeltraneShellProps) {
   const texts = useL10n();
@@ -217,13 +220,7 @@ export function VeltraneShell({
     let cancelled = false;
     void (async () => {
       await colorResourceCatalog.loadAvailability();
-      if (cancelled) return;
-      const camera = inputs.current.controller;
-      const settings = camera.monitorSettings;
-      if (colorResourceCatalog.isEnabled(settings.lutIdentifier, 'lut')) return;
-      const first = colorResourceCatalog.monitorOptions(settings.lutProfile)[0];
-      if (first === undefined) camera.setMonitorLutEnabled(false);
-      else camera.setMonitorLutIdentifier(first.id);
+      if (!cancelled) repairMonitorLut(colorResourceCatalog, inputs.current.controller);
     })();
     return () => {
       cancelled = true;

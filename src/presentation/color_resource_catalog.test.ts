@@ -1,0 +1,304 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MonitorLutProfile } from '../domain/camera_monitor_settings';
+import { createLoopbackMessengers } from '../platform/embedding/loopback_messenger';
+import {
+  ColorResourceHostApi,
+  setUpColorResourceHostApiHandlers,
+  type ColorResourceHostApiHandlers,
+} from '../platform/generated/host_apis';
+import { HostError } from '../platform/generated/host_error';
+import { PlatformImportedLut, PlatformLutInfo } from '../platform/generated/wire_records';
+import { InMemoryKeyValueStore } from '../platform/key_value_store';
+import {
+  builtInLutOptions,
+  ColorResourceCatalog as catalog,
+  disabledKey,
+  repairMonitorLut,
+  resetColorResourceCatalog,
+  type MonitorLutHolder,
+} from './color_resource_catalog';
+
+const nLogIds = [
+  'nlog-rec709-neutral',
+  'nlog-achromic',
+  'nlog-film-bias',
+  'nlog-bleach-bypass',
+  'nlog-film-offset',
+];
+const redIds = builtInLutOptions.map((option) => option.id).filter((id) => id.startsWith('red-'));
+
+/** A host side answering over a real codec, with what it keeps and what it was sent. */
+class FakeColorHost implements ColorResourceHostApiHandlers {
+  luts: PlatformImportedLut[] = [];
+  nextImport: PlatformImportedLut | null = null;
+  sentDisabled: (readonly string[])[] = [];
+  listCalls = 0;
+  failing: string | null = null;
+
+  private check(operation: string): void {
+    if (this.failing === operation) throw new HostError('host.down', 'No host.');
+  }
+
+  listImportedLuts() {
+    this.check('listImportedLuts');
+    this.listCalls += 1;
+    return this.luts;
+  }
+  importLut() {
+    this.check('importLut');
+    if (this.nextImport !== null) this.luts.push(this.nextImport);
+    return this.nextImport;
+  }
+  deleteImportedLut(lutId: string) {
+    this.luts = this.luts.filter((lut) => lut.id !== lutId);
+  }
+  lutInfo() {
+    return new PlatformLutInfo({
+      structure: '3D 2×2×2',
+      domain: '0 0 0 – 1 1 1',
+      rows: 8,
+      fileName: 'a.cube',
+    });
+  }
+  setDisabledLutIds(lutIds: readonly string[]) {
+    this.check('setDisabledLutIds');
+    this.sentDisabled.push([...lutIds]);
+  }
+}
+
+/** A store whose list writes can be held back or made to fail. */
+class GatedStore extends InMemoryKeyValueStore {
+  held: (() => void)[] = [];
+  holdWrites = false;
+  failWrites = false;
+
+  override async setStringList(key: string, value: readonly string[]): Promise<void> {
+    if (this.holdWrites) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.failWrites) throw new Error('disk full');
+    return super.setStringList(key, value);
+  }
+}
+
+let fakeHost: FakeColorHost;
+let store: GatedStore;
+
+function stored(kind: 'lut' | 'pictureControl' | 'photoFilter') {
+  return store.entry(disabledKey(kind))?.value ?? null;
+}
+
+beforeEach(() => {
+  const { application, host } = createLoopbackMessengers();
+  fakeHost = new FakeColorHost();
+  setUpColorResourceHostApiHandlers(host, fakeHost);
+  store = new GatedStore();
+  resetColorResourceCatalog({ host: new ColorResourceHostApi(application), store });
+});
+
+async function withImports(...names: string[]) {
+  fakeHost.luts = names.map((name, index) => new PlatformImportedLut({ id: `lut-${index}`, name }));
+  await catalog.refreshImports();
+}
+
+describe('monitorOptions', () => {
+  it.each([
+    ['nLog', MonitorLutProfile.nLog, [...nLogIds, 'lut-0', 'lut-1', ...redIds]],
+    ['redLog3G10', MonitorLutProfile.redLog3G10, [...redIds, ...nLogIds, 'lut-0', 'lut-1']],
+    ['none', MonitorLutProfile.none, [...nLogIds, ...redIds, 'lut-0', 'lut-1']],
+  ])('for %s puts the profile first, in catalogue order', async (_name, profile, expected) => {
+    await withImports('Warm', 'Cool');
+    expect(catalog.monitorOptions(profile).map((option) => option.id)).toEqual(expected);
+
+    await catalog.setEnabled(['nlog-achromic', 'red-low-soft', 'lut-0'], false);
+    const remaining = expected.filter((id) => !['nlog-achromic', 'red-low-soft', 'lut-0'].includes(id));
+    expect(catalog.monitorOptions(profile).map((option) => option.id)).toEqual(remaining);
+  });
+
+  it('gives imported LUTs their name as both labels and the N-Log profile', async () => {
+    await withImports('Warm');
+    expect(catalog.byId('lut-0')).toMatchObject({
+      profile: MonitorLutProfile.nLog,
+      shortLabel: 'Warm',
+      title: 'Warm',
+      imported: true,
+    });
+  });
+});
+
+describe('byId', () => {
+  it('answers none for a switched-off or unknown id, the option otherwise', async () => {
+    await catalog.setEnabled(['red-high-soft'], false);
+    expect(catalog.byId('red-high-soft')).toBeNull();
+    expect(catalog.byId('no-such-lut')).toBeNull();
+    expect(catalog.byId('red-high-hard')?.title).toBe('High Contrast / Hard');
+  });
+});
+
+describe('setEnabled', () => {
+  it('writes the sorted list under the kind key and sends LUT ids to the host side only', async () => {
+    await catalog.setEnabled(['red-high-soft', 'nlog-achromic'], false);
+    expect(stored('lut')).toEqual(['nlog-achromic', 'red-high-soft']);
+    expect(fakeHost.sentDisabled).toEqual([['nlog-achromic', 'red-high-soft']]);
+
+    await catalog.setEnabled(['Xpro 2'], false, 'pictureControl');
+    expect(stored('pictureControl')).toEqual(['Xpro 2']);
+    expect(stored('photoFilter')).toBeNull();
+    expect(catalog.isEnabled('Xpro 2', 'pictureControl')).toBe(false);
+    expect(catalog.isEnabled('Xpro 2', 'photoFilter')).toBe(true);
+    expect(fakeHost.sentDisabled).toHaveLength(1);
+
+    await catalog.setEnabled(['red-high-soft'], true);
+    expect(stored('lut')).toEqual(['nlog-achromic']);
+    expect(fakeHost.sentDisabled.at(-1)).toEqual(['nlog-achromic']);
+  });
+
+  it('keeps both changes of two overlapping calls', async () => {
+    store.holdWrites = true;
+    const first = catalog.setEnabled(['nlog-achromic'], false);
+    const second = catalog.setEnabled(['red-low-soft'], false);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    // The second waits for the first instead of starting from the same old set.
+    expect(store.held).toHaveLength(1);
+    store.held.shift()?.();
+    await settle();
+    expect(store.held).toHaveLength(1);
+    store.held.shift()?.();
+    await Promise.all([first, second]);
+    expect(stored('lut')).toEqual(['nlog-achromic', 'red-low-soft']);
+    expect(catalog.isEnabled('nlog-achromic')).toBe(false);
+    expect(catalog.isEnabled('red-low-soft')).toBe(false);
+  });
+
+  it('fails on a failed write and leaves the set in memory, and later calls still run', async () => {
+    store.failWrites = true;
+    await expect(catalog.setEnabled(['nlog-achromic'], false)).rejects.toThrow('disk full');
+    expect(catalog.isEnabled('nlog-achromic')).toBe(true);
+    expect(fakeHost.sentDisabled).toEqual([]);
+
+    store.failWrites = false;
+    await catalog.setEnabled(['nlog-film-bias'], false);
+    expect(stored('lut')).toEqual(['nlog-film-bias']);
+  });
+
+  it('still stores the change when the host side is gone', async () => {
+    fakeHost.failing = 'setDisabledLutIds';
+    await catalog.setEnabled(['nlog-achromic'], false);
+    expect(catalog.isEnabled('nlog-achromic')).toBe(false);
+  });
+});
+
+describe('loadAvailability', () => {
+  it('replaces each kind from its stored list, a missing list as an empty set, and tells the host', async () => {
+    await catalog.setEnabled(['Xpro 2'], false, 'photoFilter');
+    await store.remove(disabledKey('photoFilter'));
+    await store.setStringList(disabledKey('lut'), ['red-low-soft', 'nlog-achromic']);
+    await catalog.loadAvailability();
+    expect(catalog.isEnabled('Xpro 2', 'photoFilter')).toBe(true);
+    expect(catalog.isEnabled('red-low-soft')).toBe(false);
+    expect(fakeHost.sentDisabled.at(-1)).toEqual(['nlog-achromic', 'red-low-soft']);
+  });
+
+  it('sends an empty list when nothing is switched off', async () => {
+    await catalog.loadAvailability();
+    expect(fakeHost.sentDisabled).toEqual([[]]);
+  });
+});
+
+describe('imports', () => {
+  it('keeps the previous list when the host side cannot list, and notifies on a replacement', async () => {
+    await withImports('Warm');
+    let notified = 0;
+    catalog.imported.addListener(() => (notified += 1));
+    fakeHost.failing = 'listImportedLuts';
+    await catalog.refreshImports();
+    expect(catalog.imported.value.map((option) => option.title)).toEqual(['Warm']);
+    fakeHost.failing = null;
+    await withImports('Cool', 'Warm');
+    expect(catalog.imported.value.map((option) => option.title)).toEqual(['Cool', 'Warm']);
+    expect(notified).toBe(1);
+  });
+
+  it('answers false for a cancelled pick without refreshing, true after refreshing an import', async () => {
+    expect(await catalog.importLut()).toBe(false);
+    expect(fakeHost.listCalls).toBe(0);
+    fakeHost.nextImport = new PlatformImportedLut({ id: 'lut-9', name: 'Teal' });
+    expect(await catalog.importLut()).toBe(true);
+    expect(catalog.imported.value.map((option) => option.id)).toEqual(['lut-9']);
+  });
+
+  it('passes a host refusal of an import on', async () => {
+    fakeHost.failing = 'importLut';
+    await expect(catalog.importLut()).rejects.toMatchObject({ code: 'host.down' });
+  });
+
+  it('refreshes after a delete and leaves the switched-off entry alone', async () => {
+    await withImports('Warm', 'Cool');
+    await catalog.setEnabled(['lut-0'], false);
+    await catalog.deleteImportedLut('lut-0');
+    expect(catalog.imported.value.map((option) => option.id)).toEqual(['lut-1']);
+    expect(stored('lut')).toEqual(['lut-0']);
+  });
+});
+
+describe('repairMonitorLut', () => {
+  class Monitor implements MonitorLutHolder {
+    calls: string[] = [];
+    constructor(public monitorSettings: { lutIdentifier: string; lutProfile: MonitorLutProfile }) {}
+    setMonitorLutIdentifier(identifier: string) {
+      this.calls.push(`id ${identifier}`);
+    }
+    setMonitorLutEnabled(enabled: boolean) {
+      this.calls.push(`enabled ${enabled}`);
+    }
+  }
+
+  it.each([
+    ['keeps an enabled LUT', 'nlog-film-bias', MonitorLutProfile.nLog, ['red-low-soft'], undefined, []],
+    [
+      'moves a switched-off LUT to the first option of its profile',
+      'nlog-rec709-neutral',
+      MonitorLutProfile.nLog,
+      ['nlog-rec709-neutral'],
+      undefined,
+      ['id nlog-achromic'],
+    ],
+    [
+      'moves to an import when every N-Log built-in is off',
+      'nlog-rec709-neutral',
+      MonitorLutProfile.nLog,
+      nLogIds,
+      undefined,
+      ['id lut-0'],
+    ],
+    [
+      'switches the LUT off when everything is off',
+      'red-low-soft',
+      MonitorLutProfile.redLog3G10,
+      [...nLogIds, ...redIds, 'lut-0', 'lut-1'],
+      undefined,
+      ['enabled false'],
+    ],
+    [
+      'moves off a deleted current LUT',
+      'lut-1',
+      MonitorLutProfile.redLog3G10,
+      [],
+      'lut-1',
+      ['id red-neutral-hard'],
+    ],
+    [
+      'leaves the monitor alone when another LUT was deleted',
+      'lut-1',
+      MonitorLutProfile.nLog,
+      [],
+      'lut-0',
+      [],
+    ],
+  ])('%s', async (_case, current, profile, disabled, deletedId, calls) => {
+    await withImports('Warm', 'Cool');
+    if (disabled.length > 0) await catalog.setEnabled(disabled, false);
+    const monitor = new Monitor({ lutIdentifier: current, lutProfile: profile });
+    repairMonitorLut(catalog, monitor, deletedId);
+    expect(monitor.calls).toEqual(calls);
+  });
+});
