@@ -3,7 +3,9 @@
 // opened with the test flag; it is not part of the app.
 import type { TextureRegistry } from '../src/platform/embedding/texture_registry';
 import type { PermissionState, SystemRequest } from './services/app_settings';
+import type { QueuedPick } from './services/color_resources';
 import type { SimulatedHost } from './simulated_host';
+import type { ImportedLut } from './wire_types';
 
 /** The app-settings channel as browser tests see and arrange it. */
 export interface AppSettingsTestHandle {
@@ -51,6 +53,14 @@ export interface HostTestHandle {
    * the same changed-objects event as after its own change.
    */
   protectOnBody(handles: readonly number[], protect: boolean): void;
+  readonly colorResources: {
+    /** Answers the next LUT import with this file, or with a cancelled pick (null). */
+    queuePick(pick: QueuedPick): void;
+    /** The LUT ids the app last said are switched off. */
+    disabledIds(): string[];
+    /** The imported LUTs the host keeps, in order. */
+    imports(): ImportedLut[];
+  };
   remove(): void;
 }
 
@@ -103,6 +113,11 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
       const setProtection = host.operations.CameraMediaHostApi?.setCameraMediaProtection as
         ((handles: number[], protect: boolean) => unknown) | undefined;
       setProtection?.([...handles], protect);
+    },
+    colorResources: {
+      queuePick: (pick) => host.colorResources.queuePick(pick),
+      disabledIds: () => [...host.colorResources.disabledIds],
+      imports: () => host.colorResources.list(),
     },
     remove: () => {
       if (typeof window !== 'undefined' && window.__veltraneHostTest === handle)

@@ -1,40 +1,126 @@
-// Imported colour look-up tables and which of them are switched off.
+// Imported colour look-up tables, the facts of the built-in ones, and which LUTs the app switched
+// off. An import lets the user pick a .cube file, checks it and keeps its facts for this run.
 import { HostError } from '../host_error';
 import type { ImportedLut, LutInfo } from '../wire_types';
+import { checkCubeFileSize, readCubeFile } from './cube_lut_file';
+
+/** A file the picker handed over: its name and its bytes. */
+export interface PickedFile {
+  readonly name: string;
+  /** Read only once the size is known to be acceptable. */
+  readonly size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+/** What a browser test queues for the next pick: a file by name and text, or null for a cancel. */
+export type QueuedPick = { readonly fileName: string; readonly text: string } | null;
+
+/** Lets the user choose one file; null when the choice was cancelled. */
+export type FilePicker = () => Promise<PickedFile | null>;
 
 interface StoredLut {
   lut: ImportedLut;
   info: LutInfo;
 }
 
+/** The facts of the built-in LUT files the host side ships. */
+const builtInFiles: readonly (readonly [id: string, title: string])[] = [
+  ['nlog-rec709-neutral', 'N-Log to Rec.709 Neutral'],
+  ['nlog-achromic', 'N-Log Achromic'],
+  ['nlog-film-bias', 'N-Log Film Bias'],
+  ['nlog-bleach-bypass', 'N-Log Bleach Bypass'],
+  ['nlog-film-offset', 'N-Log Film Bias Offset'],
+  ['red-neutral-hard', 'RWG Log3G10 No Contrast Hard'],
+  ['red-neutral-medium', 'RWG Log3G10 No Contrast Medium'],
+  ['red-neutral-soft', 'RWG Log3G10 No Contrast Soft'],
+  ['red-low-soft', 'RWG Log3G10 Low Contrast Soft'],
+  ['red-low-vsoft', 'RWG Log3G10 Low Contrast Very Soft'],
+  ['red-medium-medium', 'RWG Log3G10 Medium Contrast Medium'],
+  ['red-high-hard', 'RWG Log3G10 High Contrast Hard'],
+  ['red-high-soft', 'RWG Log3G10 High Contrast Soft'],
+];
+
+function builtInInfo(id: string): LutInfo | null {
+  const entry = builtInFiles.find(([builtInId]) => builtInId === id);
+  if (entry === undefined) return null;
+  return {
+    title: entry[1],
+    structure: '3D 33×33×33',
+    domain: '0.0 0.0 0.0 – 1.0 1.0 1.0',
+    rows: 33 ** 3,
+    fileName: `${id}.cube`,
+  };
+}
+
+/**
+ * The page's own file chooser: a hidden `<input type=file accept=".cube">`, clicked so that the
+ * browser shows its picker. Resolves null when the user cancels, and at once outside a browser.
+ */
+export const browserCubePicker: FilePicker = () => {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = '.cube';
+    input.hidden = true;
+    input.dataset.testid = 'host-lut-file-input';
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(
+        file === null
+          ? null
+          : { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) },
+      );
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+};
+
+function queuedFile(pick: NonNullable<QueuedPick>): PickedFile {
+  const bytes = new TextEncoder().encode(pick.text);
+  return { name: pick.fileName, size: bytes.byteLength, bytes: async () => bytes };
+}
+
+/** A name without its ".cube" ending, in any letter case. */
+function baseName(fileName: string): string {
+  return fileName.replace(/\.cube$/i, '');
+}
+
+function newLutId(): string {
+  // Random rather than counted: the app keeps ids across reloads (switched-off lists, the monitor's
+  // choice), and a counter that restarts would hand an old id to a different file.
+  return `lut-${crypto.randomUUID()}`;
+}
+
 export class ColorResourceStore {
   private luts: StoredLut[] = [];
-  private nextId = 1;
+  private readonly queuedPicks: QueuedPick[] = [];
+  /** The LUT ids the app last said are switched off. */
   disabledIds: string[] = [];
-  /** What the file picker answers next: a file to import, or null for a cancelled pick. */
-  nextPick: { name: string; fileName: string; title: string | null } | null = {
-    name: 'Rec709 Look',
-    fileName: 'rec709_look.cube',
-    title: 'Rec709 Look',
-  };
+
+  constructor(private readonly pickFile: FilePicker = browserCubePicker) {}
+
+  /** Answers the next import with this pick instead of the file chooser. */
+  queuePick(pick: QueuedPick): void {
+    this.queuedPicks.push(pick === null ? null : { ...pick });
+  }
 
   list(): ImportedLut[] {
     return this.luts.map((entry) => ({ ...entry.lut }));
   }
 
-  importPicked(): ImportedLut | null {
-    const pick = this.nextPick;
-    if (pick === null) return null;
-    const id = `lut-${this.nextId++}`;
+  async importPicked(): Promise<ImportedLut | null> {
+    const file = this.queuedPicks.length > 0 ? this.queuedPicks.shift()! : await this.pickFile();
+    const picked = file === null ? null : 'text' in file ? queuedFile(file) : file;
+    if (picked === null) return null;
+    checkCubeFileSize(picked.size);
+    const info = readCubeFile(await picked.bytes(), picked.name);
     const stored: StoredLut = {
-      lut: { id, name: pick.name },
-      info: {
-        title: pick.title,
-        structure: '3D 33×33×33',
-        domain: '0.0 0.0 0.0 – 1.0 1.0 1.0',
-        rows: 35_937,
-        fileName: pick.fileName,
-      },
+      lut: { id: newLutId(), name: info.title ?? (baseName(picked.name) || picked.name) },
+      info,
     };
     this.luts.push(stored);
     return { ...stored.lut };
@@ -46,7 +132,8 @@ export class ColorResourceStore {
   }
 
   info(id: string): LutInfo {
-    return { ...this.require(id).info };
+    const info = builtInInfo(id) ?? this.require(id).info;
+    return { ...info };
   }
 
   private require(id: string): StoredLut {

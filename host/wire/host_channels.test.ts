@@ -271,7 +271,15 @@ describe('the simulated host on the wire', () => {
       ['CameraGroupHostApi', 'disconnectCameraGroupMember', () => ['g1', 'm1']],
       ['CameraGroupHostApi', 'disconnectCameraGroup', () => ['g1']],
       ['CameraGroupHostApi', 'removeCameraGroup', () => ['g1']],
-      ['ColorResourceHostApi', 'importLut', () => [], (r) => (context.lutId = (r as { id: string }).id)],
+      [
+        'ColorResourceHostApi',
+        'importLut',
+        () => {
+          host.colorResources.queuePick({ fileName: 'look.cube', text: 'LUT_1D_SIZE 2\n0 0 0\n1 1 1\n' });
+          return [];
+        },
+        (r) => (context.lutId = (r as { id: string }).id),
+      ],
       ['ColorResourceHostApi', 'listImportedLuts', () => []],
       ['ColorResourceHostApi', 'lutInfo', () => [context.lutId]],
       ['ColorResourceHostApi', 'setDisabledLutIds', () => [[]]],

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { ColorResourceStore, type PickedFile } from './color_resources';
+import { readCubeFile } from './cube_lut_file';
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+const cube3d = [
+  '# graded on set',
+  'TITLE "Warm Print"',
+  'LUT_3D_SIZE 2',
+  'DOMAIN_MIN 0 0 0',
+  'DOMAIN_MAX 1 1 1',
+  ...Array.from({ length: 8 }, (_, index) => `${index & 1} ${(index >> 1) & 1} ${(index >> 2) & 1}`),
+].join('\n');
+const cube1d = ['LUT_1D_SIZE 3', 'DOMAIN_MAX 4.5 4.5 4.5', '0 0 0', '0.5 0.5 0.5', '1 1 1'].join('\r\n');
+const combined = [
+  'LUT_1D_SIZE 2',
+  'LUT_3D_SIZE 2',
+  ...Array.from({ length: 10 }, () => '0.25 0.5 1e-1'),
+].join('\n');
+
+describe('readCubeFile', () => {
+  it.each([
+    [
+      'a 3D table',
+      cube3d,
+      { title: 'Warm Print', structure: '3D 2×2×2', domain: '0.0 0.0 0.0 – 1.0 1.0 1.0', rows: 8 },
+    ],
+    ['a 1D table', cube1d, { title: null, structure: '1D 3', domain: '0.0 0.0 0.0 – 4.5 4.5 4.5', rows: 3 }],
+    ['a combined table', combined, { title: null, structure: '1D 2 + 3D 2×2×2', rows: 10 }],
+  ])('reads %s', (_name, text, facts) => {
+    expect(readCubeFile(encode(text), 'look.cube')).toMatchObject({ ...facts, fileName: 'look.cube' });
+  });
+
+  it.each([
+    ['too few rows', cube3d.split('\n').slice(0, -1).join('\n'), 'needs 8 data rows, the file has 7'],
+    ['a non-number', cube1d.replace('0.5 0.5 0.5', '0.5 half 0.5'), '"half" is not a number'],
+    ['two numbers in a row', cube1d.replace('0.5 0.5 0.5', '0.5 0.5'), 'needs three numbers'],
+    ['no size', '0 0 0\n1 1 1', 'neither LUT_1D_SIZE nor LUT_3D_SIZE'],
+    ['a keyword after the data', `${cube1d}\nLUT_3D_SIZE 2`, 'follows the data rows'],
+    [
+      'an empty domain',
+      cube1d.replace('DOMAIN_MAX 4.5 4.5 4.5', 'DOMAIN_MAX 0 1 1'),
+      'DOMAIN_MIN must lie below',
+    ],
+  ])('refuses %s', (_name, text, reason) => {
+    expect(() => readCubeFile(encode(text), 'bad.cube')).toThrow(
+      expect.objectContaining({ code: 'lut.invalid_file' }),
+    );
+    expect(() => readCubeFile(encode(text), 'bad.cube')).toThrow(reason);
+  });
+
+  it('refuses text that is not UTF-8', () => {
+    const bytes = encode(cube1d);
+    bytes[0] = 0xff;
+    expect(() => readCubeFile(bytes, 'bad.cube')).toThrow('not UTF-8');
+  });
+
+  it('refuses more than 16 MB before reading the text', () => {
+    expect(() => readCubeFile(new Uint8Array(16 * 1024 * 1024 + 1), 'huge.cube')).toThrow('at most 16777216');
+  });
+});
+
+describe('ColorResourceStore', () => {
+  it('names an import by its title, else by its file name without ".cube", with fresh ids', async () => {
+    const store = new ColorResourceStore(async () => null);
+    store.queuePick({ fileName: 'print.cube', text: cube3d });
+    store.queuePick({ fileName: 'Shaper.CUBE', text: cube1d });
+    const first = await store.importPicked();
+    const second = await store.importPicked();
+    expect([first?.name, second?.name]).toEqual(['Warm Print', 'Shaper']);
+    expect(first?.id).toMatch(/^lut-/);
+    expect(first?.id).not.toBe(second?.id);
+    expect(store.info(second!.id)).toMatchObject({ fileName: 'Shaper.CUBE', structure: '1D 3' });
+    expect(store.list()).toEqual([first, second]);
+  });
+
+  it('takes a queued pick before the file chooser, and a cancel imports nothing', async () => {
+    const opened: string[] = [];
+    const store = new ColorResourceStore(async () => {
+      opened.push('picker');
+      return null;
+    });
+    store.queuePick(null);
+    expect(await store.importPicked()).toBeNull();
+    expect(opened).toEqual([]);
+    expect(await store.importPicked()).toBeNull();
+    expect(opened).toEqual(['picker']);
+    expect(store.list()).toEqual([]);
+  });
+
+  it('refuses an oversized picked file without reading it and keeps nothing', async () => {
+    let read = false;
+    const huge: PickedFile = {
+      name: 'huge.cube',
+      size: 17 * 1024 * 1024,
+      bytes: async () => {
+        read = true;
+        return new Uint8Array();
+      },
+    };
+    const store = new ColorResourceStore(async () => huge);
+    await expect(store.importPicked()).rejects.toMatchObject({ code: 'lut.invalid_file' });
+    expect(read).toBe(false);
+    expect(store.list()).toEqual([]);
+  });
+
+  it('answers lutInfo for built-in ids and "lut.not_found" for unknown ones', () => {
+    const store = new ColorResourceStore();
+    expect(store.info('red-high-soft')).toMatchObject({ structure: '3D 33×33×33', rows: 35_937 });
+    expect(() => store.info('lut-gone')).toThrow(expect.objectContaining({ code: 'lut.not_found' }));
+  });
+});

@@ -1,0 +1,133 @@
+// Reads the facts of a .cube LUT file and refuses a file the monitor could not apply: text that is
+// not strict UTF-8, no table size, data rows that do not match the sizes, a row that is not three
+// numbers, or more than 16 MB.
+import { HostError } from '../host_error';
+import type { LutInfo } from '../wire_types';
+
+const maxCubeFileBytes = 16 * 1024 * 1024;
+
+/** The largest tables a monitor LUT is built from; a bigger size is a damaged header. */
+const maxSize1d = 65_536;
+const maxSize3d = 256;
+
+const numberPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function refuse(reason: string): never {
+  throw new HostError('lut.invalid_file', reason);
+}
+
+function parseNumber(token: string, lineNumber: number): number {
+  if (!numberPattern.test(token)) refuse(`Line ${lineNumber}: "${token}" is not a number.`);
+  return Number(token);
+}
+
+function parseSize(tokens: readonly string[], lineNumber: number, max: number): number {
+  const [keyword, value] = tokens;
+  if (tokens.length !== 2 || value === undefined || !/^\d+$/.test(value)) {
+    refuse(`Line ${lineNumber}: ${keyword} needs one whole number.`);
+  }
+  const size = Number(value);
+  if (size < 2 || size > max) refuse(`Line ${lineNumber}: ${keyword} ${size} is outside 2 to ${max}.`);
+  return size;
+}
+
+function parseTriple(tokens: readonly string[], lineNumber: number): [number, number, number] {
+  if (tokens.length !== 3)
+    refuse(`Line ${lineNumber}: a data row needs three numbers, found ${tokens.length}.`);
+  return [
+    parseNumber(tokens[0]!, lineNumber),
+    parseNumber(tokens[1]!, lineNumber),
+    parseNumber(tokens[2]!, lineNumber),
+  ];
+}
+
+function formatDomainValue(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The title of a `TITLE "..."` line; the rest of the line when it is not quoted. */
+function titleOf(line: string): string {
+  const rest = line.slice('TITLE'.length).trim();
+  const quoted = /^"(.*)"$/.exec(rest);
+  return quoted === null ? rest : (quoted[1] ?? '');
+}
+
+/** Refuses a file over the size limit; checked before a picked file is read at all. */
+export function checkCubeFileSize(byteLength: number): void {
+  if (byteLength > maxCubeFileBytes) {
+    refuse(`The file has ${byteLength} bytes; at most ${maxCubeFileBytes} are accepted.`);
+  }
+}
+
+/** The facts of a .cube file, or a host error "lut.invalid_file" that says what is wrong. */
+export function readCubeFile(bytes: Uint8Array, fileName: string): LutInfo {
+  checkCubeFileSize(bytes.byteLength);
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    refuse('The file is not UTF-8 text.');
+  }
+
+  let title: string | null = null;
+  let size1d: number | null = null;
+  let size3d: number | null = null;
+  let domainMin: [number, number, number] = [0, 0, 0];
+  let domainMax: [number, number, number] = [1, 1, 1];
+  let rows = 0;
+  const lines = text.split(/\r\n|\n|\r/);
+  for (const [index, raw] of lines.entries()) {
+    const lineNumber = index + 1;
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const tokens = line.split(/\s+/);
+    const keyword = tokens[0]!;
+    if (/^[-+.\d]/.test(keyword)) {
+      parseTriple(tokens, lineNumber);
+      rows += 1;
+      continue;
+    }
+    // Keywords belong to the header; text after the first data row is a damaged table.
+    if (rows > 0) refuse(`Line ${lineNumber}: "${keyword}" follows the data rows.`);
+    switch (keyword) {
+      case 'TITLE':
+        title = titleOf(line);
+        break;
+      case 'LUT_1D_SIZE':
+        if (size1d !== null) refuse(`Line ${lineNumber}: LUT_1D_SIZE is given twice.`);
+        size1d = parseSize(tokens, lineNumber, maxSize1d);
+        break;
+      case 'LUT_3D_SIZE':
+        if (size3d !== null) refuse(`Line ${lineNumber}: LUT_3D_SIZE is given twice.`);
+        size3d = parseSize(tokens, lineNumber, maxSize3d);
+        break;
+      case 'DOMAIN_MIN':
+        domainMin = parseTriple(tokens.slice(1), lineNumber);
+        break;
+      case 'DOMAIN_MAX':
+        domainMax = parseTriple(tokens.slice(1), lineNumber);
+        break;
+      default:
+        // Other header keywords (input ranges, colour-space notes) do not change the table.
+        break;
+    }
+  }
+
+  if (size1d === null && size3d === null) refuse('The file gives neither LUT_1D_SIZE nor LUT_3D_SIZE.');
+  if (domainMin.some((min, channel) => min >= domainMax[channel]!)) {
+    refuse('DOMAIN_MIN must lie below DOMAIN_MAX in every channel.');
+  }
+  const expected = (size1d ?? 0) + (size3d === null ? 0 : size3d ** 3);
+  if (rows !== expected) refuse(`The table needs ${expected} data rows, the file has ${rows}.`);
+
+  const parts: string[] = [];
+  if (size1d !== null) parts.push(`1D ${size1d}`);
+  if (size3d !== null) parts.push(`3D ${size3d}×${size3d}×${size3d}`);
+  return {
+    title: title === null || title === '' ? null : title,
+    structure: parts.join(' + '),
+    domain: `${domainMin.map(formatDomainValue).join(' ')} – ${domainMax.map(formatDomainValue).join(' ')}`,
+    rows,
+    fileName,
+  };
+}
