@@ -1,22 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MonitorLutProfile } from '../domain/camera_monitor_settings';
-import { createLoopbackMessengers } from '../platform/embedding/loopback_messenger';
-import {
-  ColorResourceHostApi,
-  setUpColorResourceHostApiHandlers,
-  type ColorResourceHostApiHandlers,
-} from '../platform/generated/host_apis';
-import { HostError } from '../platform/generated/host_error';
-import { PlatformImportedLut, PlatformLutInfo } from '../platform/generated/wire_records';
-import { InMemoryKeyValueStore } from '../platform/key_value_store';
 import {
   builtInLutOptions,
   ColorResourceCatalog as catalog,
   disabledKey,
   repairMonitorLut,
-  resetColorResourceCatalog,
   type MonitorLutHolder,
 } from './color_resource_catalog';
+import {
+  FakeColorHost,
+  freshColorResourceCatalog,
+  GatedStore,
+  importedLut,
+} from './color_resource_catalog.test_support';
 
 const nLogIds = [
   'nlog-rec709-neutral',
@@ -27,58 +23,6 @@ const nLogIds = [
 ];
 const redIds = builtInLutOptions.map((option) => option.id).filter((id) => id.startsWith('red-'));
 
-/** A host side answering over a real codec, with what it keeps and what it was sent. */
-class FakeColorHost implements ColorResourceHostApiHandlers {
-  luts: PlatformImportedLut[] = [];
-  nextImport: PlatformImportedLut | null = null;
-  sentDisabled: (readonly string[])[] = [];
-  listCalls = 0;
-  failing: string | null = null;
-
-  private check(operation: string): void {
-    if (this.failing === operation) throw new HostError('host.down', 'No host.');
-  }
-
-  listImportedLuts() {
-    this.check('listImportedLuts');
-    this.listCalls += 1;
-    return this.luts;
-  }
-  importLut() {
-    this.check('importLut');
-    if (this.nextImport !== null) this.luts.push(this.nextImport);
-    return this.nextImport;
-  }
-  deleteImportedLut(lutId: string) {
-    this.luts = this.luts.filter((lut) => lut.id !== lutId);
-  }
-  lutInfo() {
-    return new PlatformLutInfo({
-      structure: '3D 2×2×2',
-      domain: '0 0 0 – 1 1 1',
-      rows: 8,
-      fileName: 'a.cube',
-    });
-  }
-  setDisabledLutIds(lutIds: readonly string[]) {
-    this.check('setDisabledLutIds');
-    this.sentDisabled.push([...lutIds]);
-  }
-}
-
-/** A store whose list writes can be held back or made to fail. */
-class GatedStore extends InMemoryKeyValueStore {
-  held: (() => void)[] = [];
-  holdWrites = false;
-  failWrites = false;
-
-  override async setStringList(key: string, value: readonly string[]): Promise<void> {
-    if (this.holdWrites) await new Promise<void>((resolve) => this.held.push(resolve));
-    if (this.failWrites) throw new Error('disk full');
-    return super.setStringList(key, value);
-  }
-}
-
 let fakeHost: FakeColorHost;
 let store: GatedStore;
 
@@ -87,15 +31,11 @@ function stored(kind: 'lut' | 'pictureControl' | 'photoFilter') {
 }
 
 beforeEach(() => {
-  const { application, host } = createLoopbackMessengers();
-  fakeHost = new FakeColorHost();
-  setUpColorResourceHostApiHandlers(host, fakeHost);
-  store = new GatedStore();
-  resetColorResourceCatalog({ host: new ColorResourceHostApi(application), store });
+  ({ fakeHost, store } = freshColorResourceCatalog());
 });
 
 async function withImports(...names: string[]) {
-  fakeHost.luts = names.map((name, index) => new PlatformImportedLut({ id: `lut-${index}`, name }));
+  fakeHost.luts = names.map((name, index) => importedLut(`lut-${index}`, name));
   await catalog.refreshImports();
 }
 
@@ -221,7 +161,7 @@ describe('imports', () => {
   it('answers false for a cancelled pick without refreshing, true after refreshing an import', async () => {
     expect(await catalog.importLut()).toBe(false);
     expect(fakeHost.listCalls).toBe(0);
-    fakeHost.nextImport = new PlatformImportedLut({ id: 'lut-9', name: 'Teal' });
+    fakeHost.nextImport = importedLut('lut-9', 'Teal');
     expect(await catalog.importLut()).toBe(true);
     expect(catalog.imported.value.map((option) => option.id)).toEqual(['lut-9']);
   });
