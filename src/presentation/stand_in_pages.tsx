@@ -1,11 +1,8 @@
 // Stand-ins for destination pages that later parts of the program provide. Each takes the inputs
 // its real counterpart takes and shows the destination's title and nothing else: none of them is
 // a working feature. They are loaded on demand, like the screens that will replace them.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useL10n } from '../localization/l10n_context';
-import { chooseText } from '../localization/text_choice';
 import { TabPageHeader } from './shared_view_elements';
 import { destinationLabel, VeltraneDestination } from './veltrane_destination';
 
@@ -46,26 +43,4 @@ export function GroupCameraScreenStandIn(_props: { groupController: unknown }) {
 /** Stands for the downloaded-media (Gallery) screen. */
 export function DownloadedMediaScreenStandIn(_props: { mediaController: unknown }) {
   return <StandInPage destination={VeltraneDestination.downloaded} standsFor="DownloadedMediaScreen" />;
-}
-
-/** Stands for the library of LUTs, Picture Controls and photo filters: its title and a way back. */
-export function ColorResourceLibraryPageStandIn({
-  onBack,
-}: {
-  cameraController: unknown;
-  onBack: () => void;
-}) {
-  const texts = useL10n();
-  return (
-    <Box data-stand-in="ColorResourceLibraryPage" sx={{ flex: 1, minWidth: 0 }}>
-      <TabPageHeader
-        title={chooseText(texts, 'LUT & Picture Control', 'LUT 与优化校准')}
-        leading={
-          <IconButton aria-label={chooseText(texts, 'Back', '返回')} onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-      />
-    </Box>
-  );
 }

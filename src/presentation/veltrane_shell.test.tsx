@@ -38,13 +38,13 @@ class Fake extends ChangeNotifier {
 }
 
 class FakeCamera extends FakeCameraController {
-  monitorSettings = { lutIdentifier: 'builtin.nlog', lutProfile: MonitorLutProfile.nLog };
+  override monitorSettings = { lutIdentifier: 'builtin.nlog', lutProfile: MonitorLutProfile.nLog };
   lutEnabled: boolean[] = [];
   lutIdentifiers: string[] = [];
-  setMonitorLutEnabled(enabled: boolean): void {
+  override setMonitorLutEnabled(enabled: boolean): void {
     this.lutEnabled.push(enabled);
   }
-  setMonitorLutIdentifier(identifier: string): void {
+  override setMonitorLutIdentifier(identifier: string): void {
     this.lutIdentifiers.push(identifier);
   }
 }

@@ -27,7 +27,6 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import type { CameraMonitorSettings } from '../domain/camera_monitor_settings';
 import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { RapidTransferSaveDestination } from '../domain/rapid_transfer_models';
 import { useL10n } from '../localization/l10n_context';
@@ -67,11 +66,7 @@ import {
 import { useViewportDerived } from './viewport_size';
 
 /** What the shell reads of the camera controller, and the settings pages of it. */
-export interface ShellCameraController extends SettingsCameraController {
-  readonly monitorSettings: Pick<CameraMonitorSettings, 'lutIdentifier' | 'lutProfile'>;
-  setMonitorLutEnabled(enabled: boolean): void;
-  setMonitorLutIdentifier(identifier: string): void;
-}
+export type ShellCameraController = SettingsCameraController;
 
 /** What the shell and the settings pages use of the connection controller. */
 export type ShellConnectionController = SettingsConnectionController;

@@ -4,7 +4,7 @@ import CollectionsBookmarkOutlinedIcon from '@mui/icons-material/CollectionsBook
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { usePageStack } from '../page_stack';
-import { ColorResourceLibraryPageStandIn } from '../stand_in_pages';
+import { ColorResourceLibraryPage } from './color_resource_library_page';
 import { SettingsNavigationRow, SettingsSection } from './settings_layout';
 import type { SettingsCameraController } from './settings_services';
 
@@ -25,9 +25,7 @@ export function ResourcesPage({ cameraController }: { cameraController: Settings
         )}
         onTap={() =>
           void stack.push({
-            build: (pop) => (
-              <ColorResourceLibraryPageStandIn cameraController={cameraController} onBack={() => pop()} />
-            ),
+            build: (pop) => <ColorResourceLibraryPage camera={cameraController} pop={() => pop()} />,
           })
         }
       />

@@ -5,6 +5,7 @@ import type { AppPreferencesController } from '../../application/app_preferences
 import type { CameraConnectionController } from '../../application/camera_connection_controller';
 import type { CameraSnapshot } from '../../domain/camera_models';
 import type { AppSettingsPlatform } from '../../platform/app_settings_platform';
+import type { MonitorLutHolder } from '../color_resource_catalog';
 import type { MediaSettingsServices, Notifying } from '../neighbour_services';
 
 export type SettingsConnectionController = Notifying &
@@ -18,8 +19,11 @@ export type SettingsConnectionController = Notifying &
     | 'setAutomaticPairingEnabled'
   >;
 
-/** The feedback draft reads the camera's name; the colour resource page takes the controller. */
-export interface SettingsCameraController extends Notifying {
+/**
+ * The feedback draft reads the camera's name; the colour resource page repairs the monitor's LUT
+ * choice through it.
+ */
+export interface SettingsCameraController extends Notifying, MonitorLutHolder {
   readonly snapshot: Pick<CameraSnapshot, 'connectionPhase' | 'cameraName'>;
 }
 

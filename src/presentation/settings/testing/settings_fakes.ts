@@ -6,6 +6,7 @@ import { AppPreferencesController } from '../../../application/app_preferences_c
 import { ChangeNotifier } from '../../../application/change_notifier';
 import { CallRecorder } from '../../../application/testing/recording_fake';
 import { CameraConnectionPhase } from '../../../domain/camera_models';
+import { MonitorLutProfile } from '../../../domain/camera_monitor_settings';
 import {
   CameraConnectionSnapshot,
   type CameraConnectionSnapshotFields,
@@ -73,6 +74,11 @@ export class FakeCameraController extends FakeNotifier implements SettingsCamera
     connectionPhase: CameraConnectionPhase.disconnected,
     cameraName: null,
   };
+  monitorSettings = { lutIdentifier: '', lutProfile: MonitorLutProfile.none };
+  setMonitorLutEnabled(_enabled: boolean): void {}
+  setMonitorLutIdentifier(identifier: string): void {
+    this.monitorSettings = { ...this.monitorSettings, lutIdentifier: identifier };
+  }
 }
 
 /** The real preference controller over a store in memory. */
