@@ -54,7 +54,8 @@ describe('initialize', () => {
     expect(settings(controller)).toEqual(defaults);
     expect(controller.initializationStarted).toBe(true);
     await controller.initialization;
-    expect(notifications()).toBe(1);
+    // One for the settings, then the start and the end of the library load.
+    expect(notifications()).toBe(3);
   });
 
   test('damaged values fall back one by one; good ones next to them are kept', async () => {

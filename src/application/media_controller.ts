@@ -8,7 +8,6 @@ import type {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
-  CameraDownloadDefault,
   CameraGpsStatus,
   CameraGpsUpdateInterval,
   DownloadedMediaItem,
@@ -16,43 +15,44 @@ import type {
   GpsAttachmentMethod,
   MediaTransferState,
 } from '../domain/download_models';
-import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
-import {
-  type CameraMediaDeleteResult,
-  type CameraMediaItem,
-  CameraMediaKind,
-  type CameraMediaMetadataRow,
-  type CameraMediaMutationResult,
-  type CameraMediaObjectEvent,
-  type CameraMediaQuery,
+import type {
+  CameraMediaDeleteResult,
+  CameraMediaItem,
+  CameraMediaMetadataRow,
+  CameraMediaMutationResult,
+  CameraMediaObjectEvent,
+  CameraMediaQuery,
 } from '../domain/media_models';
 import type { RapidTransferCameraMetadataDraft } from '../domain/rapid_transfer_models';
 import type { CameraMediaPlatform } from '../platform/camera_media_platform';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { ChangeNotifier } from './change_notifier';
 import { type Clock, systemClock } from './clock';
+import { AutomaticDownloads } from './media_auto_download';
 import { CameraActions } from './media_camera_actions';
 import type { MediaChangeCounter } from './media_change_counter';
+import { MediaControllerDownloads } from './media_controller_downloads';
 import { DeferredGalleryWork } from './media_deferred_work';
+import { DownloadedLibrary } from './media_downloaded_library';
+import { ManualDownloads } from './media_downloads';
+import { GpsAttachment } from './media_gps';
 import { burstFrames, groupSnapshot, rawRenderedPairMembers } from './media_grouping';
 import { CameraListing } from './media_listing';
-import { downloadDefaultSlotKey, readMediaPreferences } from './media_preferences';
+import { readMediaPreferences } from './media_preferences';
+import { QuickPreview } from './media_quick_preview';
 import { CameraSelection } from './media_selection';
-import { MediaSettings } from './media_settings';
 import { MediaState } from './media_state';
 import { CameraThumbnails } from './media_thumbnails';
 
 export { cameraPageSize } from './media_state';
 
-export class MediaController extends ChangeNotifier {
+export class MediaController extends MediaControllerDownloads {
   /** Shared with the parts; sibling modules of this controller reach the state through it. */
-  protected readonly state: MediaState;
+  protected override readonly state: MediaState;
   private readonly listing: CameraListing;
   private readonly selection: CameraSelection;
   private readonly actions: CameraActions;
   private readonly thumbnails: CameraThumbnails;
   private readonly deferred: DeferredGalleryWork;
-  private readonly settings: MediaSettings;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(mediaPlatform: CameraMediaPlatform, preferences: KeyValueStore, clock: Clock = systemClock) {
@@ -64,7 +64,11 @@ export class MediaController extends ChangeNotifier {
     this.actions = state.parts.actions = new CameraActions(state);
     this.thumbnails = state.parts.thumbnails = new CameraThumbnails(state);
     this.deferred = state.parts.deferred = new DeferredGalleryWork(state);
-    this.settings = new MediaSettings(state);
+    state.parts.library = new DownloadedLibrary(state);
+    state.parts.quickPreview = new QuickPreview(state);
+    state.parts.downloads = new ManualDownloads(state);
+    state.parts.autoDownload = new AutomaticDownloads(state);
+    state.parts.gps = new GpsAttachment(state);
     this.subscriptions.push(
       mediaPlatform.mediaTransfers.listen((transfer) => {
         state.mediaTransfer = transfer;
@@ -83,6 +87,7 @@ export class MediaController extends ChangeNotifier {
     state.initializationStarted = true;
     try {
       await readMediaPreferences(state);
+      await state.parts.gps.synchronizeCameraGpsAttachment();
       state.notify();
     } finally {
       state.initialization.complete();
@@ -105,8 +110,10 @@ export class MediaController extends ChangeNotifier {
     state.isDisposed = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.listing.cancelRefreshTimer();
+    state.parts.autoDownload.cancelTimer();
     state.ratingHydrationHandles.clear();
     this.thumbnails.dispose();
+    state.quickPreviewRevision.dispose();
     super.dispose();
   }
 
@@ -133,16 +140,13 @@ export class MediaController extends ChangeNotifier {
     state.notify();
   }
 
-  /** Camera-object events: the open gallery refreshes 500 ms after the last of a run. */
+  /** Camera-object events feed the gallery refresh, the quick preview and automatic download. */
   protected handleCameraMediaObjectsAdded(event: CameraMediaObjectEvent): void {
-    if (this.state.isDisposed) return;
-    this.listing.handleObjectEvent(event);
+    this.state.parts.autoDownload.handleCameraMediaObjectsAdded(event);
   }
 
   protected handleCameraGpsStatus(status: CameraGpsStatus): void {
-    if (this.state.isDisposed) return;
-    this.state.cameraGpsStatus = status;
-    this.state.notify();
+    this.state.parts.gps.handleCameraGpsStatus(status);
   }
 
   // Settings read by the settings pages.
@@ -188,65 +192,6 @@ export class MediaController extends ChangeNotifier {
   }
   get mergeCameraRawRenderedPairs(): boolean {
     return this.state.mergeCameraRawRenderedPairs;
-  }
-  /** The stored default of a slot: videos have their own, every other kind shares the photo one. */
-  downloadDefaultFor(kind: CameraMediaKind, slot = 1): CameraDownloadDefault | null {
-    return (
-      this.state.downloadDefaults.get(downloadDefaultSlotKey(kind === CameraMediaKind.video, slot)) ?? null
-    );
-  }
-  /** The slot's stored name, else the slot number. */
-  downloadDefaultName(kind: CameraMediaKind, slot: number): string {
-    const key = downloadDefaultSlotKey(kind === CameraMediaKind.video, slot);
-    return this.state.downloadDefaultNames.get(key) ?? String(slot);
-  }
-
-  get autoDownloadStatus(): AutoDownloadStatus | null {
-    return this.state.autoDownloadStatus;
-  }
-  get isAutoDownloadRunning(): boolean {
-    return this.state.isAutoDownloadRunning;
-  }
-  get gpsAttachmentStatus(): GpsAttachmentStatus | null {
-    return this.state.gpsAttachmentStatus;
-  }
-  setInstantThumbnailPreviewEnabled(enabled: boolean): Promise<void> {
-    return this.settings.setInstantThumbnailPreviewEnabled(enabled);
-  }
-  setInstantPostCapturePlaybackEnabled(enabled: boolean): Promise<void> {
-    return this.settings.setInstantPostCapturePlaybackEnabled(enabled);
-  }
-  setAutoDownloadEnabled(enabled: boolean): Promise<void> {
-    return this.settings.change('autoDownloadEnabled', enabled);
-  }
-  setAutoDownloadImageSize(size: AutoDownloadImageSize): Promise<void> {
-    return this.settings.change('autoDownloadImageSize', size);
-  }
-  setAutoDownloadRawPairMode(mode: AutoDownloadRawPairMode): Promise<void> {
-    return this.settings.change('autoDownloadRawPairMode', mode);
-  }
-  setAutoDownloadSaveDestination(destination: AutoDownloadSaveDestination): Promise<void> {
-    return this.settings.setAutoDownloadSaveDestination(destination);
-  }
-  /** No folder can be picked until the downloads part lands. */
-  selectCustomDownloadDirectory(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  setGpsAttachmentMethod(method: GpsAttachmentMethod): Promise<void> {
-    return this.settings.change('gpsAttachmentMethod', method);
-  }
-  setGpsAutoDownloadEnabled(enabled: boolean): Promise<void> {
-    return this.settings.change('gpsAutoDownloadEnabled', enabled);
-  }
-  setGpsGalleryDownloadEnabled(enabled: boolean): Promise<void> {
-    return this.settings.change('gpsGalleryDownloadEnabled', enabled);
-  }
-  setCameraGpsUpdateInterval(interval: CameraGpsUpdateInterval): Promise<void> {
-    return this.settings.change('cameraGpsUpdateInterval', interval);
-  }
-  /** Nothing is sent until the GPS part lands. */
-  pushCurrentLocationToCamera(): Promise<boolean> {
-    return Promise.resolve(false);
   }
 
   // Listing and paging.
@@ -477,45 +422,4 @@ export class MediaController extends ChangeNotifier {
   loadCameraIptcPreset(slot: number): Promise<RapidTransferCameraMetadataDraft> {
     return this.state.platform.loadCameraIptcPreset(slot);
   }
-
-  // Quick preview (its list and refresh come with the quick-preview part).
-
-  get quickPreviewItems(): readonly CameraMediaItem[] {
-    return this.state.quickPreviewItems;
-  }
-
-  /**
-   * A disconnect or the loss of the cards ends the session's quick preview. The next camera
-   * reuses handle numbers, so the thumbnails and previews of this one are forgotten too.
-   */
-  resetQuickPreviewForSession(): void {
-    const state = this.state;
-    if (state.isDisposed) return;
-    state.lastClaimedQuickPreviewHandle = null;
-    state.pendingQuickPreviewHandles.clear();
-    this.thumbnails.forgetCameraImages();
-    if (state.quickPreviewItems.length > 0 || state.isRefreshingQuickPreview) {
-      state.quickPreviewItems = Object.freeze([]);
-      state.notify();
-    }
-  }
-
-  // Members of the downloads, automatic download and GPS parts; until those land they change
-  // nothing.
-
-  setAutoDownloadSuspended(_suspended: boolean): void {}
-
-  setCameraGpsConnectionEligible(_eligible: boolean): Promise<void> {
-    return Promise.resolve();
-  }
-
-  enforceAppGpsAttachmentForUsb(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  refreshDownloaded(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  clearDownloadedMediaSelection(): void {}
 }

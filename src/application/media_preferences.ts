@@ -35,11 +35,11 @@ export function downloadDefaultSlotKey(isVideo: boolean, slot: number): string {
   return `${isVideo ? 'video' : 'photo'}:${slot}`;
 }
 
-function downloadDefaultKey(kind: string, slot: number): string {
+export function downloadDefaultKey(kind: string, slot: number): string {
   return slot === 1 ? `veltrane.manual_download.${kind}.v1` : `veltrane.manual_download.${kind}.${slot}.v2`;
 }
 
-function downloadDefaultNameKey(kind: string, slot: number): string {
+export function downloadDefaultNameKey(kind: string, slot: number): string {
   return `veltrane.manual_download.${kind}.${slot}.name.v2`;
 }
 

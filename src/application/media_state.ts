@@ -10,19 +10,29 @@ import {
   CameraGpsStatus,
   CameraGpsUpdateInterval,
   type CameraDownloadDefault,
+  type DownloadedMediaItem,
   GpsAttachmentMethod,
   type MediaTransferState,
 } from '../domain/download_models';
 import { CameraCommandException } from '../domain/camera_models';
 import { type CameraMediaItem, type CameraMediaPage, CameraMediaQuery } from '../domain/media_models';
-import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
+import type {
+  AutoDownloadStatus,
+  DownloadedActionStatus,
+  GpsAttachmentStatus,
+} from '../domain/media_status_models';
 import type { CameraMediaPlatform } from '../platform/camera_media_platform';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { Clock, TimerHandle } from './clock';
+import type { AutomaticDownloads } from './media_auto_download';
 import type { CameraActions } from './media_camera_actions';
-import type { MediaChangeCounter } from './media_change_counter';
+import { MediaChangeCounter } from './media_change_counter';
 import type { DeferredGalleryWork } from './media_deferred_work';
+import type { DownloadedLibrary } from './media_downloaded_library';
+import type { ManualDownloads } from './media_downloads';
+import type { GpsAttachment } from './media_gps';
 import type { CameraListing } from './media_listing';
+import type { QuickPreview } from './media_quick_preview';
 import type { CameraSelection } from './media_selection';
 import type { CameraThumbnails } from './media_thumbnails';
 
@@ -65,6 +75,11 @@ export interface MediaParts {
   readonly actions: CameraActions;
   readonly thumbnails: CameraThumbnails;
   readonly deferred: DeferredGalleryWork;
+  readonly library: DownloadedLibrary;
+  readonly quickPreview: QuickPreview;
+  readonly downloads: ManualDownloads;
+  readonly autoDownload: AutomaticDownloads;
+  readonly gps: GpsAttachment;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -160,20 +175,59 @@ export class MediaState {
   readonly failedPreviews = new Set<number>();
   readonly cameraInfoRequests = new Map<number, Promise<CameraMediaItem>>();
 
-  // Quick preview (filled by the quick-preview part).
+  // Quick preview.
   quickPreviewItems: readonly CameraMediaItem[] = Object.freeze([]);
   isRefreshingQuickPreview = false;
+  quickPreviewRefresh: Promise<CameraMediaItem | null> | null = null;
+  isLoadingQuickPreviewHistory = false;
+  quickPreviewHistoryExhausted = false;
+  quickPreviewHistoryLimit = 0;
   readonly pendingQuickPreviewHandles = new Set<number>();
   lastClaimedQuickPreviewHandle: number | null = null;
+  readonly quickPreviewRevision = new MediaChangeCounter();
+  /** Raised by every clear of the quick preview; a refresh begun before one stores nothing. */
+  quickPreviewSession = 0;
 
-  // Downloads (filled by the download parts).
+  // Manual downloads.
   readonly downloadingHandles = new Set<number>();
+  readonly downloadedCameraHandles = new Set<number>();
   isBatchDownloading = false;
-  autoDownloadStatus: AutoDownloadStatus | null = null;
-  isAutoDownloadRunning = false;
+  isBatchCancelling = false;
+  batchTotal = 0;
+  batchCompleted = 0;
+  batchFailed = 0;
+  batchCurrentHandle: number | null = null;
 
-  // GPS attachment (filled by the GPS part).
+  // Automatic download.
+  readonly pendingAutoDownloadHandles = new Set<number>();
+  /** File identities, as their stored key text, oldest first. */
+  readonly autoDownloadIdentities = new Set<string>();
+  readonly volatileAutoDownloadHandles = new Set<number>();
+  readonly autoDownloadRetries = new Map<number, number>();
+  autoDownloadTimer: TimerHandle | null = null;
+  isAutoDownloadRunning = false;
+  isAutoDownloadSuspended = false;
+  autoDownloadStatus: AutoDownloadStatus | null = null;
+
+  // GPS attachment.
+  cameraGpsConnectionEligible = false;
   gpsAttachmentStatus: GpsAttachmentStatus | null = null;
+
+  // The application's gallery of downloaded files.
+  downloadedItems: readonly DownloadedMediaItem[] = Object.freeze([]);
+  isLoadingDownloaded = false;
+  downloadedReloadRequested = false;
+  downloadedRevision = 0;
+  downloadedSelectionMode = false;
+  readonly downloadedSelection = new Set<string>();
+  isRunningDownloadedAction = false;
+  downloadedActionStatus: DownloadedActionStatus | null = null;
+  readonly downloadedThumbnails = new Map<string, Uint8Array>();
+  readonly downloadedPreviews = new Map<string, Uint8Array>();
+  readonly loadingDownloadedThumbnails = new Set<string>();
+  readonly failedDownloadedThumbnails = new Set<string>();
+  readonly loadingDownloadedPreviews = new Set<string>();
+  readonly failedDownloadedPreviews = new Set<string>();
 
   constructor(
     readonly platform: CameraMediaPlatform,

@@ -62,3 +62,30 @@ export class GpsAttachmentStatus {
     this.detail = fields.detail ?? null;
   }
 }
+
+/** What an action on files in the application's gallery did. */
+export enum DownloadedActionStatusKind {
+  shareSheetOpened = 'shareSheetOpened',
+  savedToPhotos = 'savedToPhotos',
+  savedToFolder = 'savedToFolder',
+  deletedFromGallery = 'deletedFromGallery',
+}
+
+/** The result banner of a share, save or delete of gallery files; screens put it in words. */
+export class DownloadedActionStatus {
+  readonly kind: DownloadedActionStatusKind;
+  /** The ids handed to the share sheet, else the files that succeeded. */
+  readonly count: number;
+  /** Only for `savedToFolder`. */
+  readonly folderName: string | null;
+
+  constructor(fields: {
+    readonly kind: DownloadedActionStatusKind;
+    readonly count: number;
+    readonly folderName?: string | null;
+  }) {
+    this.kind = fields.kind;
+    this.count = fields.count;
+    this.folderName = fields.folderName ?? null;
+  }
+}

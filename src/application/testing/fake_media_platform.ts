@@ -4,8 +4,10 @@
 
 import { type BroadcastStream, SyncBroadcast } from '../../platform/broadcast_stream';
 import type { CameraMediaPlatform } from '../../platform/camera_media_platform';
+import { CameraCommandException } from '../../domain/camera_models';
 import {
   CameraGpsStatus,
+  DownloadedMediaActionResult,
   DownloadedMediaItem,
   MediaTransferPhase,
   MediaTransferState,
@@ -83,6 +85,18 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
   /** The thumbnail bytes of a handle; empty means the camera has none. */
   thumbnailBytes: (handle: number) => Uint8Array = (handle) => Uint8Array.of(handle % 256, 1);
   directoryName: string | null = null;
+  /** What the folder picker answers next; null is a cancelled pick. */
+  pickedDirectory: string | null = null;
+  /** The application's gallery, newest last as the host stores it. */
+  library: DownloadedMediaItem[] = [];
+  /** Ids whose save to Photos or to the folder fails; deletes of `undeletableIds` fail. */
+  readonly unsavableIds = new Set<string>();
+  readonly undeletableIds = new Set<string>();
+  /** Ids into which no location can be written. */
+  readonly unlocatableIds = new Set<string>();
+  locationPermission = true;
+  /** Transfer progress pushed while a download runs, as bytes of 100. */
+  downloadProgress: readonly number[] = [];
   readonly transfers = new SyncBroadcast<MediaTransferState>();
   readonly objects = new SyncBroadcast<CameraMediaObjectEvent>();
   readonly gps = new SyncBroadcast<CameraGpsStatus>();
@@ -271,7 +285,130 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
     return new CameraMediaMutationResult({ succeededHandles: succeeded, failedHandles: failed });
   }
 
-  // Operations the gallery model does not use: logged, and refused so that a test notices.
+  /** The gallery entry a download of this file makes; the id starts with its handle in hex. */
+  downloadedOf(handle: number): DownloadedMediaItem {
+    const file = this.file(handle);
+    return new DownloadedMediaItem({
+      id: `${handle.toString(16).toUpperCase()}__${file.filename}`,
+      filename: file.filename,
+      byteSize: file.byteSize,
+      kind: file.kind,
+      downloadedAt: new Date(0),
+      sourceHandle: handle,
+    });
+  }
+
+  downloadCameraMedia(handle: number, options?: { preferFhd?: boolean; preserveDuplicate?: boolean }) {
+    this.log.push(['downloadCameraMedia', handle, options]);
+    const held = this.held.get('downloadCameraMedia')?.shift();
+    const failure = this.failures.get('downloadCameraMedia')?.shift();
+    return (async () => {
+      this.pushTransfer(MediaTransferPhase.preparing, handle);
+      for (const bytes of this.downloadProgress) this.pushProgress(handle, bytes);
+      if (held !== undefined) {
+        held.setArgs([handle, options]);
+        const how = await held.gate;
+        if (how.kind === 'value' || how.kind === 'error') this.pushTransfer(MediaTransferPhase.idle);
+        if (how.kind === 'value') return how.value as DownloadedMediaItem;
+        if (how.kind === 'error') throw how.error;
+      } else {
+        await Promise.resolve();
+      }
+      this.pushTransfer(MediaTransferPhase.idle);
+      if (failure !== undefined) throw failure;
+      const item = this.downloadedOf(handle);
+      // An existing copy is handed back unless a second one is asked for.
+      const existing = this.library.find((entry) => entry.id === item.id);
+      if (existing !== undefined && options?.preserveDuplicate !== true) return existing;
+      this.library.push(item);
+      return item;
+    })();
+  }
+
+  private pushProgress(handle: number, bytes: number): void {
+    this.currentMediaTransfer = new MediaTransferState({
+      phase: MediaTransferPhase.transferring,
+      handle,
+      bytesTransferred: bytes,
+      totalBytes: 100,
+    });
+    this.transfers.add(this.currentMediaTransfer);
+  }
+
+  cancelCameraMediaDownload() {
+    return this.call('cancelCameraMediaDownload', [], () => undefined);
+  }
+  listDownloadedMedia() {
+    return this.call('listDownloadedMedia', [], () => [...this.library].reverse());
+  }
+  loadDownloadedThumbnail(id: string) {
+    return this.call('loadDownloadedThumbnail', [id], () => Uint8Array.of(id.length, 3));
+  }
+  loadDownloadedPreview(id: string) {
+    return this.call('loadDownloadedPreview', [id], () => Uint8Array.of(id.length, 4));
+  }
+  openDownloadedMedia(id: string) {
+    return this.call('openDownloadedMedia', [id], () => undefined);
+  }
+  shareDownloadedMedia(ids: readonly string[]) {
+    return this.call('shareDownloadedMedia', [ids], () => undefined);
+  }
+  private saved(ids: readonly string[]) {
+    const failedIds = ids.filter((id) => this.unsavableIds.has(id));
+    return new DownloadedMediaActionResult({
+      requestedCount: ids.length,
+      succeededCount: ids.length - failedIds.length,
+      failedIds,
+    });
+  }
+  saveDownloadedMediaToPhotos(ids: readonly string[]) {
+    return this.call('saveDownloadedMediaToPhotos', [ids], () => this.saved(ids));
+  }
+  saveDownloadedMediaToFiles(ids: readonly string[]) {
+    return this.call('saveDownloadedMediaToFiles', [ids], () => this.saved(ids));
+  }
+  saveDownloadedMediaToDirectory(ids: readonly string[]) {
+    return this.call('saveDownloadedMediaToDirectory', [ids], () => {
+      if (this.directoryName === null) {
+        throw new CameraCommandException(
+          'media.directory_not_selected',
+          'Choose a download folder to continue.',
+        );
+      }
+      return this.saved(ids);
+    });
+  }
+  deleteDownloadedMedia(ids: readonly string[]) {
+    return this.call('deleteDownloadedMedia', [ids], () => {
+      const failedIds = ids.filter((id) => this.undeletableIds.has(id));
+      this.library = this.library.filter((item) => !ids.includes(item.id) || failedIds.includes(item.id));
+      return new DownloadedMediaActionResult({
+        requestedCount: ids.length,
+        succeededCount: ids.length - failedIds.length,
+        failedIds,
+      });
+    });
+  }
+  selectDownloadedMediaDirectory() {
+    return this.call('selectDownloadedMediaDirectory', [], () => {
+      if (this.pickedDirectory !== null) this.directoryName = this.pickedDirectory;
+      return this.pickedDirectory;
+    });
+  }
+  attachCurrentLocationToDownloadedMedia(id: string) {
+    return this.call('attachCurrentLocationToDownloadedMedia', [id], () => !this.unlocatableIds.has(id));
+  }
+  requestLocationPermission() {
+    return this.call('requestLocationPermission', [], () => this.locationPermission);
+  }
+  pushCurrentLocationToCamera() {
+    return this.call('pushCurrentLocationToCamera', [], () => true);
+  }
+  configureCameraGpsAttachment(enabled: boolean, intervalSeconds: number) {
+    return this.call('configureCameraGpsAttachment', [enabled, intervalSeconds], () => undefined);
+  }
+
+  // Operations the media controller does not use: logged, and refused so that a test notices.
   private notFaked(name: string, args: unknown[]): Promise<never> {
     return this.call(name, args, () => {
       throw new Error(`${name} is not faked.`);
@@ -280,23 +417,8 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
   loadCameraMediaMetadata(handle: number) {
     return this.notFaked('loadCameraMediaMetadata', [handle]);
   }
-  downloadCameraMedia(handle: number, options?: { preferFhd?: boolean; preserveDuplicate?: boolean }) {
-    return this.notFaked('downloadCameraMedia', [handle, options]);
-  }
-  cancelCameraMediaDownload() {
-    return this.notFaked('cancelCameraMediaDownload', []);
-  }
   createCameraVideoPlayback(handle: number) {
     return this.notFaked('createCameraVideoPlayback', [handle]);
-  }
-  listDownloadedMedia() {
-    return this.notFaked('listDownloadedMedia', []);
-  }
-  loadDownloadedThumbnail(id: string) {
-    return this.notFaked('loadDownloadedThumbnail', [id]);
-  }
-  loadDownloadedPreview(id: string) {
-    return this.notFaked('loadDownloadedPreview', [id]);
   }
   createDownloadedPreviewTexture(id: string) {
     return this.notFaked('createDownloadedPreviewTexture', [id]);
@@ -313,41 +435,8 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
   seekDownloadedVideoPlayback(textureId: number, positionMillis: number) {
     return this.notFaked('seekDownloadedVideoPlayback', [textureId, positionMillis]);
   }
-  openDownloadedMedia(id: string) {
-    return this.notFaked('openDownloadedMedia', [id]);
-  }
-  shareDownloadedMedia(ids: readonly string[]) {
-    return this.notFaked('shareDownloadedMedia', [ids]);
-  }
-  saveDownloadedMediaToPhotos(ids: readonly string[]) {
-    return this.notFaked('saveDownloadedMediaToPhotos', [ids]);
-  }
-  saveDownloadedMediaToFiles(ids: readonly string[]) {
-    return this.notFaked('saveDownloadedMediaToFiles', [ids]);
-  }
-  saveDownloadedMediaToDirectory(ids: readonly string[]) {
-    return this.notFaked('saveDownloadedMediaToDirectory', [ids]);
-  }
-  deleteDownloadedMedia(ids: readonly string[]) {
-    return this.notFaked('deleteDownloadedMedia', [ids]);
-  }
-  selectDownloadedMediaDirectory() {
-    return this.notFaked('selectDownloadedMediaDirectory', []);
-  }
   writeDownloadedMediaMetadata(id: string, metadata: string) {
     return this.notFaked('writeDownloadedMediaMetadata', [id, metadata]);
-  }
-  attachCurrentLocationToDownloadedMedia(id: string) {
-    return this.notFaked('attachCurrentLocationToDownloadedMedia', [id]);
-  }
-  requestLocationPermission() {
-    return this.notFaked('requestLocationPermission', []);
-  }
-  pushCurrentLocationToCamera() {
-    return this.notFaked('pushCurrentLocationToCamera', []);
-  }
-  configureCameraGpsAttachment(enabled: boolean, intervalSeconds: number) {
-    return this.notFaked('configureCameraGpsAttachment', [enabled, intervalSeconds]);
   }
   listCameraMediaImportReceipts() {
     return this.notFaked('listCameraMediaImportReceipts', []);
