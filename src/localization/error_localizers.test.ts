@@ -195,6 +195,7 @@ const MEDIA_CODES: [string, string, string][] = [
   ['media.gallery_delete_failed', 'Gallery media could not be deleted.', '无法删除图库文件。'],
   ['media.downloaded_not_found', 'This Gallery file is no longer available.', '此图库文件已不可用。'],
   ['media.cancelled', 'The file transfer was cancelled.', '文件传输已取消。'],
+  ['media.cancel_failed', 'The camera file transfer could not be cancelled.', '无法取消相机文件传输。'],
 ];
 
 // The media codes that put the count in: [code, English for 1, English for 0, Chinese for 3].

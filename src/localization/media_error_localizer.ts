@@ -151,6 +151,11 @@ const MEDIA_ERROR_ROWS: readonly MediaErrorRow[] = [
     chinese: '此图库文件已不可用。',
   },
   { codes: ['media.cancelled'], english: 'The file transfer was cancelled.', chinese: '文件传输已取消。' },
+  {
+    codes: ['media.cancel_failed'],
+    english: 'The camera file transfer could not be cancelled.',
+    chinese: '无法取消相机文件传输。',
+  },
 ];
 
 const ROWS_BY_CODE = indexRowsByCode(MEDIA_ERROR_ROWS);
