@@ -258,9 +258,9 @@ describe('CameraErrorLocalizer', () => {
 });
 
 describe('MediaErrorLocalizer', () => {
-  it('covers 32 codes', () => {
+  it('covers 33 codes', () => {
     const codes = [...MEDIA_CODES, ...MEDIA_COUNT_CODES].map(([code]) => code);
-    expect(new Set(codes).size).toBe(32);
+    expect(new Set(codes).size).toBe(33);
   });
 
   it.each(MEDIA_CODES)('%s', (code, english, chinese) => {
