@@ -69,6 +69,44 @@ describe('startSimulatedHost', () => {
     const after = handle.cameraFiles().filter((file) => unprotected.includes(file.handle));
     expect(after.map((file) => file.protection)).toEqual([1, 1]);
   });
+
+  it('lets a test shoot on the body and read the gallery files with what was written into them', () => {
+    const handle = start('?host-test=1&host-scenario=connectedUsb').testHandle!;
+    const host = running!.host;
+    const shot = handle.captureOnBody();
+    expect(shot.length).toBeGreaterThan(0);
+    const onBody = new Set(handle.cameraFiles().map((file) => file.handle));
+    expect(shot.every((created) => onBody.has(created))).toBe(true);
+
+    const stored = host.library.add(
+      {
+        filename: 'DSC_0001.JPG',
+        byteSize: 10,
+        kind: 'image',
+        sourceCameraSerialNumber: '3000001',
+        sourceHandle: shot[0]!,
+        sourceSignature: 'dsc_0001.jpg|10|20250301T101500|3801',
+        imageSeed: 1,
+        durationMillis: 0,
+      },
+      { preserveDuplicate: false, previewOnly: false },
+    );
+    const attach = host.operations.CameraMediaHostApi!.attachCurrentLocationToDownloadedMedia as (
+      id: string,
+    ) => boolean;
+    expect(attach(stored.id)).toBe(true);
+    expect(handle.downloadedFiles()).toEqual([
+      {
+        id: stored.id,
+        filename: 'DSC_0001.JPG',
+        sourceHandle: shot[0],
+        sourceCameraSerialNumber: '3000001',
+        hasLocation: true,
+        hasMetadataPacket: false,
+      },
+    ]);
+    expect(handle.importReceipts()).toEqual([]);
+  });
 });
 
 describe('the app-settings part of the test handle', () => {

@@ -61,7 +61,24 @@ export interface HostTestHandle {
     /** The imported LUTs the host keeps, in order. */
     imports(): ImportedLut[];
   };
+  /** A shot taken with the connected body's own shutter; the handles of the files it wrote. */
+  captureOnBody(): number[];
+  /** The files in the app's gallery, in the order they were stored. */
+  downloadedFiles(): DownloadedFileSummary[];
+  /** The receipts of files recorded as imported. */
+  importReceipts(): unknown[];
   remove(): void;
+}
+
+export interface DownloadedFileSummary {
+  readonly id: string;
+  readonly filename: string;
+  readonly sourceHandle: number | null;
+  readonly sourceCameraSerialNumber: string | null;
+  /** Whether the phone's location was written into the file. */
+  readonly hasLocation: boolean;
+  /** Whether an XMP packet was written into the file. */
+  readonly hasMetadataPacket: boolean;
 }
 
 export interface CameraFileSummary {
@@ -119,6 +136,17 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
       disabledIds: () => [...host.colorResources.disabledIds],
       imports: () => host.colorResources.list(),
     },
+    captureOnBody: () => host.requireCamera().captureOnBody(),
+    downloadedFiles: () =>
+      host.library.files().map(({ item, hasLocation, metadataPacket }) => ({
+        id: item.id,
+        filename: item.filename,
+        sourceHandle: item.sourceHandle,
+        sourceCameraSerialNumber: item.sourceCameraSerialNumber,
+        hasLocation,
+        hasMetadataPacket: metadataPacket !== null,
+      })),
+    importReceipts: () => host.library.receipts.map((receipt) => ({ ...receipt })),
     remove: () => {
       if (typeof window !== 'undefined' && window.__veltraneHostTest === handle)
         delete window.__veltraneHostTest;

@@ -436,7 +436,16 @@ export class CameraSession {
       throw new HostError('storage.unavailable', 'The selected memory card is not available.');
   }
 
-  private writeShot(continuousId: number, sequenceNumber: number, volatile: boolean): void {
+  /**
+   * A shot taken with the body's own shutter button: written at once and announced like any other
+   * capture. Answers the handles of the files it wrote.
+   */
+  captureOnBody(): number[] {
+    this.requireCardSpace();
+    return this.writeShot(0, 0, false);
+  }
+
+  private writeShot(continuousId: number, sequenceNumber: number, volatile: boolean): number[] {
     const quality = this.controls.valueOf('image.quality') ?? 0x07;
     const files = quality === 0x04 ? 'raw' : quality === 0x07 || quality === 0x06 ? 'rawAndJpeg' : 'jpeg';
     const handles = this.catalogue.addShot({
@@ -456,6 +465,7 @@ export class CameraSession {
       changedHandles: null,
       protectionCatalogChanged: null,
     });
+    return handles;
   }
 
   private currentExif() {

@@ -68,6 +68,11 @@ export class DownloadedLibrary {
     return this.entries.filter((entry) => !entry.previewOnly).map((entry) => ({ ...entry.item }));
   }
 
+  /** The listed files with what was written into them. */
+  files(): LibraryEntry[] {
+    return this.entries.filter((entry) => !entry.previewOnly);
+  }
+
   entry(id: string): LibraryEntry {
     const found = this.entries.find((entry) => entry.item.id === id);
     if (found === undefined)
