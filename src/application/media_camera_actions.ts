@@ -166,7 +166,11 @@ export class CameraActions {
     state.cameraItems = Object.freeze(state.cameraItems.filter(kept));
     if (state.completeIndex !== null) state.completeIndex = Object.freeze(state.completeIndex.filter(kept));
     state.ratingBacklog = state.ratingBacklog.filter(kept);
-    state.quickPreviewItems = Object.freeze(state.quickPreviewItems.filter(kept));
+    const quickPreview = state.quickPreviewItems.filter(kept);
+    if (quickPreview.length !== state.quickPreviewItems.length) {
+      state.quickPreviewItems = Object.freeze(quickPreview);
+      state.quickPreviewRevision.bump();
+    }
     for (const handle of deleted) state.cameraSelection.delete(handle);
     if (state.cameraSelection.size === 0) state.cameraSelectionMode = false;
     const n = deleted.size;

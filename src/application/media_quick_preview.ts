@@ -5,7 +5,12 @@
 // A clear (disconnect, the setting turned off) starts a new session: work begun before it stores
 // nothing, so the next camera never shows the previous camera's file.
 
-import { type CameraMediaItem, CameraMediaKind, CameraMediaQuery } from '../domain/media_models';
+import {
+  type CameraMediaItem,
+  CameraMediaKind,
+  type CameraMediaPage,
+  CameraMediaQuery,
+} from '../domain/media_models';
 import { delay } from './clock';
 import { groupCameraMediaItems, rawRenderedPairKey } from './media_grouping';
 import { mediaPreferenceKeys } from './media_preferences';
@@ -116,11 +121,26 @@ export class QuickPreview {
   /** The fallback: the 12 newest images on the card. */
   private async loadNewestImages(session: number): Promise<void> {
     const state = this.state;
+    const { images } = await this.listImages(quickPreviewListLimit, true, quickPreviewListLimit);
+    if (state.quickPreviewSession !== session) return;
+    await this.store(imageGroups(images.sort(compareQuickPreviewNewestFirst)), session);
+  }
+
+  /**
+   * The newest files from the first listing item on, as images: a file the listing could not
+   * classify is read in full first. Stops once `most` images are collected.
+   */
+  private async listImages(
+    limit: number,
+    refreshIndex: boolean,
+    most: number,
+  ): Promise<{ page: CameraMediaPage; images: CameraMediaItem[] }> {
+    const state = this.state;
     const page = await state.platform.listCameraMedia({
-      limit: quickPreviewListLimit,
+      limit,
       offset: 0,
       query: CameraMediaQuery.defaultQuery,
-      refreshIndex: true,
+      refreshIndex,
     });
     const images: CameraMediaItem[] = [];
     for (const listed of page.items) {
@@ -129,10 +149,9 @@ export class QuickPreview {
           ? await state.parts.thumbnails.resolveCameraMediaInfo(listed)
           : listed;
       if (item.kind === CameraMediaKind.image) images.push(item);
-      if (images.length >= quickPreviewListLimit) break;
+      if (images.length >= most) break;
     }
-    if (state.quickPreviewSession !== session) return;
-    await this.store(imageGroups(images.sort(compareQuickPreviewNewestFirst)), session);
+    return { page, images };
   }
 
   private async store(items: readonly CameraMediaItem[], session: number): Promise<void> {
@@ -255,20 +274,7 @@ export class QuickPreview {
     const session = state.quickPreviewSession;
     state.isLoadingQuickPreviewHistory = true;
     try {
-      const page = await state.platform.listCameraMedia({
-        limit: limit + historyOverread,
-        offset: 0,
-        query: CameraMediaQuery.defaultQuery,
-        refreshIndex: false,
-      });
-      const images: CameraMediaItem[] = [];
-      for (const listed of page.items) {
-        const item =
-          listed.kind === CameraMediaKind.other
-            ? await state.parts.thumbnails.resolveCameraMediaInfo(listed)
-            : listed;
-        if (item.kind === CameraMediaKind.image) images.push(item);
-      }
+      const { page, images } = await this.listImages(limit + historyOverread, false, Infinity);
       if (state.quickPreviewSession !== session || state.isDisposed) return;
       const taken = new Set<number>();
       const merged: CameraMediaItem[] = [];
