@@ -8,11 +8,12 @@ import {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
+  type AutoDownloadStatus,
   CameraGpsStatus,
   CameraGpsUpdateInterval,
   GpsAttachmentMethod,
+  type GpsAttachmentStatus,
 } from '../domain/download_models';
-import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
 import { RapidTransferSettings } from '../domain/rapid_transfer_models';
 import type {
   MediaControllerServices,

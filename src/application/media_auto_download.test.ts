@@ -4,10 +4,10 @@ import {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
+  AutoDownloadStatusKind,
   type DownloadedMediaItem,
   MediaTransferPhase,
 } from '../domain/download_models';
-import { AutoDownloadStatusKind } from '../domain/media_status_models';
 import { CameraMediaKind, CameraMediaObjectEvent } from '../domain/media_models';
 import { settle } from './fake_clock';
 import { mediaItem } from './testing/fake_media_platform';

@@ -9,9 +9,10 @@ import {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
+  AutoDownloadStatus,
+  AutoDownloadStatusKind,
   CameraMediaDownloadDestination,
 } from '../domain/download_models';
-import { AutoDownloadStatus, AutoDownloadStatusKind } from '../domain/media_status_models';
 import { type CameraMediaItem, CameraMediaKind, type CameraMediaObjectEvent } from '../domain/media_models';
 import { delay } from './clock';
 import { cancelledCode } from './media_downloads';

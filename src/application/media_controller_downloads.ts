@@ -7,20 +7,18 @@ import type {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
+  AutoDownloadStatus,
   CameraDownloadDefault,
   CameraGpsUpdateInterval,
   CameraMediaDownloadDestination,
   CameraMediaDownloadVariant,
+  DownloadedActionStatus,
   DownloadedMediaItem,
   DownloadedPreviewTexture,
   DownloadedVideoPlaybackState,
   GpsAttachmentMethod,
-} from '../domain/download_models';
-import type {
-  AutoDownloadStatus,
-  DownloadedActionStatus,
   GpsAttachmentStatus,
-} from '../domain/media_status_models';
+} from '../domain/download_models';
 import type { CameraMediaItem, CameraMediaKind } from '../domain/media_models';
 import { ChangeNotifier } from './change_notifier';
 import type { MediaChangeCounter } from './media_change_counter';

@@ -3,10 +3,10 @@ import { CameraCommandException } from '../domain/camera_models';
 import {
   CameraMediaDownloadDestination,
   CameraMediaDownloadVariant,
+  DownloadedActionStatusKind,
   DownloadedMediaActionResult,
   DownloadedMediaItem,
 } from '../domain/download_models';
-import { DownloadedActionStatusKind } from '../domain/media_status_models';
 import { CameraMediaKind } from '../domain/media_models';
 import { cameraHandleFromDownloadedId, failedCountOf } from './media_downloaded_library';
 import { mediaItems } from './testing/fake_media_platform';

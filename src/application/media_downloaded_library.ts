@@ -3,8 +3,12 @@
 // the banner each leaves, and the thumbnails and previews of its tiles. Downloads add their files
 // here themselves and raise `downloadedRevision`, so a list read before they finished is read again.
 
-import { type DownloadedMediaActionResult, type DownloadedMediaItem } from '../domain/download_models';
-import { DownloadedActionStatus, DownloadedActionStatusKind } from '../domain/media_status_models';
+import {
+  DownloadedActionStatus,
+  DownloadedActionStatusKind,
+  type DownloadedMediaActionResult,
+  type DownloadedMediaItem,
+} from '../domain/download_models';
 import type { MediaState } from './media_state';
 
 /** The camera handle a gallery id starts with (hex digits before "__"); null for other ids. */

@@ -7,9 +7,9 @@ import {
   CameraMediaDownloadVariant as Variant,
   DownloadedMediaActionResult,
   GpsAttachmentMethod,
+  GpsAttachmentStatusKind,
   MediaTransferPhase,
 } from '../domain/download_models';
-import { GpsAttachmentStatusKind } from '../domain/media_status_models';
 import { type CameraMediaItem, CameraMediaKind } from '../domain/media_models';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
 import { settle } from './fake_clock';

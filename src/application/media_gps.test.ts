@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { CameraCommandException } from '../domain/camera_models';
-import { CameraGpsStatus, CameraGpsUpdateInterval, GpsAttachmentMethod } from '../domain/download_models';
-import { GpsAttachmentStatusKind } from '../domain/media_status_models';
+import {
+  CameraGpsStatus,
+  CameraGpsUpdateInterval,
+  GpsAttachmentMethod,
+  GpsAttachmentStatusKind,
+} from '../domain/download_models';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
 import { mediaHarness } from './testing/media_controller_harness';
 

@@ -10,8 +10,9 @@ import {
   cameraGpsUpdateIntervalSeconds,
   type DownloadedMediaItem,
   GpsAttachmentMethod,
+  GpsAttachmentStatus,
+  GpsAttachmentStatusKind,
 } from '../domain/download_models';
-import { GpsAttachmentStatus, GpsAttachmentStatusKind } from '../domain/media_status_models';
 import { mediaPreferenceKeys } from './media_preferences';
 import type { MediaState } from './media_state';
 

@@ -7,20 +7,18 @@ import {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
+  type AutoDownloadStatus,
+  type CameraDownloadDefault,
   CameraGpsStatus,
   CameraGpsUpdateInterval,
-  type CameraDownloadDefault,
+  type DownloadedActionStatus,
   type DownloadedMediaItem,
   GpsAttachmentMethod,
+  type GpsAttachmentStatus,
   type MediaTransferState,
 } from '../domain/download_models';
 import { CameraCommandException } from '../domain/camera_models';
 import { type CameraMediaItem, type CameraMediaPage, CameraMediaQuery } from '../domain/media_models';
-import type {
-  AutoDownloadStatus,
-  DownloadedActionStatus,
-  GpsAttachmentStatus,
-} from '../domain/media_status_models';
 import type { CameraMediaPlatform } from '../platform/camera_media_platform';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { Clock, TimerHandle } from './clock';

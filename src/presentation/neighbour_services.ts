@@ -9,11 +9,12 @@ import type {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
+  AutoDownloadStatus,
   CameraGpsStatus,
   CameraGpsUpdateInterval,
   GpsAttachmentMethod,
+  GpsAttachmentStatus,
 } from '../domain/download_models';
-import type { AutoDownloadStatus, GpsAttachmentStatus } from '../domain/media_status_models';
 import type { RapidTransferSettings } from '../domain/rapid_transfer_models';
 import type { PlatformLutInfo } from '../platform/generated/wire_records';
 import type { ColorLutOption } from './color_resource_catalog';

@@ -16,9 +16,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { CameraGpsUpdateInterval, GpsAttachmentMethod } from '../../domain/download_models';
+import {
+  CameraGpsUpdateInterval,
+  GpsAttachmentMethod,
+  GpsAttachmentStatusKind,
+} from '../../domain/download_models';
 import { enumMembers } from '../../domain/enumeration';
-import { GpsAttachmentStatusKind } from '../../domain/media_status_models';
 import { useAppLocale, useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { SettingsDropDown } from './settings_drop_down';

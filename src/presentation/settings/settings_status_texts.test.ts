@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CameraGpsUpdateInterval } from '../../domain/download_models';
-import { enumMembers } from '../../domain/enumeration';
 import {
   AutoDownloadStatus,
   AutoDownloadStatusKind,
+  CameraGpsUpdateInterval,
   GpsAttachmentStatus,
   GpsAttachmentStatusKind,
-} from '../../domain/media_status_models';
+} from '../../domain/download_models';
+import { enumMembers } from '../../domain/enumeration';
 import { AppLocalizationsEn } from '../../localization/generated/app_localizations_en';
 import { AppLocalizationsZh } from '../../localization/generated/app_localizations_zh';
 import {

@@ -1,13 +1,13 @@
 // The words of the automatic-download and GPS pages for the media controller's progress lines,
 // the camera GPS intervals and the camera GPS times.
 
-import { CameraGpsUpdateInterval } from '../../domain/download_models';
 import {
-  AutoDownloadStatusKind,
-  GpsAttachmentStatusKind,
   type AutoDownloadStatus,
+  AutoDownloadStatusKind,
+  CameraGpsUpdateInterval,
   type GpsAttachmentStatus,
-} from '../../domain/media_status_models';
+  GpsAttachmentStatusKind,
+} from '../../domain/download_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
 

@@ -6,8 +6,9 @@ import {
   AutoDownloadImageSize,
   AutoDownloadSaveDestination,
   GpsAttachmentMethod,
+  GpsAttachmentStatus,
+  GpsAttachmentStatusKind,
 } from '../../domain/download_models';
-import { GpsAttachmentStatus, GpsAttachmentStatusKind } from '../../domain/media_status_models';
 import { LocalizationsProvider } from '../../localization/l10n_context';
 import { VeltraneSettingsDestination } from './veltrane_settings_screen';
 import {

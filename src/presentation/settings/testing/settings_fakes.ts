@@ -15,11 +15,12 @@ import {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
+  type AutoDownloadStatus,
   CameraGpsStatus,
   CameraGpsUpdateInterval,
   GpsAttachmentMethod,
+  type GpsAttachmentStatus,
 } from '../../../domain/download_models';
-import type { AutoDownloadStatus, GpsAttachmentStatus } from '../../../domain/media_status_models';
 import { InMemoryKeyValueStore } from '../../../platform/key_value_store';
 import { initialConnectionSnapshot } from '../../../platform/platform_fallback_states';
 import {
