@@ -7,7 +7,7 @@ import {
   usbBody,
   type SimulatedBody,
 } from '../camera/bodies';
-import { ConnectionWorkflow, savedIdOf } from './connection_workflow';
+import { cameraConfirmationMillis, ConnectionWorkflow, savedIdOf } from './connection_workflow';
 
 function workflow() {
   const clock = new ManualClock();
@@ -79,6 +79,32 @@ describe('ConnectionWorkflow', () => {
     );
   });
 
+  it('waits for the OK on an access-point body after pairing, and replies only once connected', async () => {
+    const { clock, flow, connected } = workflow();
+    flow.startDiscovery();
+    clock.advance(2000);
+    let connectReplied = false;
+    void flow.connectEndpoint(accessPointBody.endpointId).then(() => (connectReplied = true));
+    clock.advance(400);
+    await Promise.resolve();
+    // The call that started the connection is answered once the body asks for its code.
+    expect(connectReplied).toBe(true);
+    let pairingReplied = false;
+    void flow.submitPairingCode('0573').then(() => (pairingReplied = true));
+    expect(flow.snapshot()).toMatchObject({
+      phase: 'connecting',
+      statusCode: 'network.awaiting_camera_confirmation',
+    });
+    clock.advance(cameraConfirmationMillis);
+    expect(flow.snapshot().statusCode).toBe('network.opening_camera_control_session');
+    await Promise.resolve();
+    expect(pairingReplied).toBe(false);
+    clock.advance(500);
+    await Promise.resolve();
+    expect(connected).toEqual([accessPointBody]);
+    expect(pairingReplied).toBe(true);
+  });
+
   it('shows the code an access-point body provides, and skips pairing when automatic pairing is on', () => {
     const { clock, flow, connected } = workflow();
     flow.startDiscovery();
@@ -107,7 +133,7 @@ describe('ConnectionWorkflow', () => {
     const { clock, flow, connected } = workflow();
     flow.setAutomaticPairing(true);
     flow.connectManual('cameraAccessPoint', '192.168.1.1', 15740);
-    clock.advance(2000);
+    clock.advance(3000);
     expect(connected).toEqual([accessPointBody]);
     flow.connectManual('localNetwork', '10.0.0.9', 15740);
     clock.advance(2000);

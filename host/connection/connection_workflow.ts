@@ -24,6 +24,8 @@ export interface WorkflowEvents {
 
 const probeMillis = 300;
 const connectMillis = 500;
+/** How long a body on its own access point waits for the user to press OK after pairing. */
+export const cameraConfirmationMillis = 1500;
 const ipv4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 const hostName = /^[A-Za-z0-9]([A-Za-z0-9-]{0,62})(\.[A-Za-z0-9]([A-Za-z0-9-]{0,62}))*$/;
 
@@ -51,6 +53,8 @@ export class ConnectionWorkflow {
   private pendingTimer: TimerHandle | null = null;
   private stopLink: (() => void) | null = null;
   private linkStep = 0;
+  /** Replies of connection calls that wait until the step they started has settled. */
+  private settleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly clock: HostClock,
@@ -147,16 +151,19 @@ export class ConnectionWorkflow {
     this.events.changed();
   }
 
-  connectEndpoint(endpointId: string): void {
+  /** Resolves once the connection is made, waits for a pairing code, or has failed. */
+  connectEndpoint(endpointId: string): Promise<void> {
     const body = this.found.find((candidate) => candidate.endpointId === endpointId);
     if (body === undefined) {
       throw new HostError('connection.endpoint_missing', 'The selected camera is no longer available.');
     }
     this.quickConnectionId = null;
     this.begin(body);
+    return this.untilSettled();
   }
 
-  connectManual(method: ConnectionMethod, host: string, port: number): void {
+  /** Resolves as `connectEndpoint` does. */
+  connectManual(method: ConnectionMethod, host: string, port: number): Promise<void> {
     if (method === 'usb') {
       throw new HostError('connection.manual_usb_unsupported', 'USB cameras connect automatically.');
     }
@@ -171,10 +178,11 @@ export class ConnectionWorkflow {
     if (body === undefined) {
       this.enter('probing', 'connection.probing');
       this.pendingTimer = this.clock.setTimeout(() => this.fail('network.connect_failed'), probeMillis * 3);
-      return;
+      return this.untilSettled();
     }
     if (!this.found.includes(body)) this.found.push(body);
     this.begin(body);
+    return this.untilSettled();
   }
 
   quickConnect(savedId: string): void {
@@ -197,7 +205,8 @@ export class ConnectionWorkflow {
     this.events.changed();
   }
 
-  submitPairingCode(code: string): void {
+  /** Resolves once the paired body is connected or the connection failed. */
+  submitPairingCode(code: string): Promise<void> {
     const body = this.pendingPairing;
     if (this.phase !== 'pairing' || body === null) {
       throw new HostError(
@@ -211,7 +220,8 @@ export class ConnectionWorkflow {
         'Enter the four-digit code shown by the camera.',
       );
     }
-    this.connectNow(body);
+    this.connectNow(body, true);
+    return this.untilSettled();
   }
 
   /** The app asked to close the session. */
@@ -257,7 +267,7 @@ export class ConnectionWorkflow {
         this.connectNow(body);
       } else if (this.automaticPairing) {
         this.enter('pairing', 'connection.pairing_automatically');
-        this.pendingTimer = this.clock.setTimeout(() => this.connectNow(body), probeMillis);
+        this.pendingTimer = this.clock.setTimeout(() => this.connectNow(body, true), probeMillis);
       } else {
         this.pendingPairing = body;
         this.enter('pairing', 'connection.pairing_required');
@@ -265,21 +275,39 @@ export class ConnectionWorkflow {
     }, probeMillis);
   }
 
-  private connectNow(body: SimulatedBody): void {
+  /**
+   * After pairing, a body on its own access point asks the user to press OK on the camera before
+   * it opens the control session.
+   */
+  private connectNow(body: SimulatedBody, paired = false): void {
     this.pendingPairing = null;
+    if (paired && body.method === 'cameraAccessPoint') {
+      this.enter('connecting', 'network.awaiting_camera_confirmation');
+      this.pendingTimer = this.clock.setTimeout(() => {
+        this.enter('connecting', 'network.opening_camera_control_session');
+        this.pendingTimer = this.clock.setTimeout(() => this.finishConnecting(body), connectMillis);
+      }, cameraConfirmationMillis);
+      return;
+    }
     this.enter('connecting', 'connection.connecting');
-    this.pendingTimer = this.clock.setTimeout(() => {
-      const channel = body.channels.includes(this.preferredChannel)
-        ? this.preferredChannel
-        : (body.channels[0] ?? 'computer');
-      this.activeBody = body;
-      this.target = null;
-      this.activeChannel = channel;
-      this.remember(body, channel);
-      this.startLink(body);
-      this.enter('connected', 'connection.connected');
-      this.events.connected(body, channel);
-    }, connectMillis);
+    this.pendingTimer = this.clock.setTimeout(() => this.finishConnecting(body), connectMillis);
+  }
+
+  private finishConnecting(body: SimulatedBody): void {
+    const channel = body.channels.includes(this.preferredChannel)
+      ? this.preferredChannel
+      : (body.channels[0] ?? 'computer');
+    this.activeBody = body;
+    this.target = null;
+    this.activeChannel = channel;
+    this.remember(body, channel);
+    this.startLink(body);
+    this.enter('connected', 'connection.connected');
+    this.events.connected(body, channel);
+  }
+
+  private untilSettled(): Promise<void> {
+    return new Promise((resolve) => this.settleWaiters.push(resolve));
   }
 
   private remember(body: SimulatedBody, channel: ConnectionChannel): void {
@@ -344,6 +372,14 @@ export class ConnectionWorkflow {
     this.phase = phase;
     this.statusCode = statusCode;
     this.events.changed();
+    // A waiting reply is answered once the step needs nothing more of the host.
+    if (
+      phase === 'connected' ||
+      phase === 'failed' ||
+      (phase === 'pairing' && this.pendingPairing !== null)
+    ) {
+      this.settleWaiters.splice(0).forEach((resolve) => resolve());
+    }
   }
 
   private isBusyConnecting(): boolean {

@@ -11,7 +11,6 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
 import type { AppLocalizations } from '../localization/generated/app_localizations';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
@@ -32,16 +31,21 @@ export function cameraBatteryBand(percent: number | null): CameraBatteryBand {
   return CameraBatteryBand.full;
 }
 
-const glyphs: Readonly<Record<CameraBatteryBand, ComponentType<SvgIconProps>>> = {
-  [CameraBatteryBand.unknown]: BatteryUnknownIcon,
-  [CameraBatteryBand.low]: Battery1BarIcon,
-  [CameraBatteryBand.belowHalf]: Battery3BarIcon,
-  [CameraBatteryBand.medium]: Battery5BarIcon,
-  [CameraBatteryBand.full]: BatteryFullIcon,
-};
-
-export function cameraBatteryIconData(percent: number | null): ComponentType<SvgIconProps> {
-  return glyphs[cameraBatteryBand(percent)];
+/** The battery glyph of a percentage's band, drawn with the given icon properties. */
+export function CameraBatteryGlyph({ percent, ...props }: { percent: number | null } & SvgIconProps) {
+  const band = cameraBatteryBand(percent);
+  switch (band) {
+    case CameraBatteryBand.unknown:
+      return <BatteryUnknownIcon data-band={band} {...props} />;
+    case CameraBatteryBand.low:
+      return <Battery1BarIcon data-band={band} {...props} />;
+    case CameraBatteryBand.belowHalf:
+      return <Battery3BarIcon data-band={band} {...props} />;
+    case CameraBatteryBand.medium:
+      return <Battery5BarIcon data-band={band} {...props} />;
+    case CameraBatteryBand.full:
+      return <BatteryFullIcon data-band={band} {...props} />;
+  }
 }
 
 const spoken: Readonly<Record<CameraBatteryBand, readonly [string, string]>> = {
@@ -78,7 +82,6 @@ export function ControlBatteryStatus({ batteryPercent }: { batteryPercent: numbe
       : tone === 'amber'
         ? amber
         : (theme.veltrane?.scheme.onSurfaceVariant ?? theme.palette.text.secondary);
-  const Glyph = cameraBatteryIconData(batteryPercent);
   const percentText = `${batteryPercent}%`;
   return (
     <Tooltip title={percentText}>
@@ -93,9 +96,13 @@ export function ControlBatteryStatus({ batteryPercent }: { batteryPercent: numbe
         data-tone={tone}
         sx={{ display: 'inline-flex', alignItems: 'center', flex: 'none', color }}
       >
-        <Glyph aria-hidden sx={{ fontSize: 18, color: 'inherit' }} />
+        <CameraBatteryGlyph percent={batteryPercent} aria-hidden sx={{ fontSize: 18, color: 'inherit' }} />
         {tone === 'error' && (
-          <Typography aria-hidden variant="labelSmall" sx={{ ml: '4px', color: 'inherit', whiteSpace: 'nowrap' }}>
+          <Typography
+            aria-hidden
+            variant="labelSmall"
+            sx={{ ml: '4px', color: 'inherit', whiteSpace: 'nowrap' }}
+          >
             {chooseText(texts, 'Camera battery low', '相机电量低')}
           </Typography>
         )}
@@ -107,7 +114,6 @@ export function ControlBatteryStatus({ batteryPercent }: { batteryPercent: numbe
 /** The monitor's battery glyph: always 16 px in white at 70 %. */
 export function CameraBatteryIcon({ batteryPercent }: { batteryPercent: number | null }) {
   const texts = useL10n();
-  const Glyph = cameraBatteryIconData(batteryPercent);
   return (
     <Box
       role="img"
@@ -115,7 +121,11 @@ export function CameraBatteryIcon({ batteryPercent }: { batteryPercent: number |
       data-testid="camera-battery-icon"
       sx={{ display: 'inline-flex', lineHeight: 0 }}
     >
-      <Glyph aria-hidden sx={{ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)' }} />
+      <CameraBatteryGlyph
+        percent={batteryPercent}
+        aria-hidden
+        sx={{ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)' }}
+      />
     </Box>
   );
 }

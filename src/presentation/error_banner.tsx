@@ -44,7 +44,10 @@ export function ErrorBanner({
       }}
     >
       <ErrorOutlineOutlinedIcon sx={{ color: 'inherit', flex: 'none' }} />
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: 'inherit', overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="bodyMedium"
+        sx={{ flex: 1, minWidth: 0, color: 'inherit', overflowWrap: 'anywhere' }}
+      >
         {message}
       </Typography>
       <Tooltip title={dismiss}>

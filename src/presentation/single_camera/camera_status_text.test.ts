@@ -34,7 +34,10 @@ describe('connectionBadgeText', () => {
   });
 
   it('reads the same transport words in Chinese', () => {
-    const connection = { activeMethod: CameraConnectionMethod.cameraAccessPoint, preferredMethod: CameraConnectionMethod.usb };
+    const connection = {
+      activeMethod: CameraConnectionMethod.cameraAccessPoint,
+      preferredMethod: CameraConnectionMethod.usb,
+    };
     expect(connectionBadgeText(zh, connection)).toBe('AP · 已连接');
   });
 });

@@ -23,7 +23,12 @@ describe('localizedConnectionStatus', () => {
   it.each([
     // codes are checked before the message, also before an empty one
     [null, 'connection.failed', 'Camera connection failed', '相机连接失败'],
-    ['Camera connected', 'network.opening_camera_control_session', 'Camera authorized. Opening the camera control session…', '相机授权成功，正在打开相机控制会话…'],
+    [
+      'Camera connected',
+      'network.opening_camera_control_session',
+      'Camera authorized. Opening the camera control session…',
+      '相机授权成功，正在打开相机控制会话…',
+    ],
     [null, null, 'fallback', 'fallback'],
     ['', 'connection.ready', 'fallback', 'fallback'],
     ['Looking for cameras…', 'connection.scanning', 'Looking for cameras', '正在查找相机'],
@@ -37,7 +42,12 @@ describe('localizedConnectionStatus', () => {
 
   it('gives the long confirmation text for its code and for its short English line alike', () => {
     const byCode = localizedConnectionStatus(zh, null, 'network.awaiting_camera_confirmation', '');
-    const byMessage = localizedConnectionStatus(zh, 'Press OK on the camera. Connection is almost complete.', null, '');
+    const byMessage = localizedConnectionStatus(
+      zh,
+      'Press OK on the camera. Connection is almost complete.',
+      null,
+      '',
+    );
     expect(byCode).toBe(byMessage);
     expect(byCode).toMatch(/^相机显示配对完成画面后/);
   });
@@ -45,13 +55,33 @@ describe('localizedConnectionStatus', () => {
 
 describe('connectionEndpointSubtitle', () => {
   const endpoint = (method: CameraConnectionMethod, host: string | null, port: number | null) =>
-    new CameraConnectionEndpoint({ id: 'e', title: 'QX', method, isConnectable: true, isSaved: false, host, port });
+    new CameraConnectionEndpoint({
+      id: 'e',
+      title: 'QX',
+      method,
+      isConnectable: true,
+      isSaved: false,
+      host,
+      port,
+    });
 
   it.each([
     [CameraConnectionMethod.usb, null, null, true, 'USB'],
-    [CameraConnectionMethod.localNetwork, ' 192.168.0.4 ', 15740, true, 'Wi-Fi or phone hotspot · 192.168.0.4'],
+    [
+      CameraConnectionMethod.localNetwork,
+      ' 192.168.0.4 ',
+      15740,
+      true,
+      'Wi-Fi or phone hotspot · 192.168.0.4',
+    ],
     [CameraConnectionMethod.phoneHotspot, '10.0.0.2', 15741, true, 'Wi-Fi or phone hotspot · 10.0.0.2:15741'],
-    [CameraConnectionMethod.cameraAccessPoint, '192.168.1.1', null, true, 'Camera access point · 192.168.1.1'],
+    [
+      CameraConnectionMethod.cameraAccessPoint,
+      '192.168.1.1',
+      null,
+      true,
+      'Camera access point · 192.168.1.1',
+    ],
     [CameraConnectionMethod.cameraAccessPoint, '   ', 15741, true, 'Camera access point'],
     [CameraConnectionMethod.cameraAccessPoint, '192.168.1.1', 15741, false, 'Camera access point'],
   ])('%s %j:%j (address %s)', (method, host, port, includeAddress, expected) => {

@@ -90,7 +90,10 @@ const statusByCode: ReadonlyMap<string, TextPair> = new Map<string, TextPair>([
 const statusByMessage: ReadonlyMap<string, TextPair> = new Map<string, TextPair>([
   ['Ready to discover cameras', ['Ready to discover cameras', '可以开始查找相机']],
   ['Looking for cameras…', ['Looking for cameras', '正在查找相机']],
-  ['Looking for USB and network cameras…', ['Looking for USB and network cameras…', '正在查找 USB 与网络相机…']],
+  [
+    'Looking for USB and network cameras…',
+    ['Looking for USB and network cameras…', '正在查找 USB 与网络相机…'],
+  ],
   ['Looking for USB cameras…', ['Looking for USB cameras…', '正在查找 USB 相机…']],
   [
     'Looking for cameras over Wi-Fi or phone hotspot…',
@@ -113,7 +116,10 @@ const statusByMessage: ReadonlyMap<string, TextPair> = new Map<string, TextPair>
   ['Camera connection failed', ['Camera connection failed', '相机连接失败']],
   [
     'Some discovery routes are unavailable; other scans continue.',
-    ['Some discovery routes are unavailable; other scans continue.', '部分扫描方式不可用，其他扫描仍在继续。'],
+    [
+      'Some discovery routes are unavailable; other scans continue.',
+      '部分扫描方式不可用，其他扫描仍在继续。',
+    ],
   ],
   ['Checking camera reachability…', ['Checking camera reachability…', '正在检查相机是否可连接…']],
   [
