@@ -14,16 +14,21 @@ import {
   GpsAttachmentMethod,
   type GpsAttachmentStatus,
 } from '../domain/download_models';
+import type { CameraMediaItem } from '../domain/media_models';
 import { RapidTransferSettings } from '../domain/rapid_transfer_models';
 import type {
   MediaControllerServices,
   RapidTransferControllerServices,
 } from '../presentation/neighbour_services';
 
+/** A counter that never changes. */
+const unchangingCounter = { value: 0, subscribe: () => () => {} };
+
 /**
  * Stands for the media controller: holds no media, never downloads and sends nothing to a camera.
  * Its media preferences live in memory only (defaults as the real controller's, nothing stored):
  * each setter changes the value and notifies when it differs, so the settings pages can be used.
+ * Its quick preview has no items and no thumbnail and refuses every automatic presentation.
  */
 export class MediaControllerStandIn extends ChangeNotifier implements MediaControllerServices {
   instantThumbnailPreviewEnabled = true;
@@ -126,6 +131,29 @@ export class MediaControllerStandIn extends ChangeNotifier implements MediaContr
   }
 
   clearDownloadedMediaSelection(): void {}
+
+  readonly quickPreviewItems: readonly CameraMediaItem[] = [];
+  readonly latestQuickPreviewItem = null;
+  readonly latestQuickPreviewThumbnail = null;
+  readonly quickPreviewListenable = unchangingCounter;
+
+  refreshQuickPreview(): Promise<CameraMediaItem | null> {
+    return Promise.resolve(null);
+  }
+
+  preloadQuickPreview(): Promise<CameraMediaItem | null> {
+    return Promise.resolve(null);
+  }
+
+  prepareQuickPreviewForPresentation(): Promise<CameraMediaItem | null> {
+    return Promise.resolve(null);
+  }
+
+  claimAutomaticQuickPreview(_item: CameraMediaItem): boolean {
+    return false;
+  }
+
+  resetQuickPreviewForSession(): void {}
 }
 
 type MediaStandInPreference =

@@ -15,7 +15,10 @@ function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M &
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
-export const ControlScreen = lazyScreen(() => import('./stand_in_pages'), 'ControlScreenStandIn');
+export const ControlScreen = lazyScreen(
+  () => import('./single_camera/camera_console_screen'),
+  'CameraConsoleScreen',
+);
 
 export const RapidTransferScreen = lazyScreen(() => import('./stand_in_pages'), 'RapidTransferScreenStandIn');
 

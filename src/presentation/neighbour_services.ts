@@ -15,12 +15,37 @@ import type {
   GpsAttachmentMethod,
   GpsAttachmentStatus,
 } from '../domain/download_models';
+import type { CameraMediaItem } from '../domain/media_models';
 import type { RapidTransferSettings } from '../domain/rapid_transfer_models';
 import type { PlatformLutInfo } from '../platform/generated/wire_records';
 import type { ColorLutOption } from './color_resource_catalog';
 
 /** A change-notifying object as others see it: the listener side of `ChangeNotifier`. */
 export type Notifying = Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'>;
+
+/** An observable counter: its value rises on every change it counts. */
+export interface CounterListenable {
+  readonly value: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The quick preview of new captures, as the Control page uses it. */
+export interface QuickPreviewServices {
+  /** The newest still images of the camera, newest first. */
+  readonly quickPreviewItems: readonly CameraMediaItem[];
+  readonly latestQuickPreviewItem: CameraMediaItem | null;
+  /** The encoded thumbnail of the latest item, when loaded. */
+  readonly latestQuickPreviewThumbnail: Uint8Array | null;
+  /** Rises whenever the quick-preview list changes. */
+  readonly quickPreviewListenable: CounterListenable;
+  /** One shared refresh for all callers; the newest item, or null. */
+  refreshQuickPreview(): Promise<CameraMediaItem | null>;
+  preloadQuickPreview(): Promise<CameraMediaItem | null>;
+  prepareQuickPreviewForPresentation(): Promise<CameraMediaItem | null>;
+  /** True at most once per new capture: whether to present it automatically. */
+  claimAutomaticQuickPreview(item: CameraMediaItem): boolean;
+  resetQuickPreviewForSession(): void;
+}
 
 /** The media preferences and progress lines the settings pages read and change. */
 export interface MediaSettingsServices {
@@ -62,7 +87,7 @@ export interface MediaSettingsServices {
 }
 
 /** The media controller as the root, the rapid-transfer session, the shell and settings use it. */
-export interface MediaControllerServices extends Notifying, MediaSettingsServices {
+export interface MediaControllerServices extends Notifying, MediaSettingsServices, QuickPreviewServices {
   /** Reads the media preferences, then reloads the downloaded library; started once by the root. */
   initialize(): Promise<void>;
   dispose(): void;

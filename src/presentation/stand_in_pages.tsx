@@ -1,8 +1,13 @@
 // Stand-ins for destination pages that later parts of the program provide. Each takes the inputs
 // its real counterpart takes and shows the destination's title and nothing else: none of them is
 // a working feature. They are loaded on demand, like the screens that will replace them.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import type { CameraStorageStatus } from '../domain/camera_models';
+import type { CameraMediaItem } from '../domain/media_models';
 import { useL10n } from '../localization/l10n_context';
+import { chooseText } from '../localization/text_choice';
 import { TabPageHeader } from './shared_view_elements';
 import { destinationLabel, VeltraneDestination } from './veltrane_destination';
 
@@ -43,4 +48,89 @@ export function GroupCameraScreenStandIn(_props: { groupController: unknown }) {
 /** Stands for the downloaded-media (Gallery) screen. */
 export function DownloadedMediaScreenStandIn(_props: { mediaController: unknown }) {
   return <StandInPage destination={VeltraneDestination.downloaded} standsFor="DownloadedMediaScreen" />;
+}
+
+/** A pushed full page that is not built yet: its title and a way back. */
+function StandInFullPage({
+  title,
+  standsFor,
+  onClose,
+}: {
+  title: string;
+  standsFor: string;
+  onClose: () => void;
+}) {
+  const texts = useL10n();
+  const back = chooseText(texts, 'Back', '返回');
+  return (
+    <Box data-stand-in={standsFor} data-testid={`stand-in-${standsFor}`} sx={{ flex: 1, minWidth: 0 }}>
+      <TabPageHeader
+        title={title}
+        leading={
+          <IconButton aria-label={back} onClick={onClose}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+      />
+    </Box>
+  );
+}
+
+/** Stands for the live-view monitor page opened from Control. */
+export function CameraMonitorScreenStandIn({
+  onClose,
+}: {
+  cameraController: unknown;
+  mediaController: unknown;
+  accountController: unknown;
+  onClose: () => void;
+}) {
+  const texts = useL10n();
+  return (
+    <StandInFullPage
+      title={chooseText(texts, 'Camera monitor', '相机监看')}
+      standsFor="CameraMonitorScreen"
+      onClose={onClose}
+    />
+  );
+}
+
+/** Stands for the camera gallery page opened from Control. */
+export function CameraGalleryScreenStandIn({
+  onClose,
+}: {
+  mediaController: unknown;
+  cameraName: string | null;
+  storage: readonly CameraStorageStatus[];
+  onClose: () => void;
+}) {
+  const texts = useL10n();
+  return (
+    <StandInFullPage
+      title={chooseText(texts, 'In-camera gallery', '机内文件')}
+      standsFor="CameraGalleryScreen"
+      onClose={onClose}
+    />
+  );
+}
+
+/** Stands for the camera media preview page over a list of items. */
+export function CameraMediaPreviewScreenStandIn({
+  onClose,
+}: {
+  mediaController: unknown;
+  items: readonly CameraMediaItem[];
+  initialIndex: number;
+  selectionMode: boolean;
+  quickPreviewMode: boolean;
+  onClose: () => void;
+}) {
+  const texts = useL10n();
+  return (
+    <StandInFullPage
+      title={chooseText(texts, 'Preview', '预览')}
+      standsFor="CameraMediaPreviewScreen"
+      onClose={onClose}
+    />
+  );
 }

@@ -14,22 +14,19 @@ import {
 } from './settings/testing/settings_fakes';
 import { shellLayout, VeltraneShell, type VeltraneShellProps } from './veltrane_shell';
 
-const captured: { openRapidTransfer: (() => Promise<void>) | null; controlRenders: number } = {
+const captured: { openRapidTransfer: (() => void | Promise<void>) | null; controlRenders: number } = {
   openRapidTransfer: null,
   controlRenders: 0,
 };
 
-vi.mock('./stand_in_pages', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./stand_in_pages')>();
-  return {
-    ...original,
-    ControlScreenStandIn: (props: Parameters<typeof original.ControlScreenStandIn>[0]) => {
-      captured.openRapidTransfer = props.onOpenRapidTransfer;
-      captured.controlRenders += 1;
-      return original.ControlScreenStandIn(props);
-    },
-  };
-});
+// The Control page stands here as its title: the shell's tests watch only what the shell hands it.
+vi.mock('./single_camera/camera_console_screen', () => ({
+  CameraConsoleScreen: (props: { onOpenRapidTransfer: () => void | Promise<void> }) => {
+    captured.openRapidTransfer = props.onOpenRapidTransfer;
+    captured.controlRenders += 1;
+    return <h2>Control</h2>;
+  },
+}));
 
 class Fake extends ChangeNotifier {
   emit(): void {
@@ -97,8 +94,13 @@ function setWindow(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-function shellProps(overrides: Partial<VeltraneShellProps> = {}) {
-  return {
+type ShellOverrides = Partial<Omit<VeltraneShellProps, 'controller' | 'connectionController'>> & {
+  controller?: FakeCamera;
+  connectionController?: FakeConnection;
+};
+
+function shellProps(overrides: ShellOverrides = {}) {
+  const props = {
     controller: new FakeCamera(),
     connectionController: new FakeConnection(),
     mediaController: new FakeMedia(),
@@ -107,6 +109,8 @@ function shellProps(overrides: Partial<VeltraneShellProps> = {}) {
     groupController: new Fake(),
     ...overrides,
   };
+  // The Control page is mocked above: the fakes need only what the shell and the settings read.
+  return props as typeof props & VeltraneShellProps;
 }
 
 /** Renders the shell and waits until every page's screen has loaded. */
@@ -114,7 +118,7 @@ function shellProps(overrides: Partial<VeltraneShellProps> = {}) {
 // screens (settings) take longer than waitFor's default second.
 const screensLoad = { timeout: 4_000 };
 
-async function setup(overrides: Partial<VeltraneShellProps> = {}, locale?: 'zh') {
+async function setup(overrides: ShellOverrides = {}, locale?: 'zh') {
   const props = shellProps(overrides);
   const view = render(<VeltraneShell {...props} />, {
     wrapper:

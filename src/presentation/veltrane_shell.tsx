@@ -18,6 +18,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import type { CameraConnectionController } from '../application/camera_connection_controller';
+import type { CameraController } from '../application/camera_controller';
 import {
   Suspense,
   useCallback,
@@ -75,8 +77,8 @@ export type ShellConnectionController = SettingsConnectionController;
 export type ShellPreferences = SettingsPreferences;
 
 export interface VeltraneShellProps {
-  controller: ShellCameraController;
-  connectionController: ShellConnectionController;
+  controller: ShellCameraController & CameraController;
+  connectionController: ShellConnectionController & CameraConnectionController;
   mediaController: MediaControllerServices;
   rapidTransferController: RapidTransferControllerServices;
   appPreferences: ShellPreferences;

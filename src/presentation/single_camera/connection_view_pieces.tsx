@@ -22,6 +22,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
+import Portal from '@mui/material/Portal';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -581,41 +582,44 @@ export function CameraPreparationGuide({
 export function CameraConfirmationOverlay() {
   const texts = useL10n();
   const title = chooseText(texts, 'Confirm the connection on the camera', '请在相机上确认连接');
+  // In a portal, so that it lies above the sheets that are open at the time.
   return (
-    <Box
-      data-testid="camera-pairing-confirmation-overlay"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.modal + 10,
-        bgcolor: 'rgba(0, 0, 0, 0.4)',
-        display: 'grid',
-        placeItems: 'center',
-        p: '24px',
-      }}
-    >
-      <Paper
-        elevation={6}
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={title}
-        sx={{ maxWidth: 430, width: '100%', p: '20px', borderRadius: '20px' }}
+    <Portal>
+      <Box
+        data-testid="camera-pairing-confirmation-overlay"
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: (theme) => theme.zIndex.modal + 10,
+          bgcolor: 'rgba(0, 0, 0, 0.4)',
+          display: 'grid',
+          placeItems: 'center',
+          p: '24px',
+        }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '10px' }}>
-          <CircularProgress size={20} />
-          <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
-            {title}
+        <Paper
+          elevation={6}
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={title}
+          sx={{ maxWidth: 430, width: '100%', p: '20px', borderRadius: '20px' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '10px' }}>
+            <CircularProgress size={20} />
+            <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
+              {title}
+            </Typography>
+          </Box>
+          <Typography variant="bodyMedium">
+            {chooseText(
+              texts,
+              'Once the camera shows the pairing completion screen, press OK. Keep this page open and wait for the connection to finish. Do not change camera network screens or start another connection.',
+              '相机显示配对完成画面后，请按 OK！然后保持此页面，等待连接完成。请勿切换相机网络页面或再次发起连接。',
+            )}
           </Typography>
-        </Box>
-        <Typography variant="bodyMedium">
-          {chooseText(
-            texts,
-            'Once the camera shows the pairing completion screen, press OK. Keep this page open and wait for the connection to finish. Do not change camera network screens or start another connection.',
-            '相机显示配对完成画面后，请按 OK！然后保持此页面，等待连接完成。请勿切换相机网络页面或再次发起连接。',
-          )}
-        </Typography>
-      </Paper>
-    </Box>
+        </Paper>
+      </Box>
+    </Portal>
   );
 }
 

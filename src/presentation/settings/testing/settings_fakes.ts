@@ -105,6 +105,16 @@ export class FakeMediaController extends FakeNotifier implements MediaController
   cameraGpsUpdateInterval = CameraGpsUpdateInterval.oneMinute;
   gpsAttachmentStatus: GpsAttachmentStatus | null = null;
   cameraGpsStatus = new CameraGpsStatus();
+  // An empty quick preview, as the media controller's stand-in has.
+  readonly quickPreviewItems = [];
+  readonly latestQuickPreviewItem = null;
+  readonly latestQuickPreviewThumbnail = null;
+  readonly quickPreviewListenable = { value: 0, subscribe: () => () => {} };
+  refreshQuickPreview = () => Promise.resolve(null);
+  preloadQuickPreview = () => Promise.resolve(null);
+  prepareQuickPreviewForPresentation = () => Promise.resolve(null);
+  claimAutomaticQuickPreview = () => false;
+  resetQuickPreviewForSession = () => {};
 
   initialize = () => Promise.resolve();
   setAutoDownloadSuspended = () => {};

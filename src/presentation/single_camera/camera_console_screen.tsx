@@ -1,0 +1,242 @@
+// The page of the Control destination. It keeps the few choices that belong to the page (what opens
+// after the next connection, the special-shooting mode the user started), runs the page's
+// asynchronous actions and shows the content frame, rebuilt only when what it shows has changed.
+
+import Snackbar from '@mui/material/Snackbar';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CameraConnectionController } from '../../application/camera_connection_controller';
+import type { CameraController } from '../../application/camera_controller';
+import { systemClock, type Clock } from '../../application/clock';
+import type { CameraSnapshot, SpecialShootingMode } from '../../domain/camera_models';
+import type { CameraMediaItem } from '../../domain/media_models';
+import { useL10n } from '../../localization/l10n_context';
+import { chooseText } from '../../localization/text_choice';
+import { useCameraSelector } from '../camera_selector';
+import type { MediaControllerServices } from '../neighbour_services';
+import { PageStack, usePageStack } from '../page_stack';
+import {
+  CameraGalleryScreenStandIn,
+  CameraMediaPreviewScreenStandIn,
+  CameraMonitorScreenStandIn,
+} from '../stand_in_pages';
+import { CameraConsoleSession, type SelfTimer } from './camera_console_session';
+import { NewCameraConnectionPresenter } from './connection_notice';
+import { awaitingCameraConfirmationCode, PostConnectionTarget } from './connection_texts';
+import { CameraConfirmationOverlay } from './connection_view_pieces';
+import { SingleCameraContent, type SingleCameraSlots } from './session_view';
+
+export interface CameraConsoleScreenProps {
+  cameraController: CameraController;
+  connectionController: CameraConnectionController;
+  mediaController: MediaControllerServices;
+  /** The shell's opener of Rapid Transfer after a connection. */
+  onOpenRapidTransfer: () => void | Promise<void>;
+  clock?: Clock;
+  selfTimer?: SelfTimer;
+  slots?: SingleCameraSlots;
+}
+
+/** Until the monitor's self-timer dialog exists no delay is ever chosen, so nothing is captured. */
+const selfTimerStandIn: SelfTimer = {
+  selectSeconds: () => Promise.resolve(null),
+  wait: () => Promise.resolve(false),
+};
+
+interface ConsoleRecord {
+  readonly controlPresentationRevision: number;
+  readonly error: string | null;
+  readonly errorCode: string | null;
+  readonly snapshot: CameraSnapshot;
+}
+
+function selectRecord(controller: CameraController): ConsoleRecord {
+  return {
+    controlPresentationRevision: controller.controlPresentationRevision,
+    error: controller.errorMessage,
+    errorCode: controller.errorCode,
+    snapshot: controller.snapshot,
+  };
+}
+
+// A new snapshot always counts as a change until the finer comparison of camera fields is in.
+function recordEquals(a: ConsoleRecord, b: ConsoleRecord): boolean {
+  return (
+    a.controlPresentationRevision === b.controlPresentationRevision &&
+    a.error === b.error &&
+    a.errorCode === b.errorCode &&
+    a.snapshot === b.snapshot
+  );
+}
+
+export function CameraConsoleScreen(props: CameraConsoleScreenProps) {
+  return (
+    <PageStack testId="control-page-stack">
+      <NewCameraConnectionPresenter>
+        <CameraConsoleBody {...props} />
+      </NewCameraConnectionPresenter>
+    </PageStack>
+  );
+}
+
+function useNotificationVersion(subscribe: (listener: () => void) => () => void): number {
+  const version = useRef(0);
+  const counted = useCallback(
+    (listener: () => void) =>
+      subscribe(() => {
+        version.current += 1;
+        listener();
+      }),
+    [subscribe],
+  );
+  return useSyncExternalStore(counted, () => version.current);
+}
+
+function CameraConsoleBody({
+  cameraController,
+  connectionController,
+  mediaController,
+  onOpenRapidTransfer,
+  clock = systemClock,
+  selfTimer = selfTimerStandIn,
+  slots,
+}: CameraConsoleScreenProps) {
+  const texts = useL10n();
+  const stack = usePageStack();
+  const { push } = stack;
+  const shown = useRef(true);
+  const [selectedTarget, setSelectedTarget] = useState(PostConnectionTarget.control);
+  const [specialShootingMode, setSpecialShootingMode] = useState<SpecialShootingMode | null>(null);
+  const [noPreviewNotice, setNoPreviewNotice] = useState(false);
+
+  useNotificationVersion(connectionController.subscribe);
+  const quickPreview = mediaController.quickPreviewListenable;
+  useSyncExternalStore(
+    (listener) => quickPreview.subscribe(listener),
+    () => quickPreview.value,
+  );
+  const record = useCameraSelector(cameraController, selectRecord, recordEquals);
+  const connectionSnapshot = connectionController.snapshot;
+
+  // The newest inputs, for actions that run after waits.
+  const latest = useRef({ cameraController, mediaController, onOpenRapidTransfer });
+  useEffect(() => {
+    latest.current = { cameraController, mediaController, onOpenRapidTransfer };
+  });
+
+  const openMonitor = useCallback(() => {
+    const { cameraController: camera, mediaController: media } = latest.current;
+    void push({
+      build: (pop) => (
+        <CameraMonitorScreenStandIn
+          cameraController={camera}
+          mediaController={media}
+          accountController={null}
+          onClose={() => pop()}
+        />
+      ),
+    });
+  }, [push]);
+
+  const openGallery = useCallback(() => {
+    const { cameraController: camera, mediaController: media } = latest.current;
+    const snapshot = camera.snapshot;
+    void push({
+      build: (pop) => (
+        <CameraGalleryScreenStandIn
+          mediaController={media}
+          cameraName={snapshot.cameraName}
+          storage={snapshot.storage}
+          onClose={() => pop()}
+        />
+      ),
+    });
+  }, [push]);
+
+  const pushPreview = useCallback(
+    async (item: CameraMediaItem) => {
+      const media = latest.current.mediaController;
+      const items = media.quickPreviewItems;
+      if (items.length === 0) return;
+      await push({
+        build: (pop) => (
+          <CameraMediaPreviewScreenStandIn
+            mediaController={media}
+            items={items}
+            initialIndex={items.findIndex((entry) => entry.handle === item.handle)}
+            selectionMode={false}
+            quickPreviewMode
+            onClose={() => pop()}
+          />
+        ),
+      });
+    },
+    [push],
+  );
+
+  const session = useRef<CameraConsoleSession | null>(null);
+  useEffect(() => {
+    const started = new CameraConsoleSession(cameraController, connectionController, mediaController, {
+      clock,
+      isShown: () => shown.current,
+      openRapidTransfer: () => void latest.current.onOpenRapidTransfer(),
+      openGallery,
+      openMonitor,
+      openLoadedQuickPreview: pushPreview,
+    });
+    session.current = started;
+    shown.current = true;
+    started.start();
+    return () => {
+      shown.current = false;
+      started.dispose();
+      if (session.current === started) session.current = null;
+    };
+  }, [cameraController, connectionController, mediaController, clock, openGallery, openMonitor, pushPreview]);
+
+  const openQuickPreview = useCallback(async () => {
+    const media = latest.current.mediaController;
+    const item = await media.prepareQuickPreviewForPresentation();
+    if (!shown.current) return;
+    if (item !== null && media.quickPreviewItems.length > 0) await pushPreview(item);
+    else setNoPreviewNotice(true);
+  }, [pushPreview]);
+
+  const capture = useCallback(
+    () => void session.current?.captureAndRefreshPreview(() => shown.current, selfTimer),
+    [selfTimer],
+  );
+
+  return (
+    <>
+      <SingleCameraContent
+        cameraController={cameraController}
+        mediaController={mediaController}
+        connectionController={connectionController}
+        snapshot={record.snapshot}
+        connectionSnapshot={connectionSnapshot}
+        cameraError={record.error}
+        cameraErrorCode={record.errorCode}
+        connectionError={connectionController.errorMessage}
+        connectionErrorCode={connectionController.errorCode}
+        onOpenMonitor={openMonitor}
+        onOpenGallery={openGallery}
+        onOpenQuickPreview={() => void openQuickPreview()}
+        onCapture={capture}
+        postConnectionTarget={selectedTarget}
+        onPostConnectionTargetChanged={setSelectedTarget}
+        onPendingPostConnectionTarget={(target) => session.current?.setPendingPostConnectionTarget(target)}
+        latestCaptureThumbnail={mediaController.latestQuickPreviewThumbnail}
+        selectedSpecialShootingMode={specialShootingMode}
+        onSelectSpecialShootingMode={setSpecialShootingMode}
+        slots={slots}
+      />
+      {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
+      <Snackbar
+        open={noPreviewNotice}
+        autoHideDuration={4000}
+        onClose={() => setNoPreviewNotice(false)}
+        message={chooseText(texts, 'No recent capture preview is available.', '暂无可用的最近拍摄预览。')}
+      />
+    </>
+  );
+}
