@@ -372,13 +372,15 @@ export class ConnectionWorkflow {
     this.phase = phase;
     this.statusCode = statusCode;
     this.events.changed();
-    // A waiting reply is answered once the step needs nothing more of the host.
+    // A waiting reply is answered once the step needs nothing more of the host, on a later turn
+    // than the snapshot push just queued, so the app has the new state when the reply arrives.
     if (
       phase === 'connected' ||
       phase === 'failed' ||
       (phase === 'pairing' && this.pendingPairing !== null)
     ) {
-      this.settleWaiters.splice(0).forEach((resolve) => resolve());
+      const waiters = this.settleWaiters.splice(0);
+      if (waiters.length > 0) this.clock.setTimeout(() => waiters.forEach((resolve) => resolve()), 0);
     }
   }
 

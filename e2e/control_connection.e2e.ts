@@ -1,0 +1,108 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { collectPageErrors, openBrowserSession } from './browser_session';
+
+const session = openBrowserSession();
+const screenshots = 'test-results';
+
+beforeAll(() => {
+  mkdirSync(screenshots, { recursive: true });
+});
+
+/** Opens the app with nothing stored but automatic pairing turned off. */
+async function openFreshApp(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+  const page = await session.chromium.context.newPage();
+  const errors = collectPageErrors(page);
+  await page.setViewportSize({ width, height });
+  // A step that cannot happen fails on its own line instead of at the test's end.
+  page.setDefaultTimeout(10_000);
+  await page.addInitScript(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
+    }
+    // The user types (or takes over) the camera's code instead of the automatic pairing.
+    localStorage.setItem(
+      'veltrane.kv.connection.automatic_pairing',
+      JSON.stringify({ type: 'bool', value: false }),
+    );
+  });
+  await page.goto(`${session.app.url}?host-test=1`);
+  await page.getByTestId('veltrane-shell').waitFor();
+  return { page, errors };
+}
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1000, 800],
+])('connecting a camera at %s width', (name, width, height) => {
+  test('from discovery through the notice and the sheet to a connected camera and back', async () => {
+    const { page, errors } = await openFreshApp(width, height);
+    const shot = (step: string) =>
+      page.screenshot({ path: `${screenshots}/control-connection-${name}-light-en-${step}.png` });
+
+    // A fresh start lists the cameras discovery finds.
+    await page.getByTestId('discovered-usb:04b0:0450:1').waitFor();
+    await page.getByTestId('discovered-lan:QX-5_6200154').waitFor();
+    await shot('01-discovery');
+
+    // The first new camera goes through the notice; the tick keeps it from coming again.
+    await page.getByTestId('control-header-connect-new').click();
+    await page.getByTestId('connection-notice-read').click();
+    await page.getByTestId('connection-notice-sheet').waitFor();
+    await shot('02-notice');
+    await page.getByTestId('connection-notice-remember').check();
+    await page.getByTestId('connection-notice-continue').click();
+    const sheet = page.getByTestId('new-camera-connection-sheet');
+    await sheet.waitFor();
+    await shot('03-sheet');
+
+    // Over the camera's access point: scan, the camera's own code, the camera's OK, connected.
+    await page.getByTestId('new-camera-route-cameraAccessPoint').click();
+    await page.getByTestId('new-camera-scan').click();
+    await page.getByTestId('new-camera-endpoint-ap:QX-7_5120377').click();
+    const code = page.getByTestId('new-camera-pairing-code');
+    await expect.poll(() => code.inputValue()).toBe('0573');
+    await shot('04-pairing');
+    await page.getByTestId('new-camera-pairing-confirm').click();
+    await page.getByTestId('camera-pairing-confirmation-overlay').waitFor();
+    await shot('05-confirm-on-camera');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('connection-badge').innerText()).toBe('AP · CONNECTED');
+    await shot('06-connected');
+
+    // Disconnect from the connections menu.
+    await page.getByTestId('control-connections-menu').click();
+    await page.getByTestId('control-menu-disconnect').click();
+    await page.getByTestId('camera-discovery-results').waitFor();
+
+    // The USB camera from the list, opening the in-camera gallery once connected.
+    await page.getByTestId('post-connection-target-button').click();
+    await page.getByTestId('post-connection-target-files').click();
+    await page.getByTestId('discovered-usb:04b0:0450:1').click();
+    await page.getByTestId('start-camera-connection').click();
+    await page.getByTestId('stand-in-CameraGalleryScreen').waitFor();
+    await shot('07-gallery-after-usb');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('connection-badge').innerText()).toBe('USB · CONNECTED');
+    await page.getByTestId('control-connections-menu').click();
+    await page.getByTestId('control-menu-disconnect').click();
+    await page.getByTestId('camera-discovery-results').waitFor();
+
+    // Acknowledged: straight to the sheet; a port of letters is refused by the host side.
+    await page.getByTestId('control-header-connect-new').click();
+    await sheet.waitFor();
+    expect(await page.getByTestId('connection-notice-read').count()).toBe(0);
+    await page.getByTestId('new-camera-manual-address').click();
+    await page.getByTestId('manual-address-host').fill('192.168.0.42');
+    await page.getByTestId('manual-address-port').fill('abc');
+    await page.getByTestId('manual-address-connect').click();
+    await expect
+      .poll(() => page.getByTestId('new-camera-error-banner').innerText())
+      .toContain('The camera connection information is invalid.');
+    await shot('08-manual-address-refused');
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
