@@ -124,7 +124,8 @@ export function ConnectionBadge({ connectionSnapshot }: { connectionSnapshot: Ca
 function StatusLine({ snapshot, maxWidth }: { snapshot: CameraSnapshot; maxWidth?: number }) {
   const texts = useL10n();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, flex: '1 1 auto', maxWidth }}>
+    // A zero basis: the line takes only the width the battery, badge and disclosure leave free.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, flex: '1 1 0', maxWidth }}>
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: connectedGreen, flex: 'none' }} />
       <Typography variant="bodyMedium" noWrap sx={{ fontWeight: 700 }} data-testid="control-status-line">
         {localizedCameraStatus(texts, snapshot)}
