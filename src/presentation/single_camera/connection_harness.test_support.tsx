@@ -5,6 +5,9 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { CameraConnectionController } from '../../application/camera_connection_controller';
+import { ChangeNotifier } from '../../application/change_notifier';
+import type { Clock } from '../../application/clock';
+import { FakeClock } from '../../application/fake_clock';
 import { CallRecorder, recordingFake } from '../../application/testing/recording_fake';
 import {
   CameraConnectionChannel,
@@ -16,6 +19,7 @@ import {
   type CameraConnectionEndpointFields,
   type CameraConnectionSnapshotFields,
 } from '../../domain/connection_models';
+import { CameraMediaItem, CameraMediaKind } from '../../domain/media_models';
 import { LocalizationsProvider } from '../../localization/l10n_context';
 import { SyncBroadcast } from '../../platform/broadcast_stream';
 import type { CameraConnectionPlatform } from '../../platform/camera_connection_platform';
@@ -110,4 +114,65 @@ export function renderInPage(
   );
   const result = render(wrap(ui));
   return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)), store: kept };
+}
+
+export function mediaItem(handle: number): CameraMediaItem {
+  return new CameraMediaItem({
+    handle,
+    filename: `DSC_${handle}.JPG`,
+    byteSize: 1,
+    pixelWidth: 1,
+    pixelHeight: 1,
+    kind: CameraMediaKind.image,
+    hasThumbnail: true,
+    storageId: 1,
+    objectFormatCode: 0x3801,
+    protectionStatus: 0,
+    thumbFormatCode: 0,
+    thumbByteSize: 0,
+    thumbPixelWidth: 0,
+    thumbPixelHeight: 0,
+    imageBitDepth: 8,
+    parentObject: 0,
+    associationType: 0,
+    associationDescription: 0,
+    sequenceNumber: 0,
+  });
+}
+
+/** A quick preview whose refreshes answer, in turn, the items the test lists. */
+export class FakeMedia extends ChangeNotifier {
+  readonly gpsAutoDownloadEnabled = false;
+  quickPreviewItems: readonly CameraMediaItem[] = [mediaItem(1)];
+  latestQuickPreviewItem: CameraMediaItem | null = mediaItem(1);
+  readonly latestQuickPreviewThumbnail = null;
+  readonly quickPreviewListenable = { value: 0, subscribe: () => () => {} };
+  answers: (CameraMediaItem | null)[] = [];
+  refreshedAt: number[] = [];
+  preloads = 0;
+  resets = 0;
+  constructor(private readonly clock: Clock = new FakeClock()) {
+    super();
+  }
+  refreshQuickPreview = async () => {
+    this.refreshedAt.push(this.clock.now());
+    const answer = this.answers.shift() ?? null;
+    if (answer !== null) this.quickPreviewItems = [answer, ...this.quickPreviewItems];
+    return answer;
+  };
+  preloadQuickPreview = async () => {
+    this.preloads += 1;
+    return null;
+  };
+  prepareQuickPreviewForPresentation = async () => null;
+  claimAutomaticQuickPreview = () => true;
+  resetQuickPreviewForSession = () => {
+    this.resets += 1;
+  };
+  initialize = async () => {};
+  setAutoDownloadSuspended = () => {};
+  setCameraGpsConnectionEligible = async () => {};
+  enforceAppGpsAttachmentForUsb = async () => {};
+  refreshDownloaded = async () => {};
+  clearDownloadedMediaSelection = () => {};
 }

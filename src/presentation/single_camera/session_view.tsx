@@ -362,14 +362,17 @@ export function SingleCameraHeader({
   );
 }
 
-/** What later parts of the Control destination fill in; each is given the frame's layout. */
+/** Builds one part of the connected frame from its layout and the frame's inputs. */
+export type SingleCameraSlot = (layout: SingleCameraLayout, frame: SingleCameraContentProps) => ReactNode;
+
+/** What later parts of the Control destination fill in. */
 export interface SingleCameraSlots {
-  summary?: (layout: SingleCameraLayout) => ReactNode;
-  dashboardMenu?: (layout: SingleCameraLayout) => ReactNode;
-  dashboardGrid?: (layout: SingleCameraLayout) => ReactNode;
-  captureBar?: (layout: SingleCameraLayout) => ReactNode;
-  captureRail?: (layout: SingleCameraLayout) => ReactNode;
-  moreMenu?: (layout: SingleCameraLayout) => ReactNode;
+  summary?: SingleCameraSlot;
+  dashboardMenu?: SingleCameraSlot;
+  dashboardGrid?: SingleCameraSlot;
+  captureBar?: SingleCameraSlot;
+  captureRail?: SingleCameraSlot;
+  moreMenu?: SingleCameraSlot;
 }
 
 export interface SingleCameraContentProps {
@@ -446,7 +449,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
           onConnectNewCamera={() => void presentNewCameraConnection(connectionController)}
           selectedSpecialShootingMode={props.selectedSpecialShootingMode}
           onSelectSpecialShootingMode={props.onSelectSpecialShootingMode}
-          moreMenu={slots.moreMenu?.(layout)}
+          moreMenu={slots.moreMenu?.(layout, props)}
         />
       </Box>
       {connected && (
@@ -464,11 +467,11 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
           }}
         >
           {cameraController.statusExpanded ? (
-            <Box sx={{ pb: '6px' }}>{slots.summary?.(layout)}</Box>
+            <Box sx={{ pb: '6px' }}>{slots.summary?.(layout, props)}</Box>
           ) : (
             <Box sx={{ width: '100%' }} />
           )}
-          {slots.dashboardMenu?.(layout)}
+          {slots.dashboardMenu?.(layout, props)}
         </Box>
       )}
       <Box
@@ -487,7 +490,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
               boxSizing: 'border-box',
             }}
           >
-            {slots.dashboardGrid?.(layout)}
+            {slots.dashboardGrid?.(layout, props)}
           </Box>
         ) : (
           <Box sx={{ px: `${p}px`, flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -502,7 +505,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
         )}
       </Box>
       {connected && !isCompactLandscape && (
-        <Box data-testid="control-capture-bar-slot">{slots.captureBar?.(layout)}</Box>
+        <Box data-testid="control-capture-bar-slot">{slots.captureBar?.(layout, props)}</Box>
       )}
     </Box>
   );
@@ -526,7 +529,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
       <Box sx={{ display: 'flex', flex: 1, minWidth: 0, height: '100%', alignSelf: 'stretch' }}>{column}</Box>
       {isCompactLandscape && (
         <Box data-testid="control-capture-rail-slot" sx={{ flex: 'none' }}>
-          {slots.captureRail?.(layout)}
+          {slots.captureRail?.(layout, props)}
         </Box>
       )}
     </Box>
