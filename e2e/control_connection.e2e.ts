@@ -10,26 +10,39 @@ beforeAll(() => {
   mkdirSync(screenshots, { recursive: true });
 });
 
-/** Opens the app with nothing stored but automatic pairing turned off. */
-async function openFreshApp(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+/** Opens the app with nothing stored but automatic pairing turned off and the given texts. */
+async function openFreshApp(
+  width: number,
+  height: number,
+  preferences: Record<string, string> = {},
+): Promise<{ page: Page; errors: string[] }> {
   const page = await session.chromium.context.newPage();
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width, height });
   // A step that cannot happen fails on its own line instead of at the test's end.
   page.setDefaultTimeout(10_000);
-  await page.addInitScript(() => {
+  await page.addInitScript((stored: Record<string, string>) => {
     for (const key of Object.keys(localStorage)) {
       if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
+    }
+    for (const [key, value] of Object.entries(stored)) {
+      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
     }
     // The user types (or takes over) the camera's code instead of the automatic pairing.
     localStorage.setItem(
       'veltrane.kv.connection.automatic_pairing',
       JSON.stringify({ type: 'bool', value: false }),
     );
-  });
+  }, preferences);
   await page.goto(`${session.app.url}?host-test=1`);
   await page.getByTestId('veltrane-shell').waitFor();
   return { page, errors };
+}
+
+/** A screenshot once the sheets and dialogs have finished sliding and fading in. */
+async function picture(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screenshots}/${name}.png` });
 }
 
 describe.each([
@@ -38,8 +51,7 @@ describe.each([
 ])('connecting a camera at %s width', (name, width, height) => {
   test('from discovery through the notice and the sheet to a connected camera and back', async () => {
     const { page, errors } = await openFreshApp(width, height);
-    const shot = (step: string) =>
-      page.screenshot({ path: `${screenshots}/control-connection-${name}-light-en-${step}.png` });
+    const shot = (step: string) => picture(page, `control-connection-${name}-light-en-${step}`);
 
     // A fresh start lists the cameras discovery finds.
     await page.getByTestId('discovered-usb:04b0:0450:1').waitFor();
@@ -68,6 +80,9 @@ describe.each([
     await page.getByTestId('camera-pairing-confirmation-overlay').waitFor();
     await shot('05-confirm-on-camera');
     await sheet.waitFor({ state: 'detached' });
+    // The first wireless connection offers background protection; declined here.
+    await page.getByTestId('background-protection-not-now').click();
+    await page.getByTestId('background-protection-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('connection-badge').innerText()).toBe('AP · CONNECTED');
     await shot('06-connected');
 
@@ -105,4 +120,22 @@ describe.each([
     expect(errors).toEqual([]);
     await page.close();
   });
+});
+
+test('the connection view and the notice in the dark theme and Chinese', async () => {
+  const { page, errors } = await openFreshApp(390, 844, {
+    'app.appearance': 'dark',
+    'app.language': 'simplifiedChinese',
+  });
+  await page.getByTestId('discovered-usb:04b0:0450:1').waitFor();
+  await expect.poll(() => page.getByTestId('start-camera-connection').innerText()).toBe('开始连接');
+  await picture(page, 'control-connection-phone-dark-zh-01-discovery');
+  await page.getByTestId('control-header-connect-new').click();
+  await page.getByTestId('connection-notice-read').click();
+  await page.getByTestId('connection-notice-continue').click();
+  await page.getByTestId('new-camera-connection-sheet').waitFor();
+  await expect.poll(() => page.getByTestId('new-camera-scan').innerText()).toBe('开始自动扫描');
+  await picture(page, 'control-connection-phone-dark-zh-02-sheet');
+  expect(errors).toEqual([]);
+  await page.close();
 });

@@ -35,7 +35,8 @@ async function destinationTitles(page: Page, navigation: string): Promise<string
     titles.push(
       await page
         .getByTestId(`veltrane-page-${destination}`)
-        .getByTestId('tab-page-header')
+        // The Control page's header has its own title element.
+        .getByTestId(destination === 'single' ? 'control-page-title' : 'tab-page-header')
         .first()
         .innerText(),
     );

@@ -173,6 +173,18 @@ export function NewCameraConnectionSheet({
     (candidate) => !candidate.isOlderSeries && candidate !== NewCameraModels.other,
   );
   const older = newCameraModels.filter((candidate) => candidate.isOlderSeries);
+  // The select takes its entries as direct children, so a group is a list rather than a fragment.
+  const modelItem = (candidate: NewCameraModel) => (
+    <MenuItem key={candidate.id} value={candidate.id} data-testid={`new-camera-model-${candidate.id}`}>
+      {modelLabel(texts, candidate)}
+    </MenuItem>
+  );
+  const modelGroup = (heading: string, models: readonly NewCameraModel[]) => [
+    <ListSubheader key={heading} sx={{ color: primary, fontSize: 12, lineHeight: '28px' }}>
+      {heading}
+    </ListSubheader>,
+    ...models.map(modelItem),
+  ];
 
   return (
     <ThemeProvider theme={formTheme}>
@@ -225,33 +237,9 @@ export function NewCameraConnectionSheet({
                 if (next !== undefined) choose(() => setModel(next));
               }}
             >
-              <ListSubheader sx={{ color: primary, fontSize: 12, lineHeight: '28px' }}>
-                {chooseText(texts, 'Newer Z series', '较新 Z 系列')}
-              </ListSubheader>
-              {newer.map((candidate) => (
-                <MenuItem
-                  key={candidate.id}
-                  value={candidate.id}
-                  data-testid={`new-camera-model-${candidate.id}`}
-                >
-                  {modelLabel(texts, candidate)}
-                </MenuItem>
-              ))}
-              <ListSubheader sx={{ color: primary, fontSize: 12, lineHeight: '28px' }}>
-                {chooseText(texts, 'Older Z series', '较旧 Z 系列')}
-              </ListSubheader>
-              {older.map((candidate) => (
-                <MenuItem
-                  key={candidate.id}
-                  value={candidate.id}
-                  data-testid={`new-camera-model-${candidate.id}`}
-                >
-                  {modelLabel(texts, candidate)}
-                </MenuItem>
-              ))}
-              <MenuItem value={NewCameraModels.other.id} data-testid="new-camera-model-other">
-                {modelLabel(texts, NewCameraModels.other)}
-              </MenuItem>
+              {modelGroup(chooseText(texts, 'Newer Z series', '较新 Z 系列'), newer)}
+              {modelGroup(chooseText(texts, 'Older Z series', '较旧 Z 系列'), older)}
+              {modelItem(NewCameraModels.other)}
             </Select>
           </SetupSection>
           <SetupSection
