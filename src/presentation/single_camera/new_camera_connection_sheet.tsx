@@ -112,6 +112,12 @@ export function NewCameraConnectionSheet({
   const [scanStarted, setScanStarted] = useState(false);
   const [manualOpen, setManualOpen] = useState(false);
   const [pairingCode, setPairingCode] = useCameraProvidedPairingCode(snapshot.cameraProvidedPairingCode);
+  const pairingCard = useRef<HTMLDivElement | null>(null);
+  const awaitingPairingCode = snapshot.isAwaitingPairingCode;
+  // The code card appears below the scan results: bring it into view, or it is easily missed.
+  useEffect(() => {
+    if (awaitingPairingCode) pairingCard.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [awaitingPairingCode]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -437,8 +443,9 @@ export function NewCameraConnectionSheet({
               )}
             </Box>
           )}
-          {snapshot.isAwaitingPairingCode && (
+          {awaitingPairingCode && (
             <Card
+              ref={pairingCard}
               elevation={0}
               data-testid="new-camera-pairing"
               sx={{
