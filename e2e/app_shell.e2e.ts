@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -26,14 +26,7 @@ async function openApp(
   const page = await session.chromium.context.newPage();
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width, height });
-  await page.addInitScript((stored: Record<string, string>) => {
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-    }
-    for (const [key, value] of Object.entries(stored)) {
-      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
-    }
-  }, preferences);
+  await storeOnly(page, textEntries(preferences));
   await page.goto(session.app.url);
   await page.getByTestId('veltrane-shell').waitFor();
   // Each page's screen arrives on its own after the shell; the screenshots are of the screens.

@@ -56,3 +56,29 @@ export function collectPageErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** A value as the app's key-value store keeps it in localStorage. */
+export type StoredEntry =
+  { readonly type: 'string'; readonly value: string } | { readonly type: 'bool'; readonly value: boolean };
+
+/**
+ * Before the page's own scripts run on every load, empties the app's key-value store and stores
+ * only the given entries (key without the store's prefix).
+ */
+export async function storeOnly(page: Page, entries: Record<string, StoredEntry>): Promise<void> {
+  await page.addInitScript((stored: Record<string, StoredEntry>) => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
+    }
+    for (const [key, entry] of Object.entries(stored)) {
+      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify(entry));
+    }
+  }, entries);
+}
+
+/** Text preferences as stored entries. */
+export function textEntries(preferences: Record<string, string>): Record<string, StoredEntry> {
+  return Object.fromEntries(
+    Object.entries(preferences).map(([key, value]) => [key, { type: 'string', value } as const]),
+  );
+}

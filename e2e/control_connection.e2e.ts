@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 const screenshots = 'test-results';
@@ -21,19 +21,11 @@ async function openFreshApp(
   await page.setViewportSize({ width, height });
   // A step that cannot happen fails on its own line instead of at the test's end.
   page.setDefaultTimeout(10_000);
-  await page.addInitScript((stored: Record<string, string>) => {
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-    }
-    for (const [key, value] of Object.entries(stored)) {
-      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
-    }
-    // The user types (or takes over) the camera's code instead of the automatic pairing.
-    localStorage.setItem(
-      'veltrane.kv.connection.automatic_pairing',
-      JSON.stringify({ type: 'bool', value: false }),
-    );
-  }, preferences);
+  // The user types (or takes over) the camera's code instead of the automatic pairing.
+  await storeOnly(page, {
+    ...textEntries(preferences),
+    'connection.automatic_pairing': { type: 'bool', value: false },
+  });
   await page.goto(`${session.app.url}?host-test=1`);
   await page.getByTestId('veltrane-shell').waitFor();
   return { page, errors };
