@@ -116,7 +116,7 @@ function shellProps(overrides: ShellOverrides = {}) {
 /** Renders the shell and waits until every page's screen has loaded. */
 // The first load of a screen's module is transformed on the spot; on a busy machine the larger
 // screens (settings) take longer than waitFor's default second.
-const screensLoad = { timeout: 4_000 };
+const screensLoad = { timeout: 15_000 };
 
 async function setup(overrides: ShellOverrides = {}, locale?: 'zh') {
   const props = shellProps(overrides);
