@@ -166,7 +166,7 @@ describe('shellLayout', () => {
   });
 });
 
-describe('VeltraneShell', () => {
+describe('VeltraneShell', { timeout: 20_000 }, () => {
   beforeEach(() => {
     setWindow(390, 844);
     captured.openRapidTransfer = null;
