@@ -1,0 +1,335 @@
+// The transfer loop: one queued file at a time, after any other transfer, through download, GPS,
+// metadata, export to the chosen destination and the import record. A file that has reached the
+// phone is always finished or reported, whatever happened to the connection meanwhile; a file
+// taken off the queue but not yet downloaded goes back to the queue, or to the retry entries
+// when the camera has gone.
+
+import { CameraCommandException } from '../domain/camera_models';
+import type {
+  DownloadedMediaActionResult,
+  DownloadedMediaItem,
+  MediaTransferState,
+} from '../domain/download_models';
+import type { CameraMediaItem } from '../domain/media_models';
+import {
+  RapidTransferFailure,
+  RapidTransferFailureKind,
+  RapidTransferPhase,
+  RapidTransferSaveDestination,
+  type RapidTransferStatusChanges,
+} from '../domain/rapid_transfer_models';
+import { delay } from './clock';
+import { errorText, recordImport } from './rapid_transfer_catalog';
+import { metadataPayload } from './rapid_transfer_settings';
+import type { RapidTransferState } from './rapid_transfer_state';
+
+export const otherTransferPollMilliseconds = 250;
+export const otherTransferLimitMilliseconds = 15_000;
+
+export const otherTransferTimeoutCode = 'rapid_transfer.other_transfer_timeout';
+export const otherTransferTimeoutMessage = 'Another media transfer did not finish in time.';
+export const downloadFailedCode = 'rapid_transfer.download_failed';
+export const postDownloadFailedCode = 'rapid_transfer.post_download_failed';
+const notCopiedMessage = 'The file was downloaded but could not be copied to its destination.';
+const cleanupFailedMessage = 'The file was exported but its temporary App Gallery copy could not be removed.';
+
+type Step = 'next' | 'stop';
+
+/** Downloading while files wait, else monitoring, or failed while failures are listed. */
+function loopPhase(state: RapidTransferState): RapidTransferPhase {
+  if (state.transferQueue.size > 0) return RapidTransferPhase.downloading;
+  return state.failuresByHandle.size === 0 ? RapidTransferPhase.monitoring : RapidTransferPhase.failed;
+}
+
+/**
+ * Applies a status change of the loop of `generation`. Once newer work has begun (a new
+ * preparation) only the counts are taken over, so its phase stands; after a cancel or turning
+ * off nothing is.
+ */
+function updateLoopStatus(
+  state: RapidTransferState,
+  generation: number,
+  changes: RapidTransferStatusChanges,
+): void {
+  if (state.isCurrent(generation)) {
+    state.status = state.status.copyWith(changes);
+  } else if (!state.wasStopped(generation)) {
+    const { completedCount, failedCount, lastCompletedFilename, queuedCount } = changes;
+    state.status = state.status.copyWith({ completedCount, failedCount, lastCompletedFilename, queuedCount });
+  } else {
+    return;
+  }
+  state.notify();
+}
+
+export function recordFailure(
+  state: RapidTransferState,
+  code: string,
+  filename: string,
+  handle: number,
+  kind: RapidTransferFailureKind,
+  keptInAppGallery: boolean,
+): void {
+  state.failuresByHandle.set(handle, new RapidTransferFailure(filename, kind, code, keptInAppGallery));
+}
+
+export async function waitForOtherTransfer(state: RapidTransferState, generation: number): Promise<void> {
+  const clock = state.deps.clock;
+  const deadline = clock.now() + otherTransferLimitMilliseconds;
+  for (;;) {
+    const transfer = state.platform.currentMediaTransfer;
+    if (!transfer.isActive || transfer.handle === state.activeHandle || !state.isCurrent(generation)) return;
+    if (clock.now() > deadline) {
+      throw new CameraCommandException(otherTransferTimeoutCode, otherTransferTimeoutMessage);
+    }
+    state.status = state.status.copyWith({ phase: RapidTransferPhase.waitingForOtherTransfer });
+    state.notify();
+    await delay(clock, otherTransferPollMilliseconds);
+  }
+}
+
+/** A position that cannot be written never holds a file up. */
+async function attachGpsMetadataIfEnabled(state: RapidTransferState, downloaded: DownloadedMediaItem) {
+  if (!state.deps.gpsAttachmentEnabledProvider()) return;
+  try {
+    await state.platform.attachCurrentLocationToDownloadedMedia(downloaded.id);
+  } catch {
+    // The file goes on without a position.
+  }
+}
+
+async function synchronizeAppGalleryIfNeeded(state: RapidTransferState, needed: boolean): Promise<void> {
+  if (!needed) return;
+  try {
+    await state.deps.appGalleryChanged();
+  } catch {
+    // The gallery catches up with its next refresh.
+  }
+}
+
+function succeededForOne(result: DownloadedMediaActionResult): boolean {
+  return (
+    result.succeededCount === result.requestedCount &&
+    result.failedIds.length === 0 &&
+    result.succeededCount === 1
+  );
+}
+
+/** Copies the file to its destination and removes the App Gallery copy; false for the App Gallery. */
+async function exportToDestination(
+  state: RapidTransferState,
+  destination: RapidTransferSaveDestination,
+  id: string,
+): Promise<boolean> {
+  const platform = state.platform;
+  const ids = [id];
+  let result: DownloadedMediaActionResult;
+  switch (destination) {
+    case RapidTransferSaveDestination.appGallery:
+      return false;
+    case RapidTransferSaveDestination.photos:
+      result = await platform.saveDownloadedMediaToPhotos(ids);
+      break;
+    case RapidTransferSaveDestination.files:
+      result = await platform.saveDownloadedMediaToFiles(ids);
+      break;
+    case RapidTransferSaveDestination.customFolder:
+      result = await platform.saveDownloadedMediaToDirectory(ids);
+      break;
+  }
+  if (!succeededForOne(result)) {
+    const code =
+      destination === RapidTransferSaveDestination.photos
+        ? 'rapid_transfer.photos_failed'
+        : 'rapid_transfer.destination_failed';
+    throw new CameraCommandException(code, notCopiedMessage);
+  }
+  const cleanup = await platform.deleteDownloadedMedia(ids);
+  if (cleanup.succeededCount !== cleanup.requestedCount || cleanup.failedIds.length > 0) {
+    throw new CameraCommandException('rapid_transfer.destination_cleanup_failed', cleanupFailedMessage);
+  }
+  return true;
+}
+
+/**
+ * A file of the loop of `generation` that did not reach the phone while that work was overtaken:
+ * dropped when the user stopped it, put back at the front of the queue while the camera is still
+ * there (the restarted loop takes it), else kept for retry and reported.
+ */
+function putBack(
+  state: RapidTransferState,
+  generation: number,
+  handle: number,
+  forceDuplicate: boolean,
+  item: CameraMediaItem | null,
+  error: unknown,
+): void {
+  state.activeHandle = null;
+  if (state.wasStopped(generation)) return;
+  if (state.isConnected) {
+    state.requeueFirst(handle, forceDuplicate);
+    return;
+  }
+  state.retryEntries.set(handle, forceDuplicate);
+  const code = error instanceof CameraCommandException ? error.code : downloadFailedCode;
+  recordFailure(state, code, item?.filename ?? '', handle, RapidTransferFailureKind.cameraDownload, false);
+  state.status = state.status.copyWith({ failedCount: state.failuresByHandle.size });
+  state.notify();
+}
+
+function failureCode(error: unknown, otherwise: string): { code: string; message: string } {
+  return error instanceof CameraCommandException
+    ? { code: error.code, message: error.message }
+    : { code: otherwise, message: errorText(error) };
+}
+
+async function transferOne(
+  state: RapidTransferState,
+  generation: number,
+  handle: number,
+  forceDuplicate: boolean,
+): Promise<Step> {
+  const platform = state.platform;
+  let item: CameraMediaItem | null = null;
+  let downloaded: DownloadedMediaItem | null = null;
+  try {
+    await waitForOtherTransfer(state, generation);
+    if (!state.isCurrent(generation)) {
+      putBack(state, generation, handle, forceDuplicate, null, null);
+      return 'stop';
+    }
+    item = await platform.loadCameraMediaInfo(handle);
+    if (!state.isCurrent(generation)) {
+      putBack(state, generation, handle, forceDuplicate, item, null);
+      return 'stop';
+    }
+    if (!state.settings.includes(item)) {
+      state.status = state.status.copyWith({
+        phase: loopPhase(state),
+        queuedCount: state.transferQueue.size,
+        skippedCount: state.status.skippedCount + 1,
+        clearCurrentFilename: true,
+      });
+      state.notify();
+      return 'next';
+    }
+    state.catalogItems.set(handle, item);
+    state.activeHandle = handle;
+    state.status = state.status.copyWith({
+      phase: RapidTransferPhase.downloading,
+      queuedCount: state.transferQueue.size,
+      currentFilename: item.filename,
+      bytesTransferred: 0,
+      totalBytes: item.byteSize,
+      clearTransferRate: true,
+      clearError: true,
+    });
+    state.notify();
+    downloaded = await platform.downloadCameraMedia(handle, { preserveDuplicate: forceDuplicate });
+    // The file is on the phone now: it is finished (or reported) even when the generation moved.
+    await attachGpsMetadataIfEnabled(state, downloaded);
+    const payload = metadataPayload(state.settings, state);
+    if (payload !== null && payload.hasContent) {
+      await platform.writeDownloadedMediaMetadata(downloaded.id, payload.toXmp());
+    }
+    const destination = state.settings.destination;
+    const exported = await exportToDestination(state, destination, downloaded.id);
+    recordImport(state, item, downloaded, destination);
+    state.failuresByHandle.delete(handle);
+    // A file queued again by a preparation may still have an entry from an earlier failure.
+    state.retryEntries.delete(handle);
+    await synchronizeAppGalleryIfNeeded(state, !exported);
+    state.activeHandle = null;
+    updateLoopStatus(state, generation, {
+      phase: loopPhase(state),
+      queuedCount: state.transferQueue.size,
+      completedCount: state.status.completedCount + 1,
+      failedCount: state.failuresByHandle.size,
+      lastCompletedFilename: item.filename,
+      clearCurrentFilename: true,
+      bytesTransferred: 0,
+      totalBytes: 0,
+      clearTransferRate: true,
+    });
+    return 'next';
+  } catch (error) {
+    if (downloaded === null) {
+      if (!state.isCurrent(generation)) {
+        putBack(state, generation, handle, forceDuplicate, item, error);
+        return 'stop';
+      }
+      state.activeHandle = null;
+      state.retryEntries.set(handle, forceDuplicate);
+      const { code, message } = failureCode(error, downloadFailedCode);
+      recordFailure(
+        state,
+        code,
+        item?.filename ?? '',
+        handle,
+        RapidTransferFailureKind.cameraDownload,
+        false,
+      );
+      state.status = state.status.copyWith({
+        phase: RapidTransferPhase.failed,
+        queuedCount: state.transferQueue.size,
+        failedCount: state.failuresByHandle.size,
+        clearCurrentFilename: true,
+        errorCode: code,
+        errorMessage: message,
+      });
+      state.notify();
+      return 'stop';
+    }
+    // The file is in the App Gallery: it counts as imported there and stays listed as failed.
+    const received = item!;
+    state.activeHandle = null;
+    recordImport(state, received, downloaded, RapidTransferSaveDestination.appGallery);
+    const { code, message } = failureCode(error, postDownloadFailedCode);
+    recordFailure(state, code, received.filename, handle, RapidTransferFailureKind.destination, true);
+    state.retryEntries.delete(handle);
+    await synchronizeAppGalleryIfNeeded(state, true);
+    updateLoopStatus(state, generation, {
+      phase: state.transferQueue.size === 0 ? RapidTransferPhase.failed : RapidTransferPhase.downloading,
+      queuedCount: state.transferQueue.size,
+      failedCount: state.failuresByHandle.size,
+      clearCurrentFilename: true,
+      errorCode: code,
+      errorMessage: message,
+    });
+    return 'next';
+  }
+}
+
+/** Runs the queue under `generation`; a second start while it runs does nothing. */
+export async function drainQueue(state: RapidTransferState, generation: number): Promise<void> {
+  if (state.isDraining || state.transferQueue.size === 0 || !state.isCurrent(generation)) return;
+  state.isDraining = true;
+  try {
+    while (state.transferQueue.size > 0 && state.isCurrent(generation)) {
+      const [handle, forceDuplicate] = state.transferQueue.entries().next().value!;
+      state.transferQueue.delete(handle);
+      if ((await transferOne(state, generation, handle, forceDuplicate)) === 'stop') break;
+    }
+  } finally {
+    state.isDraining = false;
+  }
+  // Newer work may have queued files while this loop still held the queue and could not start
+  // its own loop; without this they would wait for the next protection.
+  if (state.generation !== generation && state.transferQueue.size > 0) {
+    await drainQueue(state, state.generation);
+  }
+}
+
+export function handleTransferState(state: RapidTransferState, transfer: MediaTransferState): void {
+  if (!state.isEnabled) return;
+  if (transfer.handle === state.activeHandle) {
+    state.status = state.status.copyWith({
+      phase: transfer.isActive ? RapidTransferPhase.downloading : null,
+      currentFilename: transfer.filename,
+      bytesTransferred: transfer.bytesTransferred,
+      totalBytes: transfer.totalBytes,
+      bytesPerSecond: transfer.bytesPerSecond,
+    });
+  }
+  state.notify();
+}

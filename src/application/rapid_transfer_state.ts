@@ -1,0 +1,146 @@
+// The state the Rapid Transfer controller's parts share: one object with every field, the
+// notification rule and the generation check. The parts (settings, catalog, preparation, camera
+// events, the transfer loop, recovery) are functions over this state; the public controller only
+// delegates to them.
+
+import type { CameraMediaImportReceipt } from '../domain/download_models';
+import { CameraConnectionWorkflowPhase, type CameraConnectionSnapshot } from '../domain/connection_models';
+import type { CameraMediaItem } from '../domain/media_models';
+import {
+  type RapidTransferFailure,
+  type RapidTransferMetadataTemplate,
+  RapidTransferSettings,
+  RapidTransferStatus,
+} from '../domain/rapid_transfer_models';
+import type { CameraMediaPlatform } from '../platform/camera_media_platform';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { Clock } from './clock';
+import { ImportedHandles, normalizedSerial, wasImportedFrom } from './rapid_transfer_import_history';
+
+/** What Rapid Transfer uses of the media platform. */
+export type RapidTransferMediaPlatform = Pick<
+  CameraMediaPlatform,
+  | 'mediaTransfers'
+  | 'currentMediaTransfer'
+  | 'cameraMediaObjectEvents'
+  | 'listCameraMedia'
+  | 'loadCameraMediaInfo'
+  | 'downloadCameraMedia'
+  | 'cancelCameraMediaDownload'
+  | 'listDownloadedMedia'
+  | 'listCameraMediaImportReceipts'
+  | 'attachCurrentLocationToDownloadedMedia'
+  | 'writeDownloadedMediaMetadata'
+  | 'saveDownloadedMediaToPhotos'
+  | 'saveDownloadedMediaToFiles'
+  | 'saveDownloadedMediaToDirectory'
+  | 'deleteDownloadedMedia'
+  | 'getDownloadedMediaDirectoryName'
+  | 'selectDownloadedMediaDirectory'
+>;
+
+/** What Rapid Transfer uses of the connection controller. */
+export interface RapidTransferConnection {
+  readonly snapshot: CameraConnectionSnapshot;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface RapidTransferDependencies {
+  readonly mediaPlatform: RapidTransferMediaPlatform;
+  readonly connectionController: RapidTransferConnection;
+  readonly acquireSession: () => Promise<void>;
+  readonly appGalleryChanged: () => Promise<void>;
+  readonly cameraSerialNumberProvider: () => string | null;
+  readonly gpsAttachmentEnabledProvider: () => boolean;
+  readonly preferences: KeyValueStore;
+  readonly releaseSession: () => Promise<void>;
+  readonly clock: Clock;
+}
+
+export class RapidTransferState {
+  settings = new RapidTransferSettings();
+  status = new RapidTransferStatus();
+  isEnabled = false;
+  isRestoringControl = false;
+  iptcTemplates: readonly RapidTransferMetadataTemplate[] = [];
+  copyrightTemplates: readonly RapidTransferMetadataTemplate[] = [];
+  selectedIptcTemplateId: string | null = null;
+  selectedCopyrightTemplateId: string | null = null;
+
+  /** Protection of each catalog file, in catalog order. */
+  protectionStates = new Map<number, boolean>();
+  catalogItems = new Map<number, CameraMediaItem>();
+  readonly importedHandles = new ImportedHandles();
+  importReceipts: CameraMediaImportReceipt[] = [];
+  readonly pendingInitialHandles = new Set<number>();
+  /** Oldest first; the value is the force-duplicate flag of the download. */
+  transferQueue = new Map<number, boolean>();
+  /** Files that never reached the phone, with their force-duplicate flag. */
+  readonly retryEntries = new Map<number, boolean>();
+  /** In the order the files failed. */
+  readonly failuresByHandle = new Map<number, RapidTransferFailure>();
+  eventChain: Promise<void> = Promise.resolve();
+
+  isInitialized = false;
+  isDraining = false;
+  isDisposed = false;
+  rememberedEnabled = false;
+  generation = 0;
+  /**
+   * The newest generation begun by cancelling or turning off. Work of an older generation drops
+   * what it holds instead of putting it back, because the user asked for it to stop.
+   */
+  stoppedGeneration = 0;
+  /** The file whose download this controller started and has not finished. */
+  activeHandle: number | null = null;
+
+  constructor(
+    readonly deps: RapidTransferDependencies,
+    private readonly notifyListeners: () => void,
+  ) {}
+
+  get platform(): RapidTransferMediaPlatform {
+    return this.deps.mediaPlatform;
+  }
+
+  /** Every state change goes through here; nothing is sent after disposal. */
+  notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  get isConnected(): boolean {
+    return this.deps.connectionController.snapshot.phase === CameraConnectionWorkflowPhase.connected;
+  }
+
+  /** Work that captured `generation` may go on: still on, still connected, nothing newer begun. */
+  isCurrent(generation: number): boolean {
+    return !this.isDisposed && this.isEnabled && generation === this.generation && this.isConnected;
+  }
+
+  /** Whether the work of `generation` was stopped on purpose (cancel, turning off, disposal). */
+  wasStopped(generation: number): boolean {
+    return this.isDisposed || !this.isEnabled || this.stoppedGeneration > generation;
+  }
+
+  /** The connected camera's serial number in comparable form. */
+  get cameraSerial(): string | null {
+    return normalizedSerial(this.deps.cameraSerialNumberProvider());
+  }
+
+  wasImported(item: CameraMediaItem): boolean {
+    return wasImportedFrom(item, this.cameraSerial, this.importReceipts, this.importedHandles);
+  }
+
+  /** Puts a file taken off the queue back at its front. */
+  requeueFirst(handle: number, forceDuplicate: boolean): void {
+    if (this.transferQueue.has(handle)) return;
+    this.transferQueue = new Map([[handle, forceDuplicate], ...this.transferQueue]);
+  }
+
+  get protectedCount(): number {
+    let count = 0;
+    for (const isProtected of this.protectionStates.values()) if (isProtected) count += 1;
+    return count;
+  }
+}
