@@ -1,0 +1,131 @@
+// A protected file is never lost or silently skipped when the connection notifies, drops, or the
+// user cancels while Rapid Transfer is busy with it.
+import { describe, expect, test } from 'vitest';
+import { CameraCommandException } from '../domain/camera_models';
+import { MediaTransferPhase } from '../domain/download_models';
+import {
+  RapidTransferConnectionImportMode,
+  RapidTransferFailure,
+  RapidTransferFailureKind,
+  RapidTransferPhase,
+  RapidTransferSaveDestination,
+} from '../domain/rapid_transfer_models';
+import type { KeyValueEntry } from '../platform/key_value_store';
+import { rapidTransferKeys as keys } from './rapid_transfer_settings';
+import { mediaItem } from './testing/fake_rapid_transfer_platform';
+import { RapidTransferHarness } from './testing/rapid_transfer_harness';
+
+const never: [string, KeyValueEntry] = [
+  keys.importMode,
+  { type: 'string', value: RapidTransferConnectionImportMode.never },
+];
+
+async function monitoring() {
+  const harness = new RapidTransferHarness({
+    files: [1, 2, 3].map((handle) => mediaItem(handle)),
+    stored: [never],
+  });
+  await harness.enable();
+  return harness;
+}
+
+const downloaded = (harness: RapidTransferHarness) =>
+  harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle);
+
+describe('a connection notification while connected', () => {
+  test('a file whose download returned is still exported and recorded', async () => {
+    const harness = await monitoring();
+    await harness.controller.setDestination(RapidTransferSaveDestination.photos);
+    const download = harness.platform.hold('downloadCameraMedia');
+    harness.platform.protect([1]);
+    await download.called;
+    harness.connection.connect();
+    download.release();
+    await harness.idle();
+    expect(harness.platform.exported.map((entry) => entry.destination)).toEqual(['photos']);
+    expect(harness.platform.library).toEqual([]);
+    expect(harness.controller.failures).toEqual([]);
+    expect(harness.controller).toMatchObject({ canCancelImports: false, ownsActiveTransfer: false });
+    expect(harness.status).toMatchObject({ phase: RapidTransferPhase.monitoring, completedCount: 1 });
+  });
+
+  test('a file taken off the queue before its download goes back and is sent by the restarted loop', async () => {
+    const harness = await monitoring();
+    harness.platform.pushTransfer(MediaTransferPhase.transferring, 99);
+    harness.platform.protect([1]);
+    await harness.idle(500);
+    expect(harness.status.phase).toBe(RapidTransferPhase.waitingForOtherTransfer);
+    harness.connection.connect();
+    await harness.idle(500);
+    harness.platform.pushTransfer(MediaTransferPhase.completed, 99);
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([1]);
+    expect(harness.controller.failures).toEqual([]);
+  });
+
+  test('in never mode, a protection whose event was overtaken by the new preparation is sent', async () => {
+    const harness = await monitoring();
+    harness.platform.protect([2]);
+    harness.connection.connect();
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([2]);
+    expect(harness.status).toMatchObject({ transitionCount: 1, completedCount: 1 });
+  });
+});
+
+describe('a disconnection', () => {
+  test('during a download: the file is listed for retry, and arrives after the reconnection', async () => {
+    const harness = await monitoring();
+    const download = harness.platform.hold('downloadCameraMedia');
+    harness.platform.protect([1]);
+    await download.called;
+    harness.connection.disconnect();
+    download.reject(new CameraCommandException('media.camera_download_failed', 'The link broke.'));
+    await harness.idle();
+    expect(harness.controller.failures).toEqual([
+      new RapidTransferFailure(
+        'DSC_0001.JPG',
+        RapidTransferFailureKind.cameraDownload,
+        'media.camera_download_failed',
+        false,
+      ),
+    ]);
+    expect(harness.status).toMatchObject({ phase: RapidTransferPhase.waitingForCamera, failedCount: 1 });
+    harness.connection.connect();
+    await harness.idle();
+    expect(harness.controller.canRetryFailed).toBe(true);
+    await harness.controller.retryFailed();
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([1, 1]);
+    expect(harness.controller.failures).toEqual([]);
+  });
+
+  test('keeps the failure list and retry entries across the reconnection', async () => {
+    const harness = await monitoring();
+    harness.platform.failNext('downloadCameraMedia');
+    harness.platform.protect([3]);
+    await harness.idle();
+    harness.connection.disconnect();
+    harness.connection.connect();
+    await harness.idle();
+    expect(harness.controller.failures.map((failure) => failure.filename)).toEqual(['DSC_0003.JPG']);
+    expect(harness.status.failedCount).toBe(1);
+    await harness.controller.retryFailed();
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([3, 3]);
+  });
+});
+
+test('a file protected just after a cancel does not wait for the next protection', async () => {
+  const harness = await monitoring();
+  harness.platform.pushTransfer(MediaTransferPhase.transferring, 99);
+  harness.platform.protect([1, 2]);
+  await harness.idle(100);
+  expect(harness.controller.canCancelImports).toBe(true);
+  await harness.controller.cancelCurrentTransfer();
+  harness.platform.protect([3]);
+  await harness.idle(500);
+  harness.platform.pushTransfer(MediaTransferPhase.completed, 99);
+  await harness.idle();
+  expect(downloaded(harness)).toEqual([3]);
+});
