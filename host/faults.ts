@@ -13,7 +13,12 @@ export class FaultSwitchboard {
   private readonly failures = new Map<string, PlannedFailure[]>();
   /** Milliseconds every host-API reply waits before it is sent. */
   replyDelayMillis = 0;
-  readonly transfer: TransferFaults = { stallAtByte: null, failAtByte: null };
+  readonly transfer: TransferFaults = {
+    stallAtByte: null,
+    failAtByte: null,
+    nextStallAtByte: null,
+    nextFailAtByte: null,
+  };
 
   /**
    * The next call of `operation` fails with `code`. The operation is named by itself
@@ -44,6 +49,16 @@ export class FaultSwitchboard {
     this.transfer.failAtByte = byte === null ? null : { byte, code };
   }
 
+  /** Only the next transfer stalls there; later ones run as before. */
+  stallNextTransferAt(byte: number): void {
+    this.transfer.nextStallAtByte = byte;
+  }
+
+  /** Only the next transfer fails there. */
+  failNextTransferAt(byte: number, code = 'media.camera_download_failed'): void {
+    this.transfer.nextFailAtByte = { byte, code };
+  }
+
   delayReplies(millis: number): void {
     this.replyDelayMillis = Math.max(0, millis);
   }
@@ -53,5 +68,7 @@ export class FaultSwitchboard {
     this.replyDelayMillis = 0;
     this.transfer.stallAtByte = null;
     this.transfer.failAtByte = null;
+    this.transfer.nextStallAtByte = null;
+    this.transfer.nextFailAtByte = null;
   }
 }

@@ -59,7 +59,7 @@ export function buildOperations(host: SimulatedHost): HostOperations {
     }
     const totalBytes = preferFullHd ? fullHdBytes : item.byteSize;
     await host.transfer.run({ handle, filename: item.filename, totalBytes });
-    return host.library.add(
+    const added = host.library.add(
       {
         filename: item.filename,
         byteSize: totalBytes,
@@ -72,6 +72,8 @@ export function buildOperations(host: SimulatedHost): HostOperations {
       },
       { preserveDuplicate, previewOnly },
     );
+    if (!previewOnly) host.library.recordReceipt(added, 'appGallery');
+    return added;
   };
 
   return {
@@ -202,9 +204,9 @@ export function buildOperations(host: SimulatedHost): HostOperations {
           throw new HostError('media.share_unavailable', 'The share panel could not be opened.');
         }
       },
-      saveDownloadedMediaToPhotos: (ids: string[]) => host.library.save(ids, false),
-      saveDownloadedMediaToFiles: (ids: string[]) => host.library.save(ids, false),
-      saveDownloadedMediaToDirectory: (ids: string[]) => host.library.save(ids, true),
+      saveDownloadedMediaToPhotos: (ids: string[]) => host.library.save(ids, 'photos'),
+      saveDownloadedMediaToFiles: (ids: string[]) => host.library.save(ids, 'files'),
+      saveDownloadedMediaToDirectory: (ids: string[]) => host.library.save(ids, 'customFolder'),
       deleteDownloadedMedia: (ids: string[]) => host.library.delete(ids),
       selectDownloadedMediaDirectory: () => {
         const picked = host.library.nextPickedDirectory;
@@ -213,20 +215,7 @@ export function buildOperations(host: SimulatedHost): HostOperations {
       },
       getDownloadedMediaDirectoryName: () => host.library.directoryName,
       writeDownloadedMediaMetadata: (id: string, metadata: string) => {
-        const entry = host.library.entry(id);
-        entry.metadataPacket = metadata;
-        // A file that came from the camera and got its metadata counts as imported.
-        const { sourceCameraSerialNumber, sourceHandle, sourceSignature: signature, filename } = entry.item;
-        if (sourceHandle === null || signature === null) return;
-        if (host.library.receipts.some((receipt) => receipt.sourceSignature === signature)) return;
-        host.library.receipts.push({
-          sourceSignature: signature,
-          sourceCameraSerialNumber,
-          sourceHandle,
-          destination: 'appGallery',
-          exportedFileName: filename,
-          savedAtEpochMillis: host.clock.now(),
-        });
+        host.library.entry(id).metadataPacket = metadata;
       },
       attachCurrentLocationToDownloadedMedia: (id: string) => {
         const entry = host.library.entry(id);

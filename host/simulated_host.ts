@@ -161,6 +161,11 @@ export class SimulatedHost {
     this.workflow.loseConnection();
   }
 
+  /** The body of the last dropped connection connects again (fault switchboard). */
+  reconnect(): void {
+    this.workflow.reconnectLost();
+  }
+
   setGps(status: Partial<CameraGpsStatus>): void {
     this.gps = { ...this.gps, ...status };
     this.outbox.gps({ ...this.gps });

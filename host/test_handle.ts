@@ -29,7 +29,12 @@ export interface HostTestHandle {
   delayReplies(millis: number): void;
   stallTransferAt(byte: number | null): void;
   failTransferAt(byte: number | null, code?: string): void;
+  /** Only the next camera-file transfer stalls or fails at the byte; later ones run normally. */
+  stallNextTransferAt(byte: number): void;
+  failNextTransferAt(byte: number, code?: string): void;
   dropConnection(): void;
+  /** The body of the last dropped connection connects again. */
+  reconnect(): void;
   clearFaults(): void;
   /** The connected body's live-view texture id, or null. */
   liveViewTextureId(): number | null;
@@ -63,10 +68,10 @@ export interface HostTestHandle {
   };
   /** A shot taken with the connected body's own shutter; the handles of the files it wrote. */
   captureOnBody(): number[];
-  /** The files in the app's gallery, in the order they were stored. */
+  /** The files in the app's gallery, in the order they were stored, with the XMP packet each holds. */
   downloadedFiles(): DownloadedFileSummary[];
-  /** The receipts of files recorded as imported. */
-  importReceipts(): unknown[];
+  /** The import receipts the host keeps, one per camera file and destination. */
+  importReceipts(): ImportReceiptSummary[];
   remove(): void;
 }
 
@@ -74,11 +79,20 @@ export interface DownloadedFileSummary {
   readonly id: string;
   readonly filename: string;
   readonly sourceHandle: number | null;
+  readonly sourceSignature: string | null;
   readonly sourceCameraSerialNumber: string | null;
   /** Whether the phone's location was written into the file. */
   readonly hasLocation: boolean;
   /** Whether an XMP packet was written into the file. */
   readonly hasMetadataPacket: boolean;
+  readonly metadataPacket: string | null;
+}
+
+export interface ImportReceiptSummary {
+  readonly sourceSignature: string;
+  readonly sourceCameraSerialNumber: string | null;
+  readonly sourceHandle: number | null;
+  readonly destination: string;
 }
 
 export interface CameraFileSummary {
@@ -103,7 +117,10 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
     delayReplies: (millis) => host.faults.delayReplies(millis),
     stallTransferAt: (byte) => host.faults.stallTransferAt(byte),
     failTransferAt: (byte, code) => host.faults.failTransferAt(byte, code),
+    stallNextTransferAt: (byte) => host.faults.stallNextTransferAt(byte),
+    failNextTransferAt: (byte, code) => host.faults.failNextTransferAt(byte, code),
     dropConnection: () => host.dropConnection(),
+    reconnect: () => host.reconnect(),
     clearFaults: () => host.faults.clear(),
     liveViewTextureId: () => host.camera?.liveView.textureId ?? null,
     framesPresented: (textureId) => host.textures.surface(textureId)?.framesPresented ?? 0,
@@ -142,9 +159,11 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
         id: item.id,
         filename: item.filename,
         sourceHandle: item.sourceHandle,
+        sourceSignature: item.sourceSignature,
         sourceCameraSerialNumber: item.sourceCameraSerialNumber,
         hasLocation,
         hasMetadataPacket: metadataPacket !== null,
+        metadataPacket,
       })),
     importReceipts: () => host.library.receipts.map((receipt) => ({ ...receipt })),
     remove: () => {

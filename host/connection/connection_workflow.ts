@@ -237,9 +237,13 @@ export class ConnectionWorkflow {
     }, probeMillis);
   }
 
+  /** The body whose link broke last, until it connects again. */
+  private lostBody: SimulatedBody | null = null;
+
   /** The link broke: the camera is gone and discovery goes on to recover. */
   loseConnection(): void {
     if (this.activeBody === null) return;
+    this.lostBody = this.activeBody;
     this.endLink();
     this.activeBody = null;
     this.activeChannel = null;
@@ -247,6 +251,16 @@ export class ConnectionWorkflow {
     this.errorCode = 'connection.lost';
     this.enter('scanning', 'connection.lost');
     this.events.disconnected('lost');
+  }
+
+  /** The body whose link broke comes back at once; nothing when none was lost. */
+  reconnectLost(): void {
+    const body = this.lostBody;
+    if (body === null || this.activeBody !== null) return;
+    this.lostBody = null;
+    this.errorCode = null;
+    this.isScanning = false;
+    this.connectAtOnce(body);
   }
 
   private begin(body: SimulatedBody, quick = false): void {

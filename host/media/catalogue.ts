@@ -21,8 +21,13 @@ import {
 } from './format_codes';
 import { seededRandom } from './random';
 
-const firstHandle = 0x0a00_0001;
 const folderHandle = 0x0900_0001;
+/**
+ * A file's handle is its shot number in the lower 24 bits with its type in the top byte, so the
+ * RAW and JPEG files of one shot share their lower 24 bits, as the body numbers them.
+ */
+const handleTypeByte = { rendered: 0x0a, raw: 0x0b, movie: 0x0c } as const;
+type HandleType = keyof typeof handleTypeByte;
 const megabyte = 1024 * 1024;
 const ratingValues: Record<Exclude<CameraMediaRatingFilter, 'all' | 'rated' | 'unrated'>, number> = {
   one: 1,
@@ -86,7 +91,8 @@ export interface NewShot {
 
 export class CameraCatalogue {
   private files: CatalogueFile[] = [];
-  private nextHandle = firstHandle;
+  /** The lower 24 bits of the next shot's handles. */
+  private nextShotNumber = 1;
   private nextFileNumber = 1;
   private nextContinuousId = 1;
 
@@ -128,22 +134,45 @@ export class CameraCatalogue {
   /** Writes the files of one shot and returns their handles. */
   addShot(shot: NewShot): number[] {
     const number = this.nextFileNumber++;
+    const shot24 = this.nextShotNumber++ & 0xff_ffff;
     const base = `DSC_${String(number % 10000).padStart(4, '0')}`;
     const date = ptpDate(shot.capturedAt);
     if (shot.kind === 'movie') {
       const code = shot.movieFormat ?? FormatCode.mov;
       const extension = code === FormatCode.mp4 ? 'MP4' : code === FormatCode.nev ? 'NEV' : 'MOV';
-      const file = this.makeFile(`${base}.${extension}`, code, shot, date, shot.movieBytes ?? 480 * megabyte);
+      const file = this.makeFile(
+        `${base}.${extension}`,
+        code,
+        shot,
+        date,
+        shot.movieBytes ?? 480 * megabyte,
+        handleOf('movie', shot24),
+      );
       this.files.push(file);
       return [file.item.handle];
     }
-    const raw = () => this.makeFile(`${base}.NEF`, FormatCode.nef, shot, date, 44 * megabyte + number * 7919);
+    const raw = () =>
+      this.makeFile(
+        `${base}.NEF`,
+        FormatCode.nef,
+        shot,
+        date,
+        44 * megabyte + number * 7919,
+        handleOf('raw', shot24),
+      );
     if (shot.files === 'raw') {
       const only = raw();
       this.files.push(only);
       return [only.item.handle];
     }
-    const jpeg = this.makeFile(`${base}.JPG`, FormatCode.jpeg, shot, date, 9 * megabyte + number * 3001);
+    const jpeg = this.makeFile(
+      `${base}.JPG`,
+      FormatCode.jpeg,
+      shot,
+      date,
+      9 * megabyte + number * 3001,
+      handleOf('rendered', shot24),
+    );
     if (shot.files === 'jpeg') {
       this.files.push(jpeg);
       return [jpeg.item.handle];
@@ -283,11 +312,12 @@ export class CameraCatalogue {
     shot: NewShot,
     date: string,
     byteSize: number,
+    handle: number,
   ): CatalogueFile {
     const isMovie = standardVideoCodes.has(code) || rawVideoCodes.has(code);
     const isRaw = rawStillCodes.has(code);
     const item: CameraMediaItem = {
-      handle: this.nextHandle++,
+      handle,
       filename,
       byteSize,
       pixelWidth: isMovie ? 3840 : 8256,
@@ -298,7 +328,7 @@ export class CameraCatalogue {
       objectFormatCode: code,
       protectionStatus: 0,
       thumbFormatCode: FormatCode.jfif,
-      thumbByteSize: 8_000 + (this.nextHandle % 4000),
+      thumbByteSize: 8_000 + (handle % 4000),
       thumbPixelWidth: 160,
       thumbPixelHeight: isMovie ? 90 : 107,
       imageBitDepth: isRaw ? 14 : isMovie ? 10 : 8,
@@ -401,6 +431,10 @@ export class CameraCatalogue {
       shotIndex += 1;
     }
   }
+}
+
+function handleOf(type: HandleType, shot24: number): number {
+  return ((handleTypeByte[type] << 24) >>> 0) + shot24;
 }
 
 function matches(item: CameraMediaItem, query: CameraMediaQuery): boolean {

@@ -27,6 +27,19 @@ export interface LibraryEntry {
   hasLocation: boolean;
 }
 
+/** Where a library file can be copied to, by the name receipts carry. */
+export type ExportDestination = 'photos' | 'files' | 'customFolder';
+
+/** A copy saved outside the app's library, with the metadata the file held at that moment. */
+export interface ExportedCopy {
+  readonly id: string;
+  readonly filename: string;
+  readonly destination: ExportDestination;
+  readonly sourceSignature: string | null;
+  readonly sourceCameraSerialNumber: string | null;
+  readonly metadataPacket: string | null;
+}
+
 interface Playback {
   textureId: number;
   durationMillis: number;
@@ -55,7 +68,9 @@ export class DownloadedLibrary {
   directoryName: string | null = null;
   /** What the folder picker answers next; null is a cancelled pick. */
   nextPickedDirectory: string | null = 'Pictures/Veltrane';
+  /** One per camera file (signature and serial) and destination: the latest copy saved there. */
   readonly receipts: CameraMediaImportReceipt[] = [];
+  readonly exports: ExportedCopy[] = [];
   /** Ids whose saving the fault switchboard makes fail. */
   readonly failingSaveIds = new Set<string>();
 
@@ -202,8 +217,29 @@ export class DownloadedLibrary {
     if (playback.playingSince !== null) playback.playingSince = this.clock.now();
   }
 
-  save(ids: readonly string[], requireDirectory: boolean): MediaActionResult {
-    if (requireDirectory && this.directoryName === null) {
+  /** Records that a camera file reached a destination, replacing the earlier receipt there. */
+  recordReceipt(item: DownloadedMediaItem, destination: string): void {
+    const { sourceSignature, sourceCameraSerialNumber, sourceHandle } = item;
+    if (sourceSignature === null) return;
+    const index = this.receipts.findIndex(
+      (receipt) =>
+        receipt.sourceSignature === sourceSignature &&
+        receipt.sourceCameraSerialNumber === sourceCameraSerialNumber &&
+        receipt.destination === destination,
+    );
+    if (index >= 0) this.receipts.splice(index, 1);
+    this.receipts.push({
+      sourceSignature,
+      sourceCameraSerialNumber,
+      sourceHandle,
+      destination,
+      exportedFileName: item.filename,
+      savedAtEpochMillis: this.clock.now(),
+    });
+  }
+
+  save(ids: readonly string[], destination: ExportDestination): MediaActionResult {
+    if (destination === 'customFolder' && this.directoryName === null) {
       throw new HostError('media.directory_not_selected', 'Choose a download folder to continue.');
     }
     const failedIds = ids.filter(
@@ -211,6 +247,19 @@ export class DownloadedLibrary {
         this.failingSaveIds.has(id) ||
         !this.entries.some((entry) => entry.item.id === id && !entry.previewOnly),
     );
+    for (const id of ids) {
+      if (failedIds.includes(id)) continue;
+      const { item, metadataPacket } = this.entry(id);
+      this.exports.push({
+        id,
+        filename: item.filename,
+        destination,
+        sourceSignature: item.sourceSignature,
+        sourceCameraSerialNumber: item.sourceCameraSerialNumber,
+        metadataPacket,
+      });
+      this.recordReceipt(item, destination);
+    }
     return { requestedCount: ids.length, succeededCount: ids.length - failedIds.length, failedIds };
   }
 

@@ -3,12 +3,20 @@ import { ManualClock } from '../clock';
 import type { MediaTransferSnapshot } from '../wire_types';
 import { TransferEngine, type TransferFaults } from './transfer';
 
-function engine(faults: TransferFaults = { stallAtByte: null, failAtByte: null }) {
+const noFaults: TransferFaults = {
+  stallAtByte: null,
+  failAtByte: null,
+  nextStallAtByte: null,
+  nextFailAtByte: null,
+};
+
+function engine(changes: Partial<TransferFaults> = {}) {
+  const faults = { ...noFaults, ...changes };
   const clock = new ManualClock();
   const pushed: MediaTransferSnapshot[] = [];
   // 1000 bytes per 100 ms tick
   const transfer = new TransferEngine(clock, faults, (snapshot) => pushed.push(snapshot), 10_000, 100);
-  return { clock, pushed, transfer };
+  return { clock, pushed, transfer, faults };
 }
 
 const request = { handle: 0x0a00_0001, filename: 'DSC_0001.NEF', totalBytes: 5000 };
@@ -65,7 +73,7 @@ describe('TransferEngine', () => {
   });
 
   it('stalls at a byte until cancelled, and fails at a byte with the given code', async () => {
-    const stalled = engine({ stallAtByte: 2500, failAtByte: null });
+    const stalled = engine({ stallAtByte: 2500 });
     const running = stalled.transfer.run(request);
     stalled.clock.advance(5000);
     expect(stalled.transfer.snapshot).toMatchObject({ phase: 'transferring', bytesTransferred: 2500 });
@@ -73,7 +81,7 @@ describe('TransferEngine', () => {
     stalled.clock.advance(100);
     await expect(running).rejects.toMatchObject({ code: 'media.cancelled' });
 
-    const failing = engine({ stallAtByte: null, failAtByte: { byte: 3000, code: 'usb.device_detached' } });
+    const failing = engine({ failAtByte: { byte: 3000, code: 'usb.device_detached' } });
     const broken = failing.transfer.run(request);
     failing.clock.advance(1000);
     await expect(broken).rejects.toMatchObject({ code: 'usb.device_detached' });
@@ -82,5 +90,28 @@ describe('TransferEngine', () => {
       bytesTransferred: 3000,
       errorCode: 'usb.device_detached',
     });
+  });
+
+  it('fails or stalls only the next transfer when asked so', async () => {
+    const { clock, transfer, faults } = engine({
+      nextFailAtByte: { byte: 1000, code: 'media.camera_download_failed' },
+    });
+    const failed = transfer.run(request);
+    clock.advance(1000);
+    await expect(failed).rejects.toMatchObject({ code: 'media.camera_download_failed' });
+    const next = transfer.run(request);
+    clock.advance(1000);
+    await expect(next).resolves.toBeUndefined();
+
+    faults.nextStallAtByte = 2000;
+    const stalled = transfer.run(request);
+    clock.advance(5000);
+    expect(transfer.snapshot).toMatchObject({ phase: 'transferring', bytesTransferred: 2000 });
+    transfer.cancel();
+    clock.advance(100);
+    await expect(stalled).rejects.toMatchObject({ code: 'media.cancelled' });
+    const after = transfer.run(request);
+    clock.advance(1000);
+    await expect(after).resolves.toBeUndefined();
   });
 });

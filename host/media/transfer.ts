@@ -9,6 +9,10 @@ export interface TransferFaults {
   stallAtByte: number | null;
   /** The byte at which a transfer fails, and with which code. */
   failAtByte: { byte: number; code: string } | null;
+  /** Like `stallAtByte`, for the next transfer only. */
+  nextStallAtByte: number | null;
+  /** Like `failAtByte`, for the next transfer only. */
+  nextFailAtByte: { byte: number; code: string } | null;
 }
 
 export interface TransferRequest {
@@ -60,6 +64,10 @@ export class TransferEngine {
     }
     this.cancelRequested = false;
     this.abortCode = null;
+    const stallOnce = this.faults.nextStallAtByte;
+    const failOnce = this.faults.nextFailAtByte;
+    this.faults.nextStallAtByte = null;
+    this.faults.nextFailAtByte = null;
     const base = { handle: request.handle, filename: request.filename, totalBytes: request.totalBytes };
     this.set({ ...idle, ...base, phase: 'preparing' });
     return new Promise<void>((resolve, reject) => {
@@ -89,8 +97,8 @@ export class TransferEngine {
           return;
         }
         const done = this.current.bytesTransferred;
-        const stall = this.faults.stallAtByte;
-        const failure = this.faults.failAtByte;
+        const stall = stallOnce ?? this.faults.stallAtByte;
+        const failure = failOnce ?? this.faults.failAtByte;
         let next = Math.min(request.totalBytes, done + perTick);
         if (stall !== null && next >= stall) next = Math.max(done, Math.min(stall, request.totalBytes));
         if (failure !== null && next >= failure.byte) {

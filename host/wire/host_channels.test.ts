@@ -428,26 +428,47 @@ describe('the simulated host on the wire', () => {
     expect(seen()).toEqual(['failed', 'engine.failed']);
   });
 
-  it('names a downloaded camera file by its handle and signs it as the app does, also in its receipt', async () => {
+  it('names a downloaded camera file by its handle and signs it as the app does, with one receipt per destination', async () => {
     const still = running.host
       .requireCamera()
       .catalogue.all()
       .find((file) => file.item.kind === 'image' && file.item.byteSize < 20_000_000)!.item;
-    const downloaded = fromWire(
-      await call('CameraMediaHostApi', 'downloadCameraMedia', [still.handle, false, false]),
-      { record: 'PlatformDownloadedMediaItem' },
-    ) as { id: string; sourceSignature: string };
+    const download = async () =>
+      fromWire(await call('CameraMediaHostApi', 'downloadCameraMedia', [still.handle, false, false]), {
+        record: 'PlatformDownloadedMediaItem',
+      }) as { id: string; sourceSignature: string };
+    const downloaded = await download();
     expect(downloaded.id.split('__')[0]).toBe(still.handle.toString(16).padStart(8, '0'));
     const format = still.objectFormatCode.toString(16).toUpperCase().padStart(4, '0');
     const signature = `${still.filename.toLowerCase()}|${still.byteSize}|${still.captureDate}|${format}`;
     expect(downloaded.sourceSignature).toBe(signature);
-    await call('CameraMediaHostApi', 'writeDownloadedMediaMetadata', [downloaded.id, '<x:xmpmeta/>']);
+    await call('CameraMediaHostApi', 'saveDownloadedMediaToPhotos', [[downloaded.id]]);
+    await download();
     const receipts = fromWire(await call('CameraMediaHostApi', 'listCameraMediaImportReceipts', []), {
       list: { record: 'PlatformCameraMediaImportReceipt' },
-    }) as { sourceSignature: string; sourceHandle: number }[];
-    expect(receipts).toEqual([
-      expect.objectContaining({ sourceSignature: signature, sourceHandle: still.handle }),
-    ]);
+    }) as { sourceSignature: string; sourceHandle: number; destination: string }[];
+    expect(receipts.map((receipt) => receipt.destination).sort()).toEqual(['appGallery', 'photos']);
+    expect(receipts[0]).toMatchObject({ sourceSignature: signature, sourceHandle: still.handle });
+  });
+
+  it('gives the RAW and JPEG files of one shot handles that share their lower 24 bits', () => {
+    const files = running.host
+      .requireCamera()
+      .catalogue.all()
+      .map((file) => file.item);
+    const pair = files.find((item) => (item.companionHandle ?? 0) !== 0)!;
+    const companion = pair.companionHandle ?? 0;
+    expect(companion & 0xffffff).toBe(pair.handle & 0xffffff);
+    expect(companion >>> 24).not.toBe(pair.handle >>> 24);
+    expect(new Set(files.map((item) => item.handle)).size).toBe(files.length);
+  });
+
+  it('reconnects the body of a dropped connection', async () => {
+    running.host.dropConnection();
+    expect(running.host.camera).toBeNull();
+    running.host.reconnect();
+    expect(running.host.workflow.snapshot()).toMatchObject({ phase: 'connected', errorCode: null });
+    expect(running.host.camera).not.toBeNull();
   });
 
   it('fails a transfer that a lost connection cuts off instead of reporting it cancelled', async () => {
