@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startSimulatedHost } from '../host/index';
 import { MediaController } from './application/media_controller';
+import { RapidTransferController } from './application/rapid_transfer_controller';
 import { defaultAppServices } from './app/default_app_services';
 import { VeltraneApp } from './app/veltrane_app';
 import type { VeltraneAppServices } from './app/veltrane_app_state';
@@ -17,6 +18,7 @@ import { TextureRegistry } from './platform/embedding/texture_registry';
  */
 export interface AppTestHandle {
   mediaController: MediaController | null;
+  rapidTransferController: RapidTransferController | null;
 }
 
 declare global {
@@ -36,6 +38,11 @@ function servicesWithAppTestHandle(handle: AppTestHandle): () => VeltraneAppServ
         if (controller instanceof MediaController) handle.mediaController = controller;
         return controller;
       },
+      createRapidTransferController: (...args) => {
+        const controller = services.createRapidTransferController(...args);
+        if (controller instanceof RapidTransferController) handle.rapidTransferController = controller;
+        return controller;
+      },
     };
   };
 }
@@ -52,7 +59,7 @@ installApplicationMessenger(bridge.application);
 
 let services = defaultAppServices;
 if (new URLSearchParams(search).get('host-test') === '1') {
-  const handle: AppTestHandle = { mediaController: null };
+  const handle: AppTestHandle = { mediaController: null, rapidTransferController: null };
   window.__veltraneAppTest = handle;
   services = servicesWithAppTestHandle(handle);
 }

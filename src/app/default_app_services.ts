@@ -1,17 +1,20 @@
 // What the running application builds: the real adapter, stores and group platform over the
-// installed messenger, the page's lifecycle and timers, the media and account controllers, and
-// stand-ins for the neighbours that do not exist yet (Rapid Transfer).
+// installed messenger, the page's lifecycle and timers, and the media, Rapid Transfer and account
+// controllers.
 import { AccountController } from '../account/account_controller';
 import { systemClock } from '../application/clock';
 import { MediaController } from '../application/media_controller';
+import { RapidTransferController } from '../application/rapid_transfer_controller';
 import { appSettingsPlatform } from '../platform/app_settings_platform';
 import { createCameraPlatform } from '../platform/camera_platform_factory';
 import { ChannelCameraGroupPlatform } from '../platform/channel_camera_group_platform';
 import { createDefaultKeyValueStore } from '../platform/key_value_store';
 import { SharedPreferencesCameraPresentationStore } from '../platform/shared_preferences_camera_presentation_store';
-import type { MediaControllerServices } from '../presentation/neighbour_services';
+import type {
+  MediaControllerServices,
+  RapidTransferControllerServices,
+} from '../presentation/neighbour_services';
 import { pageLifecycleSource } from './app_lifecycle';
-import { RapidTransferControllerStandIn } from './neighbour_stand_ins';
 import type { VeltraneAppServices } from './veltrane_app_state';
 
 /** A short vibration where the device offers one; a page without it simply has no haptics. */
@@ -32,6 +35,7 @@ export function defaultAppServices(): VeltraneAppServices {
     createGroupPlatform: () => new ChannelCameraGroupPlatform(),
     createMediaController: (platform, store) =>
       new MediaController(platform, store, systemClock) satisfies MediaControllerServices,
-    createRapidTransferController: () => new RapidTransferControllerStandIn(),
+    createRapidTransferController: (...args) =>
+      new RapidTransferController(...args, systemClock) satisfies RapidTransferControllerServices,
   };
 }
