@@ -9,7 +9,7 @@ import {
   CameraMediaQuery,
 } from '../domain/media_models';
 import { RapidTransferPhase } from '../domain/rapid_transfer_models';
-import { rapidTransferSourceSignature } from './rapid_transfer_import_history';
+import { downloadedSourceHandle, rapidTransferSourceSignature } from './rapid_transfer_import_history';
 import type { RapidTransferState } from './rapid_transfer_state';
 
 export const catalogPageSize = 200;
@@ -97,14 +97,42 @@ export function recordImport(
   state.importReceipts = state.importReceipts.filter(
     (receipt) => receipt.sourceSignature !== signature || receipt.destination !== destination,
   );
-  state.importReceipts.push(
-    new CameraMediaImportReceipt({
-      sourceSignature: signature,
-      sourceCameraSerialNumber: serial,
-      sourceHandle: downloaded.sourceHandle ?? item.handle,
-      destination,
-    }),
-  );
+  const receipt = new CameraMediaImportReceipt({
+    sourceSignature: signature,
+    sourceCameraSerialNumber: serial,
+    sourceHandle: downloaded.sourceHandle ?? item.handle,
+    destination,
+  });
+  state.importReceipts.push(receipt);
+  state.runImports.push(receipt);
+}
+
+/** Replaces the import history with what was read, keeping this run's own imports. */
+export function replaceImportHistory(
+  state: RapidTransferState,
+  downloaded: readonly DownloadedMediaItem[],
+  receipts: readonly CameraMediaImportReceipt[],
+): void {
+  state.importedHandles.clear();
+  for (const item of downloaded) {
+    const handle = downloadedSourceHandle(item);
+    if (handle !== null) state.importedHandles.add(handle, item.sourceCameraSerialNumber);
+  }
+  state.importReceipts = [...receipts];
+  for (const receipt of [...receipts, ...state.runImports]) {
+    if (receipt.sourceHandle !== null) {
+      state.importedHandles.add(receipt.sourceHandle, receipt.sourceCameraSerialNumber);
+    }
+  }
+  for (const own of state.runImports) {
+    const known = state.importReceipts.some(
+      (receipt) =>
+        receipt.sourceSignature === own.sourceSignature &&
+        receipt.sourceCameraSerialNumber === own.sourceCameraSerialNumber &&
+        receipt.destination === own.destination,
+    );
+    if (!known) state.importReceipts.push(own);
+  }
 }
 
 /** Shows a failure of the work of `generation`, unless newer work has begun. */

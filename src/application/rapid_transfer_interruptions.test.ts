@@ -2,7 +2,7 @@
 // user cancels while Rapid Transfer is busy with it.
 import { describe, expect, test } from 'vitest';
 import { CameraCommandException } from '../domain/camera_models';
-import { MediaTransferPhase } from '../domain/download_models';
+import { CameraMediaImportReceipt, MediaTransferPhase } from '../domain/download_models';
 import {
   RapidTransferConnectionImportMode,
   RapidTransferFailure,
@@ -70,6 +70,32 @@ describe('a connection notification while connected', () => {
     await harness.idle();
     expect(downloaded(harness)).toEqual([2]);
     expect(harness.status).toMatchObject({ transitionCount: 1, completedCount: 1 });
+  });
+
+  test('a file finished while the new preparation reads the import history is not fetched again', async () => {
+    const harness = new RapidTransferHarness({
+      files: [1, 2].map((handle) => mediaItem(handle)),
+      stored: [[keys.importMode, { type: 'string', value: RapidTransferConnectionImportMode.automatic }]],
+    });
+    const unrelated = new CameraMediaImportReceipt({
+      sourceSignature: 'other|1|x|3801',
+      destination: 'appGallery',
+    });
+    harness.platform.receipts = [unrelated];
+    await harness.enable();
+    const download = harness.platform.hold('downloadCameraMedia');
+    harness.platform.protect([1]);
+    await download.called;
+    await harness.idle(100);
+    const receipts = harness.platform.hold<CameraMediaImportReceipt[]>('listCameraMediaImportReceipts');
+    harness.connection.connect();
+    await receipts.called;
+    download.release();
+    await harness.idle(100);
+    // The list was read before the file arrived.
+    receipts.resolve([unrelated]);
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([1]);
   });
 });
 

@@ -17,9 +17,9 @@ import {
   isProtected,
   loadProtectionCatalog,
   replaceCatalog,
+  replaceImportHistory,
 } from './rapid_transfer_catalog';
 import { recordTransitions } from './rapid_transfer_events';
-import { downloadedSourceHandle } from './rapid_transfer_import_history';
 import { drainQueue } from './rapid_transfer_pipeline';
 import { initializeSettings, rapidTransferKeys } from './rapid_transfer_settings';
 import type { RapidTransferState } from './rapid_transfer_state';
@@ -142,17 +142,7 @@ export async function prepare(
     const downloaded = await state.platform.listDownloadedMedia();
     const receipts = await state.platform.listCameraMediaImportReceipts();
     if (!state.isCurrent(generation)) return;
-    state.importedHandles.clear();
-    for (const item of downloaded) {
-      const handle = downloadedSourceHandle(item);
-      if (handle !== null) state.importedHandles.add(handle, item.sourceCameraSerialNumber);
-    }
-    for (const receipt of receipts) {
-      if (receipt.sourceHandle !== null) {
-        state.importedHandles.add(receipt.sourceHandle, receipt.sourceCameraSerialNumber);
-      }
-    }
-    state.importReceipts = [...receipts];
+    replaceImportHistory(state, downloaded, receipts);
     const protectedHandles = [...catalog].filter(([, item]) => isProtected(item)).map(([handle]) => handle);
     const imported = await resolveImportedProtectedHandles(state, protectedHandles, catalog, generation);
     if (!state.isCurrent(generation)) return;

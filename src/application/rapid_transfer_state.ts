@@ -73,6 +73,11 @@ export class RapidTransferState {
   catalogItems = new Map<number, CameraMediaItem>();
   readonly importedHandles = new ImportedHandles();
   importReceipts: CameraMediaImportReceipt[] = [];
+  /**
+   * The receipts of this run's own imports. A preparation replaces the history with what it read,
+   * and a file finished while it was reading would otherwise look new and be fetched twice.
+   */
+  readonly runImports: CameraMediaImportReceipt[] = [];
   readonly pendingInitialHandles = new Set<number>();
   /** Oldest first; the value is the force-duplicate flag of the download. */
   transferQueue = new Map<number, boolean>();
