@@ -109,8 +109,10 @@ export function recordTransitions(state: RapidTransferState, handles: Iterable<n
   }
   for (const handle of toQueue) {
     const item = state.catalogItems.get(handle);
-    // A file protected again after its import is sent again, as a deliberate duplicate.
-    enqueue(state, [handle], item !== undefined && state.wasImported(item));
+    // A file protected again after its import is sent again, as a deliberate duplicate. Its
+    // companions were not protected just now: one that already arrived is not sent twice.
+    const again = switchedOn.has(handle) && item !== undefined && state.wasImported(item);
+    enqueue(state, [handle], again);
   }
   state.status = state.status.copyWith({
     transitionCount: state.status.transitionCount + switchedOn.size,

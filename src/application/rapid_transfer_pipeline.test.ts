@@ -119,6 +119,20 @@ describe('events', () => {
     expect(harness.status.transitionCount).toBe(1);
   });
 
+  test('a companion that already arrived is not sent again when its partner is protected later', async () => {
+    const harness = await monitoring({
+      files: [mediaItem(rawHandle, { objectFormatCode: 0x3000 }), jpeg(jpegHandle)],
+    });
+    harness.platform.protect([jpegHandle]);
+    await harness.idle();
+    harness.platform.protect([rawHandle]);
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([
+      jpegHandle,
+      rawHandle,
+    ]);
+  });
+
   test('a companion not yet known as protected follows through the catalog reconciliation', async () => {
     const harness = await monitoring({
       files: [mediaItem(rawHandle, { objectFormatCode: 0x3000 }), jpeg(jpegHandle)],
