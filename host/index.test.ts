@@ -100,9 +100,11 @@ describe('startSimulatedHost', () => {
         id: stored.id,
         filename: 'DSC_0001.JPG',
         sourceHandle: shot[0],
+        sourceSignature: 'dsc_0001.jpg|10|20250301T101500|3801',
         sourceCameraSerialNumber: '3000001',
         hasLocation: true,
         hasMetadataPacket: false,
+        metadataPacket: null,
       },
     ]);
     expect(handle.importReceipts()).toEqual([]);
