@@ -1,7 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { CameraCommandException } from '../domain/camera_models';
-import { MediaTransferPhase } from '../domain/download_models';
-import { RapidTransferConnectionImportMode, RapidTransferPhase } from '../domain/rapid_transfer_models';
+import { DownloadedMediaItem, MediaTransferPhase } from '../domain/download_models';
+import { CameraMediaKind } from '../domain/media_models';
+import {
+  RapidTransferConnectionImportMode,
+  RapidTransferInitialImportChoice,
+  RapidTransferPhase,
+} from '../domain/rapid_transfer_models';
 import type { KeyValueEntry } from '../platform/key_value_store';
 import { rapidTransferKeys as keys } from './rapid_transfer_settings';
 import { mediaItem } from './testing/fake_rapid_transfer_platform';
@@ -106,6 +111,41 @@ describe('cancelling', () => {
 });
 
 describe('failures', () => {
+  test('a retried file that is also queued keeps the flag it was queued with', async () => {
+    const harness = new RapidTransferHarness({ files: protectedFiles(2) });
+    harness.platform.library = [
+      new DownloadedMediaItem({
+        id: 'earlier',
+        filename: 'DSC_0001.JPG',
+        byteSize: 1,
+        kind: CameraMediaKind.image,
+        downloadedAt: new Date(0),
+        sourceHandle: 1,
+        sourceCameraSerialNumber: 'SN-1',
+      }),
+    ];
+    await harness.enable();
+    harness.platform.failNext('downloadCameraMedia');
+    await harness.controller.resolveInitialImport(RapidTransferInitialImportChoice.importNew);
+    await harness.idle();
+    expect(harness.controller.canRetryFailed).toBe(true);
+    await harness.controller.refreshProtectionCatalog();
+    const download = harness.platform.hold('downloadCameraMedia');
+    await harness.controller.resolveInitialImport(RapidTransferInitialImportChoice.reimportAll);
+    await download.called;
+    void harness.controller.retryFailed();
+    download.release();
+    await harness.idle();
+    const flags = harness.platform
+      .callsOf('downloadCameraMedia')
+      .map(([handle, options]) => [handle, (options as { preserveDuplicate: boolean }).preserveDuplicate]);
+    expect(flags).toEqual([
+      [2, false],
+      [1, true],
+      [2, true],
+    ]);
+  });
+
   test('clearing with nothing to clear sends no notification; with failures it monitors again', async () => {
     const harness = new RapidTransferHarness({ files: protectedFiles(1), stored: [automatic] });
     harness.platform.failNext('downloadCameraMedia');
