@@ -144,7 +144,7 @@ export class RapidTransferController extends ChangeNotifier {
   async restoreEnabledIfNeeded(): Promise<void> {
     await this.initialize();
     const state = this.state;
-    if (!state.rememberedEnabled || state.isEnabled) return;
+    if (state.isDisposed || !state.rememberedEnabled || state.isEnabled) return;
     if (
       state.settings.destination === RapidTransferSaveDestination.customFolder &&
       state.settings.customDirectoryName === null
@@ -157,65 +157,84 @@ export class RapidTransferController extends ChangeNotifier {
   }
 
   setEnabled(enabled: boolean): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return enabled ? enable(this.state) : disable(this.state);
   }
 
   chooseCustomDestination(): Promise<boolean> {
+    if (this.state.isDisposed) return Promise.resolve(false);
     return chooseCustomDestination(this.state);
   }
   setDestination(destination: RapidTransferSaveDestination): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return setDestination(this.state, destination);
   }
   setImportMode(mode: RapidTransferConnectionImportMode): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return setImportMode(this.state, mode);
   }
   setIncludeRendered(value: boolean): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return setToggle(this.state, 'includeRendered', value);
   }
   setIncludeRaw(value: boolean): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return setToggle(this.state, 'includeRaw', value);
   }
   setIncludeMovies(value: boolean): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return setToggle(this.state, 'includeMovies', value);
   }
   setIncludeRawMovies(value: boolean): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return setToggle(this.state, 'includeRawMovies', value);
   }
   setWriteIptc(value: boolean): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return setToggle(this.state, 'writeIptc', value);
   }
   setWriteCopyright(value: boolean): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return setToggle(this.state, 'writeCopyright', value);
   }
   selectMetadataTemplate(kind: RapidTransferMetadataTemplateKind, id: string | null): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return selectMetadataTemplate(this.state, kind, id);
   }
   upsertMetadataTemplate(
     kind: RapidTransferMetadataTemplateKind,
     template: RapidTransferMetadataTemplate,
   ): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return upsertMetadataTemplate(this.state, kind, template);
   }
   deleteMetadataTemplate(kind: RapidTransferMetadataTemplateKind, id: string): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return deleteMetadataTemplate(this.state, kind, id);
   }
 
   resolveInitialImport(choice: RapidTransferInitialImportChoice): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return resolveInitialImport(this.state, choice);
   }
   refreshProtectionCatalog(): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return refreshProtectionCatalog(this.state);
   }
   retryPreparation(): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return retryPreparation(this.state);
   }
   retryFailed(): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return retryFailed(this.state);
   }
   clearFailed(): void {
+    if (this.state.isDisposed) return;
     clearFailed(this.state);
   }
   cancelCurrentTransfer(): Promise<void> {
+    if (this.state.isDisposed) return Promise.resolve();
     return cancelCurrentTransfer(this.state);
   }
 

@@ -174,6 +174,9 @@ test('disposing while on releases the session, keeps the stored on, and notifies
   expect(harness.store.entry(keys.enabled)).toEqual(bool(true));
   expect(harness.notifications).toBe(notifications);
   harness.platform.protect([2]);
+  await harness.controller.setEnabled(false);
+  await harness.controller.retryFailed();
   await harness.idle();
   expect(harness.platform.callsOf('loadCameraMediaInfo')).toHaveLength(1);
+  expect(harness.callbacks).toEqual(['acquire', 'release']);
 });
