@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { collectPageErrors, openBrowserSession, type StoredEntry, storeOnly } from './browser_session';
 
 const session = openBrowserSession();
 const screenshots = 'test-results';
@@ -12,7 +12,7 @@ beforeAll(() => {
 });
 
 /** Rapid Transfer's stored settings, as the app's key-value store keeps them in the page. */
-const storedSettings: Record<string, { type: string; value: unknown }> = {
+const storedSettings: Record<string, StoredEntry> = {
   'rapid_transfer.enabled': { type: 'bool', value: true },
   'rapid_transfer.import_mode': { type: 'string', value: 'automatic' },
   'rapid_transfer.write_copyright': { type: 'bool', value: true },
@@ -69,11 +69,7 @@ describe.each([
     const page = await session.chromium.context.newPage();
     const errors = collectPageErrors(page);
     await page.setViewportSize({ width, height });
-    await page.addInitScript((settings) => {
-      for (const [key, entry] of Object.entries(settings)) {
-        window.localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify(entry));
-      }
-    }, storedSettings);
+    await storeOnly(page, storedSettings);
     await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
     await page.getByTestId('veltrane-shell').waitFor();
     await expect
