@@ -26,7 +26,14 @@ const hexPair = /^[0-9a-fA-F]{2}$/;
  */
 export function unsignedRawValue(token: string | null | undefined): bigint | null {
   if (token === null || token === undefined || !token.startsWith(rawPrefix)) return null;
-  const hex = token.slice(rawPrefix.length);
+  return littleEndianHexValue(token.slice(rawPrefix.length));
+}
+
+/**
+ * The hex pairs of a token's value part, lowest byte first, as an unsigned integer of at most
+ * eight bytes: null for an empty or odd-length text or any pair that is not two hex digits.
+ */
+export function littleEndianHexValue(hex: string): bigint | null {
   if (hex.length === 0 || hex.length % 2 !== 0) return null;
   let value = 0n;
   for (let index = 0; index * 2 < hex.length; index += 1) {
@@ -64,7 +71,8 @@ export function isNLogTone(control: CameraControlDescriptor | null): boolean {
   return control.displayValue.toLowerCase().replaceAll('\u2011', '-').includes('n-log');
 }
 
-const toneControlByLogMode = new Map<bigint, string>([
+/** The tone control each log recording mode uses, by the raw value of the movie file type. */
+export const toneControlByLogMode: ReadonlyMap<bigint, string> = new Map<bigint, string>([
   [0x10a00n, 'property.0001D001'],
   [0x20c02n, 'property.0001D028'],
   [0x100a00n, 'property.0001D000'],
