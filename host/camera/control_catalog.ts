@@ -338,7 +338,7 @@ export function videoControls(): ControlDefinition[] {
       movieWhiteBalance,
       'Same as photo settings',
     ),
-    colorTemperature('property.0000D1AC', 'Movie WB Color Temp', 'videoRecording'),
+    colorTemperature('property.0000D21A', 'Movie WB Color Temp', 'videoRecording'),
     selection(
       'property.0000D1FA',
       'Movie Focus Mode',
