@@ -13,7 +13,13 @@ import {
   CameraSnapshot,
   LiveViewState,
 } from '../../domain/camera_models';
-import { control, photoMode, snapshotWith, videoMode, type ControlSpec } from '../../application/testing/camera_fixtures';
+import {
+  control,
+  photoMode,
+  snapshotWith,
+  videoMode,
+  type ControlSpec,
+} from '../../application/testing/camera_fixtures';
 import {
   cameraBodyMode,
   CameraBodyMode,

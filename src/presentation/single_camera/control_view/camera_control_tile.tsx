@@ -1,0 +1,222 @@
+// One tile of the home grid: a camera control's name and its current value. A selection tile opens
+// the picker, a range tile carries a stepper, and a control that cannot be written is dimmed and
+// says why to assistive technology. A tile never changes its own value: a write shows with the
+// camera's next snapshot, and after a failed write the tile keeps the snapshot's value.
+
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { createElement, useRef } from 'react';
+import {
+  CameraControlKind,
+  type CameraControlDescriptor,
+  type CameraSnapshot,
+} from '../../../domain/camera_models';
+import type { AppLocalizations } from '../../../localization/generated/app_localizations';
+import { chooseText } from '../../../localization/text_choice';
+import { controlTileIcon } from '../control_icons';
+import { controlDisplayValue, controlLabelFor, useTextContext } from '../control_labels';
+import { isoPresentationParts, monitorModeControls } from '../live_view/monitor_mode_controls';
+import { useSelectOption, type SelectCallback } from './control_picker';
+import { RangeStepper, type StepCallback } from './range_stepper';
+
+/** The accessibility hint of a control that cannot be written. */
+export function controlReason(texts: AppLocalizations, reasonCode: string): string {
+  switch (reasonCode) {
+    case 'property.camera_body_controlled':
+      return chooseText(texts, 'Use the camera body Photo / Video switch', '请使用相机机身上的照片/视频拨杆');
+    case 'property.read_only':
+      return chooseText(texts, 'Read only', '只读');
+    case 'property.control_form_unavailable':
+      return chooseText(texts, 'Not adjustable in this mode', '当前模式下不可调整');
+    default:
+      return chooseText(texts, 'Unavailable', '不可用');
+  }
+}
+
+/** Present, writable and with at least one option. */
+export function hasWritableOptions(descriptor: CameraControlDescriptor | null | undefined): boolean {
+  return (
+    descriptor !== null && descriptor !== undefined && descriptor.isWritable && descriptor.options.length > 0
+  );
+}
+
+export interface CameraControlTileProps {
+  descriptor: CameraControlDescriptor;
+  snapshot: CameraSnapshot;
+  compact: boolean;
+  enabled: boolean;
+  onSelect: SelectCallback;
+  onStep: StepCallback;
+}
+
+const lineClamp = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere' as const,
+});
+
+export function CameraControlTile({
+  descriptor,
+  snapshot,
+  compact,
+  enabled,
+  onSelect,
+  onStep,
+}: CameraControlTileProps) {
+  const context = useTextContext();
+  const theme = useTheme();
+  const scheme = theme.veltrane?.scheme;
+  const selectOption = useSelectOption();
+  const cardRef = useRef<HTMLDivElement | null>(null);
+
+  const canPick = descriptor.kind === CameraControlKind.selection && descriptor.options.length > 0;
+  const hasRange = descriptor.kind === CameraControlKind.range && descriptor.range !== null;
+  const isIso = descriptor.controlId === 'exposure.iso';
+  const tappable = enabled && canPick;
+
+  const label = controlLabelFor(context, descriptor);
+  const mode = isIso ? monitorModeControls(snapshot) : null;
+  const isoParts = mode === null ? null : isoPresentationParts(context, mode, descriptor);
+  const valueText = isoParts === null ? controlDisplayValue(context, descriptor) : isoParts.compactValue;
+  const reason =
+    descriptor.reasonCode === null ? undefined : controlReason(context.texts, descriptor.reasonCode);
+
+  const fullColor = scheme?.onSurface ?? theme.palette.text.primary;
+  const dimColor = scheme?.onSurfaceVariant ?? theme.palette.text.secondary;
+  const valueColor = descriptor.isWritable ? fullColor : dimColor;
+  const labelLines = compact ? 2 : 4;
+
+  const open = () => {
+    if (!tappable) return;
+    void selectOption(cardRef.current, descriptor, onSelect, {
+      autoIsoControl: mode?.autoIsoControl ?? null,
+      baseIsoControl: mode?.baseIsoControl ?? null,
+    });
+  };
+
+  let value;
+  if (hasRange) {
+    value = <RangeStepper descriptor={descriptor} enabled={enabled} onStep={onStep} />;
+  } else if (isoParts !== null && isoParts.isAuto) {
+    value = (
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <IsoValueLine
+          text={`${chooseText(context.texts, 'Base ', '基础 ')}${isoParts.value}`}
+          compact={compact}
+          color={valueColor}
+        />
+        <IsoValueLine
+          text={`${chooseText(context.texts, 'Actual ', '实际 ')}${isoParts.actual}`}
+          compact={compact}
+          color={fullColor}
+        />
+      </Box>
+    );
+  } else {
+    value = (
+      <Typography
+        variant={compact ? 'titleSmall' : 'titleMedium'}
+        data-testid="control-tile-value"
+        sx={{
+          fontWeight: 700,
+          fontVariantNumeric: 'tabular-nums',
+          color: valueColor,
+          ...lineClamp(labelLines),
+        }}
+      >
+        {valueText}
+      </Typography>
+    );
+  }
+
+  return (
+    <Card
+      ref={cardRef}
+      variant="outlined"
+      data-control-id={descriptor.controlId}
+      role={tappable ? 'button' : 'group'}
+      tabIndex={tappable ? 0 : undefined}
+      aria-disabled={!enabled || undefined}
+      aria-label={hasRange ? `${label}, ${valueText}` : label}
+      aria-description={reason}
+      aria-valuetext={hasRange ? undefined : valueText}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          open();
+        }
+      }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: '16px',
+        borderColor: descriptor.isWritable
+          ? (scheme?.outline ?? 'divider')
+          : (scheme?.outlineVariant ?? 'divider'),
+        borderWidth: descriptor.isWritable ? 1.2 : 1,
+        display: 'flex',
+        flexDirection: 'column',
+        p: compact ? '8px 10px' : '12px 14px',
+        cursor: tappable ? 'pointer' : 'default',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', minWidth: 0 }}>
+        {createElement(controlTileIcon(descriptor), {
+          sx: { fontSize: 18, color: scheme?.primary ?? 'primary.main', flex: 'none', mt: '1px' },
+        })}
+        <Typography
+          variant="labelMedium"
+          sx={{ flex: 1, minWidth: 0, color: dimColor, ...lineClamp(labelLines) }}
+        >
+          {label}
+        </Typography>
+        {tappable && !compact && <ChevronRightIcon sx={{ fontSize: 18, color: dimColor, flex: 'none' }} />}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      {value}
+      {descriptor.isWritable && !hasRange && (
+        <Box
+          data-testid="control-tile-writable-bar"
+          sx={{
+            position: 'absolute',
+            right: 0,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            width: 3,
+            height: 22,
+            borderRadius: '3px 0 0 3px',
+            bgcolor: scheme?.primary ?? 'primary.main',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </Card>
+  );
+}
+
+/** One ISO line, bold, on one line, in the given colour. */
+export function IsoValueLine({ text, compact, color }: { text: string; compact: boolean; color: string }) {
+  return (
+    <Typography
+      variant={compact ? 'labelLarge' : 'titleSmall'}
+      sx={{
+        fontWeight: 700,
+        color,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}

@@ -1,0 +1,266 @@
+// The home grid of the Control destination: one tile for each control the user keeps on the grid
+// for the current photo or video layout, in the user's order, under a header row that opens the
+// camera menus, the presets and the i-menu editor. The frame builds it twice from one snapshot (the
+// header row above the scrolling content, the grid inside it). It keeps no data: the selection,
+// order and reordering flag live in the camera controller, whose presentation revision rebuilds
+// the Control page and with it both instances.
+
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import TuneIcon from '@mui/icons-material/Tune';
+import Box from '@mui/material/Box';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useRef, useState } from 'react';
+import type { CameraController } from '../../../application/camera_controller';
+import {
+  CameraControlLayoutMode,
+  type CameraControlDescriptor,
+  type CameraSnapshot,
+} from '../../../domain/camera_models';
+import { useL10n } from '../../../localization/l10n_context';
+import { chooseText } from '../../../localization/text_choice';
+import type { MediaControllerServices } from '../../neighbour_services';
+import { usePageStack } from '../../page_stack';
+import {
+  AllCameraMenusPageStandIn,
+  CameraMenuPresetPageStandIn,
+  EditIMenuPageStandIn,
+} from './menu_page_stand_ins';
+import { CameraControlTile } from './camera_control_tile';
+import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
+import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
+import { ControlPickerHost, type SelectCallback } from './control_picker';
+import { ReorderableTile } from './reorderable_tile';
+import type { StepCallback } from './range_stepper';
+import { currentTextScale, useElementWidth } from './use_element_width';
+
+/** The two entries of the editor menu, in menu order. */
+export enum ControlEditorAction {
+  reorder = 'reorder',
+  items = 'items',
+}
+
+export interface ControlDashboardProps {
+  controller: CameraController;
+  /** Only handed on to the camera menus page. */
+  mediaController: MediaControllerServices | null;
+  snapshot: CameraSnapshot;
+  /** The snapshot projected for the home grid. */
+  controls: readonly CameraControlDescriptor[];
+  busy: boolean;
+  compact: boolean;
+  showMenu: boolean;
+  showGrid: boolean;
+  onSelect: SelectCallback;
+  onStep: StepCallback;
+}
+
+/** Stores the order after a tile was dropped on another; nothing for a refused drop. */
+export function moveControl(
+  controller: CameraController,
+  draggedId: string,
+  targetId: string,
+  ordered: readonly CameraControlDescriptor[],
+): void {
+  const order = movedControlOrder(
+    draggedId,
+    targetId,
+    ordered.map((descriptor) => descriptor.controlId),
+    (id) => controller.isControlSelected(id),
+  );
+  if (order !== null) controller.setControlOrder(order);
+}
+
+export function ControlDashboard(props: ControlDashboardProps) {
+  const {
+    controller,
+    mediaController,
+    snapshot,
+    controls,
+    busy,
+    compact,
+    showMenu,
+    showGrid,
+    onSelect,
+    onStep,
+  } = props;
+  const texts = useL10n();
+  const pages = usePageStack();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const [editorAnchor, setEditorAnchor] = useState<HTMLElement | null>(null);
+
+  const reordering = controller.isReorderingControls;
+  const ordered = controller.orderControls(controls);
+  const visible = ordered.filter((descriptor) => controller.isControlSelected(descriptor.controlId));
+
+  const showAllControls = () =>
+    void pages.push({
+      build: (pop) => (
+        <AllCameraMenusPageStandIn
+          controller={controller}
+          mediaController={mediaController}
+          onSelect={onSelect}
+          onStep={onStep}
+          onBack={() => pop()}
+        />
+      ),
+    });
+  const showPresetSupport = () =>
+    void pages.push({
+      build: (pop) => <CameraMenuPresetPageStandIn controller={controller} onBack={() => pop()} />,
+    });
+
+  const chooseEditorAction = (action: ControlEditorAction | null) => {
+    setEditorAnchor(null);
+    if (action === ControlEditorAction.reorder) controller.setControlReordering(true);
+    if (action === ControlEditorAction.items) {
+      // The layout mode is read now: the camera may have changed mode since the grid was drawn.
+      const layoutMode = controller.isVideoSnapshot(controller.snapshot)
+        ? CameraControlLayoutMode.video
+        : CameraControlLayoutMode.photo;
+      void pages.push({
+        build: (pop) => (
+          <EditIMenuPageStandIn
+            controller={controller}
+            controls={controls}
+            layoutMode={layoutMode}
+            onBack={() => pop()}
+          />
+        ),
+      });
+    }
+  };
+
+  return (
+    <Box
+      ref={rootRef}
+      data-testid={showGrid ? 'control-dashboard' : 'control-dashboard-header'}
+      sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}
+    >
+      {showMenu && (
+        <ControlDashboardMenu
+          onAll={showAllControls}
+          onEdit={(anchor) => setEditorAnchor(anchor)}
+          onPresets={showPresetSupport}
+          reordering={reordering}
+          onDone={() => controller.setControlReordering(false)}
+        />
+      )}
+      {showMenu && showGrid && <Box sx={{ height: compact ? 8 : 12, flex: 'none' }} />}
+      {showGrid &&
+        (visible.length === 0 ? (
+          <NoVisibleControls onChoose={() => setEditorAnchor(rootRef.current)} />
+        ) : (
+          <ControlPickerHost>
+            <ControlGrid
+              controller={controller}
+              snapshot={snapshot}
+              ordered={ordered}
+              visible={visible}
+              busy={busy}
+              compact={compact}
+              reordering={reordering}
+              onSelect={onSelect}
+              onStep={onStep}
+            />
+          </ControlPickerHost>
+        ))}
+      <Menu
+        open={editorAnchor !== null}
+        anchorEl={editorAnchor}
+        onClose={() => chooseEditorAction(null)}
+        data-testid="control-editor-menu"
+      >
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => chooseEditorAction(ControlEditorAction.reorder)}>
+          <ListItemIcon>
+            <SwapVertIcon />
+          </ListItemIcon>
+          <ListItemText
+            primary={chooseText(texts, 'Sort iMenu', '调整 i 菜单顺序')}
+            secondary={chooseText(
+              texts,
+              'Change the order of home control cards',
+              '调整首页控制卡片的排列顺序',
+            )}
+          />
+        </MenuItem>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => chooseEditorAction(ControlEditorAction.items)}>
+          <ListItemIcon>
+            <TuneIcon />
+          </ListItemIcon>
+          <ListItemText
+            primary={chooseText(texts, 'iMenu items', 'i 菜单项目')}
+            secondary={chooseText(texts, 'Add or remove cards from the home grid', '添加或移除首页控制卡片')}
+          />
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+function ControlGrid({
+  controller,
+  snapshot,
+  ordered,
+  visible,
+  busy,
+  compact,
+  reordering,
+  onSelect,
+  onStep,
+}: {
+  controller: CameraController;
+  snapshot: CameraSnapshot;
+  ordered: readonly CameraControlDescriptor[];
+  visible: readonly CameraControlDescriptor[];
+  busy: boolean;
+  compact: boolean;
+  reordering: boolean;
+  onSelect: SelectCallback;
+  onStep: StepCallback;
+}) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const metrics = controlGridMetrics(width, currentTextScale(), compact);
+  return (
+    <Box
+      ref={ref}
+      data-testid="control-i-menu-grid"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
+        gridAutoRows: `${metrics.tileHeight}px`,
+        gap: `${controlGridSpacing}px`,
+      }}
+    >
+      {visible.map((descriptor) => {
+        const tile = (
+          <CameraControlTile
+            descriptor={descriptor}
+            snapshot={snapshot}
+            compact={metrics.dense}
+            enabled={!reordering && !busy && descriptor.isWritable}
+            onSelect={onSelect}
+            onStep={onStep}
+          />
+        );
+        return reordering ? (
+          <ReorderableTile
+            key={descriptor.controlId}
+            controlId={descriptor.controlId}
+            width={width / metrics.columns - 16}
+            height={metrics.tileHeight}
+            onDrop={(draggedId, targetId) => moveControl(controller, draggedId, targetId, ordered)}
+          >
+            {tile}
+          </ReorderableTile>
+        ) : (
+          <Box key={descriptor.controlId} sx={{ minWidth: 0 }}>
+            {tile}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

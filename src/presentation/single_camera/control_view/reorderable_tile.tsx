@@ -1,0 +1,107 @@
+// A tile in reordering mode: a drop target for other tiles and, after a press of half a second, a
+// drag source. While it is dragged its place shows it faded and the finger carries a raised copy,
+// held where the finger took it; releasing over another tile moves it there.
+
+import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
+import { useDrag } from '@use-gesture/react';
+import { useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+/** How long a press must last before the tile can be dragged. */
+export const reorderPressMilliseconds = 500;
+
+interface DragPosition {
+  readonly x: number;
+  readonly y: number;
+  /** Where the finger took the tile, from its top-left corner. */
+  readonly grabX: number;
+  readonly grabY: number;
+}
+
+/** The control id of the reorderable tile under a point, if any. */
+function dropTargetAt(x: number, y: number): string | null {
+  const element = document.elementFromPoint(x, y);
+  return element?.closest<HTMLElement>('[data-reorder-target]')?.dataset.reorderTarget ?? null;
+}
+
+export function ReorderableTile({
+  controlId,
+  width,
+  height,
+  onDrop,
+  children,
+}: {
+  controlId: string;
+  /** Size of the carried copy. */
+  width: number;
+  height: number;
+  onDrop: (draggedId: string, targetId: string) => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const [drag, setDrag] = useState<DragPosition | null>(null);
+  const bind = useDrag(
+    ({ first, last, xy: [x, y], initial: [startX, startY], elapsedTime, cancel, target, canceled }) => {
+      if (first && elapsedTime < reorderPressMilliseconds) {
+        // The finger moved before the press became long: that is a scroll, not a drag.
+        cancel();
+        return;
+      }
+      if (canceled) {
+        setDrag(null);
+        return;
+      }
+      if (last) {
+        setDrag(null);
+        const targetId = dropTargetAt(x, y);
+        if (targetId !== null && targetId !== controlId) onDrop(controlId, targetId);
+        return;
+      }
+      if (first) {
+        const rect = (target as HTMLElement).closest('[data-reorder-target]')!.getBoundingClientRect();
+        setDrag({ x, y, grabX: startX - rect.left, grabY: startY - rect.top });
+        return;
+      }
+      setDrag((previous) => (previous === null ? null : { ...previous, x, y }));
+    },
+    { delay: reorderPressMilliseconds, preventScroll: reorderPressMilliseconds, filterTaps: true },
+  );
+  const primary = theme.veltrane?.scheme.primary ?? theme.palette.primary.main;
+  return (
+    <Box
+      {...bind()}
+      data-reorder-target={controlId}
+      sx={{ position: 'relative', minWidth: 0, touchAction: 'none', height: '100%' }}
+    >
+      <Box sx={{ height: '100%', opacity: drag === null ? 1 : 0.22 }}>{children}</Box>
+      <DragIndicatorIcon
+        sx={{ position: 'absolute', top: 4, right: 4, fontSize: 18, color: primary, pointerEvents: 'none' }}
+      />
+      {drag !== null &&
+        createPortal(
+          <Paper
+            elevation={8}
+            data-testid="reorder-drag-copy"
+            sx={{
+              position: 'fixed',
+              left: drag.x - drag.grabX,
+              top: drag.y - drag.grabY,
+              width,
+              height,
+              borderRadius: '16px',
+              overflow: 'hidden',
+              pointerEvents: 'none',
+              zIndex: theme.zIndex.tooltip,
+              transition: 'border-radius 200ms, box-shadow 200ms',
+            }}
+          >
+            {children}
+          </Paper>,
+          document.body,
+        )}
+    </Box>
+  );
+}
