@@ -1,0 +1,131 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { cameraHarness } from '../../../application/testing/camera_controller_harness';
+import {
+  photoMode,
+  snapshotWith,
+  videoMode,
+  type ControlSpec,
+} from '../../../application/testing/camera_fixtures';
+import type { CameraController } from '../../../application/camera_controller';
+import type { CameraSnapshot } from '../../../domain/camera_models';
+import { projectControls } from '../state_projection';
+import { renderInApp } from '../view_fixtures.test_support';
+import { ControlDashboard, moveControl } from './control_dashboard';
+
+const choices = { token: 'raw:00', options: ['a', 'b'] } satisfies ControlSpec;
+
+function dashboard(
+  controller: CameraController,
+  snapshot: CameraSnapshot,
+  part: 'menu' | 'grid' | 'both' = 'both',
+) {
+  return (
+    <ControlDashboard
+      controller={controller}
+      mediaController={null}
+      snapshot={snapshot}
+      controls={projectControls(snapshot, { modeAware: true })}
+      busy={snapshot.isBusy}
+      compact={false}
+      showMenu={part !== 'grid'}
+      showGrid={part !== 'menu'}
+      onSelect={(id, token) => controller.setControlValue(id, token)}
+      onStep={(id, step) => controller.stepControl(id, step)}
+    />
+  );
+}
+
+const tileIds = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>('[data-control-id]')].map((tile) => tile.dataset.controlId);
+
+describe('ControlDashboard', () => {
+  it('shows the selected controls in the stored order', async () => {
+    const snapshot = snapshotWith({
+      controls: {
+        ...photoMode,
+        'exposure.shutter': choices,
+        'exposure.aperture': choices,
+        'property.0000D0E0': choices,
+        'property.0000AAAA': choices,
+      },
+    });
+    const { controller } = await cameraHarness({ snapshot });
+    controller.setControlOrder(['property.0000D0E0', 'exposure.aperture']);
+    const { container } = renderInApp(dashboard(controller, snapshot, 'grid'));
+    expect(tileIds(container)).toEqual(['property.0000D0E0', 'exposure.aperture', 'exposure.shutter']);
+    expect(screen.queryByTestId('control-dashboard-menu')).toBeNull();
+  });
+
+  it('disables every tile while the camera is busy', async () => {
+    const snapshot = snapshotWith({
+      isBusy: true,
+      controls: { ...photoMode, 'exposure.shutter': choices, 'exposure.aperture': choices },
+    });
+    const { controller } = await cameraHarness({ snapshot });
+    renderInApp(dashboard(controller, snapshot, 'grid'));
+    const grid = screen.getByTestId('control-i-menu-grid');
+    expect(within(grid).queryAllByRole('button')).toEqual([]);
+    expect(within(grid).getAllByRole('group')).toHaveLength(2);
+  });
+
+  it('offers the editor from the empty-grid notice and turns reordering on and off', async () => {
+    const snapshot = snapshotWith({ controls: { ...photoMode, 'property.0000AAAA': choices } });
+    const { controller } = await cameraHarness({ snapshot });
+    const view = renderInApp(dashboard(controller, snapshot));
+    await userEvent.click(screen.getByRole('button', { name: 'Choose controls' }));
+    await userEvent.click(await screen.findByText('Sort iMenu'));
+    expect(controller.isReorderingControls).toBe(true);
+    view.rerender(dashboard(controller, snapshot));
+    expect(screen.getByText('Press and drag cards to reorder')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(controller.isReorderingControls).toBe(false);
+  });
+
+  it('pushes the i-menu editor for the mode the camera is in when it is chosen', async () => {
+    const drawn = snapshotWith({ controls: { ...photoMode, 'exposure.shutter': choices } });
+    const harness = await cameraHarness({ snapshot: drawn });
+    renderInApp(dashboard(harness.controller, drawn, 'menu'), 'zh');
+    harness.push(snapshotWith({ controls: { ...videoMode } }));
+    await userEvent.click(screen.getByRole('button', { name: '编辑' }));
+    await userEvent.click(await screen.findByText('i 菜单项目'));
+    expect(await screen.findByText('编辑 i 菜单')).toBeInTheDocument();
+    expect(document.querySelector('[data-stand-in="EditIMenuPage"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['Camera menus', 'All', 'AllCameraMenusPage'],
+    ['Camera menu presets', 'Presets', 'CameraMenuPresetPage'],
+  ])('pushes the %s page', async (title, button, standsFor) => {
+    const snapshot = snapshotWith({ controls: photoMode });
+    const { controller } = await cameraHarness({ snapshot });
+    renderInApp(dashboard(controller, snapshot, 'menu'));
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(document.querySelector(`[data-stand-in="${standsFor}"]`)).not.toBeNull();
+  });
+});
+
+describe('moveControl', () => {
+  it('stores the selected controls in their new order, then the unselected ones', async () => {
+    const snapshot = snapshotWith({
+      controls: {
+        ...photoMode,
+        'exposure.shutter': choices,
+        'exposure.aperture': choices,
+        'exposure.iso': choices,
+        'property.0000AAAA': choices,
+      },
+    });
+    const { controller } = await cameraHarness({ snapshot });
+    const ordered = controller.orderControls(projectControls(snapshot, { modeAware: true }));
+    moveControl(controller, 'exposure.shutter', 'exposure.iso', ordered);
+    const ids = controller.orderControls(ordered).map((d) => d.controlId);
+    expect(ids.slice(0, 3)).toEqual(['exposure.aperture', 'exposure.iso', 'exposure.shutter']);
+    expect(ids.indexOf('property.0000AAAA')).toBeGreaterThan(2);
+    const revision = controller.controlPresentationRevision;
+    moveControl(controller, 'exposure.iso', 'exposure.iso', ordered);
+    moveControl(controller, 'property.0000AAAA', 'exposure.iso', ordered);
+    expect(controller.controlPresentationRevision).toBe(revision);
+  });
+});
