@@ -9,19 +9,9 @@ import {
   CameraControlOption,
   CameraMenuCategory,
 } from '../../domain/camera_models';
-import { AppLocalizationsEn } from '../../localization/generated/app_localizations_en';
-import { AppLocalizationsZh } from '../../localization/generated/app_localizations_zh';
 import { controlIcon, controlTileIcon } from './control_icons';
-import {
-  controlDisplayValue,
-  controlLabel,
-  controlLabelFor,
-  menuCategoryLabel,
-  type TextContext,
-} from './control_labels';
-
-const en: TextContext = { texts: new AppLocalizationsEn('en'), locale: 'en' };
-const zh: TextContext = { texts: new AppLocalizationsZh('zh'), locale: 'zh' };
+import { chineseContext as zh, englishContext as en } from './view_fixtures.test_support';
+import { controlDisplayValue, controlLabel, controlLabelFor, menuCategoryLabel } from './control_labels';
 
 function descriptor(fields: Partial<ConstructorParameters<typeof CameraControlDescriptor>[0]> = {}) {
   return new CameraControlDescriptor({

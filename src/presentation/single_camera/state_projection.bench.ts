@@ -37,10 +37,7 @@ const frameMilliseconds = 33;
  * The body timed on each call, and its mean printed as a share of one 33 ms frame once the run
  * ends (the bench's own figures are not available to its hooks).
  */
-function framed(
-  name: string,
-  body: () => void,
-): [() => void, BenchOptions] {
+function framed(name: string, body: () => void): [() => void, BenchOptions] {
   let total = 0;
   let calls = 0;
   const timed = () => {

@@ -2,9 +2,15 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AppLocalizationsEn } from '../../localization/generated/app_localizations_en';
+import { AppLocalizationsZh } from '../../localization/generated/app_localizations_zh';
 import { LocalizationsProvider } from '../../localization/l10n_context';
+import type { TextContext } from './control_labels';
 import { PageStack } from '../page_stack';
 import { VeltraneTheme } from '../veltrane_theme';
+
+export const englishContext: TextContext = { texts: new AppLocalizationsEn('en'), locale: 'en' };
+export const chineseContext: TextContext = { texts: new AppLocalizationsZh('zh'), locale: 'zh' };
 
 const theme = VeltraneTheme.lightFor(0xff2e7d32);
 

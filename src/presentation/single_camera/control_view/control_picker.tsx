@@ -261,40 +261,42 @@ function MaterialControlPickerPopover({
     list.scrollTop = Math.min(maxScroll, Math.max(0, target));
   }, [currentIndex]);
 
-  // A write that fails puts the switch back: the camera refused the state it would show.
+  /**
+   * Shows the new position at once and writes it. A write that fails puts the toggle back: the
+   * camera refused the state it would show.
+   */
+  const writeToggle = async (
+    control: CameraControlDescriptor,
+    option: CameraControlOption,
+    previous: boolean,
+    next: boolean,
+    setShown: (value: boolean) => void,
+    setWriting: (value: boolean) => void,
+  ) => {
+    setShown(next);
+    setWriting(true);
+    let succeeded = false;
+    try {
+      succeeded = (await onSelect(commandIdOf(control), option.valueToken)) !== false;
+    } finally {
+      if (mounted.current) {
+        if (!succeeded) setShown(previous);
+        setWriting(false);
+      }
+    }
+  };
+
   const setAutoIso = async (on: boolean) => {
     const option = cameraBooleanControlOption(autoIsoControl, on);
     if (autoIsoControl === null || autoIsoControl === undefined || option === null || autoIsoWriting) return;
-    const previous = autoIsoEnabled;
-    setAutoIsoEnabled(on);
-    setAutoIsoWriting(true);
-    let succeeded = false;
-    try {
-      succeeded = (await onSelect(commandIdOf(autoIsoControl), option.valueToken)) !== false;
-    } finally {
-      if (mounted.current) {
-        if (!succeeded) setAutoIsoEnabled(previous);
-        setAutoIsoWriting(false);
-      }
-    }
+    await writeToggle(autoIsoControl, option, autoIsoEnabled, on, setAutoIsoEnabled, setAutoIsoWriting);
   };
 
   const setBaseIso = async (high: boolean) => {
     if (baseIsoControl === null || baseIsoControl === undefined || baseIsoWriting) return;
     const option = baseIsoOption(baseIsoControl, high);
     if (option === undefined) return;
-    const previous = baseIsoHigh;
-    setBaseIsoHigh(high);
-    setBaseIsoWriting(true);
-    let succeeded = false;
-    try {
-      succeeded = (await onSelect(commandIdOf(baseIsoControl), option.valueToken)) !== false;
-    } finally {
-      if (mounted.current) {
-        if (!succeeded) setBaseIsoHigh(previous);
-        setBaseIsoWriting(false);
-      }
-    }
+    await writeToggle(baseIsoControl, option, baseIsoHigh, high, setBaseIsoHigh, setBaseIsoWriting);
   };
 
   const divider = <Divider sx={{ borderColor: scheme?.outlineVariant }} />;

@@ -1,7 +1,5 @@
 import { snapshotWith, videoMode, type ControlSpec } from '../../../application/testing/camera_fixtures';
-import { AppLocalizationsEn } from '../../../localization/generated/app_localizations_en';
-import { AppLocalizationsZh } from '../../../localization/generated/app_localizations_zh';
-import type { TextContext } from '../control_labels';
+import { chineseContext as zh, englishContext as en } from '../view_fixtures.test_support';
 import {
   isoPresentationParts,
   monitorModeControls,
@@ -9,9 +7,6 @@ import {
   recordingControls,
   type MonitorModeControls,
 } from './monitor_mode_controls';
-
-const en: TextContext = { texts: new AppLocalizationsEn('en'), locale: 'en' };
-const zh: TextContext = { texts: new AppLocalizationsZh('zh'), locale: 'zh' };
 
 type Role = keyof Omit<MonitorModeControls, 'isPhoto'>;
 
