@@ -10,6 +10,7 @@ import { CapabilityAvailability, SpecialShootingMode } from '../../domain/camera
 import {
   captureBarSideOffset,
   captureBarSidePadding,
+  captureSnapshotEquals,
   ControlCaptureBar,
   ControlCaptureRail,
   type CaptureControlsProps,
@@ -145,5 +146,33 @@ describe('capture bar metrics', () => {
   it('pads 12 below a 340-wide screen and 20 from it', () => {
     expect(captureBarSidePadding(339)).toBe(12);
     expect(captureBarSidePadding(340)).toBe(20);
+  });
+});
+
+describe('captureSnapshotEquals', () => {
+  const base = snapshotWith({
+    capabilities: usable,
+    supportedSpecialShootingModes: [SpecialShootingMode.interval],
+  });
+  const other = (spec: SnapshotSpec) =>
+    snapshotWith({
+      capabilities: usable,
+      supportedSpecialShootingModes: [SpecialShootingMode.interval],
+      ...spec,
+    });
+
+  it('tells the fields the capture controls show and nothing else', () => {
+    expect(captureSnapshotEquals(base, other({ mediaRevision: 5, batteryPercent: 10 }))).toBe(true);
+    expect(
+      captureSnapshotEquals(base, other({ activeSpecialShootingMode: SpecialShootingMode.interval })),
+    ).toBe(false);
+    expect(captureSnapshotEquals(base, other({ supportedSpecialShootingModes: [] }))).toBe(false);
+    expect(captureSnapshotEquals(base, other({ controls: videoMode }))).toBe(false);
+    expect(
+      captureSnapshotEquals(
+        base,
+        other({ capabilities: { ...usable, touchFocus: CapabilityAvailability.unavailable } }),
+      ),
+    ).toBe(false);
   });
 });

@@ -23,6 +23,7 @@ import { ShootingActionIcon, ShootingActionIconKind } from '../shooting_action_i
 import { ShutterPressGesture } from '../shutter_press_gesture';
 import { useViewportDerived } from '../viewport_size';
 import { cameraBodyMode, CameraBodyMode } from './control_tokens';
+import { capabilityEquals } from './state_projection';
 import { useElementWidth } from './control_view/use_element_width';
 
 export function specialShootingLabel(texts: AppLocalizations, mode: SpecialShootingMode): string {
@@ -44,6 +45,30 @@ export function captureBarSideOffset(availableWidth: number): number {
 /** The bar's left and right padding on a screen this wide. */
 export function captureBarSidePadding(screenWidth: number): number {
   return screenWidth < 340 ? 12 : 20;
+}
+
+const captureCapabilities = [
+  CameraCapabilityKey.capture,
+  CameraCapabilityKey.movieRecording,
+  CameraCapabilityKey.touchFocus,
+  CameraCapabilityKey.mediaDownload,
+];
+
+/**
+ * Whether the capture controls look the same for both snapshots: busy and recording flags, body
+ * mode, the special-shooting modes and the capabilities they read.
+ */
+export function captureSnapshotEquals(a: CameraSnapshot, b: CameraSnapshot): boolean {
+  if (a === b) return true;
+  return (
+    a.isBusy === b.isBusy &&
+    a.isRecording === b.isRecording &&
+    a.activeSpecialShootingMode === b.activeSpecialShootingMode &&
+    a.supportedSpecialShootingModes.length === b.supportedSpecialShootingModes.length &&
+    a.supportedSpecialShootingModes.every((mode, index) => mode === b.supportedSpecialShootingModes[index]) &&
+    cameraBodyMode(a) === cameraBodyMode(b) &&
+    captureCapabilities.every((key) => capabilityEquals(a, b, key))
+  );
 }
 
 function usable(snapshot: CameraSnapshot, key: CameraCapabilityKey): boolean {

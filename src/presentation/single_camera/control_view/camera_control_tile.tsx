@@ -57,8 +57,12 @@ const lineClamp = (lines: number) => ({
   WebkitLineClamp: lines,
   WebkitBoxOrient: 'vertical' as const,
   overflow: 'hidden',
-  overflowWrap: 'anywhere' as const,
+  overflowWrap: 'break-word' as const,
 });
+
+// Dense tiles set tighter lines, so two lines of label and two of value fit the shortest tile.
+const denseLabel = { lineHeight: '15px' };
+const denseValue = { fontSize: 13, lineHeight: '17px' };
 
 export function CameraControlTile({
   descriptor,
@@ -127,6 +131,7 @@ export function CameraControlTile({
           fontVariantNumeric: 'tabular-nums',
           color: valueColor,
           ...lineClamp(labelLines),
+          ...(compact ? denseValue : {}),
         }}
       >
         {valueText}
@@ -163,18 +168,24 @@ export function CameraControlTile({
         borderWidth: descriptor.isWritable ? 1.2 : 1,
         display: 'flex',
         flexDirection: 'column',
-        p: compact ? '8px 10px' : '12px 14px',
+        p: compact ? '7px 8px' : '12px 14px',
         cursor: tappable ? 'pointer' : 'default',
         userSelect: 'none',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: compact ? '4px' : '6px', minWidth: 0 }}>
         {createElement(controlTileIcon(descriptor), {
           sx: { fontSize: 18, color: scheme?.primary ?? 'primary.main', flex: 'none', mt: '1px' },
         })}
         <Typography
           variant="labelMedium"
-          sx={{ flex: 1, minWidth: 0, color: dimColor, ...lineClamp(labelLines) }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: dimColor,
+            ...lineClamp(labelLines),
+            ...(compact ? denseLabel : {}),
+          }}
         >
           {label}
         </Typography>

@@ -316,7 +316,7 @@ function MaterialControlPickerPopover({
       {autoIsoRow && (
         <>
           <Box
-            sx={{ height: 63, flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', px: '16px' }}
+            sx={{ height: 63, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', px: '12px' }}
           >
             <Box
               sx={{
@@ -342,6 +342,7 @@ function MaterialControlPickerPopover({
               </Typography>
             </Box>
             <Switch
+              size="small"
               checked={autoIsoEnabled}
               disabled={autoIsoWriting}
               onChange={(_event, on) => void setAutoIso(on)}

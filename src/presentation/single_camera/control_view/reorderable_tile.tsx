@@ -7,11 +7,13 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 /** How long a press must last before the tile can be dragged. */
 export const reorderPressMilliseconds = 500;
+/** Timer slack allowed when the press delay ends. */
+const pressTolerance = 20;
 
 interface DragPosition {
   readonly x: number;
@@ -43,9 +45,11 @@ export function ReorderableTile({
 }) {
   const theme = useTheme();
   const [drag, setDrag] = useState<DragPosition | null>(null);
+  // When the finger landed: a drag that starts earlier began with a movement, not a long press.
+  const pressedAt = useRef(0);
   const bind = useDrag(
-    ({ first, last, xy: [x, y], initial: [startX, startY], elapsedTime, cancel, target, canceled }) => {
-      if (first && elapsedTime < reorderPressMilliseconds) {
+    ({ first, last, xy: [x, y], initial: [startX, startY], cancel, target, canceled }) => {
+      if (first && performance.now() - pressedAt.current < reorderPressMilliseconds - pressTolerance) {
         // The finger moved before the press became long: that is a scroll, not a drag.
         cancel();
         return;
@@ -73,6 +77,9 @@ export function ReorderableTile({
   return (
     <Box
       {...bind()}
+      onPointerDownCapture={() => {
+        pressedAt.current = performance.now();
+      }}
       data-reorder-target={controlId}
       sx={{ position: 'relative', minWidth: 0, touchAction: 'none', height: '100%' }}
     >
