@@ -23,7 +23,9 @@ import { CameraConsoleSession, type SelfTimer } from './camera_console_session';
 import { NewCameraConnectionPresenter } from './connection_notice';
 import { awaitingCameraConfirmationCode, PostConnectionTarget } from './connection_texts';
 import { CameraConfirmationOverlay } from './connection_view_pieces';
+import { controlPageSlots } from './control_slots';
 import { SingleCameraContent, type SingleCameraSlots } from './session_view';
+import { singleCameraStateEquals } from './state_projection';
 
 export interface CameraConsoleScreenProps {
   cameraController: CameraController;
@@ -58,13 +60,13 @@ function selectRecord(controller: CameraController): ConsoleRecord {
   };
 }
 
-// A new snapshot always counts as a change until the finer comparison of camera fields is in.
+// A snapshot that changes only what the page does not show (live view, power zoom) draws nothing.
 function recordEquals(a: ConsoleRecord, b: ConsoleRecord): boolean {
   return (
     a.controlPresentationRevision === b.controlPresentationRevision &&
     a.error === b.error &&
     a.errorCode === b.errorCode &&
-    a.snapshot === b.snapshot
+    singleCameraStateEquals(a.snapshot, b.snapshot)
   );
 }
 
@@ -228,7 +230,7 @@ function CameraConsoleBody({
         latestCaptureThumbnail={mediaController.latestQuickPreviewThumbnail}
         selectedSpecialShootingMode={specialShootingMode}
         onSelectSpecialShootingMode={setSpecialShootingMode}
-        slots={slots}
+        slots={{ ...controlPageSlots, ...slots }}
       />
       {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
       <Snackbar

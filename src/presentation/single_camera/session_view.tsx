@@ -528,7 +528,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
     >
       <Box sx={{ display: 'flex', flex: 1, minWidth: 0, height: '100%', alignSelf: 'stretch' }}>{column}</Box>
       {isCompactLandscape && (
-        <Box data-testid="control-capture-rail-slot" sx={{ flex: 'none' }}>
+        <Box data-testid="control-capture-rail-slot" sx={{ flex: 'none', alignSelf: 'stretch' }}>
           {slots.captureRail?.(layout, props)}
         </Box>
       )}
