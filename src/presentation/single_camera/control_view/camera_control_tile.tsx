@@ -58,6 +58,7 @@ const lineClamp = (lines: number) => ({
   WebkitBoxOrient: 'vertical' as const,
   overflow: 'hidden',
   overflowWrap: 'break-word' as const,
+  hyphens: 'auto' as const,
 });
 
 // Dense tiles set tighter lines, so two lines of label and two of value fit the shortest tile.
