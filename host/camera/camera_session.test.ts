@@ -96,6 +96,33 @@ describe('CameraSession settings', () => {
   });
 });
 
+describe('CameraSession lens, destinations and cards', () => {
+  it('names the lens read-only and lets each mode pick its recording card', () => {
+    const { camera } = session();
+    expect(control(camera, 'property.0000D0E0')).toMatchObject({
+      isWritable: false,
+      displayValue: '24-120mm f/4',
+    });
+    const destination = control(camera, 'property.0000D156')!;
+    expect(destination.options.map((entry) => entry.displayValue)).toEqual(['Card 1', 'Card 2']);
+    camera.setControlValue('property.0000D156', destination.options[1]!.valueToken);
+    expect(control(camera, 'property.0000D156')!.displayValue).toBe('Card 2');
+    expect(control(camera, 'property.0000D0A3')).toBeUndefined();
+    camera.setAppControlOverride(true);
+    camera.setCaptureMode(true);
+    expect(control(camera, 'property.0000D0A3')!.displayValue).toBe('Card 1');
+  });
+
+  it('empties a formatted card entirely', () => {
+    const { camera, clock } = session();
+    const second = usbBody.cards[1]!;
+    camera.formatStorage(second.storageId);
+    clock.advance(60_000);
+    const card = camera.snapshot().storage.find((entry) => entry.storageId === second.storageId)!;
+    expect(card.freeSpaceBytes).toBe(second.capacityBytes);
+  });
+});
+
 describe('CameraSession capture', () => {
   it('writes a RAW and JPEG pair and announces it as a media-object event', () => {
     const { camera, clock, objects } = session();

@@ -45,6 +45,7 @@ export class CameraSession {
   mediaRevision = 1;
   activeSpecialShootingMode: SpecialShootingMode | null = null;
   private recordingStartedAt = 0;
+  private readonly formattedStorageIds = new Set<number>();
   private stopBurst: (() => void) | null = null;
   private stopSpecial: (() => void) | null = null;
   private stopZoom: (() => void) | null = null;
@@ -188,6 +189,7 @@ export class CameraSession {
     this.events.changed();
     this.clock.setTimeout(() => {
       const removed = this.catalogue.formatCard(storageId);
+      this.formattedStorageIds.add(storageId);
       this.isBusy = false;
       this.statusCode = 'engine.storage_refreshed';
       this.mediaRevision += 1;
@@ -486,7 +488,9 @@ export class CameraSession {
 
   private storage(): StorageStatus[] {
     return this.body.cards.map((card) => {
-      const used = card.usedBytes + this.catalogue.usedBytes(card.storageId);
+      // Formatting also erases what the card held besides the catalogue's files.
+      const base = this.formattedStorageIds.has(card.storageId) ? 0 : card.usedBytes;
+      const used = base + this.catalogue.usedBytes(card.storageId);
       const free = Math.max(0, card.capacityBytes - used);
       return {
         storageId: card.storageId,

@@ -27,6 +27,8 @@ export interface ControlDefinition {
   readonly fixedReason?: string;
   /** Writes need App Control Override on. */
   readonly needsOverride?: boolean;
+  /** The text a read-only control always shows. */
+  readonly fixedText?: string;
 }
 
 const option = (value: number, display: string): OptionDefinition => ({ value, display });
@@ -213,6 +215,32 @@ const batteryLevel = (): ControlDefinition => ({
   fixedReason: 'property.read_only',
 });
 
+// The mounted lens, as the camera names it; it cannot be changed from the app.
+const lensName = (): ControlDefinition => ({
+  controlId: 'property.0000D0E0',
+  displayName: 'Lens Name',
+  group: 'other',
+  menuCategory: 'lens',
+  kind: 'readOnly',
+  byteCount: 1,
+  options: [],
+  initial: 0,
+  fixedReason: 'property.read_only',
+  fixedText: '24-120mm f/4',
+});
+
+// Which card slot records new photos or videos.
+const recordingDestination = (controlId: string, displayName: string) =>
+  selection(
+    controlId,
+    displayName,
+    'other',
+    'recordingDestination',
+    1,
+    [option(1, 'Card 1'), option(2, 'Card 2')],
+    'Card 1',
+  );
+
 const colorTemperature = (controlId: string, displayName: string, menuCategory: MenuCategory) =>
   ({
     controlId,
@@ -292,6 +320,8 @@ export function photoControls(): ControlDefinition[] {
       ...selection('property.0001D01C', 'Pixel Shift Shooting', 'shooting', 'photoShooting', 1, onOff, 'Off'),
       fixedReason: 'property.control_form_unavailable',
     },
+    recordingDestination('property.0000D156', 'Primary Slot Selection'),
+    lensName(),
     batteryLevel(),
   ];
 }
@@ -430,6 +460,8 @@ export function videoControls(): ControlDefinition[] {
       [option(0, 'Auto'), option(1, 'Low'), option(2, 'High'), option(3, 'Microphone off')],
       'Auto',
     ),
+    recordingDestination('property.0000D0A3', 'Movie Destination'),
+    lensName(),
     batteryLevel(),
   ];
 }

@@ -140,6 +140,7 @@ export class ControlState {
 
   private displayValue(definition: ControlDefinition): string {
     if (definition.controlId === 'property.00005001') return `${this.batteryPercent}%`;
+    if (definition.fixedText !== undefined) return definition.fixedText;
     const value = this.values.get(definition.controlId) ?? definition.initial;
     if (definition.kind === 'range') return definition.formatRange?.(value) ?? String(value);
     return definition.options.find((entry) => entry.value === value)?.display ?? '--';
