@@ -15,7 +15,11 @@ import {
   type GpsAttachmentStatus,
 } from '../domain/download_models';
 import type { CameraMediaItem } from '../domain/media_models';
-import { RapidTransferSettings } from '../domain/rapid_transfer_models';
+import {
+  RapidTransferCameraMetadataDraft,
+  RapidTransferIptcFields,
+  RapidTransferSettings,
+} from '../domain/rapid_transfer_models';
 import type {
   MediaControllerServices,
   RapidTransferControllerServices,
@@ -154,7 +158,32 @@ export class MediaControllerStandIn extends ChangeNotifier implements MediaContr
   }
 
   resetQuickPreviewForSession(): void {}
+
+  /** A camera that offers neither automatic copyright nor IPTC, so no switch is shown. */
+  loadCameraMetadataAttachment(): Promise<RapidTransferCameraMetadataDraft> {
+    return Promise.resolve(unsupportedCameraMetadata);
+  }
+
+  /** Nothing can be written here: the read never offers a switch to change. */
+  saveCameraMetadataAttachment(
+    _draft: RapidTransferCameraMetadataDraft,
+  ): Promise<RapidTransferCameraMetadataDraft> {
+    return Promise.reject(new Error('The camera metadata attachment is not available.'));
+  }
 }
+
+const unsupportedCameraMetadata = new RapidTransferCameraMetadataDraft({
+  supportsCopyright: false,
+  supportsIptc: false,
+  supportsIptcWrite: false,
+  automaticallyAttachCopyright: false,
+  automaticallyAttachIptc: false,
+  activeXmpPresetNumber: null,
+  iptcPresetNumber: 1,
+  artist: '',
+  copyright: '',
+  iptc: RapidTransferIptcFields.empty,
+});
 
 type MediaStandInPreference =
   | 'instantPostCapturePlaybackEnabled'

@@ -16,7 +16,10 @@ import type {
   GpsAttachmentStatus,
 } from '../domain/download_models';
 import type { CameraMediaItem } from '../domain/media_models';
-import type { RapidTransferSettings } from '../domain/rapid_transfer_models';
+import type {
+  RapidTransferCameraMetadataDraft,
+  RapidTransferSettings,
+} from '../domain/rapid_transfer_models';
 import type { PlatformLutInfo } from '../platform/generated/wire_records';
 import type { ColorLutOption } from './color_resource_catalog';
 
@@ -86,8 +89,19 @@ export interface MediaSettingsServices {
   pushCurrentLocationToCamera(): Promise<boolean>;
 }
 
+/** The camera's own copyright and IPTC attachment, as the camera menus page reads and switches it. */
+export interface CameraMetadataAttachmentServices {
+  /** Reads the camera's settings; rejects with the camera's command error. */
+  loadCameraMetadataAttachment(): Promise<RapidTransferCameraMetadataDraft>;
+  /** Writes the settings and answers what the camera kept. */
+  saveCameraMetadataAttachment(
+    draft: RapidTransferCameraMetadataDraft,
+  ): Promise<RapidTransferCameraMetadataDraft>;
+}
+
 /** The media controller as the root, the rapid-transfer session, the shell and settings use it. */
-export interface MediaControllerServices extends Notifying, MediaSettingsServices, QuickPreviewServices {
+export interface MediaControllerServices
+  extends Notifying, MediaSettingsServices, QuickPreviewServices, CameraMetadataAttachmentServices {
   /** Reads the media preferences, then reloads the downloaded library; started once by the root. */
   initialize(): Promise<void>;
   dispose(): void;

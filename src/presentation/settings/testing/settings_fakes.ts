@@ -21,6 +21,7 @@ import {
   GpsAttachmentMethod,
   type GpsAttachmentStatus,
 } from '../../../domain/download_models';
+import type { RapidTransferCameraMetadataDraft } from '../../../domain/rapid_transfer_models';
 import { InMemoryKeyValueStore } from '../../../platform/key_value_store';
 import { initialConnectionSnapshot } from '../../../platform/platform_fallback_states';
 import {
@@ -115,6 +116,9 @@ export class FakeMediaController extends FakeNotifier implements MediaController
   prepareQuickPreviewForPresentation = () => Promise.resolve(null);
   claimAutomaticQuickPreview = () => false;
   resetQuickPreviewForSession = () => {};
+  loadCameraMetadataAttachment = (): Promise<RapidTransferCameraMetadataDraft> =>
+    Promise.reject(new Error('No camera metadata in this fake.'));
+  saveCameraMetadataAttachment = (draft: RapidTransferCameraMetadataDraft) => Promise.resolve(draft);
 
   initialize = () => Promise.resolve();
   setAutoDownloadSuspended = () => {};
