@@ -19,10 +19,12 @@ import {
   CameraMediaPreviewScreenStandIn,
   CameraMonitorScreenStandIn,
 } from '../stand_in_pages';
+import { CameraActionScaffoldHost } from './camera_action_scaffold';
 import { CameraConsoleSession, type SelfTimer } from './camera_console_session';
 import { NewCameraConnectionPresenter } from './connection_notice';
 import { awaitingCameraConfirmationCode, PostConnectionTarget } from './connection_texts';
 import { CameraConfirmationOverlay } from './connection_view_pieces';
+import { controlHomeSlots } from './control_home_slots';
 import { controlPageSlots } from './control_slots';
 import { SingleCameraContent, type SingleCameraSlots } from './session_view';
 import { singleCameraStateEquals } from './state_projection';
@@ -74,7 +76,9 @@ export function CameraConsoleScreen(props: CameraConsoleScreenProps) {
   return (
     <PageStack testId="control-page-stack">
       <NewCameraConnectionPresenter>
-        <CameraConsoleBody {...props} />
+        <CameraActionScaffoldHost>
+          <CameraConsoleBody {...props} />
+        </CameraActionScaffoldHost>
       </NewCameraConnectionPresenter>
     </PageStack>
   );
@@ -230,7 +234,7 @@ function CameraConsoleBody({
         latestCaptureThumbnail={mediaController.latestQuickPreviewThumbnail}
         selectedSpecialShootingMode={specialShootingMode}
         onSelectSpecialShootingMode={setSpecialShootingMode}
-        slots={{ ...controlPageSlots, ...slots }}
+        slots={{ ...controlPageSlots, ...controlHomeSlots, ...slots }}
       />
       {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
       <Snackbar

@@ -1,0 +1,119 @@
+// The page-level host of short feedback and yes/no questions for the Control page and the pages it
+// pushes: one snack bar (a new message replaces the shown one at once) and one confirmation dialog
+// at a time. Views below it ask through `useCameraActionScaffold`; without a host, feedback shows
+// nothing and every question answers no.
+
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Box from '@mui/material/Box';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+export interface ConfirmationRequest {
+  readonly icon?: ReactNode;
+  readonly title: string;
+  readonly text: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  /** A confirm button in the error colour, for what cannot be undone. */
+  readonly destructive?: boolean;
+  readonly testId?: string;
+}
+
+export interface CameraActionScaffold {
+  showFeedback(message: string): void;
+  /** Resolves true only for the confirm button; dismissing answers no. */
+  confirm(request: ConfirmationRequest): Promise<boolean>;
+}
+
+const noScaffold: CameraActionScaffold = {
+  showFeedback: () => {},
+  confirm: () => Promise.resolve(false),
+};
+
+const ScaffoldContext = createContext<CameraActionScaffold>(noScaffold);
+
+export function useCameraActionScaffold(): CameraActionScaffold {
+  return useContext(ScaffoldContext);
+}
+
+interface OpenQuestion {
+  readonly id: number;
+  readonly request: ConfirmationRequest;
+  readonly answer: (yes: boolean) => void;
+}
+
+export function CameraActionScaffoldHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  const [question, setQuestion] = useState<OpenQuestion | null>(null);
+  const nextId = useRef(1);
+
+  const showFeedback = useCallback((text: string) => setMessage({ id: nextId.current++, text }), []);
+  const confirm = useCallback(
+    (request: ConfirmationRequest) =>
+      new Promise<boolean>((resolve) => {
+        setQuestion((previous) => {
+          previous?.answer(false);
+          return { id: nextId.current++, request, answer: resolve };
+        });
+      }),
+    [],
+  );
+  const scaffold = useMemo(() => ({ showFeedback, confirm }), [showFeedback, confirm]);
+  const answer = (yes: boolean) => {
+    question?.answer(yes);
+    setQuestion(null);
+  };
+  const request = question?.request;
+
+  return (
+    <ScaffoldContext.Provider value={scaffold}>
+      {children}
+      <Dialog
+        open={question !== null}
+        onClose={() => answer(false)}
+        data-testid={request?.testId ?? 'camera-action-dialog'}
+      >
+        {request !== undefined && (
+          <>
+            {request.icon !== undefined && (
+              <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: 'text.secondary' }}>
+                {request.icon}
+              </Box>
+            )}
+            <DialogTitle sx={{ textAlign: request.icon !== undefined ? 'center' : 'start' }}>
+              {request.title}
+            </DialogTitle>
+            <DialogContent>
+              <DialogContentText>{request.text}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => answer(false)}>{request.cancelLabel}</Button>
+              <Button
+                variant="contained"
+                color={request.destructive === true ? 'error' : 'primary'}
+                onClick={() => answer(true)}
+              >
+                {request.confirmLabel}
+              </Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+      <Snackbar
+        key={message?.id}
+        open={message !== null}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        message={message?.text}
+        data-testid="camera-action-feedback"
+      />
+    </ScaffoldContext.Provider>
+  );
+}
