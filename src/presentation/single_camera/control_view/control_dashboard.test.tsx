@@ -89,20 +89,20 @@ describe('ControlDashboard', () => {
     harness.push(snapshotWith({ controls: { ...videoMode } }));
     await userEvent.click(screen.getByRole('button', { name: '编辑' }));
     await userEvent.click(await screen.findByText('i 菜单项目'));
-    expect(await screen.findByText('编辑 i 菜单')).toBeInTheDocument();
-    expect(document.querySelector('[data-stand-in="EditIMenuPage"]')).not.toBeNull();
+    expect(await screen.findByText('编辑 i 菜单 · 视频')).toBeInTheDocument();
   });
 
   it.each([
-    ['Camera menus', 'All', 'AllCameraMenusPage'],
-    ['Camera menu presets', 'Presets', 'CameraMenuPresetPage'],
-  ])('pushes the %s page', async (title, button, standsFor) => {
+    ['Camera menus', 'All', 'all-camera-menus-page'],
+    ['Camera menu presets', 'Presets', 'camera-menu-preset-page'],
+  ])('pushes the %s page', async (title, button, pageId) => {
     const snapshot = snapshotWith({ controls: photoMode });
-    const { controller } = await cameraHarness({ snapshot });
+    const { controller, recorder } = await cameraHarness({ snapshot });
+    recorder.answer('listCameraMenuPresets', []);
     renderInApp(dashboard(controller, snapshot, 'menu'));
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(title)).toBeInTheDocument();
-    expect(document.querySelector(`[data-stand-in="${standsFor}"]`)).not.toBeNull();
+    expect(screen.getByTestId(pageId)).toBeInTheDocument();
   });
 });
 

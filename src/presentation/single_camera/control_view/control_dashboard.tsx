@@ -23,11 +23,9 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import type { MediaControllerServices } from '../../neighbour_services';
 import { usePageStack } from '../../page_stack';
-import {
-  AllCameraMenusPageStandIn,
-  CameraMenuPresetPageStandIn,
-  EditIMenuPageStandIn,
-} from './menu_page_stand_ins';
+import { AllCameraMenusPage } from './all_camera_menus_page';
+import { CameraMenuPresetPage } from './camera_menu_preset_page';
+import { EditIMenuPage } from './edit_imenu_page';
 import { CameraControlTile } from './camera_control_tile';
 import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
@@ -98,7 +96,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
   const showAllControls = () =>
     void pages.push({
       build: (pop) => (
-        <AllCameraMenusPageStandIn
+        <AllCameraMenusPage
           controller={controller}
           mediaController={mediaController}
           onSelect={onSelect}
@@ -109,7 +107,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
     });
   const showPresetSupport = () =>
     void pages.push({
-      build: (pop) => <CameraMenuPresetPageStandIn controller={controller} onBack={() => pop()} />,
+      build: (pop) => <CameraMenuPresetPage controller={controller} onBack={() => pop()} />,
     });
 
   const chooseEditorAction = (action: ControlEditorAction | null) => {
@@ -122,7 +120,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
         : CameraControlLayoutMode.photo;
       void pages.push({
         build: (pop) => (
-          <EditIMenuPageStandIn
+          <EditIMenuPage
             controller={controller}
             controls={controls}
             layoutMode={layoutMode}
