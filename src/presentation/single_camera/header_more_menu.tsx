@@ -33,6 +33,7 @@ import type { CameraConnectionSnapshot } from '../../domain/connection_models';
 import { GpsAttachmentStatusKind } from '../../domain/media_status_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
+import { useCameraSelector } from '../camera_selector';
 import type { MediaControllerServices } from '../neighbour_services';
 import { CaptureAutomationSheetStandIn } from '../stand_in_pages';
 import { useCameraActionScaffold } from './camera_action_scaffold';
@@ -88,7 +89,27 @@ function useShownRef() {
   return shown;
 }
 
-export function HeaderMoreMenu(props: HeaderMoreMenuProps) {
+/** The snapshot fields the menu shows; the page itself may not draw again for all of them. */
+function menuSnapshotEquals(a: CameraSnapshot, b: CameraSnapshot): boolean {
+  return (
+    a === b ||
+    (a.isBusy === b.isBusy &&
+      a.activeSpecialShootingMode === b.activeSpecialShootingMode &&
+      a.appControlOverrideAvailable === b.appControlOverrideAvailable &&
+      a.appControlOverrideEnabled === b.appControlOverrideEnabled &&
+      a.supportedSpecialShootingModes.join() === b.supportedSpecialShootingModes.join() &&
+      a.storage.map((storage) => storage.storageId).join() ===
+        b.storage.map((storage) => storage.storageId).join())
+  );
+}
+
+function readSnapshot(controller: CameraController): CameraSnapshot {
+  return controller.snapshot;
+}
+
+export function HeaderMoreMenu(frameProps: HeaderMoreMenuProps) {
+  const snapshot = useCameraSelector(frameProps.cameraController, readSnapshot, menuSnapshotEquals);
+  const props = { ...frameProps, snapshot };
   const { mediaController } = props;
   const texts = useL10n();
   const scaffold = useCameraActionScaffold();
