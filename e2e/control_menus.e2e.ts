@@ -62,8 +62,9 @@ describe.each([
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/control-menus-${name}-light-en-${step}.png` });
 
-    // The expanded status shows the four cards.
-    await page.getByTestId('control-status-disclosure').click();
+    // The expanded status (expanded at first start) shows the four cards.
+    const disclosure = page.getByTestId('control-status-disclosure');
+    if ((await disclosure.getAttribute('aria-expanded')) !== 'true') await disclosure.click();
     const camera = page.getByTestId('control-camera-summary');
     await camera.waitFor();
     expect(await camera.innerText()).toContain('QX-9');
@@ -83,7 +84,10 @@ describe.each([
 
     // The recording destination: slot 2 becomes the marked slot.
     await page.getByTestId('control-storage-destination').click();
-    await page.getByTestId('control-picker-list').getByRole('option', { name: 'Card 2', exact: true }).click();
+    await page
+      .getByTestId('control-picker-list')
+      .getByRole('option', { name: 'Card 2', exact: true })
+      .click();
     await expect
       .poll(() => page.getByTestId('control-storage-slot-131073').getAttribute('data-active'))
       .toBe('true');
@@ -97,6 +101,7 @@ describe.each([
     await moreAction(page, 'control-more-format', 'control-format-131073');
     const dialog = page.getByTestId('control-format-dialog');
     expect(await dialog.innerText()).toContain('Format Slot 2?');
+    await page.getByTestId('control-more-menu').waitFor({ state: 'detached' });
     await shot('03-format-dialog');
     await dialog.getByRole('button', { name: 'Format', exact: true }).click();
     await expect.poll(() => feedback(page).innerText()).toBe('Slot 2 was formatted.');
@@ -113,13 +118,16 @@ describe.each([
     await expect.poll(() => camera.getAttribute('data-outline')).toBe('solid');
     await camera.getByRole('button').click();
     await expect.poll(() => hostControl(page, 'shooting.photo_video_mode')).toBe('Video mode');
-    await page.getByTestId('control-camera-mode-icon').getByTestId('VideocamIcon').waitFor();
+    await page.getByTestId('control-camera-mode-icon').locator('[data-mode="video"]').waitFor();
     await shot('04-video-under-override');
     await camera.getByRole('button').click();
     await expect.poll(() => hostControl(page, 'shooting.photo_video_mode')).toBe('Photo mode');
 
     // Camera menus: search "iso" and change it.
-    await page.getByTestId('control-dashboard-menu').getByRole('button', { name: 'All', exact: true }).click();
+    await page
+      .getByTestId('control-dashboard-menu')
+      .getByRole('button', { name: 'All', exact: true })
+      .click();
     const menus = page.getByTestId('all-camera-menus-page');
     await menus.waitFor();
     await page.getByTestId('menu-search-field').fill('iso');
@@ -131,18 +139,35 @@ describe.each([
     await menus.getByRole('button', { name: 'Back' }).click();
     await menus.waitFor({ state: 'detached' });
 
-    // The i-menu editor adds the lens to the home grid.
-    await page.getByTestId('control-dashboard-menu').getByRole('button', { name: 'Edit', exact: true }).click();
-    await page.getByText('iMenu items').click();
-    const editor = page.getByTestId('edit-imenu-page');
-    await editor.waitFor();
-    await editor.locator('[data-control-id="property.0000D0E0"] input[type="checkbox"]').check();
-    await shot('06-imenu-editor');
-    await editor.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('control-i-menu-grid').locator('[data-control-id="property.0000D0E0"]').waitFor();
+    // The i-menu editor takes the lens off the home grid and puts it back.
+    const grid = page.getByTestId('control-i-menu-grid');
+    const lensTile = grid.locator('[data-control-id="property.0000D0E0"]');
+    const editLens = async (selected: boolean, step: string) => {
+      await page
+        .getByTestId('control-dashboard-menu')
+        .getByRole('button', { name: 'Edit', exact: true })
+        .click();
+      await page.getByText('iMenu items').click();
+      const editor = page.getByTestId('edit-imenu-page');
+      await editor.waitFor();
+      await editor
+        .locator('[data-control-id="property.0000D0E0"] input[type="checkbox"]')
+        .setChecked(selected);
+      await shot(step);
+      await editor.getByRole('button', { name: 'Back' }).click();
+      await editor.waitFor({ state: 'detached' });
+    };
+    await lensTile.waitFor();
+    await editLens(false, '06-imenu-editor');
+    await lensTile.waitFor({ state: 'detached' });
+    await editLens(true, '06-imenu-editor-again');
+    await lensTile.waitFor();
 
     // Presets: import, write, rename, delete.
-    await page.getByTestId('control-dashboard-menu').getByRole('button', { name: 'Presets', exact: true }).click();
+    await page
+      .getByTestId('control-dashboard-menu')
+      .getByRole('button', { name: 'Presets', exact: true })
+      .click();
     const presets = page.getByTestId('camera-menu-preset-page');
     await presets.waitFor();
     await presets.getByText('No menu presets').waitFor();
@@ -171,8 +196,12 @@ describe.each([
       window.__veltraneHostTest?.failNext('formatStorage', 'storage.unavailable', 'The card is locked.'),
     );
     await moreAction(page, 'control-more-format', 'control-format-65537');
-    await page.getByTestId('control-format-dialog').getByRole('button', { name: 'Format', exact: true }).click();
+    await page
+      .getByTestId('control-format-dialog')
+      .getByRole('button', { name: 'Format', exact: true })
+      .click();
     await page.getByTestId('camera-error-banner').waitFor();
+    await page.getByTestId('control-more-menu').waitFor({ state: 'detached' });
     expect(await feedback(page).count()).toBe(0);
     await shot('08-format-failed');
 

@@ -47,7 +47,14 @@ interface OpenQuestion {
   readonly answer: (yes: boolean) => void;
 }
 
-export function CameraActionScaffoldHost({ children }: { children: ReactNode }) {
+export function CameraActionScaffoldHost({
+  children,
+  feedbackClearance = 0,
+}: {
+  children: ReactNode;
+  /** Room to keep free below the snack bar, for a floating button of the page. */
+  feedbackClearance?: number;
+}) {
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const [question, setQuestion] = useState<OpenQuestion | null>(null);
   const nextId = useRef(1);
@@ -112,6 +119,11 @@ export function CameraActionScaffoldHost({ children }: { children: ReactNode }) 
           if (reason !== 'clickaway') setMessage(null);
         }}
         message={message?.text}
+        sx={
+          feedbackClearance > 0
+            ? { bottom: { xs: 8 + feedbackClearance, sm: 24 + feedbackClearance } }
+            : undefined
+        }
         data-testid="camera-action-feedback"
       />
     </ScaffoldContext.Provider>

@@ -155,7 +155,7 @@ function ControlCameraCard({
       title={snapshot.cameraName ?? chooseText(texts, 'Connected camera', '已连接的相机')}
       firmwareVersion={snapshot.firmwareVersion}
       serialNumber={snapshot.serialNumber}
-      modeIcon={photo ? <PhotoCameraIcon /> : <VideocamIcon />}
+      modeIcon={photo ? <PhotoCameraIcon data-mode="photo" /> : <VideocamIcon data-mode="video" />}
       overrideColor={overrideColor}
       onTap={() =>
         void handleCameraIdentityTap(

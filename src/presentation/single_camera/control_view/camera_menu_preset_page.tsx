@@ -35,7 +35,7 @@ import { RenamePresetDialog } from './rename_preset_dialog';
 
 export function CameraMenuPresetPage(props: { controller: CameraController; onBack: () => void }) {
   return (
-    <CameraActionScaffoldHost>
+    <CameraActionScaffoldHost feedbackClearance={72}>
       <CameraMenuPresetBody {...props} />
     </CameraActionScaffoldHost>
   );
