@@ -10,22 +10,36 @@ beforeAll(() => {
   mkdirSync(screenshots, { recursive: true });
 });
 
-/** Opens the app over a camera already connected by USB, with nothing stored. */
-async function openConnected(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+/** Opens the app over a camera already connected by USB, with only the given texts stored. */
+async function openConnected(
+  width: number,
+  height: number,
+  texts: Record<string, string> = {},
+): Promise<{ page: Page; errors: string[] }> {
   const page = await session.chromium.context.newPage();
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width, height });
   page.setDefaultTimeout(10_000);
-  await page.addInitScript(() => {
+  await page.addInitScript((stored: Record<string, string>) => {
     if (sessionStorage.getItem('veltrane.e2e.started') !== null) return;
     sessionStorage.setItem('veltrane.e2e.started', '1');
     for (const key of Object.keys(localStorage)) {
       if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
     }
-  });
+    for (const [key, value] of Object.entries(stored)) {
+      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
+    }
+  }, texts);
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
   await page.getByTestId('control-i-menu-grid').waitFor();
   return { page, errors };
+}
+
+/** A screenshot once menus, dialogs and snack bars have finished moving in, the pointer out of the way. */
+async function picture(page: Page, name: string): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screenshots}/${name}.png` });
 }
 
 interface HostControl {
@@ -59,8 +73,7 @@ describe.each([
 ])('the Control menus at %s width', (name, width, height) => {
   test('summary cards, camera actions, camera menus, the i-menu editor and presets', async () => {
     const { page, errors } = await openConnected(width, height);
-    const shot = (step: string) =>
-      page.screenshot({ path: `${screenshots}/control-menus-${name}-light-en-${step}.png` });
+    const shot = (step: string) => picture(page, `control-menus-${name}-light-en-${step}`);
 
     // The expanded status (expanded at first start) shows the four cards.
     const disclosure = page.getByTestId('control-status-disclosure');
@@ -208,4 +221,30 @@ describe.each([
     expect(errors).toEqual([]);
     await page.close();
   });
+});
+
+test('the summary strip, the more menu and the camera menus in compact landscape, dark and Chinese', async () => {
+  const { page, errors } = await openConnected(844, 390, {
+    'app.appearance': 'dark',
+    'app.language': 'simplifiedChinese',
+  });
+  const shot = (step: string) => picture(page, `control-menus-compact-dark-zh-${step}`);
+  const disclosure = page.getByTestId('control-status-disclosure');
+  if ((await disclosure.getAttribute('aria-expanded')) !== 'true') await disclosure.click();
+  await page.getByTestId('control-summary-strip').waitFor();
+  expect(await page.getByTestId('control-storage-summary').innerText()).toContain('卡槽 1');
+  await shot('01-strip');
+  await page.getByTestId('control-more-actions').click();
+  await expect
+    .poll(() => page.getByTestId('control-more-sync-clock').innerText())
+    .toBe('从本设备同步相机时钟');
+  await shot('02-more-menu');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('control-more-menu').waitFor({ state: 'detached' });
+  await page.getByTestId('control-dashboard-menu').getByRole('button', { name: '全部', exact: true }).click();
+  await page.getByTestId('all-camera-menus-page').waitFor();
+  await page.getByText('照片拍摄菜单').first().waitFor();
+  await shot('03-camera-menus');
+  expect(errors).toEqual([]);
+  await page.close();
 });

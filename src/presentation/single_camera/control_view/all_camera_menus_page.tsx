@@ -156,6 +156,8 @@ function AllCameraMenusBody({
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
+          // The cards and rows keep their height; the list scrolls instead.
+          '& > *': { flexShrink: 0 },
           px: '16px',
           display: 'flex',
           flexDirection: 'column',

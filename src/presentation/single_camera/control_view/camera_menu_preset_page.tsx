@@ -193,6 +193,7 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
+          '& > *': { flexShrink: 0 },
           px: '12px',
           pt: '8px',
           pb: '96px',
