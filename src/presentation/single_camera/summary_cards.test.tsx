@@ -180,6 +180,20 @@ describe('AutoScrollingSummaryText', () => {
     expect(row().style.transform).toBe('translateX(-84px)');
   });
 
+  it('keeps a running pass through a layout that moves the distance by less than half a pixel', () => {
+    widths.measure = 56;
+    const view = renderInApp(<AutoScrollingSummaryText text="A long lens name" testId="scroll" />);
+    act(() => vi.advanceTimersByTime(1200));
+    widths.measure = 56.4;
+    view.rerender(<AutoScrollingSummaryText text="A long lens name" testId="scroll" />);
+    expect(row().style.transform).toBe('translateX(-84px)');
+    widths.measure = 56.5;
+    view.rerender(<AutoScrollingSummaryText text="A long lens name" testId="scroll" />);
+    expect(row().style.transform).toBe('translateX(0px)');
+    act(() => vi.advanceTimersByTime(1200));
+    expect(row().style.transform).toBe('translateX(-84.5px)');
+  });
+
   it('never scrolls a text that fits and starts over when the text changes', () => {
     widths.measure = 40;
     const view = renderInApp(<AutoScrollingSummaryText text="Short" testId="scroll" />);
