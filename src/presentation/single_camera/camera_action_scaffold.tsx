@@ -11,7 +11,16 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 export interface ConfirmationRequest {
   readonly icon?: ReactNode;
@@ -39,6 +48,18 @@ const ScaffoldContext = createContext<CameraActionScaffold>(noScaffold);
 
 export function useCameraActionScaffold(): CameraActionScaffold {
   return useContext(ScaffoldContext);
+}
+
+/** Whether the view is still on screen, for the steps of an action that come after a wait. */
+export function useShownRef(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
 }
 
 interface OpenQuestion {

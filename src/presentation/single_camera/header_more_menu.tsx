@@ -26,7 +26,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { CameraController } from '../../application/camera_controller';
 import { SpecialShootingMode, type CameraSnapshot } from '../../domain/camera_models';
 import type { CameraConnectionSnapshot } from '../../domain/connection_models';
@@ -36,7 +36,7 @@ import { chooseText } from '../../localization/text_choice';
 import { useCameraSelector } from '../camera_selector';
 import type { MediaControllerServices } from '../neighbour_services';
 import { CaptureAutomationSheetStandIn } from '../stand_in_pages';
-import { useCameraActionScaffold } from './camera_action_scaffold';
+import { useCameraActionScaffold, useShownRef } from './camera_action_scaffold';
 import {
   handleToolbarMoreAction,
   isWirelessConnection,
@@ -75,18 +75,6 @@ interface OpenMenus {
 interface AutomationSheet {
   readonly title: string;
   readonly exposureGuide: boolean;
-}
-
-/** Whether the view is still on screen, for steps that run after a wait. */
-function useShownRef() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** The snapshot fields the menu shows; the page itself may not draw again for all of them. */
@@ -209,7 +197,26 @@ function MoreMenuEntries({
       {trailing}
     </MenuItem>
   );
-  const chevron = <ChevronRightIcon sx={{ ...iconSize, ml: 1, color: 'text.secondary' }} />;
+  type Submenu = NonNullable<OpenMenus['sub']>['part'];
+  const submenuEntry = (part: Submenu, testId: string, icon: ReactNode, text: string) => (
+    <MenuItem
+      data-testid={testId}
+      aria-haspopup="menu"
+      onClick={(event) => open !== null && setOpen({ ...open, sub: { part, anchor: event.currentTarget } })}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText>{text}</ListItemText>
+      <ChevronRightIcon sx={{ ...iconSize, ml: 1, color: 'text.secondary' }} />
+    </MenuItem>
+  );
+  // A submenu opens beside its entry, towards the screen's middle.
+  const submenuProps = (part: Submenu) => ({
+    anchorEl: open?.sub?.anchor ?? null,
+    open: open?.sub?.part === part,
+    onClose: () => open !== null && setOpen({ ...open, sub: null }),
+    anchorOrigin: { vertical: 'top', horizontal: 'left' } as const,
+    transformOrigin: { vertical: 'top', horizontal: 'right' } as const,
+  });
 
   return (
     <>
@@ -252,21 +259,13 @@ function MoreMenuEntries({
           !busy,
           () => run(moreActionIds.syncClock),
         )}
-        {snapshot.storage.length > 0 && (
-          <MenuItem
-            data-testid="control-more-format"
-            aria-haspopup="menu"
-            onClick={(event) =>
-              open !== null && setOpen({ ...open, sub: { part: 'format', anchor: event.currentTarget } })
-            }
-          >
-            <ListItemIcon>
-              <SdCardOutlinedIcon sx={iconSize} />
-            </ListItemIcon>
-            <ListItemText>{t('Format Memory Card', '格式化存储卡')}</ListItemText>
-            {chevron}
-          </MenuItem>
-        )}
+        {snapshot.storage.length > 0 &&
+          submenuEntry(
+            'format',
+            'control-more-format',
+            <SdCardOutlinedIcon sx={iconSize} />,
+            t('Format Memory Card', '格式化存储卡'),
+          )}
         {entry(
           'control-more-refresh',
           <RefreshIcon sx={iconSize} />,
@@ -279,28 +278,14 @@ function MoreMenuEntries({
           role="separator"
           sx={{ height: 8, borderTop: 1, borderColor: 'divider', mt: 1 }}
         />
-        <MenuItem
-          data-testid="control-more-special-shooting"
-          aria-haspopup="menu"
-          onClick={(event) =>
-            open !== null && setOpen({ ...open, sub: { part: 'special', anchor: event.currentTarget } })
-          }
-        >
-          <ListItemIcon>
-            <AutoAwesomeIcon sx={iconSize} />
-          </ListItemIcon>
-          <ListItemText>{t('Special shooting', '特殊拍摄')}</ListItemText>
-          {chevron}
-        </MenuItem>
+        {submenuEntry(
+          'special',
+          'control-more-special-shooting',
+          <AutoAwesomeIcon sx={iconSize} />,
+          t('Special shooting', '特殊拍摄'),
+        )}
       </Menu>
-      <Menu
-        anchorEl={open?.sub?.anchor ?? null}
-        open={open?.sub?.part === 'format'}
-        onClose={() => open !== null && setOpen({ ...open, sub: null })}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        data-testid="control-format-menu"
-      >
+      <Menu {...submenuProps('format')} data-testid="control-format-menu">
         {snapshot.storage.map((storage) =>
           entry(
             `control-format-${storage.storageId}`,
@@ -311,14 +296,7 @@ function MoreMenuEntries({
           ),
         )}
       </Menu>
-      <Menu
-        anchorEl={open?.sub?.anchor ?? null}
-        open={open?.sub?.part === 'special'}
-        onClose={() => open !== null && setOpen({ ...open, sub: null })}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        data-testid="control-special-shooting-menu"
-      >
+      <Menu {...submenuProps('special')} data-testid="control-special-shooting-menu">
         {entry(
           'control-special-shooting-off',
           selectedSpecialShootingMode === null ? (

@@ -15,13 +15,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { CameraController } from '../../application/camera_controller';
 import type { CameraControlDescriptor, CameraSnapshot } from '../../domain/camera_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { compactCameraFormat, compactCameraSize } from '../compact_camera_text';
-import { useCameraActionScaffold } from './camera_action_scaffold';
+import { useCameraActionScaffold, useShownRef } from './camera_action_scaffold';
 import { handleCameraIdentityTap } from './camera_actions';
 import { controlTileIcon } from './control_icons';
 import { controlDisplayValue, controlLabelFor, localizedCameraValue, useTextContext } from './control_labels';
@@ -123,17 +123,6 @@ export function ControlHomeSummary({
   );
 }
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function ControlCameraCard({
   cameraController,
   snapshot,
@@ -143,7 +132,7 @@ function ControlCameraCard({
 }) {
   const texts = useL10n();
   const scaffold = useCameraActionScaffold();
-  const shown = useShown();
+  const shown = useShownRef();
   const photo = isPhotoSide(snapshot);
   const overrideColor = snapshot.appControlOverrideEnabled
     ? photo
