@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 const screenshots = 'test-results';
@@ -20,16 +20,7 @@ async function openConnected(
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width, height });
   page.setDefaultTimeout(10_000);
-  await page.addInitScript((stored: Record<string, string>) => {
-    if (sessionStorage.getItem('veltrane.e2e.started') !== null) return;
-    sessionStorage.setItem('veltrane.e2e.started', '1');
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-    }
-    for (const [key, value] of Object.entries(stored)) {
-      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
-    }
-  }, texts);
+  await storeOnly(page, textEntries(texts));
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
   await page.getByTestId('control-i-menu-grid').waitFor();
   return { page, errors };

@@ -11,7 +11,7 @@ import {
   CameraConnectionWorkflowPhase,
   type CameraConnectionSnapshot,
 } from '../../domain/connection_models';
-import { GpsAttachmentStatusKind } from '../../domain/media_status_models';
+import { GpsAttachmentStatusKind } from '../../domain/download_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { chooseText } from '../../localization/text_choice';
 import type { MediaControllerServices } from '../neighbour_services';

@@ -13,7 +13,7 @@ import {
   CameraConnectionSnapshot,
   CameraConnectionWorkflowPhase,
 } from '../../domain/connection_models';
-import { GpsAttachmentStatus, GpsAttachmentStatusKind } from '../../domain/media_status_models';
+import { GpsAttachmentStatus, GpsAttachmentStatusKind } from '../../domain/download_models';
 import { initialConnectionSnapshot } from '../../platform/platform_fallback_states';
 import { FakeMediaController } from '../settings/testing/settings_fakes';
 import { CameraActionScaffoldHost } from './camera_action_scaffold';

@@ -30,7 +30,7 @@ import { useState, type ReactNode } from 'react';
 import type { CameraController } from '../../application/camera_controller';
 import { SpecialShootingMode, type CameraSnapshot } from '../../domain/camera_models';
 import type { CameraConnectionSnapshot } from '../../domain/connection_models';
-import { GpsAttachmentStatusKind } from '../../domain/media_status_models';
+import { GpsAttachmentStatusKind } from '../../domain/download_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { useCameraSelector } from '../camera_selector';
