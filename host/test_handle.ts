@@ -36,6 +36,11 @@ export interface HostTestHandle {
   /** The body of the last dropped connection connects again. */
   reconnect(): void;
   clearFaults(): void;
+  /**
+   * Writes a control of the connected body as the app would (for example the release mode or the
+   * photo/video selector), so a test reaches a camera state without the dashboard.
+   */
+  setControlValue(controlId: string, valueToken: string): void;
   /** The connected body's live-view texture id, or null. */
   liveViewTextureId(): number | null;
   /** Frames painted into a texture so far. */
@@ -122,6 +127,7 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
     dropConnection: () => host.dropConnection(),
     reconnect: () => host.reconnect(),
     clearFaults: () => host.faults.clear(),
+    setControlValue: (controlId, valueToken) => host.requireCamera().setControlValue(controlId, valueToken),
     liveViewTextureId: () => host.camera?.liveView.textureId ?? null,
     framesPresented: (textureId) => host.textures.surface(textureId)?.framesPresented ?? 0,
     cameraSnapshot: () => host.cameraSnapshot(),

@@ -1,5 +1,6 @@
 // The entry: starts the simulated host side in this page on one end of a loopback bridge, installs
-// the other end as the application's messenger, then runs the root view.
+// the other end as the application's messenger and the host's texture registry as the
+// application's, then runs the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startSimulatedHost } from '../host/index';
@@ -8,7 +9,7 @@ import { RapidTransferController } from './application/rapid_transfer_controller
 import { defaultAppServices } from './app/default_app_services';
 import { VeltraneApp } from './app/veltrane_app';
 import type { VeltraneAppServices } from './app/veltrane_app_state';
-import { installApplicationMessenger } from './platform/application_messenger';
+import { installApplicationMessenger, installApplicationTextureRegistry } from './platform/application_messenger';
 import { createLoopbackMessengers } from './platform/embedding/loopback_messenger';
 import { TextureRegistry } from './platform/embedding/texture_registry';
 
@@ -54,8 +55,10 @@ if (container === null) {
 
 const search = window.location.search;
 const bridge = createLoopbackMessengers();
-startSimulatedHost(bridge.host, { textureRegistry: new TextureRegistry(), search });
+const textureRegistry = new TextureRegistry();
+startSimulatedHost(bridge.host, { textureRegistry, search });
 installApplicationMessenger(bridge.application);
+installApplicationTextureRegistry(textureRegistry);
 
 let services = defaultAppServices;
 if (new URLSearchParams(search).get('host-test') === '1') {

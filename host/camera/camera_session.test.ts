@@ -193,8 +193,8 @@ describe('CameraSession live view', () => {
     let frames = 0;
     registry.onFrameAvailable(id, () => (frames += 1));
     clock.advance(1000);
-    expect(frames).toBeGreaterThanOrEqual(14);
-    expect(frames).toBeLessThanOrEqual(15);
+    expect(frames).toBeGreaterThanOrEqual(29);
+    expect(frames).toBeLessThanOrEqual(31);
     camera.stopLiveView();
     expect(registry.source(id)).toBeNull();
     expect(camera.snapshot().liveView).toMatchObject({ active: false, textureId: null });
@@ -223,7 +223,15 @@ describe('CameraSession live view', () => {
       focusPeakingSensitivity: 1.15,
       focusPeakingGaussianBlur: false,
     });
-    clock.advance(200);
+    const sequences = new Set<number>();
+    for (let elapsed = 0; elapsed < 1000; elapsed += 10) {
+      clock.advance(10);
+      const sequence = camera.snapshot().liveView.analysis?.sequence;
+      if (sequence !== undefined) sequences.add(sequence);
+    }
+    // Frames come twice as fast as analyses: the scopes never run more than 15 times a second.
+    expect(sequences.size).toBeGreaterThanOrEqual(14);
+    expect(sequences.size).toBeLessThanOrEqual(16);
     const analysis = camera.snapshot().liveView.analysis!;
     expect(analysis.lumaHistogram).toHaveLength(256);
     expect(analysis.redHistogram).toHaveLength(0);

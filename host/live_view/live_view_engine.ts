@@ -16,8 +16,11 @@ import { computeScopes, meanLuma } from './scopes';
 
 export const liveViewFrameWidth = 480;
 export const liveViewFrameHeight = 320;
-/** Frames and scope analyses per second; scopes never run faster than this. */
-export const liveViewFramesPerSecond = 15;
+/** Frames painted per second. */
+export const liveViewFramesPerSecond = 30;
+/** Scope analyses per second: every other frame, so the analysis work stays where it was at 15. */
+export const scopeAnalysesPerSecond = 15;
+const framesPerAnalysis = liveViewFramesPerSecond / scopeAnalysesPerSecond;
 const focusingMillis = 350;
 
 export interface LiveViewInputs {
@@ -190,7 +193,9 @@ export class LiveViewEngine {
     const settings = this.settings;
     const wantsScopes =
       settings !== null && (settings.histogramMode !== 'off' || settings.waveformMode !== 'off');
-    if (wantsScopes) {
+    if (!wantsScopes) {
+      this.analysis = null;
+    } else if (this.analysis === null || this.frames % framesPerAnalysis === 0) {
       this.sequence += 1;
       this.analysis = computeScopes(
         this.pixels,
@@ -199,8 +204,6 @@ export class LiveViewEngine {
         settings,
         this.sequence,
       );
-    } else {
-      this.analysis = null;
     }
     this.onFrame();
   }
