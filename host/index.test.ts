@@ -40,14 +40,17 @@ describe('startSimulatedHost', () => {
   it('lets a test write a control of the connected body, and refuses without one', () => {
     const handle = start('?host-test=1&host-scenario=connectedUsb').testHandle!;
     handle.setControlValue('shooting.capture_mode', 'raw:1180');
-    const controls = (handle.cameraSnapshot() as { controls: { controlId: string; currentValueToken: string }[] })
-      .controls;
+    const controls = (
+      handle.cameraSnapshot() as { controls: { controlId: string; currentValueToken: string }[] }
+    ).controls;
     expect(controls.find((control) => control.controlId === 'shooting.capture_mode')).toMatchObject({
       currentValueToken: 'raw:1180',
     });
     running!.stop();
     const idle = start('?host-test=1&host-scenario=noCamera').testHandle!;
-    expect(() => idle.setControlValue('shooting.capture_mode', 'raw:1180')).toThrow('No camera is connected.');
+    expect(() => idle.setControlValue('shooting.capture_mode', 'raw:1180')).toThrow(
+      'No camera is connected.',
+    );
   });
 
   it('picks the scenario named in the query', () => {

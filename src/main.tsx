@@ -9,7 +9,10 @@ import { RapidTransferController } from './application/rapid_transfer_controller
 import { defaultAppServices } from './app/default_app_services';
 import { VeltraneApp } from './app/veltrane_app';
 import type { VeltraneAppServices } from './app/veltrane_app_state';
-import { installApplicationMessenger, installApplicationTextureRegistry } from './platform/application_messenger';
+import {
+  installApplicationMessenger,
+  installApplicationTextureRegistry,
+} from './platform/application_messenger';
 import { createLoopbackMessengers } from './platform/embedding/loopback_messenger';
 import { TextureRegistry } from './platform/embedding/texture_registry';
 

@@ -56,7 +56,9 @@ describe('LiveViewFrame', () => {
     const registry = new TextureRegistry();
     const first = registry.register(source);
     const second = registry.register(source);
-    const { rerender } = render(<LiveViewFrame liveView={liveView({ textureId: first })} registry={registry} />);
+    const { rerender } = render(
+      <LiveViewFrame liveView={liveView({ textureId: first })} registry={registry} />,
+    );
     vi.advanceTimersToNextFrame();
     rerender(<LiveViewFrame liveView={liveView({ textureId: second })} registry={registry} />);
     vi.advanceTimersToNextFrame();
@@ -85,7 +87,11 @@ describe('LiveViewFrame', () => {
 
   it.each([
     ['inactive', liveView({ active: false, textureId: 1 }), 'camera-monitor-frame-black'],
-    ['texture without an id', liveView({ renderMode: LiveViewRenderMode.texture }), 'camera-monitor-frame-black'],
+    [
+      'texture without an id',
+      liveView({ renderMode: LiveViewRenderMode.texture }),
+      'camera-monitor-frame-black',
+    ],
     ['no render mode', liveView({ renderMode: LiveViewRenderMode.none }), 'camera-monitor-frame-black'],
     ['simulated', liveView({ renderMode: LiveViewRenderMode.simulated }), 'camera-monitor-frame-simulated'],
   ])('%s shows %s', (_name, state, testId) => {
@@ -95,7 +101,12 @@ describe('LiveViewFrame', () => {
   });
 
   it('marks the simulated backdrop', () => {
-    render(<LiveViewFrame liveView={liveView({ renderMode: LiveViewRenderMode.simulated })} registry={new TextureRegistry()} />);
+    render(
+      <LiveViewFrame
+        liveView={liveView({ renderMode: LiveViewRenderMode.simulated })}
+        registry={new TextureRegistry()}
+      />,
+    );
     expect(screen.getByText('Simulation')).toBeInTheDocument();
   });
 });

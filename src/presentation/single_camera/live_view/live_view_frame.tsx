@@ -17,7 +17,11 @@ import { applicationTextureRegistry } from '../../../platform/application_messen
  * Keeps `canvas` showing texture `textureId`: one draw per animation frame that had at least one
  * new frame, and black while the registry holds no source for the id. Returns the teardown.
  */
-export function followTexture(canvas: HTMLCanvasElement, registry: TextureRegistry, textureId: number): () => void {
+export function followTexture(
+  canvas: HTMLCanvasElement,
+  registry: TextureRegistry,
+  textureId: number,
+): () => void {
   const context = canvas.getContext('2d');
   if (context === null) return () => {};
   let scheduled: number | null = null;
@@ -75,7 +79,9 @@ export function LiveViewFrame({
   registry?: TextureRegistry;
 }) {
   const texts = useL10n();
-  const black = <Box data-testid="camera-monitor-frame-black" sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />;
+  const black = (
+    <Box data-testid="camera-monitor-frame-black" sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />
+  );
   if (!liveView.active) return black;
   if (liveView.renderMode === LiveViewRenderMode.texture && liveView.textureId !== null) {
     return (

@@ -63,7 +63,13 @@ export function MonitorCloseButton({ exiting, onExit }: { exiting: boolean; onEx
           aria-label={label}
           data-testid="camera-monitor-exit"
           onClick={tap}
-          sx={{ width: 32, height: 32, p: 0, bgcolor: 'rgba(0, 0, 0, 0.4)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.55)' } }}
+          sx={{
+            width: 32,
+            height: 32,
+            p: 0,
+            bgcolor: 'rgba(0, 0, 0, 0.4)',
+            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.55)' },
+          }}
         >
           {exiting ? (
             <CircularProgress size={16} thickness={5} sx={{ color: '#fff' }} />
@@ -93,4 +99,3 @@ export function MonitorCloseButton({ exiting, onExit }: { exiting: boolean; onEx
     </>
   );
 }
-

@@ -33,8 +33,18 @@ describe('geometry functions', () => {
     expect(rect.left).toBeCloseTo(-133.33, 1);
     expect(rect.left + rect.width).toBeCloseTo(933.33, 1);
     expect([rect.top, rect.height]).toEqual([0, 600]);
-    expect(coverRect({ width: 300, height: 600 }, 1)).toEqual({ left: -150, top: 0, width: 600, height: 600 });
-    expect(coverRect({ width: 600, height: 300 }, 1)).toEqual({ left: 0, top: -150, width: 600, height: 600 });
+    expect(coverRect({ width: 300, height: 600 }, 1)).toEqual({
+      left: -150,
+      top: 0,
+      width: 600,
+      height: 600,
+    });
+    expect(coverRect({ width: 600, height: 300 }, 1)).toEqual({
+      left: 0,
+      top: -150,
+      width: 600,
+      height: 600,
+    });
     expect(coverRect({ width: 300, height: -1 }, 1)).toEqual({ left: 0, top: 0, width: 0, height: 0 });
   });
 
@@ -78,7 +88,12 @@ describe('the viewport', () => {
       mode: fit,
       box: { width: 750, height: 500 },
       displayRect: { left: 0, top: 0, width: 750, height: 500 },
-      taps: [[{ x: 375, y: 250 }, { x: 0.5, y: 0.5 }]],
+      taps: [
+        [
+          { x: 375, y: 250 },
+          { x: 0.5, y: 0.5 },
+        ],
+      ],
     },
     {
       name: 'fit, desqueezed to 3.0',
@@ -86,7 +101,12 @@ describe('the viewport', () => {
       aspect: 3,
       mode: fit,
       box: { width: 1000, height: 333.333 },
-      taps: [[{ x: 500, y: 166.667 }, { x: 0.5, y: 0.5 }]],
+      taps: [
+        [
+          { x: 500, y: 166.667 },
+          { x: 0.5, y: 0.5 },
+        ],
+      ],
     },
     {
       name: 'tall area turns the picture',
@@ -95,8 +115,14 @@ describe('the viewport', () => {
       mode: fit,
       box: { width: 393.75, height: 700 },
       taps: [
-        [{ x: 393.75, y: 0 }, { x: 0, y: 0 }],
-        [{ x: 0, y: 700 }, { x: 1, y: 1 }],
+        [
+          { x: 393.75, y: 0 },
+          { x: 0, y: 0 },
+        ],
+        [
+          { x: 0, y: 700 },
+          { x: 1, y: 1 },
+        ],
       ],
     },
     {
@@ -106,7 +132,12 @@ describe('the viewport', () => {
       mode: fit,
       flipHorizontal: true,
       box: { width: 393.75, height: 700 },
-      taps: [[{ x: 0, y: 0 }, { x: 0, y: 0 }]],
+      taps: [
+        [
+          { x: 0, y: 0 },
+          { x: 0, y: 0 },
+        ],
+      ],
     },
     {
       name: 'tall area mirrored top-bottom',
@@ -115,7 +146,12 @@ describe('the viewport', () => {
       mode: fit,
       flipVertical: true,
       box: { width: 393.75, height: 700 },
-      taps: [[{ x: 393.75, y: 700 }, { x: 0, y: 0 }]],
+      taps: [
+        [
+          { x: 393.75, y: 700 },
+          { x: 0, y: 0 },
+        ],
+      ],
     },
     {
       name: 'tall area with the landscape picture kept upright',
@@ -124,7 +160,12 @@ describe('the viewport', () => {
       mode: fit,
       keepsLandscape: true,
       box: { width: 400, height: 225 },
-      taps: [[{ x: 0, y: 0 }, { x: 0, y: 0 }]],
+      taps: [
+        [
+          { x: 0, y: 0 },
+          { x: 0, y: 0 },
+        ],
+      ],
     },
     {
       name: 'fill cuts a 16:9 picture in a 4:3 box',
@@ -132,12 +173,22 @@ describe('the viewport', () => {
       aspect: 16 / 9,
       mode: fill,
       box: { width: 800, height: 600 },
-      taps: [[{ x: 0, y: 300 }, { x: 0.125, y: 0.5 }]],
+      taps: [
+        [
+          { x: 0, y: 300 },
+          { x: 0.125, y: 0.5 },
+        ],
+      ],
     },
   ];
 
   it.each(cases)('$name', (testCase) => {
-    const layout = viewportLayout(testCase.space, testCase.aspect, testCase.mode, testCase.keepsLandscape ?? false);
+    const layout = viewportLayout(
+      testCase.space,
+      testCase.aspect,
+      testCase.mode,
+      testCase.keepsLandscape ?? false,
+    );
     expect(layout.box.width).toBeCloseTo(testCase.box.width, 2);
     expect(layout.box.height).toBeCloseTo(testCase.box.height, 2);
     expect(layout.box.left).toBeCloseTo((testCase.space.width - testCase.box.width) / 2, 2);
@@ -184,17 +235,19 @@ describe('focus marks', () => {
   });
 
   it('turns a frame with the picture: (0.2, 0.5) shows at (0.5, 0.2)', () => {
-    const frame = focusFrameRect(
-      { centerX: 0.2, centerY: 0.5, width: 0, height: 0 },
-      rect,
-      { ...upright, rotated: true },
-    );
+    const frame = focusFrameRect({ centerX: 0.2, centerY: 0.5, width: 0, height: 0 }, rect, {
+      ...upright,
+      rotated: true,
+    });
     expect(frame).toMatchObject({ left: 200, top: 40, width: 1, height: 1 });
   });
 
   it('keeps the focus marker inside the box, also a box smaller than the marker', () => {
     expect(focusMarkerRect({ x: 0, y: 0 }, { width: 400, height: 200 })).toMatchObject({ left: 0, top: 0 });
-    expect(focusMarkerRect({ x: 400, y: 200 }, { width: 400, height: 200 })).toMatchObject({ left: 348, top: 156 });
+    expect(focusMarkerRect({ x: 400, y: 200 }, { width: 400, height: 200 })).toMatchObject({
+      left: 348,
+      top: 156,
+    });
     expect(focusMarkerRect({ x: 20, y: 20 }, { width: 30, height: 30 })).toMatchObject({ left: 0, top: 0 });
   });
 });

@@ -45,7 +45,8 @@ export function desqueezeFactor(mode: LiveViewDesqueezeMode): number {
 
 /** Width over height of the camera frame; 16/9 until both sides are known and at least 1. */
 export function frameAspect(frameWidth: number | null, frameHeight: number | null): number {
-  if (frameWidth === null || frameHeight === null || frameWidth < 1 || frameHeight < 1) return defaultFrameAspect;
+  if (frameWidth === null || frameHeight === null || frameWidth < 1 || frameHeight < 1)
+    return defaultFrameAspect;
   return frameWidth / frameHeight;
 }
 
@@ -152,12 +153,20 @@ export function displayPoint(point: Point, transform: PictureTransform): Point {
 /** A camera-frame point in box coordinates. */
 export function boxPoint(point: Point, displayRect: Rect, transform: PictureTransform): Point {
   const shown = displayPoint(point, transform);
-  return { x: displayRect.left + shown.x * displayRect.width, y: displayRect.top + shown.y * displayRect.height };
+  return {
+    x: displayRect.left + shown.x * displayRect.width,
+    y: displayRect.top + shown.y * displayRect.height,
+  };
 }
 
 /** An AF frame (centre and size as fractions of the camera frame) as a rectangle in the box. */
 export function focusFrameRect(
-  frame: { readonly centerX: number; readonly centerY: number; readonly width: number; readonly height: number },
+  frame: {
+    readonly centerX: number;
+    readonly centerY: number;
+    readonly width: number;
+    readonly height: number;
+  },
   displayRect: Rect,
   transform: PictureTransform,
 ): Rect {

@@ -24,7 +24,16 @@ const live = (fields: Partial<LiveViewStateFields> = {}) =>
   });
 
 const frame = (id: number, fields: Partial<ConstructorParameters<typeof LiveViewFocusFrame>[0]> = {}) =>
-  new LiveViewFocusFrame({ id, centerX: 0.5, centerY: 0.5, width: 0.1, height: 0.2, isActive: false, isSelected: false, ...fields });
+  new LiveViewFocusFrame({
+    id,
+    centerX: 0.5,
+    centerY: 0.5,
+    width: 0.1,
+    height: 0.2,
+    isActive: false,
+    isSelected: false,
+    ...fields,
+  });
 
 const upright = { rotated: false, flipHorizontal: false, flipVertical: false };
 const rect = { left: 0, top: 0, width: 400, height: 200 };
@@ -33,13 +42,25 @@ describe('MonitorFocusOverlay', () => {
   it('draws only the frames when the camera reports frames and a point', () => {
     render(
       <MonitorFocusOverlay
-        liveView={live({ focusX: 0.5, focusY: 0.5, focusFrames: [frame(3, { isActive: true, width: 0.25, height: 0.5 }), frame(9, { isSelected: true })] })}
+        liveView={live({
+          focusX: 0.5,
+          focusY: 0.5,
+          focusFrames: [
+            frame(3, { isActive: true, width: 0.25, height: 0.5 }),
+            frame(9, { isSelected: true }),
+          ],
+        })}
         displayRect={rect}
         box={rect}
         transform={upright}
       />,
     );
-    expect(screen.getByTestId('camera-monitor-af-frame-3')).toHaveStyle({ left: '150px', top: '50px', width: '100px', height: '100px' });
+    expect(screen.getByTestId('camera-monitor-af-frame-3')).toHaveStyle({
+      left: '150px',
+      top: '50px',
+      width: '100px',
+      height: '100px',
+    });
     expect(getComputedStyle(screen.getByTestId('camera-monitor-af-frame-3')).borderTopWidth).toBe('1.8px');
     expect(getComputedStyle(screen.getByTestId('camera-monitor-af-frame-9')).borderTopWidth).toBe('1.4px');
     expect(screen.queryByTestId('camera-monitor-focus-overlay')).toBeNull();
@@ -48,29 +69,61 @@ describe('MonitorFocusOverlay', () => {
 
   it('places the focus marker clamped into the box, and draws nothing without a point', () => {
     const { rerender } = render(
-      <MonitorFocusOverlay liveView={live({ focusX: 0, focusY: 0 })} displayRect={rect} box={rect} transform={upright} />,
+      <MonitorFocusOverlay
+        liveView={live({ focusX: 0, focusY: 0 })}
+        displayRect={rect}
+        box={rect}
+        transform={upright}
+      />,
     );
-    expect(screen.getByTestId('camera-monitor-focus-overlay')).toHaveStyle({ left: '0px', top: '0px', width: '52px', height: '44px' });
-    rerender(<MonitorFocusOverlay liveView={live({ focusX: 0.5 })} displayRect={rect} box={rect} transform={upright} />);
+    expect(screen.getByTestId('camera-monitor-focus-overlay')).toHaveStyle({
+      left: '0px',
+      top: '0px',
+      width: '52px',
+      height: '44px',
+    });
+    rerender(
+      <MonitorFocusOverlay
+        liveView={live({ focusX: 0.5 })}
+        displayRect={rect}
+        box={rect}
+        transform={upright}
+      />,
+    );
     expect(screen.queryByTestId('camera-monitor-focus-overlay')).toBeNull();
   });
 });
 
 describe('MonitorWarningHud and MonitorAudioMeter', () => {
   it('shows only the shutdown line for a countdown without a temperature level', () => {
-    render(<MonitorWarningHud metadata={new LiveViewMetadata({ temperatureStatus: 0, thermalCountdownSeconds: 30 })} />);
+    render(
+      <MonitorWarningHud
+        metadata={new LiveViewMetadata({ temperatureStatus: 0, thermalCountdownSeconds: 30 })}
+      />,
+    );
     expect(screen.getByTestId('camera-monitor-warning')).toHaveTextContent(/^SHUTDOWN:30s$/);
   });
 
   it('lights every segment for a level beyond the scale', () => {
     render(
       <MonitorAudioMeter
-        metadata={new LiveViewMetadata({ audioLeftCurrent: 20, audioLeftPeak: 3, audioRightCurrent: 0, audioRightPeak: 0 })}
+        metadata={
+          new LiveViewMetadata({
+            audioLeftCurrent: 20,
+            audioLeftPeak: 3,
+            audioRightCurrent: 0,
+            audioRightPeak: 0,
+          })
+        }
         landscapeLayout
       />,
     );
-    const segments = screen.getByTestId('camera-monitor-audio-meter').querySelectorAll('[data-segment-color]');
-    const lit = [...segments].filter((segment) => segment.getAttribute('data-segment-color') !== 'rgba(255, 255, 255, 0.1)');
+    const segments = screen
+      .getByTestId('camera-monitor-audio-meter')
+      .querySelectorAll('[data-segment-color]');
+    const lit = [...segments].filter(
+      (segment) => segment.getAttribute('data-segment-color') !== 'rgba(255, 255, 255, 0.1)',
+    );
     expect(lit).toHaveLength(14);
   });
 });
@@ -78,7 +131,12 @@ describe('MonitorWarningHud and MonitorAudioMeter', () => {
 describe('MonitorStatusBar', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  function bar(width: number, spec: Parameters<typeof snapshotWith>[0], mode = CameraBodyMode.video, topStatusVisible = true) {
+  function bar(
+    width: number,
+    spec: Parameters<typeof snapshotWith>[0],
+    mode = CameraBodyMode.video,
+    topStatusVisible = true,
+  ) {
     vi.stubGlobal('innerWidth', width);
     act(() => window.dispatchEvent(new Event('resize')));
     return render(
@@ -127,7 +185,13 @@ describe('MonitorStatusBar', () => {
 
   it('keeps only the close button with the top status hidden, and a dimmed focal length without power zoom', () => {
     const { unmount } = bar(390, recordingSnapshot, CameraBodyMode.video, false);
-    for (const hidden of ['camera-monitor-camera-name', 'camera-monitor-mode-video', 'camera-monitor-timecode', 'camera-monitor-remaining-shots', 'camera-battery-icon'])
+    for (const hidden of [
+      'camera-monitor-camera-name',
+      'camera-monitor-mode-video',
+      'camera-monitor-timecode',
+      'camera-monitor-remaining-shots',
+      'camera-battery-icon',
+    ])
       expect(screen.queryByTestId(hidden)).toBeNull();
     expect(screen.getByTestId('camera-monitor-exit')).toBeInTheDocument();
     unmount();

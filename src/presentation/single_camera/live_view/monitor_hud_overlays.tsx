@@ -7,7 +7,13 @@ import Typography from '@mui/material/Typography';
 import type { LiveViewMetadata, LiveViewState } from '../../../domain/live_view_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { boxPoint, focusFrameRect, focusMarkerRect, type PictureTransform, type Rect } from './monitor_geometry';
+import {
+  boxPoint,
+  focusFrameRect,
+  focusMarkerRect,
+  type PictureTransform,
+  type Rect,
+} from './monitor_geometry';
 import {
   audioSegmentColors,
   focusStateColor,
@@ -33,7 +39,11 @@ export function MonitorFocusOverlay({
 }) {
   const texts = useL10n();
   const color = focusStateColor(liveView.focusState);
-  const label = chooseText(texts, `Camera focus ${liveView.focusState}`, `相机对焦状态：${liveView.focusState}`);
+  const label = chooseText(
+    texts,
+    `Camera focus ${liveView.focusState}`,
+    `相机对焦状态：${liveView.focusState}`,
+  );
   let marks = null;
   if (liveView.focusFrames.length > 0) {
     marks = liveView.focusFrames.map((frame) => {
@@ -111,14 +121,24 @@ export function MonitorWarningHud({ metadata }: { metadata: LiveViewMetadata }) 
       )}
       {warning.countdownSeconds !== null && (
         <Typography sx={{ color: '#fff', fontSize: 12 }}>
-          {chooseText(texts, `SHUTDOWN:${warning.countdownSeconds}s`, `即将停止：${warning.countdownSeconds} 秒`)}
+          {chooseText(
+            texts,
+            `SHUTDOWN:${warning.countdownSeconds}s`,
+            `即将停止：${warning.countdownSeconds} 秒`,
+          )}
         </Typography>
       )}
     </Box>
   );
 }
 
-export function MonitorAudioMeter({ metadata, landscapeLayout }: { metadata: LiveViewMetadata; landscapeLayout: boolean }) {
+export function MonitorAudioMeter({
+  metadata,
+  landscapeLayout,
+}: {
+  metadata: LiveViewMetadata;
+  landscapeLayout: boolean;
+}) {
   if (!hasAudioLevels(metadata)) return null;
   return (
     <Box

@@ -1,7 +1,11 @@
 // What the head-up display shows, decided apart from drawing it: focus colours, the status bar's
 // recording texts, the temperature warning and the audio meter's segments.
 
-import { CameraCapabilityKey, CapabilityAvailability, type CameraSnapshot } from '../../../domain/camera_models';
+import {
+  CameraCapabilityKey,
+  CapabilityAvailability,
+  type CameraSnapshot,
+} from '../../../domain/camera_models';
 import { LiveViewFocusState, type LiveViewMetadata } from '../../../domain/live_view_models';
 import { CameraBodyMode } from './monitor_neighbours';
 
@@ -35,7 +39,9 @@ export function focusStateColor(state: LiveViewFocusState): string {
 /** Supported or degraded. */
 export function capabilityUsable(snapshot: CameraSnapshot, key: CameraCapabilityKey): boolean {
   const availability = snapshot.capabilities.get(key).availability;
-  return availability === CapabilityAvailability.supported || availability === CapabilityAvailability.degraded;
+  return (
+    availability === CapabilityAvailability.supported || availability === CapabilityAvailability.degraded
+  );
 }
 
 /** mm:ss under an hour, else h:mm:ss with at least two hour digits; whole seconds. */
@@ -55,7 +61,11 @@ export interface RecordingTexts {
 }
 
 /** The timecode and recording texts of the status bar's middle slot. */
-export function recordingTexts(snapshot: CameraSnapshot, mode: CameraBodyMode, timecodeVisible: boolean): RecordingTexts {
+export function recordingTexts(
+  snapshot: CameraSnapshot,
+  mode: CameraBodyMode,
+  timecodeVisible: boolean,
+): RecordingTexts {
   const metadata = snapshot.liveView.metadata;
   const recording = snapshot.isRecording || metadata?.videoRecordingInformation === 1;
   const video = mode === CameraBodyMode.video;
@@ -100,7 +110,11 @@ export function monitorWarning(metadata: LiveViewMetadata): MonitorWarning {
           : level === 4
             ? [monitorRed, 'TEMP STOP']
             : ['#FFFFFF', null];
-  return { color, label, countdownSeconds: countdownShown(metadata) ? metadata.thermalCountdownSeconds : null };
+  return {
+    color,
+    label,
+    countdownSeconds: countdownShown(metadata) ? metadata.thermalCountdownSeconds : null,
+  };
 }
 
 export const audioSegmentCount = 14;

@@ -89,9 +89,22 @@ export function ErrorBanner({ message, onDismiss }: { message: string; onDismiss
     <Box
       role="alert"
       data-testid="error-banner"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 1.75, pr: 0.5, py: 1, borderRadius: '14px', bgcolor: '#8C1D18', color: '#fff' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 1.75,
+        pr: 0.5,
+        py: 1,
+        borderRadius: '14px',
+        bgcolor: '#8C1D18',
+        color: '#fff',
+      }}
     >
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: 'inherit', overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="bodyMedium"
+        sx={{ flex: 1, minWidth: 0, color: 'inherit', overflowWrap: 'anywhere' }}
+      >
         {message}
       </Typography>
       <Tooltip title={dismiss}>
@@ -116,7 +129,12 @@ export function CameraBatteryIcon({ batteryPercent }: { batteryPercent: number |
             ? Battery80Icon
             : BatteryFullIcon;
   return (
-    <Box role="img" aria-label={`${batteryPercent ?? '--'}%`} data-testid="camera-battery-icon" sx={{ display: 'inline-flex', lineHeight: 0 }}>
+    <Box
+      role="img"
+      aria-label={`${batteryPercent ?? '--'}%`}
+      data-testid="camera-battery-icon"
+      sx={{ display: 'inline-flex', lineHeight: 0 }}
+    >
       <Glyph aria-hidden sx={{ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)' }} />
     </Box>
   );
@@ -185,7 +203,12 @@ export function ShutterPressGesture({
       onKeyDown={(event) => {
         if (enabled && (event.key === 'Enter' || event.key === ' ')) onTap();
       }}
-      sx={{ display: 'inline-flex', cursor: enabled ? 'pointer' : 'default', touchAction: 'none', userSelect: 'none' }}
+      sx={{
+        display: 'inline-flex',
+        cursor: enabled ? 'pointer' : 'default',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
     >
       {children}
     </Box>

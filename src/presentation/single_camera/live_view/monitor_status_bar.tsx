@@ -15,7 +15,13 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useViewportDerived } from '../../viewport_size';
 import { MonitorCloseButton, type MonitorExit } from './monitor_close_button';
-import { capabilityUsable, labelBackdrop, monitorGreen, monitorRed, recordingTexts } from './monitor_hud_rules';
+import {
+  capabilityUsable,
+  labelBackdrop,
+  monitorGreen,
+  monitorRed,
+  recordingTexts,
+} from './monitor_hud_rules';
 import { CameraBatteryIcon, CameraBodyMode } from './monitor_neighbours';
 
 export const statusBarHeight = 34;
@@ -42,14 +48,23 @@ export function MonitorStatusBar({
   const texts = useL10n();
   const compact = useViewportDerived(isCompactScreen);
   const focalLength = snapshot.powerZoom?.focalLengthText ?? null;
-  const powerZoomUsable = snapshot.powerZoom !== null && capabilityUsable(snapshot, CameraCapabilityKey.powerZoom);
+  const powerZoomUsable =
+    snapshot.powerZoom !== null && capabilityUsable(snapshot, CameraCapabilityKey.powerZoom);
   const { recording, timecode, recordingText } = recordingTexts(snapshot, mode, timecodeVisible);
   const video = mode === CameraBodyMode.video;
   const showMiddle = topStatusVisible && (recording || (timecode !== null && timecode !== ''));
   return (
     <Box
       data-testid="camera-monitor-status-bar"
-      sx={{ height: statusBarHeight, display: 'flex', alignItems: 'center', gap: 0.75, px: 1, color: '#fff', minWidth: 0 }}
+      sx={{
+        height: statusBarHeight,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1,
+        color: '#fff',
+        minWidth: 0,
+      }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.75 }}>
         {topStatusVisible && (
@@ -63,13 +78,22 @@ export function MonitorStatusBar({
                 >
                   {snapshot.cameraName ?? chooseText(texts, 'Camera', '相机')}
                 </Typography>
-                <LinkIcon data-testid="camera-monitor-link-icon" sx={{ fontSize: 16, color: monitorGreen, flex: 'none' }} />
+                <LinkIcon
+                  data-testid="camera-monitor-link-icon"
+                  sx={{ fontSize: 16, color: monitorGreen, flex: 'none' }}
+                />
               </>
             )}
             {video ? (
-              <VideocamIcon data-testid="camera-monitor-mode-video" sx={{ fontSize: 18, color: monitorRed, flex: 'none' }} />
+              <VideocamIcon
+                data-testid="camera-monitor-mode-video"
+                sx={{ fontSize: 18, color: monitorRed, flex: 'none' }}
+              />
             ) : (
-              <PhotoCameraIcon data-testid="camera-monitor-mode-photo" sx={{ fontSize: 18, color: monitorGreen, flex: 'none' }} />
+              <PhotoCameraIcon
+                data-testid="camera-monitor-mode-photo"
+                sx={{ fontSize: 18, color: monitorGreen, flex: 'none' }}
+              />
             )}
             {!compact && focalLength !== null && focalLength !== '' && (
               <FocalLengthChip text={focalLength} usable={powerZoomUsable} onOpen={onOpenPowerZoomMenu} />
@@ -82,9 +106,21 @@ export function MonitorStatusBar({
           <MonitorRecordingStatus timecode={timecode} recordingText={recordingText} />
         </Box>
       )}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.75 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: 0.75,
+        }}
+      >
         {topStatusVisible && snapshot.remainingShots !== null && (
-          <Box data-testid="camera-monitor-remaining-shots" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 'none' }}>
+          <Box
+            data-testid="camera-monitor-remaining-shots"
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 'none' }}
+          >
             <PhotoLibraryOutlinedIcon sx={{ fontSize: 15, color: 'rgba(255, 255, 255, 0.7)' }} />
             <Typography sx={{ fontSize: 12, color: '#fff' }}>{snapshot.remainingShots}</Typography>
           </Box>
@@ -98,7 +134,15 @@ export function MonitorStatusBar({
   );
 }
 
-function FocalLengthChip({ text, usable, onOpen }: { text: string; usable: boolean; onOpen: (anchor: HTMLElement) => void }) {
+function FocalLengthChip({
+  text,
+  usable,
+  onOpen,
+}: {
+  text: string;
+  usable: boolean;
+  onOpen: (anchor: HTMLElement) => void;
+}) {
   const texts = useL10n();
   const tooltip = usable
     ? chooseText(texts, 'Power Zoom controls', '电动变焦控制')
@@ -131,9 +175,19 @@ function FocalLengthChip({ text, usable, onOpen }: { text: string; usable: boole
   );
 }
 
-export function MonitorRecordingStatus({ timecode, recordingText }: { timecode: string | null; recordingText: string | null }) {
+export function MonitorRecordingStatus({
+  timecode,
+  recordingText,
+}: {
+  timecode: string | null;
+  recordingText: string | null;
+}) {
   const shownTimecode = timecode === '' ? null : timecode;
-  const mono = { fontFamily: 'ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace', color: '#fff', lineHeight: 1.1 };
+  const mono = {
+    fontFamily: 'ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace',
+    color: '#fff',
+    lineHeight: 1.1,
+  };
   return (
     <Box
       sx={{
