@@ -1,0 +1,209 @@
+// The monitor screen's view state and the operations over it: the automatic Live View start, the
+// exit sequence and the orientation lock. The flags are read synchronously by these operations and
+// by the capture flows, so they live in this object rather than in React state; every change that
+// the screen shows is followed by `rebuild`.
+
+import type { CameraController } from '../../../application/camera_controller';
+import {
+  CameraCapabilityKey,
+  CameraConnectionPhase,
+  type CameraSnapshot,
+} from '../../../domain/camera_models';
+import type { AppLocalizations } from '../../../localization/generated/app_localizations';
+import { chooseText } from '../../../localization/text_choice';
+import type { MonitorFlowContext } from './monitor_capture_flows';
+import type { DialogPresenter } from './monitor_dialogs';
+import { capabilityUsable } from './monitor_hud_rules';
+import { showMonitorNotice } from './monitor_notice';
+import type {
+  MonitorAccountServices,
+  MonitorMediaServices,
+  MonitorRoute,
+  PresentPreview,
+} from './monitor_services';
+import type { MonitorSystemUi } from './monitor_system_ui';
+
+/** The longest the exit waits for Live View to stop. */
+export const exitStopTimeoutMillis = 2000;
+/** A failed automatic start is tried again at most this often. */
+export const automaticStartRetryMillis = 1000;
+
+export interface MonitorScreenInputs {
+  readonly controller: CameraController;
+  readonly mediaController: MonitorMediaServices;
+  readonly accountController: MonitorAccountServices | null;
+  readonly route: MonitorRoute;
+  readonly presentPreview: PresentPreview;
+  readonly systemUi: MonitorSystemUi;
+  readonly texts: AppLocalizations;
+  readonly dialogs: DialogPresenter;
+}
+
+export class MonitorScreenState {
+  mounted = false;
+  startingLiveView = false;
+  exiting = false;
+  exitCompleted = false;
+  liveViewStopRequested = false;
+  openingQuickPreview = false;
+  orientationLocked = false;
+  private lastStartAt: number | null = null;
+  private pendingStart = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private inputs: MonitorScreenInputs,
+    private readonly rebuild: () => void,
+  ) {}
+
+  setInputs(inputs: MonitorScreenInputs): void {
+    this.inputs = inputs;
+  }
+
+  /** The screen is on: hide the system bars and take over the route's back gesture. */
+  open(): void {
+    this.mounted = true;
+    void this.inputs.systemUi.enterImmersive();
+    this.inputs.route.setBackHandler(() => void this.exitMonitor('system_back'));
+  }
+
+  /** The screen is gone. Live View is left as it is: only the exit stops it. */
+  close(): void {
+    this.mounted = false;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.inputs.route.setBackHandler(null);
+    if (this.orientationLocked) void this.inputs.systemUi.unlockOrientation();
+    void this.inputs.systemUi.leaveImmersive();
+  }
+
+  scheduleAutomaticStart(snapshot: CameraSnapshot): void {
+    if (this.startingLiveView || this.exiting || this.pendingStart) return;
+    if (
+      snapshot.connectionPhase !== CameraConnectionPhase.connected ||
+      snapshot.liveView.active ||
+      snapshot.isBusy
+    )
+      return;
+    if (!capabilityUsable(snapshot, CameraCapabilityKey.liveView)) return;
+    const sinceLast = this.lastStartAt === null ? Infinity : Date.now() - this.lastStartAt;
+    if (sinceLast < automaticStartRetryMillis) {
+      // A start that ended without Live View is tried again, but not faster than once a second.
+      this.retryTimer ??= setTimeout(() => {
+        this.retryTimer = null;
+        if (this.mounted) this.scheduleAutomaticStart(this.inputs.controller.snapshot);
+      }, automaticStartRetryMillis - sinceLast);
+      return;
+    }
+    this.pendingStart = true;
+    requestAnimationFrame(() => {
+      this.pendingStart = false;
+      if (this.mounted) void this.startLiveView();
+    });
+  }
+
+  async startLiveView(): Promise<void> {
+    if (this.startingLiveView || this.exiting) return;
+    const { controller } = this.inputs;
+    const snapshot = controller.snapshot;
+    if (snapshot.connectionPhase !== CameraConnectionPhase.connected || snapshot.liveView.active) return;
+    this.startingLiveView = true;
+    this.lastStartAt = Date.now();
+    this.rebuild();
+    await controller.startLiveView();
+    if (this.exiting && !this.liveViewStopRequested) {
+      // The exit found Live View still off and sent no stop; stop the one this start opened.
+      this.liveViewStopRequested = true;
+      void controller.stopLiveView();
+    }
+    if (this.mounted) {
+      this.startingLiveView = false;
+      this.rebuild();
+    }
+  }
+
+  async exitMonitor(reason = 'user_close'): Promise<void> {
+    if (!this.mounted || this.exitCompleted) return;
+    const { controller, accountController, route } = this.inputs;
+    const active = controller.snapshot.liveView.active;
+    console.debug(
+      `VeltraneMonitor: exit requested reason=${reason} active=${active} busy=${accountController?.isBusy ?? false}`,
+    );
+    if (this.exiting) {
+      this.finishMonitorExit(route);
+      return;
+    }
+    this.exiting = true;
+    this.rebuild();
+    let failure: { error: unknown } | null = null;
+    const snapshot = controller.snapshot;
+    if (snapshot.connectionPhase === CameraConnectionPhase.connected && snapshot.liveView.active) {
+      this.liveViewStopRequested = true;
+      try {
+        await withTimeLimit(controller.stopLiveView(), exitStopTimeoutMillis);
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    this.finishMonitorExit(route);
+    if (failure !== null) throw failure.error;
+  }
+
+  private finishMonitorExit(route: MonitorRoute): void {
+    if (this.exitCompleted || !this.mounted || !route.isActive) return;
+    this.exitCompleted = true;
+    route.remove();
+  }
+
+  async toggleOrientationLock(): Promise<void> {
+    const { systemUi, texts } = this.inputs;
+    if (this.orientationLocked) {
+      await systemUi.unlockOrientation();
+      if (this.mounted) {
+        this.orientationLocked = false;
+        this.rebuild();
+      }
+      return;
+    }
+    const locked = await systemUi.lockOrientation(systemUi.currentOrientation());
+    if (!this.mounted) return;
+    if (!locked) {
+      showMonitorNotice(
+        chooseText(texts, 'Orientation lock is not available here.', '此处无法锁定屏幕方向。'),
+      );
+      return;
+    }
+    this.orientationLocked = true;
+    this.rebuild();
+  }
+
+  flowContext(): MonitorFlowContext {
+    return {
+      state: this,
+      controller: this.inputs.controller,
+      mediaController: this.inputs.mediaController,
+      presentPreview: this.inputs.presentPreview,
+      systemUi: this.inputs.systemUi,
+      texts: this.inputs.texts,
+      dialogs: this.inputs.dialogs,
+      rebuild: this.rebuild,
+    };
+  }
+}
+
+/** Resolves with `work`, or after `millis` without it; the work goes on in the background. */
+function withTimeLimit(work: Promise<unknown>, millis: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(resolve, millis);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
