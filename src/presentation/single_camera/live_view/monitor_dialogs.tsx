@@ -62,7 +62,10 @@ export function useDialogPresenter(): readonly [DialogPresenter, ReactNode] {
         open={snack !== null}
         message={snack?.message}
         autoHideDuration={4000}
-        onClose={() => setSnack(null)}
+        onClose={(_event, reason) => {
+          // A tap elsewhere (the one that raised a new message, too) leaves the message up.
+          if (reason !== 'clickaway') setSnack(null);
+        }}
       />
     </>
   );

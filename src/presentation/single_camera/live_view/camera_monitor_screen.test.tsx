@@ -1,0 +1,232 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraConnectionPhase, CapabilityAvailability } from '../../../domain/camera_models';
+import { LiveViewMetadata } from '../../../domain/live_view_models';
+import { monitorStateEquals } from './monitor_state_equals';
+import { liveView, monitorSnapshot, renderMonitor, useMonitorFakeTimers } from './testing/monitor_harness';
+
+beforeEach(() => {
+  useMonitorFakeTimers();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const starts = (h: { recorder: { callsOf(name: string): unknown[][] } }) =>
+  h.recorder.callsOf('startLiveView').length;
+const stops = (h: { recorder: { callsOf(name: string): unknown[][] } }) =>
+  h.recorder.callsOf('stopLiveView').length;
+
+describe('automatic Live View start', () => {
+  it.each([
+    ['a connected camera with Live View supported', {}, 1],
+    ['a busy camera', { isBusy: true }, 0],
+    ['Live View capability unknown', { capabilities: { liveView: CapabilityAvailability.unknown } }, 0],
+    [
+      'Live View capability unavailable',
+      { capabilities: { liveView: CapabilityAvailability.unavailable } },
+      0,
+    ],
+    ['Live View degraded', { capabilities: { liveView: CapabilityAvailability.degraded } }, 1],
+    ['Live View already running', { liveView: liveView({ textureId: 1 }) }, 0],
+    ['a disconnected camera', { connectionPhase: CameraConnectionPhase.disconnected }, 0],
+  ])('%s: %i start after the first frame', async (_name, spec, expected) => {
+    const h = await renderMonitor({ snapshot: monitorSnapshot(spec) });
+    expect(starts(h)).toBe(0);
+    await h.advance(20);
+    expect(starts(h)).toBe(expected);
+  });
+
+  it('shows the starting notice while the start runs, and tries a failed start again after a second', async () => {
+    const h = await renderMonitor();
+    const release = h.recorder.hold('startLiveView');
+    h.recorder.failNext('startLiveView', new Error('no'));
+    await h.advance(20);
+    expect(screen.getByText('Starting Live View…')).toBeInTheDocument();
+    release();
+    await h.advance(20);
+    expect(screen.queryByText('Starting Live View…')).toBeNull();
+    expect(starts(h)).toBe(1);
+    // Every rebuild in between leaves the start alone.
+    act(() => h.controller.setMonitorHudVisible(false));
+    act(() => h.controller.setMonitorHudVisible(true));
+    await h.advance(900);
+    expect(starts(h)).toBe(1);
+    await h.advance(150);
+    expect(starts(h)).toBe(2);
+  });
+
+  it('starts once a later snapshot clears busy, and never while disconnected', async () => {
+    const h = await renderMonitor({ snapshot: monitorSnapshot({ isBusy: true }) });
+    await h.advance(100);
+    expect(starts(h)).toBe(0);
+    act(() => h.push(monitorSnapshot()));
+    await h.advance(20);
+    expect(starts(h)).toBe(1);
+  });
+
+  it('shows the disconnected notice with its own close, and does not stop Live View', async () => {
+    const h = await renderMonitor({ snapshot: monitorSnapshot({ liveView: liveView({ textureId: 1 }) }) });
+    act(() => h.push(monitorSnapshot({ connectionPhase: CameraConnectionPhase.disconnected })));
+    expect(
+      screen.getByText('The camera disconnected. Return to Single Camera to reconnect.'),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('camera-monitor-disconnected-exit'));
+    await h.advance(10);
+    expect(h.route.remove).toHaveBeenCalledTimes(1);
+    expect(stops(h)).toBe(0);
+  });
+});
+
+describe('exit', () => {
+  const running = () => monitorSnapshot({ liveView: liveView({ textureId: 1 }) });
+
+  async function confirmExit() {
+    fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    fireEvent.click(screen.getByTestId('camera-monitor-exit-confirm'));
+  }
+
+  it('closes after 2 s when the stop answers after 5 s, and logs one line', async () => {
+    const h = await renderMonitor({ snapshot: running() });
+    const release = h.recorder.hold('stopLiveView');
+    await confirmExit();
+    await h.advance(1990);
+    expect(h.route.remove).not.toHaveBeenCalled();
+    await h.advance(20);
+    expect(h.route.remove).toHaveBeenCalledTimes(1);
+    expect(stops(h)).toBe(1);
+    expect(h.debug.mock.calls).toEqual([
+      ['VeltraneMonitor: exit requested reason=user_close active=true busy=false'],
+    ]);
+    release();
+    await h.advance(3000);
+    expect(stops(h)).toBe(1);
+  });
+
+  it('a second exit while the first waits removes the route at once; later ones do nothing', async () => {
+    const h = await renderMonitor({ snapshot: running(), accountBusy: true });
+    h.recorder.hold('stopLiveView');
+    act(() => h.route.back());
+    await h.advance(500);
+    expect(h.route.remove).not.toHaveBeenCalled();
+    expect(
+      screen.getByTestId('camera-monitor-exit').querySelector('.MuiCircularProgress-root'),
+    ).not.toBeNull();
+    // While exiting, a single tap on close leaves at once.
+    fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+    await h.advance(10);
+    expect(h.route.remove).toHaveBeenCalledTimes(1);
+    expect(h.debug.mock.calls.map(([line]) => line)).toEqual([
+      'VeltraneMonitor: exit requested reason=system_back active=true busy=true',
+      'VeltraneMonitor: exit requested reason=user_close active=true busy=true',
+    ]);
+    expect(stops(h)).toBe(1);
+  });
+
+  it('an exit during the start sends no stop; the start, when it returns, sends exactly one', async () => {
+    const h = await renderMonitor();
+    const release = h.recorder.hold('startLiveView');
+    await h.advance(20);
+    act(() => h.route.back());
+    await h.advance(10);
+    expect(stops(h)).toBe(0);
+    expect(h.route.remove).toHaveBeenCalledTimes(1);
+    // The start opened Live View meanwhile.
+    h.push(running());
+    release();
+    await h.advance(10);
+    expect(stops(h)).toBe(1);
+  });
+
+  it('a double tap on close exits without the dialog; dismissing the dialog stays', async () => {
+    const h = await renderMonitor({ snapshot: running() });
+    fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+    await h.advance(400);
+    expect(screen.getByText('Exit Live View?')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Cancel'));
+    await h.advance(400);
+    expect(h.route.remove).not.toHaveBeenCalled();
+    expect(h.debug).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+    fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+    await h.advance(2100);
+    expect(h.route.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('system UI', () => {
+  it('hides the bars on open; on close shows them again and releases an orientation lock', async () => {
+    const h = await renderMonitor({ snapshot: monitorSnapshot({ liveView: liveView({ textureId: 1 }) }) });
+    expect(h.systemUi.enterImmersive).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('camera-monitor-orientation-action'));
+    await h.advance(10);
+    expect(h.systemUi.lockOrientation).toHaveBeenCalledWith('landscape');
+    expect(screen.getByTestId('camera-monitor-orientation-action')).toHaveAttribute('aria-pressed', 'true');
+    h.view.unmount();
+    expect(h.systemUi.unlockOrientation).toHaveBeenCalledTimes(1);
+    expect(h.systemUi.leaveImmersive).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused orientation lock stays off and says so', async () => {
+    await renderMonitor({
+      snapshot: monitorSnapshot({ liveView: liveView({ textureId: 1 }) }),
+      lockRefused: true,
+    });
+    fireEvent.click(screen.getByTestId('camera-monitor-orientation-action'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByTestId('camera-monitor-orientation-action')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByTestId('camera-monitor-notice')).toHaveTextContent(
+      'Orientation lock is not available here.',
+    );
+  });
+});
+
+describe('the error banner', () => {
+  it('shows the controller error and clears it on dismiss', async () => {
+    const h = await renderMonitor();
+    h.recorder.failNext('startLiveView', new Error('boom'));
+    await h.advance(20);
+    expect(screen.getByRole('alert')).toHaveTextContent('The camera operation could not be completed.');
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('monitorStateEquals', () => {
+  const base = liveView({ textureId: 1, exposureMeterVisible: true, exposureMeterEv: 0.3 });
+  it.each([
+    ['the same live view', base, true],
+    [
+      'another meter value',
+      liveView({ textureId: 1, exposureMeterVisible: true, exposureMeterEv: 0.4 }),
+      false,
+    ],
+    [
+      'the meter hidden',
+      liveView({ textureId: 1, exposureMeterVisible: false, exposureMeterEv: 0.3 }),
+      false,
+    ],
+    ['another texture', liveView({ textureId: 2, exposureMeterVisible: true, exposureMeterEv: 0.3 }), false],
+    [
+      'new metadata',
+      liveView({
+        textureId: 1,
+        exposureMeterVisible: true,
+        exposureMeterEv: 0.3,
+        metadata: new LiveViewMetadata({ rotation: 1 }),
+      }),
+      false,
+    ],
+  ])('%s: %s', (_name, other, equal) => {
+    expect(
+      monitorStateEquals(monitorSnapshot({ liveView: base }), monitorSnapshot({ liveView: other })),
+    ).toBe(equal);
+  });
+});
