@@ -121,7 +121,7 @@ describe('exit', () => {
     fireEvent.click(screen.getByTestId('camera-monitor-exit'));
     await h.advance(10);
     expect(h.route.remove).toHaveBeenCalledTimes(1);
-    expect(h.debug.mock.calls.map(([line]) => line)).toEqual([
+    expect(h.debug.mock.calls.map((call: unknown[]) => call[0])).toEqual([
       'VeltraneMonitor: exit requested reason=system_back active=true busy=true',
       'VeltraneMonitor: exit requested reason=user_close active=true busy=true',
     ]);

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cameraHarness } from '../../../application/testing/camera_controller_harness';
+import { PageStack, usePageStack } from '../../page_stack';
+import { pushCameraMonitor } from './open_camera_monitor';
+import { FakeMedia, liveView, monitorSnapshot, useMonitorFakeTimers } from './testing/monitor_harness';
+
+beforeEach(() => {
+  useMonitorFakeTimers();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openMonitor() {
+  const camera = await cameraHarness({ snapshot: monitorSnapshot({ liveView: liveView({ textureId: 1 }) }) });
+  const media = new FakeMedia();
+  let closed = false;
+  function Opener() {
+    const stack = usePageStack();
+    return (
+      <button
+        onClick={() =>
+          void pushCameraMonitor(stack, {
+            controller: camera.controller,
+            mediaController: media,
+            accountController: null,
+            buildPreviewPage: () => <p>preview page</p>,
+          }).then(() => (closed = true))
+        }
+      >
+        open
+      </button>
+    );
+  }
+  render(
+    <PageStack>
+      <Opener />
+    </PageStack>,
+  );
+  fireEvent.click(screen.getByText('open'));
+  return { camera, media, isClosed: () => closed };
+}
+
+const advance = (millis: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(millis);
+  });
+
+describe('pushCameraMonitor', () => {
+  // First: the page stack's history bookkeeping is shared by the whole file.
+  it('hands the back gesture to the exit instead of popping the page', async () => {
+    const { camera } = await openMonitor();
+    // The browser's back, as the phone's back gesture sends it.
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    await advance(50);
+    expect(console.debug).toHaveBeenCalledWith(
+      'VeltraneMonitor: exit requested reason=system_back active=true busy=false',
+    );
+    expect(camera.recorder.callsOf('stopLiveView')).toHaveLength(1);
+  });
+
+  it('removes a page opened above the monitor together with the monitor', async () => {
+    const { media, isClosed } = await openMonitor();
+    media.prepared = { handle: 4 } as never;
+    media.quickPreviewItems = [{ handle: 4 } as never];
+    fireEvent.click(screen.getByTestId('camera-monitor-quick-preview-action'));
+    await advance(10);
+    expect(screen.getByText('preview page')).toBeInTheDocument();
+    // The exit, as the double tap on close asks for it.
+    fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+    fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+    await advance(2100);
+    expect(screen.queryByText('preview page')).toBeNull();
+    expect(screen.queryByTestId('camera-monitor-screen')).toBeNull();
+    expect(isClosed()).toBe(true);
+  });
+});
