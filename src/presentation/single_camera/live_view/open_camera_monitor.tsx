@@ -49,13 +49,17 @@ class PagedMonitorRoute implements MonitorRoute {
   setBackHandler(handler: (() => void) | null): void {
     this.backHandler = handler;
   }
+
+  follow(stack: PageStackHandle): void {
+    this.stack = stack;
+  }
 }
 
 /** Keeps the route's view of the stack current; pages pushed above change its depth. */
 function MonitorPage({ route, children }: { route: PagedMonitorRoute; children: ReactNode }) {
   const stack = usePageStack();
   useEffect(() => {
-    route.stack = stack;
+    route.follow(stack);
   }, [route, stack]);
   return <>{children}</>;
 }
