@@ -20,6 +20,6 @@ export default defineConfig({
       'scripts/**/*.test.{ts,tsx}',
       'e2e/**/*.test.ts',
     ],
-    benchmark: { include: ['src/**/*.bench.ts', 'host/**/*.bench.ts'] },
+    benchmark: { include: ['src/**/*.bench.ts', 'host/**/*.bench.ts', 'e2e/**/*.bench.ts'] },
   },
 });

@@ -1,0 +1,104 @@
+// @vitest-environment node
+// The live-view monitor in Chromium on the built app: for 10 s each, with the scopes off and with
+// the waveform and histogram both on, how many frames the host painted against how many the
+// monitor drew, and how busy the main thread was (task time over wall time, from DevTools).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { launchChromium, type LaunchedChromium } from './chromium';
+import { serveBuiltApp, type ServedApp } from './static_server';
+
+const runMillis = 10_000;
+let outDir = '';
+let app: ServedApp | undefined;
+let chromium: LaunchedChromium | undefined;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  app = await serveBuiltApp(outDir);
+  chromium = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await chromium?.close();
+  await app?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+/** Counts the draws into the monitor's own canvas; set before the app starts. */
+function countMonitorDraws(): void {
+  const counted = window as unknown as { __monitorDraws: number };
+  counted.__monitorDraws = 0;
+  const draw = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (
+    this: CanvasRenderingContext2D,
+    ...args: unknown[]
+  ) {
+    if (this.canvas.dataset.testid === 'camera-monitor-live-texture') counted.__monitorDraws += 1;
+    return (draw as (...drawArgs: unknown[]) => void).apply(this, args);
+  } as typeof draw;
+}
+
+function storeScopes(on: boolean): void {
+  for (const key of ['waveform_mode', 'histogram_mode'])
+    localStorage.setItem(
+      `veltrane.kv.veltrane.monitor.${key}.v1`,
+      JSON.stringify({ type: 'string', value: on ? 'luma' : 'off' }),
+    );
+}
+
+async function counters(page: Page) {
+  return page.evaluate(() => {
+    const host = window.__veltraneHostTest!;
+    const id = host.liveViewTextureId();
+    return {
+      painted: id === null ? 0 : host.framesPresented(id),
+      drawn: (window as unknown as { __monitorDraws: number }).__monitorDraws,
+    };
+  });
+}
+
+async function taskSeconds(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { task: value('TaskDuration'), at: value('Timestamp') };
+}
+
+async function measure(scopes: boolean): Promise<void> {
+  const page = await chromium!.context.newPage();
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.addInitScript(countMonitorDraws);
+  await page.addInitScript(storeScopes, scopes);
+  await page.goto(`${app!.url}?host-test=1&host-scenario=connectedUsb`);
+  await page.getByTestId('control-open-monitor').click();
+  await page.getByTestId('camera-monitor-live-texture').waitFor();
+  await page.waitForTimeout(1000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const start = await counters(page);
+  const startTask = await taskSeconds(cdp);
+  await page.waitForTimeout(runMillis);
+  const end = await counters(page);
+  const endTask = await taskSeconds(cdp);
+  const painted = end.painted - start.painted;
+  const drawn = end.drawn - start.drawn;
+  const busy = (endTask.task - startTask.task) / (endTask.at - startTask.at);
+  console.log(
+    `live-view monitor, scopes ${scopes ? 'on' : 'off'}: host painted ${painted} frames, monitor drew ${drawn} ` +
+      `(${((drawn / Math.max(1, painted)) * 100).toFixed(1)} %), main thread busy ${(busy * 100).toFixed(1)} % ` +
+      `over ${runMillis / 1000} s`,
+  );
+  await page.close();
+}
+
+describe('live-view monitor in Chromium', () => {
+  const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+  bench('10 s with scopes off', () => measure(false), once);
+  bench('10 s with waveform and histogram on', () => measure(true), once);
+});

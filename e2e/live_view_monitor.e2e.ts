@@ -1,0 +1,103 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { collectPageErrors, openBrowserSession } from './browser_session';
+
+const session = openBrowserSession();
+const screenshots = 'test-results';
+
+beforeAll(() => {
+  mkdirSync(screenshots, { recursive: true });
+});
+
+async function openMonitor(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+  const page = await session.chromium.context.newPage();
+  const errors = collectPageErrors(page);
+  await page.setViewportSize({ width, height });
+  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+  await page.getByTestId('control-open-monitor').click();
+  await page.getByTestId('camera-monitor-screen').waitFor();
+  await page.getByTestId('camera-monitor-live-texture').waitFor();
+  return { page, errors };
+}
+
+// Runs in the page: a checksum of what the monitor's own canvas shows now.
+function pictureChecksum(): number {
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="camera-monitor-live-texture"]');
+  if (canvas === null || canvas.width === 0) return 0;
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const context = copy.getContext('2d')!;
+  context.drawImage(canvas, 0, 0);
+  const pixels = context.getImageData(0, 0, copy.width, copy.height).data;
+  let checksum = 0;
+  for (let index = 0; index < pixels.length; index += 11) checksum = (checksum * 31 + pixels[index]!) >>> 0;
+  return checksum;
+}
+
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  return box;
+}
+
+describe.each([
+  [390, 844],
+  [1024, 768],
+])('the live-view monitor at %i x %i', (width, height) => {
+  test('opens from Control, shows the moving picture, focuses on a tap, captures on the self-timer and exits in time', async () => {
+    const { page, errors } = await openMonitor(width, height);
+    const name = (step: string) => `${screenshots}/live-view-monitor-${step}-${width}-light-en.png`;
+
+    // The picture changes on its own.
+    await expect.poll(() => page.evaluate(pictureChecksum)).not.toBe(0);
+    const first = await page.evaluate(pictureChecksum);
+    await expect.poll(() => page.evaluate(pictureChecksum)).not.toBe(first);
+    expect(await page.getByTestId('camera-monitor-body').getAttribute('data-layout')).toBe(
+      width >= 600 ? 'wide' : 'tall',
+    );
+    await page.screenshot({ path: name('live') });
+
+    // A tap moves the AF frame to where it landed.
+    const viewport = await boxOf(page, 'camera-monitor-viewport');
+    await page.getByTestId('camera-monitor-af-frame-1').waitFor();
+    const before = await boxOf(page, 'camera-monitor-af-frame-1');
+    const tap = { x: viewport.x + viewport.width * 0.25, y: viewport.y + viewport.height * 0.3 };
+    await page.mouse.click(tap.x, tap.y);
+    await expect
+      .poll(async () => {
+        const frame = await boxOf(page, 'camera-monitor-af-frame-1');
+        return Math.hypot(frame.x + frame.width / 2 - tap.x, frame.y + frame.height / 2 - tap.y);
+      })
+      .toBeLessThan(4);
+    const after = await boxOf(page, 'camera-monitor-af-frame-1');
+    expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
+    await page.screenshot({ path: name('focused') });
+
+    // Self-timer release mode: choose 2 s, count down, then the capture shows on the rail.
+    await page.evaluate(() =>
+      window.__veltraneHostTest!.setControlValue('shooting.capture_mode', 'raw:1180'),
+    );
+    await page.waitForTimeout(400);
+    await page.getByTestId('camera-monitor-primary-action').click();
+    await page.getByTestId('self-timer-delay-2').click();
+    await expect.poll(() => page.getByTestId('self-timer-remaining').innerText()).toBe('2');
+    await page.screenshot({ path: name('self-timer') });
+    await page.getByTestId('self-timer-countdown-dialog').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('monitor-quick-preview-thumbnail').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: name('captured') });
+
+    // The camera answers 5 s late: "Exit" still closes the monitor within 2.5 s.
+    await page.evaluate(() => window.__veltraneHostTest!.delayReplies(5000));
+    await page.getByTestId('camera-monitor-exit').click();
+    await page.getByTestId('camera-monitor-exit-confirm').click();
+    const exitAt = Date.now();
+    await page.getByTestId('camera-monitor-screen').waitFor({ state: 'detached', timeout: 5000 });
+    expect(Date.now() - exitAt).toBeLessThan(2500);
+    await page.evaluate(() => window.__veltraneHostTest!.delayReplies(0));
+    await page.screenshot({ path: name('closed') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
