@@ -1,18 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CameraConnectionPhase, CapabilityAvailability } from '../../../domain/camera_models';
 import { LiveViewMetadata } from '../../../domain/live_view_models';
 import { monitorStateEquals } from './monitor_state_equals';
-import { liveView, monitorSnapshot, renderMonitor, useMonitorFakeTimers } from './testing/monitor_harness';
+import { liveView, monitorSnapshot, renderMonitor, monitorTestTimers } from './testing/monitor_harness';
 
-beforeEach(() => {
-  useMonitorFakeTimers();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+monitorTestTimers();
 
 const starts = (h: { recorder: { callsOf(name: string): unknown[][] } }) =>
   h.recorder.callsOf('startLiveView').length;

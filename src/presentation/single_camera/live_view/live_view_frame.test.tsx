@@ -1,19 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LiveViewFocusState, LiveViewRenderMode, LiveViewState } from '../../../domain/live_view_models';
+import { LiveViewRenderMode } from '../../../domain/live_view_models';
 import { TextureRegistry, type TextureSource } from '../../../platform/embedding/texture_registry';
 import { LiveViewFrame } from './live_view_frame';
-
-function liveView(fields: Partial<ConstructorParameters<typeof LiveViewState>[0]> = {}): LiveViewState {
-  return new LiveViewState({
-    active: true,
-    droppedFrames: 0,
-    focusState: LiveViewFocusState.idle,
-    focusFrames: [],
-    exposureMeterVisible: false,
-    ...fields,
-  });
-}
+import { liveView } from './testing/monitor_harness';
 
 // jsdom draws nothing: a recording 2D context stands in for the canvas's own.
 const context = { drawImage: vi.fn(), fillRect: vi.fn(), fillStyle: '' };

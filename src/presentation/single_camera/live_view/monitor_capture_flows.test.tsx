@@ -1,18 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CameraMediaItem } from '../../../domain/media_models';
 import { longPressMillis } from './monitor_neighbours';
 import { parseCustomDelay } from './self_timer_dialogs';
-import { liveView, monitorSnapshot, renderMonitor, useMonitorFakeTimers } from './testing/monitor_harness';
+import { liveView, monitorSnapshot, renderMonitor, monitorTestTimers } from './testing/monitor_harness';
 
-beforeEach(() => {
-  useMonitorFakeTimers();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+monitorTestTimers();
 
 const item = (handle: number) => ({ handle, filename: `DSC_${handle}.JPG` }) as unknown as CameraMediaItem;
 

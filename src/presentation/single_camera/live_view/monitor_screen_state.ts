@@ -127,7 +127,7 @@ export class MonitorScreenState {
     const { controller, accountController, route } = this.inputs;
     const active = controller.snapshot.liveView.active;
     console.debug(
-      `VeltraneMonitor: exit requested reason=${reason} active=${active} busy=${accountController?.isBusy ?? false}`,
+      `VeltraneMonitor: exit requested reason=${reason} active=${active} busy=${accountController?.busy ?? false}`,
     );
     if (this.exiting) {
       this.finishMonitorExit(route);

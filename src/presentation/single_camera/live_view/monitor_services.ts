@@ -26,7 +26,8 @@ export interface MonitorMediaServices {
 }
 
 export interface MonitorAccountServices {
-  readonly isBusy: boolean;
+  /** Set while an account operation runs. */
+  readonly busy: boolean;
 }
 
 /** The page route that holds the monitor. */

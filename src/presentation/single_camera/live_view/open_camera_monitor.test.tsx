@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cameraHarness } from '../../../application/testing/camera_controller_harness';
 import { PageStack, usePageStack } from '../../page_stack';
 import { pushCameraMonitor } from './open_camera_monitor';
-import { FakeMedia, liveView, monitorSnapshot, useMonitorFakeTimers } from './testing/monitor_harness';
+import { FakeMedia, liveView, monitorSnapshot, monitorTestTimers } from './testing/monitor_harness';
 
+monitorTestTimers();
 beforeEach(() => {
-  useMonitorFakeTimers();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 async function openMonitor() {

@@ -2,7 +2,7 @@
 // route and the system UI, for the monitor's component tests.
 
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { cameraHarness, type CameraHarness } from '../../../../application/testing/camera_controller_harness';
 import { snapshotWith, type SnapshotSpec } from '../../../../application/testing/camera_fixtures';
 import { CapabilityAvailability } from '../../../../domain/camera_models';
@@ -111,7 +111,7 @@ export async function renderMonitor(
     <CameraMonitorScreen
       controller={camera.controller}
       mediaController={media}
-      accountController={{ isBusy: options.accountBusy ?? false }}
+      accountController={{ busy: options.accountBusy ?? false }}
       route={route}
       presentPreview={presentPreview}
       systemUi={systemUi}
@@ -125,7 +125,21 @@ export async function renderMonitor(
   return { ...camera, media, route, systemUi, presentPreview, debug, view, advance };
 }
 
-/** Fake time for the monitor's timers and frames; `setImmediate` stays real for settling promises. */
+/**
+ * Fake time for the monitor's timers and frames around each test of the file (`setImmediate`
+ * stays real for settling promises), and no 2D context: jsdom has none.
+ */
+export function monitorTestTimers(): void {
+  beforeEach(() => {
+    useMonitorFakeTimers();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
 export function useMonitorFakeTimers(): void {
   vi.useFakeTimers({
     toFake: [
