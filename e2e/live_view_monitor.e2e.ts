@@ -75,17 +75,23 @@ describe.each([
     expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
     await page.screenshot({ path: name('focused') });
 
-    // Self-timer release mode: choose 2 s, count down, then the capture shows on the rail.
+    // Self-timer release mode: choose 2 s, count down, then the camera takes the picture.
+    const shots = page.getByTestId('camera-monitor-remaining-shots');
+    const shotsBefore = Number(await shots.innerText());
     await page.evaluate(() =>
       window.__veltraneHostTest!.setControlValue('shooting.capture_mode', 'raw:1180'),
     );
     await page.waitForTimeout(400);
+    const pressedAt = Date.now();
     await page.getByTestId('camera-monitor-primary-action').click();
     await page.getByTestId('self-timer-delay-2').click();
     await expect.poll(() => page.getByTestId('self-timer-remaining').innerText()).toBe('2');
+    // Past the dialog's opening fade.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: name('self-timer') });
     await page.getByTestId('self-timer-countdown-dialog').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('monitor-quick-preview-thumbnail').waitFor({ timeout: 10_000 });
+    expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(2000);
+    await expect.poll(async () => Number(await shots.innerText())).toBeLessThan(shotsBefore);
     await page.screenshot({ path: name('captured') });
 
     // The camera answers 5 s late: "Exit" still closes the monitor within 2.5 s.

@@ -48,8 +48,12 @@ export function paintScene(
   const contrast = 0.25 + 0.75 * Math.max(0, Math.min(1, params.sharpness));
   const patchWidth = width / 8;
   let offset = 0;
+  const radiusSquared = radius * radius;
   for (let y = 0; y < height; y++) {
     const v = y / height;
+    const dy = y - cy;
+    // Rows the target does not reach skip its distance test: painting runs 30 times a second.
+    const rowMeetsTarget = dy * dy < radiusSquared;
     for (let x = 0; x < width; x++) {
       let r: number;
       let g: number;
@@ -62,7 +66,9 @@ export function paintScene(
       } else if (v < 0.62) {
         const index = Math.floor((x + drift) / patchWidth) % patches.length;
         const patch = patches[index] ?? patches[0]!;
-        [r, g, b] = patch;
+        r = patch[0];
+        g = patch[1];
+        b = patch[2];
       } else if (v < 0.7) {
         const level = Math.floor((x / width) * 11) * 25.5;
         r = g = b = level;
@@ -73,9 +79,9 @@ export function paintScene(
         b = 40;
       }
       const dx = x - cx;
-      const dy = y - cy;
-      const distance = Math.sqrt(dx * dx + dy * dy);
-      if (distance < radius) {
+      const distanceSquared = dx * dx + dy * dy;
+      if (rowMeetsTarget && distanceSquared < radiusSquared) {
+        const distance = Math.sqrt(distanceSquared);
         // concentric rings: sharp when focused, washed out towards mid-grey when not
         const ring = Math.floor(distance / (radius / 6)) % 2 === 0 ? 235 : 25;
         const level = 128 + (ring - 128) * contrast;
