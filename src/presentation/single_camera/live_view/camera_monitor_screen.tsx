@@ -29,7 +29,6 @@ import type {
   PresentPreview,
 } from './monitor_services';
 import { browserMonitorSystemUi, type MonitorSystemUi } from './monitor_system_ui';
-import { captureAndRefreshPreview, openQuickPreview } from './monitor_capture_flows';
 import { MonitorScreenState, type MonitorScreenInputs } from './monitor_screen_state';
 
 export interface CameraMonitorScreenProps {
@@ -76,7 +75,7 @@ export function CameraMonitorScreen({
   const record = useCameraSelector(controller, selectMonitorRecord, monitorRecordEquals);
 
   // Flows started by an earlier build act on the latest inputs.
-  useLayoutEffect(() => state.setInputs(inputs));
+  useLayoutEffect(() => state.setInputs(inputs, record.monitorSettings.showHud));
   useEffect(() => {
     state.open();
     return () => {
@@ -107,41 +106,20 @@ export function CameraMonitorScreen({
           settings={settings.copyWith({ lutProfile: controller.activeMonitorLutProfile })}
           startingLiveView={state.startingLiveView}
           exiting={state.exiting}
-          onExit={(options) => void state.exitMonitor(options?.reason)}
-          onFocusAt={(x, y) => void controller.focusLiveView(x, y)}
-          onEndTracking={() => void controller.endLiveViewTracking()}
-          onCapture={() => void captureAndRefreshPreview(state.flowContext())}
-          onBurstStart={() => void controller.beginBurstCapture()}
-          onBurstEnd={() => void controller.terminateBurstCapture()}
-          onToggleRecording={() => void controller.toggleRecording()}
+          {...state.callbacks}
           quickPreviewThumbnail={mediaController.latestQuickPreviewThumbnail}
           openingQuickPreview={state.openingQuickPreview}
-          onOpenQuickPreview={() => void openQuickPreview(state.flowContext())}
           hudVisible={hud}
           topStatusVisible={follow(settings.showTopStatusHud)}
           bottomSettingsVisible={follow(settings.showBottomSettingsHud)}
           focusIndicatorVisible={follow(settings.showFocusIndicatorHud)}
           recordingFrameVisible={follow(settings.showRecordingFrameHud)}
           orientationLocked={state.orientationLocked}
-          onToggleHud={() => controller.setMonitorHudVisible(!hud)}
-          onToggleOrientationLock={() => void state.toggleOrientationLock()}
-          onCycleTouchFocusMode={() => {
-            controller.cycleMonitorTouchFocusMode();
-            return controller.activeMonitorTouchFocusMode;
-          }}
-          onAfOnBegin={() => void controller.beginLiveViewAutofocus()}
-          onAfOnEnd={() => void controller.endLiveViewAutofocus()}
-          onSaveFrame={async () => {
-            await controller.saveLiveViewFrame();
-            const saved = controller.errorMessage === null;
-            await mediaController.refreshDownloaded();
-            return saved;
-          }}
         />
       </Box>
     );
   } else {
-    body = <MonitorDisconnectedState onExit={() => void state.exitMonitor()} />;
+    body = <MonitorDisconnectedState onExit={() => state.callbacks.onExit()} />;
   }
 
   return (

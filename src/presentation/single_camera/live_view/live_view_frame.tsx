@@ -6,7 +6,7 @@ import VideocamOffOutlinedIcon from '@mui/icons-material/VideocamOffOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { LiveViewRenderMode, type LiveViewState } from '../../../domain/live_view_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
@@ -50,6 +50,20 @@ export function followTexture(
   };
 }
 
+interface LiveViewFrameProps {
+  liveView: LiveViewState;
+  registry?: TextureRegistry;
+}
+
+function sameFrame(a: LiveViewFrameProps, b: LiveViewFrameProps): boolean {
+  return (
+    a.registry === b.registry &&
+    a.liveView.active === b.liveView.active &&
+    a.liveView.renderMode === b.liveView.renderMode &&
+    a.liveView.textureId === b.liveView.textureId
+  );
+}
+
 function TextureCanvas({ textureId, registry }: { textureId: number; registry: TextureRegistry }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -69,15 +83,13 @@ function TextureCanvas({ textureId, registry }: { textureId: number; registry: T
 
 /**
  * The live picture, filling the element it is placed in (the caller sizes that element to the
- * display aspect, so the frame is stretched exactly by the desqueeze factor).
+ * display aspect, so the frame is stretched exactly by the desqueeze factor). It draws again only
+ * when what it shows changes; new frames reach the canvas without React.
  */
-export function LiveViewFrame({
+export const LiveViewFrame = memo(function LiveViewFrame({
   liveView,
   registry = applicationTextureRegistry(),
-}: {
-  liveView: LiveViewState;
-  registry?: TextureRegistry;
-}) {
+}: LiveViewFrameProps) {
   const texts = useL10n();
   const black = (
     <Box data-testid="camera-monitor-frame-black" sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />
@@ -103,7 +115,7 @@ export function LiveViewFrame({
     );
   }
   return black;
-}
+}, sameFrame);
 
 /** What the picture area shows while Live View is off. */
 export function MonitorInactive() {

@@ -73,6 +73,8 @@ export function monitorAbilities(snapshot: CameraSnapshot, settings: CameraMonit
   };
 }
 
+const noMenu = () => {};
+
 export function LiveViewMonitor(props: LiveViewMonitorProps) {
   const { snapshot, settings } = props;
   const [bodyRef, body] = useBoxSize<HTMLDivElement>();
@@ -94,7 +96,7 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
       topStatusVisible={props.topStatusVisible}
       exiting={props.exiting}
       onExit={props.onExit}
-      onOpenPowerZoomMenu={props.onOpenPowerZoomMenu ?? (() => {})}
+      onOpenPowerZoomMenu={props.onOpenPowerZoomMenu ?? noMenu}
     />
   );
   const viewport = (

@@ -16,7 +16,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
@@ -78,7 +78,8 @@ export interface MonitorActionsProps {
   onSaveFrame: () => Promise<boolean>;
 }
 
-export function MonitorActions(props: MonitorActionsProps) {
+/** Drawn again only when one of its inputs changes: not on every live-view frame. */
+export const MonitorActions = memo(function MonitorActions(props: MonitorActionsProps) {
   const texts = useL10n();
   const mounted = useRef(true);
   useEffect(() => {
@@ -212,7 +213,7 @@ export function MonitorActions(props: MonitorActionsProps) {
       </ScaledRow>
     </Box>
   );
-}
+});
 
 const rowWidth = 346;
 const rowHeight = 58;

@@ -11,7 +11,8 @@ import {
 } from '../../../domain/camera_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { chooseText } from '../../../localization/text_choice';
-import type { MonitorFlowContext } from './monitor_capture_flows';
+import { MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
+import { captureAndRefreshPreview, openQuickPreview, type MonitorFlowContext } from './monitor_capture_flows';
 import type { DialogPresenter } from './monitor_dialogs';
 import { capabilityUsable } from './monitor_hud_rules';
 import { showMonitorNotice } from './monitor_notice';
@@ -51,14 +52,49 @@ export class MonitorScreenState {
   private pendingStart = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The HUD switch as the screen shows it now, so a toggle negates what is on screen. */
+  private shownHud = true;
+
   constructor(
     private inputs: MonitorScreenInputs,
     private readonly rebuild: () => void,
   ) {}
 
-  setInputs(inputs: MonitorScreenInputs): void {
+  setInputs(inputs: MonitorScreenInputs, shownHud: boolean): void {
     this.inputs = inputs;
+    this.shownHud = shownHud;
   }
+
+  /**
+   * The monitor body's callbacks, made once: the views that take them draw again only when what
+   * they show changes, not on every frame.
+   */
+  readonly callbacks = {
+    onExit: (options?: { reason?: string }) => void this.exitMonitor(options?.reason),
+    onFocusAt: (x: number, y: number) => void this.inputs.controller.focusLiveView(x, y),
+    onEndTracking: () => void this.inputs.controller.endLiveViewTracking(),
+    onCapture: () => void captureAndRefreshPreview(this.flowContext()),
+    onBurstStart: () => void this.inputs.controller.beginBurstCapture(),
+    onBurstEnd: () => void this.inputs.controller.terminateBurstCapture(),
+    onToggleRecording: () => void this.inputs.controller.toggleRecording(),
+    onOpenQuickPreview: () => void openQuickPreview(this.flowContext()),
+    onToggleHud: () => this.inputs.controller.setMonitorHudVisible(!this.shownHud),
+    onToggleOrientationLock: () => void this.toggleOrientationLock(),
+    onCycleTouchFocusMode: (): MonitorTouchFocusMode => {
+      this.inputs.controller.cycleMonitorTouchFocusMode();
+      return this.inputs.controller.activeMonitorTouchFocusMode;
+    },
+    onAfOnBegin: () => void this.inputs.controller.beginLiveViewAutofocus(),
+    onAfOnEnd: () => void this.inputs.controller.endLiveViewAutofocus(),
+    onSaveFrame: async (): Promise<boolean> => {
+      const { controller, mediaController } = this.inputs;
+      await controller.saveLiveViewFrame();
+      // Only a save that left no error is reported as saved.
+      const saved = controller.errorMessage === null;
+      await mediaController.refreshDownloaded();
+      return saved;
+    },
+  };
 
   /** The screen is on: hide the system bars and take over the route's back gesture. */
   open(): void {

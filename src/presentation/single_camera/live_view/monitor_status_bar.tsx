@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { CameraCapabilityKey, type CameraSnapshot } from '../../../domain/camera_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
@@ -28,15 +29,7 @@ export const statusBarHeight = 34;
 const compactScreenWidth = 360;
 const isCompactScreen = (width: number) => width < compactScreenWidth;
 
-export function MonitorStatusBar({
-  snapshot,
-  mode,
-  timecodeVisible,
-  topStatusVisible,
-  exiting,
-  onExit,
-  onOpenPowerZoomMenu,
-}: {
+interface MonitorStatusBarProps {
   snapshot: CameraSnapshot;
   mode: CameraBodyMode;
   timecodeVisible: boolean;
@@ -44,7 +37,43 @@ export function MonitorStatusBar({
   exiting: boolean;
   onExit: MonitorExit;
   onOpenPowerZoomMenu: (anchor: HTMLElement) => void;
-}) {
+}
+
+/** Whether two inputs show the same bar; a new snapshot alone (every frame) mostly does. */
+function sameStatusBar(a: MonitorStatusBarProps, b: MonitorStatusBarProps): boolean {
+  const x = a.snapshot;
+  const y = b.snapshot;
+  const textsA = recordingTexts(x, a.mode, a.timecodeVisible);
+  const textsB = recordingTexts(y, b.mode, b.timecodeVisible);
+  return (
+    a.mode === b.mode &&
+    a.timecodeVisible === b.timecodeVisible &&
+    a.topStatusVisible === b.topStatusVisible &&
+    a.exiting === b.exiting &&
+    a.onExit === b.onExit &&
+    a.onOpenPowerZoomMenu === b.onOpenPowerZoomMenu &&
+    x.cameraName === y.cameraName &&
+    x.remainingShots === y.remainingShots &&
+    x.batteryPercent === y.batteryPercent &&
+    x.powerZoom?.focalLengthText === y.powerZoom?.focalLengthText &&
+    (x.powerZoom === null) === (y.powerZoom === null) &&
+    capabilityUsable(x, CameraCapabilityKey.powerZoom) ===
+      capabilityUsable(y, CameraCapabilityKey.powerZoom) &&
+    textsA.recording === textsB.recording &&
+    textsA.timecode === textsB.timecode &&
+    textsA.recordingText === textsB.recordingText
+  );
+}
+
+export const MonitorStatusBar = memo(function MonitorStatusBar({
+  snapshot,
+  mode,
+  timecodeVisible,
+  topStatusVisible,
+  exiting,
+  onExit,
+  onOpenPowerZoomMenu,
+}: MonitorStatusBarProps) {
   const texts = useL10n();
   const compact = useViewportDerived(isCompactScreen);
   const focalLength = snapshot.powerZoom?.focalLengthText ?? null;
@@ -132,7 +161,7 @@ export function MonitorStatusBar({
       </Box>
     </Box>
   );
-}
+}, sameStatusBar);
 
 function FocalLengthChip({
   text,
