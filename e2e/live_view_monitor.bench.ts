@@ -97,8 +97,19 @@ async function measure(scopes: boolean): Promise<void> {
   await page.close();
 }
 
+// The runner may call a task more than once; each measurement runs only the first time.
+const measured = new Map<boolean, Promise<void>>();
+function measureOnce(scopes: boolean): Promise<void> {
+  let run = measured.get(scopes);
+  if (run === undefined) {
+    run = measure(scopes);
+    measured.set(scopes, run);
+  }
+  return run;
+}
+
 describe('live-view monitor in Chromium', () => {
   const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-  bench('10 s with scopes off', () => measure(false), once);
-  bench('10 s with waveform and histogram on', () => measure(true), once);
+  bench('10 s with scopes off', () => measureOnce(false), once);
+  bench('10 s with waveform and histogram on', () => measureOnce(true), once);
 });
