@@ -55,7 +55,9 @@ async function counters(page: Page) {
   return page.evaluate(() => {
     const host = window.__veltraneHostTest!;
     const id = host.liveViewTextureId();
+    const snapshot = host.cameraSnapshot() as { liveView: { analysis: { sequence: number } | null } };
     return {
+      analyses: snapshot.liveView.analysis?.sequence ?? 0,
       painted: id === null ? 0 : host.framesPresented(id),
       drawn: (window as unknown as { __monitorDraws: number }).__monitorDraws,
     };
@@ -91,7 +93,7 @@ async function measure(scopes: boolean): Promise<void> {
   const busy = (endTask.task - startTask.task) / (endTask.at - startTask.at);
   console.log(
     `live-view monitor, scopes ${scopes ? 'on' : 'off'}: host painted ${painted} frames, monitor drew ${drawn} ` +
-      `(${((drawn / Math.max(1, painted)) * 100).toFixed(1)} %), main thread busy ${(busy * 100).toFixed(1)} % ` +
+      `(${((drawn / Math.max(1, painted)) * 100).toFixed(1)} %), ${end.analyses - start.analyses} scope analyses, main thread busy ${(busy * 100).toFixed(1)} % ` +
       `over ${runMillis / 1000} s`,
   );
   await page.close();
