@@ -10,10 +10,18 @@ beforeAll(() => {
   mkdirSync(screenshots, { recursive: true });
 });
 
-async function openMonitor(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+async function openMonitor(
+  width: number,
+  height: number,
+  preferences: Record<string, string> = {},
+): Promise<{ page: Page; errors: string[] }> {
   const page = await session.chromium.context.newPage();
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width, height });
+  await page.addInitScript((stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
+  }, preferences);
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
   await page.getByTestId('control-open-monitor').click();
   await page.getByTestId('camera-monitor-screen').waitFor();
@@ -106,4 +114,21 @@ describe.each([
     expect(errors).toEqual([]);
     await page.close();
   });
+});
+
+test('speaks Chinese on the dark theme, and the close dialog keeps the monitor open on "Cancel"', async () => {
+  const { page, errors } = await openMonitor(390, 844, {
+    'app.appearance': 'dark',
+    'app.language': 'simplifiedChinese',
+  });
+  await page.getByTestId('camera-monitor-exit').click();
+  await expect.poll(() => page.getByRole('dialog').innerText()).toContain('退出实时取景？');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${screenshots}/live-view-monitor-exit-dialog-390-dark-zh.png` });
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('camera-monitor-screen').count()).toBe(1);
+  expect(await page.getByTestId('camera-monitor-exit').getAttribute('aria-label')).toBe('关闭相机监看');
+  expect(errors).toEqual([]);
+  await page.close();
 });
