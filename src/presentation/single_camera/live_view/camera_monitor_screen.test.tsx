@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CameraConnectionPhase, CapabilityAvailability } from '../../../domain/camera_models';
+import { CameraConnectionPhase, CapabilityAvailability, PowerZoomState } from '../../../domain/camera_models';
 import { LiveViewMetadata } from '../../../domain/live_view_models';
 import { monitorStateEquals } from './monitor_state_equals';
 import { liveView, monitorSnapshot, renderMonitor, monitorTestTimers } from './testing/monitor_harness';
