@@ -217,9 +217,26 @@ describe('monitorStateEquals', () => {
       }),
       false,
     ],
-  ])('%s: %s', (_name, other, equal) => {
+  ])('%s', (_name, other, equal) => {
     expect(
       monitorStateEquals(monitorSnapshot({ liveView: base }), monitorSnapshot({ liveView: other })),
     ).toBe(equal);
+  });
+
+  it('tells a new focal length and a power-zoom capability change apart', () => {
+    const lens = (focalLengthText: string) => new PowerZoomState({ lensClass: 'pz', focalLengthText });
+    const at24 = monitorSnapshot({ liveView: base, powerZoom: lens('24mm') });
+    const same = monitorSnapshot({ liveView: base, powerZoom: lens('24mm') });
+    const at35 = monitorSnapshot({ liveView: base, powerZoom: lens('35mm') });
+    const usable = monitorSnapshot({
+      liveView: base,
+      powerZoom: lens('24mm'),
+      capabilities: { powerZoom: CapabilityAvailability.supported },
+    });
+    expect([same, at35, usable].map((other) => monitorStateEquals(at24, other))).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
