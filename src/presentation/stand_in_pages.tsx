@@ -78,25 +78,6 @@ function StandInFullPage({
   );
 }
 
-/** Stands for the live-view monitor page opened from Control. */
-export function CameraMonitorScreenStandIn({
-  onClose,
-}: {
-  cameraController: unknown;
-  mediaController: unknown;
-  accountController: unknown;
-  onClose: () => void;
-}) {
-  const texts = useL10n();
-  return (
-    <StandInFullPage
-      title={chooseText(texts, 'Camera monitor', '相机监看')}
-      standsFor="CameraMonitorScreen"
-      onClose={onClose}
-    />
-  );
-}
-
 /** Stands for the camera gallery page opened from Control. */
 export function CameraGalleryScreenStandIn({
   onClose,

@@ -3,7 +3,7 @@
 // asynchronous actions and shows the content frame, rebuilt only when what it shows has changed.
 
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CameraConnectionController } from '../../application/camera_connection_controller';
 import type { CameraController } from '../../application/camera_controller';
 import { systemClock, type Clock } from '../../application/clock';
@@ -14,12 +14,12 @@ import { chooseText } from '../../localization/text_choice';
 import { useCameraSelector } from '../camera_selector';
 import type { MediaControllerServices } from '../neighbour_services';
 import { PageStack, usePageStack } from '../page_stack';
-import {
-  CameraGalleryScreenStandIn,
-  CameraMediaPreviewScreenStandIn,
-  CameraMonitorScreenStandIn,
-} from '../stand_in_pages';
+import { CameraGalleryScreenStandIn, CameraMediaPreviewScreenStandIn } from '../stand_in_pages';
+import { useAccountScope } from '../../account/account_gate';
 import { CameraActionScaffoldHost } from './camera_action_scaffold';
+import { useDialogPresenter } from './live_view/monitor_dialogs';
+import { pushCameraMonitor } from './live_view/open_camera_monitor';
+import { selectSelfTimerSeconds, waitForSelfTimer } from './live_view/self_timer_dialogs';
 import { CameraConsoleSession, type SelfTimer } from './camera_console_session';
 import { NewCameraConnectionPresenter } from './connection_notice';
 import { awaitingCameraConfirmationCode, PostConnectionTarget } from './connection_texts';
@@ -39,12 +39,6 @@ export interface CameraConsoleScreenProps {
   selfTimer?: SelfTimer;
   slots?: SingleCameraSlots;
 }
-
-/** Until the monitor's self-timer dialog exists no delay is ever chosen, so nothing is captured. */
-const selfTimerStandIn: SelfTimer = {
-  selectSeconds: () => Promise.resolve(null),
-  wait: () => Promise.resolve(false),
-};
 
 interface ConsoleRecord {
   readonly controlPresentationRevision: number;
@@ -103,10 +97,20 @@ function CameraConsoleBody({
   mediaController,
   onOpenRapidTransfer,
   clock = systemClock,
-  selfTimer = selfTimerStandIn,
+  selfTimer: givenSelfTimer,
   slots,
 }: CameraConsoleScreenProps) {
   const texts = useL10n();
+  // The self-timer asks and counts down in the same dialogs as the monitor's.
+  const [dialogs, dialogHost] = useDialogPresenter();
+  const dialogSelfTimer = useMemo<SelfTimer>(
+    () => ({
+      selectSeconds: () => selectSelfTimerSeconds(dialogs, texts),
+      wait: (seconds) => waitForSelfTimer(dialogs, seconds),
+    }),
+    [dialogs, texts],
+  );
+  const selfTimer = givenSelfTimer ?? dialogSelfTimer;
   const stack = usePageStack();
   const { push } = stack;
   const shown = useRef(true);
@@ -124,24 +128,30 @@ function CameraConsoleBody({
   const connectionSnapshot = connectionController.snapshot;
 
   // The newest inputs, for actions that run after waits.
-  const latest = useRef({ cameraController, mediaController, onOpenRapidTransfer });
+  const account = useAccountScope();
+  const latest = useRef({ cameraController, mediaController, onOpenRapidTransfer, stack, account });
   useEffect(() => {
-    latest.current = { cameraController, mediaController, onOpenRapidTransfer };
+    latest.current = { cameraController, mediaController, onOpenRapidTransfer, stack, account };
   });
 
   const openMonitor = useCallback(() => {
-    const { cameraController: camera, mediaController: media } = latest.current;
-    void push({
-      build: (pop) => (
-        <CameraMonitorScreenStandIn
-          cameraController={camera}
+    const { cameraController: camera, mediaController: media, stack: pages, account } = latest.current;
+    void pushCameraMonitor(pages, {
+      controller: camera,
+      mediaController: media,
+      accountController: account,
+      buildPreviewPage: (items, initialIndex, close) => (
+        <CameraMediaPreviewScreenStandIn
           mediaController={media}
-          accountController={null}
-          onClose={() => pop()}
+          items={items}
+          initialIndex={initialIndex}
+          selectionMode={false}
+          quickPreviewMode
+          onClose={close}
         />
       ),
     });
-  }, [push]);
+  }, []);
 
   const openGallery = useCallback(() => {
     const { cameraController: camera, mediaController: media } = latest.current;
@@ -237,6 +247,7 @@ function CameraConsoleBody({
         slots={{ ...controlPageSlots, ...controlHomeSlots, ...slots }}
       />
       {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
+      {dialogHost}
       <Snackbar
         open={noPreviewNotice}
         autoHideDuration={4000}

@@ -19,7 +19,7 @@ import { useCameraSelector } from '../../camera_selector';
 import { LiveViewMonitor } from './live_view_monitor';
 import { useDialogPresenter } from './monitor_dialogs';
 import { monitorRed } from './monitor_hud_rules';
-import { ErrorBanner } from './monitor_neighbours';
+import { ErrorBanner } from '../../error_banner';
 import { clearMonitorNotice, MonitorNoticeOverlay } from './monitor_notice';
 import { monitorRecordEquals, selectMonitorRecord } from './monitor_state_equals';
 import type {

@@ -1,18 +1,10 @@
 // The pieces the monitor shares with the Control destination, in the small form the monitor needs
 // until the Control destination's own versions are in place: the body mode, the rebuild filter of
-// the single-camera screen, the error strip, the battery glyph, the shutter gesture, the AF-ON
-// button and the shooting icon. Each keeps the name and inputs of the shared piece it stands for.
+// the single-camera screen, the shutter gesture, the AF-ON button and the shooting icon. Each keeps
+// the name and inputs of the shared piece it stands for.
 
-import Battery20Icon from '@mui/icons-material/Battery20';
-import Battery50Icon from '@mui/icons-material/Battery50';
-import Battery80Icon from '@mui/icons-material/Battery80';
-import BatteryFullIcon from '@mui/icons-material/BatteryFull';
-import BatteryUnknownIcon from '@mui/icons-material/BatteryUnknown';
-import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import {
   CameraCapabilityKey,
@@ -78,65 +70,6 @@ export function singleCameraStateEquals(a: CameraSnapshot, b: CameraSnapshot): b
     capabilityEquals(a, b, CameraCapabilityKey.movieRecording) &&
     capabilityEquals(a, b, CameraCapabilityKey.propertyWrite) &&
     a.controls === b.controls
-  );
-}
-
-/** The dismissible strip of a controller's last error (already localized). */
-export function ErrorBanner({ message, onDismiss }: { message: string; onDismiss: () => void }) {
-  const texts = useL10n();
-  const dismiss = chooseText(texts, 'Dismiss', '关闭');
-  return (
-    <Box
-      role="alert"
-      data-testid="error-banner"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 1.75,
-        pr: 0.5,
-        py: 1,
-        borderRadius: '14px',
-        bgcolor: '#8C1D18',
-        color: '#fff',
-      }}
-    >
-      <Typography
-        variant="bodyMedium"
-        sx={{ flex: 1, minWidth: 0, color: 'inherit', overflowWrap: 'anywhere' }}
-      >
-        {message}
-      </Typography>
-      <Tooltip title={dismiss}>
-        <IconButton aria-label={dismiss} onClick={onDismiss} sx={{ color: 'inherit' }}>
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
-
-/** The monitor's battery glyph: 16 px in white at 70 %. */
-export function CameraBatteryIcon({ batteryPercent }: { batteryPercent: number | null }) {
-  const Glyph =
-    batteryPercent === null
-      ? BatteryUnknownIcon
-      : batteryPercent <= 20
-        ? Battery20Icon
-        : batteryPercent <= 50
-          ? Battery50Icon
-          : batteryPercent <= 90
-            ? Battery80Icon
-            : BatteryFullIcon;
-  return (
-    <Box
-      role="img"
-      aria-label={`${batteryPercent ?? '--'}%`}
-      data-testid="camera-battery-icon"
-      sx={{ display: 'inline-flex', lineHeight: 0 }}
-    >
-      <Glyph aria-hidden sx={{ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)' }} />
-    </Box>
   );
 }
 

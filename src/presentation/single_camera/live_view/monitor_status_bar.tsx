@@ -23,7 +23,8 @@ import {
   monitorRed,
   recordingTexts,
 } from './monitor_hud_rules';
-import { CameraBatteryIcon, CameraBodyMode } from './monitor_neighbours';
+import { CameraBatteryIcon } from '../../camera_battery_icon';
+import { CameraBodyMode } from './monitor_neighbours';
 
 export const statusBarHeight = 34;
 const compactScreenWidth = 360;
