@@ -83,7 +83,8 @@ describe.each([
     expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
     await page.screenshot({ path: name('focused') });
 
-    // Self-timer release mode: choose 2 s, count down, then the camera takes the picture.
+    // Self-timer release mode: choose 2 s, count down; the camera takes the picture and the rail
+    // shows it.
     const shots = page.getByTestId('camera-monitor-remaining-shots');
     const shotsBefore = Number(await shots.innerText());
     await page.evaluate(() =>
@@ -100,6 +101,14 @@ describe.each([
     await page.getByTestId('self-timer-countdown-dialog').waitFor({ state: 'detached', timeout: 5000 });
     expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(2000);
     await expect.poll(async () => Number(await shots.innerText())).toBeLessThan(shotsBefore);
+    await page.getByTestId('monitor-quick-preview-thumbnail').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('monitor-quick-preview-thumbnail')
+          .evaluate((image) => (image as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await page.screenshot({ path: name('captured') });
 
     // The camera answers 5 s late: "Exit" still closes the monitor within 2.5 s.

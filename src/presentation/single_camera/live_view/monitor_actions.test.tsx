@@ -105,6 +105,21 @@ describe('MonitorActions', () => {
     else expect(props.onCapture).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the newest capture on the quick-preview action, and progress while it opens', () => {
+    rail({ quickPreviewThumbnail: Uint8Array.of(0xff, 0xd8, 0xff) });
+    expect(screen.getByTestId('monitor-quick-preview-thumbnail')).toHaveAttribute(
+      'src',
+      'data:image/jpeg;base64,/9j/',
+    );
+  });
+
+  it('disables the quick-preview action with a progress ring while it opens', () => {
+    rail({ quickPreviewThumbnail: Uint8Array.of(1), openingQuickPreview: true });
+    expect(screen.getByTestId('camera-monitor-quick-preview-action')).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByTestId('monitor-quick-preview-thumbnail')).toBeNull();
+  });
+
   it('lays the seven actions in one row on a tall screen', () => {
     rail({ landscapeLayout: false });
     expect(screen.getByTestId('camera-monitor-action-row').children).toHaveLength(7);

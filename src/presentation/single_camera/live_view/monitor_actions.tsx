@@ -354,7 +354,7 @@ export function MonitorQuickPreviewAction({
   onOpen: (() => void) | null;
 }) {
   const texts = useL10n();
-  const url = useObjectUrl(thumbnail);
+  const url = useImageAddress(thumbnail);
   const child = opening ? (
     <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} />
   ) : url !== null ? (
@@ -377,20 +377,18 @@ export function MonitorQuickPreviewAction({
   );
 }
 
-/** An object URL for image bytes, released when the bytes change or the view goes. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () =>
-      bytes === null || typeof URL.createObjectURL !== 'function'
-        ? null
-        : URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
-    [bytes],
-  );
-  useEffect(
-    () => () => {
-      if (url !== null) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
-  return url;
+/**
+ * The image bytes as a data address. An object address would have to be released when the view
+ * goes, and a view mounted twice in a row (as in development) would then show a released one.
+ */
+function useImageAddress(bytes: Uint8Array | null): string | null {
+  return useMemo(() => {
+    if (bytes === null) return null;
+    let binary = '';
+    const chunk = 0x8000;
+    for (let start = 0; start < bytes.length; start += chunk)
+      binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+    // Browsers read the picture's own format from its bytes whatever the declared type.
+    return `data:image/jpeg;base64,${btoa(binary)}`;
+  }, [bytes]);
 }
