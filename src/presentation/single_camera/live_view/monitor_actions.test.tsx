@@ -38,8 +38,8 @@ function rail(changes: Partial<MonitorActionsProps> = {}) {
     touchFocusMode: MonitorTouchFocusMode.off,
     touchFocusSupported: true,
     onCycleTouchFocusMode: vi.fn(() => MonitorTouchFocusMode.autofocus),
-    onAfOnBegin: vi.fn(),
-    onAfOnEnd: vi.fn(),
+    onAfOnBegin: vi.fn(async () => {}),
+    onAfOnEnd: vi.fn(async () => {}),
     onSaveFrame: vi.fn(async () => true),
     ...changes,
   };
@@ -98,7 +98,8 @@ describe('MonitorActions', () => {
     [CameraBodyMode.video, true, 'Stop recording'],
   ])('the primary action in %s mode, recording %s, is %s', (mode, recording, label) => {
     const props = rail({ mode, recording });
-    const button = screen.getByRole('button', { name: label });
+    // The press lands on the shutter face inside the labelled button.
+    const button = screen.getByRole('button', { name: label }).firstElementChild!;
     fireEvent.pointerDown(button, { button: 0 });
     fireEvent.pointerUp(button);
     if (mode === CameraBodyMode.video) expect(props.onToggleRecording).toHaveBeenCalledTimes(1);

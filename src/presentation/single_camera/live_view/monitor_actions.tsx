@@ -26,7 +26,7 @@ import {
   CameraBodyMode,
   MonitorAfOnAction,
   ShootingActionIcon,
-  ShootingActionKind,
+  ShootingActionIconKind,
   ShutterPressGesture,
 } from './monitor_neighbours';
 
@@ -72,8 +72,8 @@ export interface MonitorActionsProps {
   touchFocusSupported: boolean;
   /** Moves to the next touch-focus mode and gives the mode now in force. */
   onCycleTouchFocusMode: () => MonitorTouchFocusMode;
-  onAfOnBegin: () => void;
-  onAfOnEnd: () => void;
+  onAfOnBegin: () => Promise<unknown>;
+  onAfOnEnd: () => Promise<unknown>;
   /** Saves the frame; resolves to whether the camera saved it. */
   onSaveFrame: () => Promise<boolean>;
 }
@@ -280,24 +280,38 @@ export function MonitorCaptureAction({
     : chooseText(texts, 'Capture', '拍摄');
   const kind = video
     ? recording
-      ? ShootingActionKind.stop
-      : ShootingActionKind.record
-    : ShootingActionKind.capture;
+      ? ShootingActionIconKind.stop
+      : ShootingActionIconKind.record
+    : ShootingActionIconKind.capture;
   const noop = useMemo(() => () => {}, []);
+  const pressable = enabled && onPrimary !== null;
   return (
-    <ShutterPressGesture
-      testId="camera-monitor-primary-action"
-      label={label}
-      enabled={enabled && onPrimary !== null}
-      allowLongPress={!video}
-      onTap={onPrimary ?? noop}
-      onLongPressStart={onLongPressStart ?? noop}
-      onLongPressEnd={onLongPressEnd ?? noop}
+    <Box
+      role="button"
+      aria-label={label}
+      aria-disabled={!pressable || undefined}
+      tabIndex={pressable ? 0 : -1}
+      data-testid="camera-monitor-primary-action"
+      onKeyDown={(event) => {
+        if (pressable && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onPrimary();
+        }
+      }}
+      sx={{ display: 'inline-flex', cursor: pressable ? 'pointer' : 'default', borderRadius: '50%' }}
     >
-      <Box sx={{ width: 58, height: 58, opacity: enabled ? 1 : 0.32 }}>
-        <ShootingActionIcon kind={kind} size={58} />
-      </Box>
-    </ShutterPressGesture>
+      <ShutterPressGesture
+        enabled={pressable}
+        allowLongPress={!video}
+        onTap={onPrimary ?? noop}
+        onLongPressStart={onLongPressStart ?? noop}
+        onLongPressEnd={onLongPressEnd ?? noop}
+      >
+        <Box sx={{ width: 58, height: 58, opacity: enabled ? 1 : 0.32 }}>
+          <ShootingActionIcon kind={kind} size={58} />
+        </Box>
+      </ShutterPressGesture>
+    </Box>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CameraMediaItem } from '../../../domain/media_models';
-import { longPressMillis } from './monitor_neighbours';
+import { longPressMilliseconds } from './monitor_neighbours';
 import { parseCustomDelay } from './self_timer_dialogs';
 import { liveView, monitorSnapshot, renderMonitor, monitorTestTimers } from './testing/monitor_harness';
 
@@ -13,7 +13,8 @@ const selfTimer = { 'shooting.capture_mode': { token: 'raw:1180' } };
 const photo = { 'shooting.photo_video_mode': { token: 'raw:00' } };
 
 function shutter() {
-  const button = screen.getByTestId('camera-monitor-primary-action');
+  // The press lands on the shutter face inside the labelled button.
+  const button = screen.getByTestId('camera-monitor-primary-action').firstElementChild!;
   fireEvent.pointerDown(button, { button: 0 });
   fireEvent.pointerUp(button);
 }
@@ -62,9 +63,9 @@ describe('capture and the quick preview', () => {
 
   it('a long press runs a burst and its release ends it', async () => {
     const h = await renderMonitor({ snapshot: live() });
-    const button = screen.getByTestId('camera-monitor-primary-action');
+    const button = screen.getByTestId('camera-monitor-primary-action').firstElementChild!;
     fireEvent.pointerDown(button, { button: 0 });
-    await h.advance(longPressMillis);
+    await h.advance(longPressMilliseconds);
     fireEvent.pointerUp(button);
     await h.advance(0);
     expect(h.recorder.names().filter((name) => name.includes('Burst'))).toEqual([

@@ -4,15 +4,12 @@
 // the name and inputs of the shared piece it stands for.
 
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import { useRef, type ReactNode } from 'react';
 import {
   CameraCapabilityKey,
   type CameraSnapshot,
   missingCameraCapability,
 } from '../../../domain/camera_models';
-import { useL10n } from '../../../localization/l10n_context';
-import { chooseText } from '../../../localization/text_choice';
 
 export enum CameraBodyMode {
   photo = 'photo',
@@ -73,11 +70,11 @@ export function singleCameraStateEquals(a: CameraSnapshot, b: CameraSnapshot): b
   );
 }
 
-export const longPressMillis = 450;
+export const longPressMilliseconds = 450;
 
 /**
  * A shutter press: a tap calls `onTap`; with `allowLongPress`, holding for 450 ms starts a burst
- * (`onLongPressStart`) that ends when the pointer lifts or leaves (`onLongPressEnd`).
+ * (`onLongPressStart`) that ends when the pointer lifts or is cancelled (`onLongPressEnd`).
  */
 export function ShutterPressGesture({
   enabled,
@@ -85,8 +82,6 @@ export function ShutterPressGesture({
   onTap,
   onLongPressStart,
   onLongPressEnd,
-  testId,
-  label,
   children,
 }: {
   enabled: boolean;
@@ -94,8 +89,6 @@ export function ShutterPressGesture({
   onTap: () => void;
   onLongPressStart: () => void;
   onLongPressEnd: () => void;
-  testId: string;
-  label: string;
   children: ReactNode;
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -109,17 +102,12 @@ export function ShutterPressGesture({
     if (longPressing.current) {
       longPressing.current = false;
       onLongPressEnd();
-    } else if (tap && enabled) {
+    } else if (tap) {
       onTap();
     }
   };
   return (
     <Box
-      role="button"
-      aria-label={label}
-      aria-disabled={!enabled || undefined}
-      tabIndex={enabled ? 0 : -1}
-      data-testid={testId}
       onPointerDown={(event) => {
         if (!enabled || event.button !== 0) return;
         pressed.current = true;
@@ -128,20 +116,11 @@ export function ShutterPressGesture({
           timer.current = null;
           longPressing.current = true;
           onLongPressStart();
-        }, longPressMillis);
+        }, longPressMilliseconds);
       }}
       onPointerUp={() => release(true)}
-      onPointerLeave={() => release(false)}
       onPointerCancel={() => release(false)}
-      onKeyDown={(event) => {
-        if (enabled && (event.key === 'Enter' || event.key === ' ')) onTap();
-      }}
-      sx={{
-        display: 'inline-flex',
-        cursor: enabled ? 'pointer' : 'default',
-        touchAction: 'none',
-        userSelect: 'none',
-      }}
+      sx={{ display: 'inline-flex', touchAction: 'none', userSelect: 'none' }}
     >
       {children}
     </Box>
@@ -155,62 +134,60 @@ export function MonitorAfOnAction({
   onEnd,
 }: {
   enabled: boolean;
-  onBegin: () => void;
-  onEnd: () => void;
+  onBegin: () => Promise<unknown>;
+  onEnd: () => Promise<unknown>;
 }) {
-  const texts = useL10n();
   const held = useRef(false);
   const end = () => {
     if (!held.current) return;
     held.current = false;
-    onEnd();
+    void onEnd();
   };
   return (
-    <Tooltip title="AF-ON">
-      <Box
-        component="button"
-        type="button"
-        aria-label={chooseText(texts, 'AF-ON', 'AF-ON')}
-        disabled={!enabled}
-        data-testid="camera-monitor-af-on-action"
-        onPointerDown={() => {
-          if (!enabled) return;
-          held.current = true;
-          onBegin();
-        }}
-        onPointerUp={end}
-        onPointerLeave={end}
-        onPointerCancel={end}
-        sx={{
-          width: 46,
-          height: 46,
-          borderRadius: '12px',
-          border: '1px solid rgba(255,255,255,0.18)',
-          bgcolor: 'rgba(255,255,255,0.08)',
-          color: '#fff',
-          fontSize: 11,
-          fontWeight: 700,
-          opacity: enabled ? 1 : 0.38,
-          touchAction: 'none',
-          cursor: enabled ? 'pointer' : 'default',
-        }}
-      >
-        AF-ON
-      </Box>
-    </Tooltip>
+    <Box
+      component="button"
+      type="button"
+      aria-label="AF-ON"
+      disabled={!enabled}
+      data-testid="camera-monitor-af-on-action"
+      onPointerDown={() => {
+        if (!enabled) return;
+        held.current = true;
+        void onBegin();
+      }}
+      onPointerUp={end}
+      onPointerLeave={end}
+      onPointerCancel={end}
+      sx={{
+        width: 46,
+        height: 46,
+        borderRadius: '12px',
+        border: '1px solid rgba(255,255,255,0.18)',
+        bgcolor: 'rgba(255,255,255,0.08)',
+        color: '#fff',
+        fontSize: 11,
+        fontWeight: 700,
+        opacity: enabled ? 1 : 0.38,
+        touchAction: 'none',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      AF-ON
+    </Box>
   );
 }
 
-export enum ShootingActionKind {
+export enum ShootingActionIconKind {
   capture = 'capture',
   record = 'record',
   stop = 'stop',
 }
 
 /** The round shutter face: white ring, white disc to capture, red disc to record, red square to stop. */
-export function ShootingActionIcon({ kind, size }: { kind: ShootingActionKind; size: number }) {
-  const inner = kind === ShootingActionKind.capture ? '#fff' : '#E5484D';
-  const innerSize = kind === ShootingActionKind.stop ? size * 0.38 : size * 0.72;
+export function ShootingActionIcon({ kind, size }: { kind: ShootingActionIconKind; size: number }) {
+  const inner = kind === ShootingActionIconKind.capture ? '#fff' : '#E5484D';
+  const stop = kind === ShootingActionIconKind.stop;
+  const innerSize = stop ? size * 0.38 : size * 0.72;
   return (
     <Box
       data-kind={kind}
@@ -225,14 +202,7 @@ export function ShootingActionIcon({ kind, size }: { kind: ShootingActionKind; s
         boxSizing: 'border-box',
       }}
     >
-      <Box
-        sx={{
-          width: innerSize,
-          height: innerSize,
-          borderRadius: kind === ShootingActionKind.stop ? '4px' : '50%',
-          bgcolor: inner,
-        }}
-      />
+      <Box sx={{ width: innerSize, height: innerSize, borderRadius: stop ? '4px' : '50%', bgcolor: inner }} />
     </Box>
   );
 }

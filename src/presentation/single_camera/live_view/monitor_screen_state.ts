@@ -84,8 +84,8 @@ export class MonitorScreenState {
       this.inputs.controller.cycleMonitorTouchFocusMode();
       return this.inputs.controller.activeMonitorTouchFocusMode;
     },
-    onAfOnBegin: () => void this.inputs.controller.beginLiveViewAutofocus(),
-    onAfOnEnd: () => void this.inputs.controller.endLiveViewAutofocus(),
+    onAfOnBegin: () => this.inputs.controller.beginLiveViewAutofocus(),
+    onAfOnEnd: () => this.inputs.controller.endLiveViewAutofocus(),
     onSaveFrame: async (): Promise<boolean> => {
       const { controller, mediaController } = this.inputs;
       await controller.saveLiveViewFrame();
