@@ -18,7 +18,15 @@ let chromium: LaunchedChromium | undefined;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The test runner sets NODE_ENV, which would give a development build of React; measure the
+  // production build the app ships.
+  const runnerEnvironment = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = runnerEnvironment;
+  }
   app = await serveBuiltApp(outDir);
   chromium = await launchChromium();
 }, 120_000);

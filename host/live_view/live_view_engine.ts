@@ -1,6 +1,6 @@
 // Live view of a connected body: frames painted into a registered texture at a steady rate, the
 // focus point and its AF frames, the exposure meter, the level, and scopes from the painted pixels.
-import { repeatEvery, type HostClock } from '../clock';
+import type { HostClock, TimerHandle } from '../clock';
 import type { HostTextures } from '../textures';
 import type {
   LiveViewFocusExecutionMode,
@@ -85,7 +85,11 @@ export class LiveViewEngine {
     this.startedAt = this.clock.now();
     this.frames = 0;
     this.textureId = this.textures.create(liveViewFrameWidth, liveViewFrameHeight).id;
-    this.stopTicking = repeatEvery(this.clock, Math.round(1000 / liveViewFramesPerSecond), () => this.tick());
+    this.stopTicking = everyFrame(
+      this.clock,
+      () => this.tick(),
+      () => (this.droppedFrames += 1),
+    );
   }
 
   stop(): void {
@@ -266,6 +270,40 @@ export class LiveViewEngine {
       temperatureStatus: 0,
     };
   }
+}
+
+/**
+ * Calls `tick` at the frame rate, each frame due at a fixed time from the start, so the time a
+ * frame takes to paint (and a late timer) does not slow the rate down.
+ */
+function everyFrame(clock: HostClock, tick: () => void, dropped: () => void): () => void {
+  const period = 1000 / liveViewFramesPerSecond;
+  const startedAt = clock.now();
+  let frame = 0;
+  let handle: TimerHandle | null = null;
+  let stopped = false;
+  const schedule = () => {
+    frame += 1;
+    const due = startedAt + frame * period;
+    handle = clock.setTimeout(
+      () => {
+        if (stopped) return;
+        tick();
+        // A frame that is already overdue by a whole period is dropped rather than painted late.
+        while (!stopped && startedAt + (frame + 1) * period < clock.now()) {
+          frame += 1;
+          dropped();
+        }
+        if (!stopped) schedule();
+      },
+      Math.max(0, Math.round(due - clock.now())),
+    );
+  };
+  schedule();
+  return () => {
+    stopped = true;
+    clock.clearTimeout(handle);
+  };
 }
 
 function clamp01(value: number): number {
