@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { launchChromium, type LaunchedChromium } from './chromium';
+import { storeOnly } from './browser_session';
 import { serveBuiltApp, type ServedApp } from './static_server';
 
 const runMillis = 10_000;
@@ -51,14 +52,6 @@ function countMonitorDraws(): void {
   } as typeof draw;
 }
 
-function storeScopes(on: boolean): void {
-  for (const key of ['waveform_mode', 'histogram_mode'])
-    localStorage.setItem(
-      `veltrane.kv.veltrane.monitor.${key}.v1`,
-      JSON.stringify({ type: 'string', value: on ? 'luma' : 'off' }),
-    );
-}
-
 async function counters(page: Page) {
   return page.evaluate(() => {
     const host = window.__veltraneHostTest!;
@@ -84,7 +77,11 @@ async function measure(scopes: boolean): Promise<void> {
   const page = await chromium!.context.newPage();
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.addInitScript(countMonitorDraws);
-  await page.addInitScript(storeScopes, scopes);
+  const scopeMode = { type: 'string', value: scopes ? 'luma' : 'off' } as const;
+  await storeOnly(page, {
+    'veltrane.monitor.waveform_mode.v1': scopeMode,
+    'veltrane.monitor.histogram_mode.v1': scopeMode,
+  });
   await page.goto(`${app!.url}?host-test=1&host-scenario=connectedUsb`);
   await page.getByTestId('control-open-monitor').click();
   await page.getByTestId('camera-monitor-live-texture').waitFor();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 const screenshots = 'test-results';
@@ -18,10 +18,7 @@ async function openMonitor(
   const page = await session.chromium.context.newPage();
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width, height });
-  await page.addInitScript((stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
-  }, preferences);
+  await storeOnly(page, textEntries(preferences));
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
   await page.getByTestId('control-open-monitor').click();
   await page.getByTestId('camera-monitor-screen').waitFor();
