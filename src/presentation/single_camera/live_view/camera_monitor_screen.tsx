@@ -20,7 +20,8 @@ import { LiveViewMonitor } from './live_view_monitor';
 import { useDialogPresenter } from './monitor_dialogs';
 import { monitorRed } from './monitor_hud_rules';
 import { ErrorBanner } from '../../error_banner';
-import { clearMonitorNotice, MonitorNoticeOverlay } from './monitor_notice';
+import { MonitorNoticeContext } from '../../monitor_af_on_action';
+import { clearMonitorNotice, MonitorNoticeOverlay, showMonitorNotice } from './monitor_notice';
 import { monitorRecordEquals, selectMonitorRecord } from './monitor_state_equals';
 import type {
   MonitorAccountServices,
@@ -139,7 +140,8 @@ export function CameraMonitorScreen({
         overflow: 'hidden',
       }}
     >
-      {body}
+      {/* The shared AF-ON action reports its latch through the monitor's notice. */}
+      <MonitorNoticeContext.Provider value={showMonitorNotice}>{body}</MonitorNoticeContext.Provider>
       <MonitorNoticeOverlay />
       {dialogHost}
     </Box>

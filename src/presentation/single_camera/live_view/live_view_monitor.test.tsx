@@ -4,7 +4,7 @@ import { CapabilityAvailability } from '../../../domain/camera_models';
 import { CameraMonitorSettings, MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
 import { LiveViewFocusState } from '../../../domain/live_view_models';
 import { monitorAbilities } from './live_view_monitor';
-import { CameraBodyMode } from './monitor_neighbours';
+import { CameraBodyMode } from '../control_tokens';
 import { MonitorViewport, type MonitorViewportProps } from './monitor_viewport';
 import { liveView, monitorSnapshot } from './testing/monitor_harness';
 

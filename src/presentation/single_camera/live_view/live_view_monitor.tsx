@@ -8,7 +8,7 @@ import { MonitorActions, type MonitorActionsProps } from './monitor_actions';
 import type { MonitorExit } from './monitor_close_button';
 import { actionRailWidth, displayAspect, isLandscapeLayout, wideStatusBarWidth } from './monitor_geometry';
 import { capabilityUsable } from './monitor_hud_rules';
-import { cameraBodyMode, CameraBodyMode } from './monitor_neighbours';
+import { cameraBodyMode, CameraBodyMode } from '../control_tokens';
 import { MonitorStatusBar } from './monitor_status_bar';
 import { MonitorViewport } from './monitor_viewport';
 import { useBoxSize } from './use_box_size';

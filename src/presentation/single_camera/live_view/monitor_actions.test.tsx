@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
 import { MonitorActions, type MonitorActionsProps } from './monitor_actions';
-import { CameraBodyMode } from './monitor_neighbours';
+import { CameraBodyMode } from '../control_tokens';
 import {
   clearMonitorNotice,
   MonitorNoticeOverlay,

@@ -22,13 +22,10 @@ import type { AppLocalizations } from '../../../localization/generated/app_local
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { showMonitorNotice } from './monitor_notice';
-import {
-  CameraBodyMode,
-  MonitorAfOnAction,
-  ShootingActionIcon,
-  ShootingActionIconKind,
-  ShutterPressGesture,
-} from './monitor_neighbours';
+import { MonitorAfOnAction } from '../../monitor_af_on_action';
+import { ShootingActionIcon, ShootingActionIconKind } from '../../shooting_action_icon';
+import { ShutterPressGesture } from '../../shutter_press_gesture';
+import { CameraBodyMode } from '../control_tokens';
 
 export function touchFocusModeTitle(mode: MonitorTouchFocusMode, texts: AppLocalizations): string {
   switch (mode) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CameraMediaItem } from '../../../domain/media_models';
-import { longPressMilliseconds } from './monitor_neighbours';
+import { longPressMilliseconds } from '../../shutter_press_gesture';
 import { parseCustomDelay } from './self_timer_dialogs';
 import { liveView, monitorSnapshot, renderMonitor, monitorTestTimers } from './testing/monitor_harness';
 

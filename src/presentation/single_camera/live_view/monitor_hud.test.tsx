@@ -10,7 +10,7 @@ import {
   type LiveViewStateFields,
 } from '../../../domain/live_view_models';
 import { MonitorAudioMeter, MonitorFocusOverlay, MonitorWarningHud } from './monitor_hud_overlays';
-import { CameraBodyMode } from './monitor_neighbours';
+import { CameraBodyMode } from '../control_tokens';
 import { MonitorStatusBar } from './monitor_status_bar';
 
 const live = (fields: Partial<LiveViewStateFields> = {}) =>

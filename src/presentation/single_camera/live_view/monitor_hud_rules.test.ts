@@ -15,7 +15,7 @@ import {
   monitorYellow,
   recordingTexts,
 } from './monitor_hud_rules';
-import { CameraBodyMode } from './monitor_neighbours';
+import { CameraBodyMode } from '../control_tokens';
 
 const metadata = (fields: Partial<LiveViewMetadataFields>) => new LiveViewMetadata(fields);
 

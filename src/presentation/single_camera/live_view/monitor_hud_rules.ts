@@ -7,7 +7,7 @@ import {
   type CameraSnapshot,
 } from '../../../domain/camera_models';
 import { LiveViewFocusState, type LiveViewMetadata } from '../../../domain/live_view_models';
-import { CameraBodyMode } from './monitor_neighbours';
+import { CameraBodyMode } from '../control_tokens';
 
 export const monitorGreen = '#35D675';
 export const monitorRed = '#E5484D';

@@ -5,7 +5,7 @@ import type { CameraController } from '../../../application/camera_controller';
 import { CameraCapabilityKey, type CameraSnapshot } from '../../../domain/camera_models';
 import type { CameraMonitorSettings } from '../../../domain/camera_monitor_settings';
 import type { LiveViewState } from '../../../domain/live_view_models';
-import { capabilityEquals, singleCameraStateEquals } from './monitor_neighbours';
+import { capabilityEquals, singleCameraStateEquals } from '../state_projection';
 
 export interface MonitorRecord {
   readonly error: string | null;

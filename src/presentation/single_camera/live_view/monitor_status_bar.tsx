@@ -24,7 +24,7 @@ import {
   recordingTexts,
 } from './monitor_hud_rules';
 import { CameraBatteryIcon } from '../../camera_battery_icon';
-import { CameraBodyMode } from './monitor_neighbours';
+import { CameraBodyMode } from '../control_tokens';
 
 export const statusBarHeight = 34;
 const compactScreenWidth = 360;

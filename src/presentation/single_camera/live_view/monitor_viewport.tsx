@@ -20,7 +20,7 @@ import {
   MonitorRecordingFrame,
   MonitorWarningHud,
 } from './monitor_hud_overlays';
-import { CameraBodyMode } from './monitor_neighbours';
+import { CameraBodyMode } from '../control_tokens';
 
 export interface MonitorViewportProps {
   snapshot: CameraSnapshot;
