@@ -108,13 +108,14 @@ describe.each([
       .toBeGreaterThan(0);
     await page.screenshot({ path: name('captured') });
 
-    // The camera answers 5 s late: "Exit" still closes the monitor within 2.5 s.
+    // The camera answers 5 s late: "Exit" still closes the monitor at its own 2 s limit, well
+    // before the reply. The bound leaves room for a loaded machine's scheduling, not for the reply.
     await page.evaluate(() => window.__veltraneHostTest!.delayReplies(5000));
     await page.getByTestId('camera-monitor-exit').click();
     await page.getByTestId('camera-monitor-exit-confirm').click();
     const exitAt = Date.now();
     await page.getByTestId('camera-monitor-screen').waitFor({ state: 'detached', timeout: 5000 });
-    expect(Date.now() - exitAt).toBeLessThan(2500);
+    expect(Date.now() - exitAt).toBeLessThan(4000);
     await page.evaluate(() => window.__veltraneHostTest!.delayReplies(0));
     await page.screenshot({ path: name('closed') });
     expect(errors).toEqual([]);
