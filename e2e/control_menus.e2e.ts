@@ -79,7 +79,7 @@ describe.each([
     expect(await spec.innerText()).toContain('RAW+JPEG/HEIF (FINE)');
     await shot('01-summary');
 
-    // Image quality from the specification card.
+    // Image quality from the image specification card.
     await spec.getByRole('button').click();
     await page.getByTestId('control-spec-submenu-image.quality').click();
     await page.getByRole('menuitem', { name: 'JPEG/HEIF (FINE)', exact: true }).click();

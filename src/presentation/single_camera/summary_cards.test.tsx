@@ -80,7 +80,7 @@ describe('ControlHomeSummary', () => {
     expect(screen.queryByTestId('control-camera-serial-fit')).toBeNull();
   });
 
-  it('changes the image quality from the specification card menu', async () => {
+  it('changes the image quality from the image specification card menu', async () => {
     const { controller, recorder } = await summary({
       controls: {
         ...photoMode,
