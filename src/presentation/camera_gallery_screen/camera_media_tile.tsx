@@ -1,0 +1,413 @@
+// One cell of the camera gallery and of the burst sheet: the file's thumbnail with its badges, the
+// bar of a single download of that file, and the selection toggle in selection mode. A tile asks
+// for its thumbnail only while it lies on screen, and repaints alone when that thumbnail arrives.
+
+import BurstModeIcon from '@mui/icons-material/BurstMode';
+import DownloadDoneIcon from '@mui/icons-material/DownloadDone';
+import ImageIcon from '@mui/icons-material/Image';
+import LockIcon from '@mui/icons-material/Lock';
+import MovieIcon from '@mui/icons-material/Movie';
+import StarIcon from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { MediaController } from '../../application/media_controller';
+import { CameraMediaKind, type CameraMediaItem } from '../../domain/media_models';
+import { useL10n } from '../../localization/l10n_context';
+import { chooseText } from '../../localization/text_choice';
+import { MediaSelectionButton } from '../media_selection_button';
+import { useThumbnailState } from '../media_selector';
+import { DelayedProgress } from '../shared_view_elements';
+import type { CameraBatchDownloads } from './batch_downloads';
+import { starsText } from './gallery_labels';
+import { schemeColor } from './scheme_color';
+
+/** The star count of the camera's 0 to 99 rating value; 0 for no rating. */
+export function starCount(rating: number | null): number {
+  if (rating === null || rating < 1) return 0;
+  if (rating < 25) return 1;
+  if (rating < 50) return 2;
+  if (rating < 75) return 3;
+  if (rating < 99) return 4;
+  return 5;
+}
+
+/** What a tile shows of the controller's state; the page computes it so unchanged tiles skip. */
+export interface CameraTileState {
+  readonly selecting: boolean;
+  readonly selected: boolean;
+  readonly partlySelected: boolean;
+  readonly downloaded: boolean;
+  /** A single transfer of one of the tile's files runs; its progress 0 to 1, or null if unknown. */
+  readonly transfer: { readonly progress: number | null } | null;
+  readonly batchDownloading: boolean;
+  /** A batch download or delete runs: the selection toggle is disabled. */
+  readonly selectionLocked: boolean;
+}
+
+/** Whether a rectangle overlaps the screen; touching edges do not count. */
+export function overlapsScreen(rect: DOMRectReadOnly, width: number, height: number): boolean {
+  return rect.right > 0 && rect.left < width && rect.bottom > 0 && rect.top < height;
+}
+
+const longPressMillis = 450;
+
+/** The tile's view of the controller's state for one item. */
+export function cameraTileState(
+  controller: MediaController,
+  downloads: Pick<CameraBatchDownloads, 'isBatchDownloading' | 'isCameraMediaGroupDownloaded'>,
+  item: CameraMediaItem,
+): CameraTileState {
+  const selection = controller.cameraSelection;
+  const handles = item.effectiveHandles;
+  const selected = handles.every((handle) => selection.has(handle));
+  const transfer = controller.mediaTransfer;
+  const transferActive = transfer.isActive && transfer.handle !== null && handles.includes(transfer.handle);
+  return {
+    selecting: controller.isSelectingCameraMedia,
+    selected,
+    partlySelected: !selected && handles.some((handle) => selection.has(handle)),
+    downloaded: downloads.isCameraMediaGroupDownloaded(item),
+    transfer: transferActive ? { progress: transfer.progress } : null,
+    batchDownloading: downloads.isBatchDownloading,
+    selectionLocked: downloads.isBatchDownloading || controller.isDeletingCameraMedia,
+  };
+}
+
+function sameTileState(a: CameraTileState, b: CameraTileState): boolean {
+  return (
+    a.selecting === b.selecting &&
+    a.selected === b.selected &&
+    a.partlySelected === b.partlySelected &&
+    a.downloaded === b.downloaded &&
+    a.transfer?.progress === b.transfer?.progress &&
+    (a.transfer === null) === (b.transfer === null) &&
+    a.batchDownloading === b.batchDownloading &&
+    a.selectionLocked === b.selectionLocked
+  );
+}
+
+type TileProps = Parameters<typeof CameraMediaTileView>[0];
+
+function sameTileProps(a: TileProps, b: TileProps): boolean {
+  return (
+    a.item === b.item &&
+    a.scrollSettleCount === b.scrollSettleCount &&
+    a.cancelThumbnailOnDispose === b.cancelThumbnailOnDispose &&
+    a.controller === b.controller &&
+    a.onOpen === b.onOpen &&
+    a.longPressSelects === b.longPressSelects &&
+    a.testId === b.testId &&
+    sameTileState(a.state, b.state)
+  );
+}
+
+function CameraMediaTileView({
+  item,
+  scrollSettleCount,
+  cancelThumbnailOnDispose,
+  controller,
+  onOpen,
+  longPressSelects,
+  state,
+  testId,
+}: {
+  item: CameraMediaItem;
+  scrollSettleCount: number;
+  cancelThumbnailOnDispose: boolean;
+  controller: MediaController;
+  onOpen: (item: CameraMediaItem) => void;
+  longPressSelects: boolean;
+  state: CameraTileState;
+  testId?: string;
+}) {
+  const texts = useL10n();
+  const surface = useRef<HTMLDivElement | null>(null);
+  const latest = useRef({ item, controller });
+  useEffect(() => {
+    latest.current = { item, controller };
+  });
+  const handle = item.handle;
+  const seen = useRef<{ handle: number; settle: number } | null>(null);
+
+  // Asks for the thumbnail one frame after layout, only while the tile overlaps the screen.
+  useEffect(() => {
+    const previous = seen.current;
+    seen.current = { handle, settle: scrollSettleCount };
+    const retryFailed = previous !== null && previous.settle !== scrollSettleCount;
+    const frame = requestAnimationFrame(() => {
+      const element = surface.current;
+      if (element === null || !element.isConnected) return;
+      const { item: current, controller: media } = latest.current;
+      if (overlapsScreen(element.getBoundingClientRect(), window.innerWidth, window.innerHeight)) {
+        void media.loadThumbnail(current, { retryFailed });
+      } else {
+        media.cancelQueuedThumbnail(current.handle);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [handle, scrollSettleCount]);
+
+  useEffect(() => {
+    if (!cancelThumbnailOnDispose) return;
+    return () => latest.current.controller.cancelQueuedThumbnail(handle);
+  }, [cancelThumbnailOnDispose, handle]);
+
+  const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const canLongPress = longPressSelects && !state.batchDownloading;
+  const pressHandlers = canLongPress
+    ? {
+        onPointerDown: () => {
+          longPressed.current = false;
+          if (longPress.current !== null) clearTimeout(longPress.current);
+          longPress.current = setTimeout(() => {
+            longPressed.current = true;
+            controller.beginCameraMediaGroupSelection(item);
+          }, longPressMillis);
+        },
+        onPointerUp: () => longPress.current !== null && clearTimeout(longPress.current),
+        onPointerLeave: () => longPress.current !== null && clearTimeout(longPress.current),
+      }
+    : {};
+
+  const selectionInset = state.selecting ? 50 : 6;
+  return (
+    <Box
+      ref={surface}
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      aria-label={chooseText(texts, `Camera thumbnail ${handle}`, `相机缩略图 ${handle}`)}
+      aria-pressed={state.selected}
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onOpen(item);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onOpen(item);
+        }
+      }}
+      {...pressHandlers}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        borderRadius: '10px',
+        bgcolor: schemeColor('surfaceContainerLow'),
+        boxSizing: 'border-box',
+        border: state.selected ? 3 : 0,
+        borderColor: 'primary.main',
+        cursor: 'pointer',
+        contain: 'strict',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <ThumbnailLayer controller={controller} item={item} state={state} badgeInset={selectionInset} />
+      <DelayedProgress
+        active={state.transfer !== null && !state.batchDownloading}
+        progress={
+          <LinearProgress
+            variant={state.transfer?.progress == null ? 'indeterminate' : 'determinate'}
+            value={(state.transfer?.progress ?? 0) * 100}
+            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 }}
+          />
+        }
+        child={null}
+      />
+      {state.selecting && (
+        <Box sx={{ position: 'absolute', right: 0, bottom: 0 }}>
+          <MediaSelectionButton
+            testId={`camera-selection-${handle}`}
+            selected={state.selected}
+            partlySelected={state.partlySelected}
+            overlayStyle
+            onPressed={state.selectionLocked ? null : () => controller.toggleCameraMediaGroupSelection(item)}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Repaints only when its item, its state or its thumbnail changed. */
+export const CameraMediaTile = memo(CameraMediaTileView, sameTileProps);
+
+function ThumbnailLayer({
+  controller,
+  item,
+  state,
+  badgeInset,
+}: {
+  controller: MediaController;
+  item: CameraMediaItem;
+  state: CameraTileState;
+  badgeInset: number;
+}) {
+  const texts = useL10n();
+  const thumbnail = useThumbnailState(controller, item.handle);
+  const hasBytes = thumbnail.bytes !== null && thumbnail.bytes.length > 0;
+  const corner = { position: 'absolute', right: badgeInset, bottom: 6 } as const;
+  return (
+    <>
+      <MediaPreview item={item} bytes={thumbnail.bytes} loading={thumbnail.loading} />
+      {hasBytes && (
+        <Box sx={{ position: 'absolute', left: 6, top: 6 }}>
+          <CameraMediaStatusBadges item={item} downloaded={state.downloaded} />
+        </Box>
+      )}
+      {hasBytes && item.isRawRenderedPair && (
+        <Box sx={corner}>
+          <CameraMediaBadge text={item.groupedObjectFormatCodes.includes(0xb200) ? 'RAW + HEIF' : 'RAW + JPEG'} />
+        </Box>
+      )}
+      {hasBytes && item.burstSize > 1 && (
+        <Box sx={corner}>
+          <CameraMediaBadge
+            icon={<BurstModeIcon sx={{ fontSize: 13 }} />}
+            text={`×${item.burstSize}  ›`}
+            label={chooseText(
+              texts,
+              `View ${item.burstSize} burst frames`,
+              `查看连拍组内的 ${item.burstSize} 张照片`,
+            )}
+          />
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** An object URL of the bytes, revoked when they change; a data URL where there are none. */
+function useImageSource(bytes: Uint8Array | null): string | null {
+  const source = useMemo(() => {
+    if (bytes === null || bytes.length === 0) return null;
+    if (typeof URL.createObjectURL === 'function') {
+      return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    }
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return `data:image/*;base64,${btoa(binary)}`;
+  }, [bytes]);
+  useEffect(() => {
+    if (source === null || !source.startsWith('blob:')) return;
+    return () => URL.revokeObjectURL(source);
+  }, [source]);
+  return source;
+}
+
+/** The thumbnail at 4:3, cropped to fill; a placeholder while there is none or it cannot be read. */
+export function MediaPreview({
+  item,
+  bytes,
+  loading,
+}: {
+  item: CameraMediaItem;
+  bytes: Uint8Array | null;
+  loading: boolean;
+}) {
+  const source = useImageSource(bytes);
+  const [failedSource, setFailedSource] = useState<string | null>(null);
+  if (source !== null && failedSource !== source) {
+    return (
+      <Box
+        component="img"
+        src={source}
+        alt=""
+        aria-hidden
+        decoding="async"
+        draggable={false}
+        onError={() => setFailedSource(source)}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', imageRendering: 'auto' }}
+      />
+    );
+  }
+  return <MediaPreviewPlaceholder video={item.kind === CameraMediaKind.video} loading={loading} />;
+}
+
+export function MediaPreviewPlaceholder({ video, loading = false }: { video: boolean; loading?: boolean }) {
+  const Icon = video ? MovieIcon : ImageIcon;
+  return (
+    <Box
+      data-testid="media-placeholder"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: schemeColor('surfaceContainerHighest'),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon sx={{ fontSize: 44, color: 'text.secondary', opacity: loading ? 0.28 : 1 }} />
+    </Box>
+  );
+}
+
+/** Protection, rating and download badges, in that order. */
+export function CameraMediaStatusBadges({ item, downloaded }: { item: CameraMediaItem; downloaded: boolean }) {
+  const texts = useL10n();
+  const stars = starCount(item.rating);
+  const rated = item.hasRating || (item.rating ?? 0) > 0;
+  const badges: ReactNode[] = [];
+  if (item.protectionStatus !== 0) {
+    badges.push(
+      <CameraMediaBadge key="lock" icon={<LockIcon sx={{ fontSize: 13 }} />} label={chooseText(texts, 'Protected', '受保护')} />,
+    );
+  }
+  if (rated) {
+    badges.push(
+      <CameraMediaBadge
+        key="star"
+        icon={<StarIcon sx={{ fontSize: 13 }} />}
+        text={stars >= 1 ? String(stars) : undefined}
+        label={stars >= 1 ? starsText(texts, stars) : chooseText(texts, 'Rated', '已评级')}
+      />,
+    );
+  }
+  if (downloaded) {
+    badges.push(
+      <CameraMediaBadge
+        key="downloaded"
+        icon={<DownloadDoneIcon sx={{ fontSize: 13 }} />}
+        label={chooseText(texts, 'Downloaded', '已下载')}
+      />,
+    );
+  }
+  return <Box sx={{ display: 'flex', gap: '4px' }}>{badges}</Box>;
+}
+
+/** One small dark badge over a thumbnail; read out by its label, else its text. */
+export function CameraMediaBadge({ icon, text, label }: { icon?: ReactNode; text?: string; label?: string }) {
+  return (
+    <Box
+      role="img"
+      aria-label={label ?? text}
+      sx={{
+        bgcolor: 'rgba(0, 0, 0, 0.68)',
+        color: '#fff',
+        borderRadius: '5px',
+        px: '5px',
+        py: '3px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: icon !== undefined && text !== undefined ? '3px' : 0,
+        whiteSpace: 'pre',
+      }}
+    >
+      {icon}
+      {text !== undefined && (
+        <Box component="span" aria-hidden sx={{ fontSize: 10, fontWeight: 800, lineHeight: 1 }}>
+          {text}
+        </Box>
+      )}
+    </Box>
+  );
+}
