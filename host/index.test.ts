@@ -68,7 +68,7 @@ describe('startSimulatedHost', () => {
       const message = String(error.mock.calls[0]?.[0]);
       expect(message).toContain(`"${name}"`);
       expect(message).toContain(
-        'default, noCamera, connectedUsb, liveView, connectedAccessPoint, lowBattery',
+        'default, noCamera, connectedUsb, liveView, connectedAccessPoint, lowBattery, largeGallery',
       );
     },
   );

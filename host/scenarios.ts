@@ -52,6 +52,16 @@ export const lowBatteryScenario: Scenario = {
   setUp: (host) => host.workflow.connectAtOnce(localNetworkBody),
 };
 
+/** The USB body is connected with 20,000 files on its cards, shot over 30 days. */
+export const largeGalleryScenario: Scenario = (() => {
+  const largeBody: SimulatedBody = { ...usbBody, catalogueSize: 20_000, catalogueDays: 30 };
+  return {
+    name: 'largeGallery',
+    bodies: [largeBody, accessPointBody, localNetworkBody],
+    setUp: (host) => host.workflow.connectAtOnce(largeBody),
+  };
+})();
+
 export const scenarios: readonly Scenario[] = [
   defaultScenario,
   noCameraScenario,
@@ -59,6 +69,7 @@ export const scenarios: readonly Scenario[] = [
   liveViewScenario,
   connectedAccessPointScenario,
   lowBatteryScenario,
+  largeGalleryScenario,
 ];
 
 /** The scenario of that exact name, or undefined when there is none. */

@@ -33,6 +33,8 @@ export interface SimulatedBody {
   readonly catalogueSeed: number;
   /** Number of files on its cards. */
   readonly catalogueSize: number;
+  /** Over how many days the files were shot (5 when left out). */
+  readonly catalogueDays?: number;
 }
 
 const gib = 1024 ** 3;

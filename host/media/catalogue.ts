@@ -89,8 +89,23 @@ export interface NewShot {
   readonly movieBytes?: number;
 }
 
+/** A query's matching files in listing order, kept while the catalogue is unchanged. */
+interface CachedListing {
+  readonly revision: number;
+  readonly matching: readonly CatalogueFile[];
+}
+
 export class CameraCatalogue {
   private files: CatalogueFile[] = [];
+  private readonly byHandle = new Map<number, CatalogueFile>();
+  /** Grows with every change of the files; listings of an older revision are stale. */
+  private revision = 0;
+  private readonly listings = new Map<string, CachedListing>();
+  private summary: {
+    readonly revision: number;
+    readonly formatCodes: readonly number[];
+    readonly storageIds: readonly number[];
+  } | null = null;
   /** The lower 24 bits of the next shot's handles. */
   private nextShotNumber = 1;
   private nextFileNumber = 1;
@@ -112,7 +127,7 @@ export class CameraCatalogue {
   }
 
   find(handle: number): CatalogueFile | undefined {
-    return this.files.find((file) => file.item.handle === handle);
+    return this.byHandle.get(handle);
   }
 
   require(handle: number): CatalogueFile {
@@ -148,7 +163,7 @@ export class CameraCatalogue {
         shot.movieBytes ?? 480 * megabyte,
         handleOf('movie', shot24),
       );
-      this.files.push(file);
+      this.store(file);
       return [file.item.handle];
     }
     const raw = () =>
@@ -162,7 +177,7 @@ export class CameraCatalogue {
       );
     if (shot.files === 'raw') {
       const only = raw();
-      this.files.push(only);
+      this.store(only);
       return [only.item.handle];
     }
     const jpeg = this.makeFile(
@@ -174,7 +189,7 @@ export class CameraCatalogue {
       handleOf('rendered', shot24),
     );
     if (shot.files === 'jpeg') {
-      this.files.push(jpeg);
+      this.store(jpeg);
       return [jpeg.item.handle];
     }
     const rawFile = raw();
@@ -184,16 +199,58 @@ export class CameraCatalogue {
     rawFile.item.companionHandle = jpeg.item.handle;
     rawFile.item.companionStorageId = jpeg.item.storageId;
     rawFile.item.companionObjectFormatCode = jpeg.item.objectFormatCode;
-    this.files.push(rawFile, jpeg);
+    this.store(rawFile);
+    this.store(jpeg);
     return [rawFile.item.handle, jpeg.item.handle];
   }
 
-  list(query: CameraMediaQuery, offset: number, limit: number): CameraMediaPage {
+  private store(file: CatalogueFile): void {
+    this.files.push(file);
+    this.byHandle.set(file.item.handle, file);
+    this.changed();
+  }
+
+  /** Every change of a file's listed fields or of the set of files goes through here. */
+  private changed(): void {
+    this.revision += 1;
+    if (this.listings.size > 0) this.listings.clear();
+  }
+
+  /**
+   * The files of a query in listing order. Paging through a large card asks for the same query
+   * page after page; filtering and sorting once per query and revision keeps that linear.
+   */
+  private matchingFiles(query: CameraMediaQuery): readonly CatalogueFile[] {
+    const key = JSON.stringify([
+      query.categoryFilter,
+      query.protectionFilter,
+      query.ratingFilter,
+      query.sortOrder,
+      query.objectFormatCode,
+      query.storageId,
+    ]);
+    const cached = this.listings.get(key);
+    if (cached !== undefined && cached.revision === this.revision) return cached.matching;
     const matching = this.files.filter((file) => matches(file.item, query));
     matching.sort((a, b) => {
       const order = a.capturedAt - b.capturedAt || a.item.handle - b.item.handle;
       return query.sortOrder === 'newestFirst' ? -order : order;
     });
+    this.listings.set(key, { revision: this.revision, matching });
+    return matching;
+  }
+
+  private summaryOfFiles() {
+    if (this.summary?.revision === this.revision) return this.summary;
+    const formatCodes = [...new Set(this.files.map((file) => file.item.objectFormatCode))].sort((a, b) => a - b);
+    const storageIds = [...new Set(this.files.map((file) => file.item.storageId))].sort((a, b) => a - b);
+    this.summary = { revision: this.revision, formatCodes, storageIds };
+    return this.summary;
+  }
+
+  list(query: CameraMediaQuery, offset: number, limit: number): CameraMediaPage {
+    const matching = this.matchingFiles(query);
+    const summary = this.summaryOfFiles();
     const start = Math.max(0, Math.min(offset, matching.length));
     const items = limit <= 0 ? [] : matching.slice(start, start + limit).map((file) => ({ ...file.item }));
     return {
@@ -202,10 +259,8 @@ export class CameraCatalogue {
       nextOffset: start + items.length,
       totalCount: matching.length,
       unfilteredTotalCount: this.files.length,
-      availableObjectFormatCodes: [...new Set(this.files.map((file) => file.item.objectFormatCode))].sort(
-        (a, b) => a - b,
-      ),
-      availableStorageIds: [...new Set(this.files.map((file) => file.item.storageId))].sort((a, b) => a - b),
+      availableObjectFormatCodes: [...summary.formatCodes],
+      availableStorageIds: [...summary.storageIds],
       canDelete: true,
       canSetProtection: true,
       canSetRating: true,
@@ -254,6 +309,7 @@ export class CameraCatalogue {
       file.item.rating = rating;
       succeeded.push(handle);
     }
+    if (succeeded.length > 0) this.changed();
     return { requestedHandles: [...handles], succeededHandles: succeeded, failedHandles: failed };
   }
 
@@ -269,6 +325,7 @@ export class CameraCatalogue {
       file.item.protectionStatus = isProtected ? 1 : 0;
       succeeded.push(handle);
     }
+    if (succeeded.length > 0) this.changed();
     return { requestedHandles: [...handles], succeededHandles: succeeded, failedHandles: failed };
   }
 
@@ -276,15 +333,19 @@ export class CameraCatalogue {
     const deleted: number[] = [];
     const refused: number[] = [];
     const failed: number[] = [];
+    const gone = new Set<number>();
     for (const handle of handles) {
       const file = this.find(handle);
-      if (file === undefined || deleted.includes(handle)) failed.push(handle);
+      if (file === undefined || gone.has(handle)) failed.push(handle);
       else if (file.item.protectionStatus !== 0) refused.push(handle);
-      else deleted.push(handle);
+      else {
+        deleted.push(handle);
+        gone.add(handle);
+      }
     }
-    this.files = this.files.filter((file) => !deleted.includes(file.item.handle));
+    this.removeFiles(gone);
     for (const file of this.files) {
-      if (file.item.companionHandle !== null && deleted.includes(file.item.companionHandle)) {
+      if (file.item.companionHandle !== null && gone.has(file.item.companionHandle)) {
         file.item.companionHandle = 0;
         file.item.companionStorageId = 0;
         file.item.companionObjectFormatCode = 0;
@@ -302,8 +363,15 @@ export class CameraCatalogue {
     const removed = this.files
       .filter((file) => file.item.storageId === storageId)
       .map((file) => file.item.handle);
-    this.files = this.files.filter((file) => file.item.storageId !== storageId);
+    this.removeFiles(new Set(removed));
     return removed;
+  }
+
+  private removeFiles(handles: ReadonlySet<number>): void {
+    if (handles.size === 0) return;
+    this.files = this.files.filter((file) => !handles.has(file.item.handle));
+    for (const handle of handles) this.byHandle.delete(handle);
+    this.changed();
   }
 
   private makeFile(
@@ -353,13 +421,12 @@ export class CameraCatalogue {
     const random = seededRandom(this.body.catalogueSeed);
     const pick = <T>(values: readonly T[]): T => values[Math.floor(random() * values.length)] ?? values[0]!;
     const day = 24 * 60 * 60 * 1000;
-    const days = 5;
+    const days = this.body.catalogueDays ?? 5;
     const firstCard = this.body.cards[0]?.storageId ?? 0x0001_0001;
     const secondCard = this.body.cards[1]?.storageId ?? firstCard;
     let written = 0;
-    let shotIndex = 0;
     while (written < this.body.catalogueSize) {
-      const dayIndex = Math.min(days - 1, Math.floor((shotIndex * days) / (this.body.catalogueSize / 1.7)));
+      const dayIndex = Math.min(days - 1, Math.floor((written * days) / this.body.catalogueSize));
       const dayStart = endOfShootingMillis - (days - dayIndex) * day + 8 * 60 * 60 * 1000;
       const capturedAt = dayStart + Math.floor(random() * 10 * 60 * 60 * 1000);
       const exif: Exif = {
@@ -428,7 +495,6 @@ export class CameraCatalogue {
         }
       }
       written += handles.length;
-      shotIndex += 1;
     }
   }
 }
