@@ -166,7 +166,9 @@ export class DragSelectionEngine {
     const target = Math.min(maximum, Math.max(0, current + step));
     if (target === current) return;
     scroller.scrollTop = target;
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    // One re-hit per frame: ticks and frames run at about the same rate, and a tick must not
+    // keep putting off the frame's re-hit.
+    if (this.frame !== null) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
       if (this.mounted && this.lastPointer !== null) this.update(this.lastPointer);

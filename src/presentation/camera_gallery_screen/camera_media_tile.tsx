@@ -254,7 +254,14 @@ function ThumbnailLayer({
   const texts = useL10n();
   const thumbnail = useThumbnailState(controller, item.handle);
   const hasBytes = thumbnail.bytes !== null && thumbnail.bytes.length > 0;
-  const corner = { position: 'absolute', right: badgeInset, bottom: 6 } as const;
+  // On a narrow tile the corner badge gives way (ellipsised) rather than leave the tile.
+  const corner = {
+    position: 'absolute',
+    right: badgeInset,
+    bottom: 6,
+    maxWidth: `calc(100% - ${badgeInset + 6}px)`,
+    display: 'flex',
+  } as const;
   return (
     <>
       <MediaPreview item={item} bytes={thumbnail.bytes} loading={thumbnail.loading} />
@@ -400,11 +407,20 @@ export function CameraMediaBadge({ icon, text, label }: { icon?: ReactNode; text
         alignItems: 'center',
         gap: icon !== undefined && text !== undefined ? '3px' : 0,
         whiteSpace: 'pre',
+        minWidth: 0,
       }}
     >
-      {icon}
+      {icon !== undefined && (
+        <Box component="span" sx={{ display: 'flex', flex: 'none' }}>
+          {icon}
+        </Box>
+      )}
       {text !== undefined && (
-        <Box component="span" aria-hidden sx={{ fontSize: 10, fontWeight: 800, lineHeight: 1 }}>
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ fontSize: 10, fontWeight: 800, lineHeight: 1, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+        >
           {text}
         </Box>
       )}

@@ -1,0 +1,24 @@
+import { test } from 'vitest';
+import { collectPageErrors, openBrowserSession } from './browser_session';
+const session = openBrowserSession();
+test.each([['phone', 390, 844], ['tablet', 1000, 800]])('look %s', async (name, width, height) => {
+  const page = await session.chromium.context.newPage();
+  const errors = collectPageErrors(page);
+  await page.setViewportSize({ width, height });
+  await page.goto(`${session.app.url}?host-test=1&host-scenario=${process.env.SCEN ?? 'connectedUsb'}`);
+  await page.waitForTimeout(3000);
+  await page.screenshot({ path: `/tmp/shots/${name}-0.png` });
+  console.log('ERR', errors);
+  await page.getByTestId('tmp-open-gallery').click({ timeout: 3000 });
+  await page.getByTestId('camera-gallery-screen').waitFor();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: `/tmp/shots/${name}-1.png` });
+  await page.getByTestId('camera-gallery-enter-selection').click();
+  await page.waitForTimeout(300);
+  const cells = page.locator('[data-testid^="camera-selection-"]');
+  await cells.nth(1).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `/tmp/shots/${name}-2.png` });
+  console.log(name, errors);
+  await page.close();
+});
