@@ -128,7 +128,7 @@ export function SelectionActionBar({
         {compact ? (
           <Box sx={{ flex: 1 }} />
         ) : (
-          <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="selection-bar-count">
+          <Typography variant="titleMedium" component="div" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="selection-bar-count">
             {selectedCountText(texts, controller.selectedCameraCount)}
           </Typography>
         )}
