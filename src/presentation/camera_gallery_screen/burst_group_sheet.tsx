@@ -13,7 +13,6 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { useControllerVersion } from '../media_selector';
 import { useViewportDerived } from '../viewport_size';
-import { batchDownloadsOf } from './batch_downloads';
 import { CameraMediaBadge, CameraMediaTile, cameraTileState } from './camera_media_tile';
 
 const burstColumns = (width: number) => (width >= 600 ? 5 : 3);
@@ -31,7 +30,6 @@ export function CameraBurstGroupSheet({
 }) {
   const texts = useL10n();
   useControllerVersion(controller);
-  const downloads = batchDownloadsOf(controller);
   const columns = useViewportDerived(burstColumns);
   return (
     <Drawer
@@ -73,7 +71,7 @@ export function CameraBurstGroupSheet({
                 controller={controller}
                 onOpen={onOpen}
                 longPressSelects
-                state={cameraTileState(controller, downloads, frame)}
+                state={cameraTileState(controller, frame)}
               />
               <Box sx={{ position: 'absolute', left: 6, top: 6, pointerEvents: 'none' }}>
                 <CameraMediaBadge text={chooseText(texts, `Frame ${index + 1}`, `第 ${index + 1} 张`)} />

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mediaItem } from '../../application/testing/fake_media_platform';
 import { CameraMediaObjectEvent, CameraMediaQuery, type CameraMediaItem } from '../../domain/media_models';
-import type { CameraBatchDownloads } from './batch_downloads';
 import { handleGalleryBack } from './camera_gallery_screen';
 import { renderGallery } from './gallery_test_support';
 
@@ -113,12 +112,13 @@ describe('selection', () => {
     const controller = {
       isSelectingCameraMedia: true,
       isDeletingCameraMedia: deleting,
+      isBatchDownloading: batch,
+      cancelDownload: vi.fn(() => Promise.resolve()),
       clearCameraMediaSelection: vi.fn(),
     };
-    const downloads = { isBatchDownloading: batch, cancelDownload: vi.fn() };
     const close = vi.fn();
-    handleGalleryBack(controller as never, downloads as unknown as CameraBatchDownloads, close);
-    expect(downloads.cancelDownload).toHaveBeenCalledTimes(batch ? 1 : 0);
+    handleGalleryBack(controller, close);
+    expect(controller.cancelDownload).toHaveBeenCalledTimes(batch ? 1 : 0);
     expect(controller.clearCameraMediaSelection).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
   });

@@ -22,7 +22,6 @@ import { DragMediaSelection } from '../drag_media_selection';
 import { usePageStack, type PageRoute } from '../page_stack';
 import { TabPageHeader } from '../shared_view_elements';
 import { useViewportDerived } from '../viewport_size';
-import { batchDownloadsOf, type CameraBatchDownloads } from './batch_downloads';
 import { CameraBurstGroupSheet } from './burst_group_sheet';
 import { DateJumpSheet } from './date_jump_sheet';
 import { DeleteConfirmationDialog } from './delete_confirmation';
@@ -63,15 +62,17 @@ export interface CameraGalleryScreenProps {
  * batch download, or else (unless a delete runs) leaves selection mode.
  */
 export function handleGalleryBack(
-  controller: MediaController,
-  downloads: CameraBatchDownloads,
+  controller: Pick<
+    MediaController,
+    'isSelectingCameraMedia' | 'isBatchDownloading' | 'cancelDownload' | 'isDeletingCameraMedia' | 'clearCameraMediaSelection'
+  >,
   close: () => void,
 ): void {
   if (!controller.isSelectingCameraMedia) {
     close();
     return;
   }
-  if (downloads.isBatchDownloading) void downloads.cancelDownload();
+  if (controller.isBatchDownloading) void controller.cancelDownload();
   else if (!controller.isDeletingCameraMedia) controller.clearCameraMediaSelection();
 }
 
@@ -80,7 +81,7 @@ export function cameraGalleryRoute(props: Omit<CameraGalleryScreenProps, 'onClos
   let close = () => {};
   return {
     refusesBack: true,
-    onBackRefused: () => handleGalleryBack(props.controller, batchDownloadsOf(props.controller), close),
+    onBackRefused: () => handleGalleryBack(props.controller, close),
     build: (pop) => {
       close = () => pop();
       return <CameraGalleryScreen {...props} onClose={close} />;
@@ -94,7 +95,6 @@ const columnsOf = (width: number, height: number) => (width > height ? 6 : 3);
 export function CameraGalleryScreen({ controller, cameraName, storages, onClose }: CameraGalleryScreenProps) {
   const texts = useL10n();
   const stack = usePageStack();
-  const downloads = batchDownloadsOf(controller);
   const [filters, setFilters] = useState<GalleryFilters>(() => filtersFromQuery(controller.cameraMediaQuery));
   const [dateNavigationItems, setDateNavigationItems] = useState<readonly CameraMediaItem[] | null>(null);
   const [scrollSettleCount, setScrollSettleCount] = useState(0);
@@ -167,8 +167,8 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
 
   const { downloadState, captureDate, newestFirst } = filters;
   const matchesLocalFilters = useMemo(
-    () => localFilterPredicate({ downloadState, captureDate }, (item) => downloads.isCameraMediaGroupDownloaded(item)),
-    [downloadState, captureDate, downloads],
+    () => localFilterPredicate({ downloadState, captureDate }, (item) => controller.isCameraMediaGroupDownloaded(item)),
+    [downloadState, captureDate, controller],
   );
   const source = dateNavigationItems ?? controller.cameraDisplayItems;
   const visible = memo.project(source, { downloadState, captureDate, newestFirst }, matchesLocalFilters);
@@ -286,7 +286,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
 
   const confirmDeleteSelection = () => {
     const count = controller.selectedCameraCount;
-    if (!downloads.canDownloadSelection || count === 0) return;
+    if (!controller.canDownloadSelection || count === 0) return;
     setDeleteCount(count);
   };
   const answerDelete = async (confirmed: boolean) => {
@@ -303,7 +303,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
   const barHost: SelectionBarHost = { showSnack, isOnTop: () => mounted.current && covered.current === 0 };
 
   const selecting = controller.isSelectingCameraMedia;
-  const batch = downloads.isBatchDownloading;
+  const batch = controller.isBatchDownloading;
   const deleting = controller.isDeletingCameraMedia;
   const header = selecting ? (
     <TabPageHeader
@@ -371,7 +371,6 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
         >
           <GalleryBody
             controller={controller}
-            downloads={downloads}
             scrollElement={scroller}
             getScrollElement={getScrollElement}
             toolbarHeight={toolbarHeight}
@@ -410,7 +409,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
         </DragMediaSelection>
       </Box>
       {selecting && (
-        <SelectionActionBar controller={controller} downloads={downloads} onDelete={confirmDeleteSelection} host={barHost} />
+        <SelectionActionBar controller={controller} onDelete={confirmDeleteSelection} host={barHost} />
       )}
       {burstFrames !== null && (
         <CameraBurstGroupSheet

@@ -18,7 +18,6 @@ import { chooseText } from '../../localization/text_choice';
 import { MediaSelectionButton } from '../media_selection_button';
 import { useThumbnailState } from '../media_selector';
 import { DelayedProgress } from '../shared_view_elements';
-import type { CameraBatchDownloads } from './batch_downloads';
 import { starsText } from './gallery_labels';
 import { schemeColor } from './scheme_color';
 
@@ -53,11 +52,7 @@ export function overlapsScreen(rect: DOMRectReadOnly, width: number, height: num
 const longPressMillis = 450;
 
 /** The tile's view of the controller's state for one item. */
-export function cameraTileState(
-  controller: MediaController,
-  downloads: Pick<CameraBatchDownloads, 'isBatchDownloading' | 'isCameraMediaGroupDownloaded'>,
-  item: CameraMediaItem,
-): CameraTileState {
+export function cameraTileState(controller: MediaController, item: CameraMediaItem): CameraTileState {
   const selection = controller.cameraSelection;
   const handles = item.effectiveHandles;
   const selected = handles.every((handle) => selection.has(handle));
@@ -67,10 +62,10 @@ export function cameraTileState(
     selecting: controller.isSelectingCameraMedia,
     selected,
     partlySelected: !selected && handles.some((handle) => selection.has(handle)),
-    downloaded: downloads.isCameraMediaGroupDownloaded(item),
+    downloaded: controller.isCameraMediaGroupDownloaded(item),
     transfer: transferActive ? { progress: transfer.progress } : null,
-    batchDownloading: downloads.isBatchDownloading,
-    selectionLocked: downloads.isBatchDownloading || controller.isDeletingCameraMedia,
+    batchDownloading: controller.isBatchDownloading,
+    selectionLocked: controller.isBatchDownloading || controller.isDeletingCameraMedia,
   };
 }
 

@@ -26,7 +26,6 @@ import { useL10n } from '../../localization/l10n_context';
 import { MediaErrorLocalizer } from '../../localization/media_error_localizer';
 import { chooseText } from '../../localization/text_choice';
 import { DragMediaSelectionTarget } from '../drag_media_selection';
-import type { CameraBatchDownloads } from './batch_downloads';
 import { CameraMediaTile, cameraTileState } from './camera_media_tile';
 import type { CameraMediaSection } from './gallery_model';
 import { schemeColor } from './scheme_color';
@@ -95,7 +94,6 @@ export interface GalleryBodyHandle {
 
 export interface GalleryBodyProps {
   controller: MediaController;
-  downloads: CameraBatchDownloads;
   scrollElement: Ref<HTMLDivElement>;
   getScrollElement: () => HTMLDivElement | null;
   toolbar: (raised: boolean) => ReactNode;
@@ -164,7 +162,6 @@ const observeRectOrWindow: typeof observeElementRect = (instance, callback) =>
 
 function GalleryScrollView({
   controller,
-  downloads,
   scrollElement,
   getScrollElement,
   toolbar,
@@ -240,7 +237,7 @@ function GalleryScrollView({
 
   const error = controller.errorCode !== null || controller.errorMessage !== null;
   const pullStart = useRef<number | null>(null);
-  const busyDay = controller.isSelectingCameraDate || downloads.isBatchDownloading || controller.isDeletingCameraMedia;
+  const busyDay = controller.isSelectingCameraDate || controller.isBatchDownloading || controller.isDeletingCameraMedia;
   return (
     <Box
       ref={scrollElement}
@@ -310,7 +307,7 @@ function GalleryScrollView({
                     onToggle={onToggleDay}
                   />
                 ) : row.kind === 'footer' ? (
-                  <LoadMoreFooter controller={controller} downloads={downloads} />
+                  <LoadMoreFooter controller={controller} />
                 ) : (
                   <TileRow
                     items={row.items}
@@ -318,7 +315,7 @@ function GalleryScrollView({
                     gutter={gutter}
                     tileHeight={tileHeight}
                     controller={controller}
-                    downloads={downloads}
+                   
                     scrollSettleCount={scrollSettleCount}
                     onOpen={onOpen}
                   />
@@ -328,7 +325,7 @@ function GalleryScrollView({
           })}
         </Box>
       )}
-      {visible.length === 0 && hasMore && <LoadMoreFooter controller={controller} downloads={downloads} />}
+      {visible.length === 0 && hasMore && <LoadMoreFooter controller={controller} />}
     </Box>
   );
 }
@@ -444,7 +441,6 @@ function TileRow({
   gutter,
   tileHeight,
   controller,
-  downloads,
   scrollSettleCount,
   onOpen,
 }: {
@@ -453,7 +449,6 @@ function TileRow({
   gutter: number;
   tileHeight: number;
   controller: MediaController;
-  downloads: CameraBatchDownloads;
   scrollSettleCount: number;
   onOpen: (item: CameraMediaItem) => void;
 }) {
@@ -477,7 +472,7 @@ function TileRow({
               controller={controller}
               onOpen={onOpen}
               longPressSelects={false}
-              state={cameraTileState(controller, downloads, item)}
+              state={cameraTileState(controller, item)}
             />
           </DragMediaSelectionTarget>
         </Box>
@@ -486,7 +481,7 @@ function TileRow({
   );
 }
 
-function LoadMoreFooter({ controller, downloads }: { controller: MediaController; downloads: CameraBatchDownloads }) {
+function LoadMoreFooter({ controller }: { controller: MediaController }) {
   const texts = useL10n();
   const loading = controller.isLoadingMore;
   return (
@@ -496,7 +491,7 @@ function LoadMoreFooter({ controller, downloads }: { controller: MediaController
         color="secondary"
         disableElevation
         data-testid="camera-gallery-load-more"
-        disabled={loading || downloads.isBatchDownloading}
+        disabled={loading || controller.isBatchDownloading}
         startIcon={loading ? <CircularProgress size={18} /> : <ExpandMoreIcon />}
         onClick={() => void controller.loadMore()}
       >

@@ -7,39 +7,27 @@ import { CameraMediaDownloadDestination, CameraMediaDownloadVariant } from '../.
 import { AppLocalizationsEn } from '../../localization/generated/app_localizations_en';
 import { AppLocalizationsZh } from '../../localization/generated/app_localizations_zh';
 import type { LocaleTag } from '../../localization/locale_language';
-import type { CameraBatchDownloads } from './batch_downloads';
 import { deleteConfirmationTexts } from './delete_confirmation';
 import { GalleryTestFrame } from './gallery_test_support';
-import { SelectionActionBar } from './selection_action_bar';
+import { SelectionActionBar, type SelectionBarHost } from './selection_action_bar';
+import { useControllerVersion } from '../media_selector';
+import type { MediaController } from '../../application/media_controller';
+import { CameraCommandException } from '../../domain/camera_models';
 
-type Downloads = { -readonly [K in keyof CameraBatchDownloads]: CameraBatchDownloads[K] };
+const failure = new CameraCommandException('media.camera_download_failed', 'The camera file could not be downloaded.');
 
-function fakeDownloads(changes: Partial<Downloads> = {}): Downloads {
-  return {
-    isBatchDownloading: false,
-    isBatchCancelling: false,
-    batchTotal: 0,
-    batchCompleted: 0,
-    batchFailed: 0,
-    batchProgress: 0,
-    canDownloadSelection: true,
-    canDownloadSelectionAsFhd: false,
-    downloadSelectedCameraMedia: vi.fn(() => Promise.resolve()),
-    cancelDownload: vi.fn(),
-    isCameraMediaDownloaded: () => false,
-    isCameraMediaGroupDownloaded: () => false,
-    ...changes,
-  };
+/** The bar as the page shows it: drawn again on every notification of the controller. */
+function LiveBar({ controller, host, onDelete }: { controller: MediaController; host: SelectionBarHost; onDelete: () => void }) {
+  useControllerVersion(controller);
+  return <SelectionActionBar controller={controller} onDelete={onDelete} host={host} />;
 }
 
 async function renderBar({
-  downloads = fakeDownloads(),
   selected = [1, 2, 3],
   canSetRating = true,
   locale = 'en',
   onTop = true,
 }: {
-  downloads?: Downloads;
   selected?: number[];
   canSetRating?: boolean;
   locale?: LocaleTag;
@@ -54,15 +42,15 @@ async function renderBar({
   const onDelete = vi.fn();
   const view = render(
     <GalleryTestFrame locale={locale}>
-      <SelectionActionBar
+      <LiveBar
         controller={harness.controller}
-        downloads={downloads}
         onDelete={onDelete}
         host={{ showSnack: (message, duration) => snacks.push([message, duration]), isOnTop: () => onTop }}
       />
     </GalleryTestFrame>,
   );
-  return { harness, snacks, onDelete, view, downloads };
+  const settle = () => act(() => drain(harness.clock));
+  return { harness, snacks, onDelete, view, settle };
 }
 
 afterEach(() => {
@@ -81,7 +69,6 @@ describe('SelectionActionBar faces', () => {
       <GalleryTestFrame>
         <SelectionActionBar
           controller={harness.controller}
-          downloads={fakeDownloads()}
           onDelete={() => {}}
           host={{ showSnack: () => {}, isOnTop: () => true }}
         />
@@ -91,22 +78,24 @@ describe('SelectionActionBar faces', () => {
     held.release();
   });
 
-  test.each<[LocaleTag, Partial<Downloads>, string, boolean]>([
-    ['en', { batchTotal: 3, batchCompleted: 1, batchFailed: 1 }, '1 of 3 complete · 1 failed', true],
-    ['en', { batchTotal: 3, batchCompleted: 2 }, '2 of 3 complete', true],
-    ['zh', { batchTotal: 3, batchCompleted: 1, batchFailed: 1 }, '已完成 1/3 · 1 个失败', true],
-    ['en', { batchTotal: 3, batchCompleted: 1, isBatchCancelling: true }, 'Cancelling downloads…', false],
-  ])('while a batch runs (%s %o)', async (locale, counts, status, canCancel) => {
-    const downloads = fakeDownloads({ isBatchDownloading: true, ...counts });
-    await renderBar({ downloads, locale });
+  test.each<[LocaleTag, string, string]>([
+    ['en', '1 of 3 complete · 1 failed', 'Cancelling downloads…'],
+    ['zh', '已完成 1/3 · 1 个失败', '正在取消下载…'],
+  ])('while a batch runs (%s), then once its cancel was asked for', async (locale, status, cancelling) => {
+    const { harness, settle } = await renderBar({ locale });
+    const first = harness.platform.defer('downloadCameraMedia');
+    harness.platform.defer('downloadCameraMedia');
+    void harness.controller.downloadSelectedCameraMedia(
+      CameraMediaDownloadDestination.appGallery,
+      CameraMediaDownloadVariant.original,
+    );
+    await settle();
+    first.reject(failure);
+    await settle();
     expect(screen.getByTestId('batch-status')).toHaveTextContent(status);
-    const cancel = screen.getByTestId('batch-cancel');
-    if (canCancel) {
-      act(() => cancel.click());
-      expect(downloads.cancelDownload).toHaveBeenCalledTimes(1);
-    } else {
-      expect(cancel).toBeDisabled();
-    }
+    await userEvent.click(screen.getByTestId('batch-cancel'));
+    expect(screen.getByTestId('batch-status')).toHaveTextContent(cancelling);
+    expect(screen.getByTestId('batch-cancel')).toBeDisabled();
   });
 
   test.each([
@@ -151,42 +140,30 @@ describe('actions', () => {
     expect(harness.platform.callsOf('setCameraMediaRating')).toEqual([[[1, 2, 3], stars]]);
   });
 
-  test('the FHD entries appear only when every selected file allows them', async () => {
-    const { view } = await renderBar();
+  test('the FHD entries appear only when every selected handle is a loaded still picture', async () => {
+    const { view } = await renderBar({ selected: [1, 99] });
     await userEvent.click(screen.getByTestId('selection-download'));
     expect(screen.queryByTestId('download-fhdToGallery')).toBeNull();
     view.unmount();
-    await renderBar({ downloads: fakeDownloads({ canDownloadSelectionAsFhd: true }) });
+    await renderBar({ selected: [1, 2] });
     await userEvent.click(screen.getByTestId('selection-download'));
     expect(screen.getByTestId('download-fhdToPhotos')).toBeInTheDocument();
   });
 
-  /** A batch that ends with the given counters. */
-  const batchEnding = (total: number, completed: number, failed: number) => {
-    const downloads: Downloads = fakeDownloads();
-    downloads.downloadSelectedCameraMedia = vi.fn(() => {
-      Object.assign(downloads, { batchTotal: total, batchCompleted: completed, batchFailed: failed });
-      return Promise.resolve();
-    });
-    return downloads;
-  };
-
-  test.each<[string, Downloads, boolean, [string, number][]]>([
-    ['every file saved', batchEnding(3, 3, 0), true, [['Download complete — 3 files saved', 2_000]]],
-    // One selected handle resolved to no file: the batch held two, and both were saved.
-    ['a batch smaller than the selection, all saved', batchEnding(2, 2, 0), true, [['Download complete — 2 files saved', 2_000]]],
-    ['one failed', batchEnding(3, 3, 1), true, []],
-    ['cancelled part way', batchEnding(3, 1, 0), true, []],
-    ['the page no longer on top', batchEnding(3, 3, 0), false, []],
-  ])('download snack bar: %s', async (_name, downloads, onTop, snacks) => {
-    const bar = await renderBar({ downloads, onTop });
+  test.each<[string, { selected?: number[]; onTop?: boolean; fail?: boolean }, [string, number][]]>([
+    ['every file saved', {}, [['Download complete — 3 files saved', 2_000]]],
+    // A selected handle that resolves to no file: the batch holds two, and both were saved.
+    ['a batch smaller than the selection, all saved', { selected: [1, 2, 99] }, [['Download complete — 2 files saved', 2_000]]],
+    ['one failed', { fail: true }, []],
+    ['the page no longer on top', { onTop: false }, []],
+  ])('download snack bar: %s', async (_name, { selected, onTop, fail = false }, snacks) => {
+    const bar = await renderBar({ selected, onTop });
+    if (fail) bar.harness.platform.failNext('downloadCameraMedia', failure);
     await userEvent.click(screen.getByTestId('selection-download'));
     await userEvent.click(screen.getByTestId('download-originalToPhotos'));
-    expect(downloads.downloadSelectedCameraMedia).toHaveBeenCalledWith(
-      CameraMediaDownloadDestination.photos,
-      CameraMediaDownloadVariant.original,
-    );
+    await bar.settle();
     expect(bar.snacks).toEqual(snacks);
+    expect(bar.harness.controller.errorCode).toBe(fail ? 'media.batch_download_failed' : null);
   });
 
   test('the delete button asks the page to confirm', async () => {

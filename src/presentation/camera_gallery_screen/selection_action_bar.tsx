@@ -36,7 +36,6 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
 import type { MediaController } from '../../application/media_controller';
 import { DelayedProgress } from '../shared_view_elements';
-import type { CameraBatchDownloads } from './batch_downloads';
 import { selectedCountText, starsText } from './gallery_labels';
 import { schemeColor } from './scheme_color';
 
@@ -89,12 +88,10 @@ export interface SelectionBarHost {
 
 export function SelectionActionBar({
   controller,
-  downloads,
   onDelete,
   host,
 }: {
   controller: MediaController;
-  downloads: CameraBatchDownloads;
   onDelete: () => void;
   host: SelectionBarHost;
 }) {
@@ -109,17 +106,17 @@ export function SelectionActionBar({
         <Typography variant="bodyMedium">{chooseText(texts, 'Deleting files from camera…', '正在从相机删除文件…')}</Typography>
       </Box>
     );
-  } else if (downloads.isBatchDownloading) {
-    face = <BatchProgressFace downloads={downloads} />;
+  } else if (controller.isBatchDownloading) {
+    face = <BatchProgressFace controller={controller} />;
   } else {
     const download = async (action: BatchDownloadAction) => {
       const [variant, destination] = batchDownloadRequests[action];
-      const allowed = downloads.canDownloadSelection;
-      await downloads.downloadSelectedCameraMedia(destination, variant);
+      const allowed = controller.canDownloadSelection;
+      await controller.downloadSelectedCameraMedia(destination, variant);
       if (!host.isOnTop() || !allowed || controller.errorCode !== null) return;
       // Decided on the batch itself: every file it held was saved.
-      const total = downloads.batchTotal;
-      if (total > 0 && downloads.batchCompleted === total && downloads.batchFailed === 0) {
+      const total = controller.batchTotal;
+      if (total > 0 && controller.batchCompleted === total && controller.batchFailed === 0) {
         host.showSnack(downloadCompleteText(texts, total), downloadCompleteMillis);
       }
     };
@@ -138,7 +135,7 @@ export function SelectionActionBar({
             <IconButton
               data-testid="selection-delete"
               aria-label={chooseText(texts, 'Delete selected files from camera', '从相机删除所选文件')}
-              disabled={!downloads.canDownloadSelection}
+              disabled={!controller.canDownloadSelection}
               onClick={onDelete}
               sx={{ bgcolor: schemeColor('secondaryContainer'), color: schemeColor('onSecondaryContainer', 'inherit') }}
             >
@@ -147,7 +144,7 @@ export function SelectionActionBar({
           </span>
         </Tooltip>
         <Box sx={{ width: 8 }} />
-        <DownloadMenu downloads={downloads} compact={compact} onChoose={(action) => void download(action)} />
+        <DownloadMenu controller={controller} compact={compact} onChoose={(action) => void download(action)} />
       </Box>
     );
   }
@@ -190,35 +187,35 @@ function useCompactRow(element: React.RefObject<HTMLElement | null>): boolean {
 
 export function batchStatusText(
   texts: AppLocalizations,
-  downloads: Pick<CameraBatchDownloads, 'isBatchCancelling' | 'batchCompleted' | 'batchTotal' | 'batchFailed'>,
+  controller: Pick<MediaController, 'isBatchCancelling' | 'batchCompleted' | 'batchTotal' | 'batchFailed'>,
 ): string {
-  if (downloads.isBatchCancelling) return chooseText(texts, 'Cancelling downloads…', '正在取消下载…');
-  const { batchCompleted: completed, batchTotal: total, batchFailed: failed } = downloads;
+  if (controller.isBatchCancelling) return chooseText(texts, 'Cancelling downloads…', '正在取消下载…');
+  const { batchCompleted: completed, batchTotal: total, batchFailed: failed } = controller;
   let text = chooseText(texts, `${completed} of ${total} complete`, `已完成 ${completed}/${total}`);
   if (failed > 0) text += chooseText(texts, ` · ${failed} failed`, ` · ${failed} 个失败`);
   return text;
 }
 
-function BatchProgressFace({ downloads }: { downloads: CameraBatchDownloads }) {
+function BatchProgressFace({ controller }: { controller: MediaController }) {
   const texts = useL10n();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 48 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="labelLarge" noWrap component="div" data-testid="batch-status">
-          {batchStatusText(texts, downloads)}
+          {batchStatusText(texts, controller)}
         </Typography>
         <Box sx={{ height: 8 }} />
         <DelayedProgress
           active
-          progress={<LinearProgress variant="determinate" value={downloads.batchProgress * 100} />}
+          progress={<LinearProgress variant="determinate" value={controller.batchProgress * 100} />}
           child={<Box sx={{ height: 4 }} />}
         />
       </Box>
       <Button
         variant="outlined"
         startIcon={<CloseIcon />}
-        disabled={downloads.isBatchCancelling}
-        onClick={() => void downloads.cancelDownload()}
+        disabled={controller.isBatchCancelling}
+        onClick={() => void controller.cancelDownload()}
         data-testid="batch-cancel"
       >
         {chooseText(texts, 'Cancel', '取消')}
@@ -292,17 +289,17 @@ function AttributesMenu({ controller }: { controller: MediaController }) {
 }
 
 function DownloadMenu({
-  downloads,
+  controller,
   compact,
   onChoose,
 }: {
-  downloads: CameraBatchDownloads;
+  controller: MediaController;
   compact: boolean;
   onChoose: (action: BatchDownloadAction) => void;
 }) {
   const texts = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const enabled = downloads.canDownloadSelection;
+  const enabled = controller.canDownloadSelection;
   const original = chooseText(texts, 'Original files', '原始文件');
   const fhd = chooseText(texts, 'FHD images', 'FHD 照片');
   const gallery = chooseText(texts, 'Save to app Gallery', '保存到应用图库');
@@ -327,7 +324,7 @@ function DownloadMenu({
     entry(BatchDownloadAction.originalToPhotos, <AddPhotoAlternateIcon />, original, photos),
     entry(BatchDownloadAction.originalToCustomFolder, <FolderIcon />, original, folder),
   ];
-  if (downloads.canDownloadSelectionAsFhd) {
+  if (controller.canDownloadSelectionAsFhd) {
     entries.push(
       <Divider key="divider" />,
       entry(BatchDownloadAction.fhdToGallery, <HdIcon />, fhd, gallery),
