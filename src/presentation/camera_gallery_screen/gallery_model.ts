@@ -129,8 +129,10 @@ function sortKeyOf(item: CameraMediaItem): string | null {
 
 /** Oldest-first order: undated items first, then by date text, equal dates by handle. */
 export function compareCameraMedia(a: CameraMediaItem, b: CameraMediaItem): number {
-  const keyA = sortKeyOf(a);
-  const keyB = sortKeyOf(b);
+  return compareKeys(sortKeyOf(a), a.handle, sortKeyOf(b), b.handle);
+}
+
+function compareKeys(keyA: string | null, handleA: number, keyB: string | null, handleB: number): number {
   if (keyA !== null && keyB !== null) {
     if (keyA < keyB) return -1;
     if (keyA > keyB) return 1;
@@ -139,7 +141,7 @@ export function compareCameraMedia(a: CameraMediaItem, b: CameraMediaItem): numb
   } else if (keyA !== null && keyB === null) {
     return 1;
   }
-  return a.handle - b.handle;
+  return handleA - handleB;
 }
 
 export function sortForDisplay(items: readonly CameraMediaItem[], newestFirst: boolean): CameraMediaItem[] {
@@ -197,21 +199,29 @@ export interface CameraMediaSection {
   readonly items: readonly CameraMediaItem[];
 }
 
-/** Groups sorted items by day, in order of first appearance, keeping their order inside a day. */
+/**
+ * Groups sorted items by day, in order of first appearance, keeping their order inside a day. The
+ * day key is `cameraMediaDayKey`; items are grouped by the date's first eight characters, which
+ * name the same day, so the key text is built once per day rather than once per item.
+ */
 export function cameraMediaSections(
   items: readonly CameraMediaItem[],
   titleOf: (dayKey: string) => string,
 ): readonly CameraMediaSection[] {
   const byDay = new Map<string, CameraMediaItem[]>();
   for (const item of items) {
-    const key = cameraMediaDayKey(item);
-    const list = byDay.get(key);
-    if (list === undefined) byDay.set(key, [item]);
+    const text = item.captureDate ?? item.modificationDate;
+    const day = text === null || text.length < sortKeyMinimumLength ? '' : text.slice(0, 8);
+    const list = byDay.get(day);
+    if (list === undefined) byDay.set(day, [item]);
     else list.push(item);
   }
-  return Object.freeze(
-    [...byDay].map(([dayKey, dayItems]) => ({ dayKey, title: titleOf(dayKey), items: dayItems })),
-  );
+  const sections: CameraMediaSection[] = [];
+  for (const dayItems of byDay.values()) {
+    const dayKey = cameraMediaDayKey(dayItems[0]!);
+    sections.push({ dayKey, title: titleOf(dayKey), items: dayItems });
+  }
+  return Object.freeze(sections);
 }
 
 /** The local calendar date of a day key, or null for "unknown" and keys that do not read as one. */
