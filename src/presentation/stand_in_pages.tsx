@@ -24,21 +24,13 @@ function StandInPage({ destination, standsFor }: { destination: VeltraneDestinat
 }
 
 /** Stands for the Control screen; takes its controllers and the Rapid Transfer action. */
-import { PageStack, usePageStack } from './page_stack';
-import { cameraGalleryRoute } from './camera_gallery_screen/camera_gallery_screen';
-export function ControlScreenStandIn(props: {
+export function ControlScreenStandIn(_props: {
   cameraController: unknown;
   connectionController: unknown;
   mediaController: unknown;
   onOpenRapidTransfer: () => Promise<void>;
 }) {
-  return <PageStack><Opener {...props} /></PageStack>;
-}
-function Opener(props: { cameraController: unknown; mediaController: unknown }) {
-  const stack = usePageStack();
-  const camera = props.cameraController as { snapshot: { cameraName: string | null; storage: never[] } };
-  return <><StandInPage destination={VeltraneDestination.single} standsFor="CameraConsoleScreen" />
-  <button data-testid="tmp-open-gallery" onClick={() => void stack.push(cameraGalleryRoute({ controller: props.mediaController as never, cameraName: camera.snapshot.cameraName, storages: camera.snapshot.storage ?? [] }))}>gallery</button></>;
+  return <StandInPage destination={VeltraneDestination.single} standsFor="CameraConsoleScreen" />;
 }
 
 /** Stands for the Rapid Transfer screen. */

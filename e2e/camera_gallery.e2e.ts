@@ -1,0 +1,173 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { collectPageErrors, openBrowserSession } from './browser_session';
+
+const session = openBrowserSession();
+const screenshots = 'test-results';
+
+beforeAll(() => {
+  mkdirSync(screenshots, { recursive: true });
+});
+
+/** Opens the app on the connected USB body and the gallery from the Control destination. */
+async function openGallery(page: Page): Promise<void> {
+  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+  await page.getByTestId('veltrane-shell').waitFor();
+  await page.getByTestId('control-open-camera-gallery').click();
+  await page.getByTestId('camera-gallery-screen').waitFor();
+}
+
+const cellHandles = (page: Page) =>
+  page.$$eval('[data-testid^="camera-cell-"]', (cells) =>
+    cells.map((cell) => Number(cell.getAttribute('data-testid')!.slice('camera-cell-'.length))),
+  );
+const dayKeys = (page: Page) =>
+  page.$$eval('[data-testid^="camera-date-"]', (headers) =>
+    headers.map((header) => header.getAttribute('data-testid')!.slice('camera-date-'.length)),
+  );
+const selectedCount = (page: Page) =>
+  page.evaluate(() => window.__veltraneAppTest!.mediaController!.selectedCameraCount);
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1000, 800],
+])('the in-camera gallery at %s width', (name, width, height) => {
+  test('filters, jumps to a date, selects by day and drag, downloads and deletes', async () => {
+    const page = await session.chromium.context.newPage();
+    const errors = collectPageErrors(page);
+    page.setDefaultTimeout(10_000);
+    await page.setViewportSize({ width, height });
+    const shot = (step: string) => page.screenshot({ path: `${screenshots}/camera-gallery-${name}-light-en-${step}.png` });
+    await openGallery(page);
+
+    // Day sections of the loaded page, newest first.
+    await page.getByTestId(/^camera-date-/).first().waitFor();
+    const days = await dayKeys(page);
+    expect(days.length).toBeGreaterThanOrEqual(1);
+    expect([...days].sort().reverse()).toEqual(days);
+    await page.waitForTimeout(600);
+    await shot('01-days');
+
+    // RAW only: the count line names as many files as the body holds NEF files.
+    const rawOnBody = await page.evaluate(
+      () => window.__veltraneHostTest!.cameraFiles().filter((file) => file.filename.endsWith('.NEF')).length,
+    );
+    await page.getByTestId('camera-filter-button').click();
+    await page.getByTestId('filter-category').click();
+    await page.getByRole('option', { name: 'RAW images' }).click();
+    await page.getByTestId('filter-apply').click();
+    await expect.poll(() => page.getByTestId('camera-filter-summary').textContent()).toBe('RAW images');
+    await expect
+      .poll(() => page.getByTestId('camera-gallery-summary').textContent())
+      .toMatch(new RegExp(`^${rawOnBody} files`));
+    await page.waitForTimeout(600);
+    await shot('02-raw-only');
+
+    // Small files from here on: the standard pictures.
+    await page.getByTestId('camera-filter-button').click();
+    await page.getByTestId('filter-category').click();
+    await page.getByRole('option', { name: 'Standard images' }).click();
+    await page.getByTestId('filter-apply').click();
+    await expect.poll(() => page.getByTestId('camera-filter-summary').textContent()).toBe('Standard images');
+
+    // Jump to a day further down the complete index than the loaded page reaches.
+    await page.getByTestId(/^camera-date-/).first().click();
+    const sheet = page.getByTestId('date-jump-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await shot('03-jump-sheet');
+    const entries = sheet.getByTestId(/^jump-to-/);
+    expect(await entries.count()).toBeGreaterThanOrEqual(4);
+    const day = (await entries.nth(2).getAttribute('data-testid'))!.slice('jump-to-'.length);
+    await entries.nth(2).click();
+    const header = page.getByTestId(`camera-date-${day}`);
+    await header.waitFor();
+    await expect.poll(async () => (await header.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await expect.poll(async () => (await header.boundingBox())!.y).toBeLessThan(height / 2);
+    await page.waitForTimeout(400);
+    await shot('04-jumped');
+
+    // The day's files, then two more tiles by a long press and a sweep.
+    await page.getByTestId(`select-camera-date-${day}`).click();
+    await expect.poll(() => selectedCount(page)).toBeGreaterThan(0);
+    const dayCount = await selectedCount(page);
+    const earlier = await page.$$eval(`[data-testid^="camera-cell-"]`, (cells) => cells.length);
+    expect(earlier).toBeGreaterThan(0);
+    // Two neighbouring tiles on screen that the day did not select: past the day's own tiles.
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(0, 1_000);
+    await page.waitForTimeout(600);
+    const selectedBefore = await page.evaluate(() => [...window.__veltraneAppTest!.mediaController!.cameraSelection]);
+    const onScreen = await page.$$eval(
+      '[data-testid^="camera-cell-"]',
+      (cells, bottom) =>
+        cells
+          .filter((cell) => {
+            const box = cell.getBoundingClientRect();
+            return box.top > 240 && box.bottom < bottom;
+          })
+          .map((cell) => Number(cell.getAttribute('data-testid')!.slice('camera-cell-'.length))),
+      height - 120,
+    );
+    const free = onScreen.filter((handle) => !selectedBefore.includes(handle)).slice(0, 2);
+    expect(free).toHaveLength(2);
+    const from = await centreOf(page.getByTestId(`camera-cell-${free[0]}`));
+    const to = await centreOf(page.getByTestId(`camera-cell-${free[1]}`));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => selectedCount(page)).toBeGreaterThanOrEqual(dayCount + 2);
+    await page.waitForTimeout(300);
+    await shot('05-selected');
+
+    // Download the selection to the app Gallery: progress, then the completion snack bar.
+    const toDownload = await selectedCount(page);
+    await page.getByTestId('selection-download').click();
+    await page.getByTestId('download-originalToGallery').click();
+    await page.getByTestId('batch-status').waitFor();
+    await page.waitForTimeout(500);
+    await shot('06-downloading');
+    await expect
+      .poll(() => page.getByTestId('camera-gallery-snack').textContent(), { timeout: 40_000 })
+      .toBe(`Download complete — ${toDownload} files saved`);
+    await shot('07-downloaded');
+    await page.getByTestId('camera-gallery-snack').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+
+    // Delete one file after confirming: it is gone from the grid and from the body.
+    const deleteOne = async () => {
+      await page.getByTestId('camera-gallery-enter-selection').click();
+      const target = (await cellHandles(page))[0]!;
+      await page.getByTestId(`camera-selection-${target}`).click();
+      await page.getByTestId('selection-delete').click();
+      await page.getByTestId('confirm-delete').click();
+      await expect.poll(() => page.getByTestId(`camera-cell-${target}`).count()).toBe(0);
+      const onBody = await page.evaluate(
+        (handle) => window.__veltraneHostTest!.cameraFiles().some((file) => file.handle === handle),
+        target,
+      );
+      expect(onBody).toBe(false);
+      return target;
+    };
+    const first = await deleteOne();
+    await page.waitForTimeout(300);
+    await shot('08-deleted');
+
+    // Also after a date jump the deleted file does not come back.
+    await page.getByTestId(/^camera-date-/).first().click();
+    await sheet.waitFor();
+    await sheet.getByTestId(/^jump-to-/).first().click();
+    expect(await cellHandles(page)).not.toContain(first);
+    await deleteOne();
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
