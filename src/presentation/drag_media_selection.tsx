@@ -350,8 +350,8 @@ export function DragMediaSelectionTarget({ groupKey, children }: { groupKey: num
     return () => scope.unregister(groupKey, target);
   }, [scope, groupKey]);
   return (
-    <Box ref={element} sx={{ width: '100%', height: '100%' }}>
+    <div ref={element} style={{ width: '100%', height: '100%' }}>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -8,7 +8,7 @@ import ImageIcon from '@mui/icons-material/Image';
 import LockIcon from '@mui/icons-material/Lock';
 import MovieIcon from '@mui/icons-material/Movie';
 import StarIcon from '@mui/icons-material/Star';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MediaController } from '../../application/media_controller';
@@ -19,7 +19,7 @@ import { MediaSelectionButton } from '../media_selection_button';
 import { useThumbnailState } from '../media_selector';
 import { DelayedProgress } from '../shared_view_elements';
 import { starsText } from './gallery_labels';
-import { schemeColor } from './scheme_color';
+import type { VeltraneColorScheme } from '../veltrane_theme';
 
 /** The star count of the camera's 0 to 99 rating value; 0 for no rating. */
 export function starCount(rating: number | null): number {
@@ -167,8 +167,10 @@ function CameraMediaTileView({
     : {};
 
   const selectionInset = state.selecting ? 50 : 6;
+  const colors = useTileColors();
+  // Plain elements with inline styles: a fast scroll mounts several tiles per frame.
   return (
-    <Box
+    <div
       ref={surface}
       role="button"
       tabIndex={0}
@@ -189,16 +191,15 @@ function CameraMediaTileView({
         }
       }}
       {...pressHandlers}
-      sx={{
+      style={{
         position: 'relative',
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        borderRadius: '10px',
-        bgcolor: schemeColor('surfaceContainerLow'),
+        borderRadius: 10,
+        background: colors.surface,
         boxSizing: 'border-box',
-        border: state.selected ? 3 : 0,
-        borderColor: 'primary.main',
+        border: state.selected ? `3px solid ${colors.primary}` : 'none',
         cursor: 'pointer',
         contain: 'strict',
         userSelect: 'none',
@@ -218,7 +219,7 @@ function CameraMediaTileView({
         child={null}
       />
       {state.selecting && (
-        <Box sx={{ position: 'absolute', right: 0, bottom: 0 }}>
+        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
           <MediaSelectionButton
             testId={`camera-selection-${handle}`}
             selected={state.selected}
@@ -226,10 +227,22 @@ function CameraMediaTileView({
             overlayStyle
             onPressed={state.selectionLocked ? null : () => controller.toggleCameraMediaGroupSelection(item)}
           />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
+}
+
+/** The scheme colours a tile paints with. */
+function useTileColors(): { surface: string; placeholder: string; primary: string; onSurfaceVariant: string } {
+  const theme = useTheme();
+  const scheme = (theme.veltrane as { scheme?: VeltraneColorScheme } | undefined)?.scheme;
+  return {
+    surface: scheme?.surfaceContainerLow ?? theme.palette.background.paper,
+    placeholder: scheme?.surfaceContainerHighest ?? theme.palette.background.default,
+    primary: theme.palette.primary.main,
+    onSurfaceVariant: scheme?.onSurfaceVariant ?? theme.palette.text.secondary,
+  };
 }
 
 /** Repaints only when its item, its state or its thumbnail changed. */
@@ -261,19 +274,19 @@ function ThumbnailLayer({
     <>
       <MediaPreview item={item} bytes={thumbnail.bytes} loading={thumbnail.loading} />
       {hasBytes && (
-        <Box sx={{ position: 'absolute', left: 6, top: 6 }}>
+        <div style={{ position: 'absolute', left: 6, top: 6 }}>
           <CameraMediaStatusBadges item={item} downloaded={state.downloaded} />
-        </Box>
+        </div>
       )}
       {hasBytes && item.isRawRenderedPair && (
-        <Box sx={corner}>
+        <div style={corner}>
           <CameraMediaBadge text={item.groupedObjectFormatCodes.includes(0xb200) ? 'RAW + HEIF' : 'RAW + JPEG'} />
-        </Box>
+        </div>
       )}
       {hasBytes && item.burstSize > 1 && (
-        <Box sx={corner}>
+        <div style={corner}>
           <CameraMediaBadge
-            icon={<BurstModeIcon sx={{ fontSize: 13 }} />}
+            icon={<BurstModeIcon style={{ fontSize: 13 }} />}
             text={`×${item.burstSize}  ›`}
             label={chooseText(
               texts,
@@ -281,7 +294,7 @@ function ThumbnailLayer({
               `查看连拍组内的 ${item.burstSize} 张照片`,
             )}
           />
-        </Box>
+        </div>
       )}
     </>
   );
@@ -319,15 +332,14 @@ export function MediaPreview({
   const [failedSource, setFailedSource] = useState<string | null>(null);
   if (source !== null && failedSource !== source) {
     return (
-      <Box
-        component="img"
+      <img
         src={source}
         alt=""
         aria-hidden
         decoding="async"
         draggable={false}
         onError={() => setFailedSource(source)}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', imageRendering: 'auto' }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
     );
   }
@@ -336,20 +348,21 @@ export function MediaPreview({
 
 export function MediaPreviewPlaceholder({ video, loading = false }: { video: boolean; loading?: boolean }) {
   const Icon = video ? MovieIcon : ImageIcon;
+  const colors = useTileColors();
   return (
-    <Box
+    <div
       data-testid="media-placeholder"
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
-        bgcolor: schemeColor('surfaceContainerHighest'),
+        background: colors.placeholder,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Icon sx={{ fontSize: 44, color: 'text.secondary', opacity: loading ? 0.28 : 1 }} />
-    </Box>
+      <Icon style={{ fontSize: 44, color: colors.onSurfaceVariant, opacity: loading ? 0.28 : 1 }} />
+    </div>
   );
 }
 
@@ -361,14 +374,14 @@ export function CameraMediaStatusBadges({ item, downloaded }: { item: CameraMedi
   const badges: ReactNode[] = [];
   if (item.protectionStatus !== 0) {
     badges.push(
-      <CameraMediaBadge key="lock" icon={<LockIcon sx={{ fontSize: 13 }} />} label={chooseText(texts, 'Protected', '受保护')} />,
+      <CameraMediaBadge key="lock" icon={<LockIcon style={{ fontSize: 13 }} />} label={chooseText(texts, 'Protected', '受保护')} />,
     );
   }
   if (rated) {
     badges.push(
       <CameraMediaBadge
         key="star"
-        icon={<StarIcon sx={{ fontSize: 13 }} />}
+        icon={<StarIcon style={{ fontSize: 13 }} />}
         text={stars >= 1 ? String(stars) : undefined}
         label={stars >= 1 ? starsText(texts, stars) : chooseText(texts, 'Rated', '已评级')}
       />,
@@ -378,47 +391,41 @@ export function CameraMediaStatusBadges({ item, downloaded }: { item: CameraMedi
     badges.push(
       <CameraMediaBadge
         key="downloaded"
-        icon={<DownloadDoneIcon sx={{ fontSize: 13 }} />}
+        icon={<DownloadDoneIcon style={{ fontSize: 13 }} />}
         label={chooseText(texts, 'Downloaded', '已下载')}
       />,
     );
   }
-  return <Box sx={{ display: 'flex', gap: '4px' }}>{badges}</Box>;
+  return <div style={{ display: 'flex', gap: 4 }}>{badges}</div>;
 }
 
 /** One small dark badge over a thumbnail; read out by its label, else its text. */
 export function CameraMediaBadge({ icon, text, label }: { icon?: ReactNode; text?: string; label?: string }) {
   return (
-    <Box
+    <div
       role="img"
       aria-label={label ?? text}
-      sx={{
-        bgcolor: 'rgba(0, 0, 0, 0.68)',
+      style={{
+        background: 'rgba(0, 0, 0, 0.68)',
         color: '#fff',
-        borderRadius: '5px',
-        px: '5px',
-        py: '3px',
+        borderRadius: 5,
+        padding: '3px 5px',
         display: 'flex',
         alignItems: 'center',
-        gap: icon !== undefined && text !== undefined ? '3px' : 0,
+        gap: icon !== undefined && text !== undefined ? 3 : 0,
         whiteSpace: 'pre',
         minWidth: 0,
       }}
     >
-      {icon !== undefined && (
-        <Box component="span" sx={{ display: 'flex', flex: 'none' }}>
-          {icon}
-        </Box>
-      )}
+      {icon !== undefined && <span style={{ display: 'flex', flex: 'none' }}>{icon}</span>}
       {text !== undefined && (
-        <Box
-          component="span"
+        <span
           aria-hidden
-          sx={{ fontSize: 10, fontWeight: 800, lineHeight: 1, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+          style={{ fontSize: 10, fontWeight: 800, lineHeight: 1, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
         >
           {text}
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 }

@@ -288,15 +288,21 @@ function GalleryScrollView({
           <Typography variant="bodyLarge">{chooseText(texts, 'No matching camera files', '没有符合条件的机内文件')}</Typography>
         </Box>
       ) : (
-        <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((virtual) => {
             const row = rows[virtual.index];
             if (row === undefined) return null;
             return (
-              <Box
+              <div
                 key={virtual.key}
-                sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: virtual.size }}
-                style={{ transform: `translateY(${virtual.start - virtualizer.options.scrollMargin}px)` }}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: 0,
+                  height: virtual.size,
+                  transform: `translateY(${virtual.start - virtualizer.options.scrollMargin}px)`,
+                }}
               >
                 {row.kind === 'header' ? (
                   <DayHeader
@@ -320,10 +326,10 @@ function GalleryScrollView({
                     onOpen={onOpen}
                   />
                 )}
-              </Box>
+              </div>
             );
           })}
-        </Box>
+        </div>
       )}
       {visible.length === 0 && hasMore && <LoadMoreFooter controller={controller} />}
     </Box>
@@ -453,17 +459,17 @@ function TileRow({
   onOpen: (item: CameraMediaItem) => void;
 }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        columnGap: `${gridSpacing}px`,
-        px: `${gutter}px`,
+        columnGap: gridSpacing,
+        padding: `0 ${gutter}px`,
         height: tileHeight,
       }}
     >
       {items.map((item) => (
-        <Box key={item.handle} data-testid={`camera-cell-${item.handle}`} sx={{ minWidth: 0, height: tileHeight }}>
+        <div key={item.handle} data-testid={`camera-cell-${item.handle}`} style={{ minWidth: 0, height: tileHeight }}>
           <DragMediaSelectionTarget groupKey={item.handle}>
             <CameraMediaTile
               item={item}
@@ -475,9 +481,9 @@ function TileRow({
               state={cameraTileState(controller, item)}
             />
           </DragMediaSelectionTarget>
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 

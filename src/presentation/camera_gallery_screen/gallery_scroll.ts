@@ -9,6 +9,11 @@ import type { Listenable } from '../camera_selector';
 export const scrollRebuildDelayMillis = 120;
 /** A scroll with no new scroll event for this long has ended, where the browser does not say so. */
 const scrollQuietMillis = 100;
+/**
+ * How long after the browser's own scroll-end a scroll still counts as running: a scroll moved
+ * frame by frame reports an end after every step, and the next step follows within a frame.
+ */
+const scrollEndGraceMillis = 50;
 
 export interface GalleryScrollActivity {
   /** Grows with every rebuild the controller asked for and that was let through. */
@@ -42,10 +47,16 @@ class ScrollActivity {
       this.report(true);
     }
     if (this.quietTimer !== null) clearTimeout(this.quietTimer);
-    this.quietTimer = setTimeout(this.onScrollEnd, scrollQuietMillis);
+    this.quietTimer = setTimeout(this.end, scrollQuietMillis);
   };
 
   readonly onScrollEnd = (): void => {
+    if (!this.scrolling) return;
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(this.end, scrollEndGraceMillis);
+  };
+
+  private readonly end = (): void => {
     if (this.quietTimer !== null) clearTimeout(this.quietTimer);
     this.quietTimer = null;
     if (!this.scrolling) return;
