@@ -2,6 +2,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { CameraMediaKind } from '../domain/media_models';
 import { groupCameraMediaItems } from './media_grouping';
 import { mediaItem } from './testing/fake_media_platform';
+import { fastestRatio } from './testing/fastest_ratio';
 
 // A card as photographers fill it: mostly RAW + JPEG pairs, some bursts, some single files and movies.
 function mixedListing(count: number) {
@@ -49,25 +50,6 @@ function mixedListing(count: number) {
 const small = mixedListing(2_000);
 const large = mixedListing(20_000);
 
-/**
- * The fastest of alternating runs of both sizes: on a shared machine the slower runs measure the
- * neighbours' load, not the work.
- */
-function fastestRatio(work: (items: typeof small) => unknown, rounds: number) {
-  let smallBest = Infinity;
-  let largeBest = Infinity;
-  const time = (items: typeof small) => {
-    const start = performance.now();
-    work(items);
-    return performance.now() - start;
-  };
-  for (let round = 0; round < rounds; round++) {
-    smallBest = Math.min(smallBest, time(small));
-    largeBest = Math.min(largeBest, time(large));
-  }
-  return `2,000 items ${smallBest.toFixed(2)} ms, 20,000 items ${largeBest.toFixed(2)} ms, ratio ${(largeBest / smallBest).toFixed(1)}`;
-}
-
 describe('groupCameraMediaItems', () => {
   bench('2,000 mixed items', () => {
     groupCameraMediaItems(small, true, true);
@@ -82,9 +64,9 @@ describe('groupCameraMediaItems', () => {
 // the data, whatever the algorithm.
 afterAll(() => {
   console.log(
-    `groupCameraMediaItems: ${fastestRatio((items) => groupCameraMediaItems(items, true, true), 20)} (goal at most 12)`,
+    `groupCameraMediaItems: ${fastestRatio((items) => groupCameraMediaItems(items, true, true), small, large, 20)} (goal at most 12)`,
   );
   console.log(
-    `baseline, one copy of each item: ${fastestRatio((items) => items.map((item) => item.withProtection(true)), 20)}`,
+    `baseline, one copy of each item: ${fastestRatio((items) => items.map((item) => item.withProtection(true)), small, large, 20)}`,
   );
 });

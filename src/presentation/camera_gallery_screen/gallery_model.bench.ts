@@ -1,5 +1,6 @@
 import { afterAll, bench, describe } from 'vitest';
 import { mediaItem } from '../../application/testing/fake_media_platform';
+import { fastestRatio } from '../../application/testing/fastest_ratio';
 import { CameraMediaDownloadStateFilter, type CameraMediaItem } from '../../domain/media_models';
 import { cameraMediaSections, localFilterPredicate, VisibleItemsMemo } from './gallery_model';
 
@@ -37,29 +38,10 @@ describe('projectVisibleItems and cameraMediaSections', () => {
   });
 });
 
-/**
- * The fastest of alternating runs of both sizes: on a shared machine the slower runs measure the
- * neighbours' load, not the work.
- */
-function fastestRatio(work: (items: readonly CameraMediaItem[]) => unknown, rounds: number): string {
-  let smallBest = Infinity;
-  let largeBest = Infinity;
-  const time = (items: readonly CameraMediaItem[]) => {
-    const start = performance.now();
-    work(items);
-    return performance.now() - start;
-  };
-  for (let round = 0; round < rounds; round++) {
-    smallBest = Math.min(smallBest, time(small));
-    largeBest = Math.min(largeBest, time(large));
-  }
-  return `2,000 items ${smallBest.toFixed(2)} ms, 20,000 items ${largeBest.toFixed(2)} ms, ratio ${(largeBest / smallBest).toFixed(1)}`;
-}
-
 // Ten times the files should cost about ten times the time (sorting adds a little): goal at most
 // 12. The ratio of one copy of every item beside it shows what the machine's memory makes of ten
 // times the data, whatever the algorithm.
 afterAll(() => {
-  console.log(`gallery projection and sections: ${fastestRatio(project, 30)} (goal at most 12)`);
-  console.log(`baseline, one copy of each item: ${fastestRatio((items) => items.map((item) => item.withProtection(true)), 30)}`);
+  console.log(`gallery projection and sections: ${fastestRatio(project, small, large, 30)} (goal at most 12)`);
+  console.log(`baseline, one copy of each item: ${fastestRatio((items) => items.map((item) => item.withProtection(true)), small, large, 30)}`);
 });

@@ -8,11 +8,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { CameraStorageStatus } from '../../domain/camera_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
+import { useElementWidth } from './element_width';
 import { CameraGalleryFilterBar } from './filter_sheet';
 import { cameraStorageLabel } from './gallery_labels';
 import type { CameraGalleryFilterSelection } from './gallery_model';
@@ -82,17 +83,8 @@ export function CameraStorageSwitcher({
 }) {
   const texts = useL10n();
   const row = useRef<HTMLDivElement | null>(null);
-  const [withIcons, setWithIcons] = useState(true);
-  useLayoutEffect(() => {
-    const element = row.current;
-    if (element === null) return;
-    const measure = () => setWithIcons(element.getBoundingClientRect().width >= switcherIconWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(row);
+  const withIcons = width === null || width >= switcherIconWidth;
   const segment = (value: number | null, label: string, testId: string | undefined) => (
     <ToggleButton
       key={value ?? 'all'}

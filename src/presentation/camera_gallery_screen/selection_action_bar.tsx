@@ -29,13 +29,14 @@ import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { CameraMediaDownloadDestination, CameraMediaDownloadVariant } from '../../domain/download_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
 import type { MediaController } from '../../application/media_controller';
 import { DelayedProgress } from '../shared_view_elements';
+import { useElementWidth } from './element_width';
 import { selectedCountText, starsText } from './gallery_labels';
 import { schemeColor } from './scheme_color';
 
@@ -167,22 +168,10 @@ export function SelectionActionBar({
 }
 
 function useCompactRow(element: React.RefObject<HTMLElement | null>): boolean {
-  const [compact, setCompact] = useState(false);
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (target === null) return;
-    const measure = () => {
-      const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-      const width = target.getBoundingClientRect().width - 32;
-      setCompact((width > 0 && width < compactRowWidth) || rootSize / 16 > compactTextScale);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [element]);
-  return compact;
+  const width = useElementWidth(element);
+  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  // The row lies inside the bar's 16 px side insets.
+  return (width !== null && width - 32 < compactRowWidth) || rootSize / 16 > compactTextScale;
 }
 
 export function batchStatusText(
