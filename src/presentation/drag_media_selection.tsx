@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }

@@ -1,14 +1,12 @@
-// Hooks that bind media views to the media controller. A view reads the controller through a
-// selected record (`useMediaSelector`, re-rendered only when the record changes); a tile reads its
-// own file's thumbnail through that file's notifier, so a thumbnail arriving repaints one tile.
+// Hooks that bind media views to the media controller: a view that reads the controller freely
+// re-renders on each of its notifications, and a tile reads its own file's thumbnail through that
+// file's notifier, so a thumbnail arriving repaints one tile.
 
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { MediaController } from '../application/media_controller';
-import { type Listenable, useCameraSelector } from './camera_selector';
+import type { Listenable } from './camera_selector';
 
-export { useCameraSelector as useMediaSelector } from './camera_selector';
-
-export interface ThumbnailState {
+interface ThumbnailState {
   readonly bytes: Uint8Array | null;
   readonly loading: boolean;
 }
@@ -21,11 +19,6 @@ export function useThumbnailState(
   const counter = controller.thumbnailListenable(handle);
   useSyncExternalStore(counter.subscribe, () => counter.value);
   return { bytes: controller.thumbnailFor(handle), loading: controller.isLoadingThumbnail(handle) };
-}
-
-/** Whether the controller is in camera selection mode (a non-empty selection counts). */
-export function useIsSelectingCameraMedia(controller: MediaController): boolean {
-  return useCameraSelector(controller, (media) => media.isSelectingCameraMedia);
 }
 
 /**

@@ -45,7 +45,7 @@ export interface CameraTileState {
 }
 
 /** Whether a rectangle overlaps the screen; touching edges do not count. */
-export function overlapsScreen(rect: DOMRectReadOnly, width: number, height: number): boolean {
+function overlapsScreen(rect: DOMRectReadOnly, width: number, height: number): boolean {
   return rect.right > 0 && rect.left < width && rect.bottom > 0 && rect.top < height;
 }
 
@@ -319,7 +319,7 @@ function useImageSource(bytes: Uint8Array | null): string | null {
 }
 
 /** The thumbnail at 4:3, cropped to fill; a placeholder while there is none or it cannot be read. */
-export function MediaPreview({
+function MediaPreview({
   item,
   bytes,
   loading,
@@ -346,7 +346,7 @@ export function MediaPreview({
   return <MediaPreviewPlaceholder video={item.kind === CameraMediaKind.video} loading={loading} />;
 }
 
-export function MediaPreviewPlaceholder({ video, loading = false }: { video: boolean; loading?: boolean }) {
+function MediaPreviewPlaceholder({ video, loading = false }: { video: boolean; loading?: boolean }) {
   const Icon = video ? MovieIcon : ImageIcon;
   const colors = useTileColors();
   return (
@@ -367,7 +367,7 @@ export function MediaPreviewPlaceholder({ video, loading = false }: { video: boo
 }
 
 /** Protection, rating and download badges, in that order. */
-export function CameraMediaStatusBadges({ item, downloaded }: { item: CameraMediaItem; downloaded: boolean }) {
+function CameraMediaStatusBadges({ item, downloaded }: { item: CameraMediaItem; downloaded: boolean }) {
   const texts = useL10n();
   const stars = starCount(item.rating);
   const rated = item.hasRating || (item.rating ?? 0) > 0;

@@ -51,14 +51,14 @@ const offeredCategories = [
 ] as const;
 
 /** The entries of a drop-down: the offered ones, and the value in force when it is not among them. */
-export function categoryEntries(current: CameraMediaCategoryFilter): readonly CameraMediaCategoryFilter[] {
+function categoryEntries(current: CameraMediaCategoryFilter): readonly CameraMediaCategoryFilter[] {
   const offered: readonly CameraMediaCategoryFilter[] = offeredCategories;
   if (offered.includes(current)) return offered;
   const order = Object.values(CameraMediaCategoryFilter);
   return [...offered, current].sort((a, b) => order.indexOf(a) - order.indexOf(b));
 }
 
-export function formatEntries(choices: readonly number[], current: number | null): readonly number[] {
+function formatEntries(choices: readonly number[], current: number | null): readonly number[] {
   if (current === null || choices.includes(current)) return choices;
   return [...choices, current].sort((a, b) => a - b);
 }
@@ -68,7 +68,7 @@ const isoDay = (date: Date) =>
   `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** The last day the date picker offers: now plus one day. */
-export function lastSelectableDay(now: Date): Date {
+function lastSelectableDay(now: Date): Date {
   return day(new Date(now.getTime() + 86_400_000));
 }
 

@@ -31,7 +31,7 @@ import type { CameraMediaSection } from './gallery_model';
 import { schemeColor } from './scheme_color';
 
 /** How far beyond the viewport rows are prepared. */
-export const galleryCacheExtent = 720;
+const galleryCacheExtent = 720;
 /** A scroll that settles with this little content left below the viewport fetches the next page. */
 export const nextPageDistance = 900;
 const headerHeight = 48;
@@ -43,7 +43,7 @@ const pullDistance = 64;
 const jumpMillis = 280;
 const jumpAlignment = 0.08;
 
-export type GalleryRow =
+type GalleryRow =
   | { readonly kind: 'header'; readonly key: string; readonly section: CameraMediaSection }
   | {
       readonly kind: 'tiles';
@@ -54,7 +54,7 @@ export type GalleryRow =
   | { readonly kind: 'footer'; readonly key: string };
 
 /** The sections flattened into rows: a header, then rows of `columns` tiles per day. */
-export function galleryRows(
+function galleryRows(
   sections: readonly CameraMediaSection[],
   columns: number,
   withFooter: boolean,
@@ -76,7 +76,7 @@ export function galleryRows(
   return rows;
 }
 
-export function tileHeightFor(contentWidth: number, gutter: number, columns: number): number {
+function tileHeightFor(contentWidth: number, gutter: number, columns: number): number {
   const tileWidth = Math.max(0, (contentWidth - 2 * gutter - (columns - 1) * gridSpacing) / columns);
   return (tileWidth * 3) / 4;
 }
@@ -92,7 +92,7 @@ export interface GalleryBodyHandle {
   scrollToDay(dayKey: string): boolean;
 }
 
-export interface GalleryBodyProps {
+interface GalleryBodyProps {
   controller: MediaController;
   scrollElement: Ref<HTMLDivElement>;
   getScrollElement: () => HTMLDivElement | null;
@@ -365,7 +365,7 @@ function animateScroll(element: HTMLElement, target: number): void {
   requestAnimationFrame(step);
 }
 
-export function GalleryErrorBanner({ controller }: { controller: MediaController }) {
+function GalleryErrorBanner({ controller }: { controller: MediaController }) {
   const texts = useL10n();
   return (
     <Box

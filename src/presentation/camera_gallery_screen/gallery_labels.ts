@@ -78,7 +78,7 @@ export function protectionLabel(texts: AppLocalizations, protection: CameraProte
 }
 
 /** "0x" and the code in upper-case hex of at least four digits. */
-export function hex16(code: number): string {
+function hex16(code: number): string {
   return `0x${code.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
@@ -87,7 +87,7 @@ export function cameraFormatLabel(texts: AppLocalizations, code: number): string
 }
 
 /** The platform's medium date, such as "Mar 1, 2025". */
-export function mediumDateText(texts: AppLocalizations, date: Date): string {
+function mediumDateText(texts: AppLocalizations, date: Date): string {
   return new Intl.DateTimeFormat(texts.localeName, { dateStyle: 'medium' }).format(date);
 }
 

@@ -98,7 +98,7 @@ export function hasActiveMetadataFilters(filters: CameraGalleryFilterSelection):
   );
 }
 
-export function sameCalendarDay(a: Date, b: Date): boolean {
+function sameCalendarDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
@@ -128,7 +128,7 @@ function sortKeyOf(item: CameraMediaItem): string | null {
 }
 
 /** Oldest-first order: undated items first, then by date text, equal dates by handle. */
-export function compareCameraMedia(a: CameraMediaItem, b: CameraMediaItem): number {
+function compareCameraMedia(a: CameraMediaItem, b: CameraMediaItem): number {
   return compareKeys(sortKeyOf(a), a.handle, sortKeyOf(b), b.handle);
 }
 
@@ -248,7 +248,7 @@ const filterableFormatCodes: ReadonlySet<number> = new Set([
 /** The choices offered when the camera names none: 0x3800, 0x3808 and 0xB202 are left out. */
 const defaultFormatChoices: readonly number[] = [0x3000, 0x300d, 0x3801, 0x380d, 0xb200, 0xb201, 0xb982];
 
-export function isFilterableCameraFormatCode(code: number): boolean {
+function isFilterableCameraFormatCode(code: number): boolean {
   return filterableFormatCodes.has(code);
 }
 

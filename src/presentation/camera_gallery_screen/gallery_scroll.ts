@@ -15,7 +15,7 @@ const scrollQuietMillis = 100;
  */
 const scrollEndGraceMillis = 50;
 
-export interface GalleryScrollActivity {
+interface GalleryScrollActivity {
   /** Grows with every rebuild the controller asked for and that was let through. */
   readonly version: number;
   /** Called on every scroll event of the list. */

@@ -39,7 +39,7 @@ export function gallerySummaryParts(
   return { files, rest };
 }
 
-export function CameraGallerySummary({
+function CameraGallerySummary({
   loaded,
   total,
   unfiltered,
@@ -68,7 +68,7 @@ export function CameraGallerySummary({
   );
 }
 
-export function CameraStorageSwitcher({
+function CameraStorageSwitcher({
   storageId,
   storageIds,
   cameraName,

@@ -40,7 +40,7 @@ import { useElementWidth } from './element_width';
 import { selectedCountText, starsText } from './gallery_labels';
 import { schemeColor } from './scheme_color';
 
-export enum BatchDownloadAction {
+enum BatchDownloadAction {
   originalToGallery = 'originalToGallery',
   originalToPhotos = 'originalToPhotos',
   originalToCustomFolder = 'originalToCustomFolder',
@@ -65,12 +65,12 @@ const batchDownloadRequests: Record<
 };
 
 /** How long the download-complete snack bar stays. */
-export const downloadCompleteMillis = 2_000;
+const downloadCompleteMillis = 2_000;
 /** Narrower than this, or with a text scale above 1.15, the action row drops its count text. */
 const compactRowWidth = 520;
 const compactTextScale = 1.15;
 
-export function downloadCompleteText(texts: AppLocalizations, count: number): string {
+function downloadCompleteText(texts: AppLocalizations, count: number): string {
   if (isChineseTexts(texts)) return `下载完成，已保存 ${count} 个文件`;
   return englishCountText(
     texts,
@@ -174,7 +174,7 @@ function useCompactRow(element: React.RefObject<HTMLElement | null>): boolean {
   return (width !== null && width - 32 < compactRowWidth) || rootSize / 16 > compactTextScale;
 }
 
-export function batchStatusText(
+function batchStatusText(
   texts: AppLocalizations,
   controller: Pick<MediaController, 'isBatchCancelling' | 'batchCompleted' | 'batchTotal' | 'batchFailed'>,
 ): string {
@@ -340,7 +340,7 @@ function DownloadMenu({
 }
 
 /** The pill face of the download menu: an icon only when compact. */
-export function BatchDownloadMenuButton({
+function BatchDownloadMenuButton({
   enabled,
   compact,
   onClick,
