@@ -54,6 +54,18 @@ describe.each([
     await page.waitForTimeout(600);
     await shot('01-days');
 
+    // A burst opens its sheet; a frame opens the preview above the sheet, and back returns to it.
+    await page.getByRole('img', { name: /^View \d+ burst frames$/ }).first().click();
+    const burstSheet = page.getByTestId('camera-burst-sheet');
+    await burstSheet.waitFor();
+    await burstSheet.getByRole('button', { name: /^Camera thumbnail / }).nth(1).click();
+    await page.locator('[data-stand-in="CameraMediaPreviewScreen"]').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.locator('[data-stand-in="CameraMediaPreviewScreen"]').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await shot('02-burst-sheet');
+    await page.keyboard.press('Escape');
+    await burstSheet.waitFor({ state: 'detached' });
+
     // RAW only: the count line names as many files as the body holds NEF files.
     const rawOnBody = await page.evaluate(
       () => window.__veltraneHostTest!.cameraFiles().filter((file) => file.filename.endsWith('.NEF')).length,
@@ -67,7 +79,7 @@ describe.each([
       .poll(() => page.getByTestId('camera-gallery-summary').textContent())
       .toMatch(new RegExp(`^${rawOnBody} files`));
     await page.waitForTimeout(600);
-    await shot('02-raw-only');
+    await shot('03-raw-only');
 
     // Small files from here on: the standard pictures.
     await page.getByTestId('camera-filter-button').click();
@@ -81,7 +93,7 @@ describe.each([
     const sheet = page.getByTestId('date-jump-sheet');
     await sheet.waitFor();
     await page.waitForTimeout(400);
-    await shot('03-jump-sheet');
+    await shot('04-jump-sheet');
     const entries = sheet.getByTestId(/^jump-to-/);
     expect(await entries.count()).toBeGreaterThanOrEqual(4);
     const day = (await entries.nth(2).getAttribute('data-testid'))!.slice('jump-to-'.length);
@@ -91,7 +103,7 @@ describe.each([
     await expect.poll(async () => (await header.boundingBox())?.y ?? -1).toBeGreaterThan(0);
     await expect.poll(async () => (await header.boundingBox())!.y).toBeLessThan(height / 2);
     await page.waitForTimeout(400);
-    await shot('04-jumped');
+    await shot('05-jumped');
 
     // The day's files, then two more tiles by a long press and a sweep.
     await page.getByTestId(`select-camera-date-${day}`).click();
@@ -126,7 +138,7 @@ describe.each([
     await page.mouse.up();
     await expect.poll(() => selectedCount(page)).toBeGreaterThanOrEqual(dayCount + 2);
     await page.waitForTimeout(300);
-    await shot('05-selected');
+    await shot('06-selected');
 
     // Download the selection to the app Gallery: progress, then the completion snack bar.
     const toDownload = await selectedCount(page);
@@ -134,11 +146,12 @@ describe.each([
     await page.getByTestId('download-originalToGallery').click();
     await page.getByTestId('batch-status').waitFor();
     await page.waitForTimeout(500);
-    await shot('06-downloading');
+    await shot('07-downloading');
     await expect
       .poll(() => page.getByTestId('camera-gallery-snack').textContent(), { timeout: 40_000 })
       .toBe(`Download complete — ${toDownload} files saved`);
-    await shot('07-downloaded');
+    await page.waitForTimeout(400);
+    await shot('08-downloaded');
     await page.getByTestId('camera-gallery-snack').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
 
     // Delete one file after confirming: it is gone from the grid and from the body.
@@ -158,7 +171,7 @@ describe.each([
     };
     const first = await deleteOne();
     await page.waitForTimeout(300);
-    await shot('08-deleted');
+    await shot('09-deleted');
 
     // Also after a date jump the deleted file does not come back.
     await page.getByTestId(/^camera-date-/).first().click();

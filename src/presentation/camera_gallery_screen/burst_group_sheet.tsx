@@ -32,9 +32,12 @@ export function CameraBurstGroupSheet({
   useControllerVersion(controller);
   const columns = useViewportDerived(burstColumns);
   return (
+    // Kept inside the gallery's page rather than above every page, so that the preview a frame
+    // opens, pushed as the next page, lies above the sheet.
     <Drawer
       anchor="bottom"
       open
+      disablePortal
       onClose={onClose}
       data-testid="camera-burst-sheet"
       slotProps={{ paper: { sx: { height: '82%', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
