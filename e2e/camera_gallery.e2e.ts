@@ -14,7 +14,7 @@ beforeAll(() => {
 async function openGallery(page: Page): Promise<void> {
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
   await page.getByTestId('veltrane-shell').waitFor();
-  await page.getByTestId('control-open-camera-gallery').click();
+  await page.getByTestId('control-home-gallery').click();
   await page.getByTestId('camera-gallery-screen').waitFor();
 }
 

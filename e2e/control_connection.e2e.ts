@@ -88,7 +88,7 @@ describe.each([
     await page.getByTestId('post-connection-target-files').click();
     await page.getByTestId('discovered-usb:04b0:0450:1').click();
     await page.getByTestId('start-camera-connection').click();
-    await page.getByTestId('stand-in-CameraGalleryScreen').waitFor();
+    await page.getByTestId('camera-gallery-screen').waitFor();
     await shot('07-gallery-after-usb');
     await page.goBack();
     await expect.poll(() => page.getByTestId('connection-badge').innerText()).toBe('USB · CONNECTED');

@@ -217,7 +217,7 @@ describe('VeltraneShell', { timeout: 20_000 }, () => {
     expect(screen.getAllByTestId('screen-loading')).toHaveLength(5);
     expect(screen.getByTestId('compact-navigation')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]), screensLoad);
-    expect(screen.getByTestId('veltrane-page-single').querySelector('h2')?.textContent).toBe('Control');
+    expect(screen.getByTestId('veltrane-page-single').textContent).toBe('Control');
   });
 
   it('draws the shell again on a resize only when the layout changes', async () => {

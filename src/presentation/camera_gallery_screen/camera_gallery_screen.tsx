@@ -21,6 +21,7 @@ import { chooseText } from '../../localization/text_choice';
 import { DragMediaSelection } from '../drag_media_selection';
 import { usePageStack, type PageRoute } from '../page_stack';
 import { TabPageHeader } from '../shared_view_elements';
+import { CameraMediaPreviewScreenStandIn } from '../stand_in_pages';
 import { useViewportDerived } from '../viewport_size';
 import { CameraBurstGroupSheet } from './burst_group_sheet';
 import { DateJumpSheet } from './date_jump_sheet';
@@ -46,7 +47,6 @@ import {
 } from './gallery_model';
 import { scrollRebuildDelayMillis, useDeferredDuringGalleryScroll } from './gallery_scroll';
 import { CameraGalleryToolbar, pinnedToolbarHeight } from './gallery_toolbar';
-import { CameraMediaPreviewPageStandIn } from './preview_page_stand_in';
 import { SelectionActionBar, type SelectionBarHost } from './selection_action_bar';
 
 export interface CameraGalleryScreenProps {
@@ -223,8 +223,8 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
       try {
         await stack.push({
           build: (pop) => (
-            <CameraMediaPreviewPageStandIn
-              controller={controller}
+            <CameraMediaPreviewScreenStandIn
+              mediaController={controller}
               items={items}
               initialIndex={initialIndex}
               selectionMode={selectionMode}

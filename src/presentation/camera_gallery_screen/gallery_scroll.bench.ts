@@ -98,7 +98,7 @@ describe('the in-camera gallery in Chromium', () => {
       const page = await browser!.context.newPage();
       await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(`${app!.url}?host-test=1&host-scenario=largeGallery`);
-      await page.getByTestId('control-open-camera-gallery').click({ timeout: 30_000 });
+      await page.getByTestId('control-home-gallery').click({ timeout: 30_000 });
       await page.getByTestId('in-camera-gallery-scroll').waitFor({ timeout: 30_000 });
 
       const small = await loadUpTo(page, 2_000);

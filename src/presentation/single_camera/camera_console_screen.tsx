@@ -13,6 +13,8 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { useCameraSelector } from '../camera_selector';
 import type { MediaControllerServices } from '../neighbour_services';
+import { MediaController } from '../../application/media_controller';
+import { cameraGalleryRoute } from '../camera_gallery_screen/camera_gallery_screen';
 import { PageStack, usePageStack } from '../page_stack';
 import { CameraGalleryScreenStandIn, CameraMediaPreviewScreenStandIn } from '../stand_in_pages';
 import { useAccountScope } from '../../account/account_gate';
@@ -156,6 +158,10 @@ function CameraConsoleBody({
   const openGallery = useCallback(() => {
     const { cameraController: camera, mediaController: media } = latest.current;
     const snapshot = camera.snapshot;
+    if (media instanceof MediaController) {
+      void push(cameraGalleryRoute({ controller: media, cameraName: snapshot.cameraName, storages: snapshot.storage }));
+      return;
+    }
     void push({
       build: (pop) => (
         <CameraGalleryScreenStandIn
