@@ -43,11 +43,15 @@ describe.each([
     const errors = collectPageErrors(page);
     page.setDefaultTimeout(10_000);
     await page.setViewportSize({ width, height });
-    const shot = (step: string) => page.screenshot({ path: `${screenshots}/camera-gallery-${name}-light-en-${step}.png` });
+    const shot = (step: string) =>
+      page.screenshot({ path: `${screenshots}/camera-gallery-${name}-light-en-${step}.png` });
     await openGallery(page);
 
     // Day sections of the loaded page, newest first.
-    await page.getByTestId(/^camera-date-/).first().waitFor();
+    await page
+      .getByTestId(/^camera-date-/)
+      .first()
+      .waitFor();
     const days = await dayKeys(page);
     expect(days.length).toBeGreaterThanOrEqual(1);
     expect([...days].sort().reverse()).toEqual(days);
@@ -55,11 +59,20 @@ describe.each([
     await shot('01-days');
 
     // A burst opens its sheet; a frame opens the preview above the sheet, and back returns to it.
-    await page.getByRole('img', { name: /^View \d+ burst frames$/ }).first().click();
+    await page
+      .getByRole('img', { name: /^View \d+ burst frames$/ })
+      .first()
+      .click();
     const burstSheet = page.getByTestId('camera-burst-sheet');
     await burstSheet.waitFor();
-    await burstSheet.getByRole('button', { name: /^Camera thumbnail / }).nth(1).click();
-    await page.locator('[data-stand-in="CameraMediaPreviewScreen"]').getByRole('button', { name: 'Back' }).click();
+    await burstSheet
+      .getByRole('button', { name: /^Camera thumbnail / })
+      .nth(1)
+      .click();
+    await page
+      .locator('[data-stand-in="CameraMediaPreviewScreen"]')
+      .getByRole('button', { name: 'Back' })
+      .click();
     await expect.poll(() => page.locator('[data-stand-in="CameraMediaPreviewScreen"]').count()).toBe(0);
     await page.waitForTimeout(400);
     await shot('02-burst-sheet');
@@ -89,7 +102,10 @@ describe.each([
     await expect.poll(() => page.getByTestId('camera-filter-summary').textContent()).toBe('Standard images');
 
     // Jump to a day further down the complete index than the loaded page reaches.
-    await page.getByTestId(/^camera-date-/).first().click();
+    await page
+      .getByTestId(/^camera-date-/)
+      .first()
+      .click();
     const sheet = page.getByTestId('date-jump-sheet');
     await sheet.waitFor();
     await page.waitForTimeout(400);
@@ -115,7 +131,9 @@ describe.each([
     await page.mouse.move(width / 2, height / 2);
     await page.mouse.wheel(0, 1_000);
     await page.waitForTimeout(600);
-    const selectedBefore = await page.evaluate(() => [...window.__veltraneAppTest!.mediaController!.cameraSelection]);
+    const selectedBefore = await page.evaluate(() => [
+      ...window.__veltraneAppTest!.mediaController!.cameraSelection,
+    ]);
     const onScreen = await page.$$eval(
       '[data-testid^="camera-cell-"]',
       (cells, bottom) =>
@@ -152,7 +170,10 @@ describe.each([
       .toBe(`Download complete — ${toDownload} files saved`);
     await page.waitForTimeout(400);
     await shot('08-downloaded');
-    await page.getByTestId('camera-gallery-snack').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+    await page
+      .getByTestId('camera-gallery-snack')
+      .waitFor({ state: 'detached', timeout: 5_000 })
+      .catch(() => {});
 
     // Delete one file after confirming: it is gone from the grid and from the body.
     const deleteOne = async () => {
@@ -174,9 +195,15 @@ describe.each([
     await shot('09-deleted');
 
     // Also after a date jump the deleted file does not come back.
-    await page.getByTestId(/^camera-date-/).first().click();
+    await page
+      .getByTestId(/^camera-date-/)
+      .first()
+      .click();
     await sheet.waitFor();
-    await sheet.getByTestId(/^jump-to-/).first().click();
+    await sheet
+      .getByTestId(/^jump-to-/)
+      .first()
+      .click();
     expect(await cellHandles(page)).not.toContain(first);
     await deleteOne();
 

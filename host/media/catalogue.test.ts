@@ -102,7 +102,12 @@ describe('CameraCatalogue', () => {
   it.each<[string, Partial<CameraMediaQuery>, (media: CameraCatalogue, handle: number) => void, boolean]>([
     ['a delete', {}, (media, handle) => media.delete([handle]), false],
     ['a rating', { ratingFilter: 'three' }, (media, handle) => media.setRating([handle], 3), true],
-    ['protection', { protectionFilter: 'protected' }, (media, handle) => media.setProtection([handle], true), true],
+    [
+      'protection',
+      { protectionFilter: 'protected' },
+      (media, handle) => media.setProtection([handle], true),
+      true,
+    ],
   ])('lists again after %s, also when the same query was paged before', (_name, filter, change, listed) => {
     const media = catalogue();
     const query = { ...allFiles, ...filter };
@@ -117,7 +122,10 @@ describe('CameraCatalogue', () => {
   });
 
   it('fills a card of 20,000 files over 30 days', () => {
-    const media = new CameraCatalogue({ ...usbBody, catalogueSize: 20_000, catalogueDays: 30 }, Date.UTC(2025, 4, 17));
+    const media = new CameraCatalogue(
+      { ...usbBody, catalogueSize: 20_000, catalogueDays: 30 },
+      Date.UTC(2025, 4, 17),
+    );
     expect(media.size).toBeGreaterThanOrEqual(20_000);
     expect(new Set(media.all().map((file) => file.item.captureDate!.slice(0, 8))).size).toBe(30);
     expect(media.list(allFiles, 19_960, 80).items).toHaveLength(media.size - 19_960);

@@ -242,7 +242,9 @@ export class CameraCatalogue {
 
   private summaryOfFiles() {
     if (this.summary?.revision === this.revision) return this.summary;
-    const formatCodes = [...new Set(this.files.map((file) => file.item.objectFormatCode))].sort((a, b) => a - b);
+    const formatCodes = [...new Set(this.files.map((file) => file.item.objectFormatCode))].sort(
+      (a, b) => a - b,
+    );
     const storageIds = [...new Set(this.files.map((file) => file.item.storageId))].sort((a, b) => a - b);
     this.summary = { revision: this.revision, formatCodes, storageIds };
     return this.summary;

@@ -186,7 +186,14 @@ describe('DragMediaSelection', () => {
   const pointer = (type: string, target: Element | Window, index: number, dx = 0) =>
     fireEvent(
       target,
-      new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: centre(index).x + dx, clientY: centre(index).y }),
+      new PointerEvent(type, {
+        bubbles: true,
+        isPrimary: true,
+        pointerId: 1,
+        pointerType: 'touch',
+        clientX: centre(index).x + dx,
+        clientY: centre(index).y,
+      }),
     );
 
   test('a long press starts a drag that follows the finger, and the click after it opens nothing', () => {

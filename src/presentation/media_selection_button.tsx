@@ -28,7 +28,9 @@ export function MediaSelectionButton({
   testId?: string;
 }) {
   const texts = useL10n();
-  const label = selected ? chooseText(texts, 'Deselect file', '取消选择') : chooseText(texts, 'Select file', '选择文件');
+  const label = selected
+    ? chooseText(texts, 'Deselect file', '取消选择')
+    : chooseText(texts, 'Select file', '选择文件');
   const partly = !selected && partlySelected;
   const icon = overlayStyle ? (
     <Box

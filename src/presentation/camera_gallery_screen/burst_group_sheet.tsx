@@ -42,8 +42,24 @@ export function CameraBurstGroupSheet({
       data-testid="camera-burst-sheet"
       slotProps={{ paper: { sx: { height: '82%', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', alignSelf: 'center', my: '10px' }} />
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <Box
+          sx={{
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: 'text.disabled',
+            alignSelf: 'center',
+            my: '10px',
+          }}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: 2, minHeight: 56 }}>
           <BurstModeIcon />
           <Typography variant="titleMedium" sx={{ flex: 1 }}>
@@ -66,7 +82,11 @@ export function CameraBurstGroupSheet({
           }}
         >
           {frames.map((frame, index) => (
-            <Box key={frame.handle} data-testid={`burst-frame-${frame.handle}`} sx={{ position: 'relative', aspectRatio: '4 / 3' }}>
+            <Box
+              key={frame.handle}
+              data-testid={`burst-frame-${frame.handle}`}
+              sx={{ position: 'relative', aspectRatio: '4 / 3' }}
+            >
               <CameraMediaTile
                 item={frame}
                 scrollSettleCount={0}

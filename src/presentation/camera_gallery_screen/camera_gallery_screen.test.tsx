@@ -9,7 +9,13 @@ import { renderGallery } from './gallery_test_support';
 // The preview page is still a stand-in: this one shows what the gallery handed it.
 vi.mock('../stand_in_pages', async (original) => ({
   ...(await original<typeof import('../stand_in_pages')>()),
-  CameraMediaPreviewScreenStandIn: ({ items, initialIndex }: { items: readonly CameraMediaItem[]; initialIndex: number }) => (
+  CameraMediaPreviewScreenStandIn: ({
+    items,
+    initialIndex,
+  }: {
+    items: readonly CameraMediaItem[];
+    initialIndex: number;
+  }) => (
     <div
       data-stand-in="CameraMediaPreviewScreen"
       data-items={items.map((item) => item.handle).join(',')}
@@ -41,7 +47,9 @@ const cells = () =>
     .queryAllByTestId(/^camera-cell-/)
     .map((cell) => Number(cell.getAttribute('data-testid')!.slice('camera-cell-'.length)));
 const dayHeaders = () =>
-  screen.queryAllByTestId(/^camera-date-/).map((header) => header.getAttribute('data-testid')!.slice('camera-date-'.length));
+  screen
+    .queryAllByTestId(/^camera-date-/)
+    .map((header) => header.getAttribute('data-testid')!.slice('camera-date-'.length));
 
 describe('states', () => {
   test('an empty camera with default filters shows "No camera media" with Retry', async () => {
@@ -54,7 +62,8 @@ describe('states', () => {
 
   test('with a format filter the same camera shows "No matching camera files" under the toolbar', async () => {
     await renderGallery([], {
-      prepare: (harness) => void harness.controller.setCameraMediaQuery(new CameraMediaQuery({ objectFormatCode: 0x3801 })),
+      prepare: (harness) =>
+        void harness.controller.setCameraMediaQuery(new CameraMediaQuery({ objectFormatCode: 0x3801 })),
     });
     expect(screen.getByTestId('no-matching-camera-media')).toHaveTextContent('No matching camera files');
     expect(screen.getByTestId('camera-filter-summary')).toHaveTextContent('JPEG');
@@ -90,7 +99,9 @@ describe('selection', () => {
     await userEvent.click(screen.getByTestId('camera-selection-1'));
     await settle();
     expect(screen.getByRole('heading', { name: '1 selected' })).toBeInTheDocument();
-    expect(screen.getByTestId('camera-gallery-select-all')).toHaveAccessibleName('Deselect all matching files');
+    expect(screen.getByTestId('camera-gallery-select-all')).toHaveAccessibleName(
+      'Deselect all matching files',
+    );
     await userEvent.click(screen.getByTestId('camera-gallery-select-all'));
     expect(harness.controller.isSelectingCameraMedia).toBe(false);
   });
@@ -158,7 +169,10 @@ describe('date jump', () => {
 
   async function jumpedGallery() {
     const gallery = await renderGallery(files, {
-      prepare: (harness) => void harness.controller.setCameraMediaQuery(new CameraMediaQuery({ sortOrder: 'oldestFirst' as never })),
+      prepare: (harness) =>
+        void harness.controller.setCameraMediaQuery(
+          new CameraMediaQuery({ sortOrder: 'oldestFirst' as never }),
+        ),
     });
     expect(cells()).toHaveLength(80);
     await userEvent.click(screen.getByTestId('camera-date-2025-03-01'));
@@ -176,22 +190,36 @@ describe('date jump', () => {
   });
 
   test.each<[string, (gallery: Awaited<ReturnType<typeof renderGallery>>) => Promise<void>]>([
-    ['a filter change', async () => {
-      await userEvent.click(screen.getByTestId('camera-gallery-sort'));
-      await userEvent.click(screen.getByTestId('sort-newest-first'));
-    }],
-    ['the refresh menu entry', async () => {
-      await userEvent.click(screen.getByTestId('camera-gallery-more'));
-      await userEvent.click(screen.getByTestId('menu-refresh'));
-    }],
-    ['the camera reporting new files', async ({ harness }) => {
-      act(() => harness.platform.objects.add(new CameraMediaObjectEvent({ handles: [101], isVolatile: false })));
-      await act(() => harness.clock.advance(600));
-    }],
-    ['a delete', async ({ harness }) => {
-      harness.controller.replaceCameraMediaSelection(new Set([90]));
-      await act(() => harness.controller.deleteSelectedCameraMedia());
-    }],
+    [
+      'a filter change',
+      async () => {
+        await userEvent.click(screen.getByTestId('camera-gallery-sort'));
+        await userEvent.click(screen.getByTestId('sort-newest-first'));
+      },
+    ],
+    [
+      'the refresh menu entry',
+      async () => {
+        await userEvent.click(screen.getByTestId('camera-gallery-more'));
+        await userEvent.click(screen.getByTestId('menu-refresh'));
+      },
+    ],
+    [
+      'the camera reporting new files',
+      async ({ harness }) => {
+        act(() =>
+          harness.platform.objects.add(new CameraMediaObjectEvent({ handles: [101], isVolatile: false })),
+        );
+        await act(() => harness.clock.advance(600));
+      },
+    ],
+    [
+      'a delete',
+      async ({ harness }) => {
+        harness.controller.replaceCameraMediaSelection(new Set([90]));
+        await act(() => harness.controller.deleteSelectedCameraMedia());
+      },
+    ],
   ])('%s returns the grid to the loaded pages', async (_name, change) => {
     const gallery = await jumpedGallery();
     await userEvent.keyboard('{Escape}');
@@ -204,7 +232,11 @@ describe('date jump', () => {
 
 describe('opening files', () => {
   const burst = Array.from({ length: 5 }, (_, index) =>
-    mediaItem(index + 1, { continuousId: 7, sequenceNumber: index + 1, captureDate: `20250301T10000${index}` }),
+    mediaItem(index + 1, {
+      continuousId: 7,
+      sequenceNumber: index + 1,
+      captureDate: `20250301T10000${index}`,
+    }),
   );
 
   test('a burst opens its sheet; frame 3 of 5 opens the preview on index 2 over all five, above the sheet', async () => {
@@ -220,7 +252,10 @@ describe('opening files', () => {
   });
 
   test('in selection mode a burst opens the preview over the visible list', async () => {
-    const { harness, settle } = await renderGallery([...burst, mediaItem(9, { captureDate: '20250302T100000' })]);
+    const { harness, settle } = await renderGallery([
+      ...burst,
+      mediaItem(9, { captureDate: '20250302T100000' }),
+    ]);
     harness.controller.enterCameraMediaSelection();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Camera thumbnail 1' }));

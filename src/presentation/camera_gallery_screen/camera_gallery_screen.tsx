@@ -64,7 +64,11 @@ export interface CameraGalleryScreenProps {
 export function handleGalleryBack(
   controller: Pick<
     MediaController,
-    'isSelectingCameraMedia' | 'isBatchDownloading' | 'cancelDownload' | 'isDeletingCameraMedia' | 'clearCameraMediaSelection'
+    | 'isSelectingCameraMedia'
+    | 'isBatchDownloading'
+    | 'cancelDownload'
+    | 'isDeletingCameraMedia'
+    | 'clearCameraMediaSelection'
   >,
   close: () => void,
 ): void {
@@ -167,7 +171,10 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
 
   const { downloadState, captureDate, newestFirst } = filters;
   const matchesLocalFilters = useMemo(
-    () => localFilterPredicate({ downloadState, captureDate }, (item) => controller.isCameraMediaGroupDownloaded(item)),
+    () =>
+      localFilterPredicate({ downloadState, captureDate }, (item) =>
+        controller.isCameraMediaGroupDownloaded(item),
+      ),
     [downloadState, captureDate, controller],
   );
   const source = dateNavigationItems ?? controller.cameraDisplayItems;
@@ -177,7 +184,10 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
   const groups = useMemo(
     () =>
       sections.flatMap((section) =>
-        section.items.map((item) => [item.handle, ...item.groupedHandles.filter((handle) => handle !== item.handle)]),
+        section.items.map((item) => [
+          item.handle,
+          ...item.groupedHandles.filter((handle) => handle !== item.handle),
+        ]),
       ),
     [sections],
   );
@@ -211,7 +221,8 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
     setFilters(next);
     applyQuery(next);
   };
-  const resetFilters = () => changeFilters({ ...clearedFilterSelection, formatCode: null, captureDate: null });
+  const resetFilters = () =>
+    changeFilters({ ...clearedFilterSelection, formatCode: null, captureDate: null });
   const applySelection = (selection: CameraGalleryFilterSelection) => changeFilters(selection);
 
   const showSnack = useCallback((message: string, duration: number | null) => {
@@ -272,7 +283,10 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
     const result = await controller.cameraMediaForDateNavigation();
     if (!mounted.current) return;
     const { matchesLocalFilters: matches, filters: current } = latest.current;
-    const daySections = cameraMediaSections(sortForDisplay(result.filter(matches), current.newestFirst), titleOf);
+    const daySections = cameraMediaSections(
+      sortForDisplay(result.filter(matches), current.newestFirst),
+      titleOf,
+    );
     if (daySections.length <= 1) return;
     setDateNavigationItems(result);
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -317,15 +331,29 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
         />
       }
       actions={[
-        <GallerySortMenu key="sort" newestFirst={newestFirst} onChange={(value) => changeFilters({ newestFirst: value })} />,
-        <SelectAllToggle key="all" controller={controller} visible={visible} disabled={batch || deleting} matches={matchesLocalFilters} />,
+        <GallerySortMenu
+          key="sort"
+          newestFirst={newestFirst}
+          onChange={(value) => changeFilters({ newestFirst: value })}
+        />,
+        <SelectAllToggle
+          key="all"
+          controller={controller}
+          visible={visible}
+          disabled={batch || deleting}
+          matches={matchesLocalFilters}
+        />,
       ]}
     />
   ) : (
     <TabPageHeader
       title={chooseText(texts, 'In-camera gallery', '机内文件')}
       leading={
-        <IconTooltipButton label={chooseText(texts, 'Back', '返回')} onClick={onClose} icon={<ArrowBackIcon />} />
+        <IconTooltipButton
+          label={chooseText(texts, 'Back', '返回')}
+          onClick={onClose}
+          icon={<ArrowBackIcon />}
+        />
       }
       actions={[
         <IconTooltipButton
@@ -336,7 +364,11 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
           onClick={() => controller.enterCameraMediaSelection()}
           icon={<CheckCircleOutlineIcon />}
         />,
-        <GallerySortMenu key="sort" newestFirst={newestFirst} onChange={(value) => changeFilters({ newestFirst: value })} />,
+        <GallerySortMenu
+          key="sort"
+          newestFirst={newestFirst}
+          onChange={(value) => changeFilters({ newestFirst: value })}
+        />,
         ...(hasActiveMetadataFilters(filters)
           ? [
               <IconTooltipButton
@@ -348,7 +380,12 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
               />,
             ]
           : []),
-        <GalleryMoreMenu key="more" controller={controller} disabled={batch} beforeAction={() => setDateNavigationItems(null)} />,
+        <GalleryMoreMenu
+          key="more"
+          controller={controller}
+          disabled={batch}
+          beforeAction={() => setDateNavigationItems(null)}
+        />,
       ]}
     />
   );
@@ -357,10 +394,25 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
     <Box
       data-testid="camera-gallery-screen"
       data-version={scroll.version}
-      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', position: 'relative' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        position: 'relative',
+      }}
     >
       {header}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 'env(safe-area-inset-left, 0px)' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          px: 'env(safe-area-inset-left, 0px)',
+        }}
+      >
         <DragMediaSelection
           groups={groups}
           selectedHandles={new Set(controller.selectedCameraHandles)}
@@ -424,7 +476,8 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
           sections={jumpSections}
           onClose={(dayKey) => {
             setJumpSections(null);
-            if (dayKey !== null && mounted.current) requestAnimationFrame(() => body.current?.scrollToDay(dayKey));
+            if (dayKey !== null && mounted.current)
+              requestAnimationFrame(() => body.current?.scrollToDay(dayKey));
           }}
         />
       )}
@@ -477,7 +530,8 @@ function SelectAllToggle({
   matches: (item: CameraMediaItem) => boolean;
 }) {
   const texts = useL10n();
-  const allSelected = visible.length > 0 && visible.every((item) => controller.isCameraMediaGroupSelected(item));
+  const allSelected =
+    visible.length > 0 && visible.every((item) => controller.isCameraMediaGroupSelected(item));
   return (
     <IconTooltipButton
       testId="camera-gallery-select-all"
@@ -488,7 +542,9 @@ function SelectAllToggle({
       }
       disabled={disabled}
       onClick={() =>
-        allSelected ? controller.clearCameraMediaSelection() : void controller.selectAllMatchingCameraMedia(matches)
+        allSelected
+          ? controller.clearCameraMediaSelection()
+          : void controller.selectAllMatchingCameraMedia(matches)
       }
       icon={<SelectAllIcon />}
     />

@@ -39,7 +39,10 @@ async function renderTile(item: CameraMediaItem, state: Partial<CameraTileState>
   return { harness, opened, tile: screen.getByRole('button', { name: `Camera thumbnail ${item.handle}` }) };
 }
 
-const badgeLabels = (tile: HTMLElement) => within(tile).queryAllByRole('img').map((badge) => badge.getAttribute('aria-label'));
+const badgeLabels = (tile: HTMLElement) =>
+  within(tile)
+    .queryAllByRole('img')
+    .map((badge) => badge.getAttribute('aria-label'));
 
 describe('CameraMediaTile', () => {
   test.each([
@@ -61,7 +64,12 @@ describe('CameraMediaTile', () => {
   });
 
   test.each<[string, Partial<Parameters<typeof mediaItem>[1]>, Partial<CameraTileState>, string[]]>([
-    ['protected, rated and downloaded', { protectionStatus: 1, hasRating: true, rating: 98 }, { downloaded: true }, ['Protected', '4 stars', 'Downloaded']],
+    [
+      'protected, rated and downloaded',
+      { protectionStatus: 1, hasRating: true, rating: 98 },
+      { downloaded: true },
+      ['Protected', '4 stars', 'Downloaded'],
+    ],
     ['a rating flag without a value', { hasRating: true, rating: 0 }, {}, ['Rated']],
     [
       'a RAW + HEIF pair',
@@ -90,7 +98,9 @@ describe('CameraMediaTile', () => {
     [false, '6px'],
     [true, '50px'],
   ])('the burst badge (selecting %s) sits %s from the right', async (selecting, right) => {
-    const { tile } = await renderTile(mediaItem(1, { groupedHandles: range(1, 12), burstSize: 12 }), { selecting });
+    const { tile } = await renderTile(mediaItem(1, { groupedHandles: range(1, 12), burstSize: 12 }), {
+      selecting,
+    });
     const badge = within(tile).getByRole('img', { name: 'View 12 burst frames' });
     expect(badge).toHaveTextContent('×12 ›');
     expect(getComputedStyle(badge.parentElement!).right).toBe(right);
@@ -107,7 +117,11 @@ describe('CameraMediaTile', () => {
   });
 
   test('while a batch or delete runs the toggle is disabled, and a tap still opens the file', async () => {
-    const { tile, opened } = await renderTile(mediaItem(4), { selecting: true, selected: true, selectionLocked: true });
+    const { tile, opened } = await renderTile(mediaItem(4), {
+      selecting: true,
+      selected: true,
+      selectionLocked: true,
+    });
     expect(screen.getByTestId('camera-selection-4')).toBeDisabled();
     act(() => tile.click());
     expect(opened).toEqual([4]);
@@ -169,13 +183,27 @@ describe('thumbnail requests', () => {
   }
 
   test('a tile on screen asks for its thumbnail', async () => {
-    const { load, cancel } = await placed({ left: 10, top: 10, right: 110, bottom: 85, width: 100, height: 75 });
+    const { load, cancel } = await placed({
+      left: 10,
+      top: 10,
+      right: 110,
+      bottom: 85,
+      width: 100,
+      height: 75,
+    });
     expect(load).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
   });
 
   test('a tile whose right edge lies on the screen’s left edge withdraws its request', async () => {
-    const { load, cancel } = await placed({ left: -100, top: 10, right: 0, bottom: 85, width: 100, height: 75 });
+    const { load, cancel } = await placed({
+      left: -100,
+      top: 10,
+      right: 0,
+      bottom: 85,
+      width: 100,
+      height: 75,
+    });
     expect(load).not.toHaveBeenCalled();
     expect(cancel).toHaveBeenCalledWith(1);
   });

@@ -234,7 +234,12 @@ function CameraMediaTileView({
 }
 
 /** The scheme colours a tile paints with. */
-function useTileColors(): { surface: string; placeholder: string; primary: string; onSurfaceVariant: string } {
+function useTileColors(): {
+  surface: string;
+  placeholder: string;
+  primary: string;
+  onSurfaceVariant: string;
+} {
   const theme = useTheme();
   const scheme = (theme.veltrane as { scheme?: VeltraneColorScheme } | undefined)?.scheme;
   return {
@@ -280,7 +285,9 @@ function ThumbnailLayer({
       )}
       {hasBytes && item.isRawRenderedPair && (
         <div style={corner}>
-          <CameraMediaBadge text={item.groupedObjectFormatCodes.includes(0xb200) ? 'RAW + HEIF' : 'RAW + JPEG'} />
+          <CameraMediaBadge
+            text={item.groupedObjectFormatCodes.includes(0xb200) ? 'RAW + HEIF' : 'RAW + JPEG'}
+          />
         </div>
       )}
       {hasBytes && item.burstSize > 1 && (
@@ -374,7 +381,11 @@ function CameraMediaStatusBadges({ item, downloaded }: { item: CameraMediaItem; 
   const badges: ReactNode[] = [];
   if (item.protectionStatus !== 0) {
     badges.push(
-      <CameraMediaBadge key="lock" icon={<LockIcon style={{ fontSize: 13 }} />} label={chooseText(texts, 'Protected', '受保护')} />,
+      <CameraMediaBadge
+        key="lock"
+        icon={<LockIcon style={{ fontSize: 13 }} />}
+        label={chooseText(texts, 'Protected', '受保护')}
+      />,
     );
   }
   if (rated) {
@@ -421,7 +432,14 @@ export function CameraMediaBadge({ icon, text, label }: { icon?: ReactNode; text
       {text !== undefined && (
         <span
           aria-hidden
-          style={{ fontSize: 10, fontWeight: 800, lineHeight: 1, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+          style={{
+            fontSize: 10,
+            fontWeight: 800,
+            lineHeight: 1,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+          }}
         >
           {text}
         </span>

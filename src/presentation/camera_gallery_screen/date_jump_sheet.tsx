@@ -30,7 +30,17 @@ export function DateJumpSheet({
       data-testid="date-jump-sheet"
       slotProps={{ paper: { sx: { maxHeight: '86%', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
     >
-      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', alignSelf: 'center', my: '10px', flex: 'none' }} />
+      <Box
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'text.disabled',
+          alignSelf: 'center',
+          my: '10px',
+          flex: 'none',
+        }}
+      />
       <List sx={{ overflowY: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
         <ListItem>
           <ListItemIcon>

@@ -12,7 +12,10 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 
-export function deleteConfirmationTexts(texts: AppLocalizations, count: number): { title: string; body: string } {
+export function deleteConfirmationTexts(
+  texts: AppLocalizations,
+  count: number,
+): { title: string; body: string } {
   const title = isChineseTexts(texts)
     ? '从相机删除所选文件？'
     : `Delete ${englishCountText(texts, count, 'camera file', () => 'camera files')}?`;

@@ -19,7 +19,12 @@ function renderBar(selection: CameraGalleryFilterSelection, formatChoices: reado
   const onApply = vi.fn();
   render(
     <GalleryTestFrame>
-      <CameraGalleryFilterBar gutter={16} selection={selection} formatChoices={formatChoices} onApply={onApply} />
+      <CameraGalleryFilterBar
+        gutter={16}
+        selection={selection}
+        formatChoices={formatChoices}
+        onApply={onApply}
+      />
     </GalleryTestFrame>,
   );
   return onApply;
@@ -28,7 +33,9 @@ function renderBar(selection: CameraGalleryFilterSelection, formatChoices: reado
 async function entriesOf(testId: string): Promise<string[]> {
   await userEvent.click(screen.getByTestId(testId));
   const listbox = screen.getByRole('listbox');
-  const entries = within(listbox).getAllByRole('option').map((option) => option.textContent ?? '');
+  const entries = within(listbox)
+    .getAllByRole('option')
+    .map((option) => option.textContent ?? '');
   await userEvent.keyboard('{Escape}');
   return entries;
 }
@@ -37,7 +44,16 @@ describe('filter sheet', () => {
   test('with no known format codes the format field offers the seven defaults', async () => {
     renderBar(clearedFilterSelection, formatChoices([], []));
     await userEvent.click(screen.getByTestId('camera-filter-button'));
-    expect(await entriesOf('filter-format')).toEqual(['All formats', 'NEF', 'MOV', 'JPEG', 'TIFF', 'HEIF', 'NEV', 'MP4']);
+    expect(await entriesOf('filter-format')).toEqual([
+      'All formats',
+      'NEF',
+      'MOV',
+      'JPEG',
+      'TIFF',
+      'HEIF',
+      'NEV',
+      'MP4',
+    ]);
     expect(await entriesOf('filter-category')).toEqual([
       'All',
       'RAW images',
@@ -48,7 +64,11 @@ describe('filter sheet', () => {
   });
 
   test('a filter in force that the fields do not offer is shown as an entry of its own', async () => {
-    const selection = { ...clearedFilterSelection, category: CameraMediaCategoryFilter.images, formatCode: 0xb202 };
+    const selection = {
+      ...clearedFilterSelection,
+      category: CameraMediaCategoryFilter.images,
+      formatCode: 0xb202,
+    };
     renderBar(selection, [0x3000, 0x3801]);
     expect(screen.getByTestId('camera-filter-summary')).toHaveTextContent('Photos · R3D NE');
     await userEvent.click(screen.getByTestId('camera-filter-button'));

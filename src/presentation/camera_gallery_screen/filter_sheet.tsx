@@ -39,7 +39,11 @@ import {
   protectionLabel,
   ratingFilterLabel,
 } from './gallery_labels';
-import { type CameraGalleryFilterSelection, CameraProtectionFilter, clearedFilterSelection } from './gallery_model';
+import {
+  type CameraGalleryFilterSelection,
+  CameraProtectionFilter,
+  clearedFilterSelection,
+} from './gallery_model';
 
 /** The categories the sheet offers; "Photos" and "Videos" only when already in force. */
 const offeredCategories = [
@@ -86,7 +90,9 @@ export function CameraGalleryFilterBar({
   const texts = useL10n();
   const [open, setOpen] = useState(false);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: `${gutter}px`, gap: '12px', flex: 1, minHeight: 0 }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', px: `${gutter}px`, gap: '12px', flex: 1, minHeight: 0 }}
+    >
       <Button
         variant="contained"
         color="secondary"
@@ -98,7 +104,12 @@ export function CameraGalleryFilterBar({
       >
         {chooseText(texts, 'Filters', '筛选')}
       </Button>
-      <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary', minWidth: 0 }} data-testid="camera-filter-summary">
+      <Typography
+        variant="bodyMedium"
+        noWrap
+        sx={{ color: 'text.secondary', minWidth: 0 }}
+        data-testid="camera-filter-summary"
+      >
         {cameraFilterSummary(texts, selection)}
       </Typography>
       {open && (
@@ -129,7 +140,8 @@ export function CameraFilterSheet({
 }) {
   const texts = useL10n();
   const [working, setWorking] = useState(current);
-  const change = (changes: Partial<CameraGalleryFilterSelection>) => setWorking((old) => ({ ...old, ...changes }));
+  const change = (changes: Partial<CameraGalleryFilterSelection>) =>
+    setWorking((old) => ({ ...old, ...changes }));
   const dateInput = useRef<HTMLInputElement | null>(null);
   const openPicker = () => {
     const input = dateInput.current;
@@ -175,8 +187,24 @@ export function CameraFilterSheet({
       slotProps={{ paper: { sx: { height: '86%', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
       data-testid="camera-filter-sheet"
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', alignSelf: 'center', my: '10px' }} />
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <Box
+          sx={{
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: 'text.disabled',
+            alignSelf: 'center',
+            my: '10px',
+          }}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, pb: 1 }}>
           <FilterListIcon />
           <Typography variant="titleLarge" sx={{ flex: 1 }}>
@@ -203,7 +231,8 @@ export function CameraFilterSheet({
             <InsertDriveFileIcon />,
             working.formatCode ?? 0,
             [0, ...formatEntries(formatChoices, working.formatCode)],
-            (code) => (code === 0 ? chooseText(texts, 'All formats', '全部格式') : cameraFormatLabel(texts, code)),
+            (code) =>
+              code === 0 ? chooseText(texts, 'All formats', '全部格式') : cameraFormatLabel(texts, code),
             (code) => change({ formatCode: code === 0 ? null : code }),
           )}
           {select(
@@ -271,15 +300,31 @@ export function CameraFilterSheet({
               value={working.captureDate === null ? '' : isoDay(working.captureDate)}
               onChange={(event) => {
                 const [year, month, date] = event.target.value.split('-').map(Number);
-                if (year === undefined || month === undefined || date === undefined || Number.isNaN(date)) return;
+                if (year === undefined || month === undefined || date === undefined || Number.isNaN(date))
+                  return;
                 change({ captureDate: new Date(year, month - 1, date) });
               }}
-              style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, border: 0, padding: 0 }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                bottom: 0,
+                width: 1,
+                height: 1,
+                opacity: 0,
+                border: 0,
+                padding: 0,
+              }}
             />
           </Box>
         </Box>
         <Box sx={{ p: 2 }}>
-          <Button fullWidth variant="contained" size="large" onClick={() => onClose(working)} data-testid="filter-apply">
+          <Button
+            fullWidth
+            variant="contained"
+            size="large"
+            onClick={() => onClose(working)}
+            data-testid="filter-apply"
+          >
             {chooseText(texts, 'Apply filters', '应用筛选')}
           </Button>
         </Box>

@@ -19,7 +19,16 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { MediaController } from '../../application/media_controller';
 import { type CameraMediaItem, CameraMediaQuery } from '../../domain/media_models';
 import { useL10n } from '../../localization/l10n_context';
@@ -129,21 +138,38 @@ export function GalleryBody(props: GalleryBodyProps) {
     const error = controller.errorCode ?? controller.errorMessage;
     const message =
       error === null
-        ? chooseText(texts, 'No files were reported by the connected camera.', '已连接的相机没有返回任何文件。')
+        ? chooseText(
+            texts,
+            'No files were reported by the connected camera.',
+            '已连接的相机没有返回任何文件。',
+          )
         : MediaErrorLocalizer.translate(controller.errorCode, controller.errorMessage, texts, {
             count: controller.errorCount,
           });
     return (
       <Box
         data-testid="camera-gallery-empty"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
       >
         <PhotoLibraryIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
         <Typography variant="titleLarge">{chooseText(texts, 'No camera media', '相机中暂无媒体')}</Typography>
         <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
           {message}
         </Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void controller.refreshCameraMedia()}>
+        <Button
+          variant="contained"
+          startIcon={<RefreshIcon />}
+          onClick={() => void controller.refreshCameraMedia()}
+        >
           {chooseText(texts, 'Retry', '重试')}
         </Button>
       </Box>
@@ -237,7 +263,8 @@ function GalleryScrollView({
 
   const error = controller.errorCode !== null || controller.errorMessage !== null;
   const pullStart = useRef<number | null>(null);
-  const busyDay = controller.isSelectingCameraDate || controller.isBatchDownloading || controller.isDeletingCameraMedia;
+  const busyDay =
+    controller.isSelectingCameraDate || controller.isBatchDownloading || controller.isDeletingCameraMedia;
   return (
     <Box
       ref={scrollElement}
@@ -259,12 +286,21 @@ function GalleryScrollView({
         pullStart.current = null;
         setPull(0);
       }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        position: 'relative',
+        overscrollBehavior: 'contain',
+      }}
     >
       <ScrollEndListener getScrollElement={getScrollElement} onScrollEnd={onScrollEnd} />
       {toolbar(raised)}
       {pull > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: Math.min(pull, 80), alignItems: 'center' }}>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'center', height: Math.min(pull, 80), alignItems: 'center' }}
+        >
           <CircularProgress
             size={28}
             thickness={2.5}
@@ -282,10 +318,20 @@ function GalleryScrollView({
         <Box
           ref={list}
           data-testid="no-matching-camera-media"
-          sx={{ minHeight: `calc(100% - ${toolbarHeight}px)`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: 'text.secondary' }}
+          sx={{
+            minHeight: `calc(100% - ${toolbarHeight}px)`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+            color: 'text.secondary',
+          }}
         >
           <FilterAltOffIcon sx={{ fontSize: 48 }} />
-          <Typography variant="bodyLarge">{chooseText(texts, 'No matching camera files', '没有符合条件的机内文件')}</Typography>
+          <Typography variant="bodyLarge">
+            {chooseText(texts, 'No matching camera files', '没有符合条件的机内文件')}
+          </Typography>
         </Box>
       ) : (
         <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -321,7 +367,7 @@ function GalleryScrollView({
                     gutter={gutter}
                     tileHeight={tileHeight}
                     controller={controller}
-                   
+
                     scrollSettleCount={scrollSettleCount}
                     onOpen={onOpen}
                   />
@@ -390,7 +436,11 @@ function GalleryErrorBanner({ controller }: { controller: MediaController }) {
         })}
       </Typography>
       <Tooltip title={chooseText(texts, 'Dismiss', '关闭')}>
-        <IconButton aria-label={chooseText(texts, 'Dismiss', '关闭')} onClick={() => controller.clearError()} sx={{ color: 'inherit' }}>
+        <IconButton
+          aria-label={chooseText(texts, 'Dismiss', '关闭')}
+          onClick={() => controller.clearError()}
+          sx={{ color: 'inherit' }}
+        >
           <CloseIcon />
         </IconButton>
       </Tooltip>
@@ -412,14 +462,30 @@ const DayHeader = memo(function DayHeader({
   onToggle: (dayKey: string) => void;
 }) {
   const texts = useL10n();
-  const label = chooseText(texts, 'Select or deselect all matching files from this date', '选择或取消选择此日期的全部匹配文件');
+  const label = chooseText(
+    texts,
+    'Select or deselect all matching files from this date',
+    '选择或取消选择此日期的全部匹配文件',
+  );
   return (
     <Box sx={{ height: headerHeight, display: 'flex', alignItems: 'center', px: `${gutter}px`, gap: 1 }}>
       <ButtonBase
         onClick={onJump}
-        sx={{ borderRadius: '8px', px: 0.5, py: 0.5, minWidth: 0, color: 'text.secondary', justifyContent: 'flex-start' }}
+        sx={{
+          borderRadius: '8px',
+          px: 0.5,
+          py: 0.5,
+          minWidth: 0,
+          color: 'text.secondary',
+          justifyContent: 'flex-start',
+        }}
       >
-        <Typography variant="titleSmall" noWrap sx={{ fontWeight: 700 }} data-testid={`camera-date-${section.dayKey}`}>
+        <Typography
+          variant="titleSmall"
+          noWrap
+          sx={{ fontWeight: 700 }}
+          data-testid={`camera-date-${section.dayKey}`}
+        >
           {section.title}
         </Typography>
         <ArrowDropDownIcon sx={{ fontSize: 20 }} />
@@ -469,7 +535,11 @@ function TileRow({
       }}
     >
       {items.map((item) => (
-        <div key={item.handle} data-testid={`camera-cell-${item.handle}`} style={{ minWidth: 0, height: tileHeight }}>
+        <div
+          key={item.handle}
+          data-testid={`camera-cell-${item.handle}`}
+          style={{ minWidth: 0, height: tileHeight }}
+        >
           <DragMediaSelectionTarget groupKey={item.handle}>
             <CameraMediaTile
               item={item}

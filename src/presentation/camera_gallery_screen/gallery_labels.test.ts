@@ -7,7 +7,13 @@ import {
 } from '../../domain/media_models';
 import { AppLocalizationsEn } from '../../localization/generated/app_localizations_en';
 import { AppLocalizationsZh } from '../../localization/generated/app_localizations_zh';
-import { cameraFilterSummary, cameraFormatLabel, cameraSectionTitle, cameraStorageLabel, selectedCountText } from './gallery_labels';
+import {
+  cameraFilterSummary,
+  cameraFormatLabel,
+  cameraSectionTitle,
+  cameraStorageLabel,
+  selectedCountText,
+} from './gallery_labels';
 import { clearedFilterSelection } from './gallery_model';
 import { gallerySummaryParts } from './gallery_toolbar';
 
@@ -15,7 +21,13 @@ const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
 
 const card = (storageId: number, storageDescription: string | null) =>
-  new CameraStorageStatus({ storageId, maxCapacityBytes: 1, freeSpaceBytes: 1, freeSpaceInImages: 1, storageDescription });
+  new CameraStorageStatus({
+    storageId,
+    maxCapacityBytes: 1,
+    freeSpaceBytes: 1,
+    freeSpaceInImages: 1,
+    storageDescription,
+  });
 
 describe('cameraStorageLabel', () => {
   test.each<[string, number, readonly number[], string | null, readonly CameraStorageStatus[], string]>([
@@ -55,7 +67,9 @@ describe('texts', () => {
       downloadState: CameraMediaDownloadStateFilter.downloaded,
     };
     expect(cameraFilterSummary(en, selection)).toBe('MP4 · 3 stars · Downloaded');
-    expect(cameraFilterSummary(en, { ...clearedFilterSelection, category: CameraMediaCategoryFilter.images })).toBe('Photos');
+    expect(
+      cameraFilterSummary(en, { ...clearedFilterSelection, category: CameraMediaCategoryFilter.images }),
+    ).toBe('Photos');
     expect(cameraFilterSummary(zh, clearedFilterSelection)).toBe('无筛选');
   });
 

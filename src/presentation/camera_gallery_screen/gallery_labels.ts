@@ -98,16 +98,24 @@ export function compactDateText(texts: AppLocalizations, date: Date): string {
 
 export function cameraSectionTitle(texts: AppLocalizations, dayKey: string): string {
   const date = dayOfKey(dayKey);
-  return date === null ? chooseText(texts, 'Unknown capture date', '拍摄日期未知') : mediumDateText(texts, date);
+  return date === null
+    ? chooseText(texts, 'Unknown capture date', '拍摄日期未知')
+    : mediumDateText(texts, date);
 }
 
 /** The choices that differ from their default, joined by " · "; "No filters" when none does. */
-export function cameraFilterSummary(texts: AppLocalizations, selection: CameraGalleryFilterSelection): string {
+export function cameraFilterSummary(
+  texts: AppLocalizations,
+  selection: CameraGalleryFilterSelection,
+): string {
   const parts: string[] = [];
-  if (selection.category !== CameraMediaCategoryFilter.all) parts.push(categoryLabel(texts, selection.category));
+  if (selection.category !== CameraMediaCategoryFilter.all)
+    parts.push(categoryLabel(texts, selection.category));
   if (selection.formatCode !== null) parts.push(cameraFormatLabel(texts, selection.formatCode));
-  if (selection.protection !== CameraProtectionFilter.all) parts.push(protectionLabel(texts, selection.protection));
-  if (selection.rating !== CameraMediaRatingFilter.all) parts.push(ratingFilterLabel(texts, selection.rating));
+  if (selection.protection !== CameraProtectionFilter.all)
+    parts.push(protectionLabel(texts, selection.protection));
+  if (selection.rating !== CameraMediaRatingFilter.all)
+    parts.push(ratingFilterLabel(texts, selection.rating));
   if (selection.downloadState !== CameraMediaDownloadStateFilter.all) {
     parts.push(downloadStateLabel(texts, selection.downloadState));
   }

@@ -30,7 +30,13 @@ function CheckedEntry({
   testId?: string;
 }) {
   return (
-    <MenuItem sx={{ minHeight: 48 }} onClick={onClick} data-testid={testId} aria-checked={checked} role="menuitemcheckbox">
+    <MenuItem
+      sx={{ minHeight: 48 }}
+      onClick={onClick}
+      data-testid={testId}
+      aria-checked={checked}
+      role="menuitemcheckbox"
+    >
       <ListItemIcon>{checked ? <CheckIcon /> : null}</ListItemIcon>
       <ListItemText primary={label} />
     </MenuItem>
@@ -56,7 +62,12 @@ function MenuButton({
     <>
       <Tooltip title={label}>
         <span>
-          <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={(event) => setAnchor(event.currentTarget)}>
+          <IconButton
+            aria-label={label}
+            data-testid={testId}
+            disabled={disabled}
+            onClick={(event) => setAnchor(event.currentTarget)}
+          >
             {icon}
           </IconButton>
         </span>
@@ -138,7 +149,9 @@ export function GalleryMoreMenu({
               testId="menu-merge-raw-rendered"
               checked={controller.mergeCameraRawRenderedPairs}
               label={chooseText(texts, 'Merge RAW + JPEG/HEIF', '合并显示 RAW + JPEG/HEIF')}
-              onClick={() => run(() => controller.setMergeCameraRawRenderedPairs(!controller.mergeCameraRawRenderedPairs))}
+              onClick={() =>
+                run(() => controller.setMergeCameraRawRenderedPairs(!controller.mergeCameraRawRenderedPairs))
+              }
             />,
           );
         }
@@ -149,7 +162,9 @@ export function GalleryMoreMenu({
               testId="menu-merge-bursts"
               checked={controller.mergeCameraBurstGroups}
               label={chooseText(texts, 'Merge burst photos', '合并显示连拍照片')}
-              onClick={() => run(() => controller.setMergeCameraBurstGroups(!controller.mergeCameraBurstGroups))}
+              onClick={() =>
+                run(() => controller.setMergeCameraBurstGroups(!controller.mergeCameraBurstGroups))
+              }
             />,
           );
         }

@@ -42,6 +42,10 @@ describe('projectVisibleItems and cameraMediaSections', () => {
 // 12. The ratio of one copy of every item beside it shows what the machine's memory makes of ten
 // times the data, whatever the algorithm.
 afterAll(() => {
-  console.log(`gallery projection and sections: ${fastestRatio(project, small, large, 30)} (goal at most 12)`);
-  console.log(`baseline, one copy of each item: ${fastestRatio((items) => items.map((item) => item.withProtection(true)), small, large, 30)}`);
+  console.log(
+    `gallery projection and sections: ${fastestRatio(project, small, large, 30)} (goal at most 12)`,
+  );
+  console.log(
+    `baseline, one copy of each item: ${fastestRatio((items) => items.map((item) => item.withProtection(true)), small, large, 30)}`,
+  );
 });

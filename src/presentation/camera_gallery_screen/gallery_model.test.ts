@@ -39,9 +39,12 @@ describe('display order', () => {
   test.each([
     [true, [2, 3, 1, 5, 9, 7]],
     [false, [7, 9, 5, 1, 3, 2]],
-  ])('newest first %s: dates, then handles among equal dates, undated at the far end', (newestFirst, order) => {
-    expect(handles(sortForDisplay(items, newestFirst))).toEqual(order);
-  });
+  ])(
+    'newest first %s: dates, then handles among equal dates, undated at the far end',
+    (newestFirst, order) => {
+      expect(handles(sortForDisplay(items, newestFirst))).toEqual(order);
+    },
+  );
 
   test('sections follow the first appearance of each day and title the undated "Unknown capture date"', () => {
     const sections = cameraMediaSections(sortForDisplay(items, true), (key) => `title of ${key}`);
@@ -145,7 +148,11 @@ describe('choices', () => {
   test.each([
     [[], [], [0x3000, 0x300d, 0x3801, 0x380d, 0xb200, 0xb201, 0xb982]],
     [[0xb982, 0x3801, 0x1234], [], [0x3801, 0xb982]],
-    [[0xb982], [mediaItem(1, { objectFormatCode: 0x3800 }), mediaItem(2, { objectFormatCode: 0x9999 })], [0x3800, 0xb982]],
+    [
+      [0xb982],
+      [mediaItem(1, { objectFormatCode: 0x3800 }), mediaItem(2, { objectFormatCode: 0x9999 })],
+      [0x3800, 0xb982],
+    ],
   ])('format choices of reported %o', (reported, loaded, choices) => {
     expect(formatChoices(reported, loaded)).toEqual(choices);
   });
@@ -165,11 +172,16 @@ describe('preview window', () => {
     [5, false, 0, 25, 5],
     [98, false, 78, 99, 20],
     [30, true, 0, 99, 30],
-  ])('item %i (selecting %s) gives items %i to %i with the tapped one at %i', (item, selecting, first, last, index) => {
-    const window = previewWindow(visible, item + 1, selecting)!;
-    expect(handles(window.items)).toEqual(Array.from({ length: last - first + 1 }, (_, offset) => first + offset + 1));
-    expect(window.index).toBe(index);
-  });
+  ])(
+    'item %i (selecting %s) gives items %i to %i with the tapped one at %i',
+    (item, selecting, first, last, index) => {
+      const window = previewWindow(visible, item + 1, selecting)!;
+      expect(handles(window.items)).toEqual(
+        Array.from({ length: last - first + 1 }, (_, offset) => first + offset + 1),
+      );
+      expect(window.index).toBe(index);
+    },
+  );
 
   test('an item no longer visible opens nothing', () => {
     expect(previewWindow(visible, 1_000, false)).toBeNull();

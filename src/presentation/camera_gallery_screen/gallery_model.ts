@@ -112,7 +112,8 @@ export function localFilterPredicate(
 ): (item: CameraMediaItem) => boolean {
   const { downloadState, captureDate } = filters;
   return (item) => {
-    if (downloadState === CameraMediaDownloadStateFilter.undownloaded && isGroupDownloaded(item)) return false;
+    if (downloadState === CameraMediaDownloadStateFilter.undownloaded && isGroupDownloaded(item))
+      return false;
     if (downloadState === CameraMediaDownloadStateFilter.downloaded && !isGroupDownloaded(item)) return false;
     if (captureDate === null) return true;
     const date = parsePtpDate(item.captureDate) ?? parsePtpDate(item.modificationDate);
@@ -259,13 +260,17 @@ export function formatChoices(
 ): readonly number[] {
   const codes = new Set<number>();
   for (const code of reported) if (isFilterableCameraFormatCode(code)) codes.add(code);
-  for (const item of loaded) if (isFilterableCameraFormatCode(item.objectFormatCode)) codes.add(item.objectFormatCode);
+  for (const item of loaded)
+    if (isFilterableCameraFormatCode(item.objectFormatCode)) codes.add(item.objectFormatCode);
   const choices = codes.size === 0 ? [...defaultFormatChoices] : [...codes];
   return choices.sort((a, b) => a - b);
 }
 
 /** The reported card ids as they are, then the ids of loaded files that are 1 or more, ascending. */
-export function storageIdsOf(reported: readonly number[], loaded: readonly CameraMediaItem[]): readonly number[] {
+export function storageIdsOf(
+  reported: readonly number[],
+  loaded: readonly CameraMediaItem[],
+): readonly number[] {
   const ids = new Set<number>(reported);
   for (const item of loaded) if (item.storageId >= 1) ids.add(item.storageId);
   return [...ids].sort((a, b) => a - b);

@@ -106,7 +106,9 @@ describe('the in-camera gallery in Chromium', () => {
       const atSmall = await scrollThrough(page);
       const large = await loadUpTo(page, 20_000);
       await page.waitForTimeout(500);
-      await page.evaluate(() => window.__veltraneAppTest!.mediaController!.cancelPendingCameraThumbnailLoads());
+      await page.evaluate(() =>
+        window.__veltraneAppTest!.mediaController!.cancelPendingCameraThumbnailLoads(),
+      );
       const fetchedBefore = await thumbnailsCached(page);
       const atLarge = await scrollThrough(page);
       // Let the last scroll come to rest and its thumbnails arrive.

@@ -35,7 +35,8 @@ export function gallerySummaryParts(
   const chinese = isChineseTexts(texts);
   const files = chinese ? `${total} 个文件` : englishCountText(texts, total, '1 file', (n) => `${n} files`);
   let rest = chinese ? `  ·  已载入 ${loaded} 个` : `  ·  ${loaded} loaded`;
-  if (total !== unfiltered) rest += chinese ? `  ·  相机中共 ${unfiltered} 个` : `  ·  ${unfiltered} on camera`;
+  if (total !== unfiltered)
+    rest += chinese ? `  ·  相机中共 ${unfiltered} 个` : `  ·  ${unfiltered} on camera`;
   return { files, rest };
 }
 
@@ -91,8 +92,13 @@ function CameraStorageSwitcher({
       value={value ?? 'all'}
       sx={{ flex: 1, minWidth: 0, gap: '6px', textTransform: 'none', whiteSpace: 'nowrap', px: 1, py: 0.5 }}
     >
-      {withIcons && (value === null ? <PhotoLibraryIcon fontSize="small" /> : <SdCardIcon fontSize="small" />)}
-      <Box component="span" data-testid={testId} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'min(14px, 3.4vw)' }}>
+      {withIcons &&
+        (value === null ? <PhotoLibraryIcon fontSize="small" /> : <SdCardIcon fontSize="small" />)}
+      <Box
+        component="span"
+        data-testid={testId}
+        sx={{ overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'min(14px, 3.4vw)' }}
+      >
         {label}
       </Box>
     </ToggleButton>

@@ -14,10 +14,21 @@ import { useControllerVersion } from '../media_selector';
 import type { MediaController } from '../../application/media_controller';
 import { CameraCommandException } from '../../domain/camera_models';
 
-const failure = new CameraCommandException('media.camera_download_failed', 'The camera file could not be downloaded.');
+const failure = new CameraCommandException(
+  'media.camera_download_failed',
+  'The camera file could not be downloaded.',
+);
 
 /** The bar as the page shows it: drawn again on every notification of the controller. */
-function LiveBar({ controller, host, onDelete }: { controller: MediaController; host: SelectionBarHost; onDelete: () => void }) {
+function LiveBar({
+  controller,
+  host,
+  onDelete,
+}: {
+  controller: MediaController;
+  host: SelectionBarHost;
+  onDelete: () => void;
+}) {
   useControllerVersion(controller);
   return <SelectionActionBar controller={controller} onDelete={onDelete} host={host} />;
 }
@@ -104,7 +115,9 @@ describe('SelectionActionBar faces', () => {
     ['a text scale of 1.2', 800, '19.2px', false],
   ])('%s %s shows the count and the labelled download pill', async (_name, width, fontSize, full) => {
     document.documentElement.style.fontSize = fontSize;
-    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
+    const spy = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width } as DOMRect);
     try {
       await renderBar();
     } finally {
@@ -121,10 +134,11 @@ describe('actions', () => {
     const { harness } = await renderBar({ canSetRating: false });
     await userEvent.click(screen.getByTestId('selection-attributes'));
     const menu = screen.getByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((entry) => entry.textContent)).toEqual([
-      'Protect file',
-      'Remove protection',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((entry) => entry.textContent),
+    ).toEqual(['Protect file', 'Remove protection']);
     expect(within(menu).queryByRole('separator')).toBeNull();
     await userEvent.click(within(menu).getByText('Protect file'));
     expect(harness.platform.callsOf('setCameraMediaProtection')).toEqual([[[1, 2, 3], true]]);
@@ -153,7 +167,11 @@ describe('actions', () => {
   test.each<[string, { selected?: number[]; onTop?: boolean; fail?: boolean }, [string, number][]]>([
     ['every file saved', {}, [['Download complete — 3 files saved', 2_000]]],
     // A selected handle that resolves to no file: the batch holds two, and both were saved.
-    ['a batch smaller than the selection, all saved', { selected: [1, 2, 99] }, [['Download complete — 2 files saved', 2_000]]],
+    [
+      'a batch smaller than the selection, all saved',
+      { selected: [1, 2, 99] },
+      [['Download complete — 2 files saved', 2_000]],
+    ],
     ['one failed', { fail: true }, []],
     ['the page no longer on top', { onTop: false }, []],
   ])('download snack bar: %s', async (_name, { selected, onTop, fail = false }, snacks) => {
@@ -175,14 +193,24 @@ describe('actions', () => {
 
 describe('delete confirmation texts', () => {
   test.each([
-    [new AppLocalizationsEn(), 1, 'Delete camera file?', 'This permanently removes the selected file from the camera card.'],
+    [
+      new AppLocalizationsEn(),
+      1,
+      'Delete camera file?',
+      'This permanently removes the selected file from the camera card.',
+    ],
     [
       new AppLocalizationsEn(),
       4,
       'Delete camera files?',
       'This permanently removes 4 selected files from the camera card. Protected files will be kept.',
     ],
-    [new AppLocalizationsZh(), 4, '从相机删除所选文件？', '将从相机存储卡中永久删除 4 个所选文件；受保护文件会被保留。'],
+    [
+      new AppLocalizationsZh(),
+      4,
+      '从相机删除所选文件？',
+      '将从相机存储卡中永久删除 4 个所选文件；受保护文件会被保留。',
+    ],
   ])('%#', (texts, count, title, body) => {
     expect(deleteConfirmationTexts(texts, count)).toEqual({ title, body });
   });

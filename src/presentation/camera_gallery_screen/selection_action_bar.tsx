@@ -53,15 +53,27 @@ const batchDownloadRequests: Record<
   BatchDownloadAction,
   readonly [CameraMediaDownloadVariant, CameraMediaDownloadDestination]
 > = {
-  [BatchDownloadAction.originalToGallery]: [CameraMediaDownloadVariant.original, CameraMediaDownloadDestination.appGallery],
-  [BatchDownloadAction.originalToPhotos]: [CameraMediaDownloadVariant.original, CameraMediaDownloadDestination.photos],
+  [BatchDownloadAction.originalToGallery]: [
+    CameraMediaDownloadVariant.original,
+    CameraMediaDownloadDestination.appGallery,
+  ],
+  [BatchDownloadAction.originalToPhotos]: [
+    CameraMediaDownloadVariant.original,
+    CameraMediaDownloadDestination.photos,
+  ],
   [BatchDownloadAction.originalToCustomFolder]: [
     CameraMediaDownloadVariant.original,
     CameraMediaDownloadDestination.customFolder,
   ],
-  [BatchDownloadAction.fhdToGallery]: [CameraMediaDownloadVariant.fhd, CameraMediaDownloadDestination.appGallery],
+  [BatchDownloadAction.fhdToGallery]: [
+    CameraMediaDownloadVariant.fhd,
+    CameraMediaDownloadDestination.appGallery,
+  ],
   [BatchDownloadAction.fhdToPhotos]: [CameraMediaDownloadVariant.fhd, CameraMediaDownloadDestination.photos],
-  [BatchDownloadAction.fhdToCustomFolder]: [CameraMediaDownloadVariant.fhd, CameraMediaDownloadDestination.customFolder],
+  [BatchDownloadAction.fhdToCustomFolder]: [
+    CameraMediaDownloadVariant.fhd,
+    CameraMediaDownloadDestination.customFolder,
+  ],
 };
 
 /** How long the download-complete snack bar stays. */
@@ -104,7 +116,9 @@ export function SelectionActionBar({
     face = (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 48 }}>
         <CircularProgress size={24} />
-        <Typography variant="bodyMedium">{chooseText(texts, 'Deleting files from camera…', '正在从相机删除文件…')}</Typography>
+        <Typography variant="bodyMedium">
+          {chooseText(texts, 'Deleting files from camera…', '正在从相机删除文件…')}
+        </Typography>
       </Box>
     );
   } else if (controller.isBatchDownloading) {
@@ -126,7 +140,13 @@ export function SelectionActionBar({
         {compact ? (
           <Box sx={{ flex: 1 }} />
         ) : (
-          <Typography variant="titleMedium" component="div" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="selection-bar-count">
+          <Typography
+            variant="titleMedium"
+            component="div"
+            noWrap
+            sx={{ flex: 1, minWidth: 0 }}
+            data-testid="selection-bar-count"
+          >
             {selectedCountText(texts, controller.selectedCameraCount)}
           </Typography>
         )}
@@ -138,14 +158,21 @@ export function SelectionActionBar({
               aria-label={chooseText(texts, 'Delete selected files from camera', '从相机删除所选文件')}
               disabled={!controller.canDownloadSelection}
               onClick={onDelete}
-              sx={{ bgcolor: schemeColor('secondaryContainer'), color: schemeColor('onSecondaryContainer', 'inherit') }}
+              sx={{
+                bgcolor: schemeColor('secondaryContainer'),
+                color: schemeColor('onSecondaryContainer', 'inherit'),
+              }}
             >
               <DeleteOutlineIcon />
             </IconButton>
           </span>
         </Tooltip>
         <Box sx={{ width: 8 }} />
-        <DownloadMenu controller={controller} compact={compact} onChoose={(action) => void download(action)} />
+        <DownloadMenu
+          controller={controller}
+          compact={compact}
+          onChoose={(action) => void download(action)}
+        />
       </Box>
     );
   }
@@ -232,11 +259,15 @@ function AttributesMenu({ controller }: { controller: MediaController }) {
   if (protection) {
     entries.push(
       <MenuItem key="protect" sx={{ minHeight: 48 }} onClick={() => protect(true)}>
-        <ListItemIcon><LockIcon /></ListItemIcon>
+        <ListItemIcon>
+          <LockIcon />
+        </ListItemIcon>
         {chooseText(texts, 'Protect file', '保护文件')}
       </MenuItem>,
       <MenuItem key="unprotect" sx={{ minHeight: 48 }} onClick={() => protect(false)}>
-        <ListItemIcon><LockOpenIcon /></ListItemIcon>
+        <ListItemIcon>
+          <LockOpenIcon />
+        </ListItemIcon>
         {chooseText(texts, 'Remove protection', '取消保护')}
       </MenuItem>,
     );
@@ -245,12 +276,16 @@ function AttributesMenu({ controller }: { controller: MediaController }) {
   if (rating) {
     entries.push(
       <MenuItem key="rating0" sx={{ minHeight: 48 }} onClick={() => rate(0)}>
-        <ListItemIcon><StarBorderIcon /></ListItemIcon>
+        <ListItemIcon>
+          <StarBorderIcon />
+        </ListItemIcon>
         {chooseText(texts, 'No rating', '无评级')}
       </MenuItem>,
       ...[1, 2, 3, 4, 5].map((stars) => (
         <MenuItem key={`rating${stars}`} sx={{ minHeight: 48 }} onClick={() => rate(stars)}>
-          <ListItemIcon><StarIcon /></ListItemIcon>
+          <ListItemIcon>
+            <StarIcon />
+          </ListItemIcon>
           {starsText(texts, stars)}
         </MenuItem>
       )),

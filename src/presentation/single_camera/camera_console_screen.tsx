@@ -159,7 +159,13 @@ function CameraConsoleBody({
     const { cameraController: camera, mediaController: media } = latest.current;
     const snapshot = camera.snapshot;
     if (media instanceof MediaController) {
-      void push(cameraGalleryRoute({ controller: media, cameraName: snapshot.cameraName, storages: snapshot.storage }));
+      void push(
+        cameraGalleryRoute({
+          controller: media,
+          cameraName: snapshot.cameraName,
+          storages: snapshot.storage,
+        }),
+      );
       return;
     }
     void push({
