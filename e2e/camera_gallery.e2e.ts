@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 const screenshots = 'test-results';
@@ -211,3 +211,34 @@ describe.each([
     await page.close();
   });
 });
+
+test.each([
+  ['phone', 390, 844],
+  ['tablet', 1000, 800],
+])(
+  'the in-camera gallery in Chinese on the dark theme at %s width, in selection mode',
+  async (name, width, height) => {
+    const page = await session.chromium.context.newPage();
+    const errors = collectPageErrors(page);
+    page.setDefaultTimeout(10_000);
+    await page.setViewportSize({ width, height });
+    await storeOnly(page, textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }));
+    await openGallery(page);
+    await page
+      .getByTestId(/^camera-date-/)
+      .first()
+      .waitFor();
+    expect(await page.getByRole('heading', { name: '机内文件' }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('camera-gallery-summary').textContent())
+      .toMatch(/^\d+ 个文件 {2}· {2}已载入 \d+ 个$/);
+    await page.getByTestId('camera-gallery-enter-selection').click();
+    const first = (await cellHandles(page))[0]!;
+    await page.getByTestId(`camera-selection-${first}`).click();
+    await expect.poll(() => page.getByRole('heading', { name: /^已选择 \d+ 项$/ }).count()).toBe(1);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${screenshots}/camera-gallery-${name}-dark-zh-selection.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  },
+);
