@@ -4,7 +4,6 @@ import BurstModeIcon from '@mui/icons-material/BurstMode';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { MediaController } from '../../application/media_controller';
@@ -14,6 +13,7 @@ import { chooseText } from '../../localization/text_choice';
 import { useControllerVersion } from '../media_selector';
 import { useViewportDerived } from '../viewport_size';
 import { CameraMediaBadge, CameraMediaTile, cameraTileState } from './camera_media_tile';
+import { GallerySheet } from './gallery_sheet';
 
 const burstColumns = (width: number) => (width >= 600 ? 5 : 3);
 
@@ -32,77 +32,50 @@ export function CameraBurstGroupSheet({
   useControllerVersion(controller);
   const columns = useViewportDerived(burstColumns);
   return (
-    // Kept inside the gallery's page rather than above every page, so that the preview a frame
-    // opens, pushed as the next page, lies above the sheet.
-    <Drawer
-      anchor="bottom"
-      open
-      disablePortal
-      onClose={onClose}
-      data-testid="camera-burst-sheet"
-      slotProps={{ paper: { sx: { height: '82%', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
-    >
+    // Inside the gallery's page, so that the preview a frame opens lies above the sheet.
+    <GallerySheet testId="camera-burst-sheet" onClose={onClose} height="82%" insidePage>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: 2, minHeight: 56 }}>
+        <BurstModeIcon />
+        <Typography variant="titleMedium" sx={{ flex: 1 }}>
+          {chooseText(texts, `Burst photos (${frames.length})`, `连拍照片（${frames.length}）`)}
+        </Typography>
+        <IconButton aria-label={chooseText(texts, 'Close', '关闭')} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Divider />
       <Box
         sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          pb: 'env(safe-area-inset-bottom, 0px)',
+          flex: 1,
+          overflowY: 'auto',
+          p: '12px',
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: '8px',
+          alignContent: 'start',
         }}
       >
-        <Box
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'text.disabled',
-            alignSelf: 'center',
-            my: '10px',
-          }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: 2, minHeight: 56 }}>
-          <BurstModeIcon />
-          <Typography variant="titleMedium" sx={{ flex: 1 }}>
-            {chooseText(texts, `Burst photos (${frames.length})`, `连拍照片（${frames.length}）`)}
-          </Typography>
-          <IconButton aria-label={chooseText(texts, 'Close', '关闭')} onClick={onClose}>
-            <CloseIcon />
-          </IconButton>
-        </Box>
-        <Divider />
-        <Box
-          sx={{
-            flex: 1,
-            overflowY: 'auto',
-            p: '12px',
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: '8px',
-            alignContent: 'start',
-          }}
-        >
-          {frames.map((frame, index) => (
-            <Box
-              key={frame.handle}
-              data-testid={`burst-frame-${frame.handle}`}
-              sx={{ position: 'relative', aspectRatio: '4 / 3' }}
-            >
-              <CameraMediaTile
-                item={frame}
-                scrollSettleCount={0}
-                cancelThumbnailOnDispose={false}
-                controller={controller}
-                onOpen={onOpen}
-                longPressSelects
-                state={cameraTileState(controller, frame)}
-              />
-              <Box sx={{ position: 'absolute', left: 6, top: 6, pointerEvents: 'none' }}>
-                <CameraMediaBadge text={chooseText(texts, `Frame ${index + 1}`, `第 ${index + 1} 张`)} />
-              </Box>
+        {frames.map((frame, index) => (
+          <Box
+            key={frame.handle}
+            data-testid={`burst-frame-${frame.handle}`}
+            sx={{ position: 'relative', aspectRatio: '4 / 3' }}
+          >
+            <CameraMediaTile
+              item={frame}
+              scrollSettleCount={0}
+              cancelThumbnailOnDispose={false}
+              controller={controller}
+              onOpen={onOpen}
+              longPressSelects
+              state={cameraTileState(controller, frame)}
+            />
+            <Box sx={{ position: 'absolute', left: 6, top: 6, pointerEvents: 'none' }}>
+              <CameraMediaBadge text={chooseText(texts, `Frame ${index + 1}`, `第 ${index + 1} 张`)} />
             </Box>
-          ))}
-        </Box>
+          </Box>
+        ))}
       </Box>
-    </Drawer>
+    </GallerySheet>
   );
 }

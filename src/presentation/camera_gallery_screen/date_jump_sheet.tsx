@@ -1,8 +1,6 @@
 // The "Jump to date" sheet: one entry per capture day of the complete index, with its file count.
 
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -12,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { CameraMediaSection } from './gallery_model';
+import { GallerySheet } from './gallery_sheet';
 
 export function DateJumpSheet({
   sections,
@@ -23,24 +22,7 @@ export function DateJumpSheet({
 }) {
   const texts = useL10n();
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => onClose(null)}
-      data-testid="date-jump-sheet"
-      slotProps={{ paper: { sx: { maxHeight: '86%', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
-    >
-      <Box
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'text.disabled',
-          alignSelf: 'center',
-          my: '10px',
-          flex: 'none',
-        }}
-      />
+    <GallerySheet testId="date-jump-sheet" onClose={() => onClose(null)} height="86%" fitContent>
       <List sx={{ overflowY: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
         <ListItem>
           <ListItemIcon>
@@ -61,6 +43,6 @@ export function DateJumpSheet({
           </ListItemButton>
         ))}
       </List>
-    </Drawer>
+    </GallerySheet>
   );
 }

@@ -13,7 +13,6 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -44,6 +43,7 @@ import {
   CameraProtectionFilter,
   clearedFilterSelection,
 } from './gallery_model';
+import { GallerySheet } from './gallery_sheet';
 
 /** The categories the sheet offers; "Photos" and "Videos" only when already in force. */
 const offeredCategories = [
@@ -180,155 +180,130 @@ export function CameraFilterSheet({
     </TextField>
   );
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { height: '86%', borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
-      data-testid="camera-filter-sheet"
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <Box
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'text.disabled',
-            alignSelf: 'center',
-            my: '10px',
-          }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, pb: 1 }}>
-          <FilterListIcon />
-          <Typography variant="titleLarge" sx={{ flex: 1 }}>
-            {chooseText(texts, 'Filters', '筛选')}
-          </Typography>
-          <Button onClick={() => setWorking({ ...clearedFilterSelection })} data-testid="filter-clear-all">
-            {chooseText(texts, 'Clear all', '全部清除')}
-          </Button>
-        </Box>
-        <Divider />
-        <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '14px', p: 2 }}>
-          {select(
-            'filter-category',
-            chooseText(texts, 'Filter by media category', '按媒体类别筛选'),
-            <ImageIcon />,
-            working.category,
-            categoryEntries(working.category),
-            (entry) => categoryLabel(texts, entry),
-            (category) => change({ category }),
-          )}
-          {select(
-            'filter-format',
-            chooseText(texts, 'Filter by file format', '按文件格式筛选'),
-            <InsertDriveFileIcon />,
-            working.formatCode ?? 0,
-            [0, ...formatEntries(formatChoices, working.formatCode)],
-            (code) =>
-              code === 0 ? chooseText(texts, 'All formats', '全部格式') : cameraFormatLabel(texts, code),
-            (code) => change({ formatCode: code === 0 ? null : code }),
-          )}
-          {select(
-            'filter-protection',
-            chooseText(texts, 'Filter by protection status', '按保护状态筛选'),
-            <LockIcon />,
-            working.protection,
-            Object.values(CameraProtectionFilter),
-            (entry) => protectionLabel(texts, entry),
-            (protection) => change({ protection }),
-          )}
-          {select(
-            'filter-rating',
-            chooseText(texts, 'Filter by rating', '按评级筛选'),
-            <StarBorderIcon />,
-            working.rating,
-            Object.values(CameraMediaRatingFilter),
-            (entry) => ratingFilterLabel(texts, entry),
-            (rating) => change({ rating }),
-          )}
-          {select(
-            'filter-download-state',
-            chooseText(texts, 'Filter by download state', '按下载状态筛选'),
-            <DownloadDoneIcon />,
-            working.downloadState,
-            Object.values(CameraMediaDownloadStateFilter),
-            (entry) => downloadStateLabel(texts, entry),
-            (downloadState) => change({ downloadState }),
-          )}
-          <Box sx={{ position: 'relative' }}>
-            <ListItemButton onClick={openPicker} data-testid="filter-capture-date" sx={{ borderRadius: 2 }}>
-              <ListItemIcon>
-                <CalendarTodayIcon />
-              </ListItemIcon>
-              <ListItemText
-                primary={chooseText(texts, 'Filter by capture date', '按拍摄日期筛选')}
-                secondary={
-                  working.captureDate === null
-                    ? chooseText(texts, 'All dates', '全部日期')
-                    : compactDateText(texts, working.captureDate)
-                }
-              />
-              {working.captureDate === null ? (
-                <ChevronRightIcon />
-              ) : (
-                <IconButton
-                  aria-label={chooseText(texts, 'Clear', '清除')}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    change({ captureDate: null });
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              )}
-            </ListItemButton>
-            <input
-              ref={dateInput}
-              type="date"
-              aria-hidden
-              tabIndex={-1}
-              data-testid="capture-date-input"
-              min="2000-01-01"
-              max={isoDay(lastSelectableDay(now()))}
-              value={working.captureDate === null ? '' : isoDay(working.captureDate)}
-              onChange={(event) => {
-                const [year, month, date] = event.target.value.split('-').map(Number);
-                if (year === undefined || month === undefined || date === undefined || Number.isNaN(date))
-                  return;
-                change({ captureDate: new Date(year, month - 1, date) });
-              }}
-              style={{
-                position: 'absolute',
-                left: 0,
-                bottom: 0,
-                width: 1,
-                height: 1,
-                opacity: 0,
-                border: 0,
-                padding: 0,
-              }}
+    <GallerySheet testId="camera-filter-sheet" onClose={() => onClose(null)} height="86%">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, pb: 1 }}>
+        <FilterListIcon />
+        <Typography variant="titleLarge" sx={{ flex: 1 }}>
+          {chooseText(texts, 'Filters', '筛选')}
+        </Typography>
+        <Button onClick={() => setWorking({ ...clearedFilterSelection })} data-testid="filter-clear-all">
+          {chooseText(texts, 'Clear all', '全部清除')}
+        </Button>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '14px', p: 2 }}>
+        {select(
+          'filter-category',
+          chooseText(texts, 'Filter by media category', '按媒体类别筛选'),
+          <ImageIcon />,
+          working.category,
+          categoryEntries(working.category),
+          (entry) => categoryLabel(texts, entry),
+          (category) => change({ category }),
+        )}
+        {select(
+          'filter-format',
+          chooseText(texts, 'Filter by file format', '按文件格式筛选'),
+          <InsertDriveFileIcon />,
+          working.formatCode ?? 0,
+          [0, ...formatEntries(formatChoices, working.formatCode)],
+          (code) =>
+            code === 0 ? chooseText(texts, 'All formats', '全部格式') : cameraFormatLabel(texts, code),
+          (code) => change({ formatCode: code === 0 ? null : code }),
+        )}
+        {select(
+          'filter-protection',
+          chooseText(texts, 'Filter by protection status', '按保护状态筛选'),
+          <LockIcon />,
+          working.protection,
+          Object.values(CameraProtectionFilter),
+          (entry) => protectionLabel(texts, entry),
+          (protection) => change({ protection }),
+        )}
+        {select(
+          'filter-rating',
+          chooseText(texts, 'Filter by rating', '按评级筛选'),
+          <StarBorderIcon />,
+          working.rating,
+          Object.values(CameraMediaRatingFilter),
+          (entry) => ratingFilterLabel(texts, entry),
+          (rating) => change({ rating }),
+        )}
+        {select(
+          'filter-download-state',
+          chooseText(texts, 'Filter by download state', '按下载状态筛选'),
+          <DownloadDoneIcon />,
+          working.downloadState,
+          Object.values(CameraMediaDownloadStateFilter),
+          (entry) => downloadStateLabel(texts, entry),
+          (downloadState) => change({ downloadState }),
+        )}
+        <Box sx={{ position: 'relative' }}>
+          <ListItemButton onClick={openPicker} data-testid="filter-capture-date" sx={{ borderRadius: 2 }}>
+            <ListItemIcon>
+              <CalendarTodayIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary={chooseText(texts, 'Filter by capture date', '按拍摄日期筛选')}
+              secondary={
+                working.captureDate === null
+                  ? chooseText(texts, 'All dates', '全部日期')
+                  : compactDateText(texts, working.captureDate)
+              }
             />
-          </Box>
-        </Box>
-        <Box sx={{ p: 2 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            size="large"
-            onClick={() => onClose(working)}
-            data-testid="filter-apply"
-          >
-            {chooseText(texts, 'Apply filters', '应用筛选')}
-          </Button>
+            {working.captureDate === null ? (
+              <ChevronRightIcon />
+            ) : (
+              <IconButton
+                aria-label={chooseText(texts, 'Clear', '清除')}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  change({ captureDate: null });
+                }}
+              >
+                <ClearIcon />
+              </IconButton>
+            )}
+          </ListItemButton>
+          <input
+            ref={dateInput}
+            type="date"
+            aria-hidden
+            tabIndex={-1}
+            data-testid="capture-date-input"
+            min="2000-01-01"
+            max={isoDay(lastSelectableDay(now()))}
+            value={working.captureDate === null ? '' : isoDay(working.captureDate)}
+            onChange={(event) => {
+              const [year, month, date] = event.target.value.split('-').map(Number);
+              if (year === undefined || month === undefined || date === undefined || Number.isNaN(date))
+                return;
+              change({ captureDate: new Date(year, month - 1, date) });
+            }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              bottom: 0,
+              width: 1,
+              height: 1,
+              opacity: 0,
+              border: 0,
+              padding: 0,
+            }}
+          />
         </Box>
       </Box>
-    </Drawer>
+      <Box sx={{ p: 2 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          size="large"
+          onClick={() => onClose(working)}
+          data-testid="filter-apply"
+        >
+          {chooseText(texts, 'Apply filters', '应用筛选')}
+        </Button>
+      </Box>
+    </GallerySheet>
   );
 }
