@@ -5,6 +5,7 @@
 import { type BroadcastStream, SyncBroadcast } from '../../platform/broadcast_stream';
 import type { CameraMediaPlatform } from '../../platform/camera_media_platform';
 import { CameraCommandException } from '../../domain/camera_models';
+import { type HeldReply, type LoggedCall, ScriptedCalls } from './scripted_calls';
 import {
   CameraGpsStatus,
   DownloadedMediaActionResult,
@@ -23,21 +24,7 @@ import {
   type CameraMediaQuery,
 } from '../../domain/media_models';
 
-export type LoggedCall = readonly [name: string, ...args: unknown[]];
-
-type Settle =
-  | { readonly kind: 'default' }
-  | { readonly kind: 'value'; readonly value: unknown }
-  | { readonly kind: 'error'; readonly error: unknown };
-
-/** A held reply: settle it the fake's own way, with a value, or with a failure. */
-export interface DeferredReply<T = unknown> {
-  /** The arguments of the call it holds, once that call came. */
-  readonly args: unknown[] | null;
-  release(): void;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
+export type { LoggedCall, HeldReply as DeferredReply } from './scripted_calls';
 
 /** A camera file with everything but the given fields left at a plain JPEG's values. */
 export function mediaItem(handle: number, fields: Partial<CameraMediaItemFields> = {}): CameraMediaItem {
@@ -73,8 +60,9 @@ export function mediaItems(count: number, first = 1): CameraMediaItem[] {
 }
 
 export class FakeMediaPlatform implements CameraMediaPlatform {
+  private readonly calls = new ScriptedCalls();
   /** Every call in order, name first. */
-  readonly log: LoggedCall[] = [];
+  readonly log: LoggedCall[] = this.calls.log;
   /** What the camera holds, in listing order. */
   files: CameraMediaItem[];
   capabilities = {
@@ -107,11 +95,6 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
   });
   currentCameraGpsStatus = new CameraGpsStatus();
   readonly supportsNativeDownloadedPreview = false;
-  private readonly held = new Map<
-    string,
-    { gate: Promise<Settle>; reply: DeferredReply; setArgs(args: unknown[]): void }[]
-  >();
-  private readonly failures = new Map<string, unknown[]>();
 
   constructor(files: readonly CameraMediaItem[] = []) {
     this.files = [...files];
@@ -134,32 +117,18 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
   }
 
   /** Holds the next call of `name` until the test settles it. */
-  defer<T = unknown>(name: string): DeferredReply<T> {
-    let settle!: (how: Settle) => void;
-    const gate = new Promise<Settle>((resolve) => (settle = resolve));
-    let args: unknown[] | null = null;
-    const reply: DeferredReply<T> = {
-      get args() {
-        return args;
-      },
-      release: () => settle({ kind: 'default' }),
-      resolve: (value) => settle({ kind: 'value', value }),
-      reject: (error) => settle({ kind: 'error', error }),
-    };
-    const queue = this.held.get(name) ?? [];
-    queue.push({ gate, reply: reply as DeferredReply, setArgs: (given) => (args = given) });
-    this.held.set(name, queue);
-    return reply;
+  defer<T = unknown>(name: string): HeldReply<T> {
+    return this.calls.hold<T>(name);
   }
 
   /** The next call of `name` fails with `error`. */
   failNext(name: string, error: unknown): void {
-    this.failures.set(name, [...(this.failures.get(name) ?? []), error]);
+    this.calls.failNext(name, error);
   }
 
   /** The logged calls of one method, arguments only. */
   callsOf(name: string): unknown[][] {
-    return this.log.filter(([called]) => called === name).map(([, ...args]) => args);
+    return this.calls.callsOf(name);
   }
 
   /** Starts of `listCameraMedia` as offset and limit. */
@@ -174,20 +143,8 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
     });
   }
 
-  private async call<T>(name: string, args: unknown[], answer: () => T): Promise<T> {
-    this.log.push([name, ...args]);
-    const failure = this.failures.get(name)?.shift();
-    const held = this.held.get(name)?.shift();
-    if (held !== undefined) {
-      held.setArgs(args);
-      const how = await held.gate;
-      if (how.kind === 'value') return how.value as T;
-      if (how.kind === 'error') throw how.error;
-    } else {
-      await Promise.resolve();
-    }
-    if (failure !== undefined) throw failure;
-    return answer();
+  private call<T>(name: string, args: unknown[], answer: () => T): Promise<T> {
+    return this.calls.call(name, args, answer);
   }
 
   private file(handle: number): CameraMediaItem {
@@ -299,14 +256,12 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
   }
 
   downloadCameraMedia(handle: number, options?: { preferFhd?: boolean; preserveDuplicate?: boolean }) {
-    this.log.push(['downloadCameraMedia', handle, options]);
-    const held = this.held.get('downloadCameraMedia')?.shift();
-    const failure = this.failures.get('downloadCameraMedia')?.shift();
+    const { held, failure } = this.calls.take('downloadCameraMedia', [handle, options]);
     return (async () => {
       this.pushTransfer(MediaTransferPhase.preparing, handle);
       for (const bytes of this.downloadProgress) this.pushProgress(handle, bytes);
       if (held !== undefined) {
-        held.setArgs([handle, options]);
+        held.arrive([handle, options]);
         const how = await held.gate;
         if (how.kind === 'value' || how.kind === 'error') this.pushTransfer(MediaTransferPhase.idle);
         if (how.kind === 'value') return how.value as DownloadedMediaItem;

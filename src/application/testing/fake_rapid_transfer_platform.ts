@@ -24,20 +24,10 @@ import { initialConnectionSnapshot } from '../../platform/platform_fallback_stat
 import { ChangeNotifier } from '../change_notifier';
 import { rapidTransferSourceSignature } from '../rapid_transfer_import_history';
 import type { RapidTransferConnection, RapidTransferMediaPlatform } from '../rapid_transfer_state';
+import { type HeldReply, type LoggedCall, ScriptedCalls } from './scripted_calls';
 
 export { mediaItem } from './fake_media_platform';
-
-/** A reply held back until the test settles it. */
-export interface HeldReply<T> {
-  /** Resolves once the held call has come. */
-  readonly called: Promise<void>;
-  /** Lets the call go on as the fake would answer it. */
-  release(): void;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-type Settle = { kind: 'default' } | { kind: 'value'; value: unknown } | { kind: 'error'; error: unknown };
+export type { HeldReply } from './scripted_calls';
 
 const idleTransfer = new MediaTransferState({
   phase: MediaTransferPhase.idle,
@@ -54,7 +44,8 @@ function actionResult(ids: readonly string[], failedIds: readonly string[]): Dow
 }
 
 export class FakeRapidTransferPlatform implements RapidTransferMediaPlatform {
-  readonly log: (readonly [string, ...unknown[]])[] = [];
+  private readonly calls = new ScriptedCalls();
+  readonly log: LoggedCall[] = this.calls.log;
   /** The camera's files in listing order (newest first). */
   files: CameraMediaItem[];
   library: DownloadedMediaItem[] = [];
@@ -71,8 +62,6 @@ export class FakeRapidTransferPlatform implements RapidTransferMediaPlatform {
   currentMediaTransfer: MediaTransferState = idleTransfer;
   readonly transfers = new SyncBroadcast<MediaTransferState>();
   readonly objects = new SyncBroadcast<CameraMediaObjectEvent>();
-  private readonly held = new Map<string, { gate: Promise<Settle>; arrived: () => void }[]>();
-  private readonly failures = new Map<string, unknown[]>();
   private runningDownload: ((error: unknown) => void) | null = null;
   private nextId = 1;
 
@@ -104,48 +93,26 @@ export class FakeRapidTransferPlatform implements RapidTransferMediaPlatform {
   }
 
   hold<T = unknown>(name: string): HeldReply<T> {
-    let settle!: (how: Settle) => void;
-    let arrived!: () => void;
-    const gate = new Promise<Settle>((resolve) => (settle = resolve));
-    const called = new Promise<void>((resolve) => (arrived = resolve));
-    this.held.set(name, [...(this.held.get(name) ?? []), { gate, arrived }]);
-    return {
-      called,
-      release: () => settle({ kind: 'default' }),
-      resolve: (value) => settle({ kind: 'value', value }),
-      reject: (error) => settle({ kind: 'error', error }),
-    };
+    return this.calls.hold<T>(name);
   }
 
   failNext(
     name: string,
     error: unknown = new CameraCommandException('media.failed', `${name} failed.`),
   ): void {
-    this.failures.set(name, [...(this.failures.get(name) ?? []), error]);
+    this.calls.failNext(name, error);
   }
 
   callsOf(name: string): unknown[][] {
-    return this.log.filter(([called]) => called === name).map(([, ...args]) => args);
+    return this.calls.callsOf(name);
   }
 
   names(): string[] {
-    return this.log.map(([name]) => name);
+    return this.calls.names();
   }
 
-  private async call<T>(name: string, args: unknown[], answer: () => T): Promise<T> {
-    this.log.push([name, ...args]);
-    const failure = this.failures.get(name)?.shift();
-    const held = this.held.get(name)?.shift();
-    if (held !== undefined) {
-      held.arrived();
-      const how = await held.gate;
-      if (how.kind === 'value') return how.value as T;
-      if (how.kind === 'error') throw how.error;
-    } else {
-      await Promise.resolve();
-    }
-    if (failure !== undefined) throw failure;
-    return answer();
+  private call<T>(name: string, args: unknown[], answer: () => T): Promise<T> {
+    return this.calls.call(name, args, answer);
   }
 
   private file(handle: number): CameraMediaItem {

@@ -23,7 +23,12 @@ import { settle } from '../fake_clock';
 import { RapidTransferController } from '../rapid_transfer_controller';
 import { rapidTransferKeys as keys } from '../rapid_transfer_settings';
 
-export const rigCopyright = new RapidTransferMetadataTemplate('studio', 'Studio', 'Mei Tan', '© Mei Tan Studio');
+export const rigCopyright = new RapidTransferMetadataTemplate(
+  'studio',
+  'Studio',
+  'Mei Tan',
+  '© Mei Tan Studio',
+);
 
 /** The app's clock over the host's manual clock. */
 function sharedClock(manual: ManualClock): Clock {
