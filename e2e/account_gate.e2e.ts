@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { collectPageErrors, openBrowserSession, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 beforeEach(() => {
   session.app.accountService.reset();

@@ -1,18 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 
-const screenshots = 'test-results';
 const destinations = ['single', 'rapidTransfer', 'downloaded', 'settings'] as const;
 const englishLabels = ['Control', 'Rapid Transfer', 'Gallery', 'Settings'];
 const chineseLabels = ['控制', '速传', '图库', '设置'];
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 /**
  * Opens the app at a window size with the given stored preferences (key and text value, as the
@@ -23,9 +17,7 @@ async function openApp(
   height: number,
   preferences: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await session.chromium.context.newPage();
-  const errors = collectPageErrors(page);
-  await page.setViewportSize({ width, height });
+  const { page, errors } = await session.openPage(width, height);
   await storeOnly(page, textEntries(preferences));
   await page.goto(session.app.url);
   await page.getByTestId('veltrane-shell').waitFor();

@@ -1,12 +1,18 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium, type LaunchedChromium } from './chromium';
 import { serveBuiltApp, type ServedApp } from './static_server';
 
+/** Where browser tests save their screenshots; the session makes it before the first test. */
+export const screenshots = 'test-results';
+
 export interface BrowserSession {
   /** The built app, served for the file's tests. */
   readonly app: ServedApp;
   readonly chromium: LaunchedChromium;
+  /** A new page at a window size, its errors collected from the start (see `collectPageErrors`). */
+  openPage(width: number, height: number): Promise<{ page: Page; errors: string[] }>;
 }
 
 /**
@@ -17,6 +23,7 @@ export function openBrowserSession(): BrowserSession {
   let app: ServedApp | undefined;
   let chromium: LaunchedChromium | undefined;
   beforeAll(async () => {
+    mkdirSync(screenshots, { recursive: true });
     app = await serveBuiltApp('dist');
     chromium = await launchChromium();
   });
@@ -24,7 +31,7 @@ export function openBrowserSession(): BrowserSession {
     await chromium?.close();
     await app?.close();
   });
-  return {
+  const session: BrowserSession = {
     get app() {
       if (app === undefined) throw new Error('The built app is served only once beforeAll has run.');
       return app;
@@ -33,7 +40,14 @@ export function openBrowserSession(): BrowserSession {
       if (chromium === undefined) throw new Error('Chromium runs only once beforeAll has run.');
       return chromium;
     },
+    async openPage(width, height) {
+      const page = await session.chromium.context.newPage();
+      const errors = collectPageErrors(page);
+      await page.setViewportSize({ width, height });
+      return { page, errors };
+    },
   };
+  return session;
 }
 
 /**

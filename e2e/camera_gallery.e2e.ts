@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 /** Opens the app on the connected USB body and the gallery from the Control destination. */
 async function openGallery(page: Page): Promise<void> {
@@ -39,10 +33,8 @@ describe.each([
   ['tablet', 1000, 800],
 ])('the in-camera gallery at %s width', (name, width, height) => {
   test('filters, jumps to a date, selects by day and drag, downloads and deletes', async () => {
-    const page = await session.chromium.context.newPage();
-    const errors = collectPageErrors(page);
+    const { page, errors } = await session.openPage(width, height);
     page.setDefaultTimeout(10_000);
-    await page.setViewportSize({ width, height });
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/camera-gallery-${name}-light-en-${step}.png` });
     await openGallery(page);
@@ -218,10 +210,8 @@ test.each([
 ])(
   'the in-camera gallery in Chinese on the dark theme at %s width, in selection mode',
   async (name, width, height) => {
-    const page = await session.chromium.context.newPage();
-    const errors = collectPageErrors(page);
+    const { page, errors } = await session.openPage(width, height);
     page.setDefaultTimeout(10_000);
-    await page.setViewportSize({ width, height });
     await storeOnly(page, textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }));
     await openGallery(page);
     await page

@@ -1,16 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
 const warmPrint = fileURLToPath(new URL('./fixtures/warm_print.cube', import.meta.url));
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 /** Settings > Resources > LUT & Picture Control, with the page loaded. */
 async function openLibrary(page: Page): Promise<void> {
@@ -60,9 +54,7 @@ describe('LUT & Picture Control', () => {
   ])(
     'imports, reads, refuses, deletes and keeps a switch across a reload at %s width',
     async (name, width, height) => {
-      const page = await session.chromium.context.newPage();
-      const errors = collectPageErrors(page);
-      await page.setViewportSize({ width, height });
+      const { page, errors } = await session.openPage(width, height);
       await page.addInitScript(() => {
         // One fresh run per test; a reload within it keeps what the app stored.
         if (sessionStorage.getItem('color-resources-e2e') === null) {
@@ -148,9 +140,7 @@ describe('LUT & Picture Control', () => {
   );
 
   test('reads in Chinese on the dark theme at phone width', async () => {
-    const page = await session.chromium.context.newPage();
-    const errors = collectPageErrors(page);
-    await page.setViewportSize({ width: 390, height: 844 });
+    const { page, errors } = await session.openPage(390, 844);
     await page.addInitScript(() => {
       for (const key of Object.keys(localStorage)) {
         if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);

@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 /** Opens the app with nothing stored but automatic pairing turned off and the given texts. */
 async function openFreshApp(
@@ -16,9 +10,7 @@ async function openFreshApp(
   height: number,
   preferences: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await session.chromium.context.newPage();
-  const errors = collectPageErrors(page);
-  await page.setViewportSize({ width, height });
+  const { page, errors } = await session.openPage(width, height);
   // A step that cannot happen fails on its own line instead of at the test's end.
   page.setDefaultTimeout(10_000);
   // The user types (or takes over) the camera's code instead of the automatic pairing.

@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession, textEntries, type StoredEntry } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, textEntries, type StoredEntry, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 /** Opens the app over a camera already connected by USB, with nothing stored. */
 async function openConnected(
@@ -16,9 +10,7 @@ async function openConnected(
   height: number,
   entries: Record<string, StoredEntry> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await session.chromium.context.newPage();
-  const errors = collectPageErrors(page);
-  await page.setViewportSize({ width, height });
+  const { page, errors } = await session.openPage(width, height);
   page.setDefaultTimeout(10_000);
   await page.addInitScript((stored: Record<string, StoredEntry>) => {
     // Only the first load of a test starts clean; a reload must find what the test stored.

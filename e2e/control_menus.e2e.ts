@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 /** Opens the app over a camera already connected by USB, with only the given texts stored. */
 async function openConnected(
@@ -16,9 +10,7 @@ async function openConnected(
   height: number,
   texts: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await session.chromium.context.newPage();
-  const errors = collectPageErrors(page);
-  await page.setViewportSize({ width, height });
+  const { page, errors } = await session.openPage(width, height);
   page.setDefaultTimeout(10_000);
   await storeOnly(page, textEntries(texts));
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);

@@ -1,23 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession, storeOnly, textEntries } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 async function openMonitor(
   width: number,
   height: number,
   preferences: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await session.chromium.context.newPage();
-  const errors = collectPageErrors(page);
-  await page.setViewportSize({ width, height });
+  const { page, errors } = await session.openPage(width, height);
   await storeOnly(page, textEntries(preferences));
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
   await page.getByTestId('control-open-monitor').click();

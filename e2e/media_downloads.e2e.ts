@@ -1,17 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type {
   CameraMediaDownloadDestination,
   CameraMediaDownloadVariant,
 } from '../src/domain/download_models';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { openBrowserSession, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 /** Settings as the app stores them: automatic download on, the location written in by the app. */
 const storedSettings: Record<string, boolean | string> = {
@@ -62,9 +56,7 @@ describe.each([
   ['tablet', 1000, 800],
 ])('downloads at %s width', (name, width, height) => {
   test('a shot on the body downloads automatically with its location; a manual export keeps the copy', async () => {
-    const page = await session.chromium.context.newPage();
-    const errors = collectPageErrors(page);
-    await page.setViewportSize({ width, height });
+    const { page, errors } = await session.openPage(width, height);
     await page.addInitScript(storeSettings, storedSettings);
     await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
     await page.getByTestId('veltrane-shell').waitFor();

@@ -1,13 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 interface GalleryRun {
   onBody: number;
@@ -70,9 +64,7 @@ describe.each([
   ['tablet', 1000, 800],
 ])('the camera gallery model at %s width', (name, width, height) => {
   test('pages to the end, selects all, protects, rates and deletes on the connected body', async () => {
-    const page = await session.chromium.context.newPage();
-    const errors = collectPageErrors(page);
-    await page.setViewportSize({ width, height });
+    const { page, errors } = await session.openPage(width, height);
     await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
     await page.getByTestId('veltrane-shell').waitFor();
     await expect

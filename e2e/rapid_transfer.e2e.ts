@@ -1,15 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession, type StoredEntry, storeOnly } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, type StoredEntry, storeOnly, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
 const artist = 'Mei Tan';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 /** Rapid Transfer's stored settings, as the app's key-value store keeps them in the page. */
 const storedSettings: Record<string, StoredEntry> = {
@@ -66,9 +60,7 @@ describe.each([
   ['tablet', 1000, 800],
 ])('Rapid Transfer at %s width', (name, width, height) => {
   test('sends protected files with metadata, retries a failed one, survives a drop, turns off', async () => {
-    const page = await session.chromium.context.newPage();
-    const errors = collectPageErrors(page);
-    await page.setViewportSize({ width, height });
+    const { page, errors } = await session.openPage(width, height);
     await storeOnly(page, storedSettings);
     await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
     await page.getByTestId('veltrane-shell').waitFor();

@@ -1,22 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { describe, expect, test } from 'vitest';
+import { openBrowserSession, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-const screenshots = 'test-results';
-
-beforeAll(() => {
-  mkdirSync(screenshots, { recursive: true });
-});
 
 async function openApp(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
   await session.chromium.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(session.app.url).origin,
   });
-  const page = await session.chromium.context.newPage();
-  const errors = collectPageErrors(page);
-  await page.setViewportSize({ width, height });
+  const { page, errors } = await session.openPage(width, height);
   await page.addInitScript(() => {
     for (const key of Object.keys(localStorage)) {
       if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
