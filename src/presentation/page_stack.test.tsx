@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { PageStack, usePageStack, type PageStackHandle } from './page_stack';
+import { useState } from 'react';
+import { PageStack, useBackLayer, usePageStack, type PageStackHandle } from './page_stack';
 
 function Capture({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
   onStack(usePageStack());
@@ -100,5 +101,34 @@ describe('PageStack', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Capture onStack={() => {}} />)).toThrow(/PageStack/);
     error.mockRestore();
+  });
+});
+
+function Layer({ label, refuses, onRefused }: { label: string; refuses?: boolean; onRefused?: () => void }) {
+  const [open, setOpen] = useState(true);
+  useBackLayer(open, () => setOpen(false), { refusesBack: refuses, onBackRefused: onRefused });
+  return open ? <button onClick={() => setOpen(false)}>{label}</button> : null;
+}
+
+describe('useBackLayer', () => {
+  it('closes the top overlay only on back, and a refusing overlay stays', async () => {
+    const refused = vi.fn();
+    render(
+      <PageStack>
+        <Layer label="sheet" />
+        <Layer label="busy" refuses onRefused={refused} />
+      </PageStack>,
+    );
+    await settle();
+    act(goBack);
+    await settle();
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('busy')).toBeInTheDocument();
+    expect(screen.getByText('sheet')).toBeInTheDocument();
+    act(() => screen.getByText('busy').click());
+    await settle();
+    act(goBack);
+    await settle();
+    expect(screen.queryByText('sheet')).toBeNull();
   });
 });

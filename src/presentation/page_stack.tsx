@@ -2,9 +2,23 @@
 // holds and resolves when that page pops; the browser's back (its history) pops the top page, so a
 // phone's back gesture works as on any page. Several stacks may live side by side (one per
 // destination); they share the one browser history, so a back pops the page pushed last.
+//
+// Overlays (sheets, dialogs, menus, pickers) join the same history through `useBackLayer`: while
+// one is open it owns an entry, so the browser's back closes the top layer only (page or overlay)
+// and never leaves the app while anything of ours is open. A layer closed by other means removes
+// its own entry; a layer that refuses back keeps its entry and its refusal is the only effect.
 
 import Box from '@mui/material/Box';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 export interface PageRoute<T = unknown> {
   /** Builds the page; `pop` closes it with an optional result. */
@@ -33,7 +47,8 @@ interface OpenPage {
 /** A page as the shared history sees it. */
 interface HistoryEntry {
   readonly id: number;
-  readonly refusesBack: boolean;
+  /** Asked at the moment of the back, so a layer may refuse only while some work runs. */
+  readonly refusesBack: () => boolean;
   readonly onBackRefused?: () => void;
   /** Removes the page from its stack after the browser went back. */
   readonly poppedByBack: () => void;
@@ -61,7 +76,7 @@ function handlePopState(): void {
   }
   const top = openEntries[openEntries.length - 1];
   if (top === undefined) return;
-  if (top.refusesBack) {
+  if (top.refusesBack()) {
     // The browser already left the page's entry: put it back so the page keeps owning one.
     writeEntry(top);
     top.onBackRefused?.();
@@ -96,6 +111,41 @@ function removeHistoryEntry(id: number): void {
   }
   ownBackNavigations += 1;
   window.history.back();
+}
+
+export interface BackLayerOptions {
+  /** While true, a back is refused: the layer stays and only `onBackRefused` runs. */
+  refusesBack?: boolean;
+  onBackRefused?: () => void;
+}
+
+/**
+ * Gives an overlay its history entry while `open` is true: a back closes it through `onBack`
+ * (which must close it), unless it refuses back. When `open` turns false (or the overlay unmounts)
+ * without a back, its entry is removed without moving the page beneath.
+ */
+export function useBackLayer(open: boolean, onBack: () => void, options: BackLayerOptions = {}): void {
+  const latest = useRef({ onBack, options });
+  useEffect(() => {
+    latest.current = { onBack, options };
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    const id = nextId++;
+    let closedByBack = false;
+    addHistoryEntry({
+      id,
+      refusesBack: () => latest.current.options.refusesBack === true,
+      onBackRefused: () => latest.current.options.onBackRefused?.(),
+      poppedByBack: () => {
+        closedByBack = true;
+        latest.current.onBack();
+      },
+    });
+    return () => {
+      if (!closedByBack) removeHistoryEntry(id);
+    };
+  }, [open]);
 }
 
 const PageStackContext = createContext<PageStackHandle | null>(null);
@@ -140,7 +190,7 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
         update([...pagesRef.current, page]);
         addHistoryEntry({
           id,
-          refusesBack: route.refusesBack === true,
+          refusesBack: () => route.refusesBack === true,
           onBackRefused: route.onBackRefused,
           poppedByBack: () => close(id, undefined, true),
         });
