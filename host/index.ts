@@ -7,6 +7,12 @@ import { SimulatedHost, type SimulatedHostOptions } from './simulated_host';
 import { installHostTestHandle, type HostTestHandle } from './test_handle';
 import { installAccountAvatarChannel } from './services/account_avatar';
 import { installAccountSecurityChannel } from './services/account_security';
+import {
+  installOfficialUpdateChannel,
+  officialUpdateDeploymentFromQuery,
+  OfficialUpdateService,
+  type OfficialUpdateSession,
+} from './services/official_update';
 import { callbackSenders, installAppSettingsChannel, installHostApis, plannedFailure } from './wire/channels';
 
 export interface StartSimulatedHostOptions extends SimulatedHostOptions {
@@ -19,12 +25,20 @@ export interface StartSimulatedHostOptions extends SimulatedHostOptions {
    * names them) before the app sends anything.
    */
   readonly search?: string;
+  /**
+   * Where the self-update remembers an activated build and how it reloads the page; the page's
+   * session storage by default. "host-update=available" or "host-update=current" in the query
+   * serves the update channel; without it the channel is not served.
+   */
+  readonly officialUpdateSession?: OfficialUpdateSession;
 }
 
 export interface RunningSimulatedHost {
   readonly host: SimulatedHost;
   /** The browser-test handle when the test flag was set. */
   readonly testHandle: HostTestHandle | null;
+  /** The update deployment, when the query asked for one. */
+  readonly officialUpdate: OfficialUpdateService | null;
   stop(): void;
 }
 
@@ -45,6 +59,7 @@ export function startSimulatedHost(
   const removeAccountAvatar = installAccountAvatarChannel(messenger, host.accountAvatar, (method) =>
     plannedFailure(host, 'account_avatar', method),
   );
+  const officialUpdate = startOfficialUpdate(messenger, host, query, options.officialUpdateSession);
   host.attachCallbacks(callbackSenders(messenger));
   const testing = query.get('host-test') === '1';
   if (testing) planFailuresFromQuery(host, query);
@@ -52,7 +67,9 @@ export function startSimulatedHost(
   return {
     host,
     testHandle,
+    officialUpdate: officialUpdate?.service ?? null,
     stop() {
+      officialUpdate?.remove();
       removeHostApis();
       removeAppSettings();
       removeAccountSecurity();
@@ -61,6 +78,22 @@ export function startSimulatedHost(
       testHandle?.remove();
     },
   };
+}
+
+function startOfficialUpdate(
+  messenger: BinaryMessenger,
+  host: SimulatedHost,
+  query: URLSearchParams,
+  session: OfficialUpdateSession | undefined,
+): { service: OfficialUpdateService; remove: () => void } | null {
+  const deployment = officialUpdateDeploymentFromQuery(query);
+  if (deployment === null) return null;
+  const service = new OfficialUpdateService(deployment, host.clock, session);
+  host.appSettings.runOfficialBuild(service.running);
+  const remove = installOfficialUpdateChannel(messenger, service, (method) =>
+    plannedFailure(host, 'official_update', method),
+  );
+  return { service, remove };
 }
 
 function planFailuresFromQuery(host: SimulatedHost, query: URLSearchParams): void {

@@ -38,6 +38,16 @@ export class AppSettingsService {
     packageName: 'com.quillbrae.veltrane',
   };
 
+  /** The page runs the direct-download build at this version. */
+  runOfficialBuild(version: { readonly versionName: string; readonly versionCode: number }): void {
+    this.appInfo = {
+      ...this.appInfo,
+      versionName: version.versionName,
+      versionCode: version.versionCode,
+      packageName: 'com.quillbrae.veltrane.official',
+    };
+  }
+
   requestPermission(id: string): void {
     this.requests.push({ method: 'requestPermission', argument: id });
     const permission = this.permissions.find((entry) => entry.id === id);
