@@ -241,3 +241,22 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
     </PageStackContext.Provider>
   );
 }
+
+/**
+ * `useBackLayer` as an element, for overlays of modules that do not import this one (the
+ * self-update's dialogs): render it beside the overlay while the overlay is shown.
+ */
+export function BackLayer({
+  open,
+  onBack,
+  refusesBack,
+  onBackRefused,
+}: {
+  open: boolean;
+  onBack: () => void;
+  refusesBack?: boolean;
+  onBackRefused?: () => void;
+}): null {
+  useBackLayer(open, onBack, { refusesBack, onBackRefused });
+  return null;
+}

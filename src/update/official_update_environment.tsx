@@ -1,0 +1,81 @@
+// What the update screens are built with, and the slot in which a flow shows a modal dialog and
+// awaits its closing. The app's back navigation lives above this folder, so it comes in as a
+// small element (`BackLayer`) that the screens render beside their dialogs, and pages are pushed
+// through a function the About page hands in.
+
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { systemClock, type Clock } from '../application/clock';
+import { officialUpdateBridge, type OfficialUpdateCalls } from './official_update_bridge';
+
+/** While open, the overlay owns a history entry: a back runs `onBack` unless it refuses back. */
+export interface BackLayerProps {
+  readonly open: boolean;
+  readonly onBack: () => void;
+  readonly refusesBack?: boolean;
+  readonly onBackRefused?: () => void;
+}
+
+export type BackLayerComponent = ComponentType<BackLayerProps>;
+
+export interface OfficialUpdateEnvironment {
+  readonly bridge: OfficialUpdateCalls;
+  readonly clock: Clock;
+  readonly BackLayer: BackLayerComponent;
+}
+
+/** Takes no part in back navigation: for views shown outside the app's page stack. */
+export const noBackLayer: BackLayerComponent = () => null;
+
+/** The running app's bridge and clock, with the app's back layer. */
+export function officialUpdateEnvironment(BackLayer: BackLayerComponent): OfficialUpdateEnvironment {
+  return { bridge: officialUpdateBridge, clock: systemClock, BackLayer };
+}
+
+export interface UpdateDialogSlot {
+  /**
+   * Shows the dialog `build` makes and completes when it calls `close`, or when the slot's owner
+   * goes away.
+   */
+  show(build: (close: () => void) => ReactNode): Promise<void>;
+}
+
+interface ShownDialog {
+  readonly node: ReactNode;
+  readonly close: () => void;
+}
+
+/** A slot for one dialog at a time; render `element` where the dialog belongs. */
+export function useUpdateDialogSlot(): { readonly slot: UpdateDialogSlot; readonly element: ReactNode } {
+  const [shown, setShown] = useState<ShownDialog | null>(null);
+  const current = useRef<ShownDialog | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      current.current?.close();
+    };
+  }, []);
+
+  const show = useCallback(
+    (build: (close: () => void) => ReactNode) =>
+      new Promise<void>((resolve) => {
+        current.current?.close();
+        const close = () => {
+          if (current.current !== dialog) return;
+          current.current = null;
+          if (mounted.current) setShown(null);
+          resolve();
+        };
+        const dialog: ShownDialog = { node: build(close), close };
+        current.current = dialog;
+        if (mounted.current) setShown(dialog);
+        else dialog.close();
+      }),
+    [],
+  );
+
+  const slot = useMemo(() => ({ show }), [show]);
+  return { slot, element: shown?.node ?? null };
+}
