@@ -33,7 +33,9 @@ describe('VeltraneApp', () => {
     expect(screen.getByTestId('navigation-settings').textContent).toBe('Settings');
     expect(document.title).toBe('Veltrane');
     view.unmount();
-    expect(app.log.at(-1)).toBe('platform.dispose');
+    // The update host follows the lifecycle beside the root; its removal may come last.
+    expect(app.log.filter((entry) => entry !== 'lifecycle.remove').at(-1)).toBe('platform.dispose');
+    expect(app.lifecycleObservers).toBe(0);
   });
 
   it.each([

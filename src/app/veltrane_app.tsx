@@ -19,14 +19,18 @@ import { LocalizationsProvider } from '../localization/l10n_context';
 import { resolveAppLocale } from '../localization/locale_choice';
 import { isChineseLocale, type LocaleTag } from '../localization/locale_language';
 import { useCameraSelector } from '../presentation/camera_selector';
-import { OfficialUpdateHostStandIn } from '../presentation/stand_in_views';
+import { BackLayer } from '../presentation/page_stack';
 import { VeltraneShell } from '../presentation/veltrane_shell';
 import { VeltraneTheme } from '../presentation/veltrane_theme';
+import { officialUpdateEnvironment } from '../update/official_update_environment';
+import { OfficialUpdateHost } from '../update/official_update_host';
 import { BackgroundProtectionPresenter } from './background_protection_view';
 import { defaultAppServices } from './default_app_services';
 import { VeltraneAppState, type VeltraneAppServices } from './veltrane_app_state';
 
 export const applicationTitle = 'Veltrane';
+
+const updateEnvironment = officialUpdateEnvironment(BackLayer);
 
 /** Read by assistive technology, not drawn. */
 const visuallyHidden: CSSProperties = {
@@ -162,7 +166,9 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
         <CssBaseline />
         {/* The document's one top heading names the application; each page's title ranks below it. */}
         <h1 style={visuallyHidden}>{applicationTitle}</h1>
-        <OfficialUpdateHostStandIn
+        <OfficialUpdateHost
+          environment={updateEnvironment}
+          lifecycle={state.lifecycle}
           child={<AccountGate controller={state.accountController} homeBuilder={() => home} />}
         />
         <BackgroundProtectionPresenter state={state} />

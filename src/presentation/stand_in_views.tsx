@@ -34,8 +34,3 @@ export function ControlBatteryBackgroundStandIn({
 }) {
   return <>{child}</>;
 }
-
-/** Stands for the self-update host of the direct-download build: shows the child. */
-export function OfficialUpdateHostStandIn({ child }: { child: ReactNode }) {
-  return <>{child}</>;
-}

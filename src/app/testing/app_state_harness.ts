@@ -163,7 +163,8 @@ export class AppStateHarness {
   rapidTransfer!: LoggingRapidTransfer;
   account!: LoggingAccount;
   private currentSnapshot: CameraSnapshot;
-  private observer: AppLifecycleObserver | null = null;
+  /** The root's observer and those of views that follow the lifecycle too. */
+  private readonly observers = new Set<AppLifecycleObserver>();
 
   constructor(options: AppStateHarnessOptions = {}) {
     this.clock = new FakeClock(options.start ?? Date.UTC(2025, 0, 1, 10, 0));
@@ -206,10 +207,10 @@ export class AppStateHarness {
       lifecycle: {
         observe: (observer) => {
           log.push('lifecycle.observe');
-          this.observer = observer;
+          this.observers.add(observer);
           return () => {
             log.push('lifecycle.remove');
-            this.observer = null;
+            this.observers.delete(observer);
           };
         },
       },
@@ -292,7 +293,12 @@ export class AppStateHarness {
   }
 
   lifecycle(state: AppLifecycleState): void {
-    this.observer?.(state);
+    for (const observer of [...this.observers]) observer(state);
+  }
+
+  /** How many observers follow the lifecycle now. */
+  get lifecycleObservers(): number {
+    return this.observers.size;
   }
 
   /** The platform's command names, in order. */

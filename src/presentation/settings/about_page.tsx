@@ -1,5 +1,5 @@
-// The About category: the application's name and version, the feedback row, and the regulatory
-// filing number under the list.
+// The About category: the application's name and version (with the update rows on the
+// direct-download build), the feedback row, and the regulatory filing number under the list.
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -7,7 +7,12 @@ import { useEffect, useState } from 'react';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { builtInAppInfo, type NativeAppInfo } from '../../platform/app_settings_platform';
+import { OfficialReleaseNotesTile } from '../../update/official_release_notes';
+import { officialPackageName } from '../../update/official_update_bridge';
+import { officialUpdateEnvironment } from '../../update/official_update_environment';
+import { OfficialUpdateTile } from '../../update/official_update_tile';
 import { BrandMark } from '../brand_mark';
+import { BackLayer, usePageStack } from '../page_stack';
 import { SettingsFeedbackTile } from '../settings_feedback_tile';
 import { SettingsDivider, SettingsRow, SettingsSection } from './settings_layout';
 import type {
@@ -19,6 +24,8 @@ import type {
 /** The filing number the build shows on the About page. */
 export const regulatoryFilingNumber = 'QB-ICP-20260420-1A';
 
+const updateEnvironment = officialUpdateEnvironment(BackLayer);
+
 export function AboutPage({
   connectionController,
   cameraController,
@@ -29,6 +36,7 @@ export function AboutPage({
   appSettings: SettingsAppSettings;
 }) {
   const texts = useL10n();
+  const stack = usePageStack();
   // Asked once per opening: the page rebuilds on every controller change, and asking again at each
   // rebuild would flash the built-in facts back in between.
   const [info, setInfo] = useState<NativeAppInfo>(builtInAppInfo);
@@ -56,6 +64,17 @@ export function AboutPage({
         title={info.name}
         subtitle={`${chooseText(texts, 'Version', '版本')} ${info.versionName} (${info.versionCode})`}
       />
+      {info.packageName === officialPackageName && (
+        <>
+          <SettingsDivider />
+          <OfficialUpdateTile environment={updateEnvironment} />
+          <SettingsDivider />
+          <OfficialReleaseNotesTile
+            bridge={updateEnvironment.bridge}
+            pushPage={(build) => void stack.push({ build })}
+          />
+        </>
+      )}
       <SettingsDivider />
       <SettingsFeedbackTile
         connectionController={connectionController}
