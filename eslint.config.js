@@ -84,4 +84,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The self-update is imported by the app and the About page, never the reverse.
+    files: ['src/update/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/presentation/**', '**/app/**'] }],
+    },
+  },
 );
