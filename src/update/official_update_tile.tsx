@@ -87,7 +87,7 @@ export function OfficialUpdateTile({ environment }: { environment: OfficialUpdat
           <ListItemText
             primary={chooseText(texts, 'Check for updates', '检查更新')}
             secondary={subtitle}
-            slotProps={{ secondary: { 'aria-live': 'polite' } as object }}
+            slotProps={{ secondary: { 'aria-live': 'polite' } }}
           />
           {checking ? <CircularProgress size={20} aria-hidden /> : <ChevronRightIcon aria-hidden />}
         </ListItemButton>
