@@ -33,7 +33,7 @@ function decodeSegment(text) {
 /** A source path grouped as its package or its folder of ours. */
 function groupOf(source) {
   const modules = source.lastIndexOf('node_modules/');
-  if (modules >= 0) {
+  if (modules >= 0 && !byFile) {
     const parts = source.slice(modules + 'node_modules/'.length).split('/');
     return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? source);
   }
