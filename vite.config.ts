@@ -7,6 +7,17 @@ export default defineConfig({
   plugins: [react(), accountServicePlugin()],
   // A taken port is an error rather than a quiet move, so the app is always at the README's address.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // React's renderer, which every start needs whole, in a chunk of its own: the entry stays
+          // small, and a new build of the app's own code leaves the renderer cached.
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

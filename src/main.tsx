@@ -1,9 +1,10 @@
 // The entry: starts the simulated host side in this page on one end of a loopback bridge, installs
 // the other end as the application's messenger and the host's texture registry as the
-// application's, then runs the root view.
+// application's, then runs the root view. The host stands for the camera service outside the
+// program, so it comes in a chunk of its own, fetched beside this one; the application's calls
+// made before it has started wait for it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startSimulatedHost } from '../host/index';
 import { MediaController } from './application/media_controller';
 import { RapidTransferController } from './application/rapid_transfer_controller';
 import { defaultAppServices } from './app/default_app_services';
@@ -13,6 +14,7 @@ import {
   installApplicationMessenger,
   installApplicationTextureRegistry,
 } from './platform/application_messenger';
+import { messengerAwaitingHost } from './platform/embedding/awaiting_messenger';
 import { createLoopbackMessengers } from './platform/embedding/loopback_messenger';
 import { TextureRegistry } from './platform/embedding/texture_registry';
 
@@ -59,8 +61,11 @@ if (container === null) {
 const search = window.location.search;
 const bridge = createLoopbackMessengers();
 const textureRegistry = new TextureRegistry();
-startSimulatedHost(bridge.host, { textureRegistry, search });
-installApplicationMessenger(bridge.application);
+const hostStarted = import('../host/index').then(({ startSimulatedHost }) => {
+  startSimulatedHost(bridge.host, { textureRegistry, search });
+});
+hostStarted.catch((error: unknown) => console.error('The simulated host did not start', error));
+installApplicationMessenger(messengerAwaitingHost(bridge.application, hostStarted));
 installApplicationTextureRegistry(textureRegistry);
 
 let services = defaultAppServices;

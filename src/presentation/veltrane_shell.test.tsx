@@ -209,15 +209,21 @@ describe('VeltraneShell', { timeout: 20_000 }, () => {
     expect(current()).toEqual(['navigation-downloaded']);
   });
 
-  it('holds each page behind its own loading placeholder until its screen has loaded', async () => {
+  it('loads the visible page first and mounts the others, each behind its own placeholder, after it', async () => {
     // A fresh copy of the shell, whose screens have not been loaded by an earlier test.
     vi.resetModules();
     const fresh = await import('./veltrane_shell');
     render(<fresh.VeltraneShell {...shellProps()} />);
-    expect(screen.getAllByTestId('screen-loading')).toHaveLength(5);
+    expect(screen.getAllByTestId('screen-loading')).toHaveLength(1);
+    expect(screen.getByTestId('veltrane-page-single')).toContainElement(screen.getByTestId('screen-loading'));
+    expect(screen.getByTestId('veltrane-page-settings')).toBeEmptyDOMElement();
     expect(screen.getByTestId('compact-navigation')).toBeInTheDocument();
+    await waitFor(
+      () => expect(screen.getByTestId('veltrane-page-single').textContent).toBe('Control'),
+      screensLoad,
+    );
+    await waitFor(() => expect(screen.getByTestId('veltrane-page-settings')).not.toBeEmptyDOMElement());
     await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]), screensLoad);
-    expect(screen.getByTestId('veltrane-page-single').textContent).toBe('Control');
   });
 
   it('draws the shell again on a resize only when the layout changes', async () => {

@@ -296,6 +296,14 @@ export function VeltraneShell({
     ),
   };
 
+  // Every page stays alive once mounted, but the others are mounted only once the visible one has
+  // shown: its code is fetched first, and theirs after the first screen, without holding it.
+  const [othersMounted, setOthersMounted] = useState(false);
+  const [mountedPages, setMountedPages] = useState<ReadonlySet<VeltraneDestination>>(
+    () => new Set([current]),
+  );
+  if (!mountedPages.has(current)) setMountedPages(new Set([...mountedPages, current]));
+
   const pageStack = (
     <Box
       component="main"
@@ -316,7 +324,14 @@ export function VeltraneShell({
           }}
         >
           {/* One boundary per page: a screen still loading holds up no other page. */}
-          <Suspense fallback={<ScreenLoading />}>{pages[destination]}</Suspense>
+          {mountedPages.has(destination) || othersMounted ? (
+            <Suspense fallback={<ScreenLoading />}>
+              {pages[destination]}
+              {destination === current && !othersMounted ? (
+                <PageShown onShown={() => setOthersMounted(true)} />
+              ) : null}
+            </Suspense>
+          ) : null}
         </Box>
       ))}
     </Box>
@@ -567,4 +582,10 @@ export function CompactNavigation({
       ))}
     </BottomNavigation>
   );
+}
+
+/** Tells, once committed, that the page beside it in its boundary has shown. */
+function PageShown({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
 }

@@ -1,6 +1,9 @@
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { compactFormTheme, VeltraneTheme } from './veltrane_theme';
+import { schemeRolesFromLibrary } from '../../scripts/theme_scheme_source';
+import { AppAccentColor, seedColor } from '../application/app_preferences_controller';
+import { themeSeeds } from './theme_seeds';
+import { colorSchemeFor, compactFormTheme, VeltraneTheme } from './veltrane_theme';
 
 const yellow = 0xffffd900;
 const cyan = 0xff00afc8;
@@ -72,5 +75,30 @@ describe('compactFormTheme', () => {
     const subtitle = compact.components?.MuiListItemText?.styleOverrides?.secondary;
     expect(subtitle).toMatchObject({ fontSize: '12px', color: plain.palette.text.primary });
     expect(compact.typography.titleLarge).toBeUndefined();
+  });
+});
+
+describe('generated theme schemes', () => {
+  it('match the colour library for every seed, light and dark', () => {
+    for (const seed of themeSeeds) {
+      for (const brightness of ['light', 'dark'] as const) {
+        const library = schemeRolesFromLibrary(seed, brightness === 'dark');
+        const scheme = colorSchemeFor(seed, brightness);
+        const { inverseOnSurface, ...roles } = library;
+        expect({ seed, ...scheme }).toEqual({
+          seed,
+          brightness,
+          ...roles,
+          onInverseSurface: inverseOnSurface,
+          error: '#ff453a',
+          surface: brightness === 'dark' ? '#11151a' : '#f7f7f8',
+        });
+      }
+    }
+  });
+
+  it('covers every accent and refuses a seed nobody listed', () => {
+    for (const accent of Object.values(AppAccentColor)) expect(themeSeeds).toContain(seedColor(accent));
+    expect(() => VeltraneTheme.lightFor(0xff123456)).toThrow(/generate_theme_schemes/);
   });
 });

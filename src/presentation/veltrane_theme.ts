@@ -2,15 +2,18 @@
 // compact variant that dense forms use.
 //
 // The colour roles come from the tonal-spot scheme of the seed (the standard scheme of Material 3
-// generated from one colour), with the surface and error colours fixed by our own table. Every
+// generated from one colour), with the surface and error colours fixed by our own table. The
+// schemes of every seed the app uses are generated ahead of time (`theme_seeds.ts`), so building
+// a theme needs no colour library at run time. Every
 // role is kept on `theme.veltrane.scheme`, because MUI's palette has no place for most of them
 // (surface containers, outline, the container colours). The Material 3 text styles are theme
 // typography variants under their own names; MUI's standard variants are aliases of the closest
 // of them, so MUI's own controls follow the same scale.
 
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { generatedThemeSchemes } from './generated/theme_schemes';
+import { generatedSchemeRoles, type GeneratedSchemeRole } from './theme_seeds';
 
 /** The Material 3 text styles that screens name. */
 export const m3TextStyles = [
@@ -181,51 +184,36 @@ const muiAliases = {
 } as const satisfies Record<string, M3TextStyle>;
 
 function css(argb: number): string {
-  return hexFromArgb(argb);
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-function schemeFrom(dynamic: DynamicScheme, brightness: 'light' | 'dark'): VeltraneColorScheme {
-  const fixed = fixedColors[brightness];
-  return {
-    brightness,
-    primary: css(dynamic.primary),
-    onPrimary: css(dynamic.onPrimary),
-    primaryContainer: css(dynamic.primaryContainer),
-    onPrimaryContainer: css(dynamic.onPrimaryContainer),
-    secondary: css(dynamic.secondary),
-    onSecondary: css(dynamic.onSecondary),
-    secondaryContainer: css(dynamic.secondaryContainer),
-    onSecondaryContainer: css(dynamic.onSecondaryContainer),
-    tertiary: css(dynamic.tertiary),
-    onTertiary: css(dynamic.onTertiary),
-    tertiaryContainer: css(dynamic.tertiaryContainer),
-    onTertiaryContainer: css(dynamic.onTertiaryContainer),
-    error: css(fixed.error),
-    onError: css(dynamic.onError),
-    errorContainer: css(dynamic.errorContainer),
-    onErrorContainer: css(dynamic.onErrorContainer),
-    surface: css(fixed.surface),
-    onSurface: css(dynamic.onSurface),
-    onSurfaceVariant: css(dynamic.onSurfaceVariant),
-    surfaceContainerLowest: css(dynamic.surfaceContainerLowest),
-    surfaceContainerLow: css(dynamic.surfaceContainerLow),
-    surfaceContainer: css(dynamic.surfaceContainer),
-    surfaceContainerHigh: css(dynamic.surfaceContainerHigh),
-    surfaceContainerHighest: css(dynamic.surfaceContainerHighest),
-    outline: css(dynamic.outline),
-    outlineVariant: css(dynamic.outlineVariant),
-    inverseSurface: css(dynamic.inverseSurface),
-    onInverseSurface: css(dynamic.inverseOnSurface),
-    inversePrimary: css(dynamic.inversePrimary),
-    shadow: css(dynamic.shadow),
-    scrim: css(dynamic.scrim),
-  };
+function generatedRoles(
+  seedColor: number,
+  brightness: 'light' | 'dark',
+): Record<GeneratedSchemeRole, string> {
+  const generated = generatedThemeSchemes.get(seedColor >>> 0)?.[brightness];
+  if (generated === undefined) {
+    throw new Error(
+      `No colour scheme was generated for the seed 0x${(seedColor >>> 0).toString(16)}: add it to ` +
+        'theme_seeds.ts and run scripts/generate_theme_schemes.ts.',
+    );
+  }
+  const roles = {} as Record<GeneratedSchemeRole, string>;
+  generatedSchemeRoles.forEach((role, index) => (roles[role] = generated[index] ?? '#000000'));
+  return roles;
 }
 
 /** The colour scheme generated from the seed for a brightness, with our surface and error. */
 export function colorSchemeFor(seedColor: number, brightness: 'light' | 'dark'): VeltraneColorScheme {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
-  return schemeFrom(dynamic, brightness);
+  const fixed = fixedColors[brightness];
+  const { inverseOnSurface, ...roles } = generatedRoles(seedColor, brightness);
+  return {
+    brightness,
+    ...roles,
+    error: css(fixed.error),
+    surface: css(fixed.surface),
+    onInverseSurface: inverseOnSurface,
+  };
 }
 
 function textStyle(style: M3TextStyle, color?: string, overrides: CSSProperties = {}): CSSProperties {

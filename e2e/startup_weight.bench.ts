@@ -1,0 +1,120 @@
+// @vitest-environment node
+// What a phone downloads before the first screen, and how soon that screen shows: a fresh
+// production build's chunks with their raw and gzip sizes, the initial script (the entry and what
+// it imports statically, the simulated host's own chunk aside) against its 150 kB gzip budget, and
+// the time from navigation start to the shell's navigation over seven fresh loads at 390 × 844.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { launchChromium } from './chromium';
+import { serveBuiltApp, type ServedApp } from './static_server';
+
+const initialBudgetKilobytes = 150;
+const loads = 7;
+let outDir = '';
+let app: ServedApp | undefined;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
+  // The test runner sets NODE_ENV, which would give a development build of React.
+  const runnerEnvironment = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = runnerEnvironment;
+  }
+  app = await serveBuiltApp(outDir);
+}, 120_000);
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** The chunks the page fetches before anything runs: the entry, its preloads, their static imports. */
+function initialChunks(assets: string, html: string): string[] {
+  const pending = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1]!);
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const code = readFileSync(join(assets, name), 'utf8');
+    // Static imports only: `import"./x.js"` and `from"./x.js"`, never `import("./x.js")`.
+    for (const match of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g))
+      pending.push(match[1]!);
+  }
+  return [...seen];
+}
+
+function reportWeight(): void {
+  const assets = join(outDir, 'assets');
+  const rows = readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const code = readFileSync(join(assets, name));
+      return { name, raw: code.length, gzip: gzipSync(code).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+  const initial = new Set(initialChunks(assets, readFileSync(join(outDir, 'index.html'), 'utf8')));
+  console.log('\nchunk                                         raw        gzip   initial');
+  for (const row of rows) {
+    console.log(
+      `${row.name.padEnd(42)} ${kilobytes(row.raw).padStart(10)} ${kilobytes(row.gzip).padStart(10)}   ${
+        initial.has(row.name) ? 'yes' : ''
+      }`,
+    );
+  }
+  const total = rows.filter((row) => initial.has(row.name)).reduce((sum, row) => sum + row.gzip, 0);
+  console.log(
+    `initial script: ${kilobytes(total)} gzip against a budget of ${initialBudgetKilobytes} kB ` +
+      `(${total <= initialBudgetKilobytes * 1024 ? 'within' : 'over'})`,
+  );
+}
+
+/** Milliseconds from navigation start until the shell's navigation is in the page. */
+async function firstScreenMillis(served: ServedApp): Promise<number> {
+  const chromium = await launchChromium();
+  try {
+    const page = await chromium.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.addInitScript(() => {
+      const shown = window as unknown as { __firstScreen?: number };
+      const selector = '[data-testid="compact-navigation"], [data-testid="primary-navigation-rail"]';
+      new MutationObserver((_, observer) => {
+        if (shown.__firstScreen === undefined && document.querySelector(selector) !== null) {
+          shown.__firstScreen = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(served.url);
+    await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen);
+    return await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  } finally {
+    await chromium.close();
+  }
+}
+
+describe('start-up', () => {
+  bench(
+    'chunk sizes and the first screen over fresh loads',
+    async () => {
+      reportWeight();
+      const times: number[] = [];
+      for (let load = 0; load < loads; load += 1) times.push(await firstScreenMillis(app!));
+      times.sort((a, b) => a - b);
+      console.log(
+        `first screen at 390 × 844 over ${loads} fresh loads: median ${times[loads >> 1]!.toFixed(0)} ms, ` +
+          `min ${times[0]!.toFixed(0)} ms`,
+      );
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});

@@ -1,0 +1,83 @@
+// Sums the minified bytes of each built chunk by where they came from (a package, or a folder of
+// ours), read from the chunk's source map. Run after `npx vite build --sourcemap`:
+//   node scripts/bundle_weight.mjs [dist] [top] [--files]
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const dist = process.argv[2] ?? 'dist';
+const top = Number(process.argv[3] ?? 25);
+// With --files, our own code is summed per file rather than per folder.
+const byFile = process.argv.includes('--files');
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digit = new Map([...alphabet].map((character, index) => [character, index]));
+
+/** The values of one mapping segment, Base64 VLQ decoded. */
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const character of text) {
+    const bits = digit.get(character) ?? 0;
+    value += (bits & 31) << shift;
+    if (bits & 32) {
+      shift += 5;
+      continue;
+    }
+    values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return values;
+}
+
+/** A source path grouped as its package or its folder of ours. */
+function groupOf(source) {
+  const modules = source.lastIndexOf('node_modules/');
+  if (modules >= 0 && !byFile) {
+    const parts = source.slice(modules + 'node_modules/'.length).split('/');
+    return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? source);
+  }
+  const path = source.replace(/^(\.\.\/)+/, '');
+  if (byFile) return path;
+  const ours = path.split('/');
+  return ours.slice(0, Math.min(ours.length - 1, 2)).join('/') || source;
+}
+
+function weighChunk(code, map) {
+  const lines = code.split('\n');
+  const bytes = new Map();
+  let source = 0;
+  map.mappings.split(';').forEach((line, lineIndex) => {
+    const text = lines[lineIndex] ?? '';
+    let column = 0;
+    const segments = line === '' ? [] : line.split(',').map(decodeSegment);
+    const starts = [];
+    for (const segment of segments) {
+      column += segment[0] ?? 0;
+      if (segment.length >= 4) source += segment[1] ?? 0;
+      starts.push({ column, source: segment.length >= 4 ? source : -1 });
+    }
+    starts.forEach((start, index) => {
+      const end = starts[index + 1]?.column ?? text.length;
+      if (start.source < 0) return;
+      const group = groupOf(map.sources[start.source] ?? '?');
+      bytes.set(group, (bytes.get(group) ?? 0) + (end - start.column));
+    });
+  });
+  return bytes;
+}
+
+const assets = join(dist, 'assets');
+for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+  const code = readFileSync(join(assets, file), 'utf8');
+  let map;
+  try {
+    map = JSON.parse(readFileSync(join(assets, `${file}.map`), 'utf8'));
+  } catch {
+    console.log(`${file}: no source map`);
+    continue;
+  }
+  const rows = [...weighChunk(code, map)].sort((a, b) => b[1] - a[1]).slice(0, top);
+  console.log(`\n${file} (${(code.length / 1024).toFixed(1)} kB)`);
+  for (const [group, size] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(8)} kB  ${group}`);
+}
