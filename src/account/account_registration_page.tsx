@@ -30,7 +30,14 @@ import type { AccountController } from './account_controller';
 import { useAccountPolicySheet } from './account_policy_sheet';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const controlCharacter = /[\x00-\x1F\x7F]/;
+/** Whether the text holds a code point 0 to 31 or 127. */
+function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit <= 0x1f || unit === 0x7f) return true;
+  }
+  return false;
+}
 
 /** Lengths of names and passwords count code points: an emoji or a rare ideograph is one. */
 export function codePointCount(text: string): number {
@@ -56,7 +63,7 @@ export const displayNameMaximum = 80;
 
 export function isValidDisplayName(text: string): boolean {
   const length = codePointCount(trimBlanks(text));
-  return length >= 1 && length <= displayNameMaximum && !controlCharacter.test(text);
+  return length >= 1 && length <= displayNameMaximum && !hasControlCharacter(text);
 }
 
 /** 10 to 128 code points with a letter of any script and a decimal digit. */
@@ -149,7 +156,7 @@ export function AccountRegistrationPage({
   const words = isChineseTexts(useL10n()) ? chinese : english;
   const { busy, policy, errorMessage } = useCameraSelector(controller, (c) => ({
     busy: c.busy,
-    policy: c.registrationPolicy,
+    policy: c.registrationPolicy ?? null,
     errorMessage: c.errorMessage,
   }));
   const { sheet, showAccountPolicySheet } = useAccountPolicySheet();
@@ -237,11 +244,6 @@ export function AccountRegistrationPage({
     setCooldownSeconds(0);
   };
 
-  const submitted = (action: () => Promise<void>) => (event: FormEvent) => {
-    event.preventDefault();
-    void action();
-  };
-
   const codeSent = sentEmail !== null;
   const body = registered ? (
     <Box
@@ -265,7 +267,14 @@ export function AccountRegistrationPage({
       <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>
         {codeSent ? words.step2 : words.step1}
       </Typography>
-      <Box component="form" noValidate onSubmit={submitted(send)}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          void send();
+        }}
+      >
         <TextField
           fullWidth
           label={words.email}
@@ -356,7 +365,10 @@ export function AccountRegistrationPage({
           <Box
             component="form"
             noValidate
-            onSubmit={submitted(complete)}
+            onSubmit={(event: FormEvent) => {
+              event.preventDefault();
+              void complete();
+            }}
             sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
           >
             <TextField

@@ -4,7 +4,7 @@ import { LocalizationsProvider } from '../localization/l10n_context';
 import { MethodCallError } from '../platform/embedding/standard_method_codec';
 import { PageStack, usePageStack } from '../presentation/page_stack';
 import { AccountAvatar } from './account_avatar';
-import { AccountProfile, AccountRegistrationPolicy } from './account_models';
+import { AccountApiException, AccountProfile, AccountRegistrationPolicy } from './account_models';
 import { AccountScreen } from './account_screen';
 import { accountScreenTexts, resetText } from './account_screen_texts';
 import {
@@ -218,7 +218,6 @@ describe('signed in', () => {
 
   test('deletion refused by the service shows the snack bar and the service message', async () => {
     const harness = await signedIn();
-    const { AccountApiException } = await import('./account_models');
     harness.api.failNext(
       'deleteAccount',
       new AccountApiException('密码错误，账号未删除', { statusCode: 403 }),
