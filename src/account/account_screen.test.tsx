@@ -143,8 +143,8 @@ describe('signed out', () => {
     expect(await screen.findByTestId('account-registration-email')).toHaveValue('old@x.example');
     fireEvent.click(screen.getByTestId('account-registration-back'));
     await waitFor(() => expect(screen.queryByTestId('account-registration-page')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('account-password')).toHaveValue(''));
     expect(screen.getByTestId('account-email')).toHaveValue('old@x.example');
-    expect(screen.getByTestId('account-password')).toHaveValue('');
   });
 
   test('a start with restore blocked shows the cleanup panel, whose retry leads to sign-in', async () => {
@@ -227,7 +227,7 @@ describe('signed in', () => {
     type('account-delete-password', 'wrong');
     fireEvent.click(screen.getByTestId('account-delete-confirm'));
     expect(await screen.findByTestId('account-error')).toHaveTextContent('密码错误，账号未删除');
-    expect(screen.getAllByText(/Deletion was not confirmed/)).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText(/Deletion was not confirmed/)).toHaveLength(2));
     expect(harness.api.callsOf('deleteAccount')).toEqual([['access-2', 'wrong']]);
   });
 
