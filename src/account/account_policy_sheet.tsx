@@ -9,6 +9,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useTheme, type Theme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../localization/l10n_context';
@@ -330,13 +331,15 @@ export function AccountPolicySheet({
           <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, m: 0 }}>
             {title}
           </Typography>
-          <IconButton
-            aria-label={chooseText(texts, 'Close', '关闭')}
-            onClick={onClose}
-            data-testid="account-policy-sheet-close"
-          >
-            <CloseIcon />
-          </IconButton>
+          <Tooltip title={chooseText(texts, 'Close', '关闭')}>
+            <IconButton
+              aria-label={chooseText(texts, 'Close', '关闭')}
+              onClick={onClose}
+              data-testid="account-policy-sheet-close"
+            >
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
         </Box>
         <Divider />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
