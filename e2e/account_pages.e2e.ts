@@ -188,6 +188,8 @@ describe.each([
     await page.getByTestId('account-menu-button').click();
     expect(await page.getByTestId('account-menu-refresh').getAttribute('aria-disabled')).toBe('true');
     expect(await page.getByTestId('account-menu-privacy').getAttribute('aria-disabled')).toBeNull();
+    // Lets the menu finish appearing, so the picture shows it.
+    await page.waitForTimeout(300);
     await shot('refreshing');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('account-edit-profile').isDisabled()).toBe(false);
