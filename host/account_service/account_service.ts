@@ -61,6 +61,23 @@ function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
   );
 }
 
+/**
+ * The display-name rule the app applies before it sends a name: 1 to 80 code points after
+ * trimming, and no control character (code points 0 to 31 and 127) anywhere.
+ */
+export function isAcceptedDisplayName(name: string): boolean {
+  const length = [...name.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '')].length;
+  if (length < 1 || length > 80) return false;
+  for (let index = 0; index < name.length; index++) {
+    const unit = name.charCodeAt(index);
+    if (unit <= 0x1f || unit === 0x7f) return false;
+  }
+  return true;
+}
+
+const invalidDisplayName = () =>
+  failure(400, 'invalid_display_name', '昵称须为 1–80 个字符，不能包含控制字符');
+
 const token = () => randomBytes(24).toString('base64url');
 const failure = (status: number, code: string, message: string): ServiceAnswer => ({
   status,
@@ -180,6 +197,7 @@ export class AccountService {
     ) {
       return failure(400, 'invalid_request', '请求缺少必要信息');
     }
+    if (!isAcceptedDisplayName(displayName)) return invalidDisplayName();
     const issued = this.codes.get(email);
     if (issued === undefined || issued.code !== code || issued.expires < this.now()) {
       return failure(400, 'invalid_code', '验证码无效或已过期');
@@ -215,6 +233,7 @@ export class AccountService {
     ) {
       return failure(400, 'invalid_request', '请求缺少必要信息');
     }
+    if (!isAcceptedDisplayName(displayName)) return invalidDisplayName();
     if (expectedRevision !== account.revision) {
       return failure(409, 'revision_conflict', '资料已在别处修改，请刷新后重试');
     }

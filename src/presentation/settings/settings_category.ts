@@ -6,6 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import PolicyOutlinedIcon from '@mui/icons-material/PolicyOutlined';
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import CollectionsBookmarkOutlinedIcon from '@mui/icons-material/CollectionsBookmarkOutlined';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
@@ -25,6 +26,7 @@ export enum SettingsCategory {
   connections = 'connections',
   resources = 'resources',
   about = 'about',
+  compliance = 'compliance',
 }
 
 export const settingsCategories = enumMembers(SettingsCategory);
@@ -39,6 +41,7 @@ const labels: Readonly<Record<SettingsCategory, readonly [string, string]>> = {
   [SettingsCategory.connections]: ['Connections', '连接'],
   [SettingsCategory.resources]: ['Resources', '资源'],
   [SettingsCategory.about]: ['About', '关于'],
+  [SettingsCategory.compliance]: ['Policies & Documents', '政策与文档'],
 };
 
 export function settingsCategoryLabel(category: SettingsCategory, texts: AppLocalizations): string {
@@ -56,4 +59,5 @@ export const settingsCategoryIcons: Readonly<Record<SettingsCategory, ComponentT
   [SettingsCategory.connections]: LinkIcon,
   [SettingsCategory.resources]: CollectionsBookmarkOutlinedIcon,
   [SettingsCategory.about]: InfoOutlinedIcon,
+  [SettingsCategory.compliance]: PolicyOutlinedIcon,
 };

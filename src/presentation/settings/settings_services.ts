@@ -56,6 +56,7 @@ export type SettingsAppSettings = Pick<
   | 'getAppInfo'
   | 'getDeviceInfo'
   | 'composeFeedbackEmail'
+  | 'openExternalUrl'
 >;
 
 /** The application lifecycle as the pages need it: they act when it reports "resumed". */

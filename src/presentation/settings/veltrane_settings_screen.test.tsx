@@ -58,9 +58,24 @@ describe('the settings root', () => {
         'Connections',
         'Resources',
         'About',
+        'Policies & Documents',
       ],
     ],
-    ['zh', ['外观', '通用', '自动下载', 'GPS 元数据附加', '控制', '快速预览', '连接', '资源', '关于']],
+    [
+      'zh',
+      [
+        '外观',
+        '通用',
+        '自动下载',
+        'GPS 元数据附加',
+        '控制',
+        '快速预览',
+        '连接',
+        '资源',
+        '关于',
+        '政策与文档',
+      ],
+    ],
   ] as const)('lists the categories in order in %s', (locale, labels) => {
     setup(locale);
     const cards = screen.getAllByTestId(/^settings-category-/);

@@ -3,16 +3,24 @@
 // controllers, holding rebuilds back while their list scrolls; the camera controller's frequent
 // snapshots do not rebuild them.
 
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
 import { useMemo, type ReactNode } from 'react';
+import { AccountAvatar } from '../../account/account_avatar';
+import type { AccountController } from '../../account/account_controller';
+import { useAccountScope } from '../../account/account_gate';
+import { AccountScreen } from '../../account/account_screen';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../../domain/connection_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { appSettingsPlatform } from '../../platform/app_settings_platform';
+import { useCameraSelector } from '../camera_selector';
 import { PageStack, usePageStack } from '../page_stack';
 import { AboutBottomBar, AboutPage } from './about_page';
 import { AppearancePage } from './appearance_page';
@@ -23,6 +31,7 @@ import { GeneralPage } from './general_page';
 import { GpsPage } from './gps_page';
 import { InstantPreviewPage } from './instant_preview_page';
 import { ResourcesPage } from './resources_page';
+import { SettingsDocumentsSection } from './settings_documents_page';
 import {
   settingsCategories,
   settingsCategoryIcons,
@@ -81,9 +90,35 @@ export function VeltraneSettingsDestination(
   );
 }
 
+/** The header's account button; it follows the account controller itself. */
+function SettingsAccountButton({ controller }: { controller: AccountController }) {
+  const texts = useL10n();
+  const stack = usePageStack();
+  const avatar = useCameraSelector(controller, (account) => account.profile?.avatarJpegBase64 ?? null);
+  const label = chooseText(texts, 'Veltrane account', 'Veltrane账号');
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        data-testid="settings-account"
+        onClick={() =>
+          void stack.push({ build: (pop) => <AccountScreen controller={controller} onBack={() => pop()} /> })
+        }
+      >
+        {avatar === null ? (
+          <AccountCircleOutlinedIcon />
+        ) : (
+          <AccountAvatar avatarJpegBase64={avatar} radius={16} testId="settings-account-avatar" />
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 function SettingsRootPage({ services }: { services: SettingsServices }) {
   const texts = useL10n();
   const stack = usePageStack();
+  const account = useAccountScope();
   const open = (category: SettingsCategory) =>
     void stack.push({
       build: (pop) => <VeltraneSettingsScreen {...services} category={category} onBack={() => pop()} />,
@@ -91,6 +126,7 @@ function SettingsRootPage({ services }: { services: SettingsServices }) {
   return (
     <DestinationPage
       title={chooseText(texts, 'Settings', '设置')}
+      actions={account === null ? [] : [<SettingsAccountButton key="account" controller={account} />]}
       body={
         <SettingsScroller>
           {settingsCategories.map((category) => {
@@ -159,6 +195,8 @@ function categoryContent(category: SettingsCategory, services: SettingsServices)
           appSettings={appSettings}
         />
       );
+    case SettingsCategory.compliance:
+      return <SettingsDocumentsSection appSettings={appSettings} />;
   }
 }
 

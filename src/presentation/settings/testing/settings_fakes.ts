@@ -204,6 +204,7 @@ export class FakeAppSettings implements SettingsAppSettings {
     }));
   composeFeedbackEmail = (draft: { body: string; subject: string }) =>
     this.call('composeFeedbackEmail', () => this.composerAvailable, draft);
+  openExternalUrl = () => this.call('openExternalUrl', () => this.composerAvailable);
 }
 
 /** A lifecycle a test moves by hand. */

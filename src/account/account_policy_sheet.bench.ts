@@ -1,0 +1,24 @@
+import { bench, describe } from 'vitest';
+import { accountPolicyBlocks } from './account_policy_sheet';
+
+// A long policy must be split into blocks within one 16 ms frame when its sheet opens.
+const section = [
+  '## Section',
+  'The photographer keeps **every** right to the photos; see [the terms](https://example.com/terms).',
+  'A second line of the same paragraph with `code` and *emphasis*.',
+  '',
+  '- a bullet with __bold__ text',
+  '1) a numbered item',
+  '> a quote',
+  '```',
+  'verbatim line',
+  '```',
+];
+const lines = Array.from({ length: 2000 }, (_, index) => section[index % section.length]!);
+const policy = lines.join('\r\n');
+
+describe('accountPolicyBlocks', () => {
+  bench('a 2,000-line policy', () => {
+    accountPolicyBlocks(policy);
+  });
+});

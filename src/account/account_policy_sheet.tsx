@@ -1,0 +1,381 @@
+// The account service's policy texts in their small line-based mark-up: a parser into display
+// blocks and inline spans, the view of those blocks, and the bottom sheet that shows one text.
+// The view builds elements from the grammar only: every piece of the text becomes a text node, so
+// mark-up that looks like HTML is shown as typed, and a link shows its target without being one.
+
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import { useTheme, type Theme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useL10n } from '../localization/l10n_context';
+import { chooseText } from '../localization/text_choice';
+import { useBackLayer } from '../presentation/page_stack';
+
+/** The white space the mark-up trims and `\s` stands for (JavaScript's own `\s` lacks U+0085). */
+const space = '[\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
+const leadingSpace = new RegExp(`^${space}+`);
+const trailingSpace = new RegExp(`${space}+$`);
+
+export const heading = new RegExp(`^(#{1,6})${space}+(.+)$`);
+export const rule = new RegExp(`^${space}*(?:---+|___+|\\*\\*\\*+)${space}*$`);
+export const bullet = new RegExp(`^${space}*[-*+]${space}+(.+)$`);
+export const numbered = new RegExp(`^${space}*(\\d+)[.)]${space}+(.+)$`);
+export const quote = new RegExp(`^>${space}?(.*)$`);
+/** Link, bold, bold, code, italic, italic: at one position the first alternative that fits wins. */
+export const inline =
+  /\[([^\]]+)\]\(([^)]+)\)|\*\*([^*]+)\*\*|__([^_]+)__|`([^`]+)`|\*([^*\n]+)\*|_([^_\n]+)_/g;
+
+const fence = '```';
+
+export type AccountPolicyBlock =
+  | { readonly kind: 'fence'; readonly text: string }
+  | { readonly kind: 'heading'; readonly level: number; readonly text: string }
+  | { readonly kind: 'rule' }
+  | { readonly kind: 'item'; readonly marker: string; readonly text: string }
+  | { readonly kind: 'quote'; readonly text: string }
+  | { readonly kind: 'paragraph'; readonly text: string };
+
+export type InlineSpanStyle = 'plain' | 'link' | 'bold' | 'code' | 'italic';
+
+export interface InlineSpan {
+  readonly style: InlineSpanStyle;
+  /** What is shown; a link shows its label, a blank and its target in parentheses. */
+  readonly text: string;
+}
+
+const trimStart = (text: string) => text.replace(leadingSpace, '');
+const trimEnd = (text: string) => text.replace(trailingSpace, '');
+const trimBoth = (text: string) => trimEnd(trimStart(text));
+const isBlankLine = (text: string) => trimStart(text).length === 0;
+const opensFence = (line: string) => trimStart(line).startsWith(fence);
+
+/** Whether a line, as it stands, begins a block other than a paragraph. */
+export function startsBlock(line: string): boolean {
+  return (
+    heading.test(line) ||
+    bullet.test(line) ||
+    numbered.test(line) ||
+    quote.test(line) ||
+    rule.test(line) ||
+    opensFence(line)
+  );
+}
+
+/** The display blocks of a policy text, in text order. */
+export function accountPolicyBlocks(text: string): AccountPolicyBlock[] {
+  const lines = text.replace(/\r\n/g, '\n').split('\n');
+  const blocks: AccountPolicyBlock[] = [];
+  let index = 0;
+  while (index < lines.length) {
+    const line = trimEnd(lines[index]!);
+    index++;
+    if (line.length === 0) continue;
+    if (opensFence(line)) {
+      // The rest of the opening line (a language name) is not content.
+      const content: string[] = [];
+      while (index < lines.length && !opensFence(lines[index]!)) content.push(lines[index++]!);
+      if (index < lines.length) index++;
+      blocks.push({ kind: 'fence', text: content.join('\n') });
+      continue;
+    }
+    const headingMatch = heading.exec(line);
+    if (headingMatch !== null) {
+      blocks.push({ kind: 'heading', level: headingMatch[1]!.length, text: headingMatch[2]! });
+      continue;
+    }
+    if (rule.test(line)) {
+      blocks.push({ kind: 'rule' });
+      continue;
+    }
+    const bulletMatch = bullet.exec(line);
+    if (bulletMatch !== null) {
+      blocks.push({ kind: 'item', marker: '•', text: bulletMatch[1]! });
+      continue;
+    }
+    const numberedMatch = numbered.exec(line);
+    if (numberedMatch !== null) {
+      blocks.push({ kind: 'item', marker: `${numberedMatch[1]!}.`, text: numberedMatch[2]! });
+      continue;
+    }
+    const quoteMatch = quote.exec(line);
+    if (quoteMatch !== null) {
+      blocks.push({ kind: 'quote', text: quoteMatch[1]! });
+      continue;
+    }
+    const parts = [trimBoth(line)];
+    while (index < lines.length && !isBlankLine(lines[index]!) && !startsBlock(lines[index]!)) {
+      parts.push(trimBoth(lines[index]!));
+      index++;
+    }
+    blocks.push({ kind: 'paragraph', text: parts.join(' ') });
+  }
+  return blocks;
+}
+
+/** The styled spans of one block's text; marks do not nest. */
+export function inlineSpans(text: string): InlineSpan[] {
+  const spans: InlineSpan[] = [];
+  let end = 0;
+  for (const match of text.matchAll(inline)) {
+    const start = match.index;
+    if (start > end) spans.push({ style: 'plain', text: text.slice(end, start) });
+    const [, label, target, bold1, bold2, code, italic1, italic2] = match;
+    if (label !== undefined) spans.push({ style: 'link', text: `${label} (${target!})` });
+    else if (bold1 !== undefined || bold2 !== undefined) spans.push({ style: 'bold', text: bold1 ?? bold2! });
+    else if (code !== undefined) spans.push({ style: 'code', text: code });
+    else spans.push({ style: 'italic', text: italic1 ?? italic2! });
+    end = start + match[0].length;
+  }
+  if (end < text.length) spans.push({ style: 'plain', text: text.slice(end) });
+  return spans;
+}
+
+function codeBackground(theme: Theme): string {
+  const scheme = theme.veltrane?.scheme;
+  return scheme?.surfaceContainerHighest ?? scheme?.surface ?? theme.palette.action.hover;
+}
+
+function Spans({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <>
+      {inlineSpans(text).map((span, index) => {
+        switch (span.style) {
+          case 'plain':
+            return <span key={index}>{span.text}</span>;
+          case 'link':
+            return (
+              <Box
+                component="span"
+                key={index}
+                sx={{ color: theme.veltrane?.scheme.primary ?? 'primary.main', textDecoration: 'underline' }}
+              >
+                {span.text}
+              </Box>
+            );
+          case 'bold':
+            return (
+              <Box component="strong" key={index} sx={{ fontWeight: 700 }}>
+                {span.text}
+              </Box>
+            );
+          case 'code':
+            return (
+              <Box component="code" key={index} sx={{ font: 'inherit', bgcolor: codeBackground(theme) }}>
+                {span.text}
+              </Box>
+            );
+          case 'italic':
+            return (
+              <Box component="em" key={index} sx={{ fontStyle: 'italic' }}>
+                {span.text}
+              </Box>
+            );
+        }
+      })}
+    </>
+  );
+}
+
+const selectable = { userSelect: 'text', WebkitUserSelect: 'text' } as const;
+const headingVariants = ['headlineSmall', 'titleLarge'] as const;
+
+function BlockView({ block }: { block: AccountPolicyBlock }) {
+  const theme = useTheme();
+  switch (block.kind) {
+    case 'fence':
+      return (
+        <Box
+          component="pre"
+          data-policy-block="fence"
+          sx={{
+            ...theme.typography.bodySmall,
+            ...selectable,
+            m: 0,
+            mb: '16px',
+            p: '12px',
+            borderRadius: '8px',
+            bgcolor: codeBackground(theme),
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {block.text}
+        </Box>
+      );
+    case 'heading':
+      return (
+        <Typography
+          variant={headingVariants[block.level - 1] ?? 'titleMedium'}
+          component={`h${Math.min(block.level + 1, 6)}` as 'h2'}
+          data-policy-block="heading"
+          sx={{ ...selectable, mt: '8px', mb: '16px' }}
+        >
+          <Spans text={block.text} />
+        </Typography>
+      );
+    case 'rule':
+      return <Divider data-policy-block="rule" sx={{ mb: '16px' }} />;
+    case 'item':
+      return (
+        <Box data-policy-block="item" sx={{ display: 'flex', alignItems: 'flex-start', mb: '8px' }}>
+          <Typography variant="bodyMedium" component="span" sx={{ width: 30, flex: 'none' }}>
+            {block.marker}
+          </Typography>
+          <Typography variant="bodyMedium" component="p" sx={{ ...selectable, flex: 1, minWidth: 0, m: 0 }}>
+            <Spans text={block.text} />
+          </Typography>
+        </Box>
+      );
+    case 'quote':
+      return (
+        <Typography
+          variant="bodyMedium"
+          component="blockquote"
+          data-policy-block="quote"
+          sx={{
+            ...selectable,
+            m: 0,
+            mb: '12px',
+            pl: '12px',
+            borderLeft: '3px solid',
+            borderColor: theme.veltrane?.scheme.primary ?? 'primary.main',
+            minHeight: '1.25em',
+          }}
+        >
+          <Spans text={block.text} />
+        </Typography>
+      );
+    case 'paragraph':
+      return (
+        <Typography
+          variant="bodyMedium"
+          component="p"
+          data-policy-block="paragraph"
+          sx={{ ...selectable, mt: 0, mb: '16px', overflowWrap: 'anywhere' }}
+        >
+          <Spans text={block.text} />
+        </Typography>
+      );
+  }
+}
+
+/** The blocks of a policy text, one under another. */
+export function AccountPolicyBlocksView({ text }: { text: string }) {
+  const blocks = useMemo(() => accountPolicyBlocks(text), [text]);
+  return (
+    <>
+      {blocks.map((block, index) => (
+        <BlockView key={index} block={block} />
+      ))}
+    </>
+  );
+}
+
+/** The modal sheet of one policy text: a title, a close button and the scrolling blocks. */
+export function AccountPolicySheet({
+  open,
+  title,
+  text,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  text: string;
+  onClose: () => void;
+}) {
+  const texts = useL10n();
+  useBackLayer(open, onClose);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      data-testid="account-policy-sheet"
+      slotProps={{
+        paper: {
+          sx: { height: '90dvh', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+          role: 'dialog',
+          'aria-label': title,
+        },
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          minHeight: 0,
+          pb: 'env(safe-area-inset-bottom, 0px)',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: 'text.disabled',
+            alignSelf: 'center',
+            my: '10px',
+          }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '20px', pb: '8px' }}>
+          <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, m: 0 }}>
+            {title}
+          </Typography>
+          <Tooltip title={chooseText(texts, 'Close', '关闭')}>
+            <IconButton
+              aria-label={chooseText(texts, 'Close', '关闭')}
+              onClick={onClose}
+              data-testid="account-policy-sheet-close"
+            >
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Divider />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box sx={{ maxWidth: 680, mx: 'auto', px: '20px', pt: '16px', pb: '24px' }}>
+            <AccountPolicyBlocksView text={text} />
+          </Box>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+/**
+ * The policy sheet of a screen: render `sheet` once, and `showAccountPolicySheet` opens it over a
+ * text with a title; its promise resolves when the sheet closes.
+ */
+export function useAccountPolicySheet(): {
+  sheet: ReactNode;
+  showAccountPolicySheet: (text: string, title: string) => Promise<void>;
+} {
+  const [shown, setShown] = useState<{ text: string; title: string } | null>(null);
+  const [open, setOpen] = useState(false);
+  const closed = useRef<(() => void) | null>(null);
+  const close = useCallback(() => {
+    setOpen(false);
+    closed.current?.();
+    closed.current = null;
+  }, []);
+  const showAccountPolicySheet = useCallback((text: string, title: string) => {
+    closed.current?.();
+    setShown({ text, title });
+    setOpen(true);
+    return new Promise<void>((resolve) => (closed.current = resolve));
+  }, []);
+  const sheet = (
+    <AccountPolicySheet open={open} title={shown?.title ?? ''} text={shown?.text ?? ''} onClose={close} />
+  );
+  return { sheet, showAccountPolicySheet };
+}
