@@ -88,7 +88,10 @@ export interface VeltraneShellProps {
     ColorResourceCatalogServices,
     'loadAvailability' | 'isEnabled' | 'monitorOptions'
   >;
-  /** The application lifecycle; the permissions page reads the permissions again on resume. */
+  /**
+   * The application lifecycle; the permissions page reads the permissions again on resume, and the
+   * capture automation sheet cancels a run when the app leaves the foreground.
+   */
   lifecycle?: SettingsLifecycle;
 }
 
@@ -272,6 +275,7 @@ export function VeltraneShell({
             connectionController={connectionController}
             mediaController={mediaController}
             onOpenRapidTransfer={openRapidTransferAfterConnection}
+            lifecycle={lifecycle}
           />
         }
       />
