@@ -40,11 +40,6 @@ export function RapidTransferScreenStandIn(_props: {
   return <StandInPage destination={VeltraneDestination.rapidTransfer} standsFor="RapidTransferScreen" />;
 }
 
-/** Stands for the camera-groups screen. */
-export function GroupCameraScreenStandIn(_props: { groupController: unknown }) {
-  return <StandInPage destination={VeltraneDestination.group} standsFor="GroupCameraScreen" />;
-}
-
 /** Stands for the downloaded-media (Gallery) screen. */
 export function DownloadedMediaScreenStandIn(_props: { mediaController: unknown }) {
   return <StandInPage destination={VeltraneDestination.downloaded} standsFor="DownloadedMediaScreen" />;
