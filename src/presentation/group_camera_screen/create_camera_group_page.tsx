@@ -108,108 +108,112 @@ export function CreateCameraGroupPage({
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 760, p: 2, position: 'relative' }}>
-          <Fade in={step === 0} timeout={crossFadeMilliseconds} unmountOnExit>
-            <Box
-              data-testid="camera-group-identity-step"
-              sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-            >
-              <Typography variant="titleMedium" component="h3">
-                {t('Group identity', '群组身份')}
-              </Typography>
-              <TextField
-                label={t('Display name', '显示名称')}
-                value={displayName}
-                onChange={(event) => setDisplayName(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') groupNameField.current?.focus();
-                }}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'camera-group-display-name', enterKeyHint: 'next' },
-                }}
-              />
-              <TextField
-                label={t('Nikon group name', '尼康群组名')}
-                value={groupName}
-                inputRef={groupNameField}
-                error={groupNameRejected}
-                onChange={(event) => setGroupName(event.target.value)}
-                helperText={
-                  <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-                    <span>{hint}</span>
-                    <span>{`${groupName.length}/${groupNameLength}`}</span>
-                  </Box>
-                }
-                slotProps={{
-                  htmlInput: {
-                    'data-testid': 'camera-group-nikon-name',
-                    maxLength: groupNameLength,
-                    autoCorrect: 'off',
-                    autoCapitalize: 'off',
-                    spellCheck: false,
-                  },
-                }}
-              />
-            </Box>
-          </Fade>
-          <Fade in={step === 1} timeout={crossFadeMilliseconds} unmountOnExit>
-            <Box
-              data-testid="camera-group-cameras-step"
-              sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-            >
-              <Typography variant="titleMedium" component="h3">
-                {t('Cameras', '相机')}
-              </Typography>
-              <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-                {t('Up to 9 cameras per group.', '每个群组最多可添加 9 台相机。')}
-              </Typography>
-              {members.map((member) => (
-                <Card
-                  key={member.id}
-                  variant="outlined"
-                  data-testid={`camera-group-new-member-${member.id}`}
-                  sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, borderRadius: 3 }}
-                >
-                  <CameraAltOutlinedIcon />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography variant="titleSmall" sx={{ overflowWrap: 'anywhere' }}>
-                      {member.title}
-                    </Typography>
-                    <Typography
-                      variant="bodyMedium"
-                      sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}
-                    >
-                      {member.ipAddress}
-                    </Typography>
-                  </Box>
-                  <BarButton
-                    label={t('Delete', '删除')}
-                    icon={<CloseIcon />}
-                    onClick={() => setMembers((added) => added.filter((candidate) => candidate !== member))}
-                  />
-                </Card>
-              ))}
-              <Box>
-                <Button
-                  variant="outlined"
-                  startIcon={<AddIcon />}
-                  disabled={members.length >= cameraGroupMemberLimit}
-                  onClick={() => void addCamera()}
-                  data-testid="add-camera-group-member"
-                >
-                  {t('Add camera', '添加相机')}
-                </Button>
-              </Box>
-              <Card variant="outlined" sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: 3 }}>
-                <InfoOutlinedIcon sx={{ color: 'text.secondary' }} />
-                <Typography variant="bodyMedium">
-                  {t(
-                    'Enable remote-camera mode on each camera first, and make sure the group name and network settings match. Each camera uses an independent connection.',
-                    '请先在各相机上启用远程相机模式，并确保群组名与网络设置一致。每台相机使用独立连接。',
-                  )}
+          {/* Each step fades in over the other; the one left is removed at once, so nothing jumps. */}
+          {step === 0 ? (
+            <Fade key="identity" in appear timeout={crossFadeMilliseconds}>
+              <Box
+                data-testid="camera-group-identity-step"
+                sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+              >
+                <Typography variant="titleMedium" component="h3">
+                  {t('Group identity', '群组身份')}
                 </Typography>
-              </Card>
-            </Box>
-          </Fade>
+                <TextField
+                  label={t('Display name', '显示名称')}
+                  value={displayName}
+                  onChange={(event) => setDisplayName(event.target.value)}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') groupNameField.current?.focus();
+                  }}
+                  slotProps={{
+                    htmlInput: { 'data-testid': 'camera-group-display-name', enterKeyHint: 'next' },
+                  }}
+                />
+                <TextField
+                  label={t('Nikon group name', '尼康群组名')}
+                  value={groupName}
+                  inputRef={groupNameField}
+                  error={groupNameRejected}
+                  onChange={(event) => setGroupName(event.target.value)}
+                  helperText={
+                    <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+                      <span>{hint}</span>
+                      <span>{`${groupName.length}/${groupNameLength}`}</span>
+                    </Box>
+                  }
+                  slotProps={{
+                    htmlInput: {
+                      'data-testid': 'camera-group-nikon-name',
+                      maxLength: groupNameLength,
+                      autoCorrect: 'off',
+                      autoCapitalize: 'off',
+                      spellCheck: false,
+                    },
+                  }}
+                />
+              </Box>
+            </Fade>
+          ) : (
+            <Fade key="cameras" in appear timeout={crossFadeMilliseconds}>
+              <Box
+                data-testid="camera-group-cameras-step"
+                sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+              >
+                <Typography variant="titleMedium" component="h3">
+                  {t('Cameras', '相机')}
+                </Typography>
+                <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+                  {t('Up to 9 cameras per group.', '每个群组最多可添加 9 台相机。')}
+                </Typography>
+                {members.map((member) => (
+                  <Card
+                    key={member.id}
+                    variant="outlined"
+                    data-testid={`camera-group-new-member-${member.id}`}
+                    sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, borderRadius: 3 }}
+                  >
+                    <CameraAltOutlinedIcon />
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography variant="titleSmall" sx={{ overflowWrap: 'anywhere' }}>
+                        {member.title}
+                      </Typography>
+                      <Typography
+                        variant="bodyMedium"
+                        sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}
+                      >
+                        {member.ipAddress}
+                      </Typography>
+                    </Box>
+                    <BarButton
+                      label={t('Delete', '删除')}
+                      icon={<CloseIcon />}
+                      onClick={() => setMembers((added) => added.filter((candidate) => candidate !== member))}
+                    />
+                  </Card>
+                ))}
+                <Box>
+                  <Button
+                    variant="outlined"
+                    startIcon={<AddIcon />}
+                    disabled={members.length >= cameraGroupMemberLimit}
+                    onClick={() => void addCamera()}
+                    data-testid="add-camera-group-member"
+                  >
+                    {t('Add camera', '添加相机')}
+                  </Button>
+                </Box>
+                <Card variant="outlined" sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: 3 }}>
+                  <InfoOutlinedIcon sx={{ color: 'text.secondary' }} />
+                  <Typography variant="bodyMedium">
+                    {t(
+                      'Enable remote-camera mode on each camera first, and make sure the group name and network settings match. Each camera uses an independent connection.',
+                      '请先在各相机上启用远程相机模式，并确保群组名与网络设置一致。每台相机使用独立连接。',
+                    )}
+                  </Typography>
+                </Card>
+              </Box>
+            </Fade>
+          )}
         </Box>
       </Box>
     </Box>
