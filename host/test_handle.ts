@@ -78,6 +78,10 @@ export interface HostTestHandle {
   /** The import receipts the host keeps, one per camera file and destination. */
   importReceipts(): ImportReceiptSummary[];
   remove(): void;
+  /** What the exposure-guide CSV picker answers from now on: this file, or a cancelled pick (null). */
+  setNextExposureGuide(document: { name: string; text: string } | null): void;
+  /** The keep-awake requests of capture schedules, in order. */
+  awakeRequests(): boolean[];
 }
 
 export interface DownloadedFileSummary {
@@ -172,6 +176,10 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
         metadataPacket,
       })),
     importReceipts: () => host.library.receipts.map((receipt) => ({ ...receipt })),
+    setNextExposureGuide: (document) => {
+      host.nextExposureGuide = document === null ? null : { name: document.name, text: document.text };
+    },
+    awakeRequests: () => [...host.awakeRequests],
     remove: () => {
       if (typeof window !== 'undefined' && window.__veltraneHostTest === handle)
         delete window.__veltraneHostTest;

@@ -15,6 +15,7 @@ import {
   type GpsAttachmentStatus,
 } from '../domain/download_models';
 import type { CameraMediaItem } from '../domain/media_models';
+import { idleMediaTransfer } from '../platform/platform_fallback_states';
 import {
   RapidTransferCameraMetadataDraft,
   RapidTransferIptcFields,
@@ -135,6 +136,11 @@ export class MediaControllerStandIn extends ChangeNotifier implements MediaContr
   }
 
   clearDownloadedMediaSelection(): void {}
+
+  /** Nothing is ever downloaded here, so nothing is suspended, transferring or batched. */
+  readonly isAutoDownloadSuspended = false;
+  readonly mediaTransfer = idleMediaTransfer;
+  readonly isBatchDownloading = false;
 
   readonly quickPreviewItems: readonly CameraMediaItem[] = [];
   readonly latestQuickPreviewItem = null;

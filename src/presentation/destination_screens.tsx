@@ -22,7 +22,10 @@ export const ControlScreen = lazyScreen(
 
 export const RapidTransferScreen = lazyScreen(() => import('./stand_in_pages'), 'RapidTransferScreenStandIn');
 
-export const GroupCameraScreen = lazyScreen(() => import('./stand_in_pages'), 'GroupCameraScreenStandIn');
+export const GroupCameraScreen = lazyScreen(
+  () => import('./group_camera_screen/group_camera_screen'),
+  'GroupCameraScreen',
+);
 
 export const DownloadedMediaScreen = lazyScreen(
   () => import('./stand_in_pages'),

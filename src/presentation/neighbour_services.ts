@@ -14,6 +14,7 @@ import type {
   CameraGpsUpdateInterval,
   GpsAttachmentMethod,
   GpsAttachmentStatus,
+  MediaTransferState,
 } from '../domain/download_models';
 import type { CameraMediaItem } from '../domain/media_models';
 import type {
@@ -115,6 +116,12 @@ export interface MediaControllerServices
   refreshDownloaded(): Promise<void>;
   /** Ends the downloaded-media selection unless a downloaded-media action runs. */
   clearDownloadedMediaSelection(): void;
+  /** Set while something (a capture automation run) holds automatic downloads back. */
+  readonly isAutoDownloadSuspended: boolean;
+  /** The current camera-file transfer. */
+  readonly mediaTransfer: MediaTransferState;
+  /** A manual batch download of camera files runs. */
+  readonly isBatchDownloading: boolean;
 }
 
 /** The Rapid Transfer controller as the root and the shell use it. */

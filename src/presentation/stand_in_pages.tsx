@@ -2,11 +2,9 @@
 // its real counterpart takes and shows the destination's title and nothing else: none of them is
 // a working feature. They are loaded on demand, like the screens that will replace them.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import type { CameraStorageStatus, SpecialShootingMode } from '../domain/camera_models';
+import type { CameraStorageStatus } from '../domain/camera_models';
 import type { CameraMediaItem } from '../domain/media_models';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
@@ -40,11 +38,6 @@ export function RapidTransferScreenStandIn(_props: {
   onOpenGallery: () => void;
 }) {
   return <StandInPage destination={VeltraneDestination.rapidTransfer} standsFor="RapidTransferScreen" />;
-}
-
-/** Stands for the camera-groups screen. */
-export function GroupCameraScreenStandIn(_props: { groupController: unknown }) {
-  return <StandInPage destination={VeltraneDestination.group} standsFor="GroupCameraScreen" />;
 }
 
 /** Stands for the downloaded-media (Gallery) screen. */
@@ -132,46 +125,5 @@ export function CameraMetadataAttachmentPageStandIn({
       standsFor="CameraMetadataAttachmentPage"
       onClose={onClose}
     />
-  );
-}
-
-/**
- * Stands for the capture automation sheet: a bottom sheet with its title and a close button. Like
- * the real sheet it is not closed by a tap outside or a drag.
- */
-export function CaptureAutomationSheetStandIn({
-  title,
-  onClose,
-}: {
-  cameraController: unknown;
-  title: string;
-  exposureGuide: boolean;
-  isPhotoMode: () => boolean;
-  mediaController: unknown;
-  selectedSpecialShootingMode: SpecialShootingMode | null;
-  onClose: () => void;
-}) {
-  const texts = useL10n();
-  const close = chooseText(texts, 'Close', '关闭');
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') onClose();
-      }}
-      slotProps={{ paper: { sx: { maxWidth: 640, mx: 'auto', maxHeight: '94vh' } } }}
-    >
-      <Box data-stand-in="CaptureAutomationSheet" data-testid="stand-in-CaptureAutomationSheet">
-        <TabPageHeader
-          title={title}
-          leading={
-            <IconButton aria-label={close} onClick={onClose}>
-              <CloseIcon />
-            </IconButton>
-          }
-        />
-      </Box>
-    </Drawer>
   );
 }

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraGroupController } from '../application/camera_group_controller';
 import { ChangeNotifier } from '../application/change_notifier';
+import { CallRecorder, recordingFake } from '../application/testing/recording_fake';
 import { MonitorLutProfile } from '../domain/camera_monitor_settings';
 import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { RapidTransferSaveDestination, RapidTransferSettings } from '../domain/rapid_transfer_models';
 import { LocalizationsProvider } from '../localization/l10n_context';
+import type { CameraGroupPlatform } from '../platform/camera_group_platform';
+import { InMemoryKeyValueStore } from '../platform/key_value_store';
 import { ColorLutOption } from './color_resource_catalog';
 import {
   FakeCameraController,
@@ -106,7 +110,10 @@ function shellProps(overrides: ShellOverrides = {}) {
     mediaController: new FakeMedia(),
     rapidTransferController: new FakeRapidTransfer(),
     appPreferences: preferences(),
-    groupController: new Fake(),
+    groupController: new CameraGroupController(
+      new InMemoryKeyValueStore(),
+      recordingFake<CameraGroupPlatform>(new CallRecorder()),
+    ),
     ...overrides,
   };
   // The Control page is mocked above: the fakes need only what the shell and the settings read.

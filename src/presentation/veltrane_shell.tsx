@@ -20,6 +20,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { CameraConnectionController } from '../application/camera_connection_controller';
 import type { CameraController } from '../application/camera_controller';
+import type { CameraGroupController } from '../application/camera_group_controller';
 import {
   Suspense,
   useCallback,
@@ -45,7 +46,6 @@ import {
 import type {
   ColorResourceCatalogServices,
   MediaControllerServices,
-  Notifying,
   RapidTransferControllerServices,
 } from './neighbour_services';
 import {
@@ -82,13 +82,16 @@ export interface VeltraneShellProps {
   mediaController: MediaControllerServices;
   rapidTransferController: RapidTransferControllerServices;
   appPreferences: ShellPreferences;
-  groupController: Notifying;
+  groupController: CameraGroupController;
   /** The catalogue checked for a disabled monitor LUT at start. */
   colorResourceCatalog?: Pick<
     ColorResourceCatalogServices,
     'loadAvailability' | 'isEnabled' | 'monitorOptions'
   >;
-  /** The application lifecycle; the permissions page reads the permissions again on resume. */
+  /**
+   * The application lifecycle; the permissions page reads the permissions again on resume, and the
+   * capture automation sheet cancels a run when the app leaves the foreground.
+   */
   lifecycle?: SettingsLifecycle;
 }
 
@@ -272,6 +275,7 @@ export function VeltraneShell({
             connectionController={connectionController}
             mediaController={mediaController}
             onOpenRapidTransfer={openRapidTransferAfterConnection}
+            lifecycle={lifecycle}
           />
         }
       />

@@ -18,6 +18,8 @@ import { cameraGalleryRoute } from '../camera_gallery_screen/camera_gallery_scre
 import { PageStack, usePageStack } from '../page_stack';
 import { CameraGalleryScreenStandIn, CameraMediaPreviewScreenStandIn } from '../stand_in_pages';
 import { useAccountScope } from '../../account/account_gate';
+import { AppLifecycleContext } from '../app_lifecycle_context';
+import type { SettingsLifecycle } from '../settings/settings_services';
 import { CameraActionScaffoldHost } from './camera_action_scaffold';
 import { useDialogPresenter } from './live_view/monitor_dialogs';
 import { pushCameraMonitor } from './live_view/open_camera_monitor';
@@ -38,6 +40,8 @@ export interface CameraConsoleScreenProps {
   /** The shell's opener of Rapid Transfer after a connection. */
   onOpenRapidTransfer: () => void | Promise<void>;
   clock?: Clock;
+  /** The application lifecycle; the capture automation sheet cancels a run when it leaves resumed. */
+  lifecycle?: SettingsLifecycle;
   selfTimer?: SelfTimer;
   slots?: SingleCameraSlots;
 }
@@ -70,13 +74,15 @@ function recordEquals(a: ConsoleRecord, b: ConsoleRecord): boolean {
 
 export function CameraConsoleScreen(props: CameraConsoleScreenProps) {
   return (
-    <PageStack testId="control-page-stack">
-      <NewCameraConnectionPresenter>
-        <CameraActionScaffoldHost>
-          <CameraConsoleBody {...props} />
-        </CameraActionScaffoldHost>
-      </NewCameraConnectionPresenter>
-    </PageStack>
+    <AppLifecycleContext.Provider value={props.lifecycle ?? null}>
+      <PageStack testId="control-page-stack">
+        <NewCameraConnectionPresenter>
+          <CameraActionScaffoldHost>
+            <CameraConsoleBody {...props} />
+          </CameraActionScaffoldHost>
+        </NewCameraConnectionPresenter>
+      </PageStack>
+    </AppLifecycleContext.Provider>
   );
 }
 

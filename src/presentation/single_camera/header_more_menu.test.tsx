@@ -142,7 +142,9 @@ describe('HeaderMoreMenu', () => {
     await userEvent.click(screen.getByRole('button', { name: 'More camera actions' }));
     await userEvent.click(screen.getByTestId('control-more-special-shooting'));
     await userEvent.click(screen.getByTestId('control-exposure-guide'));
-    expect(await screen.findByTestId('stand-in-CaptureAutomationSheet')).toHaveTextContent('Timed Capture');
+    const sheet = await screen.findByTestId('capture-automation-sheet');
+    expect(sheet).toHaveTextContent('Exposure Guide (Beta)');
+    expect(within(sheet).getByTestId('capture-automation-import')).toBeEnabled();
   });
 
   it('confirms a format, formats and reports it done', async () => {

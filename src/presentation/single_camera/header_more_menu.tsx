@@ -34,8 +34,8 @@ import { GpsAttachmentStatusKind } from '../../domain/download_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { useCameraSelector } from '../camera_selector';
+import { CaptureAutomationSheet } from '../capture_automation_sheet';
 import type { MediaControllerServices } from '../neighbour_services';
-import { CaptureAutomationSheetStandIn } from '../stand_in_pages';
 import { useCameraActionScaffold, useShownRef } from './camera_action_scaffold';
 import {
   handleToolbarMoreAction,
@@ -133,7 +133,7 @@ export function HeaderMoreMenu(frameProps: HeaderMoreMenuProps) {
         )}
       />
       {sheet !== null && (
-        <CaptureAutomationSheetStandIn
+        <CaptureAutomationSheet
           cameraController={props.cameraController}
           title={sheet.title}
           exposureGuide={sheet.exposureGuide}

@@ -23,7 +23,7 @@ import {
 } from '../../../domain/download_models';
 import type { RapidTransferCameraMetadataDraft } from '../../../domain/rapid_transfer_models';
 import { InMemoryKeyValueStore } from '../../../platform/key_value_store';
-import { initialConnectionSnapshot } from '../../../platform/platform_fallback_states';
+import { idleMediaTransfer, initialConnectionSnapshot } from '../../../platform/platform_fallback_states';
 import {
   builtInAppInfo,
   type NativeAppInfo,
@@ -100,6 +100,9 @@ export class FakeMediaController extends FakeNotifier implements MediaController
   customDownloadDirectoryName: string | null = null;
   autoDownloadStatus: AutoDownloadStatus | null = null;
   isAutoDownloadRunning = false;
+  isAutoDownloadSuspended = false;
+  mediaTransfer = idleMediaTransfer;
+  isBatchDownloading = false;
   gpsAttachmentMethod = GpsAttachmentMethod.camera;
   gpsAutoDownloadEnabled = false;
   gpsGalleryDownloadEnabled = false;
