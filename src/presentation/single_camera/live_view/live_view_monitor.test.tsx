@@ -1,3 +1,4 @@
+import { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapabilityAvailability } from '../../../domain/camera_models';
@@ -83,8 +84,20 @@ describe('MonitorViewport', () => {
       bottomSettingsVisible: true,
       focusIndicatorVisible: true,
       recordingFrameVisible: true,
+      exposureHudVisible: true,
+      compositionVisible: true,
+      safetyFrameVisible: true,
+      scopeLayouts: new MonitorScopeLayouts({
+        monitorSettings: touchOn,
+        setMonitorScopePlacement: vi.fn(),
+      }),
+      onHideHistogram: vi.fn(),
+      onHideWaveform: vi.fn(),
+      onSetControlValue: vi.fn(async () => true),
       controlsLocked: false,
+      uiScale: 1,
       landscapeLayout: false,
+      topInset: 0,
       ...changes,
     };
     render(<MonitorViewport space={space} {...props} />);
