@@ -24,17 +24,6 @@ export function RapidTransferBackgroundStandIn({
   return <>{child}</>;
 }
 
-/** Stands for the low-battery background of the Control page: shows the child. */
-export function ControlBatteryBackgroundStandIn({
-  child,
-}: {
-  cameraController: unknown;
-  active: boolean;
-  child: ReactNode;
-}) {
-  return <>{child}</>;
-}
-
 /** Stands for the self-update host of the direct-download build: shows the child. */
 export function OfficialUpdateHostStandIn({ child }: { child: ReactNode }) {
   return <>{child}</>;
