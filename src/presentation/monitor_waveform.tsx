@@ -29,21 +29,32 @@ export function cssColor(argb: number, opacity = 1): string {
   return opacity >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
-/** For each intensity c, round(channel × c / 255): one table per colour component. */
-function tintTable(component: number): Uint8Array {
-  const table = new Uint8Array(256);
-  for (let c = 0; c < 256; c++) table[c] = Math.round((component * c) / 255);
-  return table;
+// The raster is written and read a whole pixel at a time through 32-bit views (signed, so a word
+// stays a small integer for the engine); the byte order of those words is the machine's.
+const littleEndian = new Uint8Array(new Int32Array([1]).buffer)[0] === 1;
+
+function packPixel(r: number, g: number, b: number, a: number): number {
+  return littleEndian ? (a << 24) | (b << 16) | (g << 8) | r : (r << 24) | (g << 16) | (b << 8) | a;
 }
 
-const tintTables = new Map<number, readonly [Uint8Array, Uint8Array, Uint8Array]>();
-function tintsOf(argb: number): readonly [Uint8Array, Uint8Array, Uint8Array] {
-  let tables = tintTables.get(argb);
-  if (tables === undefined) {
-    tables = [tintTable((argb >>> 16) & 0xff), tintTable((argb >>> 8) & 0xff), tintTable(argb & 0xff)];
-    tintTables.set(argb, tables);
+/** For each intensity c the whole pixel round(colour × c / 255) with alpha c, 0 for c = 0. */
+const pixelTables = new Map<number, Int32Array>();
+function pixelTableOf(argb: number): Int32Array {
+  let table = pixelTables.get(argb);
+  if (table === undefined) {
+    table = new Int32Array(256);
+    const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+    for (let c = 1; c < 256; c++) {
+      table[c] = packPixel(
+        Math.round((r * c) / 255),
+        Math.round((g * c) / 255),
+        Math.round((b * c) / 255),
+        c,
+      );
+    }
+    pixelTables.set(argb, table);
   }
-  return tables;
+  return table;
 }
 
 /**
@@ -70,23 +81,24 @@ export function createWaveformRaster(
   if (channels.some(([grid]) => grid.length !== cells)) return null;
   const width = columns * channels.length;
   const pixels = new Uint8ClampedArray(width * levels * 4);
-  channels.forEach(([grid, color], channel) => {
-    const [red, green, blue] = tintsOf(color);
+  const words = new Int32Array(pixels.buffer);
+  for (let channel = 0; channel < channels.length; channel++) {
+    const [grid, color] = channels[channel]!;
+    const table = pixelTableOf(color);
     for (let level = 0; level < levels; level++) {
       const source = level * columns;
-      let target = ((levels - 1 - level) * width + channel * columns) * 4;
-      for (let column = 0; column < columns; column++, target += 4) {
+      const target = (levels - 1 - level) * width + channel * columns;
+      for (let column = 0; column < columns; column++) {
         const c = grid[source + column]!;
-        if (c === 0) continue;
-        pixels[target] = red[c]!;
-        pixels[target + 1] = green[c]!;
-        pixels[target + 2] = blue[c]!;
-        pixels[target + 3] = c;
+        if (c !== 0) words[target + column] = table[c]!;
       }
     }
-  });
+  }
   return { width, height: levels, pixels };
 }
+
+/** 255 / a for every alpha a. */
+const unpremultiply = Float64Array.from({ length: 256 }, (_, alpha) => (alpha === 0 ? 0 : 255 / alpha));
 
 /**
  * The raster's pixels with straight alpha, as an image buffer expects them. Drawing the
@@ -99,8 +111,8 @@ export function straightAlphaPixels(raster: WaveformRaster): Uint8ClampedArray<A
   for (let index = 0; index < source.length; index += 4) {
     const alpha = source[index + 3]!;
     if (alpha === 0) continue;
-    // The clamped array rounds to the nearest byte and caps at 255.
-    const scale = 255 / alpha;
+    // The clamped array rounds each component to the nearest byte.
+    const scale = unpremultiply[alpha]!;
     out[index] = source[index]! * scale;
     out[index + 1] = source[index + 1]! * scale;
     out[index + 2] = source[index + 2]! * scale;
