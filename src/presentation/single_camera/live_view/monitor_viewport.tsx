@@ -14,7 +14,6 @@ import { chooseText } from '../../../localization/text_choice';
 import { LiveViewFrame, MonitorInactive, MonitorStartingOverlay } from './live_view_frame';
 import { tapToCameraPoint, viewportLayout, type Size } from './monitor_geometry';
 import { hasAudioLevels, hasMonitorWarning } from './monitor_hud_rules';
-import type { Rect } from './monitor_geometry';
 import {
   MonitorAudioMeter,
   MonitorFocusOverlay,
@@ -286,5 +285,3 @@ function LegendOverlay({
     </Box>
   );
 }
-
-export type { Rect };
