@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   CameraControlKind,
   type CameraControlDescriptor,
@@ -140,6 +140,33 @@ export class LiveViewZoomWriter {
   }
 }
 
+/** One line of 9-point bold text, shrunk (never grown) to fit `width`. */
+function FittedText({ text, width }: { text: string; width: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const natural = ref.current?.scrollWidth ?? 0;
+    setScale(natural > width ? width / natural : 1);
+  }, [text, width]);
+  return (
+    <Typography
+      ref={ref}
+      component="span"
+      sx={{
+        fontSize: 9,
+        fontWeight: 700,
+        color: '#fff',
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+        transform: `scale(${scale})`,
+        transformOrigin: 'center',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
 export function MonitorLiveViewZoomHud({
   control,
   enabled,
@@ -239,17 +266,7 @@ export function MonitorLiveViewZoomHud({
           justifyContent: 'center',
         }}
       >
-        <Typography
-          noWrap
-          sx={{
-            fontSize: valueText.length > 4 ? 7 : 9,
-            fontWeight: 700,
-            color: '#fff',
-            lineHeight: 1,
-          }}
-        >
-          {valueText}
-        </Typography>
+        <FittedText text={valueText} width={button - 6} />
       </Box>
       {stepButton(-1)}
     </Box>
