@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The live-view monitor in Chromium on the built app: for 10 s each, with the scopes off and with
-// the waveform and histogram both on, how many frames the host painted against how many the
-// monitor drew, and how busy the main thread was (task time over wall time, from DevTools).
+// the waveform and histogram both on and drawn, how many frames the host painted against how many
+// the monitor drew, and how busy the main thread was (task time over wall time, from DevTools),
+// with the simulated host's own painting and analysis told apart from the app's work.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,10 +58,15 @@ async function counters(page: Page) {
     const host = window.__veltraneHostTest!;
     const id = host.liveViewTextureId();
     const snapshot = host.cameraSnapshot() as { liveView: { analysis: { sequence: number } | null } };
+    const work = host.liveViewWorkMillis();
     return {
       analyses: snapshot.liveView.analysis?.sequence ?? 0,
       painted: id === null ? 0 : host.framesPresented(id),
       drawn: (window as unknown as { __monitorDraws: number }).__monitorDraws,
+      hostMillis: work.painting + work.analysis,
+      scopesShown: document.querySelectorAll(
+        '[data-testid="monitor-histogram"], [data-testid="monitor-waveform"]',
+      ).length,
     };
   });
 }
@@ -95,10 +101,14 @@ async function measure(scopes: boolean): Promise<void> {
   const endTask = await taskSeconds(cdp);
   const painted = end.painted - start.painted;
   const drawn = end.drawn - start.drawn;
-  const busy = (endTask.task - startTask.task) / (endTask.at - startTask.at);
+  const wallSeconds = endTask.at - startTask.at;
+  const busy = (endTask.task - startTask.task) / wallSeconds;
+  // The simulated host paints and analyses on the page's thread; a real host does not.
+  const hostShare = (end.hostMillis - start.hostMillis) / 1000 / wallSeconds;
   console.log(
-    `live-view monitor, scopes ${scopes ? 'on' : 'off'}: host painted ${painted} frames, monitor drew ${drawn} ` +
-      `(${((drawn / Math.max(1, painted)) * 100).toFixed(1)} %), ${end.analyses - start.analyses} scope analyses, main thread busy ${(busy * 100).toFixed(1)} % ` +
+    `live-view monitor, scopes ${scopes ? `on (${end.scopesShown} panels drawn)` : 'off'}: host painted ${painted} frames, monitor drew ${drawn} ` +
+      `(${((drawn / Math.max(1, painted)) * 100).toFixed(1)} %), ${end.analyses - start.analyses} scope analyses, main thread busy ${(busy * 100).toFixed(1)} %, ` +
+      `of which the host's painting and analysis ${(hostShare * 100).toFixed(1)} %, the app's share ${((busy - hostShare) * 100).toFixed(1)} % ` +
       `over ${runMillis / 1000} s`,
   );
   await page.close();

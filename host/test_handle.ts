@@ -5,6 +5,7 @@ import type { TextureRegistry } from '../src/platform/embedding/texture_registry
 import type { PermissionState, SystemRequest } from './services/app_settings';
 import type { QueuedPick } from './services/color_resources';
 import type { SimulatedHost } from './simulated_host';
+import type { LiveViewWorkMillis } from './live_view/live_view_engine';
 import type { ImportedLut } from './wire_types';
 
 /** The app-settings channel as browser tests see and arrange it. */
@@ -77,6 +78,10 @@ export interface HostTestHandle {
   downloadedFiles(): DownloadedFileSummary[];
   /** The import receipts the host keeps, one per camera file and destination. */
   importReceipts(): ImportReceiptSummary[];
+  /** The connected body's battery drops or rises to `percent`; the app hears it in the next snapshot. */
+  setBatteryPercent(percent: number): void;
+  /** Time the live-view engine spent painting frames and analysing them, in milliseconds. */
+  liveViewWorkMillis(): LiveViewWorkMillis;
   remove(): void;
   /** What the exposure-guide CSV picker answers from now on: this file, or a cancelled pick (null). */
   setNextExposureGuide(document: { name: string; text: string } | null): void;
@@ -180,6 +185,8 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
       host.nextExposureGuide = document === null ? null : { name: document.name, text: document.text };
     },
     awakeRequests: () => [...host.awakeRequests],
+    setBatteryPercent: (percent) => host.requireCamera().setBattery(percent),
+    liveViewWorkMillis: () => ({ ...(host.camera?.liveView.workMillis ?? { painting: 0, analysis: 0 }) }),
     remove: () => {
       if (typeof window !== 'undefined' && window.__veltraneHostTest === handle)
         delete window.__veltraneHostTest;

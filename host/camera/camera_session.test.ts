@@ -239,3 +239,33 @@ describe('CameraSession live view', () => {
     expect(analysis.redWaveform).toHaveLength(analysis.waveformWidth * analysis.waveformHeight);
   });
 });
+
+describe('CameraSession live-view zoom', () => {
+  it('offers the zoom in both modes and magnifies the frame about the focus point while zoomed', () => {
+    const { camera, clock } = session();
+    const zoom = control(camera, 'property.0000D1BD');
+    expect(zoom?.options.map((option) => [option.displayValue, option.valueToken])).toEqual([
+      ['Fit', 'raw:0000'],
+      ['50%', 'raw:0008'],
+      ['100%', 'raw:0004'],
+      ['200%', 'raw:0002'],
+    ]);
+    camera.startLiveView();
+    camera.focus(0.25, 0.75, 'pointOnly');
+    clock.advance(100);
+    const whole = camera.liveView.currentFrame.slice();
+    camera.setControlValue('property.0000D1BD', 'raw:0004');
+    clock.advance(100);
+    const zoomed = camera.liveView.currentFrame;
+    expect(zoomed).not.toEqual(whole);
+    // The pixel under the focus point stays put; the scene only moved on by a few frames.
+    const at = (pixels: Uint8ClampedArray) => {
+      const offset = (Math.floor(0.75 * 320) * 480 + Math.floor(0.25 * 480)) * 4;
+      return [...pixels.slice(offset, offset + 3)];
+    };
+    at(zoomed).forEach((value, index) => expect(Math.abs(value - at(whole)[index]!)).toBeLessThan(40));
+    camera.setAppControlOverride(true);
+    camera.setCaptureMode(true);
+    expect(control(camera, 'property.0000D1BD')).toBeDefined();
+  });
+});

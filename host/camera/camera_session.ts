@@ -21,6 +21,7 @@ import type {
   StorageStatus,
 } from '../wire_types';
 import type { SimulatedBody } from './bodies';
+import { liveViewMagnification, liveViewZoomControlId } from './control_catalog';
 import { ControlState } from './control_state';
 
 export interface SessionEvents {
@@ -69,6 +70,7 @@ export class CameraSession {
       {
         exposureStops: () => this.exposureStops(),
         manualFocus: () => this.manualFocus(),
+        magnification: () => liveViewMagnification(this.controls.valueOf(liveViewZoomControlId)),
         recording: () =>
           this.controls.mode === 'video'
             ? {

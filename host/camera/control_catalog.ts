@@ -255,6 +255,27 @@ const colorTemperature = (controlId: string, displayName: string, menuCategory: 
     initial: 5200,
   }) satisfies ControlDefinition;
 
+/** The live-view magnification control and how its value reads: 1024 is 100 %, 0 the whole frame. */
+export const liveViewZoomControlId = 'property.0000D1BD';
+
+// The camera lists its magnifications from the whole frame to the closest.
+const liveViewZoom = () =>
+  selection(
+    liveViewZoomControlId,
+    'Live View Zoom',
+    'other',
+    'liveView',
+    2,
+    [option(0, 'Fit'), option(2048, '50%'), option(1024, '100%'), option(512, '200%')],
+    'Fit',
+  );
+
+/** How much live view magnifies the frame for a zoom value: 1 for the whole frame. */
+export function liveViewMagnification(value: number | undefined): number {
+  if (value === undefined || value <= 0) return 1;
+  return 1 + 1024 / value;
+}
+
 /** The photo-mode settings in the order the camera reports them. */
 export function photoControls(): ControlDefinition[] {
   return [
@@ -321,6 +342,7 @@ export function photoControls(): ControlDefinition[] {
       fixedReason: 'property.control_form_unavailable',
     },
     recordingDestination('property.0000D156', 'Primary Slot Selection'),
+    liveViewZoom(),
     lensName(),
     batteryLevel(),
   ];
@@ -461,6 +483,7 @@ export function videoControls(): ControlDefinition[] {
       'Auto',
     ),
     recordingDestination('property.0000D0A3', 'Movie Destination'),
+    liveViewZoom(),
     lensName(),
     batteryLevel(),
   ];

@@ -29,6 +29,14 @@ export interface LiveViewInputs {
   manualFocus(): boolean;
   /** Movie recording facts for the overlay, null in photo mode. */
   recording(): { elapsedMillis: number; remainingMillis: number } | null;
+  /** How much the frame is magnified about the focus point; 1 shows the whole frame. */
+  magnification(): number;
+}
+
+/** Time the engine spent on its own work since live view first ran, in milliseconds. */
+export interface LiveViewWorkMillis {
+  painting: number;
+  analysis: number;
 }
 
 /** What live view reports while it does not run. */
@@ -61,6 +69,10 @@ export class LiveViewEngine {
   private lastFrameAt = 0;
   private stopTicking: (() => void) | null = null;
   private pixels = new Uint8ClampedArray(liveViewFrameWidth * liveViewFrameHeight * 4);
+  /** The frame as shown: the scene, magnified while the camera zooms live view. */
+  private shown = new Uint8ClampedArray(liveViewFrameWidth * liveViewFrameHeight * 4);
+  /** Measured on the real clock, for the benchmark that tells the page's work from the host's. */
+  readonly workMillis: LiveViewWorkMillis = { painting: 0, analysis: 0 };
   private focus = { x: 0.5, y: 0.5 };
   private focusState: LiveViewFocusState = 'idle';
   private focusStartedAt = 0;
@@ -129,7 +141,7 @@ export class LiveViewEngine {
   }
 
   get currentFrame(): Uint8ClampedArray {
-    return this.pixels;
+    return this.shown;
   }
 
   state(): LiveViewState {
@@ -178,20 +190,31 @@ export class LiveViewEngine {
         : this.focusState === 'focusing'
           ? 0.6
           : 0.35;
+    const paintStartedAt = performance.now();
     paintScene(this.pixels, liveViewFrameWidth, liveViewFrameHeight, {
       time,
       exposureStops: this.inputs.exposureStops(),
       sharpness,
       target: this.focus,
     });
-    if (this.textureId !== null) this.textures.present(this.textureId, this.pixels);
+    magnify(
+      this.pixels,
+      this.shown,
+      liveViewFrameWidth,
+      liveViewFrameHeight,
+      this.focus,
+      this.inputs.magnification(),
+    );
+    if (this.textureId !== null) this.textures.present(this.textureId, this.shown);
+    const analysisStartedAt = performance.now();
+    this.workMillis.painting += analysisStartedAt - paintStartedAt;
     this.frames += 1;
     this.lastFrameAt = now;
     this.meterEv = Math.max(
       -3,
       Math.min(
         3,
-        Math.log2(Math.max(1, meanLuma(this.pixels, liveViewFrameWidth, liveViewFrameHeight)) / 118),
+        Math.log2(Math.max(1, meanLuma(this.shown, liveViewFrameWidth, liveViewFrameHeight)) / 118),
       ),
     );
     const settings = this.settings;
@@ -202,13 +225,14 @@ export class LiveViewEngine {
     } else if (this.analysis === null || this.frames % framesPerAnalysis === 0) {
       this.sequence += 1;
       this.analysis = computeScopes(
-        this.pixels,
+        this.shown,
         liveViewFrameWidth,
         liveViewFrameHeight,
         settings,
         this.sequence,
       );
     }
+    this.workMillis.analysis += performance.now() - analysisStartedAt;
     this.onFrame();
   }
 
@@ -304,6 +328,37 @@ function everyFrame(clock: HostClock, tick: () => void, dropped: () => void): ()
     stopped = true;
     clock.clearTimeout(handle);
   };
+}
+
+/**
+ * Copies `source` into `target` magnified by `factor` about `focus` (fractions of the frame), so
+ * the focus point stays where it is and the frame grows around it; a factor of 1 copies as is.
+ */
+export function magnify(
+  source: Uint8ClampedArray,
+  target: Uint8ClampedArray,
+  width: number,
+  height: number,
+  focus: { x: number; y: number },
+  factor: number,
+): void {
+  if (!(factor > 1)) {
+    target.set(source);
+    return;
+  }
+  const from = new Uint32Array(source.buffer, source.byteOffset, width * height);
+  const to = new Uint32Array(target.buffer, target.byteOffset, width * height);
+  const centreX = focus.x * width;
+  const centreY = focus.y * height;
+  const columns = new Int32Array(width);
+  for (let x = 0; x < width; x++) {
+    columns[x] = Math.min(width - 1, Math.max(0, Math.floor(centreX + (x + 0.5 - centreX) / factor)));
+  }
+  for (let y = 0; y < height; y++) {
+    const row = Math.min(height - 1, Math.max(0, Math.floor(centreY + (y + 0.5 - centreY) / factor))) * width;
+    const out = y * width;
+    for (let x = 0; x < width; x++) to[out + x] = from[row + columns[x]!]!;
+  }
 }
 
 function clamp01(value: number): number {

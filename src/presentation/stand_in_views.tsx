@@ -23,14 +23,3 @@ export function RapidTransferBackgroundStandIn({
 }) {
   return <>{child}</>;
 }
-
-/** Stands for the low-battery background of the Control page: shows the child. */
-export function ControlBatteryBackgroundStandIn({
-  child,
-}: {
-  cameraController: unknown;
-  active: boolean;
-  child: ReactNode;
-}) {
-  return <>{child}</>;
-}

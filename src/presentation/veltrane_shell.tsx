@@ -49,7 +49,6 @@ import type {
   RapidTransferControllerServices,
 } from './neighbour_services';
 import {
-  ControlBatteryBackgroundStandIn,
   RapidTransferBackgroundStandIn,
   RapidTransferControlLockStandIn,
 } from './stand_in_views';
@@ -66,6 +65,7 @@ import {
   veltraneDestinations,
 } from './veltrane_destination';
 import { useViewportDerived } from './viewport_size';
+import { ControlBatteryBackground } from './control_battery_background';
 
 /** What the shell reads of the camera controller, and the settings pages of it. */
 export type ShellCameraController = SettingsCameraController;
@@ -342,7 +342,7 @@ export function VeltraneShell({
   );
 
   const withPageBackground = (page: ReactNode) => (
-    <ControlBatteryBackgroundStandIn
+    <ControlBatteryBackground
       cameraController={controller}
       active={current === VeltraneDestination.single}
       child={
@@ -368,7 +368,8 @@ export function VeltraneShell({
           paddingLeft: 'env(safe-area-inset-left)',
           paddingRight: 'env(safe-area-inset-right)',
           boxSizing: 'border-box',
-          bgcolor: theme.palette.background.default,
+          // The page background behind it paints the page colour and its tint.
+          bgcolor: 'transparent',
         }}
       >
         <NavigationRail

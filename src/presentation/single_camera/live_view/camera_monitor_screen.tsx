@@ -88,6 +88,8 @@ export function CameraMonitorScreen({
   useEffect(() => state.scheduleAutomaticStart(record.snapshot));
 
   const settings = record.monitorSettings;
+  // Stored placements come back into the panels; one equal to the last seen leaves them alone.
+  state.scopeLayouts.restore(settings);
   const hud = settings.showHud;
   const follow = (flag: boolean) => !flag || hud;
   let body;
@@ -111,7 +113,11 @@ export function CameraMonitorScreen({
           quickPreviewThumbnail={mediaController.latestQuickPreviewThumbnail}
           openingQuickPreview={state.openingQuickPreview}
           hudVisible={hud}
+          scopeLayouts={state.scopeLayouts}
           topStatusVisible={follow(settings.showTopStatusHud)}
+          exposureHudVisible={follow(settings.showExposureHud)}
+          compositionVisible={follow(settings.showCompositionHud)}
+          safetyFrameVisible={follow(settings.showSafetyFrameHud)}
           bottomSettingsVisible={follow(settings.showBottomSettingsHud)}
           focusIndicatorVisible={follow(settings.showFocusIndicatorHud)}
           recordingFrameVisible={follow(settings.showRecordingFrameHud)}

@@ -2,10 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapabilityAvailability } from '../../../domain/camera_models';
 import { CameraMonitorSettings, MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
-import { LiveViewFocusState } from '../../../domain/live_view_models';
+import { LiveViewFocusState, LiveViewMetadata } from '../../../domain/live_view_models';
 import { monitorAbilities } from './live_view_monitor';
 import { CameraBodyMode } from '../control_tokens';
-import { MonitorViewport, type MonitorViewportProps } from './monitor_viewport';
+import { MonitorScopeLayouts } from './monitor_scope_layouts';
+import { falseColorLegendPlacement, MonitorViewport, type MonitorViewportProps } from './monitor_viewport';
 import { liveView, monitorSnapshot } from './testing/monitor_harness';
 
 const touchOn = CameraMonitorSettings.defaults.copyWith({
@@ -83,8 +84,20 @@ describe('MonitorViewport', () => {
       bottomSettingsVisible: true,
       focusIndicatorVisible: true,
       recordingFrameVisible: true,
+      exposureHudVisible: true,
+      compositionVisible: true,
+      safetyFrameVisible: true,
+      scopeLayouts: new MonitorScopeLayouts({
+        monitorSettings: touchOn,
+        setMonitorScopePlacement: vi.fn(),
+      }),
+      onHideHistogram: vi.fn(),
+      onHideWaveform: vi.fn(),
+      onSetControlValue: vi.fn(async () => true),
       controlsLocked: false,
+      uiScale: 1,
       landscapeLayout: false,
+      topInset: 0,
       ...changes,
     };
     render(<MonitorViewport space={space} {...props} />);
@@ -127,5 +140,80 @@ describe('MonitorViewport', () => {
     viewport({ snapshot: monitorSnapshot() });
     expect(screen.getByText('Live View is off')).toBeInTheDocument();
     expect(screen.queryByTestId('camera-monitor-focus-overlay')).toBeNull();
+  });
+
+  it('draws the aids by their conditions: guide, horizon, exposure meter, zoom column, legend', () => {
+    viewport({
+      settings: touchOn.copyWith({ falseColorEnabled: true }),
+      snapshot: monitorSnapshot({
+        capabilities: { monitorAnalysis: CapabilityAvailability.supported },
+        controls: {
+          'property.0000D1BD': { token: 'raw:0000', options: [{ display: 'Fit', token: 'raw:0000' }] },
+        },
+        liveView: liveView({
+          textureId: 1,
+          exposureMeterVisible: true,
+          exposureMeterEv: 1,
+          metadata: new LiveViewMetadata({ rollingDegrees: 2 }),
+        }),
+      }),
+    });
+    for (const testId of [
+      'camera-monitor-guide-thirds',
+      'camera-monitor-horizon',
+      'camera-monitor-exposure-meter',
+      'camera-monitor-live-view-zoom',
+      'monitor-false-color-legend',
+    ])
+      expect(screen.getByTestId(testId)).toBeInTheDocument();
+  });
+
+  it('leaves out the legend without the analysis capability, and the zoom column with the HUD hidden', () => {
+    viewport({
+      hudVisible: false,
+      settings: touchOn.copyWith({ falseColorEnabled: true }),
+      snapshot: monitorSnapshot({
+        controls: {
+          'property.0000D1BD': { token: 'raw:0000', options: [{ display: 'Fit', token: 'raw:0000' }] },
+        },
+        liveView: liveView({ textureId: 1 }),
+      }),
+    });
+    expect(screen.queryByTestId('monitor-false-color-legend')).toBeNull();
+    expect(screen.queryByTestId('camera-monitor-live-view-zoom')).toBeNull();
+  });
+});
+
+describe('falseColorLegendPlacement', () => {
+  const base = {
+    box: { width: 900, height: 500 },
+    landscapeLayout: true,
+    bottomSettingsVisible: true,
+    exposureHudVisible: true,
+    hudVisible: true,
+    hasZoomControl: true,
+    uiScale: 1,
+  };
+  it.each([
+    ['beside the zoom column in a wide box', base, { left: 52, bottom: 58 }],
+    ['8 from the left without the zoom control', { ...base, hasZoomControl: false }, { left: 8, bottom: 58 }],
+    [
+      'over the tall bottom strip',
+      { ...base, landscapeLayout: false, box: { width: 400, height: 700 } },
+      { left: 8, bottom: 52 },
+    ],
+    [
+      'near the edge without the bottom strip',
+      { ...base, bottomSettingsVisible: false },
+      { left: 52, bottom: 8 },
+    ],
+  ])('%s', (_, input, expected) => {
+    expect(falseColorLegendPlacement(input)).toMatchObject(expected);
+  });
+
+  it('caps the legend to 40 % of a narrow box and 55 % of its height', () => {
+    const placement = falseColorLegendPlacement({ ...base, box: { width: 200, height: 100 } });
+    expect(placement.maxWidth).toBe(80);
+    expect(placement.maxHeight).toBe(1);
   });
 });

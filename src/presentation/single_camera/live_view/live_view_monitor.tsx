@@ -9,6 +9,7 @@ import type { MonitorExit } from './monitor_close_button';
 import { actionRailWidth, displayAspect, isLandscapeLayout, wideStatusBarWidth } from './monitor_geometry';
 import { capabilityUsable } from './monitor_hud_rules';
 import { cameraBodyMode, CameraBodyMode } from '../control_tokens';
+import type { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { MonitorStatusBar } from './monitor_status_bar';
 import { MonitorViewport } from './monitor_viewport';
 import { useBoxSize } from './use_box_size';
@@ -42,6 +43,13 @@ export interface LiveViewMonitorProps extends Pick<
   bottomSettingsVisible: boolean;
   focusIndicatorVisible: boolean;
   recordingFrameVisible: boolean;
+  exposureHudVisible: boolean;
+  compositionVisible: boolean;
+  safetyFrameVisible: boolean;
+  scopeLayouts: MonitorScopeLayouts;
+  onHideHistogram: () => void;
+  onHideWaveform: () => void;
+  onSetControlValue: (controlId: string, valueToken: string) => Promise<unknown>;
   onOpenPowerZoomMenu?: (anchor: HTMLElement) => void;
 }
 
@@ -74,6 +82,8 @@ export function monitorAbilities(snapshot: CameraSnapshot, settings: CameraMonit
 }
 
 const noMenu = () => {};
+/** Room kept under the status bar over the wide layout's picture. */
+const wideTopInset = 38;
 
 export function LiveViewMonitor(props: LiveViewMonitorProps) {
   const { snapshot, settings } = props;
@@ -114,8 +124,17 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
       bottomSettingsVisible={props.bottomSettingsVisible}
       focusIndicatorVisible={props.focusIndicatorVisible}
       recordingFrameVisible={props.recordingFrameVisible}
+      exposureHudVisible={props.exposureHudVisible}
+      compositionVisible={props.compositionVisible}
+      safetyFrameVisible={props.safetyFrameVisible}
+      scopeLayouts={props.scopeLayouts}
+      onHideHistogram={props.onHideHistogram}
+      onHideWaveform={props.onHideWaveform}
+      onSetControlValue={props.onSetControlValue}
       controlsLocked={settings.controlsLocked}
+      uiScale={settings.uiScale}
       landscapeLayout={landscapeLayout}
+      topInset={landscapeLayout && props.topStatusVisible ? wideTopInset : 0}
     />
   );
   const actions = (
@@ -164,12 +183,17 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
           <Box ref={areaRef} sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
             {viewport}
             <Box
+              data-testid="camera-monitor-status-overlay"
               sx={{
                 position: 'absolute',
                 top: 0,
                 left: '50%',
                 transform: 'translateX(-50%)',
                 width: wideStatusBarWidth(body, aspect, settings.viewportMode),
+                // The bar lies over the picture: only its own controls take touches, the rest of
+                // its band still reaches the picture beneath.
+                pointerEvents: 'none',
+                '& button, & [role="button"]': { pointerEvents: 'auto' },
               }}
             >
               {statusBar}

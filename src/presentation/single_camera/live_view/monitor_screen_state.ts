@@ -11,7 +11,7 @@ import {
 } from '../../../domain/camera_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { chooseText } from '../../../localization/text_choice';
-import { MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
+import { MonitorScopeMode, MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
 import { captureAndRefreshPreview, openQuickPreview, type MonitorFlowContext } from './monitor_capture_flows';
 import type { DialogPresenter } from './monitor_dialogs';
 import { capabilityUsable } from './monitor_hud_rules';
@@ -22,6 +22,7 @@ import type {
   MonitorRoute,
   PresentPreview,
 } from './monitor_services';
+import { MonitorScopeLayouts } from './monitor_scope_layouts';
 import type { MonitorSystemUi } from './monitor_system_ui';
 
 /** The longest the exit waits for Live View to stop. */
@@ -55,10 +56,15 @@ export class MonitorScreenState {
   /** The HUD switch as the screen shows it now, so a toggle negates what is on screen. */
   private shownHud = true;
 
+  /** The scope panels' live geometry, kept while the monitor is open. */
+  readonly scopeLayouts: MonitorScopeLayouts;
+
   constructor(
     private inputs: MonitorScreenInputs,
     private readonly rebuild: () => void,
-  ) {}
+  ) {
+    this.scopeLayouts = new MonitorScopeLayouts(inputs.controller);
+  }
 
   setInputs(inputs: MonitorScreenInputs, shownHud: boolean): void {
     this.inputs = inputs;
@@ -84,6 +90,10 @@ export class MonitorScreenState {
       this.inputs.controller.cycleMonitorTouchFocusMode();
       return this.inputs.controller.activeMonitorTouchFocusMode;
     },
+    onSetControlValue: (controlId: string, valueToken: string): Promise<unknown> =>
+      this.inputs.controller.setControlValue(controlId, valueToken),
+    onHideHistogram: () => this.inputs.controller.setMonitorHistogramMode(MonitorScopeMode.off),
+    onHideWaveform: () => this.inputs.controller.setMonitorWaveformMode(MonitorScopeMode.off),
     onAfOnBegin: () => this.inputs.controller.beginLiveViewAutofocus(),
     onAfOnEnd: () => this.inputs.controller.endLiveViewAutofocus(),
     onSaveFrame: async (): Promise<boolean> => {

@@ -21,6 +21,19 @@ import {
   MonitorWarningHud,
 } from './monitor_hud_overlays';
 import { CameraBodyMode } from '../control_tokens';
+import { CameraCapabilityKey } from '../../../domain/camera_models';
+import { LiveViewCompositionGuide } from '../../../domain/camera_monitor_settings';
+import {
+  FalseColorLegend,
+  falseColorLegendWidth,
+  MonitorCompositionOverlay,
+  MonitorExposureMeter,
+  MonitorVirtualHorizon,
+} from './monitor_aids';
+import { capabilityUsable } from './monitor_hud_rules';
+import { liveViewZoomControlId, MonitorLiveViewZoomHud } from './monitor_live_view_zoom_hud';
+import type { MonitorScopeLayouts } from './monitor_scope_layouts';
+import { MonitorSignalScopes } from './monitor_signal_scopes';
 
 export interface MonitorViewportProps {
   snapshot: CameraSnapshot;
@@ -36,8 +49,43 @@ export interface MonitorViewportProps {
   bottomSettingsVisible: boolean;
   focusIndicatorVisible: boolean;
   recordingFrameVisible: boolean;
+  exposureHudVisible: boolean;
+  compositionVisible: boolean;
+  safetyFrameVisible: boolean;
+  scopeLayouts: MonitorScopeLayouts;
+  onHideHistogram: () => void;
+  onHideWaveform: () => void;
+  onSetControlValue: (controlId: string, valueToken: string) => Promise<unknown>;
   controlsLocked: boolean;
+  uiScale: number;
   landscapeLayout: boolean;
+  /** Room kept free under the status bar at the top of the box. */
+  topInset: number;
+}
+
+/**
+ * Where the false-colour legend's box sits (left and bottom insets) and how large it may grow:
+ * clear of the bottom strip and, in a wide box, of the zoom column at the left.
+ */
+export function falseColorLegendPlacement(options: {
+  box: { width: number; height: number };
+  landscapeLayout: boolean;
+  bottomSettingsVisible: boolean;
+  exposureHudVisible: boolean;
+  hudVisible: boolean;
+  hasZoomControl: boolean;
+  uiScale: number;
+}) {
+  const { box, landscapeLayout, uiScale } = options;
+  const bottom = options.bottomSettingsVisible ? (landscapeLayout ? 58 : 52) : 8;
+  const zoomColumn = landscapeLayout ? 38 * Math.min(1.35, Math.max(0.75, uiScale)) : 32;
+  const left = box.width > box.height && options.hudVisible && options.hasZoomControl ? 14 + zoomColumn : 8;
+  const maxWidth = Math.min(148 * Math.min(1.15, Math.max(0.75, uiScale)), 0.4 * box.width);
+  const maxHeight = Math.min(
+    0.55 * box.height,
+    Math.max(1, box.height - bottom - (options.exposureHudVisible ? 48 : 8)),
+  );
+  return { left, bottom, maxWidth, maxHeight };
 }
 
 /** An element that follows the HUD switch shows only while the HUD is on; one that does not, always. */
@@ -61,6 +109,8 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
   const metadata = liveView.metadata;
   const startingText = chooseText(texts, 'Starting Live View…', '正在启动实时取景…');
   const bottomInset = props.bottomSettingsVisible ? (props.landscapeLayout ? 58 : 52) : 12;
+  const analysisUsable = capabilityUsable(snapshot, CameraCapabilityKey.monitorAnalysis);
+  const zoomControl = snapshot.controls.get(liveViewZoomControlId) ?? null;
 
   const tap = (event: PointerEvent<HTMLDivElement>) => {
     if (!props.touchFocusAvailable) return;
@@ -112,6 +162,41 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
         </Box>
       </Box>
       {active &&
+        settings.falseColorEnabled &&
+        analysisUsable &&
+        followsHud(settings.showFalseColorLegendHud, props.hudVisible) && (
+          <LegendOverlay
+            placement={falseColorLegendPlacement({
+              box,
+              landscapeLayout: props.landscapeLayout,
+              bottomSettingsVisible: props.bottomSettingsVisible,
+              exposureHudVisible: props.exposureHudVisible,
+              hudVisible: props.hudVisible,
+              hasZoomControl: zoomControl !== null,
+              uiScale: props.uiScale,
+            })}
+          />
+        )}
+      {active && analysisUsable && (
+        <MonitorSignalScopes
+          layouts={props.scopeLayouts}
+          settings={settings}
+          analysis={liveView.analysis}
+          onHideHistogram={props.onHideHistogram}
+          onHideWaveform={props.onHideWaveform}
+        />
+      )}
+      {active &&
+        (settings.compositionGuide === LiveViewCompositionGuide.safeArea90
+          ? props.safetyFrameVisible
+          : props.compositionVisible) && <MonitorCompositionOverlay guide={settings.compositionGuide} />}
+      {active &&
+        followsHud(settings.showHorizonHud, props.hudVisible) &&
+        metadata !== null &&
+        (metadata.rollingDegrees !== null ||
+          metadata.pitchingDegrees !== null ||
+          metadata.yawingDegrees !== null) && <MonitorVirtualHorizon metadata={metadata} rotated={rotated} />}
+      {active &&
         props.mode === CameraBodyMode.video &&
         followsHud(settings.showAudioHud, props.hudVisible) &&
         hasAudioLevels(metadata) && (
@@ -121,6 +206,24 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
         followsHud(settings.showWarningHud, props.hudVisible) &&
         metadata !== null &&
         hasMonitorWarning(metadata) && <MonitorWarningHud metadata={metadata} />}
+      {settings.showExposureMeterHud &&
+        props.exposureHudVisible &&
+        props.mode === CameraBodyMode.photo &&
+        active &&
+        liveView.exposureMeterVisible && (
+          <MonitorExposureMeter ev={liveView.exposureMeterEv ?? 0} uiScale={props.uiScale} />
+        )}
+      {props.hudVisible && active && (
+        <MonitorLiveViewZoomHud
+          control={zoomControl}
+          enabled={!props.controlsLocked}
+          onSetControlValue={props.onSetControlValue}
+          uiScale={props.uiScale}
+          landscapeLayout={props.landscapeLayout}
+          top={props.landscapeLayout ? props.topInset : 0}
+          left={props.landscapeLayout ? 6 : 8 - (space.width - box.width) / 2}
+        />
+      )}
       {props.focusIndicatorVisible &&
         active &&
         (liveView.focusFrames.length > 0 || (liveView.focusX !== null && liveView.focusY !== null)) && (
@@ -151,6 +254,34 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
         <MonitorStartingOverlay message={startingText} />
       )}
       {props.recordingFrameVisible && snapshot.isRecording && <MonitorRecordingFrame />}
+    </Box>
+  );
+}
+
+/** The legend scaled down (never up) to fit its box, anchored at the box's bottom-left corner. */
+function LegendOverlay({
+  placement,
+}: {
+  placement: { left: number; bottom: number; maxWidth: number; maxHeight: number };
+}) {
+  // Twelve rows of 10 px, a title and the margins: the legend's natural height.
+  const naturalHeight = 7 * 2 + 14 + 12 * 10;
+  const scale = Math.min(1, placement.maxWidth / falseColorLegendWidth, placement.maxHeight / naturalHeight);
+  return (
+    <Box
+      data-testid="monitor-false-color-legend"
+      sx={{
+        position: 'absolute',
+        left: placement.left,
+        bottom: placement.bottom,
+        transform: `scale(${scale})`,
+        transformOrigin: 'bottom left',
+        pointerEvents: 'none',
+        // The legend keeps its size whatever the system's text scale.
+        fontSize: 'initial',
+      }}
+    >
+      <FalseColorLegend overlay />
     </Box>
   );
 }
