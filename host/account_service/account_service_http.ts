@@ -24,6 +24,8 @@ export interface PlannedAnswer {
   readonly bodyDelayMillis?: number;
   /** Answers 307 to this address instead. */
   readonly redirect?: string;
+  /** Sends the body without a content-length, so its size shows only while it is read. */
+  readonly unsizedBody?: boolean;
 }
 
 export interface SeenRequest {
@@ -105,7 +107,7 @@ export class AccountServiceServer {
         : Buffer.from(planned.body ?? '', 'utf8');
     response.writeHead(planned.status ?? 200, {
       'content-type': 'application/json; charset=utf-8',
-      'content-length': String(body.length),
+      ...(planned.unsizedBody === true ? {} : { 'content-length': String(body.length) }),
     });
     if ((planned.bodyDelayMillis ?? 0) > 0) {
       response.flushHeaders();
