@@ -20,7 +20,7 @@ import {
   type AccountProfile,
   type AccountRegistrationPolicy,
 } from './account_models';
-import { AccountSecurityBridge } from './account_security_bridge';
+import { AccountSecurityBridge, AccountStoredSessionDamaged } from './account_security_bridge';
 
 /** What the account gate shows. */
 export enum AccountGateState {
@@ -40,6 +40,8 @@ export enum AccountNotice {
   profileUnavailable = 'profileUnavailable',
   logoutUnconfirmed = 'logoutUnconfirmed',
   cleanupFailed = 'cleanupFailed',
+  /** The stored session could not be read back (it was altered or cut short) and was removed. */
+  storedSessionDamaged = 'storedSessionDamaged',
 }
 
 /** What the controller uses of the service client. */
@@ -184,7 +186,7 @@ export class AccountController extends ChangeNotifier {
   refreshAccount(): Promise<void> {
     if (!this.isSignedIn || this.busy) return Promise.resolve();
     return this.runExclusive(async (generation) => {
-      const token = this.refreshToken ?? (await this.bridge.refreshToken());
+      const token = this.refreshToken ?? (await this.storedRefreshToken());
       if (!this.isCurrent(generation)) return;
       if (token === null) {
         await this.dropInvalidSession(generation);
@@ -464,7 +466,7 @@ export class AccountController extends ChangeNotifier {
     if (await this.bridge.restoreBlocked()) {
       // An earlier sign-out was not confirmed: offer to finish it instead of restoring.
       if (!this.isCurrent(generation)) return;
-      this.refreshToken = await this.bridge.refreshToken();
+      this.refreshToken = await this.storedRefreshToken();
       if (!this.isCurrent(generation)) return;
       this.cleanupPending = true;
       this.notice = AccountNotice.logoutUnconfirmed;
@@ -473,9 +475,19 @@ export class AccountController extends ChangeNotifier {
       return;
     }
     if (!this.isCurrent(generation)) return;
-    const stored = await this.bridge.refreshToken();
+    let stored: string | null;
+    let damaged = false;
+    try {
+      stored = await this.bridge.refreshToken();
+    } catch (error) {
+      if (!(error instanceof AccountStoredSessionDamaged)) throw error;
+      // The host removed the unreadable record; the rest of the storage is as it was.
+      stored = null;
+      damaged = true;
+    }
     if (!this.isCurrent(generation)) return;
     if (stored === null) {
+      if (damaged) this.notice = AccountNotice.storedSessionDamaged;
       this.gateState = AccountGateState.authorized;
       this.notify();
       return;
@@ -566,6 +578,16 @@ export class AccountController extends ChangeNotifier {
     this.gateState = AccountGateState.authorized;
   }
 
+  /** The stored refresh token; a damaged record, already removed by the host, reads as none. */
+  private async storedRefreshToken(): Promise<string | null> {
+    try {
+      return await this.bridge.refreshToken();
+    } catch (error) {
+      if (error instanceof AccountStoredSessionDamaged) return null;
+      throw error;
+    }
+  }
+
   /** Block restore, clear credentials, allow restore; false when any of them failed. */
   private async forgetStoredCredentials(): Promise<boolean> {
     try {
@@ -589,7 +611,7 @@ export class AccountController extends ChangeNotifier {
     let token: string | null;
     try {
       await running;
-      token = this.refreshToken ?? (await this.bridge.refreshToken());
+      token = this.refreshToken ?? (await this.storedRefreshToken());
     } catch {
       this.cleanupFailed(AccountNotice.cleanupFailed);
       return;
@@ -616,7 +638,7 @@ export class AccountController extends ChangeNotifier {
   private async forgetStoredTokenWithoutMark(running: Promise<void> | null): Promise<void> {
     await running;
     try {
-      this.refreshToken ??= await this.bridge.refreshToken();
+      this.refreshToken ??= await this.storedRefreshToken();
     } catch {
       // Cleared below all the same.
     }
