@@ -143,15 +143,23 @@ describe('the requests', () => {
     '%s sends its method, path, headers and body members in order',
     async (_name, call, method, path, body, bearer, answer) => {
       service.server.plan(path, { status: 200, body: answer });
-      await call(api());
+      // The service's log keeps no secrets, so what was sent is read on the way out.
+      const sent: { body: unknown; authorization: string | undefined }[] = [];
+      const fetcher: typeof fetch = (input, init) => {
+        const headers = init?.headers as Record<string, string> | undefined;
+        sent.push({ body: init?.body ?? '', authorization: headers?.authorization });
+        return fetch(input, init);
+      };
+      await call(new AccountApi({ baseUri: service.endpoint, fetch: fetcher }));
+      expect(sent).toEqual([{ body, authorization: bearer ?? undefined }]);
       const [seen] = service.server.seen;
-      expect(seen).toMatchObject({ method, path, body });
+      expect(seen).toMatchObject({ method, path });
       expect(seen!.headers).toMatchObject({
         'content-type': 'application/json; charset=utf-8',
         accept: 'application/json',
         'x-veltrane-client': 'android',
       });
-      expect(seen!.headers.authorization).toBe(bearer ?? undefined);
+      expect(seen!.headers.authorization !== undefined).toBe(bearer !== null);
       expect(seen!.headers.cookie).toBeUndefined();
     },
   );
