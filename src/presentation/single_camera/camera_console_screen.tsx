@@ -18,7 +18,7 @@ import { cameraGalleryRoute } from '../camera_gallery_screen/camera_gallery_scre
 import { PageStack, usePageStack } from '../page_stack';
 import { CameraGalleryScreenStandIn, CameraMediaPreviewScreenStandIn } from '../stand_in_pages';
 import { useAccountScope } from '../../account/account_gate';
-import { CameraActionScaffoldHost } from './camera_action_scaffold';
+import { CameraActionScaffoldHost, useSnackbarPlacement } from './camera_action_scaffold';
 import { useDialogPresenter } from './live_view/monitor_dialogs';
 import { pushCameraMonitor } from './live_view/open_camera_monitor';
 import { selectSelfTimerSeconds, waitForSelfTimer } from './live_view/self_timer_dialogs';
@@ -119,6 +119,7 @@ function CameraConsoleBody({
   const [selectedTarget, setSelectedTarget] = useState(PostConnectionTarget.control);
   const [specialShootingMode, setSpecialShootingMode] = useState<SpecialShootingMode | null>(null);
   const [noPreviewNotice, setNoPreviewNotice] = useState(false);
+  const snackbarPlacement = useSnackbarPlacement();
 
   useNotificationVersion(connectionController.subscribe);
   const quickPreview = mediaController.quickPreviewListenable;
@@ -261,6 +262,7 @@ function CameraConsoleBody({
       {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
       {dialogHost}
       <Snackbar
+        sx={snackbarPlacement}
         open={noPreviewNotice}
         autoHideDuration={4000}
         onClose={() => setNoPreviewNotice(false)}
