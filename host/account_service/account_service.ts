@@ -37,6 +37,7 @@ export interface AccountPolicyTexts {
 }
 
 const codeLifetimeMillis = 15 * 60 * 1000;
+const accessTokenLifetimeMillis = 5 * 60 * 1000;
 /** Wrong tries after which a code is spent, so six digits cannot be guessed through. */
 export const codeAttemptLimit = 5;
 /** Above 2^53, so a client that reads it as a double would send back a different number. */
@@ -77,7 +78,7 @@ export class AccountService {
   private readonly codes = new Map<string, { readonly code: string; readonly expires: number }>();
   private readonly wrongCodeTries = new Map<string, number>();
   /** How long an access token is accepted: a few minutes, so clients renew their sessions. */
-  accessTokenLifetimeMillis = 5 * 60 * 1000;
+  accessTokenLifetimeMillis = accessTokenLifetimeMillis;
   private readonly sessions: Session[] = [];
   /** The last code "e-mailed" to each address. */
   readonly mail = new Map<string, string>();
@@ -93,6 +94,7 @@ export class AccountService {
     this.codes.clear();
     this.wrongCodeTries.clear();
     this.sessions.length = 0;
+    this.accessTokenLifetimeMillis = accessTokenLifetimeMillis;
     this.mail.clear();
     this.registrationOpen = true;
     this.wrongPolicyDigest = false;
