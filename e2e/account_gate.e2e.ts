@@ -86,3 +86,33 @@ describe.each([
     await page.close();
   });
 });
+
+test('an expired access token is renewed when the app comes back, and the profile read with the new one', async () => {
+  const { page, errors } = await freshPage(390, 844);
+  await seedSession(page);
+  const service = session.app.accountService.service;
+  service.accessTokenLifetimeMillis = 1_500;
+  await page.reload();
+  await page.getByTestId('veltrane-shell').waitFor();
+  await expect
+    .poll(() => session.app.accountService.seen.map((seen) => `${seen.method} ${seen.path}`))
+    .toEqual(['POST /v1/auth/refresh', 'GET /v1/account/profile']);
+  // Long enough for the access token of the start to expire.
+  await page.waitForTimeout(1_800);
+  session.app.accountService.seen.length = 0;
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect
+    .poll(() => session.app.accountService.seen.map((seen) => `${seen.method} ${seen.path}`))
+    .toEqual(['POST /v1/auth/refresh', 'GET /v1/account/profile']);
+  // The profile was read with the renewed token: no answer of 400 or more reached the page.
+  await page.waitForTimeout(300);
+  expect(errors).toEqual([]);
+  expect(service.sessionCount('mei@example.com')).toBe(1);
+  await page.close();
+});

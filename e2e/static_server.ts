@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { AccountService } from '../host/account_service/account_service';
 import { AccountServiceServer, accountServiceMount } from '../host/account_service/account_service_http';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -31,7 +32,7 @@ export async function serveBuiltApp(root: string): Promise<ServedApp> {
   if (!existsSync(join(base, 'index.html'))) {
     throw new Error(`No built app in ${base}: run "npm run build" first.`);
   }
-  const accountService = new AccountServiceServer();
+  const accountService = new AccountServiceServer(new AccountService(), { testRoutes: true });
   const server: Server = createServer((request, response) => {
     const url = request.url ?? '/';
     if (url === accountServiceMount || url.startsWith(`${accountServiceMount}/`)) {

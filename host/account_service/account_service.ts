@@ -26,6 +26,8 @@ interface Session {
   readonly email: string;
   readonly accessToken: string;
   readonly refreshToken: string;
+  /** When the access token stops being accepted; the refresh token renews the session. */
+  readonly accessExpires: number;
 }
 
 export interface AccountPolicyTexts {
@@ -35,6 +37,9 @@ export interface AccountPolicyTexts {
 }
 
 const codeLifetimeMillis = 15 * 60 * 1000;
+const accessTokenLifetimeMillis = 5 * 60 * 1000;
+/** Wrong tries after which a code is spent, so six digits cannot be guessed through. */
+export const codeAttemptLimit = 5;
 /** Above 2^53, so a client that reads it as a double would send back a different number. */
 const firstRevision = 2n ** 53n + 1n;
 
@@ -88,6 +93,9 @@ const unauthorized = () => failure(401, 'unauthorized', '登录已失效，请�
 export class AccountService {
   private readonly accounts = new Map<string, Account>();
   private readonly codes = new Map<string, { readonly code: string; readonly expires: number }>();
+  private readonly wrongCodeTries = new Map<string, number>();
+  /** How long an access token is accepted: a few minutes, so clients renew their sessions. */
+  accessTokenLifetimeMillis = accessTokenLifetimeMillis;
   private readonly sessions: Session[] = [];
   /** The last code "e-mailed" to each address. */
   readonly mail = new Map<string, string>();
@@ -101,7 +109,9 @@ export class AccountService {
   reset(): void {
     this.accounts.clear();
     this.codes.clear();
+    this.wrongCodeTries.clear();
     this.sessions.length = 0;
+    this.accessTokenLifetimeMillis = accessTokenLifetimeMillis;
     this.mail.clear();
     this.registrationOpen = true;
     this.wrongPolicyDigest = false;
@@ -182,6 +192,7 @@ export class AccountService {
     if (this.accounts.has(email)) return failure(409, 'email_taken', '该邮箱已注册');
     const code = String(100000 + (randomBytes(4).readUInt32BE() % 900000));
     this.codes.set(email, { code, expires: this.now() + codeLifetimeMillis });
+    this.wrongCodeTries.delete(email);
     this.mail.set(email, code);
     return { status: 200, body: {} };
   }
@@ -199,6 +210,7 @@ export class AccountService {
     }
     if (!isAcceptedDisplayName(displayName)) return invalidDisplayName();
     const issued = this.codes.get(email);
+    if (issued !== undefined && issued.code !== code) this.countWrongCode(email);
     if (issued === undefined || issued.code !== code || issued.expires < this.now()) {
       return failure(400, 'invalid_code', '验证码无效或已过期');
     }
@@ -259,7 +271,10 @@ export class AccountService {
     bearer: string | null,
     act: (account: Account) => T,
   ): T | ServiceAnswer {
-    const session = this.sessions.find((candidate) => candidate.accessToken === bearer);
+    const now = this.now();
+    const session = this.sessions.find(
+      (candidate) => candidate.accessToken === bearer && candidate.accessExpires > now,
+    );
     const account = session === undefined ? undefined : this.accounts.get(session.email);
     return account === undefined ? unauthorized() : act(account);
   }
@@ -277,12 +292,25 @@ export class AccountService {
     });
   }
 
+  private countWrongCode(email: string): void {
+    const tries = (this.wrongCodeTries.get(email) ?? 0) + 1;
+    this.wrongCodeTries.set(email, tries);
+    if (tries < codeAttemptLimit) return;
+    this.codes.delete(email);
+    this.wrongCodeTries.delete(email);
+  }
+
   private async passwordMatches(account: Account, password: string): Promise<boolean> {
     return timingSafeEqual(await hashPassword(password, account.salt), account.passwordHash);
   }
 
   private openSession(email: string): Session {
-    const session = { email, accessToken: token(), refreshToken: token() };
+    const session = {
+      email,
+      accessToken: token(),
+      refreshToken: token(),
+      accessExpires: this.now() + this.accessTokenLifetimeMillis,
+    };
     this.sessions.push(session);
     return session;
   }

@@ -2,7 +2,9 @@
 // preview server and the browser tests' static server mount it at "/account-service/"), plus
 // the test routes under "__test/" with which tests read e-mailed codes, plan a route's next answer
 // (status, body, delay, redirect), close registration, serve a wrong digest, list the paths seen
-// and reset everything.
+// and reset everything. The test routes hand out sessions without a password and wipe every
+// account, so they exist only when the server is made with `testRoutes` (the tests' servers), and
+// even then answer only requests from the page's own origin.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AccountService } from './account_service.ts';
@@ -24,13 +26,56 @@ export interface PlannedAnswer {
   readonly bodyDelayMillis?: number;
   /** Answers 307 to this address instead. */
   readonly redirect?: string;
+  /** Sends the body without a content-length, so its size shows only while it is read. */
+  readonly unsizedBody?: boolean;
 }
 
+/** A request as the log keeps it: passwords, tokens and codes are replaced by `redacted`. */
 export interface SeenRequest {
   readonly method: string;
   readonly path: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: string;
+}
+
+export const redacted = '[redacted]';
+
+export interface AccountServiceServerOptions {
+  /** Mount the "__test/" routes; off unless a test server asks for them. */
+  readonly testRoutes?: boolean;
+}
+
+/** Body members whose values never reach the request log. */
+const secretMembers = /("(?:password|refreshToken|accessToken|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+
+function loggedBody(text: string): string {
+  return text.replace(secretMembers, `$1"${redacted}"`);
+}
+
+function loggedHeaders(request: IncomingMessage): Record<string, string | string[] | undefined> {
+  const headers = { ...request.headers };
+  if (headers.authorization !== undefined) {
+    headers.authorization = headers.authorization.replace(/^(\S+\s+).*$/s, `$1${redacted}`);
+  }
+  if (headers.cookie !== undefined) headers.cookie = redacted;
+  return headers;
+}
+
+/**
+ * Whether the request comes from a page of the server's own origin (or from no page at all, as a
+ * test's own `fetch`). A browser names the origin of every cross-origin request and of every POST,
+ * and says where a request came from in `sec-fetch-site`.
+ */
+function fromOwnOrigin(request: IncomingMessage): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
 }
 
 const maximumBodyBytes = 16 * 1024 * 1024;
@@ -42,8 +87,11 @@ export class AccountServiceServer {
   private readonly plans = new Map<string, PlannedAnswer[]>();
   private readonly waiting = new Set<() => void>();
 
-  constructor(service = new AccountService()) {
+  private readonly testRoutes: boolean;
+
+  constructor(service = new AccountService(), options: AccountServiceServerOptions = {}) {
     this.service = service;
+    this.testRoutes = options.testRoutes ?? false;
   }
 
   /** Plans the next answer of `path` (for example "/v1/auth/login"); plans queue up in order. */
@@ -74,9 +122,13 @@ export class AccountServiceServer {
     const method = request.method ?? 'GET';
     const raw = await readBody(request);
     if (raw === null) return send(response, 413, { code: 'too_large', message: '请求内容过大' });
-    if (path.startsWith('/__test/')) return this.serveTest(path.slice('/__test/'.length), url, raw, response);
+    if (this.testRoutes && path.startsWith('/__test/')) {
+      if (!fromOwnOrigin(request))
+        return send(response, 403, { message: 'test routes answer their own origin only' });
+      return this.serveTest(path.slice('/__test/'.length), url, raw, response);
+    }
     const text = raw.toString('utf8');
-    this.seen.push({ method, path, headers: { ...request.headers }, body: text });
+    this.seen.push({ method, path, headers: loggedHeaders(request), body: loggedBody(text) });
     const planned = this.plans.get(path)?.shift();
     if (planned !== undefined && !onlyDelays(planned)) return this.servePlanned(planned, response);
     if (planned !== undefined) await this.wait(planned.delayMillis ?? 0, response);
@@ -105,7 +157,7 @@ export class AccountServiceServer {
         : Buffer.from(planned.body ?? '', 'utf8');
     response.writeHead(planned.status ?? 200, {
       'content-type': 'application/json; charset=utf-8',
-      'content-length': String(body.length),
+      ...(planned.unsizedBody === true ? {} : { 'content-length': String(body.length) }),
     });
     if ((planned.bodyDelayMillis ?? 0) > 0) {
       response.flushHeaders();

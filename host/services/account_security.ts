@@ -88,6 +88,15 @@ interface SealedToken {
   readonly data: ArrayBuffer;
 }
 
+/** The reply code of a sealed token record that failed its authentication and was removed. */
+export const damagedRecordCode = 'account_security.record_damaged';
+
+function isSealedToken(value: unknown): value is SealedToken {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedToken>;
+  return iv instanceof Uint8Array && iv.byteLength === 12 && data instanceof ArrayBuffer;
+}
+
 const keys = {
   key: 'key',
   token: 'refreshToken',
@@ -113,15 +122,25 @@ export class AccountSecurityService {
 
   constructor(readonly store: SecureRecordStore = defaultSecureRecordStore()) {}
 
+  /**
+   * The stored token. A sealed record that fails its authentication (altered, cut short, or
+   * sealed under a key that is gone) can never be read again: it is removed, and the reply says
+   * so. A store or key that cannot be read fails as it is, touching nothing.
+   */
   async refreshToken(): Promise<string | null> {
-    const sealed = (await this.store.get(keys.token)) as SealedToken | undefined;
+    const sealed = await this.store.get(keys.token);
     if (sealed === undefined) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv },
-      await this.cryptoKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    const key = await this.cryptoKey();
+    let token: string;
+    try {
+      if (!isSealedToken(sealed)) throw new TypeError('not a sealed record');
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      token = new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      await this.store.delete(keys.token);
+      throw new MethodCallError(damagedRecordCode, 'The stored session could not be read and was removed.');
+    }
+    return token;
   }
 
   async saveRefreshToken(value: string): Promise<void> {

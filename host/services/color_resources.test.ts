@@ -28,6 +28,11 @@ describe('readCubeFile', () => {
     ],
     ['a 1D table', cube1d, { title: null, structure: '1D 3', domain: '0.0 0.0 0.0 – 4.5 4.5 4.5', rows: 3 }],
     ['a combined table', combined, { title: null, structure: '1D 2 + 3D 2×2×2', rows: 10 }],
+    [
+      'an input range as the domain',
+      cube3d.replace('DOMAIN_MIN 0 0 0\nDOMAIN_MAX 1 1 1', 'LUT_3D_INPUT_RANGE -0.25 1.5'),
+      { structure: '3D 2×2×2', domain: '-0.25 -0.25 -0.25 – 1.5 1.5 1.5' },
+    ],
   ])('reads %s', (_name, text, facts) => {
     expect(readCubeFile(encode(text), 'look.cube')).toMatchObject({ ...facts, fileName: 'look.cube' });
   });
@@ -36,6 +41,15 @@ describe('readCubeFile', () => {
     ['too few rows', cube3d.split('\n').slice(0, -1).join('\n'), 'needs 8 data rows, the file has 7'],
     ['a non-number', cube1d.replace('0.5 0.5 0.5', '0.5 half 0.5'), '"half" is not a number'],
     ['two numbers in a row', cube1d.replace('0.5 0.5 0.5', '0.5 0.5'), 'needs three numbers'],
+    ['an infinite value', cube1d.replace('0.5 0.5 0.5', '0.5 1e999 0.5'), 'Line 4: "1e999" is not a finite'],
+    ['an infinite domain', cube1d.replace('DOMAIN_MAX 4.5', 'DOMAIN_MAX -1e400'), 'Line 2: "-1e400"'],
+    ['NaN opening the table', cube1d.replace('0 0 0', 'NaN 0 0'), 'Line 3: "NaN" is not a number'],
+    ['inf in a later row', cube1d.replace('1 1 1', '-inf 1 1'), 'Line 5: "-inf" is not a number'],
+    [
+      'an input range of one number',
+      `LUT_3D_INPUT_RANGE 1\n${cube3d}`,
+      'Line 1: LUT_3D_INPUT_RANGE needs two',
+    ],
     ['no size', '0 0 0\n1 1 1', 'neither LUT_1D_SIZE nor LUT_3D_SIZE'],
     ['a keyword after the data', `${cube1d}\nLUT_3D_SIZE 2`, 'follows the data rows'],
     [

@@ -1,6 +1,6 @@
 // Reads the facts of a .cube LUT file and refuses a file the monitor could not apply: text that is
 // not strict UTF-8, no table size, data rows that do not match the sizes, a row that is not three
-// numbers, or more than 16 MB.
+// finite numbers, or more than 16 MB. A refusal names the line and the value at fault.
 import { HostError } from '../host_error';
 import type { LutInfo } from '../wire_types';
 
@@ -16,9 +16,21 @@ function refuse(reason: string): never {
   throw new HostError('lut.invalid_file', reason);
 }
 
+/** Words some writers put for an undefined or overflowing value; they begin a data row too. */
+const nonFiniteWordPattern = /^[+-]?(?:nan|inf(?:inity)?)$/i;
+
 function parseNumber(token: string, lineNumber: number): number {
   if (!numberPattern.test(token)) refuse(`Line ${lineNumber}: "${token}" is not a number.`);
-  return Number(token);
+  const value = Number(token);
+  // "1e999" has the form of a number but no value the monitor could apply.
+  if (!Number.isFinite(value)) refuse(`Line ${lineNumber}: "${token}" is not a finite number.`);
+  return value;
+}
+
+/** `LUT_1D_INPUT_RANGE` / `LUT_3D_INPUT_RANGE min max`: one range for all three channels. */
+function parseInputRange(tokens: readonly string[], lineNumber: number): [number, number] {
+  if (tokens.length !== 3) refuse(`Line ${lineNumber}: ${tokens[0]} needs two numbers.`);
+  return [parseNumber(tokens[1]!, lineNumber), parseNumber(tokens[2]!, lineNumber)];
 }
 
 function parseSize(tokens: readonly string[], lineNumber: number, max: number): number {
@@ -82,7 +94,7 @@ export function readCubeFile(bytes: Uint8Array, fileName: string): LutInfo {
     if (line === '' || line.startsWith('#')) continue;
     const tokens = line.split(/\s+/);
     const keyword = tokens[0]!;
-    if (/^[-+.\d]/.test(keyword)) {
+    if (/^[-+.\d]/.test(keyword) || nonFiniteWordPattern.test(keyword)) {
       parseTriple(tokens, lineNumber);
       rows += 1;
       continue;
@@ -107,8 +119,15 @@ export function readCubeFile(bytes: Uint8Array, fileName: string): LutInfo {
       case 'DOMAIN_MAX':
         domainMax = parseTriple(tokens.slice(1), lineNumber);
         break;
+      case 'LUT_1D_INPUT_RANGE':
+      case 'LUT_3D_INPUT_RANGE': {
+        const [min, max] = parseInputRange(tokens, lineNumber);
+        domainMin = [min, min, min];
+        domainMax = [max, max, max];
+        break;
+      }
       default:
-        // Other header keywords (input ranges, colour-space notes) do not change the table.
+        // Other header keywords (colour-space notes, writer names) do not change the table.
         break;
     }
   }

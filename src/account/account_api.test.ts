@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { FakeClock } from '../application/fake_clock';
-import { AccountApi, AccountEndpointRefused } from './account_api';
+import { AccountApi, AccountEndpointRefused, maximumAnswerBytes } from './account_api';
 import {
   AccountApiException,
   AccountProfile,
@@ -17,6 +17,7 @@ const profile = new AccountProfile('Mei', 2n ** 53n + 1n, 'AAAA');
 const policy = new AccountRegistrationPolicy('v1', 'd'.repeat(64), 'p', 't');
 const authAnswer = '{"accessToken":"a","refreshToken":"r","user":{"id":"u","email":"e@x","displayName":"E"}}';
 const profileAnswer = '{"displayName":"Mei","revision":1}';
+const oversized = `{"displayName":"Mei","revision":1,"avatarJpegBase64":"${'A'.repeat(maximumAnswerBytes)}"}`;
 
 async function failureOf(work: Promise<unknown>): Promise<unknown> {
   try {
@@ -142,15 +143,23 @@ describe('the requests', () => {
     '%s sends its method, path, headers and body members in order',
     async (_name, call, method, path, body, bearer, answer) => {
       service.server.plan(path, { status: 200, body: answer });
-      await call(api());
+      // The service's log keeps no secrets, so what was sent is read on the way out.
+      const sent: { body: unknown; authorization: string | undefined }[] = [];
+      const fetcher: typeof fetch = (input, init) => {
+        const headers = init?.headers as Record<string, string> | undefined;
+        sent.push({ body: init?.body ?? '', authorization: headers?.authorization });
+        return fetch(input, init);
+      };
+      await call(new AccountApi({ baseUri: service.endpoint, fetch: fetcher }));
+      expect(sent).toEqual([{ body, authorization: bearer ?? undefined }]);
       const [seen] = service.server.seen;
-      expect(seen).toMatchObject({ method, path, body });
+      expect(seen).toMatchObject({ method, path });
       expect(seen!.headers).toMatchObject({
         'content-type': 'application/json; charset=utf-8',
         accept: 'application/json',
         'x-veltrane-client': 'android',
       });
-      expect(seen!.headers.authorization).toBe(bearer ?? undefined);
+      expect(seen!.headers.authorization !== undefined).toBe(bearer !== null);
       expect(seen!.headers.cookie).toBeUndefined();
     },
   );
@@ -240,6 +249,34 @@ describe('answers and failures', () => {
       { message: accountTexts.invalidData, code: null, statusCode: null },
     ],
     [
+      'a byte-order mark before the answer',
+      (c: AccountApi) => c.profile('t'),
+      '/v1/account/profile',
+      { status: 200, bodyBase64: Buffer.from(`\ufeff${profileAnswer}`).toString('base64') },
+      { message: accountTexts.invalidData, code: null, statusCode: null },
+    ],
+    [
+      'an answer declared larger than 4 MB',
+      (c: AccountApi) => c.profile('t'),
+      '/v1/account/profile',
+      { status: 200, body: oversized },
+      { message: accountTexts.invalidData, code: null, statusCode: null },
+    ],
+    [
+      'an answer growing past 4 MB while it is read, with an error status',
+      (c: AccountApi) => c.profile('t'),
+      '/v1/account/profile',
+      { status: 500, body: oversized, unsizedBody: true },
+      { message: accountTexts.invalidData, code: null, statusCode: 500 },
+    ],
+    [
+      'an answer of exactly 4 MB is read',
+      (c: AccountApi) => c.profile('t'),
+      '/v1/account/profile',
+      { status: 200, body: profileAnswer.padEnd(maximumAnswerBytes, ' '), unsizedBody: true },
+      undefined,
+    ],
+    [
       'a redirect is never followed',
       (c: AccountApi) => c.login('e', 'p', 'i'),
       '/v1/auth/login',
@@ -251,6 +288,24 @@ describe('answers and failures', () => {
     if (expected === undefined) await call(api());
     else expect(described(await failureOf(call(api())))).toEqual(expected);
     expect(service.server.seen.map((seen) => seen.path)).toEqual([path]);
+  });
+
+  test.each([
+    ['1.0', null],
+    ['1e3', null],
+    ['"7"', null],
+    [String(2n ** 64n + 1n), null],
+    [String(2n ** 63n), null],
+    [String(2n ** 63n - 1n), 2n ** 63n - 1n],
+    [String(-(2n ** 63n)), -(2n ** 63n)],
+    ['0', 0n],
+  ])('a profile revision of %s', async (revision, expected) => {
+    service.server.plan('/v1/account/profile', {
+      status: 200,
+      body: `{"displayName":"Mei","revision":${revision}}`,
+    });
+    if (expected === null) expect(await failureOf(api().profile('t'))).toBeInstanceOf(TypeError);
+    else expect((await api().profile('t')).revision).toBe(expected);
   });
 
   test('a message or code of another type is a type failure, not translated', async () => {

@@ -199,7 +199,7 @@ export class AccountApi {
         status = response.status;
         this.clock.clearTimeout(timer);
         timer = this.clock.setTimeout(() => controller.abort(), this.responseTimeout);
-        const bytes = await Promise.race([response.arrayBuffer(), aborted]);
+        const bytes = await Promise.race([readCappedBody(response), aborted]);
         text = decodeStrictUtf8(bytes);
       } catch (error) {
         throw error instanceof TransportFailure ? error : new TransportFailure(accountTexts.unreachable);
@@ -239,9 +239,48 @@ export class AccountApi {
   }
 }
 
-function decodeStrictUtf8(bytes: ArrayBuffer): string {
+/**
+ * The most of an answer that is read: a profile with its avatar or a policy with both texts is far
+ * below it. A larger answer is refused without reading the rest.
+ */
+export const maximumAnswerBytes = 4 * 1024 * 1024;
+
+async function readCappedBody(response: Response): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > maximumAnswerBytes) {
+    await response.body?.cancel().catch(() => {});
+    throw new TransportFailure(accountTexts.invalidData);
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maximumAnswerBytes) {
+      await reader.cancel().catch(() => {});
+      throw new TransportFailure(accountTexts.invalidData);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+function decodeStrictUtf8(bytes: Uint8Array): string {
+  // A byte-order mark is no part of a JSON text from the service: refused, not skipped.
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
+    throw new TransportFailure(accountTexts.invalidData);
+  }
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
     throw new TransportFailure(accountTexts.invalidData);
   }

@@ -304,3 +304,90 @@ test('after dispose, running operations complete without changing state or notif
   await controller.bootstrap();
   expect(storage.recorder.callsOf('deviceContext')).toHaveLength(1);
 });
+
+describe('an interruption at each wait of a renewal and of a sign-in', () => {
+  type Interruption = 'sign-out' | 'deletion' | 'second renewal';
+  const operations = {
+    renewal: {
+      waits: ['refresh', 'saveRefreshToken', 'profile'],
+      start: async () => {
+        const harness = await signedIn();
+        harness.api.answer('refresh', session(3));
+        return { harness, run: () => harness.controller.refreshAccount(), issued: 'refresh-3' };
+      },
+    },
+    'sign-in': {
+      waits: ['login', 'saveRefreshToken', 'profile'],
+      start: async () => {
+        const harness = accountControllerHarness();
+        await harness.controller.bootstrap();
+        return { harness, run: () => harness.controller.login('mei@x', 'pw'), issued: 'refresh-1' };
+      },
+    },
+  } as const;
+  const cases = (['renewal', 'sign-in'] as const).flatMap((operation) =>
+    operations[operation].waits.flatMap((wait) =>
+      (['sign-out', 'deletion', 'second renewal'] as Interruption[]).map(
+        (interruption) => [operation, wait, interruption] as const,
+      ),
+    ),
+  );
+
+  test.each(cases)('%s, waiting for %s: %s', async (operation, wait, interruption) => {
+    const { harness, run, issued } = await operations[operation].start();
+    const { controller, api, storage } = harness;
+    let interrupted: Promise<unknown> | null = null;
+    const interrupt = (name: string) => {
+      if (interrupted !== null || name !== wait) return;
+      if (interruption === 'sign-out') interrupted = controller.logout();
+      else if (interruption === 'deletion') interrupted = controller.deleteAccount('pw');
+      else interrupted = controller.refreshAccount();
+    };
+    api.onCall = interrupt;
+    storage.recorder.onCall = interrupt;
+    const result = await run();
+    await interrupted;
+    await settle();
+    expect(interrupted).not.toBeNull();
+    if (interruption === 'sign-out') {
+      // Whatever the renewal or sign-in got afterwards, the user stays signed out and the newest
+      // token is the one revoked.
+      expect(controller).toMatchObject({
+        accessToken: null,
+        accountId: null,
+        email: null,
+        displayName: null,
+        profile: null,
+        refreshToken: null,
+        notice: null,
+        busy: false,
+        cleanupPending: false,
+      });
+      expect(api.callsOf('logout')).toEqual([[issued]]);
+      expect(storage).toMatchObject({ token: null, blocked: false });
+      if (operation === 'sign-in') expect(result).toBe(false);
+    } else {
+      // Refused while the operation runs; the operation ends as it would have alone.
+      expect(api.callsOf('deleteAccount')).toEqual([]);
+      expect(api.callsOf('refresh')).toHaveLength(operation === 'renewal' ? 1 : 0);
+      expect(controller).toMatchObject({
+        accessToken: issued.replace('refresh', 'access'),
+        profile,
+        busy: false,
+      });
+      expect(storage.token).toBe(issued);
+    }
+  });
+});
+
+test('every exclusive operation is told to the listeners as soon as it starts', async () => {
+  const { controller, api } = await signedIn();
+  const seenBusy: boolean[] = [];
+  controller.addListener(() => seenBusy.push(controller.busy));
+  const release = api.hold('refresh');
+  const renewing = controller.refreshAccount();
+  expect(seenBusy).toEqual([true]);
+  release();
+  await renewing;
+  expect(seenBusy.at(-1)).toBe(false);
+});

@@ -11,15 +11,16 @@
 
 import { ChangeNotifier } from '../application/change_notifier';
 import { trimBlanks } from '../domain/text_blanks';
-import { AccountApi, accountServiceEndpoint } from './account_api';
+import { AccountApi, AccountEndpointRefused, accountServiceEndpoint } from './account_api';
 import {
   AccountApiException,
+  accountTexts,
   type AccountAuth,
   type AccountDeviceContext,
   type AccountProfile,
   type AccountRegistrationPolicy,
 } from './account_models';
-import { AccountSecurityBridge } from './account_security_bridge';
+import { AccountSecurityBridge, AccountStoredSessionDamaged } from './account_security_bridge';
 
 /** What the account gate shows. */
 export enum AccountGateState {
@@ -39,6 +40,8 @@ export enum AccountNotice {
   profileUnavailable = 'profileUnavailable',
   logoutUnconfirmed = 'logoutUnconfirmed',
   cleanupFailed = 'cleanupFailed',
+  /** The stored session could not be read back (it was altered or cut short) and was removed. */
+  storedSessionDamaged = 'storedSessionDamaged',
 }
 
 /** What the controller uses of the service client. */
@@ -71,6 +74,28 @@ export type AccountSecureStorage = Pick<
 export interface AccountControllerOptions {
   readonly api?: AccountServiceClient;
   readonly bridge?: AccountSecureStorage;
+  /** The service endpoint when no client is given; the build's own by default. */
+  readonly endpoint?: string;
+}
+
+/**
+ * The client in place of one whose endpoint was refused: every call fails as an unreachable
+ * service, so the account stays signed out and nothing is sent in the clear.
+ */
+function refusedServiceClient(): AccountServiceClient {
+  const refuse = () => Promise.reject(new AccountApiException(accountTexts.unreachable));
+  return {
+    login: refuse,
+    refresh: refuse,
+    logout: refuse,
+    requestRegistration: refuse,
+    completeRegistration: refuse,
+    registrationPolicy: refuse,
+    requestPasswordReset: refuse,
+    profile: refuse,
+    updateProfile: refuse,
+    deleteAccount: refuse,
+  };
 }
 
 /** Picks an avatar: Base64 of a JPEG, or nothing when the user chose none. */
@@ -100,6 +125,11 @@ export class AccountController extends ChangeNotifier {
   cleanupPending = false;
   signInError: string | null = null;
   busy = false;
+  /**
+   * The endpoint would carry passwords and tokens in the clear (plain http to another machine), so
+   * the account is unavailable; everything else of the app works signed out.
+   */
+  readonly serviceRefused: boolean = false;
 
   private generation = 0;
   private bootstrapFuture: Promise<void> | null = null;
@@ -109,7 +139,17 @@ export class AccountController extends ChangeNotifier {
   /** Without options it makes its own service client for the build's endpoint and its bridge. */
   constructor(options: AccountControllerOptions = {}) {
     super();
-    this.api = options.api ?? new AccountApi({ baseUri: accountServiceEndpoint() });
+    let api = options.api;
+    if (api === undefined) {
+      try {
+        api = new AccountApi({ baseUri: options.endpoint ?? accountServiceEndpoint() });
+      } catch (error) {
+        if (!(error instanceof AccountEndpointRefused)) throw error;
+        api = refusedServiceClient();
+        this.serviceRefused = true;
+      }
+    }
+    this.api = api;
     this.bridge = options.bridge ?? new AccountSecurityBridge();
   }
 
@@ -146,7 +186,8 @@ export class AccountController extends ChangeNotifier {
   refreshAccount(): Promise<void> {
     if (!this.isSignedIn || this.busy) return Promise.resolve();
     return this.runExclusive(async (generation) => {
-      const token = this.refreshToken ?? (await this.bridge.refreshToken());
+      const token = this.refreshToken ?? (await this.storedRefreshToken());
+      if (!this.isCurrent(generation)) return;
       if (token === null) {
         await this.dropInvalidSession(generation);
         return;
@@ -163,6 +204,8 @@ export class AccountController extends ChangeNotifier {
       this.refreshToken = session.refreshToken;
       if (!this.isCurrent(generation)) return;
       await this.bridge.saveRefreshToken(session.refreshToken);
+      // A sign-out while the token was saved must not be undone by the renewed session.
+      if (!this.isCurrent(generation)) return;
       this.accountId = session.id;
       this.accessToken = session.accessToken;
       await this.loadAccountDetails(generation);
@@ -307,14 +350,12 @@ export class AccountController extends ChangeNotifier {
 
   pickAndUpdateAvatar(picker: AvatarPicker): Promise<boolean> {
     if (!this.canChangeProfile) return Promise.resolve(false);
-    const future = this.runExclusive(async (generation) => {
+    // `runExclusive` notifies at once, so the screen shows the busy state while the picker is open.
+    return this.runExclusive(async (generation) => {
       const picked = await picker();
       if (picked === null || picked === undefined || !this.isCurrent(generation)) return false;
       return this.updateProfile(generation, this.displayName ?? '', picked, true);
     });
-    // The screen shows the busy state while the picker is open.
-    this.notify();
-    return future;
   }
 
   deleteAccount(password: string): Promise<boolean> {
@@ -335,10 +376,13 @@ export class AccountController extends ChangeNotifier {
         return false;
       }
       if (!this.isCurrent(generation)) return false;
-      this.generation++;
+      const deleted = ++this.generation;
       this.forgetSession();
       this.refreshToken = null;
-      if (await this.forgetStoredCredentials()) {
+      const cleaned = await this.forgetStoredCredentials();
+      // A sign-out started meanwhile reports its own outcome.
+      if (!this.isCurrent(deleted)) return true;
+      if (cleaned) {
         this.cleanupPending = false;
         this.notice = AccountNotice.deleted;
       } else {
@@ -374,6 +418,8 @@ export class AccountController extends ChangeNotifier {
     let ended!: () => void;
     this.exclusiveFuture = new Promise<void>((resolve) => (ended = resolve));
     this.busy = true;
+    // Told at once, so a button that starts an operation greys before its first wait.
+    this.notify();
     return nextMicrotask()
       .then(() => action(generation))
       .finally(() => {
@@ -420,7 +466,8 @@ export class AccountController extends ChangeNotifier {
     if (await this.bridge.restoreBlocked()) {
       // An earlier sign-out was not confirmed: offer to finish it instead of restoring.
       if (!this.isCurrent(generation)) return;
-      this.refreshToken = await this.bridge.refreshToken();
+      this.refreshToken = await this.storedRefreshToken();
+      if (!this.isCurrent(generation)) return;
       this.cleanupPending = true;
       this.notice = AccountNotice.logoutUnconfirmed;
       this.gateState = AccountGateState.authorized;
@@ -428,9 +475,19 @@ export class AccountController extends ChangeNotifier {
       return;
     }
     if (!this.isCurrent(generation)) return;
-    const stored = await this.bridge.refreshToken();
+    let stored: string | null;
+    let damaged = false;
+    try {
+      stored = await this.bridge.refreshToken();
+    } catch (error) {
+      if (!(error instanceof AccountStoredSessionDamaged)) throw error;
+      // The host removed the unreadable record; the rest of the storage is as it was.
+      stored = null;
+      damaged = true;
+    }
     if (!this.isCurrent(generation)) return;
     if (stored === null) {
+      if (damaged) this.notice = AccountNotice.storedSessionDamaged;
       this.gateState = AccountGateState.authorized;
       this.notify();
       return;
@@ -499,7 +556,9 @@ export class AccountController extends ChangeNotifier {
   private async dropInvalidSession(generation: number): Promise<void> {
     if (!this.isCurrent(generation)) return;
     this.forgetSession();
-    if (await this.forgetStoredCredentials()) {
+    const cleaned = await this.forgetStoredCredentials();
+    if (!this.isCurrent(generation)) return;
+    if (cleaned) {
       this.refreshToken = null;
       this.cleanupPending = false;
     } else {
@@ -517,6 +576,16 @@ export class AccountController extends ChangeNotifier {
     this.displayName = null;
     this.profile = null;
     this.gateState = AccountGateState.authorized;
+  }
+
+  /** The stored refresh token; a damaged record, already removed by the host, reads as none. */
+  private async storedRefreshToken(): Promise<string | null> {
+    try {
+      return await this.bridge.refreshToken();
+    } catch (error) {
+      if (error instanceof AccountStoredSessionDamaged) return null;
+      throw error;
+    }
   }
 
   /** Block restore, clear credentials, allow restore; false when any of them failed. */
@@ -542,7 +611,7 @@ export class AccountController extends ChangeNotifier {
     let token: string | null;
     try {
       await running;
-      token = this.refreshToken ?? (await this.bridge.refreshToken());
+      token = this.refreshToken ?? (await this.storedRefreshToken());
     } catch {
       this.cleanupFailed(AccountNotice.cleanupFailed);
       return;
@@ -569,7 +638,7 @@ export class AccountController extends ChangeNotifier {
   private async forgetStoredTokenWithoutMark(running: Promise<void> | null): Promise<void> {
     await running;
     try {
-      this.refreshToken ??= await this.bridge.refreshToken();
+      this.refreshToken ??= await this.storedRefreshToken();
     } catch {
       // Cleared below all the same.
     }

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
-import type { AccountController } from './account_controller';
-import { AccountGate, useAccountScope } from './account_gate';
+import { AccountController as RealAccountController } from './account_controller';
+import { AccountGate, AccountServiceRefusedText, useAccountScope } from './account_gate';
+import { MemorySecureStorage } from './testing/account_controller_fakes';
 import { accountControllerHarness } from './testing/account_controller_fakes';
 
 function ScopeReader({ renders }: { renders: string[] }) {
@@ -17,7 +18,7 @@ function Home({ builds }: { builds: number[] }) {
   return <div data-testid="home">home</div>;
 }
 
-function gate(controller: AccountController, locale: 'en' | 'zh' = 'en') {
+function gate(controller: RealAccountController, locale: 'en' | 'zh' = 'en') {
   const builds: number[] = [];
   const renders: string[] = [];
   const home = (
@@ -49,7 +50,7 @@ describe('AccountGate', () => {
     expect(screen.getByTestId('home')).toBeVisible();
   });
 
-  test('a failed bootstrap shows the retry page; a second press joins the retry, which shows the home', async () => {
+  test('a failed bootstrap shows the retry page; its button greys at once and the retry shows the home', async () => {
     const { controller, storage } = accountControllerHarness();
     storage.recorder.failNext('deviceContext', new Error('locked'));
     gate(controller, 'zh');
@@ -58,7 +59,8 @@ describe('AccountGate', () => {
     const button = screen.getByRole('button', { name: '刷新账号状态' });
     const release = storage.recorder.hold('deviceContext');
     await userEvent.click(button);
-    await userEvent.click(button);
+    // Greyed at once, while the retry still waits for the storage.
+    expect(button).toBeDisabled();
     await act(async () => release());
     expect(storage.recorder.callsOf('deviceContext')).toHaveLength(2);
     expect(await screen.findByTestId('home')).toBeVisible();
@@ -77,3 +79,27 @@ describe('AccountGate', () => {
     expect(screen.getByTestId('home')).toBeVisible();
   });
 });
+
+test.each([
+  ['en', 'Accounts are unavailable: this page was not opened over a secure connection (HTTPS).'],
+  ['zh', '此页面未通过安全连接（HTTPS）打开，账号功能不可用'],
+] as const)(
+  'a plain-http endpoint on another machine: the home shows, the account explains itself (%s)',
+  async (locale, text) => {
+    const controller = new RealAccountController({
+      endpoint: 'http://192.168.1.20:5173/account-service/',
+      bridge: new MemorySecureStorage(),
+    });
+    gate(controller, locale);
+    await act(() => controller.bootstrap());
+    expect(screen.getByTestId('home')).toBeVisible();
+    render(
+      <LocalizationsProvider locale={locale}>
+        <AccountServiceRefusedText controller={controller} />
+      </LocalizationsProvider>,
+    );
+    expect(screen.getByTestId('account-service-refused').textContent).toContain(text);
+    expect(await controller.login('mei@x', 'pw')).toBe(false);
+    expect(controller.isSignedIn).toBe(false);
+  },
+);

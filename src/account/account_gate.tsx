@@ -133,3 +133,22 @@ export function AccountGate({
       return <AccountScope controller={controller}>{homeBuilder()}</AccountScope>;
   }
 }
+
+const refusedTexts = {
+  en: 'Accounts are unavailable: this page was not opened over a secure connection (HTTPS). Everything else works without an account.',
+  zh: '此页面未通过安全连接（HTTPS）打开，账号功能不可用；其他功能无需账号即可使用。',
+} as const;
+
+/**
+ * Why the account cannot be used when the service endpoint was refused; nothing otherwise. The
+ * account pages show it in place of their forms.
+ */
+export function AccountServiceRefusedText({ controller }: { controller: AccountController }) {
+  const zh = useL10n() instanceof AppLocalizationsZh;
+  if (!controller.serviceRefused) return null;
+  return (
+    <Typography variant="body2" role="status" data-testid="account-service-refused">
+      {zh ? refusedTexts.zh : refusedTexts.en}
+    </Typography>
+  );
+}

@@ -9,6 +9,25 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
+/**
+ * The members of each object read here whose value was written as an integer literal (no
+ * fraction, no exponent): `1.0` and `1e3` read as the number 1 and 1000, yet are no integers to a
+ * record that needs one.
+ */
+const integerLiteralMembers = new WeakMap<JsonObject, Set<string>>();
+
+/**
+ * Whether `object[key]` was written as an integer literal. An object not made by `parseJson` has
+ * no literals to go by: there a safe integer or a `bigint` counts.
+ */
+export function isIntegerLiteral(object: JsonObject, key: string): boolean {
+  const value = object[key];
+  if (typeof value !== 'number' && typeof value !== 'bigint') return false;
+  const members = integerLiteralMembers.get(object);
+  if (members !== undefined) return members.has(key);
+  return typeof value === 'bigint' || Number.isSafeInteger(value);
+}
+
 /** Deeper nesting than this is refused as malformed rather than exhausting the stack. */
 const maximumDepth = 512;
 
@@ -87,12 +106,16 @@ class JsonReader {
     return value;
   }
 
+  /** Whether the last number read was an integer literal. */
+  private lastWasInteger = false;
+
   private number(): number | bigint {
     numberPattern.lastIndex = this.index;
     const match = numberPattern.exec(this.text);
     if (match === null) this.fail('expected a value');
     this.index += match[0].length;
     const integral = match[1] === undefined && match[2] === undefined;
+    this.lastWasInteger = integral;
     const value = Number(match[0]);
     if (integral && !Number.isSafeInteger(value)) return BigInt(match[0]);
     return value;
@@ -175,6 +198,8 @@ class JsonReader {
   private object(depth: number): JsonObject {
     this.index++;
     const members = Object.create(null) as Record<string, JsonValue>;
+    const integers = new Set<string>();
+    integerLiteralMembers.set(members, integers);
     this.skipBlanks();
     if (this.text[this.index] === '}') {
       this.index++;
@@ -187,7 +212,11 @@ class JsonReader {
       this.skipBlanks();
       if (this.text[this.index++] !== ':') this.fail('expected :');
       this.skipBlanks();
-      members[key] = this.value(depth + 1);
+      this.lastWasInteger = false;
+      const value = this.value(depth + 1);
+      members[key] = value;
+      if (this.lastWasInteger && (typeof value === 'number' || typeof value === 'bigint')) integers.add(key);
+      else integers.delete(key);
       this.skipBlanks();
       const char = this.text[this.index++];
       if (char === '}') return members;

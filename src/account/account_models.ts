@@ -4,7 +4,10 @@
 
 import { isBlank } from '../domain/text_blanks';
 import { accountPolicyDigest } from './account_policy_digest';
-import type { JsonObject } from './account_json';
+import { isIntegerLiteral, type JsonObject } from './account_json';
+
+const minimumRevision = -(2n ** 63n);
+const maximumRevision = 2n ** 63n - 1n;
 
 export const accountTexts = {
   unreachable: '无法连接账号服务，请检查网络后重试',
@@ -81,10 +84,13 @@ export class AccountProfile {
     const displayName = json.displayName;
     if (typeof displayName !== 'string') throw new TypeError('The profile\'s "displayName" is not a text');
     const revision = json.revision;
-    let exactRevision: bigint;
-    if (typeof revision === 'bigint') exactRevision = revision;
-    else if (typeof revision === 'number' && Number.isSafeInteger(revision)) exactRevision = BigInt(revision);
-    else throw new TypeError('The profile\'s "revision" is not an integer');
+    // Sent back digit for digit as the expected revision, so only an exact 64-bit integer will do.
+    if (!isIntegerLiteral(json, 'revision'))
+      throw new TypeError('The profile\'s "revision" is not an integer');
+    const exactRevision = BigInt(revision as number | bigint);
+    if (exactRevision < minimumRevision || exactRevision > maximumRevision) {
+      throw new TypeError('The profile\'s "revision" does not fit in 64 bits');
+    }
     const avatar = json.avatarJpegBase64;
     if (avatar !== undefined && avatar !== null && typeof avatar !== 'string') {
       throw new TypeError('The profile\'s "avatarJpegBase64" is not a text');

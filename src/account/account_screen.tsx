@@ -40,6 +40,7 @@ import { useBackLayer, usePageStack } from '../presentation/page_stack';
 import { TabPageHeader } from '../presentation/shared_view_elements';
 import { AccountAvatar } from './account_avatar';
 import type { AccountController } from './account_controller';
+import { AccountServiceRefusedText } from './account_gate';
 import { accountScreenTexts, noticeText, resetText, type AccountScreenTexts } from './account_screen_texts';
 import {
   ConfirmLogoutDialog,
@@ -285,6 +286,7 @@ export function AccountScreen({
             gap: '16px',
           }}
         >
+          <AccountServiceRefusedText controller={controller} />
           {signedIn ? (
             <SignedInCard
               words={words}

@@ -57,6 +57,8 @@ const english = {
     [AccountNotice.profileUnavailable]: 'Profile sync is temporarily unavailable.',
     [AccountNotice.logoutUnconfirmed]: 'Sign-out could not be confirmed. Retry cleanup when connected.',
     [AccountNotice.cleanupFailed]: "Could not clear this device's sign-in data. Retry cleanup.",
+    [AccountNotice.storedSessionDamaged]:
+      'Your saved sign-in could not be read and was removed. Please sign in again.',
   } as Readonly<Record<AccountNotice, string>>,
 };
 
@@ -110,6 +112,7 @@ const chinese: AccountScreenTexts = {
     [AccountNotice.profileUnavailable]: '账号资料暂时无法同步。',
     [AccountNotice.logoutUnconfirmed]: '退出账号未获确认。联网后请重试清理。',
     [AccountNotice.cleanupFailed]: '无法清理此设备的登录数据，请重试。',
+    [AccountNotice.storedSessionDamaged]: '保存的登录信息无法读取，已被移除，请重新登录。',
   },
 };
 

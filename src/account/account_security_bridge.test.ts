@@ -6,8 +6,16 @@ import { AccountSecurityService, MemoryRecordStore } from '../../host/services/a
 import { createLoopbackMessengers } from '../platform/embedding/loopback_messenger';
 import { MethodChannel } from '../platform/embedding/method_channel';
 import { MethodCallError } from '../platform/embedding/standard_method_codec';
+import { CallRecorder, recordingFake } from '../application/testing/recording_fake';
+import {
+  AccountController,
+  AccountGateState,
+  AccountNotice,
+  type AccountServiceClient,
+} from './account_controller';
 import {
   AccountSecurityBridge,
+  AccountStoredSessionDamaged,
   accountAvatarChannelName,
   accountSecurityChannelName,
 } from './account_security_bridge';
@@ -79,6 +87,75 @@ describe('the account security channel', () => {
     running.stop();
   });
 });
+
+describe('a damaged token record', () => {
+  type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+  const damages: [string, (sealed: Sealed) => unknown][] = [
+    [
+      'altered',
+      (sealed) => {
+        const data = new Uint8Array(sealed.data.slice(0));
+        data[0]! ^= 1;
+        return { ...sealed, data: data.buffer };
+      },
+    ],
+    ['cut short', (sealed) => ({ ...sealed, data: sealed.data.slice(0, 8) })],
+    ['of another shape', () => 'refresh-token-in-the-clear'],
+  ];
+
+  test.each(damages)('%s: removed alone, and the start signs out with a notice', async (_name, damage) => {
+    const { running, bridge } = connected();
+    const store = running.host.accountSecurity.store as MemoryRecordStore;
+    await bridge.saveRefreshToken('refresh-0');
+    await bridge.blockRestore();
+    await bridge.allowRestore();
+    const { installId } = await bridge.deviceContext();
+    store.records.set('refreshToken', damage(store.records.get('refreshToken') as Sealed));
+    const kept = new Map([...store.records].filter(([key]) => key !== 'refreshToken'));
+
+    await expect(bridge.refreshToken()).rejects.toBeInstanceOf(AccountStoredSessionDamaged);
+    expect(store.records.has('refreshToken')).toBe(false);
+    expect(new Map(store.records)).toEqual(kept);
+
+    store.records.set('refreshToken', damage((await sealedOf(bridge, store)) as Sealed));
+    const api = new CallRecorder();
+    const controller = new AccountController({ api: recordingFake<AccountServiceClient>(api), bridge });
+    await controller.bootstrap();
+    expect(controller).toMatchObject({
+      gateState: AccountGateState.authorized,
+      accessToken: null,
+      notice: AccountNotice.storedSessionDamaged,
+    });
+    expect(api.names()).toEqual([]);
+    expect((await bridge.deviceContext()).installId).toBe(installId);
+    running.stop();
+  });
+
+  test('a storage that cannot be read touches nothing and leaves the gate unavailable', async () => {
+    const { running, bridge } = connected();
+    const store = running.host.accountSecurity.store as MemoryRecordStore;
+    await bridge.saveRefreshToken('refresh-0');
+    const read = store.get.bind(store);
+    store.get = async (key) => {
+      if (key === 'refreshToken') throw new Error('locked');
+      return read(key);
+    };
+    const controller = new AccountController({
+      api: recordingFake<AccountServiceClient>(new CallRecorder()),
+      bridge,
+    });
+    await controller.bootstrap();
+    expect(controller.gateState).toBe(AccountGateState.unavailable);
+    expect(store.records.has('refreshToken')).toBe(true);
+    running.stop();
+  });
+});
+
+/** Saves a token again and hands back its sealed record. */
+async function sealedOf(bridge: AccountSecurityBridge, store: MemoryRecordStore): Promise<unknown> {
+  await bridge.saveRefreshToken('refresh-1');
+  return store.records.get('refreshToken');
+}
 
 describe('the avatar channel', () => {
   const pick = (service: AccountAvatarService) => {

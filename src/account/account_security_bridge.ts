@@ -6,19 +6,42 @@
 import { applicationMessenger } from '../platform/application_messenger';
 import type { BinaryMessenger } from '../platform/embedding/binary_messenger';
 import { MethodChannel } from '../platform/embedding/method_channel';
+import { MethodCallError } from '../platform/embedding/standard_method_codec';
 import { AccountDeviceContext } from './account_models';
 
 export const accountSecurityChannelName = 'com.quillbrae.veltrane/account_security';
 /** The avatar picker's channel; the account screen calls its one method, "pickAvatar", directly. */
 export const accountAvatarChannelName = 'com.quillbrae.veltrane/account_avatar';
 
+const damagedRecordCode = 'account_security.record_damaged';
+
+/** The stored session was damaged (it failed its authentication) and is gone from the storage. */
+export class AccountStoredSessionDamaged extends Error {
+  override readonly name = 'AccountStoredSessionDamaged';
+
+  constructor() {
+    super('The stored session could not be read and was removed');
+  }
+}
+
 export class AccountSecurityBridge {
   /** Without a messenger, each call goes through the application's messenger of that moment. */
   constructor(private readonly messenger?: BinaryMessenger) {}
 
-  /** The token saved last, or null when none is stored. */
+  /**
+   * The token saved last, or null when none is stored. Fails with `AccountStoredSessionDamaged`
+   * when the stored token could not be read back and the host removed it.
+   */
   async refreshToken(): Promise<string | null> {
-    const reply = await this.invoke('getRefreshToken');
+    let reply: unknown;
+    try {
+      reply = await this.invoke('getRefreshToken');
+    } catch (error) {
+      if (error instanceof MethodCallError && error.code === damagedRecordCode) {
+        throw new AccountStoredSessionDamaged();
+      }
+      throw error;
+    }
     if (reply !== null && typeof reply !== 'string') throw new TypeError('getRefreshToken: not a text');
     return reply;
   }

@@ -34,7 +34,32 @@ export function DelayedProgress({
 }
 
 /** The title of a destination page: one centred line, ellipsised, marked as a heading. */
-export function TabPageTitle({ title }: { title: string }) {
+export function TabPageTitle({ title, suffix }: { title: string; suffix?: string }) {
+  if (suffix !== undefined) {
+    // The suffix (a mode, say) is what tells two such pages apart: only the title before it is cut.
+    return (
+      <Typography
+        variant="titleLarge"
+        component="h2"
+        sx={{
+          fontWeight: 600,
+          minWidth: 0,
+          flex: '1 1 auto',
+          margin: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title}
+        </Box>
+        <Box component="span" data-title-suffix sx={{ flex: 'none' }}>
+          {suffix}
+        </Box>
+      </Typography>
+    );
+  }
   return (
     <Typography
       variant="titleLarge"
@@ -54,10 +79,13 @@ export function TabPageTitle({ title }: { title: string }) {
  */
 export function TabPageHeader({
   title,
+  titleSuffix,
   leading,
   actions = [],
 }: {
   title: string;
+  /** The end of the title that is never cut. */
+  titleSuffix?: string;
   leading?: ReactNode;
   actions?: readonly ReactNode[];
 }) {
@@ -65,7 +93,7 @@ export function TabPageHeader({
     <Box sx={{ px: '12px', py: '8px' }} data-testid="tab-page-header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: '3rem' }}>
         {leading}
-        <TabPageTitle title={title} />
+        <TabPageTitle title={title} suffix={titleSuffix} />
         {actions.length > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
             {actions.map((action, index) => (

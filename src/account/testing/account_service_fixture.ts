@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { AccountService } from '../../../host/account_service/account_service';
 import {
   AccountServiceServer,
   accountServiceMount,
@@ -15,7 +16,7 @@ export interface RunningAccountService {
 }
 
 export function startAccountServiceForFile(): RunningAccountService {
-  const server = new AccountServiceServer();
+  const server = new AccountServiceServer(new AccountService(), { testRoutes: true });
   let http: Server | undefined;
   let endpoint = '';
   beforeAll(async () => {

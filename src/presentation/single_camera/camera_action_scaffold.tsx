@@ -11,6 +11,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -62,6 +63,88 @@ export function useShownRef(): { readonly current: boolean } {
   return shown;
 }
 
+/** Where a snack bar of the page stands, as the host measured it (viewport pixels). */
+export type SnackbarPlacement = SxProps<Theme> | undefined;
+
+interface SnackbarArea {
+  /** Marks the element whose bottom edge the page's snack bars sit on (null: none). */
+  readonly mark: (element: HTMLElement | null) => void;
+  readonly placement: SnackbarPlacement;
+}
+
+const SnackbarAreaContext = createContext<SnackbarArea>({ mark: () => {}, placement: undefined });
+
+/**
+ * A ref for the element the page's snack bars sit in: the content between the page's own bars, so
+ * a message never covers the capture bar or rail, nor the navigation.
+ */
+export function useSnackbarAreaRef(): (element: HTMLElement | null) => void {
+  return useContext(SnackbarAreaContext).mark;
+}
+
+/** The `sx` that puts a snack bar inside the marked area; undefined while none is marked. */
+export function useSnackbarPlacement(): SnackbarPlacement {
+  return useContext(SnackbarAreaContext).placement;
+}
+
+const snackbarGap = 8;
+
+function useMeasuredPlacement(area: HTMLElement | null): SnackbarPlacement {
+  const [measured, setEdges] = useState<{
+    element: HTMLElement;
+    left: number;
+    right: number;
+    bottom: number;
+  } | null>(null);
+  useEffect(() => {
+    if (area === null) return;
+    const measure = () => {
+      const rect = area.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) {
+        setEdges(null);
+        return;
+      }
+      const next = {
+        element: area,
+        left: Math.round(rect.left + snackbarGap),
+        right: Math.round(window.innerWidth - rect.right + snackbarGap),
+        bottom: Math.round(window.innerHeight - rect.bottom + snackbarGap),
+      };
+      setEdges((previous) =>
+        previous !== null &&
+        previous.element === next.element &&
+        previous.left === next.left &&
+        previous.right === next.right &&
+        previous.bottom === next.bottom
+          ? previous
+          : next,
+      );
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(area);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [area]);
+  // A measure of an area no longer marked counts for nothing.
+  const edges = measured !== null && measured.element === area ? measured : null;
+  return useMemo(() => {
+    if (edges === null) return undefined;
+    // Given for every breakpoint, so the centred placement of wider screens does not win.
+    const both = <T,>(value: T) => ({ xs: value, sm: value });
+    return {
+      left: both(edges.left),
+      right: both(edges.right),
+      bottom: both(edges.bottom),
+      transform: both('none'),
+      justifyContent: 'center',
+    };
+  }, [edges]);
+}
+
 interface OpenQuestion {
   readonly id: number;
   readonly request: ConfirmationRequest;
@@ -77,6 +160,9 @@ export function CameraActionScaffoldHost({
   feedbackClearance?: number;
 }) {
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  const [snackbarArea, setSnackbarArea] = useState<HTMLElement | null>(null);
+  const placement = useMeasuredPlacement(snackbarArea);
+  const area = useMemo(() => ({ mark: setSnackbarArea, placement }), [placement]);
   const [question, setQuestion] = useState<OpenQuestion | null>(null);
   const nextId = useRef(1);
 
@@ -100,7 +186,7 @@ export function CameraActionScaffoldHost({
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
-      {children}
+      <SnackbarAreaContext.Provider value={area}>{children}</SnackbarAreaContext.Provider>
       <Dialog
         open={question !== null}
         onClose={() => answer(false)}
@@ -143,7 +229,7 @@ export function CameraActionScaffoldHost({
         sx={
           feedbackClearance > 0
             ? { bottom: { xs: 8 + feedbackClearance, sm: 24 + feedbackClearance } }
-            : undefined
+            : placement
         }
         data-testid="camera-action-feedback"
       />

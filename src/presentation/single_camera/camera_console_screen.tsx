@@ -20,7 +20,7 @@ import { CameraGalleryScreenStandIn, CameraMediaPreviewScreenStandIn } from '../
 import { useAccountScope } from '../../account/account_gate';
 import { AppLifecycleContext } from '../app_lifecycle_context';
 import type { SettingsLifecycle } from '../settings/settings_services';
-import { CameraActionScaffoldHost } from './camera_action_scaffold';
+import { CameraActionScaffoldHost, useSnackbarPlacement } from './camera_action_scaffold';
 import { useDialogPresenter } from './live_view/monitor_dialogs';
 import { pushCameraMonitor } from './live_view/open_camera_monitor';
 import { selectSelfTimerSeconds, waitForSelfTimer } from './live_view/self_timer_dialogs';
@@ -125,6 +125,7 @@ function CameraConsoleBody({
   const [selectedTarget, setSelectedTarget] = useState(PostConnectionTarget.control);
   const [specialShootingMode, setSpecialShootingMode] = useState<SpecialShootingMode | null>(null);
   const [noPreviewNotice, setNoPreviewNotice] = useState(false);
+  const snackbarPlacement = useSnackbarPlacement();
 
   useNotificationVersion(connectionController.subscribe);
   const quickPreview = mediaController.quickPreviewListenable;
@@ -267,6 +268,7 @@ function CameraConsoleBody({
       {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
       {dialogHost}
       <Snackbar
+        sx={snackbarPlacement}
         open={noPreviewNotice}
         autoHideDuration={4000}
         onClose={() => setNoPreviewNotice(false)}

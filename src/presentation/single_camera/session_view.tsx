@@ -37,6 +37,7 @@ import { ControlBatteryStatus } from '../camera_battery_icon';
 import { ErrorBanner } from '../error_banner';
 import type { MediaControllerServices } from '../neighbour_services';
 import { TabPageTitle } from '../shared_view_elements';
+import { useSnackbarAreaRef } from './camera_action_scaffold';
 import { connectionBadgeText, localizedCameraStatus } from './camera_status_text';
 import { ConnectionEmptyState } from './connection_empty_state';
 import { usePresentNewCameraConnection } from './connection_notice';
@@ -124,8 +125,9 @@ export function ConnectionBadge({ connectionSnapshot }: { connectionSnapshot: Ca
 function StatusLine({ snapshot, maxWidth }: { snapshot: CameraSnapshot; maxWidth?: number }) {
   const texts = useL10n();
   return (
-    // A zero basis: the line takes only the width the battery, badge and disclosure leave free.
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, flex: '1 1 0', maxWidth }}>
+    // Its own width as the basis: when the row is short, the badge gives way first (it shrinks a
+    // thousand times faster), and only then is the status text cut.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, flex: '1 1 auto', maxWidth }}>
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: connectedGreen, flex: 'none' }} />
       <Typography variant="bodyMedium" noWrap sx={{ fontWeight: 700 }} data-testid="control-status-line">
         {localizedCameraStatus(texts, snapshot)}
@@ -199,11 +201,14 @@ export function SingleCameraHeader({
   const disclosure = (
     <StatusDisclosure expanded={expanded} onToggle={() => cameraController.toggleStatusExpanded()} />
   );
+  // The badge gives way to the status line: it shrinks first, its text ending in an ellipsis,
+  // down to its dot alone (its label still names the connection).
   const badge = (
-    <Box sx={{ minWidth: 0, flex: '0 1 auto', display: 'flex' }}>
+    <Box sx={{ minWidth: 27, flex: '0 1000 auto', display: 'flex' }}>
       <ConnectionBadge connectionSnapshot={connectionSnapshot} />
     </Box>
   );
+  const title = <TabPageTitle title={t('Control', '控制')} />;
   const connectionsLabel = t('Connections', '连接');
   const scanLabel = t('Scan for cameras', '扫描相机');
   const connectNewLabel = t('Connect a new camera', '连接新相机');
@@ -258,7 +263,18 @@ export function SingleCameraHeader({
           </MenuItem>
         </Menu>
         {statusInRow && <StatusLine snapshot={snapshot} maxWidth={116} />}
-        <Box sx={{ flex: 1 }} />
+        {statusInRow ? (
+          // A full row has no room to centre the title over: it takes the free space between the
+          // status line and the battery, centred there, so it never covers another item.
+          <Box
+            data-testid="control-page-title"
+            sx={{ flex: '1 0 auto', display: 'flex', justifyContent: 'center', px: '4px' }}
+          >
+            {title}
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1 }} />
+        )}
         {statusInRow && (
           <>
             {battery}
@@ -320,21 +336,24 @@ export function SingleCameraHeader({
             </Tooltip>
           </>
         )}
-        {/* The title is centred over the whole row and lets touches through to the buttons. */}
-        <Box
-          data-testid="control-page-title"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            px: '56px',
-          }}
-        >
-          <TabPageTitle title={t('Control', '控制')} />
-        </Box>
+        {/* The title is centred over the whole row and lets touches through to the buttons; its
+            margins clear the wider button group on either side. */}
+        {!statusInRow && (
+          <Box
+            data-testid="control-page-title"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+              px: '92px',
+            }}
+          >
+            {title}
+          </Box>
+        )}
       </Box>
       {!isCompactLandscape && <Box sx={{ height: 4 }} />}
       {connected && (!isCompactLandscape || largeText) && (
@@ -349,7 +368,7 @@ export function SingleCameraHeader({
               </Box>
             </>
           ) : (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
               <StatusLine snapshot={snapshot} />
               {battery}
               {badge}
@@ -411,6 +430,8 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
   const presentNewCameraConnection = usePresentNewCameraConnection();
   const frame = useRef<HTMLDivElement | null>(null);
   const size = useElementSize(frame);
+  // Snack bars of the page sit in the scrolling content, above the capture bar or beside the rail.
+  const snackbarArea = useSnackbarAreaRef();
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const layout = singleCameraLayout(size.width, size.height, connected);
   const { sideInset: p, verticalInset: v, isCompactLandscape } = layout;
@@ -475,6 +496,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
         </Box>
       )}
       <Box
+        ref={connected ? snackbarArea : undefined}
         data-testid="single-camera-scroll"
         sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}
       >

@@ -52,13 +52,17 @@ export interface CameraControlTileProps {
   onStep: StepCallback;
 }
 
+// Lines break between words, hyphenated where the document's language has a dictionary; a word
+// too long for the line is never split at a letter, it ends in an ellipsis instead.
 const lineClamp = (lines: number) => ({
   display: '-webkit-box',
   WebkitLineClamp: lines,
   WebkitBoxOrient: 'vertical' as const,
   overflow: 'hidden',
-  overflowWrap: 'break-word' as const,
+  overflowWrap: 'normal' as const,
+  wordBreak: 'normal' as const,
   hyphens: 'auto' as const,
+  textOverflow: 'ellipsis',
 });
 
 // Dense tiles set tighter lines, so two lines of label and two of value fit the shortest tile.

@@ -89,7 +89,7 @@ describe('ControlDashboard', () => {
     harness.push(snapshotWith({ controls: { ...videoMode } }));
     await userEvent.click(screen.getByRole('button', { name: '编辑' }));
     await userEvent.click(await screen.findByText('i 菜单项目'));
-    expect(await screen.findByText('编辑 i 菜单 · 视频')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 2 })).toHaveTextContent('编辑 i 菜单 · 视频');
   });
 
   it.each([

@@ -35,7 +35,7 @@ const boxes = () => screen.getAllByRole('checkbox');
 describe('EditIMenuPage', () => {
   it('names its mode, counts the selection and keeps unselected rows at 30 selected', async () => {
     const { controller, controls, mode } = await openEditor(32, 30);
-    expect(screen.getByText('Edit iMenu · Video')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Edit iMenu · Video');
     expect(screen.getByTestId('imenu-selection-count')).toHaveTextContent('30/30 selected');
     expect(boxes().filter((box) => (box as HTMLInputElement).disabled)).toHaveLength(2);
     await userEvent.click(boxes()[0]!);

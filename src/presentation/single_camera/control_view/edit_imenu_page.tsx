@@ -63,7 +63,8 @@ export function EditIMenuPage({ controller, controls: editable, layoutMode, onBa
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       <MenuPageHeader
-        title={`${t('Edit iMenu', '编辑 i 菜单')} · ${controlLayoutModeLabel(context, layoutMode)}`}
+        title={t('Edit iMenu', '编辑 i 菜单')}
+        titleSuffix={`\u00a0·\u00a0${controlLayoutModeLabel(context, layoutMode)}`}
         onBack={onBack}
         actions={[
           <MenuCategoryFilterButton

@@ -212,10 +212,13 @@ export function MenuSearchField({
 /** The header of a pushed menu page: back, title and the page's actions. */
 export function MenuPageHeader({
   title,
+  titleSuffix,
   onBack,
   actions,
 }: {
   title: string;
+  /** The end of the title that is never cut. */
+  titleSuffix?: string;
   onBack: () => void;
   actions?: readonly ReactNode[];
 }) {
@@ -224,6 +227,7 @@ export function MenuPageHeader({
   return (
     <TabPageHeader
       title={title}
+      titleSuffix={titleSuffix}
       leading={
         <IconButton aria-label={back} onClick={onBack}>
           <ArrowBackIcon />

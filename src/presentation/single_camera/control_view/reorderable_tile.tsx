@@ -81,7 +81,9 @@ export function ReorderableTile({
         pressedAt.current = performance.now();
       }}
       data-reorder-target={controlId}
-      sx={{ position: 'relative', minWidth: 0, touchAction: 'none', height: '100%' }}
+      // A vertical swipe stays the page's scroll; only a press held for the delay becomes a drag,
+      // and from then on the gesture stops the page from scrolling under the finger.
+      sx={{ position: 'relative', minWidth: 0, touchAction: 'pan-y', height: '100%' }}
     >
       <Box sx={{ height: '100%', opacity: drag === null ? 1 : 0.22 }}>{children}</Box>
       <DragIndicatorIcon
