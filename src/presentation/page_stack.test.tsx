@@ -206,7 +206,9 @@ function Opener({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
   onStack(stack);
   return (
     <>
-      <button onClick={() => void stack.push({ build: (pop) => <button onClick={() => pop()}>close</button> })}>
+      <button
+        onClick={() => void stack.push({ build: (pop) => <button onClick={() => pop()}>close</button> })}
+      >
         open page
       </button>
       <button>beside</button>
