@@ -213,6 +213,13 @@ function layersChanged(): void {
   applyInert();
 }
 
+function attachLayerElement(id: number, element: HTMLElement | null): void {
+  const entry = openEntries.find((candidate) => candidate.id === id);
+  if (entry === undefined || entry.element === element) return;
+  entry.element = element;
+  applyInert();
+}
+
 /** Moves focus back to where it was before a layer opened, when that control is still reachable. */
 function restoreFocus(opener: Element | null, closing: Element | null): void {
   if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]') !== null) return;
@@ -228,8 +235,11 @@ function restoreFocus(opener: Element | null, closing: Element | null): void {
 }
 
 export interface BackLayerOptions {
-  /** While true, a back is refused: the layer stays and only `onBackRefused` runs. */
-  refusesBack?: boolean;
+  /**
+   * While true, a back is refused: the layer stays and only `onBackRefused` runs. A function is
+   * asked at the moment of the back, for a state the overlay does not render from.
+   */
+  refusesBack?: boolean | (() => boolean);
   onBackRefused?: () => void;
 }
 
@@ -262,7 +272,10 @@ export function useBackLayer(
     let closedByBack = false;
     const entry: HistoryEntry = {
       id,
-      refusesBack: () => latest.current.options.refusesBack === true,
+      refusesBack: () => {
+        const refuses = latest.current.options.refusesBack;
+        return typeof refuses === 'function' ? refuses() : refuses === true;
+      },
       onBackRefused: () => latest.current.options.onBackRefused?.(),
       poppedByBack: () => {
         closedByBack = true;
@@ -281,11 +294,15 @@ export function useBackLayer(
   return useCallback((element: HTMLElement | null) => {
     elementRef.current = element;
     const entry = entryRef.current;
-    if (entry !== null && element !== null && entry.element !== element) {
-      entry.element = element;
-      applyInert();
-    }
+    if (entry !== null && element !== null) attachLayerElement(entry.id, element);
   }, []);
+}
+
+/** The open state of a select's list, taking its history entry like every other overlay. */
+export function useSelectBackLayer(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return useMemo(() => ({ open, onOpen: () => setOpen(true), onClose: () => setOpen(false) }), [open]);
 }
 
 const PageStackContext = createContext<PageStackHandle | null>(null);
@@ -380,14 +397,13 @@ function PushedPage({ page, beneath }: { page: OpenPage; beneath: boolean }) {
   const frame = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const element = frame.current;
-    page.entry.element = element;
-    applyInert();
+    attachLayerElement(page.id, element);
     if (element !== null && !element.contains(document.activeElement)) {
       const first = element.querySelector<HTMLElement>(focusableSelector);
       (first ?? element).focus({ preventScroll: true });
     }
     return () => {
-      page.entry.element = null;
+      attachLayerElement(page.id, null);
       // The page's entry is already gone, so what lies beneath is reachable again.
       restoreFocus(page.opener, element);
     };

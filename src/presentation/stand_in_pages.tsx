@@ -10,6 +10,7 @@ import type { CameraStorageStatus, SpecialShootingMode } from '../domain/camera_
 import type { CameraMediaItem } from '../domain/media_models';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
+import { useBackLayer } from './page_stack';
 import { TabPageHeader } from './shared_view_elements';
 import { destinationLabel, VeltraneDestination } from './veltrane_destination';
 
@@ -153,8 +154,10 @@ export function CaptureAutomationSheetStandIn({
 }) {
   const texts = useL10n();
   const close = chooseText(texts, 'Close', '关闭');
+  const layerRef = useBackLayer(true, onClose);
   return (
     <Drawer
+      ref={layerRef}
       anchor="bottom"
       open
       onClose={(_event, reason) => {

@@ -41,6 +41,7 @@ import { connectionBadgeText, localizedCameraStatus } from './camera_status_text
 import { ConnectionEmptyState } from './connection_empty_state';
 import { usePresentNewCameraConnection } from './connection_notice';
 import type { PostConnectionTarget } from './connection_texts';
+import { useBackLayer } from '../page_stack';
 
 /** The green of a connected camera. */
 export const connectedGreen = '#2EAD62';
@@ -182,6 +183,7 @@ export function SingleCameraHeader({
 }: SingleCameraHeaderProps) {
   const texts = useL10n();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const menuRef = useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const busy = connectionSnapshot.isBusy;
   const largeText = isLargeText();
@@ -231,7 +233,12 @@ export function SingleCameraHeader({
             <MenuIcon />
           </IconButton>
         </Tooltip>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <Menu
+          ref={menuRef}
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => setMenuAnchor(null)}
+        >
           {connected && (
             <MenuItem onClick={closeMenuThen(onDisconnect)} data-testid="control-menu-disconnect">
               <ListItemIcon>
