@@ -18,7 +18,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -95,8 +95,12 @@ function isLargeText(): boolean {
   return Number.isFinite(rootSize) && rootSize / 16 > 1.3;
 }
 
+// The badge's text in a green that keeps 4.5:1 against its tint in either theme.
+const connectedTextGreen = { light: '#1E6B3C', dark: '#5FD38D' } as const;
+
 export function ConnectionBadge({ connectionSnapshot }: { connectionSnapshot: CameraConnectionSnapshot }) {
   const texts = useL10n();
+  const theme = useTheme();
   return (
     <Box
       data-testid="connection-badge"
@@ -111,7 +115,7 @@ export function ConnectionBadge({ connectionSnapshot }: { connectionSnapshot: Ca
         py: '3px',
         borderRadius: '999px',
         bgcolor: alpha(connectedGreen, 0.14),
-        color: connectedGreen,
+        color: connectedTextGreen[theme.palette.mode],
       }}
     >
       <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: connectedGreen, flex: 'none' }} />

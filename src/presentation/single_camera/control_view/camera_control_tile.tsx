@@ -148,9 +148,9 @@ export function CameraControlTile({
       role={tappable ? 'button' : 'group'}
       tabIndex={tappable ? 0 : undefined}
       aria-disabled={!enabled || undefined}
-      aria-label={hasRange ? `${label}, ${valueText}` : label}
+      // One node for the screen reader: the label with its value ("ISO, 400").
+      aria-label={`${label}, ${valueText}`}
       aria-description={reason}
-      aria-valuetext={hasRange ? undefined : valueText}
       onClick={open}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {

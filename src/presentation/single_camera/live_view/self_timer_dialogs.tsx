@@ -178,7 +178,7 @@ export function SelfTimerCountdownDialog({
     >
       <DialogTitle>{chooseText(texts, 'Self-timer', '自拍')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 200 }}>
-        <Typography variant="displayLarge" data-testid="self-timer-remaining">
+        <Typography variant="displayLarge" component="div" data-testid="self-timer-remaining">
           {remaining}
         </Typography>
         <Typography variant="bodyMedium">
