@@ -161,7 +161,9 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {/* The document's one top heading names the application; each page's title ranks below it. */}
-        <h1 style={visuallyHidden}>{applicationTitle}</h1>
+        <header style={visuallyHidden}>
+          <h1>{applicationTitle}</h1>
+        </header>
         <OfficialUpdateHostStandIn
           child={<AccountGate controller={state.accountController} homeBuilder={() => home} />}
         />

@@ -145,8 +145,9 @@ export function CameraControlTile({
       ref={cardRef}
       variant="outlined"
       data-control-id={descriptor.controlId}
-      role={tappable ? 'button' : 'group'}
-      tabIndex={tappable ? 0 : undefined}
+      // A pickable tile keeps its tab stop while the camera is busy, so the focus stays put.
+      role={canPick ? 'button' : 'group'}
+      tabIndex={canPick ? 0 : undefined}
       aria-disabled={!enabled || undefined}
       // One node for the screen reader: the label with its value ("ISO, 400").
       aria-label={`${label}, ${valueText}`}

@@ -202,6 +202,7 @@ function PickerPopover({
   const autoIsoRow = showsAutoIsoRow(request.autoIsoControl);
   const dualIsoRow = showsDualIsoRow(request.baseIsoControl);
   const height = pickerHeight(request.descriptor.options.length, autoIsoRow, dualIsoRow, window.innerHeight);
+  const context = useTextContext();
   // A back closes only the picker and writes nothing.
   const layerRef = useBackLayer(true, () => onClose(null));
   return (
@@ -213,7 +214,13 @@ function PickerPopover({
       anchorPosition={{ top: window.innerHeight / 2, left: window.innerWidth / 2 }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { borderRadius: '16px', overflow: 'hidden' } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': controlLabelFor(context, request.descriptor),
+          sx: { borderRadius: '16px', overflow: 'hidden' },
+        },
+      }}
     >
       <MaterialControlPickerPopover
         request={request}
@@ -263,11 +270,25 @@ function MaterialControlPickerPopover({
   const currentIndex = descriptor.options.findIndex(
     (option) => option.valueToken === descriptor.currentValueToken,
   );
+  const didCenter = useRef(false);
+  useLayoutEffect(() => {
+    if (didCenter.current) return;
+    didCenter.current = true;
+    const list = listRef.current;
+    if (currentIndex < 0 || list === null) return;
+    const maxScroll = Math.max(0, list.scrollHeight - list.clientHeight);
+    const target = currentIndex * rowHeight - (list.clientHeight - rowHeight) / 2;
+    list.scrollTop = Math.min(maxScroll, Math.max(0, target));
+  }, [currentIndex]);
+
   // One tab stop for the list: the focused option moves with the arrow keys.
   const [focusIndex, setFocusIndex] = useState(() => Math.max(0, currentIndex));
   const optionRefs = useRef<(HTMLElement | null)[]>([]);
+  const focusedOnce = useRef(false);
   useEffect(() => {
-    optionRefs.current[focusIndex]?.focus({ preventScroll: didCenter.current });
+    // The first focus keeps the centring above; later moves scroll the option into view.
+    optionRefs.current[focusIndex]?.focus({ preventScroll: !focusedOnce.current });
+    focusedOnce.current = true;
   }, [focusIndex]);
   const onListKeyDown = (event: React.KeyboardEvent) => {
     const last = descriptor.options.length - 1;
@@ -282,16 +303,6 @@ function MaterialControlPickerPopover({
     event.preventDefault();
     setFocusIndex(next);
   };
-  const didCenter = useRef(false);
-  useLayoutEffect(() => {
-    if (didCenter.current) return;
-    didCenter.current = true;
-    const list = listRef.current;
-    if (currentIndex < 0 || list === null) return;
-    const maxScroll = Math.max(0, list.scrollHeight - list.clientHeight);
-    const target = currentIndex * rowHeight - (list.clientHeight - rowHeight) / 2;
-    list.scrollTop = Math.min(maxScroll, Math.max(0, target));
-  }, [currentIndex]);
 
   /**
    * Shows the new position at once and writes it. A write that fails puts the toggle back: the
