@@ -7,6 +7,8 @@
 // one is open it owns an entry, so the browser's back closes the top layer only (page or overlay)
 // and never leaves the app while anything of ours is open. A layer closed by other means removes
 // its own entry; a layer that refuses back keeps its entry and its refusal is the only effect.
+// Every modal overlay goes through `useBackLayer` (or `useSelectBackLayer` for a select's list);
+// only the top layer is reachable, the rest is inert. The rule in full: README.md beside this file.
 
 import Box from '@mui/material/Box';
 import {
