@@ -196,6 +196,20 @@ describe.each([
       .click();
     await burstSheet.waitFor();
     const preview = page.locator('[data-stand-in="CameraMediaPreviewScreen"]');
+    // Under an open preview the sheet holds no focus and Escape does not reach it.
+    await burstSheet
+      .getByRole('button', { name: /, photo/ })
+      .first()
+      .click();
+    await preview.waitFor();
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await burstSheet.evaluate((sheet) => sheet.contains(document.activeElement))).toBe(false);
+    expect(await burstSheet.count()).toBe(1);
+    await goBack(page);
+    await preview.waitFor({ state: 'detached' });
     await backClosesOnly(
       page,
       () =>
