@@ -26,7 +26,14 @@ import Portal from '@mui/material/Portal';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { CameraConnectionChannel, CameraConnectionMethod } from '../../domain/connection_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
