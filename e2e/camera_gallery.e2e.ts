@@ -58,7 +58,7 @@ describe.each([
     const burstSheet = page.getByTestId('camera-burst-sheet');
     await burstSheet.waitFor();
     await burstSheet
-      .getByRole('button', { name: /^Camera thumbnail / })
+      .getByRole('button', { name: /, (photo|video|file)(, |$)/ })
       .nth(1)
       .click();
     await page

@@ -17,6 +17,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
 import type { VeltraneAppPresenter, VeltraneAppState } from './veltrane_app_state';
+import { useBackLayer } from '../presentation/page_stack';
 
 /** The dialog's content; `onAnswer` gets true for Open settings and false for Not now. */
 export function BackgroundProtectionDialogContent({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
@@ -155,9 +156,11 @@ export function BackgroundProtectionPresenter({ state }: { state: VeltraneAppSta
     };
   }, [state]);
 
+  const layerRef = useBackLayer(dialog !== null, () => dialog?.answer(null));
   return (
     <>
       <Dialog
+        ref={layerRef}
         open={dialog !== null}
         onClose={() => dialog?.answer(null)}
         aria-labelledby="background-protection-title"

@@ -165,7 +165,9 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {/* The document's one top heading names the application; each page's title ranks below it. */}
-        <h1 style={visuallyHidden}>{applicationTitle}</h1>
+        <header style={visuallyHidden}>
+          <h1>{applicationTitle}</h1>
+        </header>
         <OfficialUpdateHost
           environment={updateEnvironment}
           lifecycle={state.lifecycle}

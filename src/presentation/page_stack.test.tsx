@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { PageStack, useBackLayer, usePageStack, type PageStackHandle } from './page_stack';
 
 function Capture({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
@@ -12,6 +12,20 @@ function renderStack() {
   render(
     <PageStack testId="stack">
       <Capture onStack={(value) => (stack = value)} />
+    </PageStack>,
+  );
+  return () => {
+    if (stack === undefined) throw new Error('no stack');
+    return stack;
+  };
+}
+
+function renderStackWith(extra: ReactNode) {
+  let stack: PageStackHandle | undefined;
+  render(
+    <PageStack testId="stack">
+      <Capture onStack={(value) => (stack = value)} />
+      {extra}
     </PageStack>,
   );
   return () => {
@@ -130,5 +144,127 @@ describe('useBackLayer', () => {
     act(goBack);
     await settle();
     expect(screen.queryByText('sheet')).toBeNull();
+  });
+
+  it('closes two stacked overlays in order, one per back', async () => {
+    render(
+      <PageStack>
+        <Layer label="first" />
+        <Layer label="second" />
+      </PageStack>,
+    );
+    await settle();
+    act(goBack);
+    await settle();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeInTheDocument();
+    act(goBack);
+    await settle();
+    expect(screen.queryByText('first')).toBeNull();
+  });
+
+  it('removes the entry of an overlay closed by other means, leaving the page beneath', async () => {
+    render(
+      <PageStack>
+        <Layer label="page" />
+        <Layer label="sheet" />
+      </PageStack>,
+    );
+    await settle();
+    const before = window.history.state as unknown;
+    act(() => screen.getByText('sheet').click());
+    await settle();
+    expect(window.history.state).not.toEqual(before);
+    expect(screen.getByText('page')).toBeInTheDocument();
+    // The next back closes the remaining layer, not a stale entry of the closed one.
+    act(goBack);
+    await settle();
+    expect(screen.queryByText('page')).toBeNull();
+  });
+
+  it('brings a page pushed from an overlay back to that overlay', async () => {
+    const stack = renderStackWith(<Layer label="sheet" />);
+    await settle();
+    act(() => {
+      void stack().push({ build: () => <button>preview</button> });
+    });
+    await settle();
+    expect(screen.getByText('sheet').closest('[inert]')).not.toBeNull();
+    act(goBack);
+    await settle();
+    expect(screen.queryByText('preview')).toBeNull();
+    expect(screen.getByText('sheet')).toBeInTheDocument();
+    expect(screen.getByText('sheet').closest('[inert]')).toBeNull();
+    act(goBack);
+    await settle();
+    expect(screen.queryByText('sheet')).toBeNull();
+  });
+});
+
+function Opener({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
+  const stack = usePageStack();
+  onStack(stack);
+  return (
+    <>
+      <button
+        onClick={() => void stack.push({ build: (pop) => <button onClick={() => pop()}>close</button> })}
+      >
+        open page
+      </button>
+      <button>beside</button>
+    </>
+  );
+}
+
+describe('layers beneath the top', () => {
+  it('makes the base inert under a pushed page, focuses the page and gives focus back at the pop', async () => {
+    let stack: PageStackHandle | undefined;
+    render(
+      <>
+        <nav>
+          <button>nav</button>
+        </nav>
+        <PageStack testId="stack">
+          <Opener onStack={(value) => (stack = value)} />
+        </PageStack>
+      </>,
+    );
+    const opener = screen.getByText('open page');
+    opener.focus();
+    act(() => opener.click());
+    await settle();
+    expect(screen.getByTestId('stack')).toHaveAttribute('inert');
+    expect(screen.getByText('nav').closest('nav')).toHaveAttribute('inert');
+    expect(document.activeElement).toBe(screen.getByText('close'));
+    act(() => screen.getByText('close').click());
+    await settle();
+    expect(screen.getByTestId('stack')).not.toHaveAttribute('inert');
+    expect(screen.getByText('nav').closest('nav')).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+    expect(stack?.depth).toBe(0);
+  });
+
+  it('makes everything beside an overlay inert, and only while it is open', async () => {
+    function Sheet() {
+      const [open, setOpen] = useState(true);
+      const ref = useBackLayer(open, () => setOpen(false));
+      return open ? (
+        <div ref={ref} data-testid="sheet">
+          <button onClick={() => setOpen(false)}>done</button>
+        </div>
+      ) : null;
+    }
+    render(
+      <PageStack testId="stack">
+        <button>under</button>
+        <Sheet />
+      </PageStack>,
+    );
+    await settle();
+    expect(screen.getByText('under')).toHaveAttribute('inert');
+    expect(screen.getByTestId('sheet').closest('[inert]')).toBeNull();
+    act(() => screen.getByText('done').click());
+    await settle();
+    expect(screen.getByText('under')).not.toHaveAttribute('inert');
   });
 });

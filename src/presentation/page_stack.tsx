@@ -7,6 +7,8 @@
 // one is open it owns an entry, so the browser's back closes the top layer only (page or overlay)
 // and never leaves the app while anything of ours is open. A layer closed by other means removes
 // its own entry; a layer that refuses back keeps its entry and its refusal is the only effect.
+// Every modal overlay goes through `useBackLayer` (or `useSelectBackLayer` for a select's list);
+// only the top layer is reachable, the rest is inert. The rule in full: README.md beside this file.
 
 import Box from '@mui/material/Box';
 import {
@@ -14,6 +16,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -42,16 +45,23 @@ interface OpenPage {
   readonly route: PageRoute<unknown>;
   readonly resolve: (result: unknown) => void;
   readonly popPage: (result?: unknown) => void;
+  readonly entry: HistoryEntry;
+  /** The control that had focus when the page was pushed; it takes focus back at the pop. */
+  readonly opener: Element | null;
 }
 
-/** A page as the shared history sees it. */
+/** A layer (page or overlay) as the shared history sees it. */
 interface HistoryEntry {
   readonly id: number;
   /** Asked at the moment of the back, so a layer may refuse only while some work runs. */
   readonly refusesBack: () => boolean;
   readonly onBackRefused?: () => void;
-  /** Removes the page from its stack after the browser went back. */
+  /** Removes the layer after the browser went back. */
   readonly poppedByBack: () => void;
+  /** The layer's outermost element, once it is on screen. */
+  element: HTMLElement | null;
+  /** An overlay that gave no element is matched to the newest open modal root we find. */
+  readonly findsElement: boolean;
 }
 
 const historyKey = 'veltranePage';
@@ -77,12 +87,13 @@ function handlePopState(): void {
   const top = openEntries[openEntries.length - 1];
   if (top === undefined) return;
   if (top.refusesBack()) {
-    // The browser already left the page's entry: put it back so the page keeps owning one.
+    // The browser already left the layer's entry: put it back so the layer keeps owning one.
     writeEntry(top);
     top.onBackRefused?.();
     return;
   }
   openEntries.pop();
+  layersChanged();
   top.poppedByBack();
 }
 
@@ -97,12 +108,14 @@ function addHistoryEntry(entry: HistoryEntry): void {
   openEntries.push(entry);
   if (ownBackNavigations > 0) entriesWaitingForBack.push(entry);
   else writeEntry(entry);
+  layersChanged();
 }
 
 function removeHistoryEntry(id: number): void {
   const index = openEntries.findIndex((entry) => entry.id === id);
   if (index < 0) return;
   const [entry] = openEntries.splice(index, 1);
+  layersChanged();
   const waiting = entry === undefined ? -1 : entriesWaitingForBack.indexOf(entry);
   if (waiting >= 0) {
     // Its entry was never written: there is nothing to go back over.
@@ -113,9 +126,122 @@ function removeHistoryEntry(id: number): void {
   window.history.back();
 }
 
+// Only the top layer can be reached. Everything beside it and beside each of its ancestors is made
+// `inert` (unfocusable, unclickable, hidden from assistive technology); `aria-hidden` alone would
+// still let Tab walk into a page beneath. Elements that were inert for another reason are left as
+// they are.
+const madeInert = new Set<Element>();
+let bodyObserver: MutationObserver | null = null;
+let retryFrame: number | null = null;
+
+/** An open modal root (dialog, drawer, menu, popover) that no layer owns yet, newest first. */
+function unclaimedModalRoot(): HTMLElement | null {
+  const claimed = new Set(openEntries.map((entry) => entry.element));
+  const roots = Array.from(document.querySelectorAll<HTMLElement>('.MuiModal-root')).filter(
+    (root) => !claimed.has(root) && !root.classList.contains('MuiModal-hidden') && root.isConnected,
+  );
+  return roots[roots.length - 1] ?? null;
+}
+
+function resolveElements(): boolean {
+  let missing = false;
+  for (const entry of openEntries) {
+    if (entry.element !== null && !entry.element.isConnected) entry.element = null;
+    if (entry.element === null && entry.findsElement) entry.element = unclaimedModalRoot();
+    if (entry.element === null) missing = true;
+  }
+  return missing;
+}
+
+function inertTargets(): Set<Element> {
+  const targets = new Set<Element>();
+  const top = openEntries[openEntries.length - 1]?.element ?? null;
+  if (top === null) return targets;
+  const owned = openEntries.map((entry) => entry.element).filter((element) => element !== null);
+  for (let node: Element = top; node.parentElement !== null; node = node.parentElement) {
+    const parent = node.parentElement;
+    let afterNode = false;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node) {
+        afterNode = true;
+        continue;
+      }
+      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      // A portal newer than the top layer (a tooltip, a select's list) belongs to it, unless it
+      // holds another layer of ours.
+      if (afterNode && parent === document.body && !owned.some((element) => sibling.contains(element))) {
+        continue;
+      }
+      targets.add(sibling);
+    }
+    if (parent === document.body) break;
+  }
+  return targets;
+}
+
+function applyInert(): void {
+  if (typeof document === 'undefined') return;
+  const missing = resolveElements();
+  const targets = inertTargets();
+  for (const element of madeInert) {
+    if (!targets.has(element)) {
+      element.removeAttribute('inert');
+      madeInert.delete(element);
+    }
+  }
+  for (const element of targets) {
+    if (madeInert.has(element) || element.hasAttribute('inert')) continue;
+    element.setAttribute('inert', '');
+    madeInert.add(element);
+  }
+  // A portal mounts a moment after its layer opened: look again once it is there.
+  if (missing && retryFrame === null && typeof requestAnimationFrame === 'function') {
+    retryFrame = requestAnimationFrame(() => {
+      retryFrame = null;
+      if (openEntries.length > 0) applyInert();
+    });
+  }
+}
+
+function layersChanged(): void {
+  if (typeof document === 'undefined') return;
+  if (openEntries.length > 0 && bodyObserver === null && typeof MutationObserver === 'function') {
+    bodyObserver = new MutationObserver(applyInert);
+    bodyObserver.observe(document.body, { childList: true });
+  } else if (openEntries.length === 0 && bodyObserver !== null) {
+    bodyObserver.disconnect();
+    bodyObserver = null;
+  }
+  applyInert();
+}
+
+function attachLayerElement(id: number, element: HTMLElement | null): void {
+  const entry = openEntries.find((candidate) => candidate.id === id);
+  if (entry === undefined || entry.element === element) return;
+  entry.element = element;
+  applyInert();
+}
+
+/** Moves focus back to where it was before a layer opened, when that control is still reachable. */
+function restoreFocus(opener: Element | null, closing: Element | null): void {
+  if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]') !== null) return;
+  const active = document.activeElement;
+  const lost =
+    active === null ||
+    active === document.body ||
+    !active.isConnected ||
+    active.closest('[inert]') !== null ||
+    (closing !== null && closing.contains(active));
+  if (!lost) return;
+  opener.focus({ preventScroll: true });
+}
+
 export interface BackLayerOptions {
-  /** While true, a back is refused: the layer stays and only `onBackRefused` runs. */
-  refusesBack?: boolean;
+  /**
+   * While true, a back is refused: the layer stays and only `onBackRefused` runs. A function is
+   * asked at the moment of the back, for a state the overlay does not render from.
+   */
+  refusesBack?: boolean | (() => boolean);
   onBackRefused?: () => void;
 }
 
@@ -123,29 +249,62 @@ export interface BackLayerOptions {
  * Gives an overlay its history entry while `open` is true: a back closes it through `onBack`
  * (which must close it), unless it refuses back. When `open` turns false (or the overlay unmounts)
  * without a back, its entry is removed without moving the page beneath.
+ *
+ * While the overlay is the top layer, everything beneath it is inert. The returned ref names the
+ * overlay's outermost element (for MUI overlays, their `ref`); without it the newest open modal
+ * root is taken. Every modal overlay of the app goes through here, so the browser's back, the
+ * phone's back gesture and Escape all close the top layer only.
  */
-export function useBackLayer(open: boolean, onBack: () => void, options: BackLayerOptions = {}): void {
+export function useBackLayer(
+  open: boolean,
+  onBack: () => void,
+  options: BackLayerOptions = {},
+): (element: HTMLElement | null) => void {
   const latest = useRef({ onBack, options });
+  const entryRef = useRef<HistoryEntry | null>(null);
+  const elementRef = useRef<HTMLElement | null>(null);
   useEffect(() => {
     latest.current = { onBack, options };
   });
-  useEffect(() => {
+  // A layout effect, so that what lies beneath is reachable again before the closing overlay hands
+  // focus back to its opener.
+  useLayoutEffect(() => {
     if (!open) return undefined;
     const id = nextId++;
     let closedByBack = false;
-    addHistoryEntry({
+    const entry: HistoryEntry = {
       id,
-      refusesBack: () => latest.current.options.refusesBack === true,
+      refusesBack: () => {
+        const refuses = latest.current.options.refusesBack;
+        return typeof refuses === 'function' ? refuses() : refuses === true;
+      },
       onBackRefused: () => latest.current.options.onBackRefused?.(),
       poppedByBack: () => {
         closedByBack = true;
         latest.current.onBack();
       },
-    });
+      element: elementRef.current,
+      findsElement: true,
+    };
+    entryRef.current = entry;
+    addHistoryEntry(entry);
     return () => {
+      entryRef.current = null;
       if (!closedByBack) removeHistoryEntry(id);
     };
   }, [open]);
+  return useCallback((element: HTMLElement | null) => {
+    elementRef.current = element;
+    const entry = entryRef.current;
+    if (entry !== null && element !== null) attachLayerElement(entry.id, element);
+  }, []);
+}
+
+/** The open state of a select's list, taking its history entry like every other overlay. */
+export function useSelectBackLayer(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return useMemo(() => ({ open, onOpen: () => setOpen(true), onClose: () => setOpen(false) }), [open]);
 }
 
 const PageStackContext = createContext<PageStackHandle | null>(null);
@@ -181,19 +340,24 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
     <T,>(route: PageRoute<T>): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const id = nextId++;
+        const entry: HistoryEntry = {
+          id,
+          refusesBack: () => route.refusesBack === true,
+          onBackRefused: route.onBackRefused,
+          poppedByBack: () => close(id, undefined, true),
+          element: null,
+          findsElement: false,
+        };
         const page: OpenPage = {
           id,
           route: route as PageRoute<unknown>,
           resolve: resolve as (result: unknown) => void,
           popPage: (result) => close(id, result, false),
+          entry,
+          opener: typeof document === 'undefined' ? null : document.activeElement,
         };
         update([...pagesRef.current, page]);
-        addHistoryEntry({
-          id,
-          refusesBack: () => route.refusesBack === true,
-          onBackRefused: route.onBackRefused,
-          poppedByBack: () => close(id, undefined, true),
-        });
+        addHistoryEntry(entry);
       }),
     [close, update],
   );
@@ -221,22 +385,7 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
         {children}
       </Box>
       {pages.map((page, index) => (
-        <Box
-          key={page.id}
-          data-testid="pushed-page"
-          aria-hidden={index < pages.length - 1 || undefined}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: (theme) => theme.zIndex.drawer,
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: 'background.default',
-            overflow: 'auto',
-          }}
-        >
-          {page.route.build(page.popPage)}
-        </Box>
+        <PushedPage key={page.id} page={page} beneath={index < pages.length - 1} />
       ))}
     </PageStackContext.Provider>
   );
@@ -259,4 +408,45 @@ export function BackLayer({
 }): null {
   useBackLayer(open, onBack, { refusesBack, onBackRefused });
   return null;
+}
+
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** A pushed page: takes focus when it shows and hands it back to its opener when it goes. */
+function PushedPage({ page, beneath }: { page: OpenPage; beneath: boolean }) {
+  const frame = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    attachLayerElement(page.id, element);
+    if (element !== null && !element.contains(document.activeElement)) {
+      const first = element.querySelector<HTMLElement>(focusableSelector);
+      (first ?? element).focus({ preventScroll: true });
+    }
+    return () => {
+      attachLayerElement(page.id, null);
+      // The page's entry is already gone, so what lies beneath is reachable again.
+      restoreFocus(page.opener, element);
+    };
+  }, [page]);
+  return (
+    <Box
+      ref={frame}
+      tabIndex={-1}
+      data-testid="pushed-page"
+      aria-hidden={beneath || undefined}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.drawer,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        overflow: 'auto',
+        outline: 'none',
+      }}
+    >
+      {page.route.build(page.popPage)}
+    </Box>
+  );
 }

@@ -29,6 +29,7 @@ import {
 } from '../platform/app_settings_platform';
 import type { Notifying } from './neighbour_services';
 import { SettingsRow } from './settings/settings_layout';
+import { useBackLayer } from './page_stack';
 
 export interface FeedbackEmailDraft {
   readonly subject: string;
@@ -313,6 +314,7 @@ export function SettingsFeedbackTile({
   const title = chineseTexts ? '反馈与建议' : 'Feedback & Suggestions';
   const dialogTexts = unavailable?.texts ?? texts;
   const dialogChinese = isChineseTexts(dialogTexts);
+  const layerRef = useBackLayer(unavailable !== null, () => setUnavailable(null));
   return (
     <>
       <SettingsRow
@@ -325,6 +327,7 @@ export function SettingsFeedbackTile({
         trailing={busy ? <CircularProgress size={18} aria-label={title} /> : <ChevronRightIcon aria-hidden />}
       />
       <Dialog
+        ref={layerRef}
         open={unavailable !== null}
         onClose={() => setUnavailable(null)}
         data-testid="feedback-unavailable"

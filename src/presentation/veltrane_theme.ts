@@ -257,8 +257,9 @@ const variantMapping: Record<M3TextStyle, string> = {
   headlineMedium: 'h2',
   headlineSmall: 'h2',
   titleLarge: 'h3',
-  titleMedium: 'h4',
-  titleSmall: 'h5',
+  // Card titles and values: a heading only where a view asks for one with `component`.
+  titleMedium: 'div',
+  titleSmall: 'div',
   bodyLarge: 'p',
   bodyMedium: 'p',
   bodySmall: 'p',

@@ -241,10 +241,10 @@ describe('opening files', () => {
 
   test('a burst opens its sheet; frame 3 of 5 opens the preview on index 2 over all five, above the sheet', async () => {
     await renderGallery([...burst, mediaItem(9)]);
-    await userEvent.click(screen.getByRole('button', { name: 'Camera thumbnail 1' }));
+    await userEvent.click(screen.getByRole('button', { name: /^DSC_0001\.JPG, / }));
     const sheet = screen.getByTestId('camera-burst-sheet');
     expect(sheet).toHaveTextContent('Burst photos (5)');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Camera thumbnail 3' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: /^DSC_0003\.JPG, / }));
     const preview = document.querySelector('[data-stand-in="CameraMediaPreviewScreen"]')!;
     expect(preview.getAttribute('data-items')).toBe('1,2,3,4,5');
     expect(preview.getAttribute('data-initial-index')).toBe('2');
@@ -258,7 +258,7 @@ describe('opening files', () => {
     ]);
     harness.controller.enterCameraMediaSelection();
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Camera thumbnail 1' }));
+    fireEvent.click(screen.getByRole('button', { name: /^DSC_0001\.JPG, / }));
     await settle();
     const preview = document.querySelector('[data-stand-in="CameraMediaPreviewScreen"]')!;
     expect(preview.getAttribute('data-items')).toBe('9,1');

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { mediaItem } from '../../application/testing/fake_media_platform';
 import { drain, mediaHarness } from '../../application/testing/media_controller_harness';
@@ -36,7 +37,7 @@ async function renderTile(item: CameraMediaItem, state: Partial<CameraTileState>
       />
     </GalleryTestFrame>,
   );
-  return { harness, opened, tile: screen.getByRole('button', { name: `Camera thumbnail ${item.handle}` }) };
+  return { harness, opened, tile: screen.getByRole('button', { name: new RegExp(`^${item.filename}, `) }) };
 }
 
 const badgeLabels = (tile: HTMLElement) =>
@@ -109,11 +110,34 @@ describe('CameraMediaTile', () => {
   test('partly selected: the toggle offers to select, the tile is not marked; the toggle selects the group', async () => {
     const item = mediaItem(1, { groupedHandles: [1, 2], groupedObjectFormatCodes: [0x3000, 0x3801] });
     const { tile, harness } = await renderTile(item, { selecting: true, partlySelected: true });
-    expect(tile).toHaveAttribute('aria-pressed', 'false');
     const toggle = screen.getByTestId('camera-selection-1');
     expect(toggle).toHaveAccessibleName('Select file');
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    expect(tile).not.toHaveAttribute('aria-pressed');
     act(() => toggle.click());
     expect([...harness.controller.cameraSelection]).toEqual([1, 2]);
+  });
+
+  test.each(['{Enter}', ' '])(
+    '%s on the toggle toggles the selection and never opens the file',
+    async (key) => {
+      const { opened, harness } = await renderTile(mediaItem(2), { selecting: true });
+      screen.getByTestId('camera-selection-2').focus();
+      await userEvent.keyboard(key);
+      expect([...harness.controller.cameraSelection]).toEqual([2]);
+      expect(opened).toEqual([]);
+    },
+  );
+
+  test('is named by its file, kind and badges, and opens with Enter', async () => {
+    const { tile, opened } = await renderTile(
+      mediaItem(3, { protectionStatus: 1, rating: 60, hasRating: true }),
+      { downloaded: true },
+    );
+    expect(tile).toHaveAccessibleName('DSC_0003.JPG, photo, Protected, 3 stars, Downloaded');
+    tile.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(opened).toEqual([3]);
   });
 
   test('while a batch or delete runs the toggle is disabled, and a tap still opens the file', async () => {

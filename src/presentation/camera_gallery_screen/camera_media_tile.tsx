@@ -13,6 +13,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MediaController } from '../../application/media_controller';
 import { CameraMediaKind, type CameraMediaItem } from '../../domain/media_models';
+import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { MediaSelectionButton } from '../media_selection_button';
@@ -168,27 +169,18 @@ function CameraMediaTileView({
 
   const selectionInset = state.selecting ? 50 : 6;
   const colors = useTileColors();
-  // Plain elements with inline styles: a fast scroll mounts several tiles per frame.
+  // Plain elements with inline styles: a fast scroll mounts several tiles per frame. The tile's
+  // button and the selection toggle are siblings, so a key on the toggle never opens the preview.
   return (
     <div
       ref={surface}
-      role="button"
-      tabIndex={0}
       data-testid={testId}
-      aria-label={chooseText(texts, `Camera thumbnail ${handle}`, `相机缩略图 ${handle}`)}
-      aria-pressed={state.selected}
       onClick={() => {
         if (longPressed.current) {
           longPressed.current = false;
           return;
         }
         onOpen(item);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onOpen(item);
-        }
       }}
       {...pressHandlers}
       style={{
@@ -206,7 +198,20 @@ function CameraMediaTileView({
         WebkitTouchCallout: 'none',
       }}
     >
-      <ThumbnailLayer controller={controller} item={item} state={state} badgeInset={selectionInset} />
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={cameraTileName(texts, item, state.downloaded)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onOpen(item);
+          }
+        }}
+        style={{ position: 'absolute', inset: 0, borderRadius: 10 }}
+      >
+        <ThumbnailLayer controller={controller} item={item} state={state} badgeInset={selectionInset} />
+      </div>
       <DelayedProgress
         active={state.transfer !== null && !state.batchDownloading}
         progress={
@@ -231,6 +236,27 @@ function CameraMediaTileView({
       )}
     </div>
   );
+}
+
+/** What a screen reader says for a tile: the file, its kind and its badges. */
+export function cameraTileName(texts: AppLocalizations, item: CameraMediaItem, downloaded: boolean): string {
+  const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
+  const kinds: Record<CameraMediaKind, string> = {
+    [CameraMediaKind.image]: t('photo', '照片'),
+    [CameraMediaKind.video]: t('video', '视频'),
+    [CameraMediaKind.other]: t('file', '文件'),
+  };
+  const parts = [item.filename, kinds[item.kind]];
+  if (item.isRawRenderedPair) {
+    parts.push(item.groupedObjectFormatCodes.includes(0xb200) ? 'RAW + HEIF' : 'RAW + JPEG');
+  }
+  if (item.burstSize > 1) parts.push(t(`burst of ${item.burstSize}`, `连拍 ${item.burstSize} 张`));
+  if (item.protectionStatus !== 0) parts.push(t('Protected', '受保护'));
+  const stars = starCount(item.rating);
+  if (stars >= 1) parts.push(starsText(texts, stars));
+  else if (item.hasRating || (item.rating ?? 0) > 0) parts.push(t('Rated', '已评级'));
+  if (downloaded) parts.push(t('Downloaded', '已下载'));
+  return parts.join(chooseText(texts, ', ', '，'));
 }
 
 /** The scheme colours a tile paints with. */

@@ -11,6 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
+import { useBackLayer } from '../page_stack';
 
 export function deleteConfirmationTexts(
   texts: AppLocalizations,
@@ -44,8 +45,14 @@ export function DeleteConfirmationDialog({
 }) {
   const texts = useL10n();
   const { title, body } = deleteConfirmationTexts(texts, count ?? 0);
+  const layerRef = useBackLayer(count !== null, () => onAnswer(false));
   return (
-    <Dialog open={count !== null} onClose={() => onAnswer(false)} data-testid="delete-confirmation">
+    <Dialog
+      ref={layerRef}
+      open={count !== null}
+      onClose={() => onAnswer(false)}
+      data-testid="delete-confirmation"
+    >
       <DialogTitle sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <DeleteForeverIcon />
         {title}

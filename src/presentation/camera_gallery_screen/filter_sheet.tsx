@@ -44,6 +44,7 @@ import {
   clearedFilterSelection,
 } from './gallery_model';
 import { GallerySheet } from './gallery_sheet';
+import { useSelectBackLayer } from '../page_stack';
 
 /** The categories the sheet offers; "Photos" and "Videos" only when already in force. */
 const offeredCategories = [
@@ -127,6 +128,49 @@ export function CameraGalleryFilterBar({
 }
 
 /** The modal filter sheet; `onClose` receives the working copy on "Apply filters", else null. */
+/** A drop-down of the sheet; its list takes a history entry while open, like every overlay. */
+function FilterSelect<T extends string | number>({
+  testId,
+  label,
+  icon,
+  value,
+  entries,
+  labelOf,
+  onChange,
+}: {
+  testId: string;
+  label: string;
+  icon: ReactNode;
+  value: T;
+  entries: readonly T[];
+  labelOf: (value: T) => string;
+  onChange: (value: T) => void;
+}) {
+  const list = useSelectBackLayer();
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value as T)}
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+        select: {
+          ...list,
+          SelectDisplayProps: { 'data-testid': testId } as React.HTMLAttributes<HTMLDivElement>,
+        },
+      }}
+    >
+      {entries.map((entry) => (
+        <MenuItem key={entry} value={entry}>
+          {labelOf(entry)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 export function CameraFilterSheet({
   formatChoices,
   current,
@@ -161,23 +205,15 @@ export function CameraFilterSheet({
     labelOf: (value: T) => string,
     onChange: (value: T) => void,
   ) => (
-    <TextField
-      select
-      fullWidth
+    <FilterSelect
+      testId={testId}
       label={label}
+      icon={icon}
       value={value}
-      onChange={(event) => onChange(event.target.value as T)}
-      slotProps={{
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-        select: { SelectDisplayProps: { 'data-testid': testId } as React.HTMLAttributes<HTMLDivElement> },
-      }}
-    >
-      {entries.map((entry) => (
-        <MenuItem key={entry} value={entry}>
-          {labelOf(entry)}
-        </MenuItem>
-      ))}
-    </TextField>
+      entries={entries}
+      labelOf={labelOf}
+      onChange={onChange}
+    />
   );
   return (
     <GallerySheet testId="camera-filter-sheet" onClose={() => onClose(null)} height="86%">

@@ -17,6 +17,7 @@ import { useState, type ReactNode } from 'react';
 import type { MediaController } from '../../application/media_controller';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
+import { useBackLayer } from '../page_stack';
 
 function CheckedEntry({
   checked,
@@ -58,6 +59,7 @@ function MenuButton({
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
+  const menuRef = useBackLayer(anchor !== null, close);
   return (
     <>
       <Tooltip title={label}>
@@ -72,7 +74,7 @@ function MenuButton({
           </IconButton>
         </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+      <Menu ref={menuRef} anchorEl={anchor} open={anchor !== null} onClose={close}>
         {anchor !== null && children(close)}
       </Menu>
     </>

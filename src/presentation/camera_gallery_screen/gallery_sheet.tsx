@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
+import { useBackLayer } from '../page_stack';
 
 export function GallerySheet({
   testId,
@@ -22,8 +23,10 @@ export function GallerySheet({
   insidePage?: boolean;
   children: ReactNode;
 }) {
+  const layerRef = useBackLayer(true, onClose);
   return (
     <Drawer
+      ref={layerRef}
       anchor="bottom"
       open
       disablePortal={insidePage}

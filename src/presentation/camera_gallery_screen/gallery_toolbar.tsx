@@ -90,7 +90,17 @@ function CameraStorageSwitcher({
     <ToggleButton
       key={value ?? 'all'}
       value={value ?? 'all'}
-      sx={{ flex: 1, minWidth: 0, gap: '6px', textTransform: 'none', whiteSpace: 'nowrap', px: 1, py: 0.5 }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        gap: '6px',
+        textTransform: 'none',
+        whiteSpace: 'nowrap',
+        px: 1,
+        py: 0.5,
+        // The toolkit's dimmed text of an unselected segment is too faint to read on the light theme.
+        '&:not(.Mui-selected)': { color: 'text.primary' },
+      }}
     >
       {withIcons &&
         (value === null ? <PhotoLibraryIcon fontSize="small" /> : <SdCardIcon fontSize="small" />)}

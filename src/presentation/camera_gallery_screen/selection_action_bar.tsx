@@ -39,6 +39,7 @@ import { DelayedProgress } from '../shared_view_elements';
 import { useElementWidth } from './element_width';
 import { selectedCountText, starsText } from './gallery_labels';
 import { schemeColor } from './scheme_color';
+import { useBackLayer } from '../page_stack';
 
 enum BatchDownloadAction {
   originalToGallery = 'originalToGallery',
@@ -243,6 +244,7 @@ function BatchProgressFace({ controller }: { controller: MediaController }) {
 function AttributesMenu({ controller }: { controller: MediaController }) {
   const texts = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuRef = useBackLayer(anchor !== null, () => setAnchor(null));
   const protection = controller.canSetProtectionSelection;
   const rating = controller.canSetRatingSelection;
   const label = chooseText(texts, 'File attributes', '文件属性');
@@ -305,7 +307,7 @@ function AttributesMenu({ controller }: { controller: MediaController }) {
           </IconButton>
         </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+      <Menu ref={menuRef} anchorEl={anchor} open={anchor !== null} onClose={close}>
         {entries}
       </Menu>
     </>
@@ -323,6 +325,7 @@ function DownloadMenu({
 }) {
   const texts = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuRef = useBackLayer(anchor !== null, () => setAnchor(null));
   const enabled = controller.canDownloadSelection;
   const original = chooseText(texts, 'Original files', '原始文件');
   const fhd = chooseText(texts, 'FHD images', 'FHD 照片');
@@ -367,7 +370,7 @@ function DownloadMenu({
           />
         </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu ref={menuRef} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries}
       </Menu>
     </>

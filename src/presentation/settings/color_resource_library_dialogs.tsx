@@ -14,6 +14,7 @@ import type { PlatformLutInfo } from '../../platform/generated/wire_records';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { ColorLutOption } from '../color_resource_catalog';
+import { useBackLayer } from '../page_stack';
 
 /** The LUT whose facts are shown, with the facts the host side read from its file. */
 export interface LutInfoSheetContent {
@@ -45,8 +46,10 @@ export function LutInfoSheet({
     rows.push([t('Data rows', '数据行数'), String(info.rows)]);
     rows.push([t('Filename', '文件名'), info.fileName]);
   }
+  const layerRef = useBackLayer(content !== null, onClose);
   return (
     <Drawer
+      ref={layerRef}
       anchor="bottom"
       open={content !== null}
       onClose={onClose}
@@ -115,8 +118,10 @@ export function DeleteLutDialog({
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   const title = option?.title ?? '';
+  const layerRef = useBackLayer(option !== null, () => onAnswer(false));
   return (
     <Dialog
+      ref={layerRef}
       open={option !== null}
       onClose={() => onAnswer(false)}
       data-testid="color-resource-delete-dialog"

@@ -41,6 +41,7 @@ import {
 import type { ColorResourceCatalogServices, ColorResourceKind } from '../neighbour_services';
 import { TabPageHeader } from '../shared_view_elements';
 import { DeleteLutDialog, LutInfoSheet, type LutInfoSheetContent } from './color_resource_library_dialogs';
+import { useBackLayer } from '../page_stack';
 
 const builtInExpandedKey = 'resources.lut.builtInExpanded';
 const customExpandedKey = 'resources.lut.customExpanded';
@@ -247,6 +248,7 @@ export function ColorResourceLibraryPage({
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [snack, setSnack] = useState<{ key: number; message: string } | null>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const menuRef = useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const [infoSheet, setInfoSheet] = useState<LutInfoSheetContent | null>(null);
   const [deleteQuestion, setDeleteQuestion] = useState<{
     option: ColorLutOption;
@@ -386,7 +388,12 @@ export function ColorResourceLibraryPage({
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       {header}
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu
+        ref={menuRef}
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+      >
         <MenuItem
           data-testid="color-resources-import-lut"
           disabled={importing}

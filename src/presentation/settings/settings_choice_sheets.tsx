@@ -19,6 +19,7 @@ import type { AppLocalizations } from '../../localization/generated/app_localiza
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { SettingsPreferences } from './settings_services';
+import { useBackLayer } from '../page_stack';
 
 export function appearanceLabel(texts: AppLocalizations, appearance: AppAppearance): string {
   switch (appearance) {
@@ -87,8 +88,10 @@ function ChoiceSheet<T extends string>({
   onClose: () => void;
   wrap?: boolean;
 }) {
+  const layerRef = useBackLayer(open, onClose);
   return (
     <Drawer
+      ref={layerRef}
       anchor="bottom"
       open={open}
       onClose={onClose}

@@ -2,6 +2,7 @@
 
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import { useSelectBackLayer } from '../page_stack';
 
 export function SettingsDropDown<T extends string>({
   values,
@@ -26,8 +27,10 @@ export function SettingsDropDown<T extends string>({
   testId?: string;
   ariaLabel: string;
 }) {
+  const list = useSelectBackLayer();
   return (
     <Select
+      {...list}
       size="small"
       variant="standard"
       disableUnderline

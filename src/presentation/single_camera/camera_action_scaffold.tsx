@@ -22,6 +22,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useBackLayer } from '../page_stack';
 
 export interface ConfirmationRequest {
   readonly icon?: ReactNode;
@@ -183,11 +184,13 @@ export function CameraActionScaffoldHost({
     setQuestion(null);
   };
   const request = question?.request;
+  const layerRef = useBackLayer(question !== null, () => answer(false));
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
       <SnackbarAreaContext.Provider value={area}>{children}</SnackbarAreaContext.Provider>
       <Dialog
+        ref={layerRef}
         open={question !== null}
         onClose={() => answer(false)}
         data-testid={request?.testId ?? 'camera-action-dialog'}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, settle } from '../../application/fake_clock';
 import { cameraHarness, type CameraHarness } from '../../application/testing/camera_controller_harness';
@@ -136,6 +136,15 @@ describe('CameraConsoleScreen', () => {
   it('covers the page while the camera waits for its OK', async () => {
     const { connection } = await showScreen();
     act(() => connection.push(connectionSnapshot({ statusCode: 'network.awaiting_camera_confirmation' })));
+    const overlay = screen.getByTestId('camera-pairing-confirmation-overlay');
+    // What lies beneath is out of reach, for touch, keyboard and screen reader alike; back is refused.
+    expect(overlay.closest('[inert]')).toBeNull();
+    expect(screen.getByTestId('control-page-stack').closest('[inert]')).not.toBeNull();
+    expect(document.activeElement).toBe(within(overlay).getByRole('alertdialog'));
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
     expect(screen.getByTestId('camera-pairing-confirmation-overlay')).toBeInTheDocument();
     act(() => connection.push(connectionSnapshot({ statusCode: 'network.opening_camera_control_session' })));
     expect(screen.queryByTestId('camera-pairing-confirmation-overlay')).toBeNull();

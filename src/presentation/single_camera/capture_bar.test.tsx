@@ -74,7 +74,12 @@ describe('the capture bar', () => {
 
   it('dims the shutter and ignores it while busy; preview, AF-ON and gallery stay usable', async () => {
     const { calls, shutter, press } = setUp({ controls: photoMode, isBusy: true });
-    expect(shutter).toBeDisabled();
+    // Busy, yet focusable: the keyboard user's place stays on the shutter.
+    expect(shutter).toHaveAttribute('aria-disabled', 'true');
+    expect(shutter).not.toBeDisabled();
+    shutter.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(shutter);
     expect(screen.getByTestId('shooting-action-icon').parentElement).toHaveStyle({ opacity: '0.38' });
     press(100);
     await userEvent.click(screen.getByRole('button', { name: 'Open latest capture preview' }));

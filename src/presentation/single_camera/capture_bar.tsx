@@ -135,7 +135,9 @@ export function ControlShutterButton({
           <IconButton
             data-testid="control-home-shutter"
             aria-label={label}
-            disabled={!enabled}
+            // Stays in the tab order while busy, so the focus stays on it across a capture.
+            aria-disabled={!enabled || undefined}
+            disableRipple={!enabled}
             onClick={(event) => {
               // Pointer presses belong to the gesture; a click without a pointer is an activation
               // by keyboard or assistive technology.

@@ -47,6 +47,7 @@ import {
   postConnectionTargetIcon,
 } from './connection_view_pieces';
 import { useCameraProvidedPairingCode } from './pairing_code_state';
+import { useBackLayer } from '../page_stack';
 
 /** The selected endpoint when it is still connectable, else the first connectable one. */
 export function selectedEndpoint(
@@ -90,6 +91,7 @@ export function ConnectionEmptyState({
   const [pairingCode, setPairingCode] = useCameraProvidedPairingCode(snapshot.cameraProvidedPairingCode);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [targetMenu, setTargetMenu] = useState<HTMLElement | null>(null);
+  const targetMenuRef = useBackLayer(targetMenu !== null, () => setTargetMenu(null));
 
   // A selected camera that left the list is forgotten.
   if (selectedId !== null && !snapshot.endpoints.some((endpoint) => endpoint.id === selectedId)) {
@@ -244,7 +246,12 @@ export function ConnectionEmptyState({
             </IconButton>
           </span>
         </Tooltip>
-        <Menu anchorEl={targetMenu} open={targetMenu !== null} onClose={() => setTargetMenu(null)}>
+        <Menu
+          ref={targetMenuRef}
+          anchorEl={targetMenu}
+          open={targetMenu !== null}
+          onClose={() => setTargetMenu(null)}
+        >
           {postConnectionTargets.map((target) => (
             <MenuItem
               key={target}

@@ -26,7 +26,7 @@ import type { CameraConnectionEndpoint } from '../../domain/connection_models';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { usePageStack } from '../page_stack';
+import { useBackLayer, usePageStack } from '../page_stack';
 import { ConnectionNoticeSheet, ConnectionNoticeImageViewer } from './connection_notice_sheet';
 import { DragHandle } from './connection_view_pieces';
 import { isAwaitingCameraConfirmation, NewCameraConnectionSheet } from './new_camera_connection_sheet';
@@ -162,9 +162,14 @@ export function NewCameraConnectionPresenter({ children }: { children: ReactNode
 
 function ConnectionNoticeAlert({ open, onResult }: { open: boolean; onResult: (read: boolean) => void }) {
   const texts = useL10n();
+  const layerRef = useBackLayer(open, () => onResult(false));
   return (
     // Not closed by a tap outside: the user chooses one of the two actions.
-    <Dialog open={open} onClose={(_event, reason) => reason === 'escapeKeyDown' && onResult(false)}>
+    <Dialog
+      ref={layerRef}
+      open={open}
+      onClose={(_event, reason) => reason === 'escapeKeyDown' && onResult(false)}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
         <InfoOutlinedIcon color="primary" />
       </Box>
@@ -195,15 +200,19 @@ function ConnectionNoticeAlert({ open, onResult }: { open: boolean; onResult: (r
 function NewCameraSheetFrame({ shown }: { shown: Extract<Shown, { kind: 'sheet' }> | null }) {
   const controller = shown?.controller ?? null;
   const close = useMemo(() => () => shown?.resolve(), [shown]);
+  // While the camera waits for its OK the sheet stays, whatever the gesture.
+  const awaitingConfirmation = () =>
+    controller !== null && isAwaitingCameraConfirmation(controller.snapshot.statusCode);
+  const layerRef = useBackLayer(shown !== null, close, { refusesBack: awaitingConfirmation });
   return (
     <SwipeableDrawer
+      ref={layerRef}
       anchor="bottom"
       open={shown !== null}
       disableSwipeToOpen
       onOpen={() => undefined}
       onClose={() => {
-        // While the camera waits for its OK the sheet stays, whatever the gesture.
-        if (controller !== null && isAwaitingCameraConfirmation(controller.snapshot.statusCode)) return;
+        if (awaitingConfirmation()) return;
         close();
       }}
       slotProps={{

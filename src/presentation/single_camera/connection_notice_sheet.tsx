@@ -21,6 +21,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import usbDiagramUrl from '../assets/usb_a_c_otg_connection.svg';
+import { useBackLayer } from '../page_stack';
 import { DragHandle } from './connection_view_pieces';
 
 function ConnectionNoticeSection({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {
@@ -174,8 +175,10 @@ export function ConnectionNoticeSheet({
   onOpenImage: () => void;
   onResult: (remember: boolean | undefined) => void;
 }) {
+  const layerRef = useBackLayer(open, () => onResult(undefined));
   return (
     <SwipeableDrawer
+      ref={layerRef}
       anchor="bottom"
       open={open}
       disableSwipeToOpen

@@ -26,13 +26,21 @@ import Portal from '@mui/material/Portal';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { CameraConnectionChannel, CameraConnectionMethod } from '../../domain/connection_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import discoveryLogoUrl from '../assets/veltrane_discovery_logo.svg';
 import { modelLabel, NewCameraRoute, PostConnectionTarget, type NewCameraModel } from './connection_texts';
+import { useBackLayer } from '../page_stack';
 
 export function postConnectionTargetIcon(target: PostConnectionTarget): ReactElement {
   switch (target) {
@@ -582,10 +590,15 @@ export function CameraPreparationGuide({
 export function CameraConfirmationOverlay() {
   const texts = useL10n();
   const title = chooseText(texts, 'Confirm the connection on the camera', '请在相机上确认连接');
+  // A layer that refuses back: the camera's answer ends it, and what lies beneath is inert.
+  const layerRef = useBackLayer(true, () => undefined, { refusesBack: true });
+  // Focus moves into the dialog once the portal has mounted it.
+  const focusDialog = useCallback((element: HTMLDivElement | null) => element?.focus(), []);
   // In a portal, so that it lies above the sheets that are open at the time.
   return (
     <Portal>
       <Box
+        ref={layerRef}
         data-testid="camera-pairing-confirmation-overlay"
         sx={{
           position: 'fixed',
@@ -598,6 +611,8 @@ export function CameraConfirmationOverlay() {
         }}
       >
         <Paper
+          ref={focusDialog}
+          tabIndex={-1}
           elevation={6}
           role="alertdialog"
           aria-modal="true"

@@ -27,6 +27,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { useBackLayer } from '../page_stack';
 import type { CameraController } from '../../application/camera_controller';
 import { SpecialShootingMode, type CameraSnapshot } from '../../domain/camera_models';
 import type { CameraConnectionSnapshot } from '../../domain/connection_models';
@@ -170,6 +171,10 @@ function MoreMenuEntries({
   const specialEnabled = !busy && !specialRunning;
   const sending = mediaController.gpsAttachmentStatus?.kind === GpsAttachmentStatusKind.sendingToCamera;
   const wireless = isWirelessConnection(connectionSnapshot);
+  const menuRef = useBackLayer(open !== null, () => setOpen(null));
+  const closeSubmenu = () => open !== null && setOpen({ ...open, sub: null });
+  const formatRef = useBackLayer(open?.sub?.part === 'format', closeSubmenu);
+  const specialRef = useBackLayer(open?.sub?.part === 'special', closeSubmenu);
 
   const run = (id: string) => {
     setOpen(null);
@@ -213,7 +218,7 @@ function MoreMenuEntries({
   const submenuProps = (part: Submenu) => ({
     anchorEl: open?.sub?.anchor ?? null,
     open: open?.sub?.part === part,
-    onClose: () => open !== null && setOpen({ ...open, sub: null }),
+    onClose: closeSubmenu,
     anchorOrigin: { vertical: 'top', horizontal: 'left' } as const,
     transformOrigin: { vertical: 'top', horizontal: 'right' } as const,
   });
@@ -221,6 +226,7 @@ function MoreMenuEntries({
   return (
     <>
       <Menu
+        ref={menuRef}
         anchorEl={open?.menu ?? null}
         open={open !== null}
         onClose={() => setOpen(null)}
@@ -285,7 +291,7 @@ function MoreMenuEntries({
           t('Special shooting', '特殊拍摄'),
         )}
       </Menu>
-      <Menu {...submenuProps('format')} data-testid="control-format-menu">
+      <Menu ref={formatRef} {...submenuProps('format')} data-testid="control-format-menu">
         {snapshot.storage.map((storage) =>
           entry(
             `control-format-${storage.storageId}`,
@@ -296,7 +302,7 @@ function MoreMenuEntries({
           ),
         )}
       </Menu>
-      <Menu {...submenuProps('special')} data-testid="control-special-shooting-menu">
+      <Menu ref={specialRef} {...submenuProps('special')} data-testid="control-special-shooting-menu">
         {entry(
           'control-special-shooting-off',
           selectedSpecialShootingMode === null ? (

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
+import { useBackLayer } from '../page_stack';
 
 export interface ManualAddress {
   readonly host: string;
@@ -69,8 +70,9 @@ export function ManualAddressDialog({
   open: boolean;
   onClose: (address: ManualAddress | null) => void;
 }) {
+  const layerRef = useBackLayer(open, () => onClose(null));
   return (
-    <Dialog open={open} onClose={() => onClose(null)} fullWidth maxWidth="xs">
+    <Dialog ref={layerRef} open={open} onClose={() => onClose(null)} fullWidth maxWidth="xs">
       {open && <ManualAddressForm onClose={onClose} />}
     </Dialog>
   );

@@ -60,6 +60,7 @@ import {
 } from './connection_view_pieces';
 import { ManualAddressDialog, type ManualAddress } from './manual_address_dialog';
 import { useCameraProvidedPairingCode } from './pairing_code_state';
+import { useSelectBackLayer } from '../page_stack';
 
 function routeIcon(route: NewCameraRoute) {
   return connectionMethodIcon(routeMethod(route));
@@ -93,6 +94,7 @@ export function NewCameraConnectionSheet({
   const theme = useTheme();
   const formTheme = useMemo(() => compactFormTheme(theme), [theme]);
   const snapshot = useConnectionSnapshot(controller);
+  const modelList = useSelectBackLayer();
   // Error texts change without a new snapshot, so they are read on every notification too.
   useSyncExternalStore(
     (listener) => controller.subscribe(listener),
@@ -230,6 +232,7 @@ export function NewCameraConnectionSheet({
             testId="setup-section-model"
           >
             <Select
+              {...modelList}
               fullWidth
               size="small"
               value={model.id}

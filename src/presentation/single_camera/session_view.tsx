@@ -18,7 +18,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -42,6 +42,7 @@ import { connectionBadgeText, localizedCameraStatus } from './camera_status_text
 import { ConnectionEmptyState } from './connection_empty_state';
 import { usePresentNewCameraConnection } from './connection_notice';
 import type { PostConnectionTarget } from './connection_texts';
+import { useBackLayer } from '../page_stack';
 
 /** The green of a connected camera. */
 export const connectedGreen = '#2EAD62';
@@ -95,8 +96,12 @@ function isLargeText(): boolean {
   return Number.isFinite(rootSize) && rootSize / 16 > 1.3;
 }
 
+// The badge's text in a green that keeps 4.5:1 against its tint in either theme.
+const connectedTextGreen = { light: '#1E6B3C', dark: '#5FD38D' } as const;
+
 export function ConnectionBadge({ connectionSnapshot }: { connectionSnapshot: CameraConnectionSnapshot }) {
   const texts = useL10n();
+  const theme = useTheme();
   return (
     <Box
       data-testid="connection-badge"
@@ -111,7 +116,7 @@ export function ConnectionBadge({ connectionSnapshot }: { connectionSnapshot: Ca
         py: '3px',
         borderRadius: '999px',
         bgcolor: alpha(connectedGreen, 0.14),
-        color: connectedGreen,
+        color: connectedTextGreen[theme.palette.mode],
       }}
     >
       <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: connectedGreen, flex: 'none' }} />
@@ -184,6 +189,7 @@ export function SingleCameraHeader({
 }: SingleCameraHeaderProps) {
   const texts = useL10n();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const menuRef = useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const busy = connectionSnapshot.isBusy;
   const largeText = isLargeText();
@@ -236,7 +242,12 @@ export function SingleCameraHeader({
             <MenuIcon />
           </IconButton>
         </Tooltip>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <Menu
+          ref={menuRef}
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => setMenuAnchor(null)}
+        >
           {connected && (
             <MenuItem onClick={closeMenuThen(onDisconnect)} data-testid="control-menu-disconnect">
               <ListItemIcon>

@@ -128,6 +128,36 @@ describe('ControlStorageSummaryCard', () => {
     );
   });
 
+  it('writes a destination picked after a busy moment, deciding from the newest snapshot', async () => {
+    const fields = {
+      controls: { ...photoMode, 'property.0000D156': destination },
+      storage: [card(1), card(2)],
+    };
+    const ready = snapshotWith(fields);
+    const busy = snapshotWith({ ...fields, isBusy: true });
+    const harness = await cameraHarness({ snapshot: ready });
+    const view = (snapshot: typeof ready) => (
+      <CameraActionScaffoldHost>
+        <ControlHomeSummary
+          cameraController={harness.controller}
+          snapshot={snapshot}
+          isCompactLandscape={false}
+        />
+      </CameraActionScaffoldHost>
+    );
+    const { rerender } = renderInApp(view(ready));
+    await userEvent.click(screen.getByTestId('control-storage-destination'));
+    // The card swaps its tap area for a plain box while busy, and back.
+    act(() => harness.push(busy));
+    rerender(view(busy));
+    act(() => harness.push(ready));
+    rerender(view(ready));
+    await userEvent.click(await screen.findByText('Card 1'));
+    await vi.waitFor(() =>
+      expect(harness.recorder.callsOf('setControlValue')).toEqual([['property.0000D156', 'raw:01']]),
+    );
+  });
+
   it.each([
     ['recording', { isRecording: true, controls: { ...photoMode, 'property.0000D156': destination } }],
     ['in an unknown mode', { controls: { 'property.0000D1F2': { display: 'Card 2' } } }],

@@ -38,6 +38,7 @@ import {
   SummaryTapArea,
 } from './summary_elements';
 import { controlSummaryGridMetrics, displayCameraSerial, summaryStripCardWidth } from './summary_text';
+import { useBackLayer } from '../page_stack';
 
 /** App Control Override in photo and in video mode. */
 export const overridePhotoGreen = '#2EAD62';
@@ -302,6 +303,8 @@ export function SpecificationSummaryMenu({
     setSubmenu(null);
     setAnchor(null);
   };
+  const menuRef = useBackLayer(anchor !== null, close);
+  const optionsRef = useBackLayer(submenu !== null && anchor !== null, () => setSubmenu(null));
 
   return (
     <Box data-testid="control-spec-summary" sx={{ height: '100%', minWidth: 0 }}>
@@ -315,6 +318,7 @@ export function SpecificationSummaryMenu({
         textScale={textScale}
       />
       <Menu
+        ref={menuRef}
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
@@ -342,6 +346,7 @@ export function SpecificationSummaryMenu({
         })}
       </Menu>
       <Menu
+        ref={optionsRef}
         anchorEl={submenu?.anchor ?? null}
         open={submenu !== null && anchor !== null}
         onClose={() => setSubmenu(null)}

@@ -149,12 +149,13 @@ export function CameraControlTile({
       ref={cardRef}
       variant="outlined"
       data-control-id={descriptor.controlId}
-      role={tappable ? 'button' : 'group'}
-      tabIndex={tappable ? 0 : undefined}
+      // A pickable tile keeps its tab stop while the camera is busy, so the focus stays put.
+      role={canPick ? 'button' : 'group'}
+      tabIndex={canPick ? 0 : undefined}
       aria-disabled={!enabled || undefined}
-      aria-label={hasRange ? `${label}, ${valueText}` : label}
+      // One node for the screen reader: the label with its value ("ISO, 400").
+      aria-label={`${label}, ${valueText}`}
       aria-description={reason}
-      aria-valuetext={hasRange ? undefined : valueText}
       onClick={open}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {

@@ -32,6 +32,7 @@ import { CameraActionScaffoldHost, useCameraActionScaffold } from '../camera_act
 import { presetSizeText } from '../summary_text';
 import { MenuPageHeader, useControllerState } from './menu_page_pieces';
 import { RenamePresetDialog } from './rename_preset_dialog';
+import { useBackLayer } from '../../page_stack';
 
 export function CameraMenuPresetPage(props: { controller: CameraController; onBack: () => void }) {
   return (
@@ -63,6 +64,7 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
   const [actionsFor, setActionsFor] = useState<{ preset: CameraMenuPreset; anchor: HTMLElement } | null>(
     null,
   );
+  const actionsMenuRef = useBackLayer(actionsFor !== null, () => setActionsFor(null));
   const shown = useRef(true);
 
   const showControllerError = useCallback(() => {
@@ -281,6 +283,7 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
         {t('Import from camera', '从相机导入')}
       </Fab>
       <Menu
+        ref={actionsMenuRef}
         anchorEl={actionsFor?.anchor ?? null}
         open={actionsFor !== null}
         onClose={() => setActionsFor(null)}

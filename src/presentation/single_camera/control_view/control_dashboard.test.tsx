@@ -65,8 +65,10 @@ describe('ControlDashboard', () => {
     const { controller } = await cameraHarness({ snapshot });
     renderInApp(dashboard(controller, snapshot, 'grid'));
     const grid = screen.getByTestId('control-i-menu-grid');
-    expect(within(grid).queryAllByRole('button')).toEqual([]);
-    expect(within(grid).getAllByRole('group')).toHaveLength(2);
+    // Disabled, yet each keeps its tab stop so the keyboard user's place survives the busy moment.
+    const tiles = within(grid).getAllByRole('button');
+    expect(tiles).toHaveLength(2);
+    for (const tile of tiles) expect(tile).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('offers the editor from the empty-grid notice and turns reordering on and off', async () => {

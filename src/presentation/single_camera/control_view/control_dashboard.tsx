@@ -22,7 +22,7 @@ import {
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import type { MediaControllerServices } from '../../neighbour_services';
-import { usePageStack } from '../../page_stack';
+import { useBackLayer, usePageStack } from '../../page_stack';
 import { AllCameraMenusPage } from './all_camera_menus_page';
 import { CameraMenuPresetPage } from './camera_menu_preset_page';
 import { EditIMenuPage } from './edit_imenu_page';
@@ -88,6 +88,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
   const pages = usePageStack();
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [editorAnchor, setEditorAnchor] = useState<HTMLElement | null>(null);
+  const editorMenuRef = useBackLayer(editorAnchor !== null, () => setEditorAnchor(null));
 
   const reordering = controller.isReorderingControls;
   const ordered = controller.orderControls(controls);
@@ -166,6 +167,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
           </ControlPickerHost>
         ))}
       <Menu
+        ref={editorMenuRef}
         open={editorAnchor !== null}
         anchorEl={editorAnchor}
         onClose={() => chooseEditorAction(null)}

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { control } from '../../../application/testing/camera_fixtures';
 import type { CameraControlDescriptor } from '../../../domain/camera_models';
 import { renderInApp } from '../view_fixtures.test_support';
@@ -52,7 +53,72 @@ const iso = control('exposure.iso', {
   commandControlId: 'property.0000D0B4',
 });
 
+const three = control('exposure.iso', {
+  token: 'raw:01',
+  options: ['100', '200', '400'],
+  commandControlId: 'property.0000D0B4',
+});
+
+/** Opens the picker and then swaps its own button for a new element, as a busy view does. */
+function Swapping({ onSelect }: { onSelect: SelectCallback }) {
+  const selectOption = useSelectOption();
+  const [generation, setGeneration] = useState(0);
+  return (
+    <button
+      key={generation}
+      type="button"
+      onClick={(event) => {
+        void selectOption(event.currentTarget, iso, onSelect);
+        setGeneration((value) => value + 1);
+      }}
+    >
+      open
+    </button>
+  );
+}
+
 describe('the control picker', () => {
+  it('is a listbox run by the keyboard: focus on the current option, arrows, Home/End, Enter', async () => {
+    const onSelect = vi.fn(async () => true);
+    await openPicker(three, onSelect);
+    const options = within(screen.getByTestId('control-picker-list')).getAllByRole('option');
+    await waitFor(() => expect(document.activeElement).toBe(options[1]));
+    expect(options.map((option) => option.tabIndex)).toEqual([-1, 0, -1]);
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(options[2]);
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(options[2]);
+    await userEvent.keyboard('{Home}{ArrowDown}');
+    expect(document.activeElement).toBe(options[1]);
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await waitFor(() =>
+      expect(onSelect).toHaveBeenCalledWith('property.0000D0B4', three.options[2]!.valueToken),
+    );
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'open' })));
+  });
+
+  it('writes a pick after its opener element was replaced, and drops it once the view is gone', async () => {
+    const onSelect = vi.fn(async () => true);
+    const view = renderInApp(
+      <ControlPickerHost>
+        <Swapping onSelect={onSelect} />
+      </ControlPickerHost>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await userEvent.click(within(screen.getByTestId('control-picker-list')).getAllByRole('option')[1]!);
+    await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
+
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    view.rerender(
+      <ControlPickerHost>
+        <p>view closed</p>
+      </ControlPickerHost>,
+    );
+    await userEvent.click(within(screen.getByTestId('control-picker-list')).getAllByRole('option')[1]!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(onSelect).toHaveBeenCalledTimes(1);
+  });
+
   it('writes nothing after an outside tap', async () => {
     const onSelect = vi.fn(async () => true);
     await openPicker(iso, onSelect);

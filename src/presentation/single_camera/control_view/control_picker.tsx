@@ -18,6 +18,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -35,6 +36,7 @@ import {
   textMeansOn,
 } from '../control_tokens';
 import { highText, lowText } from '../live_view/monitor_mode_controls';
+import { useBackLayer } from '../../page_stack';
 import { commandIdOf } from '../state_projection';
 
 /** Writes an option: the command id and the option's value token. Resolves false on failure. */
@@ -164,16 +166,24 @@ export type SelectOption = (
 
 /**
  * The picker entry point of the nearest host: opens the picker at the anchor and, when an option
- * was chosen and the anchor is still on screen, awaits its write. Picking the current option
- * writes it again.
+ * was chosen and the view that opened it is still mounted, awaits its write. Picking the current
+ * option writes it again. The anchor element itself may have been replaced meanwhile (a view
+ * re-renders while the camera is busy); that never drops the pick.
  */
 export function useSelectOption(): SelectOption {
   const show = useContext(PickerContext);
   if (show === null) throw new Error('useSelectOption() needs a <ControlPickerHost> above it.');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return useMemo<SelectOption>(
     () => async (anchor, descriptor, onSelect, companions) => {
       const option = await show(anchor, descriptor, onSelect, companions);
-      if (option === null || (anchor !== null && !anchor.isConnected)) return;
+      if (option === null || !mounted.current) return;
       await onSelect(commandIdOf(descriptor), option.valueToken);
     },
     [show],
@@ -192,15 +202,25 @@ function PickerPopover({
   const autoIsoRow = showsAutoIsoRow(request.autoIsoControl);
   const dualIsoRow = showsDualIsoRow(request.baseIsoControl);
   const height = pickerHeight(request.descriptor.options.length, autoIsoRow, dualIsoRow, window.innerHeight);
+  const context = useTextContext();
+  // A back closes only the picker and writes nothing.
+  const layerRef = useBackLayer(true, () => onClose(null));
   return (
     <Popover
+      ref={layerRef}
       open
       anchorEl={anchor}
       anchorReference={anchor === null ? 'anchorPosition' : 'anchorEl'}
       anchorPosition={{ top: window.innerHeight / 2, left: window.innerWidth / 2 }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { borderRadius: '16px', overflow: 'hidden' } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': controlLabelFor(context, request.descriptor),
+          sx: { borderRadius: '16px', overflow: 'hidden' },
+        },
+      }}
     >
       <MaterialControlPickerPopover
         request={request}
@@ -260,6 +280,29 @@ function MaterialControlPickerPopover({
     const target = currentIndex * rowHeight - (list.clientHeight - rowHeight) / 2;
     list.scrollTop = Math.min(maxScroll, Math.max(0, target));
   }, [currentIndex]);
+
+  // One tab stop for the list: the focused option moves with the arrow keys.
+  const [focusIndex, setFocusIndex] = useState(() => Math.max(0, currentIndex));
+  const optionRefs = useRef<(HTMLElement | null)[]>([]);
+  const focusedOnce = useRef(false);
+  useEffect(() => {
+    // The first focus keeps the centring above; later moves scroll the option into view.
+    optionRefs.current[focusIndex]?.focus({ preventScroll: !focusedOnce.current });
+    focusedOnce.current = true;
+  }, [focusIndex]);
+  const onListKeyDown = (event: React.KeyboardEvent) => {
+    const last = descriptor.options.length - 1;
+    const moves: Record<string, number> = {
+      ArrowDown: Math.min(last, focusIndex + 1),
+      ArrowUp: Math.max(0, focusIndex - 1),
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.key];
+    if (next === undefined || last < 0) return;
+    event.preventDefault();
+    setFocusIndex(next);
+  };
 
   /**
    * Shows the new position at once and writes it. A write that fails puts the toggle back: the
@@ -381,6 +424,7 @@ function MaterialControlPickerPopover({
         role="listbox"
         aria-label={controlLabelFor(context, descriptor)}
         data-testid="control-picker-list"
+        onKeyDown={onListKeyDown}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
         {descriptor.options.map((option, index) => {
@@ -388,8 +432,13 @@ function MaterialControlPickerPopover({
           return (
             <ButtonBase
               key={`${index}:${option.valueToken}`}
+              component="div"
               role="option"
               aria-selected={current}
+              tabIndex={index === focusIndex ? 0 : -1}
+              ref={(element: HTMLElement | null) => {
+                optionRefs.current[index] = element;
+              }}
               data-testid={
                 index === currentIndex ? `control-picker-current-${descriptor.controlId}` : undefined
               }

@@ -39,6 +39,7 @@ import {
   type TextContext,
 } from '../control_labels';
 import { effectiveMenuCategory } from '../state_projection';
+import { useBackLayer } from '../../page_stack';
 
 export const allFilter = 'all';
 export const selectedFilter = 'selected';
@@ -108,6 +109,7 @@ export function MenuCategoryFilterButton({
   const context = useTextContext();
   const t = (english: string, chinese: string) => chooseText(context.texts, english, chinese);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuRef = useBackLayer(anchor !== null, () => setAnchor(null));
   const label = t('Filter camera menu categories', '筛选相机菜单分类');
   const choose = (chosen: string) => {
     setAnchor(null);
@@ -143,7 +145,7 @@ export function MenuCategoryFilterButton({
           </Badge>
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu ref={menuRef} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entry(allFilter, t('All menus', '全部菜单'), <MenuIcon fontSize="small" />)}
         {showSelectedEntry &&
           entry(

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
+import { useBackLayer } from '../../page_stack';
 
 export const presetNameMaxLength = 30;
 
@@ -22,8 +23,9 @@ export function RenamePresetDialog({
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   const [name, setName] = useState(initialName.slice(0, presetNameMaxLength));
+  const layerRef = useBackLayer(true, () => onClose(null));
   return (
-    <Dialog open onClose={() => onClose(null)} data-testid="preset-rename-dialog">
+    <Dialog ref={layerRef} open onClose={() => onClose(null)} data-testid="preset-rename-dialog">
       <DialogTitle>{t('Rename preset', '重命名预设')}</DialogTitle>
       <DialogContent>
         <TextField

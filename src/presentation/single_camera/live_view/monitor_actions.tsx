@@ -317,13 +317,14 @@ export function MonitorCompactAction({
   icon,
   onPressed,
   child,
-  selected = false,
+  selected,
   testId,
 }: {
   label: string;
   icon: ReactNode;
   onPressed: (() => void) | null;
   child?: ReactNode;
+  /** Only a toggle has it; an action without it is announced as a plain button. */
   selected?: boolean;
   testId?: string;
 }) {
@@ -343,7 +344,7 @@ export function MonitorCompactAction({
             color: '#fff',
             bgcolor: 'rgba(255, 255, 255, 0.08)',
             border: '1px solid',
-            borderColor: selected ? 'primary.main' : 'rgba(255, 255, 255, 0.18)',
+            borderColor: selected === true ? 'primary.main' : 'rgba(255, 255, 255, 0.18)',
             overflow: 'hidden',
             '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)', borderColor: 'rgba(255, 255, 255, 0.1)' },
           }}

@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
+import { useBackLayer } from '../../page_stack';
 import { monitorRed } from './monitor_hud_rules';
 
 export type MonitorExit = (options?: { reason?: string }) => void;
@@ -55,6 +56,8 @@ export function MonitorCloseButton({ exiting, onExit }: { exiting: boolean; onEx
     setAsking(false);
     if (leave) onExit({ reason: 'user_close' });
   };
+  // A back closes the question and keeps the monitor, unless the exit already runs.
+  const layerRef = useBackLayer(asking, () => answer(false), { refusesBack: exiting });
 
   return (
     <>
@@ -78,7 +81,12 @@ export function MonitorCloseButton({ exiting, onExit }: { exiting: boolean; onEx
           )}
         </IconButton>
       </Tooltip>
-      <Dialog open={asking} onClose={() => answer(false)} data-testid="camera-monitor-exit-dialog">
+      <Dialog
+        ref={layerRef}
+        open={asking}
+        onClose={() => answer(false)}
+        data-testid="camera-monitor-exit-dialog"
+      >
         <DialogTitle>{chooseText(texts, 'Exit Live View?', '退出实时取景？')}</DialogTitle>
         <DialogContent>
           <DialogContentText>

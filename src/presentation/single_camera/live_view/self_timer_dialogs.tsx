@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
+import { useBackLayer } from '../../page_stack';
 import type { DialogPresenter } from './monitor_dialogs';
 
 export const selfTimerDelayChoices = [2, 5, 10, 20] as const;
@@ -34,7 +35,30 @@ export async function selectSelfTimerSeconds(
   texts: AppLocalizations,
 ): Promise<number | null> {
   const choice = await dialogs.show<number | typeof customMarker>((close) => (
-    <Dialog open onClose={() => close()} data-testid="self-timer-delay-dialog">
+    <SelfTimerDelayDialog texts={texts} onClose={close} />
+  ));
+  if (choice !== customMarker) return choice ?? null;
+  if (!dialogs.isMounted()) return null;
+  const custom = await dialogs.show<number>((close) => (
+    <CustomDelayDialog
+      texts={texts}
+      onClose={close}
+      onRefused={() => dialogs.showSnackBar(refusedText(texts))}
+    />
+  ));
+  return custom ?? null;
+}
+
+function SelfTimerDelayDialog({
+  texts,
+  onClose: close,
+}: {
+  texts: AppLocalizations;
+  onClose: (choice?: number | typeof customMarker) => void;
+}) {
+  const layerRef = useBackLayer(true, () => close());
+  return (
+    <Dialog ref={layerRef} open onClose={() => close()} data-testid="self-timer-delay-dialog">
       <DialogTitle>{chooseText(texts, 'Self-timer delay', '自拍倒计时')}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -58,17 +82,7 @@ export async function selectSelfTimerSeconds(
         <Button onClick={() => close()}>{chooseText(texts, 'Cancel', '取消')}</Button>
       </DialogActions>
     </Dialog>
-  ));
-  if (choice !== customMarker) return choice ?? null;
-  if (!dialogs.isMounted()) return null;
-  const custom = await dialogs.show<number>((close) => (
-    <CustomDelayDialog
-      texts={texts}
-      onClose={close}
-      onRefused={() => dialogs.showSnackBar(refusedText(texts))}
-    />
-  ));
-  return custom ?? null;
+  );
 }
 
 function refusedText(texts: AppLocalizations): string {
@@ -90,8 +104,9 @@ function CustomDelayDialog({
     if (seconds !== null) onClose(seconds);
     else if (!fromKeyboard) onRefused();
   };
+  const layerRef = useBackLayer(true, () => onClose());
   return (
-    <Dialog open onClose={() => onClose()} data-testid="self-timer-custom-dialog">
+    <Dialog ref={layerRef} open onClose={() => onClose()} data-testid="self-timer-custom-dialog">
       <DialogTitle>{chooseText(texts, 'Custom delay', '自定义倒计时')}</DialogTitle>
       <DialogContent>
         <TextField
@@ -149,8 +164,11 @@ export function SelfTimerCountdownDialog({
     }, 1000);
     return () => clearInterval(timer);
   }, [seconds, onClose]);
+  // A back cancels the countdown without capturing; the monitor beneath stays.
+  const layerRef = useBackLayer(true, () => onClose(false));
   return (
     <Dialog
+      ref={layerRef}
       open
       onClose={(_event, reason) => {
         // A tap outside keeps the countdown; a back (Escape) closes it without capturing.
@@ -160,7 +178,7 @@ export function SelfTimerCountdownDialog({
     >
       <DialogTitle>{chooseText(texts, 'Self-timer', '自拍')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 200 }}>
-        <Typography variant="displayLarge" data-testid="self-timer-remaining">
+        <Typography variant="displayLarge" component="div" data-testid="self-timer-remaining">
           {remaining}
         </Typography>
         <Typography variant="bodyMedium">

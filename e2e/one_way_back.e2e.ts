@@ -1,0 +1,386 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { axeViolations } from './axe_scan';
+import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
+
+const session = openBrowserSession();
+
+async function openApp(
+  width: number,
+  height: number,
+  scenario: string | null,
+  texts: Record<string, string> = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.openPage(width, height);
+  page.setDefaultTimeout(10_000);
+  await storeOnly(page, textEntries(texts));
+  const query = scenario === null ? '' : `&host-scenario=${scenario}`;
+  await page.goto(`${session.app.url}?host-test=1${query}`);
+  await page.getByTestId('veltrane-shell').waitFor();
+  return { page, errors };
+}
+
+/** The browser's back, as a phone's back gesture gives it. */
+async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+}
+
+/**
+ * Opens an overlay, goes back once and checks that only it closed: what lay beneath is still
+ * there and the browser is still on the app.
+ */
+async function backClosesOnly(page: Page, open: () => Promise<unknown>, overlay: Locator, beneath: Locator) {
+  await open();
+  await overlay.waitFor();
+  // Past the opening transition, as a user would be.
+  await page.waitForTimeout(300);
+  await goBack(page);
+  await overlay.waitFor({ state: 'hidden' });
+  await beneath.waitFor();
+  expect(page.url().startsWith(session.app.url)).toBe(true);
+}
+
+const framesPresented = (page: Page) =>
+  page.evaluate(() => {
+    const host = window.__veltraneHostTest!;
+    const texture = host.liveViewTextureId();
+    return texture === null ? -1 : host.framesPresented(texture);
+  });
+
+async function expandStatus(page: Page): Promise<void> {
+  const disclosure = page.getByTestId('control-status-disclosure');
+  if ((await disclosure.getAttribute('aria-expanded')) !== 'true') await disclosure.click();
+  await page.getByTestId('control-storage-summary').waitFor();
+}
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1000, 800],
+])('back at %s width', (name, width, height) => {
+  test('closes only the open overlay of the Control page, the Camera menus page and the monitor', async () => {
+    const { page, errors } = await openApp(width, height, 'connectedUsb');
+    const grid = page.getByTestId('control-i-menu-grid');
+    await grid.waitFor();
+    const picker = page.getByTestId('control-picker-popover');
+
+    await backClosesOnly(page, () => grid.locator('[data-control-id="exposure.iso"]').click(), picker, grid);
+    await backClosesOnly(
+      page,
+      () => page.getByTestId('control-more-actions').click(),
+      page.getByTestId('control-more-menu').getByRole('menu'),
+      grid,
+    );
+    await expandStatus(page);
+    await backClosesOnly(page, () => page.getByTestId('control-storage-destination').click(), picker, grid);
+
+    // The Camera menus page: back closes its picker and writes nothing, then the page.
+    await page
+      .getByTestId('control-dashboard-menu')
+      .getByRole('button', { name: 'All', exact: true })
+      .click();
+    const menus = page.getByTestId('all-camera-menus-page');
+    await menus.waitFor();
+    await page.getByTestId('menu-search-field').fill('iso');
+    const isoRow = menus.locator('[data-control-id="exposure.iso"]');
+    const isoBefore = await isoRow.innerText();
+    await backClosesOnly(page, () => isoRow.click(), picker, menus);
+    expect(await isoRow.innerText()).toBe(isoBefore);
+    await page.screenshot({ path: `${screenshots}/one-way-back-${name}-light-en-01-menus-after-back.png` });
+    await goBack(page);
+    await menus.waitFor({ state: 'detached' });
+    await grid.waitFor();
+
+    // The monitor: back closes its exit question, then cancels a self-timer countdown; the
+    // monitor stays and Live View keeps painting.
+    await page.getByTestId('control-open-monitor').click();
+    const monitor = page.getByTestId('camera-monitor-screen');
+    await page.getByTestId('camera-monitor-live-texture').waitFor();
+    await backClosesOnly(
+      page,
+      () => page.getByTestId('camera-monitor-exit').click(),
+      page.getByTestId('camera-monitor-exit-dialog'),
+      monitor,
+    );
+    await page.evaluate(() =>
+      window.__veltraneHostTest!.setControlValue('shooting.capture_mode', 'raw:1180'),
+    );
+    await page.waitForTimeout(400);
+    const shots = page.getByTestId('camera-monitor-remaining-shots');
+    const shotsBefore = await shots.innerText();
+    await backClosesOnly(
+      page,
+      async () => {
+        await page.getByTestId('camera-monitor-primary-action').click();
+        await page.getByTestId('self-timer-delay-10').click();
+      },
+      page.getByTestId('self-timer-countdown-dialog'),
+      monitor,
+    );
+    const frames = await framesPresented(page);
+    expect(frames).toBeGreaterThan(0);
+    await expect.poll(() => framesPresented(page)).toBeGreaterThan(frames);
+    await page.waitForTimeout(500);
+    expect(await shots.innerText()).toBe(shotsBefore);
+    expect(await monitor.count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('closes the connection notice sheet and the new-camera sheet', async () => {
+    const { page, errors } = await openApp(width, height, null);
+    const connect = page.getByTestId('control-header-connect-new');
+    await connect.waitFor();
+    await backClosesOnly(
+      page,
+      async () => {
+        await connect.click();
+        await page.getByTestId('connection-notice-read').click();
+      },
+      page.getByTestId('connection-notice-sheet'),
+      connect,
+    );
+    await backClosesOnly(
+      page,
+      async () => {
+        await connect.click();
+        await page.getByTestId('connection-notice-read').click();
+        await page.getByTestId('connection-notice-continue').click();
+      },
+      page.getByTestId('new-camera-connection-sheet'),
+      connect,
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('closes the gallery filter, date-jump and burst sheets, and a preview back to its sheet', async () => {
+    const { page, errors } = await openApp(width, height, 'connectedUsb');
+    await page.getByTestId('control-home-gallery').click();
+    const gallery = page.getByTestId('camera-gallery-screen');
+    await gallery.waitFor();
+    await page
+      .getByTestId(/^camera-date-/)
+      .first()
+      .waitFor();
+    await backClosesOnly(
+      page,
+      () => page.getByTestId('camera-filter-button').click(),
+      page.getByTestId('camera-filter-sheet'),
+      gallery,
+    );
+    await backClosesOnly(
+      page,
+      () =>
+        page
+          .getByTestId(/^camera-date-/)
+          .first()
+          .click(),
+      page.getByTestId('date-jump-sheet'),
+      gallery,
+    );
+    const burstSheet = page.getByTestId('camera-burst-sheet');
+    await backClosesOnly(
+      page,
+      () =>
+        page
+          .getByRole('img', { name: /^View \d+ burst frames$/ })
+          .first()
+          .click(),
+      burstSheet,
+      gallery,
+    );
+    // A preview pushed from the sheet: back closes the preview and the sheet is there again.
+    await page
+      .getByRole('img', { name: /^View \d+ burst frames$/ })
+      .first()
+      .click();
+    await burstSheet.waitFor();
+    const preview = page.locator('[data-stand-in="CameraMediaPreviewScreen"]');
+    // Under an open preview the sheet holds no focus and Escape does not reach it.
+    await burstSheet
+      .getByRole('button', { name: /, photo/ })
+      .first()
+      .click();
+    await preview.waitFor();
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await burstSheet.evaluate((sheet) => sheet.contains(document.activeElement))).toBe(false);
+    expect(await burstSheet.count()).toBe(1);
+    await goBack(page);
+    await preview.waitFor({ state: 'detached' });
+    await backClosesOnly(
+      page,
+      () =>
+        burstSheet
+          .getByRole('button', { name: /, photo/ })
+          .nth(1)
+          .click(),
+      preview,
+      burstSheet,
+    );
+    await goBack(page);
+    await burstSheet.waitFor({ state: 'hidden' });
+    await gallery.waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** Presses Tab (or Shift+Tab) and checks every stop lies inside the top page. */
+async function tabStaysIn(page: Page, top: Locator, key: 'Tab' | 'Shift+Tab', presses: number) {
+  for (let index = 0; index < presses; index += 1) {
+    await page.keyboard.press(key);
+    const inside = await top.evaluate((element) => {
+      const active = document.activeElement;
+      return active === null || active === document.body || element.contains(active);
+    });
+    expect(inside, `${key} #${index + 1} left the top page`).toBe(true);
+  }
+}
+
+const activeControlId = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest('[data-control-id]')?.getAttribute('data-control-id') ?? null,
+  );
+
+test('keyboard only: Tab stays on the top page, the ISO picker and the shutter keep the place', async () => {
+  const { page, errors } = await openApp(390, 844, 'connectedUsb');
+  const grid = page.getByTestId('control-i-menu-grid');
+  await grid.waitFor();
+
+  // The ISO picker: Enter opens it on the current option, ArrowDown and Enter write the next one
+  // and the focus is back on the tile.
+  const iso = grid.locator('[data-control-id="exposure.iso"]');
+  await iso.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('control-picker-list').waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-selected') ?? null))
+    .toBe('true');
+  await page.keyboard.press('ArrowDown');
+  const next = await page.evaluate(() => (document.activeElement as HTMLElement).innerText.trim());
+  await page.keyboard.press('Enter');
+  await page.getByTestId('control-picker-popover').waitFor({ state: 'detached' });
+  await expect.poll(() => iso.innerText()).toContain(next);
+  await expect.poll(() => activeControlId(page)).toBe('exposure.iso');
+
+  // The shutter: Enter captures and the focus stays on it through the busy moment.
+  const files = () => page.evaluate(() => window.__veltraneHostTest!.cameraFiles().length);
+  const before = await files();
+  const shutter = page.getByTestId('control-home-shutter');
+  await shutter.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(files).toBeGreaterThan(before);
+  await page.waitForTimeout(500);
+  expect(await shutter.evaluate((element) => element === document.activeElement)).toBe(true);
+
+  // Pages beneath a pushed page take no focus: the Camera menus page, then the monitor.
+  await page.getByTestId('control-dashboard-menu').getByRole('button', { name: 'All', exact: true }).click();
+  const menus = page.getByTestId('all-camera-menus-page');
+  await menus.waitFor();
+  await tabStaysIn(page, menus, 'Tab', 30);
+  await tabStaysIn(page, menus, 'Shift+Tab', 10);
+  await goBack(page);
+  await menus.waitFor({ state: 'detached' });
+  await page.getByTestId('control-open-monitor').click();
+  const monitor = page.getByTestId('camera-monitor-screen');
+  await page.getByTestId('camera-monitor-live-texture').waitFor();
+  await tabStaysIn(page, monitor, 'Shift+Tab', 30);
+  await tabStaysIn(page, monitor, 'Tab', 30);
+  expect(await page.getByTestId('camera-gallery-screen').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+describe.each([
+  ['en', 'light', {}],
+  ['zh', 'dark', { 'app.language': 'simplifiedChinese', 'app.appearance': 'dark' }],
+])('the accessibility scan in %s (%s)', (language, theme, texts) => {
+  test('finds nothing on any screen', async () => {
+    const found: string[] = [];
+    const scan = async (page: Page, screen: string) => {
+      await page.waitForTimeout(400);
+      for (const violation of await axeViolations(page)) found.push(`${screen} ${violation}`);
+    };
+    const fresh = await openApp(390, 844, null, texts);
+    await fresh.page.getByTestId('control-header-connect-new').waitFor();
+    await scan(fresh.page, 'connection');
+    await fresh.page.getByTestId('control-header-connect-new').click();
+    await fresh.page.getByTestId('connection-notice-read').click();
+    await fresh.page.getByTestId('connection-notice-sheet').waitFor();
+    await scan(fresh.page, 'connection-notice');
+    await fresh.page.getByTestId('connection-notice-continue').click();
+    await fresh.page.getByTestId('new-camera-connection-sheet').waitFor();
+    await scan(fresh.page, 'new-camera-sheet');
+    await fresh.page.close();
+
+    const { page, errors } = await openApp(390, 844, 'connectedUsb', texts);
+    await page.getByTestId('control-i-menu-grid').waitFor();
+    await expandStatus(page);
+    await scan(page, 'control');
+    await page.getByTestId('control-i-menu-grid').locator('[data-control-id="exposure.iso"]').click();
+    await page.getByTestId('control-picker-list').waitFor();
+    await scan(page, 'control-picker');
+    await goBack(page);
+    await page.getByTestId('control-picker-popover').waitFor({ state: 'detached' });
+    await page.getByTestId('control-more-actions').click();
+    await page.getByTestId('control-more-menu').getByRole('menu').waitFor();
+    await scan(page, 'more-menu');
+    await goBack(page);
+    await page.getByTestId('control-more-menu').getByRole('menu').waitFor({ state: 'hidden' });
+    await page.getByTestId('control-dashboard-menu').getByRole('button').first().click();
+    await page.getByTestId('all-camera-menus-page').waitFor();
+    await scan(page, 'camera-menus');
+    await goBack(page);
+    await page.getByTestId('control-open-monitor').click();
+    await page.getByTestId('camera-monitor-live-texture').waitFor();
+    await scan(page, 'monitor');
+    await page.getByTestId('camera-monitor-exit').dblclick();
+    await page.getByTestId('camera-monitor-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('control-home-gallery').click();
+    await page
+      .getByTestId(/^camera-date-/)
+      .first()
+      .waitFor();
+    await scan(page, 'gallery');
+    await page.getByTestId('camera-filter-button').click();
+    await page.getByTestId('camera-filter-sheet').waitFor();
+    await scan(page, 'gallery-filter');
+    await goBack(page);
+    await page
+      .getByRole('img', { name: /burst|连拍/ })
+      .first()
+      .click();
+    await page.getByTestId('camera-burst-sheet').waitFor();
+    await scan(page, 'gallery-burst');
+    await goBack(page);
+    await goBack(page);
+    await page.getByTestId('camera-gallery-screen').waitFor({ state: 'detached' });
+    const destinations = await page.$$eval('[data-testid^="navigation-"]', (items) =>
+      items.map((item) => item.getAttribute('data-testid')!.slice('navigation-'.length)),
+    );
+    // Settings last: its category pages are scanned from there.
+    for (const destination of [...destinations.filter((entry) => entry !== 'settings'), 'settings']) {
+      await page.getByTestId(`navigation-${destination}`).first().click();
+      await page.getByTestId(`veltrane-page-${destination}`).waitFor();
+      await scan(page, destination);
+    }
+    const categories = await page.$$eval('[data-testid^="settings-category-"]', (rows) =>
+      rows.map((row) => row.getAttribute('data-testid')!),
+    );
+    expect(categories.length).toBeGreaterThan(5);
+    for (const category of categories) {
+      await page.getByTestId(category).click();
+      await page.getByTestId('pushed-page').waitFor();
+      await scan(page, category);
+      await goBack(page);
+      await page.getByTestId('pushed-page').waitFor({ state: 'detached' });
+    }
+    await page.screenshot({ path: `${screenshots}/one-way-back-phone-${theme}-${language}-02-settings.png` });
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
