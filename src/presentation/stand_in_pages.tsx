@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import type { CameraStorageStatus, SpecialShootingMode } from '../domain/camera_models';
-import type { CameraMediaItem } from '../domain/media_models';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
 import { TabPageHeader } from './shared_view_elements';
@@ -92,27 +91,6 @@ export function CameraGalleryScreenStandIn({
     <StandInFullPage
       title={chooseText(texts, 'In-camera gallery', '机内文件')}
       standsFor="CameraGalleryScreen"
-      onClose={onClose}
-    />
-  );
-}
-
-/** Stands for the camera media preview page over a list of items. */
-export function CameraMediaPreviewScreenStandIn({
-  onClose,
-}: {
-  mediaController: unknown;
-  items: readonly CameraMediaItem[];
-  initialIndex: number;
-  selectionMode: boolean;
-  quickPreviewMode: boolean;
-  onClose: () => void;
-}) {
-  const texts = useL10n();
-  return (
-    <StandInFullPage
-      title={chooseText(texts, 'Preview', '预览')}
-      standsFor="CameraMediaPreviewScreen"
       onClose={onClose}
     />
   );

@@ -6,22 +6,23 @@ import { CameraMediaObjectEvent, CameraMediaQuery, type CameraMediaItem } from '
 import { handleGalleryBack } from './camera_gallery_screen';
 import { renderGallery } from './gallery_test_support';
 
-// The preview page is still a stand-in: this one shows what the gallery handed it.
-vi.mock('../stand_in_pages', async (original) => ({
-  ...(await original<typeof import('../stand_in_pages')>()),
-  CameraMediaPreviewScreenStandIn: ({
+// The preview page shows here only what the gallery handed it.
+vi.mock('../media_preview_screen/camera_media_preview_screen', () => ({
+  cameraMediaPreviewRoute: ({
     items,
     initialIndex,
   }: {
     items: readonly CameraMediaItem[];
     initialIndex: number;
-  }) => (
-    <div
-      data-stand-in="CameraMediaPreviewScreen"
-      data-items={items.map((item) => item.handle).join(',')}
-      data-initial-index={initialIndex}
-    />
-  ),
+  }) => ({
+    build: () => (
+      <div
+        data-stand-in="CameraMediaPreviewScreen"
+        data-items={items.map((item) => item.handle).join(',')}
+        data-initial-index={initialIndex}
+      />
+    ),
+  }),
 }));
 
 // Every row of a test card fits the window, so the virtualized grid mounts all of them.

@@ -21,7 +21,7 @@ import { chooseText } from '../../localization/text_choice';
 import { DragMediaSelection } from '../drag_media_selection';
 import { usePageStack, type PageRoute } from '../page_stack';
 import { TabPageHeader } from '../shared_view_elements';
-import { CameraMediaPreviewScreenStandIn } from '../stand_in_pages';
+import { cameraMediaPreviewRoute } from '../media_preview_screen/camera_media_preview_screen';
 import { useViewportDerived } from '../viewport_size';
 import { CameraBurstGroupSheet } from './burst_group_sheet';
 import { DateJumpSheet } from './date_jump_sheet';
@@ -232,18 +232,15 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
     async (items: readonly CameraMediaItem[], initialIndex: number, selectionMode: boolean) => {
       covered.current += 1;
       try {
-        await stack.push({
-          build: (pop) => (
-            <CameraMediaPreviewScreenStandIn
-              mediaController={controller}
-              items={items}
-              initialIndex={initialIndex}
-              selectionMode={selectionMode}
-              quickPreviewMode={false}
-              onClose={() => pop()}
-            />
-          ),
-        });
+        await stack.push(
+          cameraMediaPreviewRoute({
+            controller,
+            items,
+            initialIndex,
+            selectionMode,
+            quickPreviewMode: false,
+          }),
+        );
       } finally {
         covered.current -= 1;
       }
