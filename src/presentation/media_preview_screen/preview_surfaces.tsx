@@ -93,21 +93,21 @@ export function PreviewUnavailable({ message, isVideo }: { message: string; isVi
   );
 }
 
-/** An object URL for encoded picture bytes, revoked when the bytes change or the view goes. */
+/** An object URL for encoded picture bytes, revoked when they change; a data URL where there are none. */
 export function usePictureUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () =>
-      bytes === null || bytes.length === 0
-        ? null
-        : URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer])),
-    [bytes],
-  );
-  useEffect(
-    () => () => {
-      if (url !== null) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
+  const url = useMemo(() => {
+    if (bytes === null || bytes.length === 0) return null;
+    if (typeof URL.createObjectURL === 'function') {
+      return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    }
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return `data:image/*;base64,${btoa(binary)}`;
+  }, [bytes]);
+  useEffect(() => {
+    if (url === null || !url.startsWith('blob:')) return undefined;
+    return () => URL.revokeObjectURL(url);
+  }, [url]);
   return url;
 }
 

@@ -15,6 +15,8 @@ const resetScale = 1.05;
 const doubleTapScale = 2.5;
 /** Two taps this close in time make a double tap; a lone tap waits this long before it counts. */
 export const doubleTapMillis = 280;
+/** A press that moved further than this is a drag, not a tap. */
+const tapSlop = 8;
 
 /** The largest scale along an axis of a 2-D transformation. */
 export function largestAxisScale(matrix: DOMMatrixReadOnly): number {
@@ -135,12 +137,8 @@ export function ZoomableSurface({
         pinchStart.current = null;
         callbacks.current.onInteractionChanged(false);
       },
-      onDrag: ({ first, last, tap, delta: [dx, dy], xy: [x, y], pinching, event }) => {
-        if (tap) {
-          if (last) handleTap(x, y);
-          return;
-        }
-        if (pinching || !zoomed.current) return;
+      onDrag: ({ first, last, tap, delta: [dx, dy], pinching, event }) => {
+        if (tap || pinching || !zoomed.current) return;
         event.stopPropagation();
         if (first && !panning.current) {
           panning.current = true;
@@ -163,11 +161,22 @@ export function ZoomableSurface({
     },
   );
 
+  // Taps come from clicks (mouse and touch alike); a click that ends a drag is no tap.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
   return (
     <Box
       ref={area}
       data-testid="zoomable-surface"
       data-zoomed="false"
+      onPointerDown={(event) => {
+        pressedAt.current = { x: event.clientX, y: event.clientY };
+      }}
+      onClick={(event) => {
+        const start = pressedAt.current;
+        pressedAt.current = null;
+        if (start !== null && Math.hypot(event.clientX - start.x, event.clientY - start.y) > tapSlop) return;
+        handleTap(event.clientX, event.clientY);
+      }}
       onKeyDown={(event) => {
         // The keyboard's double tap: zoom about the centre, or back to the whole picture.
         if (event.key === 'Enter' || event.key === ' ') {
