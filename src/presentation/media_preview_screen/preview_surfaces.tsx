@@ -42,8 +42,8 @@ export function unavailablePreviewTextFor(texts: AppLocalizations, filename: str
 const isLandscape = (width: number, height: number) => width > height;
 
 /** Portrait pages keep 96 px free above and below for the app bar and the panel. */
-export function usePreviewViewportPadding(): { paddingTop: number; paddingBottom: number } {
-  const padding = useViewportDerived(isLandscape) ? 0 : 96;
+export function usePreviewViewportPadding(): { paddingTop: string; paddingBottom: string } {
+  const padding = useViewportDerived(isLandscape) ? '0px' : '96px';
   return { paddingTop: padding, paddingBottom: padding };
 }
 
