@@ -215,3 +215,34 @@ describe.each([
     await page.close();
   });
 });
+
+describe('instant post-capture playback', () => {
+  test('a capture from Control opens the preview on the new shot', async () => {
+    const { page, errors } = await session.openPage(390, 844);
+    page.setDefaultTimeout(10_000);
+    await storeOnly(page, {
+      'veltrane.instant_preview.auto_present_enabled.v1': { type: 'bool', value: true },
+    });
+    await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+    await page.getByTestId('veltrane-shell').waitFor();
+    const cameraNames = () =>
+      page.evaluate(() => window.__veltraneHostTest!.cameraFiles().map((file) => file.filename));
+    await page.getByTestId('control-home-shutter').waitFor();
+    const before = new Set(await cameraNames());
+    const shutter = page.getByTestId('control-home-shutter');
+    const box = (await shutter.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    const preview = page.getByTestId('camera-media-preview-screen');
+    await preview.waitFor();
+    const title = await preview.getByTestId('preview-bottom-panel').locator('p').first().textContent();
+    const written = (await cameraNames()).filter((filename) => !before.has(filename));
+    expect(written).toContain(title);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshots}/camera-preview-phone-light-en-instant.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
