@@ -286,3 +286,22 @@ test('reopening starts from the controller’s query while the local filters sta
   });
   expect(screen.getByTestId('camera-filter-summary')).toHaveTextContent(/^JPEG$/);
 });
+
+test.each([
+  [390, 'camera-gallery-pinned-toolbar'],
+  [800, 'tab-page-header'],
+])('at %d px the reset of filters sits in the %s', async (width, holder) => {
+  const windowWidth = window.innerWidth;
+  window.innerWidth = width;
+  try {
+    await renderGallery([mediaItem(1)], {
+      prepare: (harness) =>
+        void harness.controller.setCameraMediaQuery(new CameraMediaQuery({ objectFormatCode: 0x3801 })),
+    });
+    expect(
+      within(screen.getByTestId(holder)).getByTestId('camera-gallery-reset-filters'),
+    ).toBeInTheDocument();
+  } finally {
+    window.innerWidth = windowWidth;
+  }
+});

@@ -95,6 +95,8 @@ export function cameraGalleryRoute(props: Omit<CameraGalleryScreenProps, 'onClos
 
 const gutterOf = (width: number) => (width >= 600 ? 24 : 16);
 const columnsOf = (width: number, height: number) => (width > height ? 6 : 3);
+/** On a compact phone the title keeps its room: the reset of filters sits in the filter row. */
+const isCompactWidth = (width: number) => width < 600;
 
 export function CameraGalleryScreen({ controller, cameraName, storages, onClose }: CameraGalleryScreenProps) {
   const texts = useL10n();
@@ -114,6 +116,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
   const scrollIdleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const gutter = useViewportDerived(gutterOf);
   const columns = useViewportDerived(columnsOf);
+  const compact = useViewportDerived(isCompactWidth);
 
   const getScrollElement = useCallback(() => scroller.current, []);
   const loadNextPageIfNearEnd = useCallback(() => {
@@ -316,6 +319,15 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
   const selecting = controller.isSelectingCameraMedia;
   const batch = controller.isBatchDownloading;
   const deleting = controller.isDeletingCameraMedia;
+  const resetButton = hasActiveMetadataFilters(filters) ? (
+    <IconTooltipButton
+      key="reset"
+      testId="camera-gallery-reset-filters"
+      label={chooseText(texts, 'Reset filters', '重置筛选')}
+      onClick={resetFilters}
+      icon={<FilterAltOffIcon />}
+    />
+  ) : null;
   const header = selecting ? (
     <TabPageHeader
       title={selectedCountText(texts, controller.selectedCameraCount)}
@@ -366,17 +378,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
           newestFirst={newestFirst}
           onChange={(value) => changeFilters({ newestFirst: value })}
         />,
-        ...(hasActiveMetadataFilters(filters)
-          ? [
-              <IconTooltipButton
-                key="reset"
-                testId="camera-gallery-reset-filters"
-                label={chooseText(texts, 'Reset filters', '重置筛选')}
-                onClick={resetFilters}
-                icon={<FilterAltOffIcon />}
-              />,
-            ]
-          : []),
+        ...(resetButton !== null && !compact ? [resetButton] : []),
         <GalleryMoreMenu
           key="more"
           controller={controller}
@@ -440,6 +442,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
                 selection={filters}
                 formatChoices={formatChoices}
                 onApplyFilters={applySelection}
+                filterTrailing={compact ? resetButton : null}
                 raised={raised}
               />
             )}
