@@ -217,7 +217,10 @@ describe.each([
 });
 
 describe('instant post-capture playback', () => {
-  test('a capture from Control opens the preview on the new shot', async () => {
+  test.each([
+    ['Control', 'control-home-shutter'],
+    ['the monitor', 'camera-monitor-primary-action'],
+  ])('a capture from %s opens the preview on the new shot', async (from, shutterId) => {
     const { page, errors } = await session.openPage(390, 844);
     page.setDefaultTimeout(10_000);
     await storeOnly(page, {
@@ -225,11 +228,15 @@ describe('instant post-capture playback', () => {
     });
     await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
     await page.getByTestId('veltrane-shell').waitFor();
+    if (from === 'the monitor') {
+      await page.getByTestId('control-open-monitor').click();
+      await page.getByTestId('camera-monitor-live-texture').waitFor();
+    }
     const cameraNames = () =>
       page.evaluate(() => window.__veltraneHostTest!.cameraFiles().map((file) => file.filename));
-    await page.getByTestId('control-home-shutter').waitFor();
+    const shutter = page.getByTestId(shutterId);
+    await shutter.waitFor();
     const before = new Set(await cameraNames());
-    const shutter = page.getByTestId('control-home-shutter');
     const box = (await shutter.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -241,7 +248,9 @@ describe('instant post-capture playback', () => {
     const written = (await cameraNames()).filter((filename) => !before.has(filename));
     expect(written).toContain(title);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${screenshots}/camera-preview-phone-light-en-instant.png` });
+    await page.screenshot({
+      path: `${screenshots}/camera-preview-phone-light-en-instant-${from === 'Control' ? 'control' : 'monitor'}.png`,
+    });
     expect(errors).toEqual([]);
     await page.close();
   });
