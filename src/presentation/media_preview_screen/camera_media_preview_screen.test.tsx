@@ -16,6 +16,7 @@ import { GalleryTestFrame } from '../camera_gallery_screen/gallery_test_support'
 import { PageStack, usePageStack, type PageStackHandle } from '../page_stack';
 import { cameraMediaPreviewRoute } from './camera_media_preview_screen';
 import './dom_matrix.test_support';
+import { CameraMetadataDialog } from './camera_metadata_dialog';
 import { downloadVariantOptions } from './preview_download_menu';
 
 const en = new AppLocalizationsEn();
@@ -361,6 +362,32 @@ describe('file information', () => {
   });
 });
 
+test('a map that cannot be opened is told in words of the app, not the channel error', async () => {
+  const rows = [
+    new CameraMediaMetadataRow('gpsLatitudeDecimal', '10'),
+    new CameraMediaMetadataRow('gpsLongitudeDecimal', '20'),
+  ];
+  const openMap = vi.fn(() => Promise.reject(new Error('MissingPluginException')));
+  const view = render(
+    <GalleryTestFrame>
+      <CameraMetadataDialog
+        item={mediaItem(1)}
+        controller={{
+          resolveCameraMediaInfo: (item) => Promise.resolve(item),
+          loadCameraMediaMetadata: () => Promise.resolve(rows),
+        }}
+        onResolved={() => {}}
+        appSettings={{ openMap }}
+      />
+    </GalleryTestFrame>,
+  );
+  unmount = view.unmount;
+  await userEvent.click(screen.getByTestId('camera-metadata-exif-tab'));
+  await userEvent.click(await screen.findByTestId('camera-metadata-map'));
+  expect(openMap).toHaveBeenCalledWith(10, 20);
+  expect(await screen.findByRole('alert')).toHaveTextContent('Maps could not be opened.');
+});
+
 describe('downloads from the preview', () => {
   test.each([
     ['a RAW + JPEG pair', pair(), ['RAW + JPEG', 'RAW', 'JPEG', 'Download FHD']],
@@ -499,5 +526,28 @@ describe('downloads from the preview', () => {
     expect(harness.controller.errorCode).toBe('media.batch_download_failed');
     expect(screen.getByText('1 paired original could not be downloaded.')).toBeInTheDocument();
     expect(screen.queryByText(/Download complete/)).toBeNull();
+  });
+
+  test('sharing a pair sends both files, also when one was already in the gallery', async () => {
+    const { harness, settle } = await openPreview([pair()], {
+      files: pairFiles(),
+      prepare: async ({ controller }) => {
+        await controller.openCameraMedia();
+        await controller.download(
+          pairFiles()[1]!,
+          CameraMediaDownloadDestination.appGallery,
+          CameraMediaDownloadVariant.original,
+        );
+      },
+    });
+    await userEvent.click(screen.getByTestId('preview-download'));
+    await userEvent.click(screen.getByTestId('preview-download-share'));
+    await userEvent.click(screen.getByTestId('preview-download-variant-original'));
+    await settle();
+    const [[ids]] = harness.platform.callsOf('shareDownloadedMedia') as [[string[]]];
+    const sources = ids.map(
+      (id) => harness.controller.downloadedItems.find((item) => item.id === id)?.sourceHandle,
+    );
+    expect([...sources].sort()).toEqual([1, 2]);
   });
 });
