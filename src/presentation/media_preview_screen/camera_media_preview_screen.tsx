@@ -8,33 +8,27 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import PhotoSizeSelectLargeIcon from '@mui/icons-material/PhotoSizeSelectLarge';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MediaController } from '../../application/media_controller';
 import { MediaTransferPhase, type DownloadedMediaItem } from '../../domain/download_models';
-import { CameraMediaKind, formatMediaByteSize, type CameraMediaItem } from '../../domain/media_models';
+import { CameraMediaKind, type CameraMediaItem } from '../../domain/media_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { selectedCountText } from '../camera_gallery_screen/gallery_labels';
 import { MediaSelectionButton } from '../media_selection_button';
 import { useControllerVersion } from '../media_selector';
 import { usePageStack, type PageRoute } from '../page_stack';
 import { DelayedProgress } from '../shared_view_elements';
 import { CameraMetadataSheet } from './camera_metadata_dialog';
 import { DefaultDownloadSheet } from './default_download_sheet';
-import { NativeVideoPreview } from './native_video_preview';
 import { PreviewDownloadMenu, usePreviewDownloads, type PreviewSnack } from './preview_download_menu';
 import { PreviewDeleteDialog, PreviewTopActions } from './preview_file_actions';
 import { cameraItemTitle, formatCameraDate } from './preview_formatters';
@@ -45,9 +39,15 @@ import {
   PreviewPageArrow,
   setPreviewSystemUi,
 } from './preview_pages';
+import {
+  CameraPreviewPage,
+  cameraPanelTexts,
+  PreviewTransferProgress,
+  quickPreviewTimelineChange,
+  tonalButton,
+} from './camera_preview_page';
 import { PreviewPager } from './preview_pager';
 import type { CameraMediaPreviewServices } from './preview_services';
-import { ZoomablePreview } from './preview_surfaces';
 
 /** The wait after a settled page's preview before its neighbours are warmed. */
 export const warmUpDelayMillis = 60;
@@ -233,26 +233,9 @@ export function CameraMediaPreviewScreen({
       if (!mounted.current) return;
       const list = controller.quickPreviewItems;
       if (list.length === 0) return;
-      const { items: pages, index: current } = latest.current;
-      const shown = pages[current];
-      const handles = new Set(shown?.effectiveHandles ?? []);
-      let target = list.findIndex((entry) => entry.effectiveHandles.some((handle) => handles.has(handle)));
-      if (current === 0 || target < 0) target = 0;
-      const unchanged =
-        pages.length === list.length &&
-        pages.every((page, at) => {
-          const other = list[at]!;
-          return (
-            page.effectiveHandles.length === other.effectiveHandles.length &&
-            page.effectiveHandles.every((handle) => other.effectiveHandles.includes(handle)) &&
-            page.rating === other.rating &&
-            page.protectionStatus === other.protectionStatus &&
-            page.byteSize === other.byteSize
-          );
-        });
-      if (unchanged) return;
-      const reload = shown === undefined || shown.handle !== list[target]!.handle;
-      const jump = target !== current;
+      const change = quickPreviewTimelineChange(latest.current.items, latest.current.index, list);
+      if (change === null) return;
+      const { target, reload, jump } = change;
       setItems([...list]);
       setIndex(target);
       if (jump) setAnimate(false);
@@ -409,7 +392,6 @@ export function CameraMediaPreviewScreen({
 
   const item = items[clampIndex(index, items.length)]!;
   const isImage = item.kind === CameraMediaKind.image;
-  const isVideo = item.kind === CameraMediaKind.video;
   const downloading = item.effectiveHandles.some((handle) => controller.isDownloading(handle));
   const deleting = controller.isDeletingCameraMedia;
   const mutating = controller.isMutatingCameraMedia;
@@ -419,20 +401,11 @@ export function CameraMediaPreviewScreen({
   const original = loadedOriginals.get(item.handle) ?? null;
   const originalLoaded = !selectionMode && isImage && original !== null;
 
-  let subtitle: string;
-  if (selectionMode) subtitle = selectedCountText(texts, controller.cameraSelection.size);
-  else if (item.byteSize < 1) subtitle = t('Loading camera file information…', '正在读取相机文件信息…');
-  else subtitle = `${item.dimensions} · ${formatMediaByteSize(item.byteSize)}`;
-  let detail: string | null = null;
-  if (!selectionMode && !isVideo) {
-    if (original !== null) detail = t('Original loaded', '原图已加载');
-    else if (item.captureDate === null) {
-      detail = t(
-        'Camera preview · Download the original for full resolution',
-        '预览图 · 下载原文件可查看完整画质',
-      );
-    } else detail = `${formatCameraDate(item.captureDate)}${t(' · Camera preview', ' · 预览图')}`;
-  }
+  const { subtitle, detail } = cameraPanelTexts(texts, item, {
+    selectionMode,
+    selectedCount: controller.cameraSelection.size,
+    originalLoaded: original !== null,
+  });
   const infoTip = t('File information', '文件信息');
   const originalTip =
     original !== null ? t('Show large preview', '显示大图预览') : t('Load original', '加载原图');
@@ -637,35 +610,10 @@ export function CameraMediaPreviewScreen({
           )}
         </Box>
       )}
-      <DelayedProgress
+      <PreviewTransferProgress
         active={progressActive}
-        child={null}
-        progress={
-          <Paper
-            data-testid="preview-transfer-progress"
-            sx={{
-              position: 'absolute',
-              left: '50%',
-              transform: 'translateX(-50%)',
-              bottom: 154,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              pl: 2,
-              pr: 0.5,
-              py: 0.5,
-            }}
-          >
-            <LinearProgress
-              sx={{ width: 120 }}
-              variant={progressValue === null ? 'indeterminate' : 'determinate'}
-              value={progressValue === null ? undefined : Math.min(Math.max(progressValue, 0), 1) * 100}
-            />
-            <Button startIcon={<CloseIcon />} onClick={() => void controller.cancelDownload()}>
-              {t('Cancel', '取消')}
-            </Button>
-          </Paper>
-        }
+        value={progressValue}
+        onCancel={() => void controller.cancelDownload()}
       />
       {metadataItem !== null && (
         <CameraMetadataSheet
@@ -697,62 +645,5 @@ export function CameraMediaPreviewScreen({
       )}
       {snackBar}
     </Box>
-  );
-}
-
-const tonalButton = {
-  bgcolor: 'rgba(255,255,255,0.16)',
-  color: '#fff',
-  '&:hover': { bgcolor: 'rgba(255,255,255,0.26)' },
-  '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' },
-} as const;
-
-/** One camera file's page: the current video plays; every other page shows a zoomable picture. */
-function CameraPreviewPage({
-  item,
-  controller,
-  isCurrent,
-  unavailableMessage,
-  onZoomChanged,
-  onInteractionChanged,
-  onTap,
-}: {
-  item: CameraMediaItem;
-  controller: CameraMediaPreviewServices;
-  isCurrent: boolean;
-  unavailableMessage: string;
-  onZoomChanged: (zoomed: boolean) => void;
-  onInteractionChanged: (interacting: boolean) => void;
-  onTap: () => void;
-}) {
-  const counter = controller.cameraPreviewListenable(item.handle);
-  useSyncExternalStore(counter.subscribe.bind(counter), () => counter.value);
-  const thumbnails = controller.thumbnailListenable(item.handle);
-  useSyncExternalStore(thumbnails.subscribe.bind(thumbnails), () => thumbnails.value);
-  const bytes = controller.cameraPreviewFor(item.handle) ?? controller.thumbnailFor(item.handle);
-  const loading = controller.isLoadingCameraPreview(item.handle);
-  if (item.kind === CameraMediaKind.video && isCurrent) {
-    return (
-      <NativeVideoPreview
-        videoKey={item.handle}
-        createTexture={() => controller.createCameraVideoPlayback(item)}
-        controller={controller}
-        posterBytes={bytes}
-        posterLoading={loading}
-        onInteractionChanged={onInteractionChanged}
-        onTap={onTap}
-      />
-    );
-  }
-  return (
-    <ZoomablePreview
-      bytes={bytes}
-      loading={loading}
-      isVideo={item.kind === CameraMediaKind.video}
-      unavailableMessage={unavailableMessage}
-      onZoomChanged={onZoomChanged}
-      onInteractionChanged={onInteractionChanged}
-      onTap={onTap}
-    />
   );
 }

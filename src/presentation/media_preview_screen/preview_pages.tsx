@@ -222,12 +222,11 @@ export function DownloadedPreviewPage({
   const texts = useL10n();
   // The cached bytes change without a new item: follow the controller.
   const preview = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
+    controller.subscribe,
     () => controller.downloadedPreviewFor(item.id) ?? controller.downloadedThumbnailFor(item.id),
   );
-  const loading = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.isLoadingDownloadedPreview(item.id),
+  const loading = useSyncExternalStore(controller.subscribe, () =>
+    controller.isLoadingDownloadedPreview(item.id),
   );
   const isVideo = item.kind === CameraMediaKind.video;
   if (!controller.supportsNativeDownloadedPreview || !isCurrent) {
