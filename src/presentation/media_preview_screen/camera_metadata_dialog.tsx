@@ -156,7 +156,11 @@ export function CameraMetadataDialog({
     exif = (
       <>
         {latitude !== null && longitude !== null && (
-          <ListItemButton data-testid="camera-metadata-map" onClick={() => void openMap(latitude, longitude)}>
+          <ListItemButton
+            data-testid="camera-metadata-map"
+            onClick={() => void openMap(latitude, longitude)}
+            sx={{ flex: 'none' }}
+          >
             <ListItemIcon>
               <MapOutlinedIcon />
             </ListItemIcon>
