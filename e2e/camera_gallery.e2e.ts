@@ -61,11 +61,8 @@ describe.each([
       .getByRole('button', { name: /, (photo|video|file)(, |$)/ })
       .nth(1)
       .click();
-    await page
-      .locator('[data-stand-in="CameraMediaPreviewScreen"]')
-      .getByRole('button', { name: 'Back' })
-      .click();
-    await expect.poll(() => page.locator('[data-stand-in="CameraMediaPreviewScreen"]').count()).toBe(0);
+    await page.getByTestId('camera-media-preview-screen').getByTestId('preview-back').click();
+    await expect.poll(() => page.getByTestId('camera-media-preview-screen').count()).toBe(0);
     await page.waitForTimeout(400);
     await shot('02-burst-sheet');
     await page.keyboard.press('Escape');

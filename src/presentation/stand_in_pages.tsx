@@ -5,7 +5,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { CameraStorageStatus } from '../domain/camera_models';
-import type { CameraMediaItem } from '../domain/media_models';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
 import { TabPageHeader } from './shared_view_elements';
@@ -85,27 +84,6 @@ export function CameraGalleryScreenStandIn({
     <StandInFullPage
       title={chooseText(texts, 'In-camera gallery', '机内文件')}
       standsFor="CameraGalleryScreen"
-      onClose={onClose}
-    />
-  );
-}
-
-/** Stands for the camera media preview page over a list of items. */
-export function CameraMediaPreviewScreenStandIn({
-  onClose,
-}: {
-  mediaController: unknown;
-  items: readonly CameraMediaItem[];
-  initialIndex: number;
-  selectionMode: boolean;
-  quickPreviewMode: boolean;
-  onClose: () => void;
-}) {
-  const texts = useL10n();
-  return (
-    <StandInFullPage
-      title={chooseText(texts, 'Preview', '预览')}
-      standsFor="CameraMediaPreviewScreen"
       onClose={onClose}
     />
   );

@@ -6,22 +6,23 @@ import { CameraMediaObjectEvent, CameraMediaQuery, type CameraMediaItem } from '
 import { handleGalleryBack } from './camera_gallery_screen';
 import { renderGallery } from './gallery_test_support';
 
-// The preview page is still a stand-in: this one shows what the gallery handed it.
-vi.mock('../stand_in_pages', async (original) => ({
-  ...(await original<typeof import('../stand_in_pages')>()),
-  CameraMediaPreviewScreenStandIn: ({
+// The preview page shows here only what the gallery handed it.
+vi.mock('../media_preview_screen/camera_media_preview_screen', () => ({
+  cameraMediaPreviewRoute: ({
     items,
     initialIndex,
   }: {
     items: readonly CameraMediaItem[];
     initialIndex: number;
-  }) => (
-    <div
-      data-stand-in="CameraMediaPreviewScreen"
-      data-items={items.map((item) => item.handle).join(',')}
-      data-initial-index={initialIndex}
-    />
-  ),
+  }) => ({
+    build: () => (
+      <div
+        data-stand-in="CameraMediaPreviewScreen"
+        data-items={items.map((item) => item.handle).join(',')}
+        data-initial-index={initialIndex}
+      />
+    ),
+  }),
 }));
 
 // Every row of a test card fits the window, so the virtualized grid mounts all of them.
@@ -284,4 +285,23 @@ test('reopening starts from the controller’s query while the local filters sta
     prepare: (harness) => void harness.controller.setCameraMediaQuery(query),
   });
   expect(screen.getByTestId('camera-filter-summary')).toHaveTextContent(/^JPEG$/);
+});
+
+test.each([
+  [390, 'camera-gallery-pinned-toolbar'],
+  [800, 'tab-page-header'],
+])('at %d px the reset of filters sits in the %s', async (width, holder) => {
+  const windowWidth = window.innerWidth;
+  window.innerWidth = width;
+  try {
+    await renderGallery([mediaItem(1)], {
+      prepare: (harness) =>
+        void harness.controller.setCameraMediaQuery(new CameraMediaQuery({ objectFormatCode: 0x3801 })),
+    });
+    expect(
+      within(screen.getByTestId(holder)).getByTestId('camera-gallery-reset-filters'),
+    ).toBeInTheDocument();
+  } finally {
+    window.innerWidth = windowWidth;
+  }
 });

@@ -21,7 +21,7 @@ import { chooseText } from '../../localization/text_choice';
 import { DragMediaSelection } from '../drag_media_selection';
 import { usePageStack, type PageRoute } from '../page_stack';
 import { TabPageHeader } from '../shared_view_elements';
-import { CameraMediaPreviewScreenStandIn } from '../stand_in_pages';
+import { cameraMediaPreviewRoute } from '../media_preview_screen/camera_media_preview_screen';
 import { useViewportDerived } from '../viewport_size';
 import { CameraBurstGroupSheet } from './burst_group_sheet';
 import { DateJumpSheet } from './date_jump_sheet';
@@ -95,6 +95,8 @@ export function cameraGalleryRoute(props: Omit<CameraGalleryScreenProps, 'onClos
 
 const gutterOf = (width: number) => (width >= 600 ? 24 : 16);
 const columnsOf = (width: number, height: number) => (width > height ? 6 : 3);
+/** On a compact phone the title keeps its room: the reset of filters sits in the filter row. */
+const isCompactWidth = (width: number) => width < 600;
 
 export function CameraGalleryScreen({ controller, cameraName, storages, onClose }: CameraGalleryScreenProps) {
   const texts = useL10n();
@@ -114,6 +116,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
   const scrollIdleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const gutter = useViewportDerived(gutterOf);
   const columns = useViewportDerived(columnsOf);
+  const compact = useViewportDerived(isCompactWidth);
 
   const getScrollElement = useCallback(() => scroller.current, []);
   const loadNextPageIfNearEnd = useCallback(() => {
@@ -232,18 +235,15 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
     async (items: readonly CameraMediaItem[], initialIndex: number, selectionMode: boolean) => {
       covered.current += 1;
       try {
-        await stack.push({
-          build: (pop) => (
-            <CameraMediaPreviewScreenStandIn
-              mediaController={controller}
-              items={items}
-              initialIndex={initialIndex}
-              selectionMode={selectionMode}
-              quickPreviewMode={false}
-              onClose={() => pop()}
-            />
-          ),
-        });
+        await stack.push(
+          cameraMediaPreviewRoute({
+            controller,
+            items,
+            initialIndex,
+            selectionMode,
+            quickPreviewMode: false,
+          }),
+        );
       } finally {
         covered.current -= 1;
       }
@@ -319,6 +319,15 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
   const selecting = controller.isSelectingCameraMedia;
   const batch = controller.isBatchDownloading;
   const deleting = controller.isDeletingCameraMedia;
+  const resetButton = hasActiveMetadataFilters(filters) ? (
+    <IconTooltipButton
+      key="reset"
+      testId="camera-gallery-reset-filters"
+      label={chooseText(texts, 'Reset filters', '重置筛选')}
+      onClick={resetFilters}
+      icon={<FilterAltOffIcon />}
+    />
+  ) : null;
   const header = selecting ? (
     <TabPageHeader
       title={selectedCountText(texts, controller.selectedCameraCount)}
@@ -369,17 +378,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
           newestFirst={newestFirst}
           onChange={(value) => changeFilters({ newestFirst: value })}
         />,
-        ...(hasActiveMetadataFilters(filters)
-          ? [
-              <IconTooltipButton
-                key="reset"
-                testId="camera-gallery-reset-filters"
-                label={chooseText(texts, 'Reset filters', '重置筛选')}
-                onClick={resetFilters}
-                icon={<FilterAltOffIcon />}
-              />,
-            ]
-          : []),
+        ...(resetButton !== null && !compact ? [resetButton] : []),
         <GalleryMoreMenu
           key="more"
           controller={controller}
@@ -443,6 +442,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
                 selection={filters}
                 formatChoices={formatChoices}
                 onApplyFilters={applySelection}
+                filterTrailing={compact ? resetButton : null}
                 raised={raised}
               />
             )}

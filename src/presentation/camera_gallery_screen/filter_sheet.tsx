@@ -82,11 +82,14 @@ export function CameraGalleryFilterBar({
   selection,
   formatChoices,
   onApply,
+  trailing = null,
 }: {
   gutter: number;
   selection: CameraGalleryFilterSelection;
   formatChoices: readonly number[];
   onApply: (selection: CameraGalleryFilterSelection) => void;
+  /** An action at the end of the row, after the summary. */
+  trailing?: ReactNode;
 }) {
   const texts = useL10n();
   const [open, setOpen] = useState(false);
@@ -113,6 +116,7 @@ export function CameraGalleryFilterBar({
       >
         {cameraFilterSummary(texts, selection)}
       </Typography>
+      {trailing !== null && <Box sx={{ ml: 'auto', flex: 'none' }}>{trailing}</Box>}
       {open && (
         <CameraFilterSheet
           formatChoices={formatChoices}

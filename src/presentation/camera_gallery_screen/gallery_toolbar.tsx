@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { CameraStorageStatus } from '../../domain/camera_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
@@ -146,6 +146,7 @@ export function CameraGalleryToolbar({
   selection,
   formatChoices,
   onApplyFilters,
+  filterTrailing = null,
   raised,
 }: {
   gutter: number;
@@ -158,6 +159,8 @@ export function CameraGalleryToolbar({
   selection: CameraGalleryFilterSelection;
   formatChoices: readonly number[];
   onApplyFilters: (selection: CameraGalleryFilterSelection) => void;
+  /** Shown at the end of the filter row. */
+  filterTrailing?: ReactNode;
   /** Content scrolls under the toolbar: it casts a shadow. */
   raised: boolean;
 }) {
@@ -197,6 +200,7 @@ export function CameraGalleryToolbar({
         selection={selection}
         formatChoices={formatChoices}
         onApply={onApplyFilters}
+        trailing={filterTrailing}
       />
       <Box sx={{ height: '1px', flex: 'none', bgcolor: schemeColor('outlineVariant', '#ccc') }} />
     </Box>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, settle } from '../../application/fake_clock';
 import { cameraHarness, type CameraHarness } from '../../application/testing/camera_controller_harness';
 import { snapshotWith } from '../../application/testing/camera_fixtures';
@@ -18,6 +18,13 @@ import {
   type ConnectionHarness,
 } from './connection_harness.test_support';
 import { ConnectionNoticePreferencesContext } from './connection_notice';
+
+// The fake media controller stands for the real one here; the preview page shows only that it opened.
+vi.mock('../media_preview_screen/camera_media_preview_screen', () => ({
+  cameraMediaPreviewServicesOf: (media: object) => media,
+  cameraMediaPreviewRoute: () => ({ build: () => <div data-testid="camera-media-preview-screen" /> }),
+  CameraMediaPreviewScreen: () => <div data-testid="camera-media-preview-screen" />,
+}));
 
 const storage = [
   new CameraStorageStatus({ storageId: 1, maxCapacityBytes: 10, freeSpaceBytes: 5, freeSpaceInImages: 3 }),
@@ -130,7 +137,7 @@ describe('CameraConsoleScreen', () => {
     });
     await act(() => clock.advance(3000));
     expect(media.refreshedAt.map((time) => time - pressed)).toEqual(times);
-    expect(screen.queryByTestId('stand-in-CameraMediaPreviewScreen') !== null).toBe(opened);
+    expect(screen.queryByTestId('camera-media-preview-screen') !== null).toBe(opened);
   });
 
   it('covers the page while the camera waits for its OK', async () => {

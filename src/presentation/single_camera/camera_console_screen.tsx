@@ -16,7 +16,12 @@ import type { MediaControllerServices } from '../neighbour_services';
 import { MediaController } from '../../application/media_controller';
 import { cameraGalleryRoute } from '../camera_gallery_screen/camera_gallery_screen';
 import { PageStack, usePageStack } from '../page_stack';
-import { CameraGalleryScreenStandIn, CameraMediaPreviewScreenStandIn } from '../stand_in_pages';
+import { CameraGalleryScreenStandIn } from '../stand_in_pages';
+import {
+  CameraMediaPreviewScreen,
+  cameraMediaPreviewRoute,
+  cameraMediaPreviewServicesOf,
+} from '../media_preview_screen/camera_media_preview_screen';
 import { useAccountScope } from '../../account/account_gate';
 import { AppLifecycleContext } from '../app_lifecycle_context';
 import type { SettingsLifecycle } from '../settings/settings_services';
@@ -149,16 +154,20 @@ function CameraConsoleBody({
       controller: camera,
       mediaController: media,
       accountController: account,
-      buildPreviewPage: (items, initialIndex, close) => (
-        <CameraMediaPreviewScreenStandIn
-          mediaController={media}
-          items={items}
-          initialIndex={initialIndex}
-          selectionMode={false}
-          quickPreviewMode
-          onClose={close}
-        />
-      ),
+      buildPreviewPage: (items, initialIndex, close) => {
+        const controller = cameraMediaPreviewServicesOf(media);
+        if (controller === null) return null;
+        return (
+          <CameraMediaPreviewScreen
+            controller={controller}
+            items={items}
+            initialIndex={initialIndex}
+            selectionMode={false}
+            quickPreviewMode
+            onClose={close}
+          />
+        );
+      },
     });
   }, []);
 
@@ -189,21 +198,19 @@ function CameraConsoleBody({
 
   const pushPreview = useCallback(
     async (item: CameraMediaItem) => {
-      const media = latest.current.mediaController;
-      const items = media.quickPreviewItems;
+      const controller = cameraMediaPreviewServicesOf(latest.current.mediaController);
+      if (controller === null) return;
+      const items = controller.quickPreviewItems;
       if (items.length === 0) return;
-      await push({
-        build: (pop) => (
-          <CameraMediaPreviewScreenStandIn
-            mediaController={media}
-            items={items}
-            initialIndex={items.findIndex((entry) => entry.handle === item.handle)}
-            selectionMode={false}
-            quickPreviewMode
-            onClose={() => pop()}
-          />
-        ),
-      });
+      await push(
+        cameraMediaPreviewRoute({
+          controller,
+          items,
+          initialIndex: items.findIndex((entry) => entry.handle === item.handle),
+          selectionMode: false,
+          quickPreviewMode: true,
+        }),
+      );
     },
     [push],
   );

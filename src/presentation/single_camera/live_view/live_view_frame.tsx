@@ -12,43 +12,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import type { TextureRegistry } from '../../../platform/embedding/texture_registry';
 import { applicationTextureRegistry } from '../../../platform/application_messenger';
-
-/**
- * Keeps `canvas` showing texture `textureId`: one draw per animation frame that had at least one
- * new frame, and black while the registry holds no source for the id. Returns the teardown.
- */
-export function followTexture(
-  canvas: HTMLCanvasElement,
-  registry: TextureRegistry,
-  textureId: number,
-): () => void {
-  const context = canvas.getContext('2d');
-  if (context === null) return () => {};
-  let scheduled: number | null = null;
-  const draw = () => {
-    scheduled = null;
-    const source = registry.source(textureId);
-    if (source === null) {
-      context.fillStyle = '#000';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      return;
-    }
-    if (canvas.width !== source.width || canvas.height !== source.height) {
-      canvas.width = source.width;
-      canvas.height = source.height;
-    }
-    context.drawImage(source, 0, 0);
-  };
-  const unsubscribe = registry.onFrameAvailable(textureId, () => {
-    if (scheduled === null) scheduled = requestAnimationFrame(draw);
-  });
-  // Show what the texture holds now rather than waiting for the next frame.
-  scheduled = requestAnimationFrame(draw);
-  return () => {
-    unsubscribe();
-    if (scheduled !== null) cancelAnimationFrame(scheduled);
-  };
-}
+import { followTexture } from '../../texture_canvas';
 
 interface LiveViewFrameProps {
   liveView: LiveViewState;

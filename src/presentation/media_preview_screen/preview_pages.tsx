@@ -1,0 +1,267 @@
+// The pieces both full-screen previews share: the translucent bottom panel, the page of a file in
+// the application's gallery, the previous and next arrows, and the system bars that follow the
+// previews' chrome.
+
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { MediaController } from '../../application/media_controller';
+import type { DownloadedMediaItem } from '../../domain/download_models';
+import { CameraMediaKind } from '../../domain/media_models';
+import { useL10n } from '../../localization/l10n_context';
+import { useViewportDerived } from '../viewport_size';
+import { NativeVideoPreview } from './native_video_preview';
+import {
+  NativeDownloadedPreview,
+  unavailablePreviewTextFor,
+  useIsLandscape,
+  ZoomablePreview,
+} from './preview_surfaces';
+
+/**
+ * Shows or hides the system bars with the preview's chrome. A browser page has no status or
+ * navigation bar of its own to hide, so this maps onto the Fullscreen API: hidden chrome asks for
+ * full screen (where the browser allows it), shown chrome leaves it again.
+ */
+export function setPreviewSystemUi(chromeVisible: boolean): void {
+  if (typeof document === 'undefined') return;
+  if (chromeVisible) {
+    if (document.fullscreenElement != null) void document.exitFullscreen?.().catch(() => {});
+    return;
+  }
+  if (document.fullscreenElement == null) {
+    void document.documentElement.requestFullscreen?.().catch(() => {});
+  }
+}
+
+const isWide = (width: number) => width >= 700;
+
+export interface PreviewBottomPanelProps {
+  title: string;
+  subtitle: string;
+  detail: string | null;
+  extraActions: readonly ReactNode[];
+  originalLoaded: boolean;
+  detailPrefix: string | null;
+  infoButton: ReactNode | null;
+  originalButton: ReactNode | null;
+}
+
+export function PreviewBottomPanel({
+  title,
+  subtitle,
+  detail,
+  extraActions,
+  originalLoaded,
+  detailPrefix,
+  infoButton,
+  originalButton,
+}: PreviewBottomPanelProps) {
+  const wide = useViewportDerived(isWide);
+  const textBlock = (
+    <Box sx={{ minWidth: 0, flex: wide ? 1 : undefined }}>
+      <Typography noWrap sx={{ color: '#fff', fontWeight: 500 }}>
+        {title}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        {subtitle}
+      </Typography>
+      {detail !== null && detail !== '' && (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.25 }}>
+          {detailPrefix !== null && (
+            <Typography
+              data-testid="preview-detail-prefix"
+              variant="caption"
+              sx={{ color: 'rgba(255,255,255,0.6)', whiteSpace: 'nowrap' }}
+            >
+              {`${detailPrefix} ·`}
+            </Typography>
+          )}
+          {originalLoaded && (
+            <CheckCircleIcon
+              data-testid="preview-original-loaded-check"
+              sx={{ fontSize: 14, mt: '2px', color: 'success.light' }}
+            />
+          )}
+          <Typography
+            data-testid="preview-detail"
+            variant="caption"
+            sx={{
+              color: originalLoaded ? 'success.light' : 'rgba(255,255,255,0.7)',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {detail}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+  const buttons =
+    infoButton === null && originalButton === null ? (
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>{extraActions}</Box>
+    ) : (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {infoButton}
+        <Box sx={{ flex: wide ? undefined : 1 }} />
+        {originalButton}
+      </Box>
+    );
+  return (
+    <Box
+      data-testid="preview-bottom-panel"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        bgcolor: 'rgba(0,0,0,0.72)',
+        px: 'max(16px, env(safe-area-inset-left))',
+        pt: 1.5,
+        pb: 'max(12px, env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        alignItems: wide ? 'center' : 'stretch',
+        gap: wide ? 2 : 1,
+      }}
+    >
+      {textBlock}
+      {buttons}
+    </Box>
+  );
+}
+
+export function PreviewPageArrow({
+  alignment,
+  icon,
+  tooltip,
+  onPressed,
+  testId,
+}: {
+  alignment: 'centerLeft' | 'centerRight';
+  icon: ReactNode;
+  tooltip: string;
+  onPressed: (() => void) | null;
+  testId?: string;
+}) {
+  const landscape = useIsLandscape();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 0,
+        bottom: landscape ? 0 : 56,
+        ...(alignment === 'centerLeft'
+          ? { left: 'max(10px, env(safe-area-inset-left))' }
+          : { right: 'max(10px, env(safe-area-inset-right))' }),
+        display: 'flex',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Tooltip title={tooltip}>
+        <span style={{ pointerEvents: 'auto' }}>
+          <IconButton
+            data-testid={testId}
+            aria-label={tooltip}
+            disabled={onPressed === null}
+            onClick={() => onPressed?.()}
+            sx={{
+              bgcolor: 'rgba(255,255,255,0.18)',
+              color: '#fff',
+              '&:hover': { bgcolor: 'rgba(255,255,255,0.28)' },
+              '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)', bgcolor: 'rgba(255,255,255,0.08)' },
+            }}
+          >
+            {icon}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export type DownloadedPageServices = Pick<
+  MediaController,
+  | 'supportsNativeDownloadedPreview'
+  | 'downloadedPreviewFor'
+  | 'downloadedThumbnailFor'
+  | 'isLoadingDownloadedPreview'
+  | 'createDownloadedPreviewTexture'
+  | 'releaseDownloadedPreviewTexture'
+  | 'getDownloadedVideoPlaybackState'
+  | 'seekDownloadedVideoPlayback'
+  | 'setDownloadedVideoPlaybackPlaying'
+  | 'subscribe'
+>;
+
+export interface DownloadedPreviewPageProps {
+  item: DownloadedMediaItem;
+  controller: DownloadedPageServices;
+  isCurrent: boolean;
+  onZoomChanged: (zoomed: boolean) => void;
+  onInteractionChanged: (interacting: boolean) => void;
+  onTap: () => void;
+}
+
+/** One file of the application's gallery; only the current page holds a native texture. */
+export function DownloadedPreviewPage({
+  item,
+  controller,
+  isCurrent,
+  onZoomChanged,
+  onInteractionChanged,
+  onTap,
+}: DownloadedPreviewPageProps) {
+  const texts = useL10n();
+  // The cached bytes change without a new item: follow the controller.
+  const preview = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.downloadedPreviewFor(item.id) ?? controller.downloadedThumbnailFor(item.id),
+  );
+  const loading = useSyncExternalStore(controller.subscribe, () =>
+    controller.isLoadingDownloadedPreview(item.id),
+  );
+  const isVideo = item.kind === CameraMediaKind.video;
+  if (!controller.supportsNativeDownloadedPreview || !isCurrent) {
+    return (
+      <ZoomablePreview
+        bytes={preview}
+        loading={loading}
+        isVideo={isVideo}
+        unavailableMessage={unavailablePreviewTextFor(texts, item.filename)}
+        onZoomChanged={onZoomChanged}
+        onInteractionChanged={onInteractionChanged}
+        onTap={onTap}
+      />
+    );
+  }
+  if (isVideo) {
+    return (
+      <NativeVideoPreview
+        videoKey={item.id}
+        createTexture={() => controller.createDownloadedPreviewTexture(item)}
+        controller={controller}
+        posterBytes={preview}
+        posterLoading={false}
+        onInteractionChanged={onInteractionChanged}
+        onTap={onTap}
+      />
+    );
+  }
+  return (
+    <NativeDownloadedPreview
+      item={item}
+      controller={controller}
+      onZoomChanged={onZoomChanged}
+      onInteractionChanged={onInteractionChanged}
+      onTap={onTap}
+    />
+  );
+}
