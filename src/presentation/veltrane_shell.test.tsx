@@ -5,6 +5,7 @@ import { MonitorLutProfile } from '../domain/camera_monitor_settings';
 import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { RapidTransferSaveDestination, RapidTransferSettings } from '../domain/rapid_transfer_models';
 import { LocalizationsProvider } from '../localization/l10n_context';
+import { FakeRapidTransferController } from './rapid_transfer_screen/testing/fake_rapid_transfer_controller';
 import { ColorLutOption } from './color_resource_catalog';
 import {
   FakeCameraController,
@@ -59,19 +60,14 @@ class FakeMedia extends FakeMediaController {
   }
 }
 
-class FakeRapidTransfer extends Fake {
-  isEnabled = false;
-  isRestoringControl = false;
-  settings = new RapidTransferSettings();
+class FakeRapidTransfer extends FakeRapidTransferController {
   chooseAnswer = true;
-  calls: string[] = [];
-  initialize = () => Promise.resolve();
-  restoreEnabledIfNeeded = () => Promise.resolve();
-  async setEnabled(enabled: boolean): Promise<void> {
-    this.calls.push(`setEnabled ${enabled}`);
+  shellCalls: string[] = [];
+  override async setEnabled(enabled: boolean): Promise<void> {
+    this.shellCalls.push(`setEnabled ${enabled}`);
   }
-  async chooseCustomDestination(): Promise<boolean> {
-    this.calls.push('choose');
+  override async chooseCustomDestination(): Promise<boolean> {
+    this.shellCalls.push('choose');
     return this.chooseAnswer;
   }
   turn(on: boolean, restoring = false): void {
@@ -332,13 +328,13 @@ describe('VeltraneShell', { timeout: 20_000 }, () => {
     await setup({ rapidTransferController: rapidTransfer });
     await act(async () => captured.openRapidTransfer?.());
     expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
-    expect(rapidTransfer.calls).toEqual(calls);
+    expect(rapidTransfer.shellCalls).toEqual(calls);
   });
 
   it('enables Rapid Transfer after connection at once when a folder is not needed', async () => {
     const shell = await setup();
     await act(async () => captured.openRapidTransfer?.());
-    expect(shell.rapidTransferController.calls).toEqual(['setEnabled true']);
+    expect(shell.rapidTransferController.shellCalls).toEqual(['setEnabled true']);
   });
 
   function catalog(disabled: string[], options: string[]): VeltraneShellProps['colorResourceCatalog'] {
