@@ -33,15 +33,6 @@ export function ControlScreenStandIn(_props: {
   return <StandInPage destination={VeltraneDestination.single} standsFor="CameraConsoleScreen" />;
 }
 
-/** Stands for the Rapid Transfer screen. */
-export function RapidTransferScreenStandIn(_props: {
-  rapidTransferController: unknown;
-  active: boolean;
-  onOpenGallery: () => void;
-}) {
-  return <StandInPage destination={VeltraneDestination.rapidTransfer} standsFor="RapidTransferScreen" />;
-}
-
 /** Stands for the camera-groups screen. */
 export function GroupCameraScreenStandIn(_props: { groupController: unknown }) {
   return <StandInPage destination={VeltraneDestination.group} standsFor="GroupCameraScreen" />;

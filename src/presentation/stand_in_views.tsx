@@ -3,27 +3,6 @@
 // destination pages that are not built yet stand in `stand_in_pages.tsx`.
 import type { ReactNode } from 'react';
 
-/** Stands for the lock over the Control screen while Rapid Transfer runs: shows the child. */
-export function RapidTransferControlLockStandIn({
-  child,
-}: {
-  rapidTransferController: unknown;
-  child: ReactNode;
-}) {
-  return <>{child}</>;
-}
-
-/** Stands for the Rapid Transfer page background: shows the child. */
-export function RapidTransferBackgroundStandIn({
-  child,
-}: {
-  rapidTransferController: unknown;
-  child: ReactNode;
-  active: boolean;
-}) {
-  return <>{child}</>;
-}
-
 /** Stands for the low-battery background of the Control page: shows the child. */
 export function ControlBatteryBackgroundStandIn({
   child,

@@ -48,11 +48,9 @@ import type {
   Notifying,
   RapidTransferControllerServices,
 } from './neighbour_services';
-import {
-  ControlBatteryBackgroundStandIn,
-  RapidTransferBackgroundStandIn,
-  RapidTransferControlLockStandIn,
-} from './stand_in_views';
+import { RapidTransferControlLock } from './rapid_transfer_control_lock';
+import { RapidTransferBackground } from './rapid_transfer_screen/rapid_transfer_background';
+import { ControlBatteryBackgroundStandIn } from './stand_in_views';
 import type {
   SettingsCameraController,
   SettingsConnectionController,
@@ -264,8 +262,8 @@ export function VeltraneShell({
 
   const pages: Readonly<Record<VeltraneDestination, ReactNode>> = {
     [VeltraneDestination.single]: (
-      <RapidTransferControlLockStandIn
-        rapidTransferController={rapidTransferController}
+      <RapidTransferControlLock
+        controller={rapidTransferController}
         child={
           <ControlScreen
             cameraController={controller}
@@ -278,8 +276,8 @@ export function VeltraneShell({
     ),
     [VeltraneDestination.rapidTransfer]: (
       <RapidTransferScreen
-        rapidTransferController={rapidTransferController}
-        active={current === VeltraneDestination.rapidTransfer}
+        controller={rapidTransferController}
+        isActive={current === VeltraneDestination.rapidTransfer}
         onOpenGallery={() => selectDestination(VeltraneDestination.downloaded)}
       />
     ),
@@ -327,8 +325,8 @@ export function VeltraneShell({
       cameraController={controller}
       active={current === VeltraneDestination.single}
       child={
-        <RapidTransferBackgroundStandIn
-          rapidTransferController={rapidTransferController}
+        <RapidTransferBackground
+          controller={rapidTransferController}
           active={current === VeltraneDestination.rapidTransfer}
           child={page}
         />
@@ -349,7 +347,8 @@ export function VeltraneShell({
           paddingLeft: 'env(safe-area-inset-left)',
           paddingRight: 'env(safe-area-inset-right)',
           boxSizing: 'border-box',
-          bgcolor: theme.palette.background.default,
+          // The page background lies beneath: its Rapid Transfer tint shows through.
+          bgcolor: 'transparent',
         }}
       >
         <NavigationRail

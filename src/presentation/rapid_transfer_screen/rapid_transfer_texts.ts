@@ -2,6 +2,7 @@
 // of the controller's error codes, the import-mode labels and the two lines of the settings
 // summary. Pure functions of the texts, the scheme and the controller's values.
 
+import { CameraCommandException } from '../../domain/camera_models';
 import { RapidTransferConnectionImportMode, RapidTransferPhase } from '../../domain/rapid_transfer_models';
 import {
   type RapidTransferMetadataTemplate,
@@ -134,6 +135,15 @@ export function errorText(
   const row = errorRows.find(([codes]) => status.errorCode !== null && codes.includes(status.errorCode));
   if (row !== undefined) return chooseText(texts, row[1][0], row[1][1]);
   return MediaErrorLocalizer.translate(status.errorCode, status.errorMessage, texts);
+}
+
+/** The text of a failure thrown out of a toggle, as the status would show it. */
+export function thrownFailureText(texts: AppLocalizations, error: unknown): string {
+  if (error instanceof CameraCommandException) {
+    return errorText(texts, { errorCode: error.code, errorMessage: error.message });
+  }
+  const message = error instanceof Error ? error.message : null;
+  return errorText(texts, { errorCode: null, errorMessage: message });
 }
 
 const importModeLabels: Readonly<Record<RapidTransferConnectionImportMode, Pair>> = {
