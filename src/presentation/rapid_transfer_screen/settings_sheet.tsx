@@ -241,7 +241,12 @@ export function DestinationCard({
           <Icon sx={{ color: 'inherit' }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-          <Typography data-testid="rapid-transfer-destination-title" variant="titleMedium" noWrap>
+          <Typography
+            data-testid="rapid-transfer-destination-title"
+            variant="titleMedium"
+            component="p"
+            noWrap
+          >
             {title}
           </Typography>
           <Typography variant="bodySmall" sx={{ mt: '2px', color: 'text.secondary' }}>
