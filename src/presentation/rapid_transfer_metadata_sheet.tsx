@@ -142,7 +142,8 @@ export function TemplateLibrarySheet({
       testId={`rapid-transfer-template-library-${kind}`}
       onClose={onClose}
       height="88%"
-      keepFocusInside={keepFocusInside && deleting === null}
+      // The editor pushed from here, or the delete question, takes the keyboard meanwhile.
+      keepFocusInside={keepFocusInside && deleting === null && stack.depth === 0}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', pb: '8px' }}>
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>

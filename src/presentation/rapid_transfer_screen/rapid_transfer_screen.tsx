@@ -38,6 +38,7 @@ import {
   RapidTransferFailureSheet,
   RapidTransferHelpSheet,
 } from './rapid_transfer_dialogs';
+import { RapidTransferSheetHost } from './rapid_transfer_sheet';
 import { RapidTransferSettingsSheet } from './settings_sheet';
 import { ReceiverMetrics, StatusCard } from './status_card';
 import {
@@ -100,6 +101,7 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
   const [library, setLibrary] = useState<RapidTransferMetadataTemplateKind | null>(null);
   const [snack, setSnack] = useState<{ id: number; message: string } | null>(null);
   const snackId = useRef(0);
+  const [sheetHost, setSheetHost] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -186,6 +188,7 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
   return (
     // Its own stacking context: the sheets inside stay below a page pushed over the destination.
     <Box
+      ref={setSheetHost}
       data-testid="rapid-transfer-screen"
       sx={{
         flex: 1,
@@ -320,27 +323,29 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
           />
         </Box>
       </Box>
-      {sheet?.kind === 'settings' && (
-        <RapidTransferSettingsSheet
-          controller={controller}
-          onClose={() => setSheet(null)}
-          onOpenGallery={onOpenGallery}
-          onManageTemplates={setLibrary}
-          keepFocusInside={sheetsKeepFocus && library === null}
-        />
-      )}
-      {library !== null && (
-        <TemplateLibrarySheet
-          controller={controller}
-          kind={library}
-          onClose={() => setLibrary(null)}
-          keepFocusInside={sheetsKeepFocus}
-        />
-      )}
-      {sheet?.kind === 'help' && <RapidTransferHelpSheet onClose={() => setSheet(null)} />}
-      {sheet?.kind === 'failures' && (
-        <RapidTransferFailureSheet failures={sheet.failures} onClose={() => setSheet(null)} />
-      )}
+      <RapidTransferSheetHost.Provider value={sheetHost}>
+        {sheet?.kind === 'settings' && (
+          <RapidTransferSettingsSheet
+            controller={controller}
+            onClose={() => setSheet(null)}
+            onOpenGallery={onOpenGallery}
+            onManageTemplates={setLibrary}
+            keepFocusInside={sheetsKeepFocus && library === null}
+          />
+        )}
+        {library !== null && (
+          <TemplateLibrarySheet
+            controller={controller}
+            kind={library}
+            onClose={() => setLibrary(null)}
+            keepFocusInside={sheetsKeepFocus}
+          />
+        )}
+        {sheet?.kind === 'help' && <RapidTransferHelpSheet onClose={() => setSheet(null)} />}
+        {sheet?.kind === 'failures' && (
+          <RapidTransferFailureSheet failures={sheet.failures} onClose={() => setSheet(null)} />
+        )}
+      </RapidTransferSheetHost.Provider>
       {dialogStatus !== null && <InitialImportDialog status={dialogStatus} onClose={closeInitialImport} />}
       <Snackbar
         key={snack?.id}

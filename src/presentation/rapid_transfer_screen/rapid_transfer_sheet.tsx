@@ -4,8 +4,14 @@
 
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useBackLayer } from '../page_stack';
+
+/**
+ * The element the sheets cover: while one is open, what else lies in it is hidden from assistive
+ * technology. A page pushed over the destination lies outside it and stays readable.
+ */
+export const RapidTransferSheetHost = createContext<HTMLElement | null>(null);
 
 export function RapidTransferSheet({
   testId,
@@ -25,11 +31,13 @@ export function RapidTransferSheet({
   children: ReactNode;
 }) {
   useBackLayer(true, onClose);
+  const host = useContext(RapidTransferSheetHost);
   return (
     <Drawer
       anchor="bottom"
       open
       disablePortal
+      container={host}
       disableEnforceFocus={!keepFocusInside}
       onClose={onClose}
       data-testid={testId}

@@ -3,10 +3,23 @@
 
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LocalizationsProvider } from '../../../localization/l10n_context';
 import { PageStack } from '../../page_stack';
 import { VeltraneTheme } from '../../veltrane_theme';
+import { RapidTransferSheetHost } from '../rapid_transfer_sheet';
+
+/** Stands where the destination's page holds its sheets. */
+function SheetHost({ children }: { children: ReactNode }) {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  return (
+    <div ref={setHost}>
+      {host !== null && (
+        <RapidTransferSheetHost.Provider value={host}>{children}</RapidTransferSheetHost.Provider>
+      )}
+    </div>
+  );
+}
 
 export function renderRapidTransfer(
   view: ReactNode,
@@ -16,7 +29,9 @@ export function renderRapidTransfer(
   return render(
     <ThemeProvider theme={theme}>
       <LocalizationsProvider locale={locale}>
-        <PageStack>{view}</PageStack>
+        <PageStack>
+          <SheetHost>{view}</SheetHost>
+        </PageStack>
       </LocalizationsProvider>
     </ThemeProvider>,
   );
