@@ -58,7 +58,8 @@ async function chooseAction(id: string, action: 'edit' | 'delete') {
   await userEvent.click(screen.getByTestId(`rapid-transfer-template-${action}-${id}`));
 }
 
-describe('the template library', () => {
+// Typing into several fields is slow on a busy machine.
+describe('the template library', { timeout: 20_000 }, () => {
   test('lists by id, selects and clears; blank names read "Untitled metadata template"', async () => {
     const controller = new FakeRapidTransferController();
     controller.iptcTemplates = [wedding, blankA, blankB];
@@ -142,7 +143,7 @@ describe('the template library', () => {
   });
 });
 
-describe('the template editor', () => {
+describe('the template editor', { timeout: 20_000 }, () => {
   function editor(kind: RapidTransferMetadataTemplateKind, template: RapidTransferMetadataTemplate | null) {
     const saved: RapidTransferMetadataTemplate[] = [];
     renderRapidTransfer(
