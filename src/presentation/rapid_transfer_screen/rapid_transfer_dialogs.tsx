@@ -184,6 +184,8 @@ export function RapidTransferHelpSheet({ onClose }: { onClose: () => void }) {
           display: 'flex',
           flexDirection: 'column',
           gap: '16px',
+          // The cards keep their height; the sheet scrolls.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <BoltIcon sx={{ fontSize: 44, color: 'primary.main', alignSelf: 'center' }} />

@@ -186,7 +186,8 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
   const sheetsKeepFocus = stack.depth === 0;
 
   return (
-    // Its own stacking context: the sheets inside stay below a page pushed over the destination.
+    // Its own stacking context, one step above the navigation: the sheets inside cover the
+    // navigation bar yet stay below a page pushed over the destination.
     <Box
       ref={setSheetHost}
       data-testid="rapid-transfer-screen"
@@ -196,7 +197,7 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
         display: 'flex',
         flexDirection: 'column',
         position: 'relative',
-        isolation: 'isolate',
+        zIndex: 1,
       }}
     >
       <TabPageHeader
