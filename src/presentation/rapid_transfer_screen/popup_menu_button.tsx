@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
 import { useBackLayer } from '../page_stack';
 
-export interface PopupMenuItem<T> {
+interface PopupMenuItem<T> {
   readonly value: T;
   readonly label: string;
   readonly icon?: ReactNode;

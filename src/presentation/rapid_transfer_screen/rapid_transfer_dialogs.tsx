@@ -41,7 +41,7 @@ import { RapidTransferSheet } from './rapid_transfer_sheet';
 import { destinationFailedText, photosFailedText } from './rapid_transfer_texts';
 
 /** The line under a failed file's name: what happened and what the user can do. */
-export function failureSubtitle(texts: AppLocalizations, failure: RapidTransferFailure): string {
+function failureSubtitle(texts: AppLocalizations, failure: RapidTransferFailure): string {
   if (failure.kind === RapidTransferFailureKind.cameraDownload) {
     return chooseText(
       texts,
@@ -237,7 +237,7 @@ export function RapidTransferHelpSheet({ onClose }: { onClose: () => void }) {
   );
 }
 
-export function initialImportMessage(texts: AppLocalizations, status: RapidTransferStatus): string {
+function initialImportMessage(texts: AppLocalizations, status: RapidTransferStatus): string {
   return isChineseTexts(texts)
     ? `相机中有 ${status.pendingInitialCount} 个已保护文件，其中 ${status.pendingNewCount} 个尚未导入。请选择本次连接的处理方式。`
     : `The camera has ${status.pendingInitialCount} protected files; ${status.pendingNewCount} have not been imported. Choose what to do for this connection.`;

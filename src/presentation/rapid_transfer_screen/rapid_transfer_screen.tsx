@@ -67,7 +67,7 @@ export function RapidTransferScreen(props: RapidTransferScreenProps) {
 }
 
 /** The colour scheme of the theme, as the phase colours need it. */
-export function useSchemeColors(): Pick<
+function useSchemeColors(): Pick<
   VeltraneColorScheme,
   'error' | 'onSurface' | 'onSurfaceVariant' | 'surface'
 > {

@@ -40,8 +40,8 @@ export function phaseLabel(texts: AppLocalizations, phase: RapidTransferPhase): 
 }
 
 export const rapidTransferGreen = '#248a3d';
-export const rapidTransferBlue = '#007aff';
-export const rapidTransferAmber = '#c76b00';
+const rapidTransferBlue = '#007aff';
+const rapidTransferAmber = '#c76b00';
 
 /** The colour roles a phase colour comes from. */
 export type PhaseColorScheme = Pick<VeltraneColorScheme, 'error' | 'onSurface'> &
@@ -163,7 +163,7 @@ export function importModeLabel(texts: AppLocalizations, mode: RapidTransferConn
   return chooseText(texts, english, chinese);
 }
 
-export const untitledTemplate: Pair = ['Untitled metadata template', '未命名元数据模板'];
+const untitledTemplate: Pair = ['Untitled metadata template', '未命名元数据模板'];
 export const noTemplateSelected: Pair = ['No template selected', '未选择模板'];
 
 /** A template's name as lists and summaries show it; a blank name reads "Untitled metadata template". */

@@ -41,7 +41,7 @@ import { PopupMenuButton } from './popup_menu_button';
 import { RapidTransferSheet } from './rapid_transfer_sheet';
 import { importModeLabel, noTemplateSelected, templateDisplayName } from './rapid_transfer_texts';
 
-export function SectionLabel({ text }: { text: string }) {
+function SectionLabel({ text }: { text: string }) {
   return (
     <Typography variant="titleSmall" component="h3" sx={{ color: 'primary.main', px: '4px', mb: '8px' }}>
       {text}
@@ -49,7 +49,7 @@ export function SectionLabel({ text }: { text: string }) {
   );
 }
 
-export function SectionCard({ children }: { children: ReactNode }) {
+function SectionCard({ children }: { children: ReactNode }) {
   return (
     <Card variant="outlined" sx={{ m: 0, borderRadius: '16px', overflow: 'hidden' }}>
       {children}
@@ -57,7 +57,7 @@ export function SectionCard({ children }: { children: ReactNode }) {
   );
 }
 
-export function WarningCard({ message }: { message: string }) {
+function WarningCard({ message }: { message: string }) {
   return (
     <Box
       data-testid="rapid-transfer-warning-card"
@@ -79,7 +79,7 @@ export function WarningCard({ message }: { message: string }) {
   );
 }
 
-export function TemplateWarning({ message, testId }: { message: string; testId: string }) {
+function TemplateWarning({ message, testId }: { message: string; testId: string }) {
   return (
     <Box
       data-testid={testId}
@@ -198,7 +198,7 @@ function destinationTexts(
   }
 }
 
-export function DestinationCard({
+function DestinationCard({
   controller,
   onOpenGallery,
 }: {
@@ -311,7 +311,7 @@ export function DestinationCard({
   );
 }
 
-export function MetadataTemplateTile({
+function MetadataTemplateTile({
   controller,
   kind,
   onManage,

@@ -109,7 +109,7 @@ export function StatusCard({ controller }: { controller: RapidTransferController
 }
 
 /** One counter: its number above its label; a single accessible node "label count". */
-export function ReceiverMetric({
+function ReceiverMetric({
   testId,
   label,
   count,
