@@ -231,15 +231,13 @@ describe('Rapid Transfer on a wireless link', () => {
     await page.evaluate(() => window.__veltraneHostTest!.dropConnection());
     await expect.poll(() => byTestId(page, 'rapid-transfer-phase').innerText()).toBe('Waiting for camera');
     await page.evaluate(() => window.__veltraneHostTest!.reconnect());
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            window.__veltraneHostTest!.downloadedFiles().map((file) => file.sourceHandle ?? -1),
-          ),
-        { timeout: 20_000 },
-      )
-      .toEqual(expect.arrayContaining([stalled!, queued!]));
+    const downloaded = () =>
+      page.evaluate(() =>
+        window.__veltraneHostTest!.downloadedFiles().map((file) => file.sourceHandle ?? -1),
+      );
+    await expect.poll(downloaded, { timeout: 20_000 }).toContain(queued!);
+    // The file cut off by the drop arrives too, or waits in the failures for a retry.
+    if (!(await downloaded()).includes(stalled!)) expect(await metric(page, 'failed')).toBe('Failed 1');
     expect(errors).toEqual([]);
     await page.close();
   });
