@@ -199,11 +199,16 @@ describe('Rapid Transfer on a wireless link', () => {
     const { page, errors } = await openApp(390, 844, 'connectedAccessPoint', {
       'rapid_transfer.import_mode': { type: 'string', value: 'ask' },
     });
+    // A wireless connection first offers background protection.
+    await page.getByTestId('background-protection-not-now').click();
+    await page.getByTestId('background-protection-dialog').waitFor({ state: 'detached' });
     const [first] = await freeJpegs(page);
     await protect(page, [first!]);
     await byTestId(page, 'compact-navigation').getByTestId('navigation-rapidTransfer').click();
     await byTestId(page, 'rapid-transfer-receiver').click();
     await byTestId(page, 'rapid-transfer-initial-import').waitFor({ timeout: 10_000 });
+    // The dialog fades in.
+    await page.waitForTimeout(400);
     await shot390(page, 'initial-import');
     await byTestId(page, 'rapid-transfer-initial-import-not-now').click();
     // The link is notified every 2 s; wait out several notifications.
