@@ -18,8 +18,11 @@ import type { CameraMediaItem } from '../domain/media_models';
 import { idleMediaTransfer } from '../platform/platform_fallback_states';
 import {
   RapidTransferCameraMetadataDraft,
+  type RapidTransferFailure,
   RapidTransferIptcFields,
+  type RapidTransferMetadataTemplate,
   RapidTransferSettings,
+  RapidTransferStatus,
 } from '../domain/rapid_transfer_models';
 import type {
   MediaControllerServices,
@@ -227,4 +230,37 @@ export class RapidTransferControllerStandIn
   chooseCustomDestination(): Promise<boolean> {
     return Promise.resolve(false);
   }
+
+  readonly status = new RapidTransferStatus();
+  readonly iptcTemplates: readonly RapidTransferMetadataTemplate[] = [];
+  readonly copyrightTemplates: readonly RapidTransferMetadataTemplate[] = [];
+  readonly selectedIptcTemplateId = null;
+  readonly selectedCopyrightTemplateId = null;
+  readonly failures: readonly RapidTransferFailure[] = [];
+  readonly canRefreshProtectionCatalog = false;
+  readonly canCancelImports = false;
+  readonly canRetryFailed = false;
+
+  // Every setting and action below changes nothing: there is nothing to transfer.
+  refreshProtectionCatalog = resolvedNothing;
+  resolveInitialImport = resolvedNothing;
+  cancelCurrentTransfer = resolvedNothing;
+  retryFailed = resolvedNothing;
+  retryPreparation = resolvedNothing;
+  clearFailed(): void {}
+  setImportMode = resolvedNothing;
+  setDestination = resolvedNothing;
+  setIncludeRendered = resolvedNothing;
+  setIncludeRaw = resolvedNothing;
+  setIncludeMovies = resolvedNothing;
+  setIncludeRawMovies = resolvedNothing;
+  setWriteIptc = resolvedNothing;
+  setWriteCopyright = resolvedNothing;
+  selectMetadataTemplate = resolvedNothing;
+  upsertMetadataTemplate = resolvedNothing;
+  deleteMetadataTemplate = resolvedNothing;
+}
+
+function resolvedNothing(..._args: unknown[]): Promise<void> {
+  return Promise.resolve();
 }

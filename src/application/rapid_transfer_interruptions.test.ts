@@ -32,14 +32,14 @@ async function monitoring() {
 const downloaded = (harness: RapidTransferHarness) =>
   harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle);
 
-describe('a connection notification while connected', () => {
+describe('another camera connected while connected', () => {
   test('a file whose download returned is still exported and recorded', async () => {
     const harness = await monitoring();
     await harness.controller.setDestination(RapidTransferSaveDestination.photos);
     const download = harness.platform.hold('downloadCameraMedia');
     harness.platform.protect([1]);
     await download.called;
-    harness.connection.connect();
+    harness.connection.switchCamera('other');
     download.release();
     await harness.idle();
     expect(harness.platform.exported.map((entry) => entry.destination)).toEqual(['photos']);
@@ -55,7 +55,7 @@ describe('a connection notification while connected', () => {
     harness.platform.protect([1]);
     await harness.idle(500);
     expect(harness.status.phase).toBe(RapidTransferPhase.waitingForOtherTransfer);
-    harness.connection.connect();
+    harness.connection.switchCamera('other');
     await harness.idle(500);
     harness.platform.pushTransfer(MediaTransferPhase.completed, 99);
     await harness.idle();
@@ -66,7 +66,7 @@ describe('a connection notification while connected', () => {
   test('in never mode, a protection whose event was overtaken by the new preparation is sent', async () => {
     const harness = await monitoring();
     harness.platform.protect([2]);
-    harness.connection.connect();
+    harness.connection.switchCamera('other');
     await harness.idle();
     expect(downloaded(harness)).toEqual([2]);
     expect(harness.status).toMatchObject({ transitionCount: 1, completedCount: 1 });
@@ -88,7 +88,7 @@ describe('a connection notification while connected', () => {
     await download.called;
     await harness.idle(100);
     const receipts = harness.platform.hold<CameraMediaImportReceipt[]>('listCameraMediaImportReceipts');
-    harness.connection.connect();
+    harness.connection.switchCamera('other');
     await receipts.called;
     download.release();
     await harness.idle(100);

@@ -242,13 +242,13 @@ describe('preparation', () => {
     });
   });
 
-  test('a connection notification abandons the running preparation; the new one decides', async () => {
+  test('another camera abandons the running preparation; the new one decides', async () => {
     const harness = new RapidTransferHarness({ files: camera() });
     const firstPage = harness.platform.hold('listCameraMedia');
     const enabling = harness.controller.setEnabled(true);
     await firstPage.called;
     harness.platform.files = [protectedFile(1), mediaItem(4)];
-    harness.connection.connect();
+    harness.connection.switchCamera('other');
     await harness.idle();
     firstPage.release();
     await enabling;
@@ -258,6 +258,30 @@ describe('preparation', () => {
       protectedCount: 1,
       indexedCount: 2,
     });
+  });
+
+  test('a notification that leaves the connection as it was starts no preparation', async () => {
+    const harness = new RapidTransferHarness({ files: camera() });
+    await harness.enable();
+    expect(harness.status.phase).toBe(RapidTransferPhase.awaitingInitialImport);
+    await harness.controller.resolveInitialImport(RapidTransferInitialImportChoice.notNow);
+    const reads = harness.platform.callsOf('listCameraMedia').length;
+    // A wireless link is notified every few seconds with nothing changed.
+    harness.connection.connect();
+    await harness.idle();
+    expect(harness.status.phase).toBe(RapidTransferPhase.monitoring);
+    expect(harness.platform.callsOf('listCameraMedia')).toHaveLength(reads);
+    // Another camera, or the same one after a drop, is prepared for and asked about again.
+    harness.connection.switchCamera('other');
+    await harness.idle();
+    expect(harness.status.phase).toBe(RapidTransferPhase.awaitingInitialImport);
+    await harness.controller.resolveInitialImport(RapidTransferInitialImportChoice.notNow);
+    harness.connection.disconnect();
+    harness.connection.disconnect();
+    expect(harness.status.phase).toBe(RapidTransferPhase.waitingForCamera);
+    harness.connection.connect();
+    await harness.idle();
+    expect(harness.status.phase).toBe(RapidTransferPhase.awaitingInitialImport);
   });
 
   test('a disconnection waits for the camera with every count 0; the reconnection knows what arrived', async () => {

@@ -3,6 +3,7 @@
 // were imported before are recognised, and the import mode decides what happens to the others.
 
 import { CameraCommandException } from '../domain/camera_models';
+import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import {
   RapidTransferConnectionImportMode,
   RapidTransferInitialImportChoice,
@@ -64,6 +65,7 @@ export async function enable(state: RapidTransferState): Promise<void> {
   }
   state.isEnabled = true;
   state.rememberedEnabled = true;
+  followedConnections.set(state, connectionIdentity(state));
   state.generation += 1;
   await state.deps.preferences.setBool(rapidTransferKeys.enabled, true);
   if (state.isConnected) {
@@ -74,8 +76,24 @@ export async function enable(state: RapidTransferState): Promise<void> {
   }
 }
 
+/**
+ * The connection each controller last prepared for: null while no camera is connected, else its
+ * method and endpoint. A wireless link is notified every few seconds with nothing changed, and
+ * preparing again each time would ask about the protected files right after "Not now".
+ */
+const followedConnections = new WeakMap<RapidTransferState, string | null>();
+
+function connectionIdentity(state: RapidTransferState): string | null {
+  const snapshot = state.deps.connectionController.snapshot;
+  if (snapshot.phase !== CameraConnectionWorkflowPhase.connected) return null;
+  return `${snapshot.activeMethod ?? ''}|${snapshot.activeEndpointId ?? ''}`;
+}
+
 export function handleConnectionChanged(state: RapidTransferState): void {
   if (!state.isEnabled) return;
+  const identity = connectionIdentity(state);
+  if (followedConnections.has(state) && followedConnections.get(state) === identity) return;
+  followedConnections.set(state, identity);
   state.generation += 1;
   if (state.isConnected) {
     void prepare(state, state.generation);

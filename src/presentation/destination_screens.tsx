@@ -20,7 +20,10 @@ export const ControlScreen = lazyScreen(
   'CameraConsoleScreen',
 );
 
-export const RapidTransferScreen = lazyScreen(() => import('./stand_in_pages'), 'RapidTransferScreenStandIn');
+export const RapidTransferScreen = lazyScreen(
+  () => import('./rapid_transfer_screen/rapid_transfer_screen'),
+  'RapidTransferScreen',
+);
 
 export const GroupCameraScreen = lazyScreen(
   () => import('./group_camera_screen/group_camera_screen'),

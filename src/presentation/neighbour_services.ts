@@ -19,7 +19,14 @@ import type {
 import type { CameraMediaItem } from '../domain/media_models';
 import type {
   RapidTransferCameraMetadataDraft,
+  RapidTransferConnectionImportMode,
+  RapidTransferFailure,
+  RapidTransferInitialImportChoice,
+  RapidTransferMetadataTemplate,
+  RapidTransferMetadataTemplateKind,
+  RapidTransferSaveDestination,
   RapidTransferSettings,
+  RapidTransferStatus,
 } from '../domain/rapid_transfer_models';
 import type { PlatformLutInfo } from '../platform/generated/wire_records';
 import type { ColorLutOption } from './color_resource_catalog';
@@ -137,6 +144,43 @@ export interface RapidTransferControllerServices extends Notifying {
   /** Asks for a folder; false when none was picked. */
   chooseCustomDestination(): Promise<boolean>;
   dispose(): void;
+
+  // What the Rapid Transfer screens read and change.
+  readonly status: RapidTransferStatus;
+  /** Most recently saved first. */
+  readonly iptcTemplates: readonly RapidTransferMetadataTemplate[];
+  readonly copyrightTemplates: readonly RapidTransferMetadataTemplate[];
+  readonly selectedIptcTemplateId: string | null;
+  readonly selectedCopyrightTemplateId: string | null;
+  /** One record per failed camera file, in the order they failed. */
+  readonly failures: readonly RapidTransferFailure[];
+  readonly canRefreshProtectionCatalog: boolean;
+  readonly canCancelImports: boolean;
+  readonly canRetryFailed: boolean;
+  refreshProtectionCatalog(): Promise<void>;
+  /** Ignored outside the phase `awaitingInitialImport`. */
+  resolveInitialImport(choice: RapidTransferInitialImportChoice): Promise<void>;
+  cancelCurrentTransfer(): Promise<void>;
+  retryFailed(): Promise<void>;
+  /** Nothing while Rapid Transfer is off or no camera is connected. */
+  retryPreparation(): Promise<void>;
+  clearFailed(): void;
+  setImportMode(mode: RapidTransferConnectionImportMode): Promise<void>;
+  setDestination(destination: RapidTransferSaveDestination): Promise<void>;
+  setIncludeRendered(value: boolean): Promise<void>;
+  setIncludeRaw(value: boolean): Promise<void>;
+  setIncludeMovies(value: boolean): Promise<void>;
+  setIncludeRawMovies(value: boolean): Promise<void>;
+  setWriteIptc(value: boolean): Promise<void>;
+  setWriteCopyright(value: boolean): Promise<void>;
+  /** A blank id, or one no template of the kind has, clears the selection. */
+  selectMetadataTemplate(kind: RapidTransferMetadataTemplateKind, id: string | null): Promise<void>;
+  /** Puts the template first, replacing any other with its id. */
+  upsertMetadataTemplate(
+    kind: RapidTransferMetadataTemplateKind,
+    template: RapidTransferMetadataTemplate,
+  ): Promise<void>;
+  deleteMetadataTemplate(kind: RapidTransferMetadataTemplateKind, id: string): Promise<void>;
 }
 
 /** The account controller as the root and the account gate use it: the real one. */

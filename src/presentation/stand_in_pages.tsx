@@ -30,15 +30,6 @@ export function ControlScreenStandIn(_props: {
   return <StandInPage destination={VeltraneDestination.single} standsFor="CameraConsoleScreen" />;
 }
 
-/** Stands for the Rapid Transfer screen. */
-export function RapidTransferScreenStandIn(_props: {
-  rapidTransferController: unknown;
-  active: boolean;
-  onOpenGallery: () => void;
-}) {
-  return <StandInPage destination={VeltraneDestination.rapidTransfer} standsFor="RapidTransferScreen" />;
-}
-
 /** Stands for the downloaded-media (Gallery) screen. */
 export function DownloadedMediaScreenStandIn(_props: { mediaController: unknown }) {
   return <StandInPage destination={VeltraneDestination.downloaded} standsFor="DownloadedMediaScreen" />;

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraGroupController } from '../application/camera_group_controller';
-import { ChangeNotifier } from '../application/change_notifier';
 import { CallRecorder, recordingFake } from '../application/testing/recording_fake';
 import { MonitorLutProfile } from '../domain/camera_monitor_settings';
 import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
@@ -9,6 +8,7 @@ import { RapidTransferSaveDestination, RapidTransferSettings } from '../domain/r
 import { LocalizationsProvider } from '../localization/l10n_context';
 import type { CameraGroupPlatform } from '../platform/camera_group_platform';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
+import { FakeRapidTransferController } from './rapid_transfer_screen/testing/fake_rapid_transfer_controller';
 import { ColorLutOption } from './color_resource_catalog';
 import {
   FakeCameraController,
@@ -31,12 +31,6 @@ vi.mock('./single_camera/camera_console_screen', () => ({
     return <h2>Control</h2>;
   },
 }));
-
-class Fake extends ChangeNotifier {
-  emit(): void {
-    this.notifyListeners();
-  }
-}
 
 class FakeCamera extends FakeCameraController {
   override monitorSettings = { lutIdentifier: 'builtin.nlog', lutProfile: MonitorLutProfile.nLog };
@@ -63,19 +57,14 @@ class FakeMedia extends FakeMediaController {
   }
 }
 
-class FakeRapidTransfer extends Fake {
-  isEnabled = false;
-  isRestoringControl = false;
-  settings = new RapidTransferSettings();
+class FakeRapidTransfer extends FakeRapidTransferController {
   chooseAnswer = true;
-  calls: string[] = [];
-  initialize = () => Promise.resolve();
-  restoreEnabledIfNeeded = () => Promise.resolve();
-  async setEnabled(enabled: boolean): Promise<void> {
-    this.calls.push(`setEnabled ${enabled}`);
+  shellCalls: string[] = [];
+  override async setEnabled(enabled: boolean): Promise<void> {
+    this.shellCalls.push(`setEnabled ${enabled}`);
   }
-  async chooseCustomDestination(): Promise<boolean> {
-    this.calls.push('choose');
+  override async chooseCustomDestination(): Promise<boolean> {
+    this.shellCalls.push('choose');
     return this.chooseAnswer;
   }
   turn(on: boolean, restoring = false): void {
@@ -345,13 +334,13 @@ describe('VeltraneShell', { timeout: 20_000 }, () => {
     await setup({ rapidTransferController: rapidTransfer });
     await act(async () => captured.openRapidTransfer?.());
     expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
-    expect(rapidTransfer.calls).toEqual(calls);
+    expect(rapidTransfer.shellCalls).toEqual(calls);
   });
 
   it('enables Rapid Transfer after connection at once when a folder is not needed', async () => {
     const shell = await setup();
     await act(async () => captured.openRapidTransfer?.());
-    expect(shell.rapidTransferController.calls).toEqual(['setEnabled true']);
+    expect(shell.rapidTransferController.shellCalls).toEqual(['setEnabled true']);
   });
 
   function catalog(disabled: string[], options: string[]): VeltraneShellProps['colorResourceCatalog'] {

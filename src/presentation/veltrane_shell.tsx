@@ -48,10 +48,8 @@ import type {
   MediaControllerServices,
   RapidTransferControllerServices,
 } from './neighbour_services';
-import {
-  RapidTransferBackgroundStandIn,
-  RapidTransferControlLockStandIn,
-} from './stand_in_views';
+import { RapidTransferControlLock } from './rapid_transfer_control_lock';
+import { RapidTransferBackground } from './rapid_transfer_screen/rapid_transfer_background';
 import type {
   SettingsCameraController,
   SettingsConnectionController,
@@ -267,8 +265,8 @@ export function VeltraneShell({
 
   const pages: Readonly<Record<VeltraneDestination, ReactNode>> = {
     [VeltraneDestination.single]: (
-      <RapidTransferControlLockStandIn
-        rapidTransferController={rapidTransferController}
+      <RapidTransferControlLock
+        controller={rapidTransferController}
         child={
           <ControlScreen
             cameraController={controller}
@@ -282,8 +280,8 @@ export function VeltraneShell({
     ),
     [VeltraneDestination.rapidTransfer]: (
       <RapidTransferScreen
-        rapidTransferController={rapidTransferController}
-        active={current === VeltraneDestination.rapidTransfer}
+        controller={rapidTransferController}
+        isActive={current === VeltraneDestination.rapidTransfer}
         onOpenGallery={() => selectDestination(VeltraneDestination.downloaded)}
       />
     ),
@@ -346,8 +344,8 @@ export function VeltraneShell({
       cameraController={controller}
       active={current === VeltraneDestination.single}
       child={
-        <RapidTransferBackgroundStandIn
-          rapidTransferController={rapidTransferController}
+        <RapidTransferBackground
+          controller={rapidTransferController}
           active={current === VeltraneDestination.rapidTransfer}
           child={page}
         />
@@ -368,7 +366,7 @@ export function VeltraneShell({
           paddingLeft: 'env(safe-area-inset-left)',
           paddingRight: 'env(safe-area-inset-right)',
           boxSizing: 'border-box',
-          // The page background behind it paints the page colour and its tint.
+          // The page background lies beneath: its tints (Rapid Transfer, low battery) show through.
           bgcolor: 'transparent',
         }}
       >

@@ -264,4 +264,14 @@ export class FakeConnection extends ChangeNotifier implements RapidTransferConne
   disconnect(): void {
     this.set(CameraConnectionWorkflowPhase.idle);
   }
+
+  /** Connected to another camera without a disconnection in between. */
+  switchCamera(endpointId: string): void {
+    this.snapshot = new CameraConnectionSnapshot({
+      ...initialConnectionSnapshot,
+      phase: CameraConnectionWorkflowPhase.connected,
+      activeEndpointId: endpointId,
+    });
+    this.notifyListeners();
+  }
 }
