@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { settle } from './fake_clock';
 import { CameraCommandException } from '../domain/camera_models';
 import {
   CameraMediaObjectEvent,
@@ -258,4 +259,32 @@ describe('refresh after camera-object events', () => {
     await clock.advance(2_000);
     expect(platform.listings()).toHaveLength(2);
   });
+});
+
+test.each([
+  [
+    'a query change',
+    (controller: ReturnType<typeof mediaHarness>['controller']) =>
+      controller.setCameraMediaQuery(protectedOnly),
+  ],
+  [
+    'a refresh',
+    (controller: ReturnType<typeof mediaHarness>['controller']) => controller.refreshCameraMedia(),
+  ],
+])('%s during a next-page load drops the stale page and clears the loading flag', async (_, supersede) => {
+  const { platform, controller } = mediaHarness(mediaItems(200));
+  await controller.openCameraMedia();
+  const stale = platform.defer('listCameraMedia');
+  const loadingMore = controller.loadMore();
+  expect(controller.isLoadingMore).toBe(true);
+  await supersede(controller);
+  expect(controller.isLoadingMore).toBe(false);
+  // A next page asked now is for the new list, not answered by the stale one.
+  expect(controller.loadMore()).not.toBe(loadingMore);
+  stale.resolve(page(mediaItems(160).slice(80), { nextOffset: 160, totalCount: 200 }));
+  await loadingMore;
+  await settle();
+  expect(controller.isLoadingMore).toBe(false);
+  const handles = handlesOf(controller.cameraItems);
+  expect(new Set(handles).size).toBe(handles.length);
 });

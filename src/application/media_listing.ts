@@ -46,8 +46,12 @@ export class CameraListing {
       if (!supersede) return;
       state.cameraQueryGeneration += 1;
       state.isLoadingCameraMedia = false;
-      state.isLoadingMore = false;
     }
+    // A next page still on its way belongs to the old list: its result is dropped by the new
+    // generation, and the flag and the shared future are this load's to reset, or they would
+    // stay on for good and hold later refreshes and select-all.
+    state.isLoadingMore = false;
+    state.loadMoreFuture = null;
     state.cameraQueryGeneration += 1;
     const generation = state.cameraQueryGeneration;
     const query = state.cameraMediaQuery;
