@@ -71,7 +71,7 @@ export class MediaController extends MediaControllerDownloads {
     state.parts.gps = new GpsAttachment(state);
     this.subscriptions.push(
       mediaPlatform.mediaTransfers.listen((transfer) => {
-        state.mediaTransfer = transfer;
+        state.noteTransfer(transfer);
         state.notify();
       }),
       mediaPlatform.cameraMediaObjectEvents.listen((event) => this.handleCameraMediaObjectsAdded(event)),

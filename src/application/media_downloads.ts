@@ -50,6 +50,16 @@ function directoryNotSelected(state: MediaState): void {
   state.notify();
 }
 
+export const transferActiveCode = 'media.transfer_active';
+const transferActiveMessage = 'Another camera file transfer is already in progress.';
+
+/** A download the user asked for while another transfer or batch runs: said, not silently dropped. */
+function refuseWhileBusy(state: MediaState): null {
+  state.setError(transferActiveCode, transferActiveMessage);
+  state.notify();
+  return null;
+}
+
 export class ManualDownloads {
   constructor(private readonly state: MediaState) {}
 
@@ -65,7 +75,8 @@ export class ManualDownloads {
     variant: CameraMediaDownloadVariant,
   ): Promise<DownloadedMediaItem | null> {
     const state = this.state;
-    if (state.isDisposed || !this.isIdle || state.downloadingHandles.has(item.handle)) return null;
+    if (state.isDisposed) return null;
+    if (!this.isIdle || state.downloadingHandles.has(item.handle)) return refuseWhileBusy(state);
     if (variant === CameraMediaDownloadVariant.fhd && !isFhdCapable(item)) {
       state.setError('media.fhd_unsupported', 'The selected camera file has no FHD image.');
       state.notify();
@@ -91,9 +102,14 @@ export class ManualDownloads {
     if (reportErrors) state.clearErrorQuietly();
     state.notify();
     try {
-      const downloaded = await state.platform.downloadCameraMedia(handle, {
-        preferFhd: variant === CameraMediaDownloadVariant.fhd,
-      });
+      if (state.finishedOwnTransfer === handle) state.finishedOwnTransfer = null;
+      const downloaded = await state.platform
+        .downloadCameraMedia(handle, { preferFhd: variant === CameraMediaDownloadVariant.fhd })
+        .finally(() => {
+          if (state.mediaTransfer.handle === handle && state.mediaTransfer.isActive) {
+            state.finishedOwnTransfer = handle;
+          }
+        });
       const existed = state.parts.library.isListed(downloaded.id);
       state.parts.library.addDownloaded(downloaded, handle);
       if (state.gpsGalleryDownloadEnabled) await state.parts.gps.attachCurrentGpsIfPossible(downloaded);
@@ -236,7 +252,8 @@ export class ManualDownloads {
     destination: CameraMediaDownloadDestination,
   ): Promise<DownloadedMediaItem | null> {
     const state = this.state;
-    if (state.isDisposed || !this.isIdle) return null;
+    if (state.isDisposed) return null;
+    if (!this.isIdle) return refuseWhileBusy(state);
     if (destination === CameraMediaDownloadDestination.customFolder && !(await this.hasFolder())) {
       directoryNotSelected(state);
       return null;

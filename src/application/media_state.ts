@@ -246,8 +246,25 @@ export class MediaState {
     return this.isBatchDownloading || this.isDeletingCameraMedia;
   }
 
+  /**
+   * A transfer counts as active while the host says so, except the one of our own download that
+   * has already returned: its last transfer state may come a moment after the reply.
+   */
   get isTransferActive(): boolean {
-    return this.mediaTransfer.isActive;
+    const transfer = this.mediaTransfer;
+    return (
+      transfer.isActive &&
+      !(this.finishedOwnTransfer !== null && transfer.handle === this.finishedOwnTransfer)
+    );
+  }
+
+  /** The camera handle of our own download that returned while its transfer state still said active. */
+  finishedOwnTransfer: number | null = null;
+
+  /** Notes a transfer state; a state of another transfer, or an ended one, closes the finished one. */
+  noteTransfer(transfer: MediaTransferState): void {
+    this.mediaTransfer = transfer;
+    if (!transfer.isActive || transfer.handle !== this.finishedOwnTransfer) this.finishedOwnTransfer = null;
   }
 
   get burstsMerged(): boolean {
