@@ -314,6 +314,9 @@ export class MediaController extends MediaControllerDownloads {
   replaceCameraMediaSelection(handles: ReadonlySet<number>): void {
     this.selection.replaceCameraMediaSelection(handles);
   }
+  areAllMatchingCameraMediaSelected(predicate: (item: CameraMediaItem) => boolean): boolean {
+    return this.selection.areAllMatchingCameraMediaSelected(predicate);
+  }
   selectAllMatchingCameraMedia(predicate: (item: CameraMediaItem) => boolean): Promise<void> {
     return this.selection.selectAllMatchingCameraMedia(predicate);
   }
