@@ -191,6 +191,22 @@ describe('download of the selection', () => {
     return harness;
   }
 
+  test('after a refresh, selected files beyond the first page are read and fetched; gone ones count as failed', async () => {
+    const { controller, platform } = mediaHarness(mediaItems(300));
+    await controller.openCameraMedia();
+    await controller.selectAllMatchingCameraMedia(() => true);
+    await controller.refreshCameraMedia();
+    expect(controller.cameraItems).toHaveLength(80);
+    expect(controller.selectedCameraCount).toBe(300);
+    // Two selected files were deleted on the camera itself meanwhile.
+    platform.files = platform.files.filter((file) => file.handle !== 150 && file.handle !== 290);
+    await controller.downloadSelectedCameraMedia(Destination.appGallery, Variant.original);
+    expect(platform.callsOf('downloadCameraMedia')).toHaveLength(298);
+    expect([controller.batchTotal, controller.batchCompleted, controller.batchFailed]).toEqual([300, 300, 2]);
+    expect(controller.errorMessage).toBe('2 selected files could not be downloaded.');
+    expect(controller.selectedCameraCount).toBe(0);
+  });
+
   test('downloads each file, and the downloaded ones leave the selection', async () => {
     const { controller, platform } = await selected(3);
     platform.failNext('downloadCameraMedia', new Error('io'));

@@ -289,7 +289,8 @@ export class ManualDownloads {
   ): Promise<void> {
     const state = this.state;
     if (state.isDisposed || !this.canDownloadSelection) return;
-    const items = state.parts.selection.selectedCameraItems;
+    const { items, notFound } = await this.resolveSelection();
+    if (state.isDisposed || !this.canDownloadSelection) return;
     const fhd = variant === CameraMediaDownloadVariant.fhd;
     if (fhd && items.some((item) => !isFhdCapable(item))) {
       state.setError(
@@ -299,14 +300,17 @@ export class ManualDownloads {
       state.notify();
       return;
     }
-    if (items.length === 0) {
+    if (items.length === 0 && notFound.length === 0) {
       if (fhd)
         state.setError('media.fhd_selection_empty', 'No selected still images can be downloaded as FHD.');
       else state.clearErrorQuietly();
       state.notify();
       return;
     }
-    this.startBatch(items.length, 0);
+    // Files no longer on the camera count as failed, so the batch never reports them fetched.
+    for (const handle of notFound) state.cameraSelection.delete(handle);
+    this.startBatch(items.length + notFound.length, notFound.length);
+    state.batchCompleted = notFound.length;
     const succeeded: number[] = [];
     for (const item of items) {
       if (state.isBatchCancelling) break;
@@ -326,6 +330,23 @@ export class ManualDownloads {
     for (const handle of succeeded) state.cameraSelection.delete(handle);
     if (state.cameraSelection.size === 0) state.cameraSelectionMode = false;
     this.endBatch('selected file', 'selected files');
+  }
+
+  /**
+   * Every selected file, in selection order: the loaded or indexed record, else one read from the
+   * camera, as a refresh may have left selected files that are neither listed nor indexed.
+   */
+  private async resolveSelection(): Promise<{ items: CameraMediaItem[]; notFound: number[] }> {
+    const state = this.state;
+    const known = new Map(state.parts.selection.selectedCameraItems.map((item) => [item.handle, item]));
+    const items: CameraMediaItem[] = [];
+    const notFound: number[] = [];
+    for (const handle of [...state.cameraSelection]) {
+      const item = known.get(handle) ?? (await this.resolveMember(handle, true));
+      if (item === null) notFound.push(handle);
+      else items.push(item);
+    }
+    return { items, notFound };
   }
 
   private startBatch(total: number, failed: number): void {
