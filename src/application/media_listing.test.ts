@@ -288,3 +288,26 @@ test.each([
   const handles = handlesOf(controller.cameraItems);
   expect(new Set(handles).size).toBe(handles.length);
 });
+
+test.each([
+  ['before', true],
+  ['after', false],
+])(
+  'a delete while a next page loads, the host answering %s it, leaves every file listed once',
+  async (_when, answeredBefore) => {
+    const { platform, controller } = mediaHarness(mediaItems(200));
+    await controller.openCameraMedia();
+    const reply = platform.defer('listCameraMedia');
+    const loading = controller.loadMore();
+    await reply.called;
+    const before = page(mediaItems(160).slice(80), { nextOffset: 160, totalCount: 200 });
+    await controller.deleteCameraMedia([1, 2, 3, 4, 5]);
+    if (answeredBefore) reply.resolve(before);
+    else reply.release();
+    await loading;
+    while (controller.cameraNextOffset < controller.totalCameraItems) await controller.loadMore();
+    const handles = handlesOf(controller.cameraItems);
+    expect(handles).toHaveLength(195);
+    expect(new Set(handles)).toEqual(new Set(platform.files.map((file) => file.handle)));
+  },
+);

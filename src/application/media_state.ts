@@ -258,6 +258,12 @@ export class MediaState {
     );
   }
 
+  /**
+   * How many camera files this run deleted. A paging read that saw it change knows the listing
+   * shifted under it and reads again from further back, so no file is skipped.
+   */
+  cameraDeletions = 0;
+
   /** The camera handle of our own download that returned while its transfer state still said active. */
   finishedOwnTransfer: number | null = null;
 
@@ -313,4 +319,19 @@ export class MediaState {
   replaceCameraItems(replace: (item: CameraMediaItem) => CameraMediaItem): void {
     this.cameraItems = Object.freeze(this.cameraItems.map(replace));
   }
+}
+
+/**
+ * Where paging goes on after a page read from `offset`. Files deleted while the read ran shifted
+ * the listing, before or after the host answered: reading again from that many files back finds
+ * whatever moved past the offset (files already held are skipped by handle).
+ */
+export function nextOffsetAfter(
+  state: MediaState,
+  offset: number,
+  nextOffset: number,
+  deletionsBefore: number,
+): number {
+  const shifted = state.cameraDeletions - deletionsBefore;
+  return shifted > 0 ? Math.max(0, offset - shifted) : nextOffset;
 }
