@@ -25,6 +25,7 @@ import type { Clock, TimerHandle } from './clock';
 import type { AutomaticDownloads } from './media_auto_download';
 import type { CameraActions } from './media_camera_actions';
 import { MediaChangeCounter } from './media_change_counter';
+import { ThumbnailCache, thumbnailCacheLimitBytes } from './media_thumbnail_cache';
 import type { DeferredGalleryWork } from './media_deferred_work';
 import type { DownloadedLibrary } from './media_downloaded_library';
 import type { ManualDownloads } from './media_downloads';
@@ -156,7 +157,10 @@ export class MediaState {
   isSelectingAllCameraMedia = false;
 
   // Thumbnails, previews and file information.
-  readonly thumbnailCache = new Map<number, Uint8Array>();
+  readonly thumbnailCache = new ThumbnailCache(
+    thumbnailCacheLimitBytes,
+    (handle) => this.thumbnailNotifiers.get(handle)?.hasListeners === true,
+  );
   readonly thumbnailNotifiers = new Map<number, MediaChangeCounter>();
   readonly thumbnailQueue = new Map<number, CameraMediaItem>();
   readonly priorityThumbnailHandles = new Set<number>();
