@@ -384,6 +384,10 @@ export class MediaController extends MediaControllerDownloads {
   isLoadingThumbnail(handle: number): boolean {
     return this.thumbnails.isLoadingThumbnail(handle);
   }
+  /** Calls `listener` with every camera thumbnail the cache let go; answers the removal. */
+  onThumbnailReleased(listener: (bytes: Uint8Array) => void): () => void {
+    return this.thumbnails.onThumbnailReleased(listener);
+  }
   thumbnailListenable(handle: number): MediaChangeCounter {
     return this.thumbnails.thumbnailListenable(handle);
   }

@@ -160,7 +160,12 @@ export class MediaState {
   readonly thumbnailCache = new ThumbnailCache(
     thumbnailCacheLimitBytes,
     (handle) => this.thumbnailNotifiers.get(handle)?.hasListeners === true,
+    (bytes) => {
+      for (const listener of this.thumbnailReleaseListeners) listener(bytes);
+    },
   );
+  /** Told of every camera thumbnail the cache let go. */
+  readonly thumbnailReleaseListeners = new Set<(bytes: Uint8Array) => void>();
   readonly thumbnailNotifiers = new Map<number, MediaChangeCounter>();
   readonly thumbnailQueue = new Map<number, CameraMediaItem>();
   readonly priorityThumbnailHandles = new Set<number>();

@@ -17,8 +17,13 @@ test('over its bound it lets the least recently used thumbnails go, never one on
   expect(cache.bytes).toBe(350);
 });
 
-test('replacing, deleting and clearing keep the byte count', () => {
-  const cache = new ThumbnailCache(1_000, () => false);
+test('replacing, deleting and clearing keep the byte count and tell of every thumbnail let go', () => {
+  const released: number[] = [];
+  const cache = new ThumbnailCache(
+    1_000,
+    () => false,
+    (gone) => released.push(gone.byteLength),
+  );
   cache.set(1, bytes(100));
   cache.set(1, bytes(40));
   cache.set(2, bytes(60));
@@ -28,4 +33,18 @@ test('replacing, deleting and clearing keep the byte count', () => {
   expect(cache.bytes).toBe(60);
   cache.clear();
   expect([cache.bytes, cache.size]).toEqual([0, 0]);
+  expect(released).toEqual([100, 40, 60]);
+});
+
+test('an evicted thumbnail is told as let go', () => {
+  const released: Uint8Array[] = [];
+  const cache = new ThumbnailCache(
+    150,
+    () => false,
+    (gone) => released.push(gone),
+  );
+  const first = bytes(100);
+  cache.set(1, first);
+  cache.set(2, bytes(100));
+  expect(released).toEqual([first]);
 });

@@ -18,6 +18,8 @@ export class ThumbnailCache {
     private readonly limitBytes: number,
     /** Whether a tile on screen shows the handle's thumbnail. */
     private readonly isOnScreen: (handle: number) => boolean,
+    /** Told of every thumbnail let go, so whatever was made from it (an object URL) goes too. */
+    private readonly released: (bytes: Uint8Array) => void = () => {},
   ) {}
 
   /** The bytes held now. */
@@ -55,6 +57,7 @@ export class ThumbnailCache {
     if (bytes === undefined) return false;
     this.entries.delete(handle);
     this.total -= bytes.byteLength;
+    this.released(bytes);
     return true;
   }
 
@@ -63,8 +66,10 @@ export class ThumbnailCache {
   }
 
   clear(): void {
+    const all = [...this.entries.values()];
     this.entries.clear();
     this.total = 0;
+    for (const bytes of all) this.released(bytes);
   }
 
   /** Lets thumbnails go, oldest first, keeping those on screen and the one just kept. */
@@ -75,6 +80,7 @@ export class ThumbnailCache {
       if (handle === newest || this.isOnScreen(handle)) continue;
       this.entries.delete(handle);
       this.total -= bytes.byteLength;
+      this.released(bytes);
     }
   }
 }
