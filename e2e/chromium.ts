@@ -52,6 +52,8 @@ export function chromiumArgs(): string[] {
 
 export interface LaunchedChromium {
   context: BrowserContext;
+  /** The profile folder, by which the browser's processes can be found. */
+  userDataDir: string;
   close(): Promise<void>;
 }
 
@@ -66,6 +68,7 @@ export async function launchChromium(): Promise<LaunchedChromium> {
   });
   return {
     context,
+    userDataDir,
     async close() {
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });

@@ -89,6 +89,11 @@ describe.each([
     await expect
       .poll(() => page.evaluate(() => window.__veltraneAppTest!.rapidTransferController!.ownsActiveTransfer))
       .toBe(true);
+    // The link goes once the transfer has stalled; a planned stall not reached would wait for
+    // the next transfer.
+    await expect
+      .poll(() => page.evaluate(() => window.__veltraneHostTest!.faultCounts()['transfer.stall']?.fired))
+      .toBe(1);
     await page.evaluate(() => window.__veltraneHostTest!.dropConnection());
     await expect.poll(() => status(page)).toMatchObject({ phase: 'waitingForCamera' });
     await page.evaluate(() => window.__veltraneHostTest!.reconnect());

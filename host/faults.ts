@@ -1,24 +1,41 @@
-// The fault switchboard of tests: make the next call of an operation fail with a code, stall or
-// fail the camera-file transfer at a byte, delay every reply. Dropping the connection is an
-// action of the host itself (`SimulatedHost.dropConnection`).
+// The fault switchboard of tests: make the next call of an operation fail with a code or drop the
+// link, stall or fail the camera-file transfer at a byte, delay every reply. Planned faults wait
+// in queues until they fire, and the switchboard counts both, so a test can show that every
+// fault it planned happened. Dropping the connection is an action of the host itself
+// (`SimulatedHost.dropConnection`).
 import { HostError } from './host_error';
-import type { TransferFaults } from './media/transfer';
+import type { TransferFault, TransferFaults } from './media/transfer';
 
 interface PlannedFailure {
   readonly code: string;
   readonly message: string | null;
 }
 
+/** Planned and fired faults by kind, such as "transfer.stall" or "failure.saveDownloadedMediaToPhotos". */
+export type FaultCounts = Record<string, { planned: number; fired: number }>;
+
 export class FaultSwitchboard {
   private readonly failures = new Map<string, PlannedFailure[]>();
+  private readonly drops = new Map<string, number>();
+  private readonly counts: FaultCounts = {};
   /** Milliseconds every host-API reply waits before it is sent. */
   replyDelayMillis = 0;
   readonly transfer: TransferFaults = {
     stallAtByte: null,
     failAtByte: null,
-    nextStallAtByte: null,
-    nextFailAtByte: null,
+    queued: [],
+    fired: (fault) => this.count(`transfer.${fault.kind}`, 'fired'),
   };
+
+  /** How many faults of each kind were planned and how many fired, so far. */
+  faultCounts(): FaultCounts {
+    return structuredClone(this.counts);
+  }
+
+  private count(kind: string, what: 'planned' | 'fired'): void {
+    const entry = (this.counts[kind] ??= { planned: 0, fired: 0 });
+    entry[what] += 1;
+  }
 
   /**
    * The next call of `operation` fails with `code`. The operation is named by itself
@@ -28,6 +45,29 @@ export class FaultSwitchboard {
     const queue = this.failures.get(operation) ?? [];
     queue.push({ code, message });
     this.failures.set(operation, queue);
+    this.count(`failure.${operation}`, 'planned');
+  }
+
+  /**
+   * The link drops when `operation` (named as for `failNext`) is next called; the call itself is
+   * still answered, as a phone-side step goes on without the camera.
+   */
+  dropOnNext(operation: string): void {
+    this.drops.set(operation, (this.drops.get(operation) ?? 0) + 1);
+    this.count(`drop.${operation}`, 'planned');
+  }
+
+  /** Whether this call drops the link, taking the planned drop. */
+  takeDrop(apiName: string, operationName: string): boolean {
+    for (const key of [`${apiName}.${operationName}`, operationName]) {
+      const left = this.drops.get(key) ?? 0;
+      if (left === 0) continue;
+      if (left === 1) this.drops.delete(key);
+      else this.drops.set(key, left - 1);
+      this.count(`drop.${key}`, 'fired');
+      return true;
+    }
+    return false;
   }
 
   /** The planned failure of this call, taken off its queue, or null. */
@@ -36,7 +76,10 @@ export class FaultSwitchboard {
       const queue = this.failures.get(key);
       const next = queue?.shift();
       if (queue !== undefined && queue.length === 0) this.failures.delete(key);
-      if (next !== undefined) return new HostError(next.code, next.message, null);
+      if (next !== undefined) {
+        this.count(`failure.${key}`, 'fired');
+        return new HostError(next.code, next.message, null);
+      }
     }
     return null;
   }
@@ -49,14 +92,22 @@ export class FaultSwitchboard {
     this.transfer.failAtByte = byte === null ? null : { byte, code };
   }
 
-  /** Only the next transfer stalls there; later ones run as before. */
+  /**
+   * One transfer stalls there; later ones run as before. Planned transfer faults queue up, each
+   * taken by the next transfer, and one that ends before reaching its byte passes its fault on.
+   */
   stallNextTransferAt(byte: number): void {
-    this.transfer.nextStallAtByte = byte;
+    this.planTransferFault({ kind: 'stall', byte, code: null });
   }
 
-  /** Only the next transfer fails there. */
+  /** One transfer fails there, queued as `stallNextTransferAt`. */
   failNextTransferAt(byte: number, code = 'media.camera_download_failed'): void {
-    this.transfer.nextFailAtByte = { byte, code };
+    this.planTransferFault({ kind: 'fail', byte, code });
+  }
+
+  private planTransferFault(fault: TransferFault): void {
+    this.transfer.queued.push(fault);
+    this.count(`transfer.${fault.kind}`, 'planned');
   }
 
   delayReplies(millis: number): void {
@@ -65,10 +116,10 @@ export class FaultSwitchboard {
 
   clear(): void {
     this.failures.clear();
+    this.drops.clear();
     this.replyDelayMillis = 0;
     this.transfer.stallAtByte = null;
     this.transfer.failAtByte = null;
-    this.transfer.nextStallAtByte = null;
-    this.transfer.nextFailAtByte = null;
+    this.transfer.queued.length = 0;
   }
 }

@@ -1,6 +1,7 @@
 // The small handle through which browser tests drive the simulated host: the fault switchboard,
 // a dropped connection, the texture registry and a few reads. It exists only when the page is
 // opened with the test flag; it is not part of the app.
+import type { FaultCounts } from './faults';
 import type { TextureRegistry } from '../src/platform/embedding/texture_registry';
 import type { PermissionState, SystemRequest } from './services/app_settings';
 import type { QueuedPick } from './services/color_resources';
@@ -34,6 +35,10 @@ export interface HostTestHandle {
   stallNextTransferAt(byte: number): void;
   failNextTransferAt(byte: number, code?: string): void;
   dropConnection(): void;
+  /** The link drops when the operation is next called; the call is still answered. */
+  dropOnNext(operation: string): void;
+  /** How many faults of each kind were planned and how many fired. */
+  faultCounts(): FaultCounts;
   /** The body of the last dropped connection connects again. */
   reconnect(): void;
   clearFaults(): void;
@@ -134,6 +139,8 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
     stallNextTransferAt: (byte) => host.faults.stallNextTransferAt(byte),
     failNextTransferAt: (byte, code) => host.faults.failNextTransferAt(byte, code),
     dropConnection: () => host.dropConnection(),
+    dropOnNext: (operation) => host.faults.dropOnNext(operation),
+    faultCounts: () => host.faults.faultCounts(),
     reconnect: () => host.reconnect(),
     clearFaults: () => host.faults.clear(),
     setControlValue: (controlId, valueToken) => host.requireCamera().setControlValue(controlId, valueToken),

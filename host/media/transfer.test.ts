@@ -3,15 +3,8 @@ import { ManualClock } from '../clock';
 import type { MediaTransferSnapshot } from '../wire_types';
 import { TransferEngine, type TransferFaults } from './transfer';
 
-const noFaults: TransferFaults = {
-  stallAtByte: null,
-  failAtByte: null,
-  nextStallAtByte: null,
-  nextFailAtByte: null,
-};
-
 function engine(changes: Partial<TransferFaults> = {}) {
-  const faults = { ...noFaults, ...changes };
+  const faults: TransferFaults = { stallAtByte: null, failAtByte: null, queued: [], ...changes };
   const clock = new ManualClock();
   const pushed: MediaTransferSnapshot[] = [];
   // 1000 bytes per 100 ms tick
@@ -94,7 +87,7 @@ describe('TransferEngine', () => {
 
   it('fails or stalls only the next transfer when asked so', async () => {
     const { clock, transfer, faults } = engine({
-      nextFailAtByte: { byte: 1000, code: 'media.camera_download_failed' },
+      queued: [{ kind: 'fail', byte: 1000, code: 'media.camera_download_failed' }],
     });
     const failed = transfer.run(request);
     clock.advance(1000);
@@ -103,7 +96,7 @@ describe('TransferEngine', () => {
     clock.advance(1000);
     await expect(next).resolves.toBeUndefined();
 
-    faults.nextStallAtByte = 2000;
+    faults.queued.push({ kind: 'stall', byte: 2000, code: null });
     const stalled = transfer.run(request);
     clock.advance(5000);
     expect(transfer.snapshot).toMatchObject({ phase: 'transferring', bytesTransferred: 2000 });
@@ -113,5 +106,34 @@ describe('TransferEngine', () => {
     const after = transfer.run(request);
     clock.advance(1000);
     await expect(after).resolves.toBeUndefined();
+  });
+
+  it('queues planned faults, and one whose transfer ended first waits for the next transfer', async () => {
+    const fired: string[] = [];
+    const { clock, transfer, faults } = engine({
+      queued: [
+        { kind: 'fail', byte: 4000, code: 'media.camera_download_failed' },
+        { kind: 'stall', byte: 1000, code: null },
+      ],
+      fired: (fault) => fired.push(fault.kind),
+    });
+    // Cancelled before the failing byte: the failure is not spent.
+    const cancelled = transfer.run(request);
+    clock.advance(200);
+    transfer.cancel();
+    clock.advance(100);
+    await expect(cancelled).rejects.toMatchObject({ code: 'media.cancelled' });
+    expect(faults.queued.map((fault) => fault.kind)).toEqual(['fail', 'stall']);
+    const failed = transfer.run(request);
+    clock.advance(1000);
+    await expect(failed).rejects.toMatchObject({ code: 'media.camera_download_failed' });
+    const stalled = transfer.run(request);
+    clock.advance(1000);
+    expect(transfer.snapshot.bytesTransferred).toBe(1000);
+    expect(fired).toEqual(['fail', 'stall']);
+    transfer.cancel();
+    clock.advance(100);
+    await expect(stalled).rejects.toMatchObject({ code: 'media.cancelled' });
+    expect(faults.queued).toEqual([]);
   });
 });

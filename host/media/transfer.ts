@@ -4,15 +4,26 @@ import { repeatEvery, type HostClock } from '../clock';
 import { HostError } from '../host_error';
 import type { MediaTransferPhase, MediaTransferSnapshot } from '../wire_types';
 
+/** A fault of one transfer: it stops moving (until cancelled) or fails at the byte. */
+export interface TransferFault {
+  readonly kind: 'stall' | 'fail';
+  readonly byte: number;
+  /** The failure's code; null for a stall. */
+  readonly code: string | null;
+}
+
 export interface TransferFaults {
-  /** The byte at which a transfer stops moving until cancelled; null for none. */
+  /** The byte at which every transfer stops moving until cancelled; null for none. */
   stallAtByte: number | null;
-  /** The byte at which a transfer fails, and with which code. */
+  /** The byte at which every transfer fails, and with which code. */
   failAtByte: { byte: number; code: string } | null;
-  /** Like `stallAtByte`, for the next transfer only. */
-  nextStallAtByte: number | null;
-  /** Like `failAtByte`, for the next transfer only. */
-  nextFailAtByte: { byte: number; code: string } | null;
+  /**
+   * Faults of single transfers, oldest first: each transfer takes the first, and one that ends
+   * before its fault fired puts it back at the front for the next transfer.
+   */
+  readonly queued: TransferFault[];
+  /** Told when a queued fault fired. */
+  readonly fired?: (fault: TransferFault) => void;
 }
 
 export interface TransferRequest {
@@ -64,16 +75,25 @@ export class TransferEngine {
     }
     this.cancelRequested = false;
     this.abortCode = null;
-    const stallOnce = this.faults.nextStallAtByte;
-    const failOnce = this.faults.nextFailAtByte;
-    this.faults.nextStallAtByte = null;
-    this.faults.nextFailAtByte = null;
+    const once = this.faults.queued.shift() ?? null;
+    let onceFired = false;
+    const fire = () => {
+      if (once === null || onceFired) return;
+      onceFired = true;
+      this.faults.fired?.(once);
+    };
+    const stallOnce = once?.kind === 'stall' ? Math.min(once.byte, request.totalBytes) : null;
+    const failOnce =
+      once?.kind === 'fail'
+        ? { byte: Math.min(once.byte, request.totalBytes), code: once.code ?? 'media.camera_download_failed' }
+        : null;
     const base = { handle: request.handle, filename: request.filename, totalBytes: request.totalBytes };
     this.set({ ...idle, ...base, phase: 'preparing' });
     return new Promise<void>((resolve, reject) => {
       const finish = (phase: MediaTransferPhase, errorCode: string | null) => {
         this.stopTicking?.();
         this.stopTicking = null;
+        if (once !== null && !onceFired) this.faults.queued.unshift(once);
         this.set({ ...this.current, phase, bytesPerSecond: null, errorCode });
         if (phase === 'completed') resolve();
         else if (phase === 'cancelled')
@@ -100,8 +120,12 @@ export class TransferEngine {
         const stall = stallOnce ?? this.faults.stallAtByte;
         const failure = failOnce ?? this.faults.failAtByte;
         let next = Math.min(request.totalBytes, done + perTick);
-        if (stall !== null && next >= stall) next = Math.max(done, Math.min(stall, request.totalBytes));
+        if (stall !== null && next >= stall) {
+          next = Math.max(done, Math.min(stall, request.totalBytes));
+          if (stall === stallOnce) fire();
+        }
         if (failure !== null && next >= failure.byte) {
+          if (failure === failOnce) fire();
           this.set({ ...this.current, bytesTransferred: Math.min(failure.byte, request.totalBytes) });
           finish('failed', failure.code);
           return;

@@ -40,6 +40,7 @@ export async function plannedFailure(
 ): Promise<HostError | null> {
   const millis = host.faults.replyDelayMillis;
   if (millis > 0) await new Promise<void>((resolve) => host.clock.setTimeout(resolve, millis));
+  if (host.faults.takeDrop(api, operation)) host.dropConnection();
   return host.faults.takeFailure(api, operation);
 }
 

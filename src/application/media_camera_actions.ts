@@ -174,6 +174,7 @@ export class CameraActions {
     for (const handle of deleted) state.cameraSelection.delete(handle);
     if (state.cameraSelection.size === 0) state.cameraSelectionMode = false;
     const n = deleted.size;
+    state.cameraDeletions += n;
     state.totalCameraItems = Math.max(0, state.totalCameraItems - n);
     state.unfilteredCameraItems = Math.max(0, state.unfilteredCameraItems - n);
     state.cameraNextOffset = Math.min(Math.max(0, state.cameraNextOffset - n), state.totalCameraItems);

@@ -71,7 +71,7 @@ export class MediaController extends MediaControllerDownloads {
     state.parts.gps = new GpsAttachment(state);
     this.subscriptions.push(
       mediaPlatform.mediaTransfers.listen((transfer) => {
-        state.mediaTransfer = transfer;
+        state.noteTransfer(transfer);
         state.notify();
       }),
       mediaPlatform.cameraMediaObjectEvents.listen((event) => this.handleCameraMediaObjectsAdded(event)),
@@ -314,6 +314,9 @@ export class MediaController extends MediaControllerDownloads {
   replaceCameraMediaSelection(handles: ReadonlySet<number>): void {
     this.selection.replaceCameraMediaSelection(handles);
   }
+  areAllMatchingCameraMediaSelected(predicate: (item: CameraMediaItem) => boolean): boolean {
+    return this.selection.areAllMatchingCameraMediaSelected(predicate);
+  }
   selectAllMatchingCameraMedia(predicate: (item: CameraMediaItem) => boolean): Promise<void> {
     return this.selection.selectAllMatchingCameraMedia(predicate);
   }
@@ -380,6 +383,10 @@ export class MediaController extends MediaControllerDownloads {
   }
   isLoadingThumbnail(handle: number): boolean {
     return this.thumbnails.isLoadingThumbnail(handle);
+  }
+  /** Calls `listener` with every camera thumbnail the cache let go; answers the removal. */
+  onThumbnailReleased(listener: (bytes: Uint8Array) => void): () => void {
+    return this.thumbnails.onThumbnailReleased(listener);
   }
   thumbnailListenable(handle: number): MediaChangeCounter {
     return this.thumbnails.thumbnailListenable(handle);

@@ -35,7 +35,8 @@ describe('complete index', () => {
     const index = await controller.cameraMediaForDateNavigation();
     expect(index).toHaveLength(299);
     expect(index.some((item) => item.handle === 250)).toBe(false);
-    expect(platform.listings().map((call) => call.limit)).toEqual([80, 200, 200]);
+    // The delete shifted the listing under the running read, so one page is read again.
+    expect(platform.listings().map((call) => call.limit)).toEqual([80, 200, 200, 200]);
   });
 
   test.each([
@@ -110,4 +111,20 @@ describe('advertised ratings', () => {
     expect([first!.protectionStatus, first!.rating]).toEqual([1, 25]);
     expect(second!.rating).toBe(99);
   });
+});
+
+test('a delete while the complete index loads leaves every remaining file indexed once', async () => {
+  const { platform, controller, clock } = mediaHarness(mediaItems(500));
+  await controller.openCameraMedia();
+  const indexPage = platform.defer('listCameraMedia');
+  idle(controller);
+  await drain(clock);
+  await indexPage.called;
+  await controller.deleteCameraMedia([1, 2, 3]);
+  indexPage.release();
+  await drain(clock);
+  const index = await controller.cameraMediaForDateNavigation();
+  const handles = index.map((item) => item.handle);
+  expect(handles).toHaveLength(497);
+  expect(new Set(handles)).toEqual(new Set(platform.files.map((file) => file.handle)));
 });

@@ -5,7 +5,7 @@
 
 import { CameraMediaItem, type CameraMediaQuery } from '../domain/media_models';
 import { delay } from './clock';
-import { cameraIndexPageSize, type IndexWork, type MediaState } from './media_state';
+import { cameraIndexPageSize, type IndexWork, type MediaState, nextOffsetAfter } from './media_state';
 
 export class DeferredGalleryWork {
   constructor(private readonly state: MediaState) {}
@@ -90,6 +90,7 @@ export class DeferredGalleryWork {
     try {
       while (offset < total && state.cameraQueryGeneration === generation) {
         if (!state.cameraMediaQuery.equals(query) || state.isDisposed) break;
+        const deletions = state.cameraDeletions;
         const next = await state.platform.listCameraMedia({
           limit: cameraIndexPageSize,
           offset,
@@ -105,7 +106,7 @@ export class DeferredGalleryWork {
         total = next.totalCount;
         // Lets the event loop run between index pages so the screens stay responsive.
         await delay(state.clock, 0);
-        offset = next.nextOffset;
+        offset = nextOffsetAfter(state, offset, next.nextOffset, deletions);
       }
     } catch {
       // The request is forgotten so that the next date action loads the index again instead of

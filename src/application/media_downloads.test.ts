@@ -101,16 +101,10 @@ describe('download of one file', () => {
     expect(controller.downloadedItems).toEqual([]);
   });
 
-  test('FHD of a movie is refused with an error; an active transfer refuses quietly', async () => {
-    const { controller, platform, notifications } = mediaHarness([movie, jpeg]);
+  test('FHD of a movie is refused with an error', async () => {
+    const { controller } = mediaHarness([movie, jpeg]);
     expect(await controller.download(movie, Destination.appGallery, Variant.fhd)).toBeNull();
     expect(controller.errorCode).toBe('media.fhd_unsupported');
-    controller.clearError();
-    platform.pushTransfer(MediaTransferPhase.transferring, 99);
-    const before = notifications();
-    expect(await controller.download(jpeg, Destination.appGallery, Variant.original)).toBeNull();
-    expect([notifications(), controller.errorCode]).toEqual([before, null]);
-    expect(platform.callsOf('downloadCameraMedia')).toEqual([]);
   });
 
   test('with gallery GPS on and method app the location is attached, also when it cannot be', async () => {
@@ -196,6 +190,22 @@ describe('download of the selection', () => {
     );
     return harness;
   }
+
+  test('after a refresh, selected files beyond the first page are read and fetched; gone ones count as failed', async () => {
+    const { controller, platform } = mediaHarness(mediaItems(300));
+    await controller.openCameraMedia();
+    await controller.selectAllMatchingCameraMedia(() => true);
+    await controller.refreshCameraMedia();
+    expect(controller.cameraItems).toHaveLength(80);
+    expect(controller.selectedCameraCount).toBe(300);
+    // Two selected files were deleted on the camera itself meanwhile.
+    platform.files = platform.files.filter((file) => file.handle !== 150 && file.handle !== 290);
+    await controller.downloadSelectedCameraMedia(Destination.appGallery, Variant.original);
+    expect(platform.callsOf('downloadCameraMedia')).toHaveLength(298);
+    expect([controller.batchTotal, controller.batchCompleted, controller.batchFailed]).toEqual([300, 300, 2]);
+    expect(controller.errorMessage).toBe('2 selected files could not be downloaded.');
+    expect(controller.selectedCameraCount).toBe(0);
+  });
 
   test('downloads each file, and the downloaded ones leave the selection', async () => {
     const { controller, platform } = await selected(3);
@@ -307,4 +317,23 @@ test('an export result of 0 of 1 also fails', async () => {
     .resolve(new DownloadedMediaActionResult({ requestedCount: 1, succeededCount: 0, failedIds: [] }));
   expect(await controller.download(jpeg, Destination.photos, Variant.original)).toBeNull();
   expect(controller.errorCode).toBe('media.destination_export_failed');
+});
+
+describe('a download right after another', () => {
+  test('goes ahead while the first one’s last transfer state has not come yet', async () => {
+    const { controller, platform } = mediaHarness([jpeg, movie]);
+    platform.transferEndsAfterReply = true;
+    expect(await controller.download(jpeg, Destination.appGallery, Variant.original)).not.toBeNull();
+    expect(platform.currentMediaTransfer.isActive).toBe(true);
+    expect(await controller.download(movie, Destination.appGallery, Variant.original)).not.toBeNull();
+    expect(controller.errorCode).toBeNull();
+  });
+
+  test('is refused with a reason while another transfer runs', async () => {
+    const { controller, platform } = mediaHarness([jpeg]);
+    platform.pushTransfer(MediaTransferPhase.transferring, 99);
+    expect(await controller.download(jpeg, Destination.appGallery, Variant.original)).toBeNull();
+    expect(controller.errorCode).toBe('media.transfer_active');
+    expect(platform.callsOf('downloadCameraMedia')).toEqual([]);
+  });
 });

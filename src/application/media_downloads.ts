@@ -50,6 +50,16 @@ function directoryNotSelected(state: MediaState): void {
   state.notify();
 }
 
+export const transferActiveCode = 'media.transfer_active';
+const transferActiveMessage = 'Another camera file transfer is already in progress.';
+
+/** A download the user asked for while another transfer or batch runs: said, not silently dropped. */
+function refuseWhileBusy(state: MediaState): null {
+  state.setError(transferActiveCode, transferActiveMessage);
+  state.notify();
+  return null;
+}
+
 export class ManualDownloads {
   constructor(private readonly state: MediaState) {}
 
@@ -65,7 +75,8 @@ export class ManualDownloads {
     variant: CameraMediaDownloadVariant,
   ): Promise<DownloadedMediaItem | null> {
     const state = this.state;
-    if (state.isDisposed || !this.isIdle || state.downloadingHandles.has(item.handle)) return null;
+    if (state.isDisposed) return null;
+    if (!this.isIdle || state.downloadingHandles.has(item.handle)) return refuseWhileBusy(state);
     if (variant === CameraMediaDownloadVariant.fhd && !isFhdCapable(item)) {
       state.setError('media.fhd_unsupported', 'The selected camera file has no FHD image.');
       state.notify();
@@ -91,9 +102,14 @@ export class ManualDownloads {
     if (reportErrors) state.clearErrorQuietly();
     state.notify();
     try {
-      const downloaded = await state.platform.downloadCameraMedia(handle, {
-        preferFhd: variant === CameraMediaDownloadVariant.fhd,
-      });
+      if (state.finishedOwnTransfer === handle) state.finishedOwnTransfer = null;
+      const downloaded = await state.platform
+        .downloadCameraMedia(handle, { preferFhd: variant === CameraMediaDownloadVariant.fhd })
+        .finally(() => {
+          if (state.mediaTransfer.handle === handle && state.mediaTransfer.isActive) {
+            state.finishedOwnTransfer = handle;
+          }
+        });
       const existed = state.parts.library.isListed(downloaded.id);
       state.parts.library.addDownloaded(downloaded, handle);
       if (state.gpsGalleryDownloadEnabled) await state.parts.gps.attachCurrentGpsIfPossible(downloaded);
@@ -236,7 +252,8 @@ export class ManualDownloads {
     destination: CameraMediaDownloadDestination,
   ): Promise<DownloadedMediaItem | null> {
     const state = this.state;
-    if (state.isDisposed || !this.isIdle) return null;
+    if (state.isDisposed) return null;
+    if (!this.isIdle) return refuseWhileBusy(state);
     if (destination === CameraMediaDownloadDestination.customFolder && !(await this.hasFolder())) {
       directoryNotSelected(state);
       return null;
@@ -272,7 +289,8 @@ export class ManualDownloads {
   ): Promise<void> {
     const state = this.state;
     if (state.isDisposed || !this.canDownloadSelection) return;
-    const items = state.parts.selection.selectedCameraItems;
+    const { items, notFound } = await this.resolveSelection();
+    if (state.isDisposed || !this.canDownloadSelection) return;
     const fhd = variant === CameraMediaDownloadVariant.fhd;
     if (fhd && items.some((item) => !isFhdCapable(item))) {
       state.setError(
@@ -282,14 +300,17 @@ export class ManualDownloads {
       state.notify();
       return;
     }
-    if (items.length === 0) {
+    if (items.length === 0 && notFound.length === 0) {
       if (fhd)
         state.setError('media.fhd_selection_empty', 'No selected still images can be downloaded as FHD.');
       else state.clearErrorQuietly();
       state.notify();
       return;
     }
-    this.startBatch(items.length, 0);
+    // Files no longer on the camera count as failed, so the batch never reports them fetched.
+    for (const handle of notFound) state.cameraSelection.delete(handle);
+    this.startBatch(items.length + notFound.length, notFound.length);
+    state.batchCompleted = notFound.length;
     const succeeded: number[] = [];
     for (const item of items) {
       if (state.isBatchCancelling) break;
@@ -309,6 +330,23 @@ export class ManualDownloads {
     for (const handle of succeeded) state.cameraSelection.delete(handle);
     if (state.cameraSelection.size === 0) state.cameraSelectionMode = false;
     this.endBatch('selected file', 'selected files');
+  }
+
+  /**
+   * Every selected file, in selection order: the loaded or indexed record, else one read from the
+   * camera, as a refresh may have left selected files that are neither listed nor indexed.
+   */
+  private async resolveSelection(): Promise<{ items: CameraMediaItem[]; notFound: number[] }> {
+    const state = this.state;
+    const known = new Map(state.parts.selection.selectedCameraItems.map((item) => [item.handle, item]));
+    const items: CameraMediaItem[] = [];
+    const notFound: number[] = [];
+    for (const handle of [...state.cameraSelection]) {
+      const item = known.get(handle) ?? (await this.resolveMember(handle, true));
+      if (item === null) notFound.push(handle);
+      else items.push(item);
+    }
+    return { items, notFound };
   }
 
   private startBatch(total: number, failed: number): void {

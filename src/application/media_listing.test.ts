@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { settle } from './fake_clock';
 import { CameraCommandException } from '../domain/camera_models';
 import {
   CameraMediaObjectEvent,
@@ -259,3 +260,54 @@ describe('refresh after camera-object events', () => {
     expect(platform.listings()).toHaveLength(2);
   });
 });
+
+test.each([
+  [
+    'a query change',
+    (controller: ReturnType<typeof mediaHarness>['controller']) =>
+      controller.setCameraMediaQuery(protectedOnly),
+  ],
+  [
+    'a refresh',
+    (controller: ReturnType<typeof mediaHarness>['controller']) => controller.refreshCameraMedia(),
+  ],
+])('%s during a next-page load drops the stale page and clears the loading flag', async (_, supersede) => {
+  const { platform, controller } = mediaHarness(mediaItems(200));
+  await controller.openCameraMedia();
+  const stale = platform.defer('listCameraMedia');
+  const loadingMore = controller.loadMore();
+  expect(controller.isLoadingMore).toBe(true);
+  await supersede(controller);
+  expect(controller.isLoadingMore).toBe(false);
+  // A next page asked now is for the new list, not answered by the stale one.
+  expect(controller.loadMore()).not.toBe(loadingMore);
+  stale.resolve(page(mediaItems(160).slice(80), { nextOffset: 160, totalCount: 200 }));
+  await loadingMore;
+  await settle();
+  expect(controller.isLoadingMore).toBe(false);
+  const handles = handlesOf(controller.cameraItems);
+  expect(new Set(handles).size).toBe(handles.length);
+});
+
+test.each([
+  ['before', true],
+  ['after', false],
+])(
+  'a delete while a next page loads, the host answering %s it, leaves every file listed once',
+  async (_when, answeredBefore) => {
+    const { platform, controller } = mediaHarness(mediaItems(200));
+    await controller.openCameraMedia();
+    const reply = platform.defer('listCameraMedia');
+    const loading = controller.loadMore();
+    await reply.called;
+    const before = page(mediaItems(160).slice(80), { nextOffset: 160, totalCount: 200 });
+    await controller.deleteCameraMedia([1, 2, 3, 4, 5]);
+    if (answeredBefore) reply.resolve(before);
+    else reply.release();
+    await loading;
+    while (controller.cameraNextOffset < controller.totalCameraItems) await controller.loadMore();
+    const handles = handlesOf(controller.cameraItems);
+    expect(handles).toHaveLength(195);
+    expect(new Set(handles)).toEqual(new Set(platform.files.map((file) => file.handle)));
+  },
+);

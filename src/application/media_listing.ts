@@ -11,7 +11,7 @@ import type {
 } from '../domain/media_models';
 import { groupCameraMediaItems } from './media_grouping';
 import { mediaPreferenceKeys } from './media_preferences';
-import { cameraPageSize, type MediaState } from './media_state';
+import { cameraPageSize, type MediaState, nextOffsetAfter } from './media_state';
 
 export const cameraGalleryRefreshMillis = 500;
 
@@ -46,8 +46,12 @@ export class CameraListing {
       if (!supersede) return;
       state.cameraQueryGeneration += 1;
       state.isLoadingCameraMedia = false;
-      state.isLoadingMore = false;
     }
+    // A next page still on its way belongs to the old list: its result is dropped by the new
+    // generation, and the flag and the shared future are this load's to reset, or they would
+    // stay on for good and hold later refreshes and select-all.
+    state.isLoadingMore = false;
+    state.loadMoreFuture = null;
     state.cameraQueryGeneration += 1;
     const generation = state.cameraQueryGeneration;
     const query = state.cameraMediaQuery;
@@ -140,9 +144,11 @@ export class CameraListing {
     state.clearErrorQuietly();
     state.notify();
     try {
+      const offset = state.cameraNextOffset;
+      const deletions = state.cameraDeletions;
       const page = await state.platform.listCameraMedia({
         limit: cameraPageSize,
-        offset: state.cameraNextOffset,
+        offset,
         query,
         refreshIndex: false,
       });
@@ -156,7 +162,7 @@ export class CameraListing {
         items.push(item);
       }
       state.cameraItems = Object.freeze(items);
-      state.cameraNextOffset = page.nextOffset;
+      state.cameraNextOffset = nextOffsetAfter(state, offset, page.nextOffset, deletions);
       state.totalCameraItems = page.totalCount;
       applyPageCatalogue(state, page);
       state.parts.deferred.deferAdvertisedRatings(page.items);

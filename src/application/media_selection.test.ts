@@ -241,3 +241,25 @@ describe('delete', () => {
     expect(controller.cameraItems).toHaveLength(2);
   });
 });
+
+describe('whether every matching file is selected', () => {
+  test('a selection of the loaded files is not all until the rest is known to be selected', async () => {
+    const { controller, clock } = await openedWith(mediaItems(300));
+    const everything = () => true;
+    controller.replaceCameraMediaSelection(new Set(controller.cameraItems.map((item) => item.handle)));
+    // Only the counts are known: 80 of 300.
+    expect(controller.areAllMatchingCameraMediaSelected(everything)).toBe(false);
+    // Idle thumbnails let the complete index load.
+    controller.setCameraThumbnailLoadingPaused(true);
+    controller.setCameraThumbnailLoadingPaused(false);
+    await drain(clock);
+    expect(await controller.cameraMediaForDateNavigation()).toHaveLength(300);
+    // The complete index decides once it is there.
+    expect(controller.areAllMatchingCameraMediaSelected(everything)).toBe(false);
+    expect(controller.areAllMatchingCameraMediaSelected((item) => item.handle <= 80)).toBe(true);
+    await controller.selectAllMatchingCameraMedia(everything);
+    expect(controller.areAllMatchingCameraMediaSelected(everything)).toBe(true);
+    controller.toggleCameraMediaGroupSelection(controller.cameraItems[299]!);
+    expect(controller.areAllMatchingCameraMediaSelected(everything)).toBe(false);
+  });
+});

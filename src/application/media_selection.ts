@@ -74,6 +74,30 @@ export class CameraSelection {
     else for (const handle of list) selection.add(handle);
   }
 
+  /**
+   * Whether every file of the query that passes `predicate` is selected: decided on the complete
+   * index once it is known, on the loaded files once they are all, else on the counts, so a
+   * selection of the loaded files alone never passes for all of them.
+   */
+  areAllMatchingCameraMediaSelected(predicate: (item: CameraMediaItem) => boolean): boolean {
+    const state = this.state;
+    const selection = state.cameraSelection;
+    if (selection.size === 0) return false;
+    const indexed =
+      state.completeIndex !== null && state.completeIndexQuery?.equals(state.cameraMediaQuery) === true
+        ? state.completeIndex
+        : null;
+    const files = indexed ?? (state.cameraNextOffset >= state.totalCameraItems ? state.cameraItems : null);
+    if (files === null) return selection.size >= state.totalCameraItems;
+    let matched = false;
+    for (const item of files) {
+      if (!predicate(item)) continue;
+      matched = true;
+      if (!selection.has(item.handle)) return false;
+    }
+    return matched;
+  }
+
   /** Keeps only the selected handles the camera still lists. */
   retainListed(listed: readonly CameraMediaItem[]): void {
     const state = this.state;

@@ -25,6 +25,7 @@ import type { Clock, TimerHandle } from './clock';
 import type { AutomaticDownloads } from './media_auto_download';
 import type { CameraActions } from './media_camera_actions';
 import { MediaChangeCounter } from './media_change_counter';
+import { ThumbnailCache, thumbnailCacheLimitBytes } from './media_thumbnail_cache';
 import type { DeferredGalleryWork } from './media_deferred_work';
 import type { DownloadedLibrary } from './media_downloaded_library';
 import type { ManualDownloads } from './media_downloads';
@@ -156,7 +157,15 @@ export class MediaState {
   isSelectingAllCameraMedia = false;
 
   // Thumbnails, previews and file information.
-  readonly thumbnailCache = new Map<number, Uint8Array>();
+  readonly thumbnailCache = new ThumbnailCache(
+    thumbnailCacheLimitBytes,
+    (handle) => this.thumbnailNotifiers.get(handle)?.hasListeners === true,
+    (bytes) => {
+      for (const listener of this.thumbnailReleaseListeners) listener(bytes);
+    },
+  );
+  /** Told of every camera thumbnail the cache let go. */
+  readonly thumbnailReleaseListeners = new Set<(bytes: Uint8Array) => void>();
   readonly thumbnailNotifiers = new Map<number, MediaChangeCounter>();
   readonly thumbnailQueue = new Map<number, CameraMediaItem>();
   readonly priorityThumbnailHandles = new Set<number>();
@@ -246,8 +255,31 @@ export class MediaState {
     return this.isBatchDownloading || this.isDeletingCameraMedia;
   }
 
+  /**
+   * A transfer counts as active while the host says so, except the one of our own download that
+   * has already returned: its last transfer state may come a moment after the reply.
+   */
   get isTransferActive(): boolean {
-    return this.mediaTransfer.isActive;
+    const transfer = this.mediaTransfer;
+    return (
+      transfer.isActive &&
+      !(this.finishedOwnTransfer !== null && transfer.handle === this.finishedOwnTransfer)
+    );
+  }
+
+  /**
+   * How many camera files this run deleted. A paging read that saw it change knows the listing
+   * shifted under it and reads again from further back, so no file is skipped.
+   */
+  cameraDeletions = 0;
+
+  /** The camera handle of our own download that returned while its transfer state still said active. */
+  finishedOwnTransfer: number | null = null;
+
+  /** Notes a transfer state; a state of another transfer, or an ended one, closes the finished one. */
+  noteTransfer(transfer: MediaTransferState): void {
+    this.mediaTransfer = transfer;
+    if (!transfer.isActive || transfer.handle !== this.finishedOwnTransfer) this.finishedOwnTransfer = null;
   }
 
   get burstsMerged(): boolean {
@@ -296,4 +328,19 @@ export class MediaState {
   replaceCameraItems(replace: (item: CameraMediaItem) => CameraMediaItem): void {
     this.cameraItems = Object.freeze(this.cameraItems.map(replace));
   }
+}
+
+/**
+ * Where paging goes on after a page read from `offset`. Files deleted while the read ran shifted
+ * the listing, before or after the host answered: reading again from that many files back finds
+ * whatever moved past the offset (files already held are skipped by handle).
+ */
+export function nextOffsetAfter(
+  state: MediaState,
+  offset: number,
+  nextOffset: number,
+  deletionsBefore: number,
+): number {
+  const shifted = state.cameraDeletions - deletionsBefore;
+  return shifted > 0 ? Math.max(0, offset - shifted) : nextOffset;
 }

@@ -34,6 +34,12 @@ export class CameraThumbnails {
     return this.state.thumbnailQueue.has(handle) || this.state.thumbnailsInFlight.has(handle);
   }
 
+  /** Calls `listener` with every camera thumbnail let go; answers the removal. */
+  onThumbnailReleased(listener: (bytes: Uint8Array) => void): () => void {
+    this.state.thumbnailReleaseListeners.add(listener);
+    return () => this.state.thumbnailReleaseListeners.delete(listener);
+  }
+
   thumbnailListenable(handle: number): MediaChangeCounter {
     return counterOf(this.state.thumbnailNotifiers, handle);
   }

@@ -43,11 +43,25 @@ async function loadCatalogPartition(
   }
 }
 
-/** Protected files first, then the others, each newest first. */
+/**
+ * Protected files first, then the others, each newest first. A file protected between the two
+ * reads is in neither, so the protected files are read once more and every file is placed by
+ * its newest record.
+ */
 export async function loadProtectionCatalog(state: RapidTransferState): Promise<Catalog> {
-  const catalog: Catalog = new Map();
-  await loadCatalogPartition(state, catalog, CameraMediaProtectionFilter.protected, true);
-  await loadCatalogPartition(state, catalog, CameraMediaProtectionFilter.unprotected, false);
+  const first: Catalog = new Map();
+  await loadCatalogPartition(state, first, CameraMediaProtectionFilter.protected, true);
+  const unprotected: Catalog = new Map();
+  await loadCatalogPartition(state, unprotected, CameraMediaProtectionFilter.unprotected, false);
+  const again: Catalog = new Map();
+  await loadCatalogPartition(state, again, CameraMediaProtectionFilter.protected, false);
+  const catalog: Catalog = new Map(again);
+  for (const [handle, item] of first) {
+    if (!catalog.has(handle)) catalog.set(handle, unprotected.get(handle) ?? item);
+  }
+  for (const [handle, item] of unprotected) {
+    if (!catalog.has(handle)) catalog.set(handle, item);
+  }
   return catalog;
 }
 

@@ -1,12 +1,19 @@
-// 300 files protected one after another on a simulated body while transfers fail and stall at
-// random bytes, exports and metadata writes fail, and the connection drops and comes back. After
-// one retry of the failure list, every protected file has arrived with its metadata and receipt
-// or is listed as kept in the App Gallery; none is missing and none was imported twice.
-import { afterEach, expect, test } from 'vitest';
+// 300 files protected one after another on a simulated body, in each import mode, while transfers
+// fail or stall at random bytes, exports, metadata writes and clean-ups fail, and the link drops
+// at random, at the export, metadata and clean-up steps and while Rapid Transfer waits behind
+// another transfer. The host queues every planned fault until it fires. After retrying the
+// failure list on a running clock, every protected file is in exactly one place: exported once
+// with its metadata and receipt, or kept once in the App Gallery and listed as such.
+import { afterEach, describe, expect, test } from 'vitest';
 import { accessPointBody } from '../../host/camera/bodies';
 import { sourceSignatureOf } from '../../host/media/catalogue';
 import { seededRandom } from '../../host/media/random';
-import { RapidTransferSaveDestination } from '../domain/rapid_transfer_models';
+import {
+  RapidTransferConnectionImportMode,
+  RapidTransferInitialImportChoice,
+  RapidTransferPhase,
+  RapidTransferSaveDestination,
+} from '../domain/rapid_transfer_models';
 import { RapidTransferHostRig, rigCopyright } from './testing/rapid_transfer_host_rig';
 
 let rig: RapidTransferHostRig | null = null;
@@ -17,99 +24,228 @@ afterEach(() => {
 });
 
 // A wireless body: its link reports every 2 s, so preparations restart all through the run.
-const body = { ...accessPointBody, catalogueSize: 420, catalogueSeed: 31 };
+const body = { ...accessPointBody, catalogueSize: 460, catalogueSeed: 31 };
+const fileCount = 300;
+/** A clean-up the host refused, or one that did not remove the copy. */
+const cleanupCodes = new Set(['media.delete_failed', 'rapid_transfer.destination_cleanup_failed']);
 
-test('no protected file is lost or imported twice under random faults', { timeout: 120_000 }, async () => {
-  rig = await RapidTransferHostRig.start({ body, destination: RapidTransferSaveDestination.photos });
+/** Each fault with the share of files it is planned for, in the order the roll is read. */
+const faultShares: readonly (readonly [Fault, number])[] = [
+  ['transferFails', 0.08],
+  ['stalls', 0.05],
+  ['exportFails', 0.04],
+  ['metadataFails', 0.04],
+  ['cleanupFails', 0.03],
+  ['dropAtExport', 0.02],
+  ['dropAtMetadata', 0.02],
+  ['dropAtCleanup', 0.02],
+  ['dropWhileWaiting', 0.02],
+  ['randomDrops', 0.03],
+];
+type Fault =
+  | 'transferFails'
+  | 'stalls'
+  | 'exportFails'
+  | 'metadataFails'
+  | 'cleanupFails'
+  | 'dropAtExport'
+  | 'dropAtMetadata'
+  | 'dropAtCleanup'
+  | 'dropWhileWaiting'
+  | 'randomDrops';
+
+function pick(roll: number): Fault | null {
+  let below = 0;
+  for (const [fault, share] of faultShares) {
+    below += share;
+    if (roll < below) return fault;
+  }
+  return null;
+}
+
+async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
+  rig = await RapidTransferHostRig.start({
+    body,
+    destination: RapidTransferSaveDestination.photos,
+    importMode,
+  });
   const { host, handle, controller } = rig;
+  const running = rig;
+  // The photographer's answer to the initial-import question, given as soon as it is asked.
+  let answers = 0;
+  controller.addListener(() => {
+    if (controller.status.phase !== RapidTransferPhase.awaitingInitialImport) return;
+    queueMicrotask(() => {
+      answers += 1;
+      void controller.resolveInitialImport(RapidTransferInitialImportChoice.importNew);
+    });
+  });
+  await rig.run(1_000);
   const random = seededRandom(20_250_517);
-  const counts = { protected: 0, transferFails: 0, stalls: 0, exportFails: 0, metadataFails: 0, drops: 0 };
-  const candidates = handle
+  const planned: Record<Fault, number> = Object.fromEntries(
+    faultShares.map(([fault]) => [fault, 0]),
+  ) as Record<Fault, number>;
+  const protectedAtStart = new Set(
+    handle
+      .cameraFiles()
+      .filter((file) => file.protection !== 0)
+      .map((file) => file.handle),
+  );
+  const unprotected = handle
     .cameraFiles()
     .filter((file) => file.protection === 0)
     .map((file) => file.handle);
-  expect(candidates.length).toBeGreaterThanOrEqual(300);
+  const targets = unprotected.slice(0, fileCount);
+  // Files downloaded by "someone else" while Rapid Transfer has to wait; never protected.
+  const foreign = unprotected.slice(fileCount);
+  expect(targets).toHaveLength(fileCount);
 
-  for (const target of candidates.slice(0, 300)) {
-    const roll = random();
+  const reconnectIfDropped = async () => {
+    if (host.camera !== null) return;
+    await running.run(300 + Math.floor(random() * 900));
+    handle.reconnect();
+    await running.run(300);
+  };
+
+  for (const target of targets) {
+    // A planned drop may have fired while the last file moved.
+    await reconnectIfDropped();
+    const fault = pick(random());
     const size = host.camera?.catalogue.find(target)?.item.byteSize ?? 1_000_000;
-    if (roll < 0.1) {
-      handle.failNextTransferAt(Math.floor(random() * size));
-      counts.transferFails += 1;
-    } else if (roll < 0.14) {
-      handle.stallNextTransferAt(Math.floor(random() * size));
-      counts.stalls += 1;
-    } else if (roll < 0.19) {
-      handle.failNext('saveDownloadedMediaToPhotos', 'media.save_failed');
-      counts.exportFails += 1;
-    } else if (roll < 0.24) {
-      handle.failNext('writeDownloadedMediaMetadata', 'media.metadata_failed');
-      counts.metadataFails += 1;
+    if (fault !== null) planned[fault] += 1;
+    switch (fault) {
+      case 'transferFails':
+        handle.failNextTransferAt(Math.floor(random() * size));
+        break;
+      case 'stalls':
+        handle.stallNextTransferAt(Math.floor(random() * size));
+        break;
+      case 'exportFails':
+        handle.failNext('saveDownloadedMediaToPhotos', 'media.save_failed');
+        break;
+      case 'metadataFails':
+        handle.failNext('writeDownloadedMediaMetadata', 'media.metadata_failed');
+        break;
+      case 'cleanupFails':
+        handle.failNext('deleteDownloadedMedia', 'media.delete_failed');
+        break;
+      case 'dropAtExport':
+        handle.dropOnNext('saveDownloadedMediaToPhotos');
+        break;
+      case 'dropAtMetadata':
+        handle.dropOnNext('writeDownloadedMediaMetadata');
+        break;
+      case 'dropAtCleanup':
+        handle.dropOnNext('deleteDownloadedMedia');
+        break;
+      default:
+        break;
     }
     handle.protectOnBody([target], true);
-    counts.protected += 1;
     await rig.run(200 + Math.floor(random() * 600));
-    // A stalled transfer moves again only when the link goes; so does a random drop.
-    if (host.transfer.snapshot.bytesTransferred > 0 && host.transfer.isActive && roll >= 0.1 && roll < 0.14) {
-      await rig.run(1_500);
-    }
-    if ((roll >= 0.1 && roll < 0.14) || random() < 0.04) {
+    if (fault === 'dropWhileWaiting' && foreign.length > 0 && host.camera !== null) {
+      // Another download holds the camera; Rapid Transfer waits behind it when the link goes.
+      void rig.platform.downloadCameraMedia(foreign.shift()!).catch(() => null);
+      await rig.run(150);
       handle.dropConnection();
-      counts.drops += 1;
-      await rig.run(300 + Math.floor(random() * 900));
-      handle.reconnect();
-      await rig.run(300);
     }
+    if (fault === 'randomDrops') handle.dropConnection();
+    await reconnectIfDropped();
   }
 
-  handle.clearFaults();
-  await rig.runUntilIdle();
-  await controller.retryFailed().then(
-    () => {},
-    () => {},
-  );
-  await rig.runUntilIdle();
-
+  // The failure list is retried while time goes on, as a photographer would tap "Retry", until
+  // the body is connected and nothing is left to retry.
+  let retries = 0;
+  for (let round = 0; round < 60; round += 1) {
+    await reconnectIfDropped();
+    await rig.runUntilIdle();
+    if (host.camera === null) continue;
+    if (!controller.canRetryFailed) break;
+    retries += 1;
+    let retried = false;
+    void controller.retryFailed().finally(() => (retried = true));
+    for (let passed = 0; !retried && passed < 600_000; passed += 1_000) {
+      await rig.run(1_000);
+      await reconnectIfDropped();
+    }
+  }
   const serial = body.serialNumber;
-  const protectedFiles = host.camera!.catalogue.all().filter((file) => file.item.protectionStatus !== 0);
-  const exports = host.library.exports;
-  const receipts = host.library.receipts;
   const keptInGallery = new Set(
     controller.failures.filter((failure) => failure.keptInAppGallery).map((failure) => failure.filename),
   );
+  const cleanupFailed = new Set(
+    controller.failures
+      .filter((failure) => cleanupCodes.has(failure.errorCode))
+      .map((failure) => failure.filename),
+  );
   const missing: string[] = [];
-  const twice: string[] = [];
-  let arrived = 0;
-  for (const { item } of protectedFiles) {
+  const duplicated: string[] = [];
+  let sent = 0;
+  for (const { item } of host.camera!.catalogue.all()) {
+    if (item.protectionStatus === 0) continue;
     const signature = sourceSignatureOf(item);
-    const copies = exports.filter(
-      (copy) => copy.sourceSignature === signature && copy.sourceCameraSerialNumber === serial,
-    );
-    if (copies.length > 1) twice.push(item.filename);
+    const fromThisFile = (copy: {
+      sourceSignature: string | null;
+      sourceCameraSerialNumber: string | null;
+    }) => copy.sourceSignature === signature && copy.sourceCameraSerialNumber === serial;
+    const exports = host.library.exports.filter(fromThisFile);
+    const galleryCopies = host.library.list().filter(fromThisFile);
+    // Files already protected when the camera connected are not imported in never mode.
+    if (importMode === RapidTransferConnectionImportMode.never && protectedAtStart.has(item.handle)) {
+      if (exports.length + galleryCopies.length > 0) duplicated.push(item.filename);
+      continue;
+    }
     const exported =
-      copies.length === 1 &&
-      copies[0]!.metadataPacket?.includes(rigCopyright.artist) === true &&
-      receipts.some(
+      exports.length === 1 &&
+      exports[0]!.metadataPacket?.includes(rigCopyright.artist) === true &&
+      host.library.receipts.some(
         (receipt) =>
           receipt.sourceSignature === signature &&
           receipt.sourceCameraSerialNumber === serial &&
           receipt.destination === 'photos',
       );
-    const kept =
-      keptInGallery.has(item.filename) &&
-      host.library.list().some((file) => file.sourceSignature === signature);
-    if (exported) arrived += 1;
-    else if (!kept) missing.push(item.filename);
+    const kept = keptInGallery.has(item.filename) && galleryCopies.length === 1;
+    // An export whose App Gallery copy could not be removed is in both places, and says so.
+    const expectedCopies = cleanupFailed.has(item.filename) ? 2 : 1;
+    if (exports.length + galleryCopies.length > expectedCopies || exports.length > 1) {
+      duplicated.push(
+        `${item.filename}: ${exports.length} exported, ${galleryCopies.length} in the App Gallery`,
+      );
+    } else if (exported && galleryCopies.length === 0) {
+      sent += 1;
+    } else if (!kept) {
+      missing.push(item.filename);
+    }
   }
+  const counts = handle.faultCounts();
+  const hostPlanned = Object.values(counts).reduce((sum, entry) => sum + entry.planned, 0);
+  const hostFired = Object.values(counts).reduce((sum, entry) => sum + entry.fired, 0);
+  const drops = planned.dropWhileWaiting + planned.randomDrops;
   console.log(
-    `Rapid Transfer under faults: ${protectedFiles.length} protected (${counts.protected} during the run), ` +
-      `${arrived} arrived with metadata and receipt, ${keptInGallery.size} kept in the App Gallery, ` +
-      `${missing.length} missing, ${twice.length} imported twice; faults: ${counts.transferFails} failed and ` +
-      `${counts.stalls} stalled transfers, ${counts.exportFails} failed exports, ${counts.metadataFails} failed ` +
-      `metadata writes, ${counts.drops} dropped connections`,
+    `Rapid Transfer under faults, ${importMode}: ${hostPlanned + drops} faults planned, ` +
+      `${hostFired + drops} fired (${Object.entries(planned)
+        .map(([fault, count]) => `${count} ${fault}`)
+        .join(', ')}); ${sent} sent, ${keptInGallery.size} kept in the App Gallery, ` +
+      `${missing.length} missing, ${duplicated.length} duplicated` +
+      `; ${retries} retries` +
+      (importMode === RapidTransferConnectionImportMode.ask ? `, ${answers} answers` : ''),
   );
-  expect(missing).toEqual([]);
-  expect(twice).toEqual([]);
-  expect(controller.canRetryFailed).toBe(false);
-  expect(arrived + keptInGallery.size).toBe(protectedFiles.length);
+  return { counts, missing, duplicated, sent, kept: keptInGallery.size };
+}
+
+describe.each([
+  RapidTransferConnectionImportMode.automatic,
+  RapidTransferConnectionImportMode.never,
+  RapidTransferConnectionImportMode.ask,
+])('import mode %s', (importMode) => {
+  test('no protected file is lost or imported twice under faults', { timeout: 300_000 }, async () => {
+    const { counts, missing, duplicated, sent } = await runUnderFaults(importMode);
+    for (const [kind, { planned, fired }] of Object.entries(counts)) {
+      expect({ kind, fired }).toEqual({ kind, fired: planned });
+    }
+    expect(missing).toEqual([]);
+    expect(duplicated).toEqual([]);
+    expect(sent).toBeGreaterThan(fileCount * 0.8);
+    expect(rig!.controller.canRetryFailed).toBe(false);
+  });
 });

@@ -6,6 +6,7 @@ import { CameraMediaImportReceipt, MediaTransferPhase } from '../domain/download
 import {
   RapidTransferConnectionImportMode,
   RapidTransferFailure,
+  RapidTransferInitialImportChoice,
   RapidTransferFailureKind,
   RapidTransferPhase,
   RapidTransferSaveDestination,
@@ -154,4 +155,111 @@ test('a file protected just after a cancel does not wait for the next protection
   harness.platform.pushTransfer(MediaTransferPhase.completed, 99);
   await harness.idle();
   expect(downloaded(harness)).toEqual([3]);
+});
+
+describe('files queued when the link drops', () => {
+  /** Files 1 to 3 protected at once; the first one's download is held, then the link drops. */
+  async function droppedWithTwoQueued(importMode: RapidTransferConnectionImportMode) {
+    const harness = new RapidTransferHarness({
+      files: [1, 2, 3].map((handle) => mediaItem(handle)),
+      stored: [[keys.importMode, { type: 'string', value: importMode }]],
+    });
+    await harness.enable();
+    const download = harness.platform.hold('downloadCameraMedia');
+    harness.platform.protect([1, 2, 3]);
+    await download.called;
+    await harness.idle(500);
+    expect(harness.status.queuedCount).toBe(2);
+    harness.connection.disconnect();
+    download.reject(new CameraCommandException('media.camera_download_failed', 'The link broke.'));
+    await harness.idle();
+    return harness;
+  }
+
+  test.each([
+    RapidTransferConnectionImportMode.never,
+    RapidTransferConnectionImportMode.automatic,
+    RapidTransferConnectionImportMode.ask,
+  ])(
+    'are sent after the same body is back (%s), the one in transfer is kept for retry',
+    async (importMode) => {
+      const harness = await droppedWithTwoQueued(importMode);
+      harness.connection.connect();
+      await harness.idle();
+      if (harness.status.phase === RapidTransferPhase.awaitingInitialImport) {
+        await harness.controller.resolveInitialImport(RapidTransferInitialImportChoice.notNow);
+        await harness.idle();
+      }
+      // Automatic mode also queues the interrupted file again, as it is new on the body.
+      const again = importMode === RapidTransferConnectionImportMode.automatic;
+      expect(downloaded(harness)).toEqual(again ? [1, 2, 3, 1] : [1, 2, 3]);
+      expect(harness.controller.canRetryFailed).toBe(!again);
+      await harness.controller.retryFailed();
+      await harness.idle();
+      expect(downloaded(harness)).toEqual([1, 2, 3, 1]);
+      expect(harness.controller.failures).toEqual([]);
+    },
+  );
+
+  test('wait for their own body: another one gets neither the queue nor the retry', async () => {
+    const harness = await droppedWithTwoQueued(RapidTransferConnectionImportMode.never);
+    harness.cameraSerial = 'SN-2';
+    harness.connection.connect();
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([1]);
+    expect(harness.controller.canRetryFailed).toBe(false);
+    await harness.controller.retryFailed();
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([1]);
+    // The failure of the first body stays listed while another one is connected.
+    expect(harness.controller.failures.map((failure) => failure.filename)).toEqual(['DSC_0001.JPG']);
+    harness.connection.disconnect();
+    harness.cameraSerial = 'SN-1';
+    harness.connection.connect();
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([1, 2, 3]);
+    expect(harness.controller.canRetryFailed).toBe(true);
+  });
+});
+
+test('an own download that stops moving is given up after 15 s, kept for retry, and the next file goes', async () => {
+  const harness = await monitoring();
+  const stalled = harness.platform.hold('downloadCameraMedia');
+  harness.platform.protect([1, 2]);
+  await stalled.called;
+  await harness.idle(14_000);
+  expect(harness.platform.callsOf('cancelCameraMediaDownload')).toEqual([]);
+  await harness.idle(2_000);
+  expect(harness.platform.callsOf('cancelCameraMediaDownload')).toHaveLength(1);
+  await harness.idle();
+  expect(downloaded(harness)).toEqual([1, 2]);
+  expect(harness.controller.failures).toEqual([
+    new RapidTransferFailure(
+      'DSC_0001.JPG',
+      RapidTransferFailureKind.cameraDownload,
+      'rapid_transfer.download_failed',
+      false,
+    ),
+  ]);
+  expect(harness.status).toMatchObject({ completedCount: 1, phase: RapidTransferPhase.failed });
+  await harness.controller.retryFailed();
+  await harness.idle();
+  expect(downloaded(harness)).toEqual([1, 2, 1]);
+  expect(harness.controller.failures).toEqual([]);
+});
+
+test('a slow own download that keeps moving is not given up', async () => {
+  const harness = await monitoring();
+  const slow = harness.platform.hold('downloadCameraMedia');
+  harness.platform.protect([1]);
+  await slow.called;
+  for (let second = 1; second <= 40; second += 1) {
+    harness.platform.pushTransfer(MediaTransferPhase.transferring, 1, second * 10);
+    await harness.idle(1_000);
+  }
+  slow.release();
+  await harness.idle();
+  expect(harness.platform.callsOf('cancelCameraMediaDownload')).toEqual([]);
+  expect(harness.controller.failures).toEqual([]);
+  expect(harness.status.completedCount).toBe(1);
 });

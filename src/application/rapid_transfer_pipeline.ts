@@ -25,6 +25,15 @@ import type { RapidTransferState } from './rapid_transfer_state';
 
 export const otherTransferPollMilliseconds = 250;
 export const otherTransferLimitMilliseconds = 15_000;
+/**
+ * An own download that has not moved for this long is given up, kept for retry, and the next file
+ * goes; the same bound as for a foreign transfer, since both hold every later file.
+ */
+export const ownTransferStallLimitMilliseconds = 15_000;
+const stallPollMilliseconds = 1_000;
+/** How long a download given up as stalled may take to end after its cancel. */
+const stalledCancelLimitMilliseconds = 5_000;
+export const stalledTransferMessage = 'The camera file stopped arriving for 15 seconds.';
 
 export const otherTransferTimeoutCode = 'rapid_transfer.other_transfer_timeout';
 export const otherTransferTimeoutMessage = 'Another media transfer did not finish in time.';
@@ -70,7 +79,59 @@ export function recordFailure(
   kind: RapidTransferFailureKind,
   keptInAppGallery: boolean,
 ): void {
-  state.failuresByHandle.set(handle, new RapidTransferFailure(filename, kind, code, keptInAppGallery));
+  state.failuresByHandle.set(
+    state.fileKey(handle),
+    new RapidTransferFailure(filename, kind, code, keptInAppGallery),
+  );
+}
+
+/** A file that never reached the phone, kept for retry on the body it belongs to. */
+function keepForRetry(state: RapidTransferState, handle: number, forceDuplicate: boolean): void {
+  state.retryEntries.set(state.fileKey(handle), { serial: state.bodySerial, handle, forceDuplicate });
+}
+
+class StalledTransfer extends CameraCommandException {
+  constructor() {
+    super(downloadFailedCode, stalledTransferMessage);
+  }
+}
+
+/**
+ * The download of `handle`, given up when no transfer state of it has moved for the stall limit:
+ * the host transfer is cancelled, and a download that still completes meanwhile is kept.
+ */
+async function downloadWatched(
+  state: RapidTransferState,
+  handle: number,
+  forceDuplicate: boolean,
+): Promise<DownloadedMediaItem> {
+  const clock = state.deps.clock;
+  type Outcome = { item: DownloadedMediaItem } | { error: unknown };
+  const outcome: Promise<Outcome> = state.platform
+    .downloadCameraMedia(handle, { preserveDuplicate: forceDuplicate })
+    .then(
+      (item) => ({ item }),
+      (error: unknown) => ({ error }),
+    );
+  const settled = (result: Outcome) => {
+    if ('item' in result) return result.item;
+    throw result.error;
+  };
+  state.activeProgressAt = clock.now();
+  for (;;) {
+    const result = await Promise.race([outcome, delay(clock, stallPollMilliseconds).then(() => null)]);
+    if (result !== null) return settled(result);
+    if (state.activeHandle !== handle) continue;
+    if (clock.now() - state.activeProgressAt < ownTransferStallLimitMilliseconds) continue;
+    try {
+      await state.platform.cancelCameraMediaDownload();
+    } catch {
+      // The transfer may have ended by itself meanwhile.
+    }
+    const late = await Promise.race([outcome, delay(clock, stalledCancelLimitMilliseconds).then(() => null)]);
+    if (late !== null && 'item' in late) return late.item;
+    throw new StalledTransfer();
+  }
 }
 
 export async function waitForOtherTransfer(state: RapidTransferState, generation: number): Promise<void> {
@@ -170,7 +231,7 @@ function putBack(
     state.requeueFirst(handle, forceDuplicate);
     return;
   }
-  state.retryEntries.set(handle, forceDuplicate);
+  keepForRetry(state, handle, forceDuplicate);
   const code = error instanceof CameraCommandException ? error.code : downloadFailedCode;
   recordFailure(state, code, item?.filename ?? '', handle, RapidTransferFailureKind.cameraDownload, false);
   state.status = state.status.copyWith({ failedCount: state.failuresByHandle.size });
@@ -225,7 +286,7 @@ async function transferOne(
       clearError: true,
     });
     state.notify();
-    downloaded = await platform.downloadCameraMedia(handle, { preserveDuplicate: forceDuplicate });
+    downloaded = await downloadWatched(state, handle, forceDuplicate);
     // The file is on the phone now: it is finished (or reported) even when the generation moved.
     await attachGpsMetadataIfEnabled(state, downloaded);
     const payload = metadataPayload(state.settings, state);
@@ -235,9 +296,9 @@ async function transferOne(
     const destination = state.settings.destination;
     const exported = await exportToDestination(state, destination, downloaded.id);
     recordImport(state, item, downloaded, destination);
-    state.failuresByHandle.delete(handle);
+    state.failuresByHandle.delete(state.fileKey(handle));
     // A file queued again by a preparation may still have an entry from an earlier failure.
-    state.retryEntries.delete(handle);
+    state.retryEntries.delete(state.fileKey(handle));
     await synchronizeAppGalleryIfNeeded(state, !exported);
     state.activeHandle = null;
     updateLoopStatus(state, generation, {
@@ -259,7 +320,7 @@ async function transferOne(
         return 'stop';
       }
       state.activeHandle = null;
-      state.retryEntries.set(handle, forceDuplicate);
+      keepForRetry(state, handle, forceDuplicate);
       const { code, message } = failureCode(error, downloadFailedCode);
       recordFailure(
         state,
@@ -269,8 +330,10 @@ async function transferOne(
         RapidTransferFailureKind.cameraDownload,
         false,
       );
+      // A stalled download says nothing about the next file; any other failure ends the loop.
+      const goesOn = error instanceof StalledTransfer && state.transferQueue.size > 0;
       state.status = state.status.copyWith({
-        phase: RapidTransferPhase.failed,
+        phase: goesOn ? RapidTransferPhase.downloading : RapidTransferPhase.failed,
         queuedCount: state.transferQueue.size,
         failedCount: state.failuresByHandle.size,
         clearCurrentFilename: true,
@@ -278,7 +341,7 @@ async function transferOne(
         errorMessage: message,
       });
       state.notify();
-      return 'stop';
+      return error instanceof StalledTransfer ? 'next' : 'stop';
     }
     // The file is in the App Gallery: it counts as imported there and stays listed as failed.
     const received = item!;
@@ -286,7 +349,7 @@ async function transferOne(
     recordImport(state, received, downloaded, RapidTransferSaveDestination.appGallery);
     const { code, message } = failureCode(error, postDownloadFailedCode);
     recordFailure(state, code, received.filename, handle, RapidTransferFailureKind.destination, true);
-    state.retryEntries.delete(handle);
+    state.retryEntries.delete(state.fileKey(handle));
     await synchronizeAppGalleryIfNeeded(state, true);
     updateLoopStatus(state, generation, {
       phase: state.transferQueue.size === 0 ? RapidTransferPhase.failed : RapidTransferPhase.downloading,
@@ -323,6 +386,7 @@ export async function drainQueue(state: RapidTransferState, generation: number):
 export function handleTransferState(state: RapidTransferState, transfer: MediaTransferState): void {
   if (!state.isEnabled) return;
   if (transfer.handle === state.activeHandle) {
+    if (state.activeHandle !== null) state.activeProgressAt = state.deps.clock.now();
     state.status = state.status.copyWith({
       phase: transfer.isActive ? RapidTransferPhase.downloading : null,
       currentFilename: transfer.filename,

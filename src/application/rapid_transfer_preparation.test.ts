@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CameraCommandException } from '../domain/camera_models';
 import { CameraMediaImportReceipt, DownloadedMediaItem } from '../domain/download_models';
-import { CameraMediaKind } from '../domain/media_models';
+import { CameraMediaKind, CameraMediaObjectEvent } from '../domain/media_models';
 import {
   RapidTransferConnectionImportMode,
   RapidTransferInitialImportChoice,
@@ -112,6 +112,9 @@ describe('preparation', () => {
       ['protected', 0, 200, true],
       ['protected', 200, 200, false],
       ['unprotected', 0, 200, false],
+      // The protected files again, for a file protected between the two reads.
+      ['protected', 0, 200, false],
+      ['protected', 200, 200, false],
     ]);
     expect(harness.status).toMatchObject({
       phase: RapidTransferPhase.monitoring,
@@ -323,4 +326,25 @@ describe('preparation', () => {
     await harness.controller.refreshProtectionCatalog();
     expect(harness.platform.callsOf('listCameraMedia')).toHaveLength(reads);
   });
+});
+
+test('a file protected between the protected and the unprotected read is queued', async () => {
+  const harness = new RapidTransferHarness({
+    files: [protectedFile(1), mediaItem(2), mediaItem(3)],
+    stored: [mode(RapidTransferConnectionImportMode.never)],
+  });
+  await harness.enable();
+  const protectedRead = harness.platform.hold('listCameraMedia');
+  const unprotectedRead = harness.platform.hold('listCameraMedia');
+  harness.platform.objects.add(
+    new CameraMediaObjectEvent({ handles: [], isVolatile: false, protectionCatalogChanged: true }),
+  );
+  await protectedRead.called;
+  protectedRead.release();
+  await unprotectedRead.called;
+  harness.platform.protect([2]);
+  unprotectedRead.release();
+  await harness.idle();
+  expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([2]);
+  expect(harness.status).toMatchObject({ transitionCount: 1, protectedCount: 2, indexedCount: 3 });
 });

@@ -23,7 +23,7 @@ import {
 import { recordTransitions } from './rapid_transfer_events';
 import { drainQueue } from './rapid_transfer_pipeline';
 import { initializeSettings, rapidTransferKeys } from './rapid_transfer_settings';
-import type { RapidTransferState } from './rapid_transfer_state';
+import { bodyKey, type DroppedBody, type RapidTransferState } from './rapid_transfer_state';
 
 export const noImportFormatCode = 'rapid_transfer.no_import_format';
 export const noImportFormatMessage = 'Choose at least one import format.';
@@ -100,7 +100,16 @@ export function handleConnectionChanged(state: RapidTransferState): void {
     return;
   }
   // The failure list and the retry entries stay: a file that missed its destination stays
-  // reported until the user clears it, cancels or turns Rapid Transfer off.
+  // reported until the user clears it, cancels or turns Rapid Transfer off. The files still
+  // queued are kept for the body, and sent when it is back.
+  const key = bodyKey(state.bodySerial);
+  const earlier = state.droppedBodies.get(key);
+  state.droppedBodies.set(key, {
+    queue: new Map([...(earlier?.queue ?? []), ...state.deferredQueue, ...state.transferQueue]),
+    protection:
+      state.protectionStates.size > 0 ? new Map(state.protectionStates) : (earlier?.protection ?? new Map()),
+  });
+  state.deferredQueue.clear();
   state.activeHandle = null;
   state.protectionStates.clear();
   state.catalogItems.clear();
@@ -165,8 +174,11 @@ export async function prepare(
     const imported = await resolveImportedProtectedHandles(state, protectedHandles, catalog, generation);
     if (!state.isCurrent(generation)) return;
     // Files known unprotected before this preparation and protected now were switched on while
-    // the preparation restarted; their events may have been dropped as stale.
-    const before = state.protectionStates;
+    // the preparation restarted or the link was down; their events were dropped or never came.
+    const dropped = takeDroppedBody(state);
+    // After a drop the events since the reconnection cannot tell a switch-on, as nothing was known
+    // then; what was known before the drop decides.
+    const before = new Map([...state.protectionStates, ...(dropped?.protection ?? [])]);
     const missedTransitions = protectedHandles.filter((handle) => before.get(handle) === false);
     replaceCatalog(state, catalog);
     const newHandles = protectedHandles.filter((handle) => !imported.has(handle));
@@ -183,9 +195,16 @@ export async function prepare(
       lastCompletedFilename: keep ? old.lastCompletedFilename : null,
     });
     const mode = alwaysAskBeforeImporting ? RapidTransferConnectionImportMode.ask : state.settings.importMode;
+    const asks = mode === RapidTransferConnectionImportMode.ask && protectedHandles.length > 0;
+    // Files that were queued when the link dropped were decided before: they go first, or after
+    // the answer while the question is open.
+    for (const [handle, forceDuplicate] of dropped?.queue ?? []) {
+      if (asks) state.deferredQueue.set(handle, forceDuplicate);
+      else enqueue(state, [handle], forceDuplicate);
+    }
     switch (mode) {
       case RapidTransferConnectionImportMode.ask:
-        if (protectedHandles.length > 0) {
+        if (asks) {
           for (const handle of protectedHandles) state.pendingInitialHandles.add(handle);
           state.status = state.status.copyWith({
             phase: RapidTransferPhase.awaitingInitialImport,
@@ -204,6 +223,12 @@ export async function prepare(
         }
         break;
       case RapidTransferConnectionImportMode.never:
+        if (state.transferQueue.size > 0) {
+          state.status = state.status.copyWith({
+            phase: RapidTransferPhase.downloading,
+            queuedCount: state.transferQueue.size,
+          });
+        }
         break;
     }
     state.notify();
@@ -215,6 +240,14 @@ export async function prepare(
   }
 }
 
+/** What was kept of the connected body when its link last dropped, taken once. */
+function takeDroppedBody(state: RapidTransferState): DroppedBody | undefined {
+  const key = bodyKey(state.bodySerial);
+  const dropped = state.droppedBodies.get(key);
+  state.droppedBodies.delete(key);
+  return dropped;
+}
+
 export async function resolveInitialImport(
   state: RapidTransferState,
   choice: RapidTransferInitialImportChoice,
@@ -222,6 +255,8 @@ export async function resolveInitialImport(
   if (state.status.phase !== RapidTransferPhase.awaitingInitialImport) return;
   const handles = [...state.pendingInitialHandles];
   state.pendingInitialHandles.clear();
+  for (const [handle, forceDuplicate] of state.deferredQueue) enqueue(state, [handle], forceDuplicate);
+  state.deferredQueue.clear();
   switch (choice) {
     case RapidTransferInitialImportChoice.importNew:
       enqueue(

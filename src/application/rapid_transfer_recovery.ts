@@ -20,8 +20,23 @@ export function ownsActiveTransfer(state: RapidTransferState): boolean {
   return state.activeHandle !== null && transfer.handle === state.activeHandle && transfer.isActive;
 }
 
+/** The retry entries of the connected body; those of other bodies wait for their own. */
+function retryEntriesOfBody(state: RapidTransferState) {
+  if (!state.isConnected) return [];
+  const serial = state.bodySerial;
+  return [...state.retryEntries].filter(([, entry]) => entry.serial === serial);
+}
+
 export function canRetryFailed(state: RapidTransferState): boolean {
-  return state.isEnabled && state.retryEntries.size > 0;
+  return state.isEnabled && retryEntriesOfBody(state).length > 0;
+}
+
+/** Files kept for a dropped body or a pending question are given up with the rest. */
+function forgetHeldFiles(state: RapidTransferState): void {
+  state.deferredQueue.clear();
+  for (const [key, body] of state.droppedBodies) {
+    state.droppedBodies.set(key, { queue: new Map(), protection: body.protection });
+  }
 }
 
 export function canCancelImports(state: RapidTransferState): boolean {
@@ -30,12 +45,11 @@ export function canCancelImports(state: RapidTransferState): boolean {
 
 export async function retryFailed(state: RapidTransferState): Promise<void> {
   if (!canRetryFailed(state)) return;
-  const handles = [...state.retryEntries.keys()];
-  for (const [handle, forceDuplicate] of state.retryEntries) {
+  for (const [key, { handle, forceDuplicate }] of retryEntriesOfBody(state)) {
     if (!state.transferQueue.has(handle)) state.transferQueue.set(handle, forceDuplicate);
+    state.retryEntries.delete(key);
+    state.failuresByHandle.delete(key);
   }
-  state.retryEntries.clear();
-  for (const handle of handles) state.failuresByHandle.delete(handle);
   state.status = state.status.copyWith({
     phase: RapidTransferPhase.downloading,
     failedCount: state.failuresByHandle.size,
@@ -68,6 +82,7 @@ export async function cancelCurrentTransfer(state: RapidTransferState): Promise<
   state.transferQueue.clear();
   state.retryEntries.clear();
   state.failuresByHandle.clear();
+  forgetHeldFiles(state);
   state.activeHandle = null;
   state.status = state.status.copyWith({
     phase: RapidTransferPhase.monitoring,
@@ -96,6 +111,7 @@ export async function disable(state: RapidTransferState): Promise<void> {
   state.retryEntries.clear();
   state.failuresByHandle.clear();
   state.pendingInitialHandles.clear();
+  forgetHeldFiles(state);
   state.protectionStates.clear();
   state.catalogItems.clear();
   state.status = new RapidTransferStatus();
@@ -144,6 +160,7 @@ export function disposeState(state: RapidTransferState): void {
   state.transferQueue.clear();
   state.retryEntries.clear();
   state.failuresByHandle.clear();
+  forgetHeldFiles(state);
   state.activeHandle = null;
   if (owned) state.platform.cancelCameraMediaDownload().catch(() => {});
   if (state.isEnabled) state.deps.releaseSession().catch(() => {});

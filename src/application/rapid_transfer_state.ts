@@ -58,6 +58,26 @@ export interface RapidTransferDependencies {
   readonly clock: Clock;
 }
 
+export interface RetryEntry {
+  readonly serial: string | null;
+  readonly handle: number;
+  readonly forceDuplicate: boolean;
+}
+
+export interface DroppedBody {
+  readonly queue: ReadonlyMap<number, boolean>;
+  readonly protection: ReadonlyMap<number, boolean>;
+}
+
+/** A body by its normalized serial; the empty text stands for a body whose serial is not known. */
+export function bodyKey(serial: string | null): string {
+  return serial ?? '';
+}
+
+export function fileKey(serial: string | null, handle: number): string {
+  return `${bodyKey(serial)}#${handle}`;
+}
+
 export class RapidTransferState {
   settings = new RapidTransferSettings();
   status = new RapidTransferStatus();
@@ -81,10 +101,21 @@ export class RapidTransferState {
   readonly pendingInitialHandles = new Set<number>();
   /** Oldest first; the value is the force-duplicate flag of the download. */
   transferQueue = new Map<number, boolean>();
-  /** Files that never reached the phone, with their force-duplicate flag. */
-  readonly retryEntries = new Map<number, boolean>();
-  /** In the order the files failed. */
-  readonly failuresByHandle = new Map<number, RapidTransferFailure>();
+  /**
+   * Files that never reached the phone, with their force-duplicate flag, by `fileKey`: two bodies
+   * number their files alike, so an entry is only ever applied to the body it came from.
+   */
+  readonly retryEntries = new Map<string, RetryEntry>();
+  /** In the order the files failed, by `fileKey`; the failures of every body stay listed. */
+  readonly failuresByHandle = new Map<string, RapidTransferFailure>();
+  /**
+   * What was known of a body when its link dropped, by its serial (`bodyKey`): the files still
+   * queued, sent once it is back, and the protection of each file, so that a file protected
+   * while the link was down or the preparation ran counts as switched on.
+   */
+  readonly droppedBodies = new Map<string, DroppedBody>();
+  /** Queued files of a dropped body put aside while the initial-import question is open. */
+  readonly deferredQueue = new Map<number, boolean>();
   eventChain: Promise<void> = Promise.resolve();
 
   isInitialized = false;
@@ -99,6 +130,9 @@ export class RapidTransferState {
   stoppedGeneration = 0;
   /** The file whose download this controller started and has not finished. */
   activeHandle: number | null = null;
+  /** When the own running download last moved (a transfer state of `activeHandle`). */
+  activeProgressAt = 0;
+  private lastBodySerial: string | null = null;
 
   constructor(
     readonly deps: RapidTransferDependencies,
@@ -131,6 +165,21 @@ export class RapidTransferState {
   /** The connected camera's serial number in comparable form. */
   get cameraSerial(): string | null {
     return normalizedSerial(this.deps.cameraSerialNumberProvider());
+  }
+
+  /**
+   * The serial of the body the work is for: the connected camera's, else the last one seen, so
+   * that a failure noticed just after the link dropped is kept for the body it happened on.
+   */
+  get bodySerial(): string | null {
+    const serial = this.isConnected ? this.cameraSerial : null;
+    if (serial !== null) this.lastBodySerial = serial;
+    return serial ?? this.lastBodySerial;
+  }
+
+  /** The key of a file of the current body in `retryEntries` and `failuresByHandle`. */
+  fileKey(handle: number): string {
+    return fileKey(this.bodySerial, handle);
   }
 
   wasImported(item: CameraMediaItem): boolean {

@@ -255,6 +255,9 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
     });
   }
 
+  /** The host's order: a download answers before its last transfer state; the test pushes it. */
+  transferEndsAfterReply = false;
+
   downloadCameraMedia(handle: number, options?: { preferFhd?: boolean; preserveDuplicate?: boolean }) {
     const { held, failure } = this.calls.take('downloadCameraMedia', [handle, options]);
     return (async () => {
@@ -269,7 +272,7 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
       } else {
         await Promise.resolve();
       }
-      this.pushTransfer(MediaTransferPhase.idle);
+      if (!this.transferEndsAfterReply) this.pushTransfer(MediaTransferPhase.idle);
       if (failure !== undefined) throw failure;
       const item = this.downloadedOf(handle);
       // An existing copy is handed back unless a second one is asked for.

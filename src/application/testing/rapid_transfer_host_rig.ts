@@ -64,6 +64,8 @@ function sharedClock(manual: ManualClock): Clock {
 export interface HostRigOptions {
   readonly body: SimulatedBody;
   readonly destination: RapidTransferSaveDestination;
+  /** Automatic unless given. */
+  readonly importMode?: RapidTransferConnectionImportMode;
 }
 
 export class RapidTransferHostRig {
@@ -88,7 +90,10 @@ export class RapidTransferHostRig {
     this.platform = new ChannelCameraPlatform(bridge.application);
     this.connection = new CameraConnectionController(this.platform);
     const store = new InMemoryKeyValueStore([
-      [keys.importMode, { type: 'string', value: RapidTransferConnectionImportMode.automatic }],
+      [
+        keys.importMode,
+        { type: 'string', value: options.importMode ?? RapidTransferConnectionImportMode.automatic },
+      ],
       [keys.destination, { type: 'string', value: options.destination }],
       [keys.writeCopyright, { type: 'bool', value: true }],
       [keys.copyrightTemplates, { type: 'string', value: encodeRapidTransferTemplates([rigCopyright]) }],

@@ -107,6 +107,53 @@ describe('selection', () => {
     expect(harness.controller.isSelectingCameraMedia).toBe(false);
   });
 
+  test.each([
+    ['a pull down at the top refreshes', false, 1],
+    ['a selection drag from a top tile that moves down never pulls', true, 0],
+  ])('%s', async (_name, dragging, refreshes) => {
+    const { harness, settle } = await renderGallery([mediaItem(1), mediaItem(2)]);
+    harness.controller.replaceCameraMediaSelection(new Set([2]));
+    await settle();
+    const before = harness.platform.listings().length;
+    const tile = screen.getByTestId('camera-cell-1');
+    // The first tile lies at the top left; a drag finds it under the finger.
+    const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const size = tile.contains(this) ? 100 : 0;
+      return DOMRect.fromRect({ x: 0, y: 0, width: size, height: size });
+    });
+    const pointer = (type: string, dx: number, dy: number) =>
+      fireEvent(
+        type === 'pointerdown' ? tile : window,
+        new PointerEvent(type, {
+          bubbles: true,
+          isPrimary: true,
+          pointerId: 1,
+          pointerType: 'touch',
+          clientX: 20 + dx,
+          clientY: 20 + dy,
+        }),
+      );
+    pointer('pointerdown', 0, 0);
+    fireEvent.touchStart(tile, { touches: [{ clientX: 20, clientY: 20 }] });
+    // Sideways first: with a selection, that starts a selection drag.
+    if (dragging) pointer('pointermove', 40, 0);
+    for (const dy of [40, 80, 120]) {
+      if (dragging) pointer('pointermove', 40, dy);
+      fireEvent.touchMove(tile, { touches: [{ clientX: dragging ? 60 : 20, clientY: 20 + dy }] });
+    }
+    pointer('pointerup', 40, 120);
+    fireEvent.touchEnd(tile, { touches: [] });
+    await settle();
+    layout.mockRestore();
+    const refreshed = harness.platform
+      .listings()
+      .slice(before)
+      .filter((call) => call.refreshIndex);
+    expect(refreshed).toHaveLength(refreshes);
+  });
+
   test('a day header selects the matching files of that day', async () => {
     const { harness, settle } = await renderGallery(filesOverDays(6, 2));
     await userEvent.click(screen.getByTestId('select-camera-date-2025-03-02'));

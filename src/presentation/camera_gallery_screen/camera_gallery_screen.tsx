@@ -531,7 +531,9 @@ function SelectAllToggle({
 }) {
   const texts = useL10n();
   const allSelected =
-    visible.length > 0 && visible.every((item) => controller.isCameraMediaGroupSelected(item));
+    visible.length > 0 &&
+    visible.every((item) => controller.isCameraMediaGroupSelected(item)) &&
+    controller.areAllMatchingCameraMediaSelected(matches);
   return (
     <IconTooltipButton
       testId="camera-gallery-select-all"

@@ -303,7 +303,7 @@ function ThumbnailLayer({
   } as const;
   return (
     <>
-      <MediaPreview item={item} bytes={thumbnail.bytes} loading={thumbnail.loading} />
+      <MediaPreview item={item} bytes={thumbnail.bytes} loading={thumbnail.loading} controller={controller} />
       {hasBytes && (
         <div style={{ position: 'absolute', left: 6, top: 6 }}>
           <CameraMediaStatusBadges item={item} downloaded={state.downloaded} />
@@ -333,22 +333,48 @@ function ThumbnailLayer({
   );
 }
 
-/** An object URL of the bytes, revoked when they change; a data URL where there are none. */
-function useImageSource(bytes: Uint8Array | null): string | null {
-  const source = useMemo(() => {
+/**
+ * The image source of a thumbnail: one object URL per thumbnail, shared by every tile that shows
+ * it however often it is mounted again while scrolling, and revoked when the controller's cache
+ * lets the thumbnail go; a data URL where there are no object URLs.
+ */
+function useImageSource(
+  bytes: Uint8Array | null,
+  controller: Pick<MediaController, 'onThumbnailReleased'>,
+): string | null {
+  return useMemo(() => {
+    watchThumbnailReleases(controller);
     if (bytes === null || bytes.length === 0) return null;
-    if (typeof URL.createObjectURL === 'function') {
-      return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    if (typeof URL.createObjectURL !== 'function') {
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return `data:image/*;base64,${btoa(binary)}`;
     }
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return `data:image/*;base64,${btoa(binary)}`;
-  }, [bytes]);
-  useEffect(() => {
-    if (source === null || !source.startsWith('blob:')) return;
-    return () => URL.revokeObjectURL(source);
-  }, [source]);
-  return source;
+    let url = thumbnailUrls.get(bytes);
+    if (url === undefined) {
+      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      thumbnailUrls.set(bytes, url);
+    }
+    return url;
+  }, [bytes, controller]);
+}
+
+const thumbnailUrls = new WeakMap<Uint8Array, string>();
+const watchedControllers = new WeakSet<object>();
+
+/**
+ * Revokes the URL of every thumbnail the controller lets go. The watch lasts as long as the
+ * controller, so thumbnails let go while no tile is mounted are released too.
+ */
+function watchThumbnailReleases(controller: Pick<MediaController, 'onThumbnailReleased'>): void {
+  if (watchedControllers.has(controller)) return;
+  watchedControllers.add(controller);
+  controller.onThumbnailReleased((bytes) => {
+    const url = thumbnailUrls.get(bytes);
+    if (url === undefined) return;
+    thumbnailUrls.delete(bytes);
+    URL.revokeObjectURL(url);
+  });
 }
 
 /** The thumbnail at 4:3, cropped to fill; a placeholder while there is none or it cannot be read. */
@@ -356,12 +382,14 @@ function MediaPreview({
   item,
   bytes,
   loading,
+  controller,
 }: {
   item: CameraMediaItem;
   bytes: Uint8Array | null;
   loading: boolean;
+  controller: Pick<MediaController, 'onThumbnailReleased'>;
 }) {
-  const source = useImageSource(bytes);
+  const source = useImageSource(bytes, controller);
   const [failedSource, setFailedSource] = useState<string | null>(null);
   if (source !== null && failedSource !== source) {
     return (

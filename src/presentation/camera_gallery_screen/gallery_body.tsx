@@ -279,6 +279,13 @@ function GalleryScrollView({
       }}
       onTouchMove={(event) => {
         if (pullStart.current === null) return;
+        // A selection drag takes the finger (it cancels the touch's default): this touch then
+        // never becomes a pull, whatever it does later.
+        if (event.nativeEvent.defaultPrevented) {
+          pullStart.current = null;
+          setPull(0);
+          return;
+        }
         setPull(Math.max(0, (event.touches[0]?.clientY ?? 0) - pullStart.current));
       }}
       onTouchEnd={() => {

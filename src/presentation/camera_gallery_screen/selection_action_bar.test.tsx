@@ -164,24 +164,22 @@ describe('actions', () => {
     expect(screen.getByTestId('download-fhdToPhotos')).toBeInTheDocument();
   });
 
-  test.each<[string, { selected?: number[]; onTop?: boolean; fail?: boolean }, [string, number][]]>([
+  test.each<
+    [string, { selected?: number[]; onTop?: boolean; fail?: boolean; missing?: boolean }, [string, number][]]
+  >([
     ['every file saved', {}, [['Download complete — 3 files saved', 2_000]]],
-    // A selected handle that resolves to no file: the batch holds two, and both were saved.
-    [
-      'a batch smaller than the selection, all saved',
-      { selected: [1, 2, 99] },
-      [['Download complete — 2 files saved', 2_000]],
-    ],
+    // A selected handle that resolves to no file is a failure of the batch, never a success.
+    ['a selected file no longer on the camera', { selected: [1, 2, 99], missing: true }, []],
     ['one failed', { fail: true }, []],
     ['the page no longer on top', { onTop: false }, []],
-  ])('download snack bar: %s', async (_name, { selected, onTop, fail = false }, snacks) => {
+  ])('download snack bar: %s', async (_name, { selected, onTop, fail = false, missing = false }, snacks) => {
     const bar = await renderBar({ selected, onTop });
     if (fail) bar.harness.platform.failNext('downloadCameraMedia', failure);
     await userEvent.click(screen.getByTestId('selection-download'));
     await userEvent.click(screen.getByTestId('download-originalToPhotos'));
     await bar.settle();
     expect(bar.snacks).toEqual(snacks);
-    expect(bar.harness.controller.errorCode).toBe(fail ? 'media.batch_download_failed' : null);
+    expect(bar.harness.controller.errorCode).toBe(fail || missing ? 'media.batch_download_failed' : null);
   });
 
   test('the delete button asks the page to confirm', async () => {

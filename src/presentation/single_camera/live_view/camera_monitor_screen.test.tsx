@@ -121,19 +121,45 @@ describe('exit', () => {
     expect(stops(h)).toBe(1);
   });
 
-  it('an exit during the start sends no stop; the start, when it returns, sends exactly one', async () => {
+  it.each([
+    ['the snapshot, then the reply', true],
+    ['the reply, then the snapshot (the host’s order)', false],
+  ])(
+    'an exit during the start sends no stop; once the start succeeded, exactly one: %s',
+    async (_order, snapshotFirst) => {
+      const h = await renderMonitor();
+      const release = h.recorder.hold('startLiveView');
+      await h.advance(20);
+      act(() => h.route.back());
+      await h.advance(10);
+      expect(stops(h)).toBe(0);
+      expect(h.route.remove).toHaveBeenCalledTimes(1);
+      if (snapshotFirst) h.push(running());
+      release();
+      await h.advance(10);
+      if (!snapshotFirst) {
+        expect(stops(h)).toBe(0);
+        act(() => h.push(running()));
+        await h.advance(10);
+      }
+      expect(stops(h)).toBe(1);
+      act(() => h.push(running()));
+      await h.advance(10);
+      expect(stops(h)).toBe(1);
+    },
+  );
+
+  it('an exit during a start that fails sends no stop', async () => {
     const h = await renderMonitor();
     const release = h.recorder.hold('startLiveView');
+    h.recorder.failNext('startLiveView', new Error('no'));
     await h.advance(20);
     act(() => h.route.back());
-    await h.advance(10);
-    expect(stops(h)).toBe(0);
-    expect(h.route.remove).toHaveBeenCalledTimes(1);
-    // The start opened Live View meanwhile.
-    h.push(running());
     release();
     await h.advance(10);
-    expect(stops(h)).toBe(1);
+    act(() => h.push(running()));
+    await h.advance(10);
+    expect(stops(h)).toBe(0);
   });
 
   it('a double tap on close exits without the dialog; dismissing the dialog stays', async () => {

@@ -27,6 +27,8 @@ import type { MonitorSystemUi } from './monitor_system_ui';
 
 /** The longest the exit waits for Live View to stop. */
 export const exitStopTimeoutMillis = 2000;
+/** How long a start that returned during the exit may take to report Live View on. */
+const liveViewOnWaitMillis = 5000;
 /** A failed automatic start is tried again at most this often. */
 export const automaticStartRetryMillis = 1000;
 
@@ -156,16 +158,42 @@ export class MonitorScreenState {
     this.startingLiveView = true;
     this.lastStartAt = Date.now();
     this.rebuild();
-    await controller.startLiveView();
-    if (this.exiting && !this.liveViewStopRequested) {
+    const started = await controller.startLiveView();
+    if (started && this.exiting && !this.liveViewStopRequested) {
       // The exit found Live View still off and sent no stop; stop the one this start opened.
       this.liveViewStopRequested = true;
-      void controller.stopLiveView();
+      this.stopWhenLiveViewOn(controller);
     }
     if (this.mounted) {
       this.startingLiveView = false;
       this.rebuild();
     }
+  }
+
+  /**
+   * Stops Live View once the camera reports it on. The host answers a start before its snapshot
+   * says Live View is on, and a stop sent while the snapshot still says off is skipped.
+   */
+  private stopWhenLiveViewOn(controller: CameraController): void {
+    if (controller.snapshot.liveView.active) {
+      void controller.stopLiveView();
+      return;
+    }
+    const stop = () => {
+      clearTimeout(limit);
+      controller.removeListener(listener);
+    };
+    const listener = () => {
+      const snapshot = controller.snapshot;
+      if (snapshot.connectionPhase !== CameraConnectionPhase.connected) stop();
+      else if (snapshot.liveView.active) {
+        stop();
+        void controller.stopLiveView();
+      }
+    };
+    // A start that never turned Live View on leaves nothing to stop.
+    const limit = setTimeout(stop, liveViewOnWaitMillis);
+    controller.addListener(listener);
   }
 
   async exitMonitor(reason = 'user_close'): Promise<void> {
