@@ -219,8 +219,7 @@ describe('Rapid Transfer on a wireless link', () => {
     await page.close();
   });
 
-  // Needs the controller's fix for files queued in mode never when the camera drops.
-  test.skip('in mode never, files queued when the camera drops arrive after it reconnects', async () => {
+  test('in mode never, files queued when the camera drops arrive after it reconnects', async () => {
     const { page, errors } = await openApp(390, 844, 'connectedUsb', {
       'rapid_transfer.import_mode': { type: 'string', value: 'never' },
     });
