@@ -195,7 +195,7 @@ describe.each([
       .first()
       .click();
     await burstSheet.waitFor();
-    const preview = page.locator('[data-stand-in="CameraMediaPreviewScreen"]');
+    const preview = page.getByTestId('camera-media-preview-screen');
     // Under an open preview the sheet holds no focus and Escape does not reach it.
     await burstSheet
       .getByRole('button', { name: /, photo/ })

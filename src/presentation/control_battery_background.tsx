@@ -141,6 +141,7 @@ function BatteryWarningPainter({ run, onDone }: { run: number; onDone: () => voi
     <canvas
       ref={ref}
       data-testid="control-battery-warning"
+      aria-hidden="true"
       data-playing={run > 0 || undefined}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />

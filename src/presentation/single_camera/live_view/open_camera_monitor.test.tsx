@@ -37,13 +37,16 @@ async function openMonitor() {
     </PageStack>,
   );
   fireEvent.click(screen.getByText('open'));
+  // The monitor's code arrives on demand.
+  await advance(0);
   return { camera, media, isClosed: () => closed };
 }
 
-const advance = (millis: number) =>
-  act(async () => {
+async function advance(millis: number) {
+  await act(async () => {
     await vi.advanceTimersByTimeAsync(millis);
   });
+}
 
 describe('pushCameraMonitor', () => {
   // First: the page stack's history bookkeeping is shared by the whole file.

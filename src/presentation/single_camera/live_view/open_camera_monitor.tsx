@@ -2,16 +2,22 @@
 // hands it to the monitor's exit instead. The route removes, when the exit asks, every page opened
 // above the monitor and then the monitor itself.
 
-import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import { usePageStack, type PageStackHandle } from '../../page_stack';
-import { CameraMonitorScreen } from './camera_monitor_screen';
+
 import type {
   MonitorAccountServices,
   MonitorMediaServices,
   MonitorRoute,
   PresentPreview,
 } from './monitor_services';
+
+// The monitor's code (live view, scopes, menus) arrives when it is first opened, not with Control.
+const CameraMonitorScreen = lazy(async () => ({
+  default: (await import('./camera_monitor_screen')).CameraMonitorScreen,
+}));
 
 export interface CameraMonitorInputs {
   readonly controller: CameraController;
@@ -72,18 +78,21 @@ export async function pushCameraMonitor(stack: PageStackHandle, inputs: CameraMo
   };
   await stack.push({
     refusesBack: true,
-    onBackRefused: () => route.backHandler?.(),
+    // Until the monitor's code has arrived nothing has started, so a back simply closes the page.
+    onBackRefused: () => (route.backHandler ?? route.popMonitor)?.(),
     build: (pop) => {
       route.popMonitor = () => pop();
       return (
         <MonitorPage route={route}>
-          <CameraMonitorScreen
-            controller={inputs.controller}
-            mediaController={inputs.mediaController}
-            accountController={inputs.accountController}
-            route={route}
-            presentPreview={presentPreview}
-          />
+          <Suspense fallback={<Box data-testid="camera-monitor-loading" sx={{ flex: 1, bgcolor: '#000' }} />}>
+            <CameraMonitorScreen
+              controller={inputs.controller}
+              mediaController={inputs.mediaController}
+              accountController={inputs.accountController}
+              route={route}
+              presentPreview={presentPreview}
+            />
+          </Suspense>
         </MonitorPage>
       );
     },
