@@ -232,6 +232,11 @@ describe('Rapid Transfer on a wireless link', () => {
     await page.evaluate(() => window.__veltraneHostTest!.stallNextTransferAt(2_000_000));
     await protect(page, [stalled!, queued!]);
     await expect.poll(() => metric(page, 'queued'), { timeout: 10_000 }).toBe('Queued 1');
+    // "Queued 1" shows as the first download starts, before the host's first step: a drop then
+    // would end it short of its stall, and the planned stall would pass to the queued file.
+    await expect
+      .poll(() => page.evaluate(() => window.__veltraneHostTest!.faultCounts()['transfer.stall']?.fired))
+      .toBe(1);
     await page.evaluate(() => window.__veltraneHostTest!.dropConnection());
     await expect.poll(() => byTestId(page, 'rapid-transfer-phase').innerText()).toBe('Waiting for camera');
     await page.evaluate(() => window.__veltraneHostTest!.reconnect());
