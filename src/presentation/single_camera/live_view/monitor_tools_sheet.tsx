@@ -264,10 +264,15 @@ export function MonitorToolsSheet({
                 value={chosenId}
                 inputProps={{ 'aria-label': 'LUT' }}
                 SelectDisplayProps={{ 'data-testid': 'monitor-lut-choice' } as object}
-                onChange={(event) => chooseLut(controller, event.target.value, profile, texts)}
               >
                 {options.map((option) => (
-                  <MenuItem key={option.id} value={option.id} data-testid={`monitor-lut-option-${option.id}`}>
+                  <MenuItem
+                    key={option.id}
+                    value={option.id}
+                    data-testid={`monitor-lut-option-${option.id}`}
+                    // On the item, not the field: choosing the shown LUT again still turns the LUT on.
+                    onClick={() => chooseLut(controller, option.id, profile, texts)}
+                  >
                     {option.title}
                   </MenuItem>
                 ))}
