@@ -5,7 +5,7 @@ import { liveView, monitorSnapshot, monitorTestTimers, renderMonitor } from './t
 monitorTestTimers();
 
 // In a file of its own: the menus' history entries are shared by every test of a file.
-it('closes the open menu on back, then back exits the monitor', async () => {
+it('closes the open menu on back without leaving the monitor', async () => {
   const h = await renderMonitor({ snapshot: monitorSnapshot({ liveView: liveView({ textureId: 1 }) }) });
   await h.advance(20);
   fireEvent.click(screen.getByTestId('camera-monitor-top-menu'));
