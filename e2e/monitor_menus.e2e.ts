@@ -215,6 +215,8 @@ describe.each([
 
 test('the focal-length chip opens the power-zoom sheet, where Tele drives while held', async () => {
   const { page, errors } = await openApp(390, 844, 'en', false, 'connectedAccessPoint');
+  // A wireless session first asks to keep running in the background.
+  await page.getByTestId('background-protection-not-now').click();
   await openMonitor(page);
   await page.getByTestId('camera-monitor-focal-length-pz').click();
   const tele = page.getByTestId('power-zoom-tele');
