@@ -66,8 +66,8 @@ function shareOfColours(colours: number[]): number {
 }
 
 const falseColours = [
-  0x080810, 0x08148c, 0x0656f2, 0x00c7f2, 0x00b87a, 0x2beb38, 0x949494, 0xff61ad, 0xffe01a, 0xff7300, 0xff1414,
-  0xff00eb, 0xffffff, 0xff0000,
+  0x080810, 0x08148c, 0x0656f2, 0x00c7f2, 0x00b87a, 0x2beb38, 0x949494, 0xff61ad, 0xffe01a, 0xff7300,
+  0xff1414, 0xff00eb, 0xffffff, 0xff0000,
 ];
 
 /** Closes the open menu with the browser's back, as the phone's back gesture does. */
@@ -147,9 +147,9 @@ describe.each([
       'camera-monitor-touch-focus-action',
     ])
       expect(await page.getByTestId(action).isDisabled()).toBe(true);
-    expect(await page.getByTestId('camera-monitor-viewport').evaluate((node) => getComputedStyle(node).cursor)).toBe(
-      'default',
-    );
+    expect(
+      await page.getByTestId('camera-monitor-viewport').evaluate((node) => getComputedStyle(node).cursor),
+    ).toBe('default');
     await page.getByTestId('camera-monitor-hud-action').click();
     await page.getByTestId('camera-monitor-hud-action').click();
     await page.screenshot({ path: name('locked') });
@@ -159,7 +159,8 @@ describe.each([
     await page.getByTestId('monitor-tools-reset').click();
     await expect.poll(() => page.getByTestId('monitor-tools-reset').isDisabled()).toBe(true);
     await back(page);
-    await expect.poll(() => chips.first().isDisabled()).toBe(false);
+    const shutterChip = page.getByRole('button', { name: new RegExp(`^${t('Shutter', '快门')}: `) });
+    await expect.poll(() => shutterChip.isDisabled()).toBe(false);
 
     // The close button still asks before it exits.
     await page.getByTestId('camera-monitor-exit').click();
@@ -180,12 +181,29 @@ describe.each([
     await page.getByTestId('settings-color-resources').click();
     await page.getByTestId('color-resources-import-menu').click();
     await page.getByTestId('color-resources-import-lut').click();
-    await expect.poll(() => page.evaluate(() => window.__veltraneHostTest!.colorResources.imports().length)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => window.__veltraneHostTest!.colorResources.imports().length))
+      .toBe(1);
     const [imported] = await page.evaluate(() => window.__veltraneHostTest!.colorResources.imports());
 
     await page.reload();
-    await page.evaluate(() => window.__veltraneHostTest!.setControlValue('shooting.photo_video_mode', 'raw:01'));
-    await page.getByTestId('navigation-control').click();
+    // Video mode: the body switches only under App Control Override.
+    await page.getByTestId('control-more-actions').click();
+    await page.getByTestId('control-more-app-control-override').click();
+    await page.getByTestId('control-override-dialog').getByRole('button').last().click();
+    await page.getByTestId('control-override-dialog').waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          try {
+            window.__veltraneHostTest!.setControlValue('shooting.photo_video_mode', 'raw:01');
+            return true;
+          } catch {
+            return false;
+          }
+        }),
+      )
+      .toBe(true);
     await openMonitor(page);
     await page.getByTestId('camera-monitor-lut-chip').click();
     await page.getByTestId(`monitor-lut-picker-option-${imported!.id}`).click();
