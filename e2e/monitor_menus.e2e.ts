@@ -176,15 +176,16 @@ describe.each([
       const host = window.__veltraneHostTest!;
       host.colorResources.queuePick({ fileName: 'warm_print.cube', text });
     }, warmPrint);
+    // The host keeps imports for the whole browser profile: earlier tests may have left some.
+    const count = () => page.evaluate(() => window.__veltraneHostTest!.colorResources.imports().length);
+    const before = await count();
     await page.getByTestId('navigation-settings').click();
     await page.getByTestId('settings-category-resources').click();
     await page.getByTestId('settings-color-resources').click();
     await page.getByTestId('color-resources-import-menu').click();
     await page.getByTestId('color-resources-import-lut').click();
-    await expect
-      .poll(() => page.evaluate(() => window.__veltraneHostTest!.colorResources.imports().length))
-      .toBe(1);
-    const [imported] = await page.evaluate(() => window.__veltraneHostTest!.colorResources.imports());
+    await expect.poll(count).toBe(before + 1);
+    const imported = (await page.evaluate(() => window.__veltraneHostTest!.colorResources.imports())).at(-1);
 
     await page.reload();
     // Video mode: the body switches only under App Control Override.
