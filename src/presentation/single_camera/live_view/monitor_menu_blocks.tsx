@@ -102,6 +102,8 @@ export function MonitorSwitchRow({
   const disabled = onChanged === null;
   return (
     <ButtonBase
+      // A div, not a button: the drawn switch inside it must not nest a control in a button.
+      component="div"
       role="switch"
       aria-checked={value}
       aria-label={title}

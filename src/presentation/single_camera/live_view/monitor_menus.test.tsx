@@ -161,7 +161,7 @@ describe('tools menu', () => {
     await monitorWithMenu('camera-monitor-tools-menu', snapshot(controls), 'monitor-tools-lut');
     expect(subtitle('monitor-tools-lut')).toBe(expected);
     const lutSwitch = screen.getByTestId('monitor-lut-control');
-    expect(lutSwitch).toHaveProperty('disabled', !usable);
+    expect(lutSwitch.getAttribute('aria-disabled') === 'true').toBe(!usable);
     if (usable) expect(lutSwitch).toHaveAccessibleName('Log monitoring LUT · N-Log → Rec.709');
   });
 
