@@ -366,3 +366,16 @@ describe('controls lock', () => {
     );
   });
 });
+
+it('opens no menu while the monitor is exiting', async () => {
+  const h = await renderMonitor({ snapshot: snapshot() });
+  await h.advance(20);
+  h.recorder.hold('stopLiveView');
+  fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+  fireEvent.click(screen.getByTestId('camera-monitor-exit'));
+  await h.advance(10);
+  expect(h.debug).toHaveBeenCalledWith(expect.stringContaining('exit requested'));
+  fireEvent.click(screen.getByTestId('camera-monitor-top-menu'));
+  fireEvent.click(screen.getByTestId('camera-monitor-tools-menu'));
+  expect(screen.queryByTestId('monitor-tools-popover')).toBeNull();
+});

@@ -84,8 +84,13 @@ function ChipList({
   return (
     <Box
       data-testid={testId}
+      // Only as wide as its chips, so the rest of the row still reaches the picture; a drag that
+      // scrolls the chips is no focus tap.
+      onPointerUp={(event) => event.stopPropagation()}
       sx={{
-        flex: 1,
+        flex: '0 1 auto',
+        mr: 'auto',
+        pointerEvents: 'auto',
         minWidth: 0,
         display: 'flex',
         alignItems: 'center',
