@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, screenshotAtRest, screenshots, storeOnly, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 const warmPrint = readFileSync(fileURLToPath(new URL('./fixtures/warm_print.cube', import.meta.url)), 'utf8');
@@ -110,7 +110,7 @@ describe.each([
     await page.getByTestId('monitor-false-color-control').click();
     await page.getByTestId('monitor-focus-peaking-switch').click();
     await page.getByTestId('monitor-peaking-threshold').waitFor();
-    await page.screenshot({ path: name('analysis') });
+    await screenshotAtRest(page, name('analysis'));
     await expect
       .poll(() => page.evaluate(() => window.__veltraneHostTest!.monitorAnalysisSettings()))
       .toMatchObject({
@@ -123,7 +123,7 @@ describe.each([
     await page.getByTestId('monitor-waveform').waitFor();
     // False colour paints the whole picture in its bands (zebra and edges over it).
     await expect.poll(() => page.evaluate(shareOfColours, falseColours)).toBeGreaterThan(0.6);
-    await page.screenshot({ path: name('painted') });
+    await screenshotAtRest(page, name('painted'));
 
     // Fit and Fill from the top menu.
     await page.getByTestId('camera-monitor-top-menu').click();
@@ -137,7 +137,7 @@ describe.each([
     // Lock the controls: chips, capture, save frame and AF-ON refuse; HUD, menus and close work.
     await expand(page, 'monitor-section-other');
     await page.getByTestId('monitor-lock-controls').click();
-    await page.screenshot({ path: name('top-menu') });
+    await screenshotAtRest(page, name('top-menu'));
     await back(page);
     const chips = page.getByTestId('camera-monitor-exposure-chips').getByRole('button');
     for (const chip of await chips.all()) expect(await chip.isDisabled()).toBe(true);
@@ -152,7 +152,7 @@ describe.each([
     ).toBe('default');
     await page.getByTestId('camera-monitor-hud-action').click();
     await page.getByTestId('camera-monitor-hud-action').click();
-    await page.screenshot({ path: name('locked') });
+    await screenshotAtRest(page, name('locked'));
 
     // Reset puts every monitor setting back, the lock included.
     await page.getByTestId('camera-monitor-tools-menu').click();
@@ -217,7 +217,7 @@ describe.each([
     await page.getByTestId('camera-monitor-touch-focus-chip').click();
     await page.getByTestId('monitor-focus-execution-pointOnly').click();
     await expect.poll(() => page.getByTestId('camera-monitor-af-speed-chip').innerText()).toBe('-3');
-    await page.screenshot({ path: name('touch-focus') });
+    await screenshotAtRest(page, name('touch-focus'));
     await back(page);
 
     // The timecode sync switches the camera's timecode on.
@@ -226,7 +226,7 @@ describe.each([
     await page.getByTestId('monitor-timecode-sync').click();
     await page.getByText(t('synchronized and enabled', '已同步并开启'), { exact: false }).first().waitFor();
     await expect.poll(() => cameraToken(page, 'property.0000D1FB')).toBe('raw:01');
-    await page.screenshot({ path: name('timecode') });
+    await screenshotAtRest(page, name('timecode'));
     expect(errors).toEqual([]);
     await page.close();
   });
