@@ -351,6 +351,8 @@ describe('controls lock', () => {
 
     fireEvent.click(screen.getByTestId('camera-monitor-focal-length-pz'));
     expect(screen.getByTestId('power-zoom-tele')).toHaveAttribute('aria-disabled', 'true');
+    // The speed is a monitor setting and stays adjustable.
+    expect(within(screen.getByTestId('power-zoom-speed')).getByRole('slider')).toBeEnabled();
     expect(h.recorder.callsOf('setControlValue')).toEqual([]);
   });
 

@@ -148,6 +148,7 @@ export function MonitorPowerZoomMenu({ controller }: { controller: CameraControl
         speed={settings.powerZoomSpeed}
         // Wide and Tele drive the lens: locked with the other camera controls; a running drive can still stop.
         enabled={controller.canUse(CameraCapabilityKey.powerZoom) && !settings.controlsLocked}
+        speedEnabled={controller.canUse(CameraCapabilityKey.powerZoom)}
         onSpeedChanged={(speed) => controller.setPowerZoomSpeed(speed)}
         onDrive={(direction) => controller.powerZoomDrive(direction)}
         onStop={() => controller.stopPowerZoomDrive()}
