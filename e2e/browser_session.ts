@@ -96,3 +96,16 @@ export function textEntries(preferences: Record<string, string>): Record<string,
     Object.entries(preferences).map(([key, value]) => [key, { type: 'string', value } as const]),
   );
 }
+
+/** Takes a screenshot once every transition (sheets, dialogs, menus, snack bars) has finished. */
+export async function screenshotAtRest(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await page.screenshot({ path });
+}

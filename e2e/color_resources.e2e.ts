@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots } from './browser_session';
+import { openBrowserSession, screenshotAtRest as screenshotAtRestPath, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 const warmPrint = fileURLToPath(new URL('./fixtures/warm_print.cube', import.meta.url));
@@ -14,18 +14,7 @@ async function openLibrary(page: Page): Promise<void> {
   await page.getByTestId('color-resource-section-lut').waitFor();
 }
 
-/** Takes a screenshot once every transition (sheets, dialogs, menus, snack bars) has finished. */
-async function screenshotAtRest(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-  await page.screenshot({ path: `${screenshots}/${name}` });
-}
+const screenshotAtRest = (page: Page, name: string) => screenshotAtRestPath(page, `${screenshots}/${name}`);
 
 async function snackBar(page: Page): Promise<string> {
   return (await page.getByTestId('color-resources-snack-bar').innerText()).trim();

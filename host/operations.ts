@@ -290,7 +290,7 @@ export function buildOperations(host: SimulatedHost): HostOperations {
     },
 
     ColorResourceHostApi: {
-      listImportedLuts: () => host.colorResources.list(),
+      listImportedLuts: () => host.colorResources.listWhenLoaded(),
       importLut: () => host.colorResources.importPicked(),
       deleteImportedLut: (lutId: string) => host.colorResources.delete(lutId),
       lutInfo: (lutId: string) => host.colorResources.info(lutId),

@@ -199,6 +199,7 @@ export class SimulatedHost {
       objects: (event) => this.outbox.objects(event),
     });
     if (this.analysisSettings !== null) this.camera.liveView.settings = this.analysisSettings;
+    this.camera.liveView.lutTables = (id) => this.colorResources.table(id);
     this.outbox.cameraChanged();
   }
 

@@ -7,7 +7,7 @@ import type { PermissionState, SystemRequest } from './services/app_settings';
 import type { QueuedPick } from './services/color_resources';
 import type { SimulatedHost } from './simulated_host';
 import type { LiveViewWorkMillis } from './live_view/live_view_engine';
-import type { ImportedLut } from './wire_types';
+import type { ImportedLut, MonitorAnalysisSettings } from './wire_types';
 
 /** The app-settings channel as browser tests see and arrange it. */
 export interface AppSettingsTestHandle {
@@ -92,6 +92,8 @@ export interface HostTestHandle {
   setNextExposureGuide(document: { name: string; text: string } | null): void;
   /** The keep-awake requests of capture schedules, in order. */
   awakeRequests(): boolean[];
+  /** The monitor analysis settings the app sent last; null before any. */
+  monitorAnalysisSettings(): MonitorAnalysisSettings | null;
 }
 
 export interface DownloadedFileSummary {
@@ -192,6 +194,7 @@ export function installHostTestHandle(host: SimulatedHost): HostTestHandle {
       host.nextExposureGuide = document === null ? null : { name: document.name, text: document.text };
     },
     awakeRequests: () => [...host.awakeRequests],
+    monitorAnalysisSettings: () => (host.analysisSettings === null ? null : { ...host.analysisSettings }),
     setBatteryPercent: (percent) => host.requireCamera().setBattery(percent),
     liveViewWorkMillis: () => ({ ...(host.camera?.liveView.workMillis ?? { painting: 0, analysis: 0 }) }),
     remove: () => {

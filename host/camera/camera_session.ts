@@ -21,7 +21,7 @@ import type {
   StorageStatus,
 } from '../wire_types';
 import type { SimulatedBody } from './bodies';
-import { liveViewMagnification, liveViewZoomControlId } from './control_catalog';
+import { liveViewMagnification, liveViewZoomControlId, timecodeControlId } from './control_catalog';
 import { ControlState } from './control_state';
 
 export interface SessionEvents {
@@ -173,6 +173,8 @@ export class CameraSession {
 
   /** True when the camera also took the clock; a smart-device link keeps the camera's own clock. */
   synchronizeTimecode(): boolean {
+    // The sync also switches the camera's timecode on, so the monitor shows it.
+    this.controls.force(timecodeControlId, 1);
     this.settle('camera_clock.synchronizing');
     return this.channel === 'computer';
   }

@@ -270,6 +270,41 @@ const liveViewZoom = () =>
     'Fit',
   );
 
+/** The Live View image size and quality, offered in both modes. */
+const liveViewImageControls = (): ControlDefinition[] => [
+  selection(
+    'property.0000D1AC',
+    'Live View image size',
+    'other',
+    'liveView',
+    1,
+    [option(0, 'Standard'), option(1, 'Large')],
+    'Standard',
+  ),
+  selection(
+    'property.0000D1BC',
+    'Live View image quality',
+    'other',
+    'liveView',
+    1,
+    [option(0, 'Normal'), option(1, 'High')],
+    'Normal',
+  ),
+];
+
+/** The movie AF speed from -5 (slowest) to +5; the camera value counts up from 0. */
+const movieAfSpeeds: OptionDefinition[] = Array.from({ length: 11 }, (_, index) => {
+  const step = index - 5;
+  return option(index, step > 0 ? `+${step}` : String(step));
+});
+
+const trackingSensitivities: OptionDefinition[] = Array.from({ length: 7 }, (_, index) =>
+  option(index + 1, String(index + 1)),
+);
+
+/** The timecode control that the timecode sync switches on. */
+export const timecodeControlId = 'property.0000D1FB';
+
 /** How much live view magnifies the frame for a zoom value: 1 for the whole frame. */
 export function liveViewMagnification(value: number | undefined): number {
   if (value === undefined || value <= 0) return 1;
@@ -343,6 +378,7 @@ export function photoControls(): ControlDefinition[] {
     },
     recordingDestination('property.0000D156', 'Primary Slot Selection'),
     liveViewZoom(),
+    ...liveViewImageControls(),
     lensName(),
     batteryLevel(),
   ];
@@ -472,18 +508,20 @@ export function videoControls(): ControlDefinition[] {
       [option(0, 'Standard'), option(1, 'HLG'), option(2, 'N-Log')],
       'Standard',
     ),
-    selection('property.0000D17C', 'Electronic VR', 'shooting', 'videoRecording', 1, onOff, 'Off'),
+    selection('property.0000D17C', 'Movie AF speed', 'focus', 'videoRecording', 1, movieAfSpeeds, '0'),
     selection(
       'property.0000D17E',
-      'Microphone sensitivity',
-      'shooting',
+      'AF tracking sensitivity',
+      'focus',
       'videoRecording',
       1,
-      [option(0, 'Auto'), option(1, 'Low'), option(2, 'High'), option(3, 'Microphone off')],
-      'Auto',
+      trackingSensitivities,
+      '4',
     ),
+    selection('property.0000D1FB', 'Time code', 'shooting', 'videoRecording', 1, onOff, 'Off'),
     recordingDestination('property.0000D0A3', 'Movie Destination'),
     liveViewZoom(),
+    ...liveViewImageControls(),
     lensName(),
     batteryLevel(),
   ];

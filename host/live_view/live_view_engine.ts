@@ -11,6 +11,8 @@ import type {
   MonitorAnalysisSettings,
   MonitorAnalysisState,
 } from '../wire_types';
+import type { CubeTable } from '../services/color_resources';
+import { paintAnalysis, paintsAnalysis } from './analysis_paint';
 import { paintScene, targetPosition } from './scene';
 import { computeScopes, meanLuma } from './scopes';
 
@@ -71,6 +73,10 @@ export class LiveViewEngine {
   private pixels = new Uint8ClampedArray(liveViewFrameWidth * liveViewFrameHeight * 4);
   /** The frame as shown: the scene, magnified while the camera zooms live view. */
   private shown = new Uint8ClampedArray(liveViewFrameWidth * liveViewFrameHeight * 4);
+  /** The shown frame with the analysis settings painted in; the scopes still read `shown`. */
+  private painted = new Uint8ClampedArray(liveViewFrameWidth * liveViewFrameHeight * 4);
+  /** The table of an imported LUT by id; the host fills it in from its colour resources. */
+  lutTables: (id: string) => CubeTable | null = () => null;
   /** Measured on the real clock, for the benchmark that tells the page's work from the host's. */
   readonly workMillis: LiveViewWorkMillis = { painting: 0, analysis: 0 };
   private focus = { x: 0.5, y: 0.5 };
@@ -205,7 +211,20 @@ export class LiveViewEngine {
       this.focus,
       this.inputs.magnification(),
     );
-    if (this.textureId !== null) this.textures.present(this.textureId, this.shown);
+    const analysisSettings = this.settings;
+    let frame = this.shown;
+    if (paintsAnalysis(analysisSettings)) {
+      paintAnalysis(
+        this.shown,
+        this.painted,
+        liveViewFrameWidth,
+        liveViewFrameHeight,
+        analysisSettings,
+        this.lutTables,
+      );
+      frame = this.painted;
+    }
+    if (this.textureId !== null) this.textures.present(this.textureId, frame);
     const analysisStartedAt = performance.now();
     this.workMillis.painting += analysisStartedAt - paintStartedAt;
     this.frames += 1;

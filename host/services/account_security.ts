@@ -44,6 +44,8 @@ const storeName = 'records';
 export class IndexedDbRecordStore implements SecureRecordStore {
   private database: Promise<IDBDatabase> | null = null;
 
+  constructor(private readonly name: string = databaseName) {}
+
   async get(key: string): Promise<unknown> {
     return this.run('readonly', (store) => store.get(key));
   }
@@ -69,7 +71,7 @@ export class IndexedDbRecordStore implements SecureRecordStore {
 
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 1);
+      const request = indexedDB.open(this.name, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(storeName);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('The secure storage cannot be opened'));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryRecordStore } from './account_security';
 import { ColorResourceStore, type PickedFile } from './color_resources';
 import { readCubeFile } from './cube_lut_file';
 
@@ -123,5 +124,29 @@ describe('ColorResourceStore', () => {
     const store = new ColorResourceStore();
     expect(store.info('red-high-soft')).toMatchObject({ structure: '3D 33×33×33', rows: 35_937 });
     expect(() => store.info('lut-gone')).toThrow(expect.objectContaining({ code: 'lut.not_found' }));
+  });
+
+  it('keeps imports across a new run, with their tables, and forgets a deleted one', async () => {
+    const records = new MemoryRecordStore();
+    const first = new ColorResourceStore(async () => null, records);
+    first.queuePick({ fileName: 'print.cube', text: cube3d });
+    first.queuePick({ fileName: 'Shaper.CUBE', text: cube1d });
+    const print = await first.importPicked();
+    const shaper = await first.importPicked();
+    await first.delete(shaper!.id);
+
+    const next = new ColorResourceStore(async () => null, records);
+    expect(await next.listWhenLoaded()).toEqual([print]);
+    expect(next.info(print!.id)).toMatchObject({ fileName: 'print.cube', structure: '3D 2×2×2' });
+    // The identity table of size 2: red fastest.
+    expect(Array.from(next.table(print!.id)!.data.slice(0, 6))).toEqual([0, 0, 0, 1, 0, 0]);
+  });
+
+  it('drops a kept record that no longer reads as a LUT', async () => {
+    const records = new MemoryRecordStore();
+    await records.put('importedLuts', [
+      { id: 'lut-bad', name: 'Bad', fileName: 'bad.cube', text: 'nonsense' },
+    ]);
+    expect(await new ColorResourceStore(async () => null, records).listWhenLoaded()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // off. An import lets the user pick a .cube file, checks it and keeps its facts for this run.
 import { HostError } from '../host_error';
 import type { ImportedLut, LutInfo } from '../wire_types';
+import { IndexedDbRecordStore, MemoryRecordStore, type SecureRecordStore } from './account_security';
 import { checkCubeFileSize, readCubeFile } from './cube_lut_file';
 
 /** A file the picker handed over: its name and its bytes. */
@@ -21,6 +22,63 @@ export type FilePicker = () => Promise<PickedFile | null>;
 interface StoredLut {
   lut: ImportedLut;
   info: LutInfo;
+  /** The file's text, kept so the LUT survives a reload. */
+  text: string;
+  table: CubeTable | null;
+}
+
+/** A 3D table of output colours, red fastest, each channel scaled to 0..1 of the domain. */
+export interface CubeTable {
+  readonly size: number;
+  readonly data: Float32Array;
+  readonly domainMin: readonly [number, number, number];
+  readonly domainMax: readonly [number, number, number];
+}
+
+/**
+ * The 3D part of a .cube file that `readCubeFile` accepted, or null for a 1D-only file. The 1D
+ * rows, which come first, are skipped.
+ */
+export function cubeTable(text: string): CubeTable | null {
+  let size = 0;
+  let size1d = 0;
+  let domainMin: [number, number, number] = [0, 0, 0];
+  let domainMax: [number, number, number] = [1, 1, 1];
+  const rows: number[] = [];
+  for (const raw of text.split(/\r\n|\n|\r/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const tokens = line.split(/\s+/);
+    const keyword = tokens[0]!;
+    if (/^[-+.\d]/.test(keyword)) {
+      rows.push(Number(tokens[0]), Number(tokens[1]), Number(tokens[2]));
+      continue;
+    }
+    const triple = () => tokens.slice(1, 4).map(Number) as [number, number, number];
+    if (keyword === 'LUT_3D_SIZE') size = Number(tokens[1]);
+    else if (keyword === 'LUT_1D_SIZE') size1d = Number(tokens[1]);
+    else if (keyword === 'DOMAIN_MIN') domainMin = triple();
+    else if (keyword === 'DOMAIN_MAX') domainMax = triple();
+  }
+  if (size < 2) return null;
+  return { size, data: Float32Array.from(rows.slice(size1d * 3)), domainMin, domainMax };
+}
+
+/** What is kept of an import across reloads. */
+interface SavedLut {
+  readonly id: string;
+  readonly name: string;
+  readonly fileName: string;
+  readonly text: string;
+}
+
+const savedLutsKey = 'importedLuts';
+
+/** IndexedDB where the page has it, else memory (tests and Node). */
+export function defaultLutRecordStore(): SecureRecordStore {
+  return typeof indexedDB === 'undefined'
+    ? new MemoryRecordStore()
+    : new IndexedDbRecordStore('veltrane-host-color-resources');
 }
 
 /** The facts of the built-in LUT files the host side ships. */
@@ -101,7 +159,61 @@ export class ColorResourceStore {
   /** The LUT ids the app last said are switched off. */
   disabledIds: string[] = [];
 
-  constructor(private readonly pickFile: FilePicker = browserCubePicker) {}
+  /** Settles once the LUTs kept by an earlier run are back; a damaged record is dropped. */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly pickFile: FilePicker = browserCubePicker,
+    private readonly records: SecureRecordStore = defaultLutRecordStore(),
+  ) {
+    this.loaded = this.load();
+  }
+
+  private async load(): Promise<void> {
+    let saved: unknown;
+    try {
+      saved = await this.records.get(savedLutsKey);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(saved)) return;
+    const restored: StoredLut[] = [];
+    for (const entry of saved as SavedLut[]) {
+      try {
+        const info = readCubeFile(new TextEncoder().encode(entry.text), entry.fileName);
+        restored.push({
+          lut: { id: entry.id, name: entry.name },
+          info,
+          text: entry.text,
+          table: cubeTable(entry.text),
+        });
+      } catch {
+        // A record that no longer reads as a LUT is left out rather than failing the others.
+      }
+    }
+    this.luts = [...restored, ...this.luts];
+  }
+
+  private async save(): Promise<void> {
+    const saved: SavedLut[] = this.luts.map((entry) => ({
+      id: entry.lut.id,
+      name: entry.lut.name,
+      fileName: entry.info.fileName,
+      text: entry.text,
+    }));
+    await this.records.put(savedLutsKey, saved);
+  }
+
+  /** The imported LUTs once the kept ones are back. */
+  async listWhenLoaded(): Promise<ImportedLut[]> {
+    await this.loaded;
+    return this.list();
+  }
+
+  /** The 3D table of an imported LUT, for painting; null for an unknown or 1D-only one. */
+  table(id: string): CubeTable | null {
+    return this.luts.find((entry) => entry.lut.id === id)?.table ?? null;
+  }
 
   /** Answers the next import with this pick instead of the file chooser. */
   queuePick(pick: QueuedPick): void {
@@ -117,18 +229,26 @@ export class ColorResourceStore {
     const picked = file === null ? null : 'text' in file ? queuedFile(file) : file;
     if (picked === null) return null;
     checkCubeFileSize(picked.size);
-    const info = readCubeFile(await picked.bytes(), picked.name);
+    const bytes = await picked.bytes();
+    const info = readCubeFile(bytes, picked.name);
+    const text = new TextDecoder().decode(bytes);
     const stored: StoredLut = {
       lut: { id: newLutId(), name: info.title ?? (baseName(picked.name) || picked.name) },
       info,
+      text,
+      table: cubeTable(text),
     };
+    await this.loaded;
     this.luts.push(stored);
+    await this.save();
     return { ...stored.lut };
   }
 
-  delete(id: string): void {
+  async delete(id: string): Promise<void> {
+    await this.loaded;
     this.require(id);
     this.luts = this.luts.filter((entry) => entry.lut.id !== id);
+    await this.save();
   }
 
   info(id: string): LutInfo {

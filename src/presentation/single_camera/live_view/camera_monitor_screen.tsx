@@ -17,7 +17,9 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../camera_selector';
 import { LiveViewMonitor } from './live_view_monitor';
+import { ControlPickerHost } from '../control_view/control_picker';
 import { useDialogPresenter } from './monitor_dialogs';
+import { useMonitorMenuPresenter } from './monitor_menu_host';
 import { monitorRed } from './monitor_hud_rules';
 import { ErrorBanner } from '../../error_banner';
 import { MonitorNoticeContext } from '../../monitor_af_on_action';
@@ -56,6 +58,7 @@ export function CameraMonitorScreen({
   const texts = useL10n();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [dialogs, dialogHost] = useDialogPresenter();
+  const [menus, menuHost] = useMonitorMenuPresenter();
   const inputs: MonitorScreenInputs = {
     controller,
     mediaController,
@@ -65,6 +68,7 @@ export function CameraMonitorScreen({
     systemUi,
     texts,
     dialogs,
+    menus,
   };
   const [state] = useState(() => new MonitorScreenState(inputs, rebuild));
 
@@ -147,7 +151,11 @@ export function CameraMonitorScreen({
       }}
     >
       {/* The shared AF-ON action reports its latch through the monitor's notice. */}
-      <MonitorNoticeContext.Provider value={showMonitorNotice}>{body}</MonitorNoticeContext.Provider>
+      {/* The monitor's own picker host: chips and menu rows open their pickers over the monitor. */}
+      <ControlPickerHost>
+        <MonitorNoticeContext.Provider value={showMonitorNotice}>{body}</MonitorNoticeContext.Provider>
+        {menuHost}
+      </ControlPickerHost>
       <MonitorNoticeOverlay />
       {dialogHost}
     </Box>

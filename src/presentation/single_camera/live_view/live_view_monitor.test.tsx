@@ -98,6 +98,11 @@ describe('MonitorViewport', () => {
       uiScale: 1,
       landscapeLayout: false,
       topInset: 0,
+      onOpenTopMenu: vi.fn(),
+      onOpenToolsMenu: vi.fn(),
+      onOpenTouchFocusMenu: vi.fn(),
+      onOpenLutPicker: vi.fn(),
+      onToggleExposureMeter: vi.fn(),
       ...changes,
     };
     render(<MonitorViewport space={space} {...props} />);

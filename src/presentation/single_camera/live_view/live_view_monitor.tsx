@@ -12,6 +12,7 @@ import { cameraBodyMode, CameraBodyMode } from '../control_tokens';
 import type { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { MonitorStatusBar } from './monitor_status_bar';
 import { MonitorViewport } from './monitor_viewport';
+import { MonitorPortraitControlStrip, portraitStripEdge } from './monitor_viewport_controls';
 import { useBoxSize } from './use_box_size';
 
 export interface LiveViewMonitorProps extends Pick<
@@ -50,7 +51,12 @@ export interface LiveViewMonitorProps extends Pick<
   onHideHistogram: () => void;
   onHideWaveform: () => void;
   onSetControlValue: (controlId: string, valueToken: string) => Promise<unknown>;
-  onOpenPowerZoomMenu?: (anchor: HTMLElement) => void;
+  onOpenPowerZoomMenu: (anchor: HTMLElement) => void;
+  onOpenTopMenu: (anchor: HTMLElement) => void;
+  onOpenToolsMenu: (anchor: HTMLElement) => void;
+  onOpenTouchFocusMenu: (anchor: HTMLElement) => void;
+  onOpenLutPicker: (anchor: HTMLElement) => void;
+  onToggleExposureMeter: () => void;
 }
 
 /** What the camera allows in the monitor now; busy blocks capture, recording and touch focus. */
@@ -81,7 +87,6 @@ export function monitorAbilities(snapshot: CameraSnapshot, settings: CameraMonit
   };
 }
 
-const noMenu = () => {};
 /** Room kept under the status bar over the wide layout's picture. */
 const wideTopInset = 38;
 
@@ -106,7 +111,7 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
       topStatusVisible={props.topStatusVisible}
       exiting={props.exiting}
       onExit={props.onExit}
-      onOpenPowerZoomMenu={props.onOpenPowerZoomMenu ?? noMenu}
+      onOpenPowerZoomMenu={props.onOpenPowerZoomMenu}
     />
   );
   const viewport = (
@@ -135,8 +140,28 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
       uiScale={settings.uiScale}
       landscapeLayout={landscapeLayout}
       topInset={landscapeLayout && props.topStatusVisible ? wideTopInset : 0}
+      onOpenTopMenu={props.onOpenTopMenu}
+      onOpenToolsMenu={props.onOpenToolsMenu}
+      onOpenTouchFocusMenu={props.onOpenTouchFocusMenu}
+      onOpenLutPicker={props.onOpenLutPicker}
+      onToggleExposureMeter={props.onToggleExposureMeter}
     />
   );
+  const strip = (exposureStrip: boolean) => (
+    <MonitorPortraitControlStrip
+      exposureStrip={exposureStrip}
+      snapshot={snapshot}
+      settings={settings}
+      enabled={!settings.controlsLocked}
+      visible={exposureStrip ? props.exposureHudVisible : props.bottomSettingsVisible}
+      onOpenMenu={exposureStrip ? props.onOpenTopMenu : props.onOpenToolsMenu}
+      onOpenTouchFocusMenu={props.onOpenTouchFocusMenu}
+      onSetControlValue={props.onSetControlValue}
+      onToggleExposureMeter={props.onToggleExposureMeter}
+      onOpenLutPicker={props.onOpenLutPicker}
+    />
+  );
+  const stripEdge = portraitStripEdge(area, aspect, settings);
   const actions = (
     <MonitorActions
       landscapeLayout={landscapeLayout}
@@ -208,6 +233,12 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
           {statusBar}
           <Box ref={areaRef} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {viewport}
+            {snapshot.liveView.active && (
+              <>
+                <Box sx={{ position: 'absolute', left: 0, right: 0, top: stripEdge }}>{strip(true)}</Box>
+                <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: stripEdge }}>{strip(false)}</Box>
+              </>
+            )}
           </Box>
           {actions}
         </>

@@ -12,6 +12,7 @@ import {
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { chooseText } from '../../../localization/text_choice';
 import { MonitorScopeMode, MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
+import { ColorResourceCatalog } from '../../color_resource_catalog';
 import { captureAndRefreshPreview, openQuickPreview, type MonitorFlowContext } from './monitor_capture_flows';
 import type { DialogPresenter } from './monitor_dialogs';
 import { capabilityUsable } from './monitor_hud_rules';
@@ -22,6 +23,9 @@ import type {
   MonitorRoute,
   PresentPreview,
 } from './monitor_services';
+import { MonitorMenuKind } from './monitor_menu_geometry';
+import type { MonitorMenuPresenter } from './monitor_menu_host';
+import { monitorMenuContent, monitorLutPickerContent } from './monitor_menu_content';
 import { MonitorScopeLayouts } from './monitor_scope_layouts';
 import type { MonitorSystemUi } from './monitor_system_ui';
 
@@ -41,6 +45,7 @@ export interface MonitorScreenInputs {
   readonly systemUi: MonitorSystemUi;
   readonly texts: AppLocalizations;
   readonly dialogs: DialogPresenter;
+  readonly menus: MonitorMenuPresenter;
 }
 
 export class MonitorScreenState {
@@ -98,6 +103,17 @@ export class MonitorScreenState {
     onHideWaveform: () => this.inputs.controller.setMonitorWaveformMode(MonitorScopeMode.off),
     onAfOnBegin: () => this.inputs.controller.beginLiveViewAutofocus(),
     onAfOnEnd: () => this.inputs.controller.endLiveViewAutofocus(),
+    onOpenTopMenu: (anchor: HTMLElement) => void this.showMonitorTools(anchor, MonitorMenuKind.top),
+    onOpenToolsMenu: (anchor: HTMLElement) => void this.showMonitorTools(anchor, MonitorMenuKind.tools),
+    onOpenTouchFocusMenu: (anchor: HTMLElement) =>
+      void this.showMonitorTools(anchor, MonitorMenuKind.touchFocus),
+    onOpenPowerZoomMenu: (anchor: HTMLElement) =>
+      void this.showMonitorTools(anchor, MonitorMenuKind.powerZoom),
+    onOpenLutPicker: (anchor: HTMLElement) => void this.showMonitorLutPicker(anchor),
+    onToggleExposureMeter: () => {
+      const { controller } = this.inputs;
+      controller.setMonitorExposureMeterHudVisible(!controller.monitorSettings.showExposureMeterHud);
+    },
     onSaveFrame: async (): Promise<boolean> => {
       const { controller, mediaController } = this.inputs;
       await controller.saveLiveViewFrame();
@@ -113,6 +129,8 @@ export class MonitorScreenState {
     this.mounted = true;
     void this.inputs.systemUi.enterImmersive();
     this.inputs.route.setBackHandler(() => void this.exitMonitor('system_back'));
+    // The LOOK chip and the tools menu list the imported LUTs; a failed read leaves the old list.
+    void ColorResourceCatalog.refreshImports().catch(() => {});
   }
 
   /** The screen is gone. Live View is left as it is: only the exit stops it. */
@@ -249,6 +267,26 @@ export class MonitorScreenState {
     }
     this.orientationLocked = true;
     this.rebuild();
+  }
+
+  /** Opens a monitor menu at its button; resolves when it closes, at once when none opens. */
+  async showMonitorTools(anchor: HTMLElement | null, kind: MonitorMenuKind): Promise<void> {
+    if (this.exiting) return;
+    await this.inputs.menus.open(kind, anchor, this.monitorMenuContent(kind));
+  }
+
+  monitorMenuContent(kind: MonitorMenuKind) {
+    const { controller, dialogs } = this.inputs;
+    return monitorMenuContent(kind, controller, (message) => dialogs.showSnackBar(message));
+  }
+
+  /** The LOOK picker over the monitor's settings with the active LUT profile; none without LUTs. */
+  async showMonitorLutPicker(anchor: HTMLElement | null): Promise<void> {
+    if (this.exiting) return;
+    const { controller, menus } = this.inputs;
+    const content = monitorLutPickerContent(controller);
+    if (content === null) return;
+    await menus.openLutPicker(anchor, content);
   }
 
   flowContext(): MonitorFlowContext {

@@ -34,6 +34,7 @@ import { capabilityUsable } from './monitor_hud_rules';
 import { liveViewZoomControlId, MonitorLiveViewZoomHud } from './monitor_live_view_zoom_hud';
 import type { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { MonitorSignalScopes } from './monitor_signal_scopes';
+import { MonitorViewportControls } from './monitor_viewport_controls';
 
 export interface MonitorViewportProps {
   snapshot: CameraSnapshot;
@@ -61,6 +62,11 @@ export interface MonitorViewportProps {
   landscapeLayout: boolean;
   /** Room kept free under the status bar at the top of the box. */
   topInset: number;
+  onOpenTopMenu: (anchor: HTMLElement) => void;
+  onOpenToolsMenu: (anchor: HTMLElement) => void;
+  onOpenTouchFocusMenu: (anchor: HTMLElement) => void;
+  onOpenLutPicker: (anchor: HTMLElement) => void;
+  onToggleExposureMeter: () => void;
 }
 
 /**
@@ -222,6 +228,24 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
           landscapeLayout={props.landscapeLayout}
           top={props.landscapeLayout ? props.topInset : 0}
           left={props.landscapeLayout ? 6 : 8 - (space.width - box.width) / 2}
+        />
+      )}
+      {active && props.landscapeLayout && (
+        <MonitorViewportControls
+          space={box}
+          snapshot={snapshot}
+          settings={settings}
+          onOpenTopMenu={props.onOpenTopMenu}
+          onOpenToolsMenu={props.onOpenToolsMenu}
+          onOpenTouchFocusMenu={props.onOpenTouchFocusMenu}
+          onSetControlValue={props.onSetControlValue}
+          onToggleExposureMeter={props.onToggleExposureMeter}
+          onOpenLutPicker={props.onOpenLutPicker}
+          enabled={!props.controlsLocked}
+          uiScale={props.uiScale}
+          exposureHudVisible={props.exposureHudVisible}
+          bottomSettingsVisible={props.bottomSettingsVisible}
+          topInset={props.topInset}
         />
       )}
       {props.focusIndicatorVisible &&

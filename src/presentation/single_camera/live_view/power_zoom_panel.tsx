@@ -88,6 +88,7 @@ export function PowerZoomPanel({
   zoomState,
   speed,
   enabled,
+  speedEnabled = enabled,
   onSpeedChanged,
   onDrive,
   onStop,
@@ -95,6 +96,8 @@ export function PowerZoomPanel({
   zoomState: PowerZoomState;
   speed: number;
   enabled: boolean;
+  /** The speed is a monitor setting: it may stay adjustable while driving is not. */
+  speedEnabled?: boolean;
   onSpeedChanged: (speed: number) => void;
   onDrive: (direction: PowerZoomDirection) => unknown;
   onStop: () => unknown;
@@ -208,7 +211,7 @@ export function PowerZoomPanel({
           step={1}
           marks
           value={speed}
-          disabled={!enabled || activeDirection !== null}
+          disabled={!speedEnabled || activeDirection !== null}
           valueLabelDisplay="auto"
           valueLabelFormat={shownPowerZoomSpeed}
           getAriaValueText={shownPowerZoomSpeed}
