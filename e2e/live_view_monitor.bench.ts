@@ -3,12 +3,10 @@
 // the waveform and histogram both on and drawn, how many frames the host painted against how many
 // the monitor drew, and how busy the main thread was (task time over wall time, from DevTools),
 // with the simulated host's own painting and analysis told apart from the app's work.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { buildProductionApp } from './production_build';
 import { launchChromium, type LaunchedChromium } from './chromium';
 import { storeOnly } from './browser_session';
 import { serveBuiltApp, type ServedApp } from './static_server';
@@ -19,16 +17,7 @@ let app: ServedApp | undefined;
 let chromium: LaunchedChromium | undefined;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
-  // The test runner sets NODE_ENV, which would give a development build of React; measure the
-  // production build the app ships.
-  const runnerEnvironment = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = runnerEnvironment;
-  }
+  outDir = await buildProductionApp();
   app = await serveBuiltApp(outDir);
   chromium = await launchChromium();
 }, 120_000);

@@ -3,12 +3,11 @@
 // production build's chunks with their raw and gzip sizes, the initial script (the entry and what
 // it imports statically, the simulated host's own chunk aside) against its 150 kB gzip budget, and
 // the time from navigation start to the shell's navigation over seven fresh loads at 390 × 844.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { buildProductionApp } from './production_build';
 import { launchChromium } from './chromium';
 import { serveBuiltApp, type ServedApp } from './static_server';
 
@@ -18,15 +17,7 @@ let outDir = '';
 let app: ServedApp | undefined;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
-  // The test runner sets NODE_ENV, which would give a development build of React.
-  const runnerEnvironment = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = runnerEnvironment;
-  }
+  outDir = await buildProductionApp();
   app = await serveBuiltApp(outDir);
 }, 120_000);
 
