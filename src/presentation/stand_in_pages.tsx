@@ -39,11 +39,6 @@ export function RapidTransferScreenStandIn(_props: {
   return <StandInPage destination={VeltraneDestination.rapidTransfer} standsFor="RapidTransferScreen" />;
 }
 
-/** Stands for the downloaded-media (Gallery) screen. */
-export function DownloadedMediaScreenStandIn(_props: { mediaController: unknown }) {
-  return <StandInPage destination={VeltraneDestination.downloaded} standsFor="DownloadedMediaScreen" />;
-}
-
 /** A pushed full page that is not built yet: its title and a way back. */
 function StandInFullPage({
   title,
