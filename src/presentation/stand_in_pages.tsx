@@ -83,20 +83,3 @@ export function CameraGalleryScreenStandIn({
     />
   );
 }
-
-/** Stands for the camera's copyright and IPTC page pushed from the camera menus. */
-export function CameraMetadataAttachmentPageStandIn({
-  onClose,
-}: {
-  mediaController: unknown;
-  onClose: () => void;
-}) {
-  const texts = useL10n();
-  return (
-    <StandInFullPage
-      title={chooseText(texts, 'Copyright & IPTC', '版权与 IPTC')}
-      standsFor="CameraMetadataAttachmentPage"
-      onClose={onClose}
-    />
-  );
-}
