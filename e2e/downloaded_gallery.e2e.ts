@@ -107,6 +107,7 @@ describe.each([
       .getByTestId('preview-error')
       .getByText('Gallery media could not be saved to system Photos.')
       .waitFor();
+    await page.waitForTimeout(300);
     await shot('06-preview-save-failed');
     await page.getByTestId('preview-delete').click();
     await page.getByTestId('downloaded-delete-confirm').click();
