@@ -56,7 +56,8 @@ export function scrollThrough(
             mostTilesMounted = Math.max(mostTilesMounted, scroller.querySelectorAll(tileQuery).length);
           }
           const bottom = scroller.scrollHeight - scroller.clientHeight;
-          if (scroller.scrollTop >= bottom) {
+          // Fractional row heights leave the last step a fraction short of the bottom.
+          if (scroller.scrollTop >= bottom - 1) {
             resolve({ frames, mostTilesMounted });
             return;
           }

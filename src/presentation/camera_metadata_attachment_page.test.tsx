@@ -101,8 +101,9 @@ describe('the page', () => {
   test('the artist takes at most 36 characters while typing', async () => {
     await openPage();
     await userEvent.clear(input('artist'));
-    await userEvent.type(input('artist'), 'b'.repeat(37));
-    expect(input('artist')).toHaveValue('b'.repeat(36));
+    await userEvent.paste(`${'b'.repeat(35)}😀bb`);
+    // A character outside the basic plane counts once, as it is typed.
+    expect(input('artist')).toHaveValue(`${'b'.repeat(35)}😀`);
   });
 
   test('a refused field shows its message, saves nothing, and leaves the page usable', async () => {
