@@ -85,11 +85,23 @@ function useLongPress(onLongPress: (() => void) | null) {
   };
 }
 
+/**
+ * A tile that stays on screen this long after its first frame asks for its thumbnail; tiles that a
+ * fling carries past sooner ask for none, so a fast scroll decodes only where it comes to rest.
+ */
+const thumbnailSettleMillis = 120;
+
 /** Asks for the tile's thumbnail once, after its first frame, while it is still shown. */
 function useThumbnailRequest(controller: DownloadedMediaServices, item: DownloadedMediaItem) {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.loadDownloadedThumbnail(item));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void controller.loadDownloadedThumbnail(item), thumbnailSettleMillis);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
     // Once per tile: tiles are keyed by file id.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
