@@ -44,6 +44,7 @@ export interface DownloadedTileProps {
   running: boolean;
   onOpen: () => void;
   onAction: (action: DownloadedAction, item: DownloadedMediaItem) => void;
+  scrollRest: ScrollRest;
 }
 
 /** Press handlers that call `onLongPress` after a held press, and swallow the click after it. */
@@ -85,19 +86,39 @@ function useLongPress(onLongPress: (() => void) | null) {
   };
 }
 
-/**
- * A tile that stays on screen this long after its first frame asks for its thumbnail; tiles that a
- * fling carries past sooner ask for none, so a fast scroll decodes only where it comes to rest.
- */
+/** How long a list must rest before its tiles ask for thumbnails. */
 const thumbnailSettleMillis = 120;
 
-/** Asks for the tile's thumbnail once, after its first frame, while it is still shown. */
-function useThumbnailRequest(controller: DownloadedMediaServices, item: DownloadedMediaItem) {
+/** When the tiles' list last scrolled; tiles wait for it to rest before asking for thumbnails. */
+export class ScrollRest {
+  private lastScrollAt = -Infinity;
+  readonly scrolled = (): void => {
+    this.lastScrollAt = performance.now();
+  };
+  /** Milliseconds still to wait before the list counts as resting. */
+  remaining(): number {
+    return Math.max(0, this.lastScrollAt + thumbnailSettleMillis - performance.now());
+  }
+}
+
+/**
+ * Asks for the tile's thumbnail once, after its first frame, while it is still shown, and only once
+ * its list rests: tiles a fling carries past ask for none, so a fast scroll decodes only where it
+ * comes to rest.
+ */
+function useThumbnailRequest(
+  controller: DownloadedMediaServices,
+  item: DownloadedMediaItem,
+  rest: ScrollRest,
+) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void controller.loadDownloadedThumbnail(item), thumbnailSettleMillis);
-    });
+    const askWhenResting = () => {
+      const wait = rest.remaining();
+      if (wait > 0) timer = setTimeout(askWhenResting, wait);
+      else void controller.loadDownloadedThumbnail(item);
+    };
+    const frame = requestAnimationFrame(askWhenResting);
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
@@ -291,8 +312,8 @@ function TileSelectionButton({
 }
 
 function useTilePress(props: DownloadedTileProps) {
-  const { item, controller, running, onOpen } = props;
-  useThumbnailRequest(controller, item);
+  const { item, controller, running, onOpen, scrollRest } = props;
+  useThumbnailRequest(controller, item, scrollRest);
   const { firedRef, handlers } = useLongPress(
     running ? null : () => controller.beginDownloadedMediaSelection(item.id),
   );

@@ -10,7 +10,7 @@ import type { DownloadedMediaItem } from '../../domain/download_models';
 import { useElementWidth } from '../camera_gallery_screen/element_width';
 import { downloadedGridMetrics, gridSpacing, type DownloadedAction } from './downloaded_media_rules';
 import type { DownloadedMediaServices } from './downloaded_media_services';
-import { DownloadedMediaGridTile, DownloadedMediaListTile } from './downloaded_media_tiles';
+import { DownloadedMediaGridTile, DownloadedMediaListTile, ScrollRest } from './downloaded_media_tiles';
 
 const listRowHeight = 64;
 const listRowSpacing = 4;
@@ -60,6 +60,7 @@ export function DownloadedScrollView({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const pullStart = useRef<number | null>(null);
+  const [scrollRest] = useState(() => new ScrollRest());
 
   // The virtualizer keeps its own state outside React; the rows it returns are read every render.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -90,13 +91,17 @@ export function DownloadedScrollView({
     running,
     onOpen: () => onOpen(position),
     onAction,
+    scrollRest,
   });
 
   return (
     <Box
       ref={scroller}
       data-testid={storageKey}
-      onScroll={(event) => scrollOffsets.set(storageKey, event.currentTarget.scrollTop)}
+      onScroll={(event) => {
+        scrollOffsets.set(storageKey, event.currentTarget.scrollTop);
+        scrollRest.scrolled();
+      }}
       onTouchStart={(event) => {
         pullStart.current = event.currentTarget.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
       }}
