@@ -68,10 +68,22 @@ describe('startSimulatedHost', () => {
       const message = String(error.mock.calls[0]?.[0]);
       expect(message).toContain(`"${name}"`);
       expect(message).toContain(
-        'default, noCamera, connectedUsb, liveView, connectedAccessPoint, lowBattery, largeGallery',
+        'default, noCamera, connectedUsb, liveView, connectedAccessPoint, lowBattery, largeGallery, largeLibrary',
       );
     },
   );
+
+  it('starts largeLibrary with the USB body and 5,000 Gallery files of every kind over 30 days', () => {
+    const host = start('?host-scenario=largeLibrary').host;
+    expect(host.camera).not.toBeNull();
+    const files = host.library.list();
+    expect(files).toHaveLength(5_000);
+    expect(new Set(files.map((file) => file.filename)).size).toBe(5_000);
+    expect(new Set(files.map((file) => file.filename.slice(-3)))).toEqual(new Set(['JPG', 'NEF', 'MOV']));
+    const times = files.map((file) => file.downloadedAtEpochMillis);
+    expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(29 * 86_400_000);
+    expect(host.library.thumbnail(files[4_999]!.id).length).toBeGreaterThan(0);
+  });
 
   it('lets a test read the body’s files and protect some on the body', () => {
     const handle = start('?host-test=1&host-scenario=connectedUsb').testHandle!;

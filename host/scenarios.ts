@@ -62,6 +62,46 @@ export const largeGalleryScenario: Scenario = (() => {
   };
 })();
 
+const libraryDays = 30;
+const dayMillis = 86_400_000;
+
+/** A Gallery of `count` files downloaded over the 30 days before `now`: JPG, NEF and MOV. */
+function largeLibraryFiles(count: number, now: number) {
+  const kinds = [
+    { extension: 'JPG', kind: 'image', byteSize: 6_200_000 },
+    { extension: 'NEF', kind: 'image', byteSize: 27_500_000 },
+    { extension: 'JPG', kind: 'image', byteSize: 5_800_000 },
+    { extension: 'MOV', kind: 'video', byteSize: 184_000_000 },
+  ] as const;
+  const spacing = (libraryDays * dayMillis) / count;
+  return Array.from({ length: count }, (_, index) => {
+    const { extension, kind, byteSize } = kinds[index % kinds.length]!;
+    const prefix = kind === 'video' ? 'CLIP' : 'DSC';
+    return {
+      filename: `${prefix}_${String(index + 1).padStart(5, '0')}.${extension}`,
+      byteSize,
+      kind,
+      sourceCameraSerialNumber: null,
+      sourceHandle: null,
+      sourceSignature: null,
+      imageSeed: index + 1,
+      durationMillis: kind === 'video' ? 12_000 : 0,
+      // Oldest first, as the host stores downloads.
+      downloadedAtEpochMillis: Math.round(now - libraryDays * dayMillis + index * spacing),
+    };
+  });
+}
+
+/** The USB body is connected and the app's Gallery holds 5,000 files downloaded over 30 days. */
+export const largeLibraryScenario: Scenario = {
+  name: 'largeLibrary',
+  bodies: defaultBodies,
+  setUp: (host) => {
+    host.workflow.connectAtOnce(usbBody);
+    host.library.seed(largeLibraryFiles(5_000, host.clock.now()));
+  },
+};
+
 export const scenarios: readonly Scenario[] = [
   defaultScenario,
   noCameraScenario,
@@ -70,6 +110,7 @@ export const scenarios: readonly Scenario[] = [
   connectedAccessPointScenario,
   lowBatteryScenario,
   largeGalleryScenario,
+  largeLibraryScenario,
 ];
 
 /** The scenario of that exact name, or undefined when there is none. */

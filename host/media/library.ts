@@ -143,6 +143,24 @@ export class DownloadedLibrary {
     return { ...entry.item };
   }
 
+  /**
+   * Puts files straight into the library, each with its own download time, for starting states
+   * with thousands of files. Names must be distinct already; none comes from a camera.
+   */
+  seed(downloads: readonly (NewDownload & { readonly downloadedAtEpochMillis: number })[]): void {
+    for (const download of downloads) {
+      const { imageSeed, durationMillis, downloadedAtEpochMillis, ...fields } = download;
+      this.entries.push({
+        item: { id: `dl-${String(this.nextId++).padStart(5, '0')}`, ...fields, downloadedAtEpochMillis },
+        imageSeed,
+        durationMillis,
+        previewOnly: false,
+        metadataPacket: null,
+        hasLocation: false,
+      });
+    }
+  }
+
   thumbnail(id: string): Uint8Array {
     return renderFileImage(this.entry(id).imageSeed, 160, 107);
   }

@@ -47,7 +47,7 @@ export class CameraMetadataSettings {
     automaticallyAttachIptc: false,
     activeXmpPresetNumber: null,
     artist: 'A. Photographer',
-    copyright: '© A. Photographer',
+    copyright: '(c) A. Photographer',
     iptcPresetNumber: 1,
     ...blankIptc('Press'),
     city: 'Zurich',

@@ -179,6 +179,10 @@ export class MediaControllerStandIn extends ChangeNotifier implements MediaContr
   ): Promise<RapidTransferCameraMetadataDraft> {
     return Promise.reject(new Error('The camera metadata attachment is not available.'));
   }
+
+  loadCameraIptcPreset(_presetNumber: number): Promise<RapidTransferCameraMetadataDraft> {
+    return Promise.resolve(unsupportedCameraMetadata);
+  }
 }
 
 const unsupportedCameraMetadata = new RapidTransferCameraMetadataDraft({

@@ -31,8 +31,8 @@ export const GroupCameraScreen = lazyScreen(
 );
 
 export const DownloadedMediaScreen = lazyScreen(
-  () => import('./stand_in_pages'),
-  'DownloadedMediaScreenStandIn',
+  () => import('./downloaded_media_screen/downloaded_media_screen'),
+  'DownloadedMediaScreen',
 );
 
 export const SettingsScreen = lazyScreen(

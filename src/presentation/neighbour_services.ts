@@ -105,6 +105,8 @@ export interface CameraMetadataAttachmentServices {
   saveCameraMetadataAttachment(
     draft: RapidTransferCameraMetadataDraft,
   ): Promise<RapidTransferCameraMetadataDraft>;
+  /** Reads one of the camera's standard IPTC presets; rejects with the camera's command error. */
+  loadCameraIptcPreset(presetNumber: number): Promise<RapidTransferCameraMetadataDraft>;
 }
 
 /** The media controller as the root, the rapid-transfer session, the shell and settings use it. */

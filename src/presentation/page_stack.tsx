@@ -62,6 +62,8 @@ interface HistoryEntry {
   element: HTMLElement | null;
   /** An overlay that gave no element is matched to the newest open modal root we find. */
   readonly findsElement: boolean;
+  /** A base page that only holds back (a selection mode): it covers nothing, so nothing goes inert. */
+  readonly holdsOnly?: boolean;
 }
 
 const historyKey = 'veltranePage';
@@ -148,7 +150,7 @@ function resolveElements(): boolean {
   for (const entry of openEntries) {
     if (entry.element !== null && !entry.element.isConnected) entry.element = null;
     if (entry.element === null && entry.findsElement) entry.element = unclaimedModalRoot();
-    if (entry.element === null) missing = true;
+    if (entry.element === null && entry.holdsOnly !== true) missing = true;
   }
   return missing;
 }
@@ -243,6 +245,11 @@ export interface BackLayerOptions {
    */
   refusesBack?: boolean | (() => boolean);
   onBackRefused?: () => void;
+  /**
+   * For a base page that holds back while in a mode (a selection): the page owns the entry but is
+   * no overlay, so nothing beside it is made inert and no modal root is looked for.
+   */
+  holdsOnly?: boolean;
 }
 
 /**
@@ -284,7 +291,8 @@ export function useBackLayer(
         latest.current.onBack();
       },
       element: elementRef.current,
-      findsElement: true,
+      findsElement: latest.current.options.holdsOnly !== true,
+      holdsOnly: latest.current.options.holdsOnly === true,
     };
     entryRef.current = entry;
     addHistoryEntry(entry);

@@ -30,11 +30,6 @@ export function ControlScreenStandIn(_props: {
   return <StandInPage destination={VeltraneDestination.single} standsFor="CameraConsoleScreen" />;
 }
 
-/** Stands for the downloaded-media (Gallery) screen. */
-export function DownloadedMediaScreenStandIn(_props: { mediaController: unknown }) {
-  return <StandInPage destination={VeltraneDestination.downloaded} standsFor="DownloadedMediaScreen" />;
-}
-
 /** A pushed full page that is not built yet: its title and a way back. */
 function StandInFullPage({
   title,
@@ -75,23 +70,6 @@ export function CameraGalleryScreenStandIn({
     <StandInFullPage
       title={chooseText(texts, 'In-camera gallery', '机内文件')}
       standsFor="CameraGalleryScreen"
-      onClose={onClose}
-    />
-  );
-}
-
-/** Stands for the camera's copyright and IPTC page pushed from the camera menus. */
-export function CameraMetadataAttachmentPageStandIn({
-  onClose,
-}: {
-  mediaController: unknown;
-  onClose: () => void;
-}) {
-  const texts = useL10n();
-  return (
-    <StandInFullPage
-      title={chooseText(texts, 'Copyright & IPTC', '版权与 IPTC')}
-      standsFor="CameraMetadataAttachmentPage"
       onClose={onClose}
     />
   );

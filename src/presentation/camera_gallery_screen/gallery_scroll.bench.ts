@@ -4,37 +4,23 @@
 // frame times, how many tiles were mounted at once with 2,000 and with 20,000 files loaded, and
 // how many thumbnails were fetched.
 
-import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { launchChromium, type LaunchedChromium } from '../../../e2e/chromium';
-import { serveBuiltApp, type ServedApp } from '../../../e2e/static_server';
-
-/** Pixels scrolled per frame: a fast fling. */
-const pixelsPerFrame = 240;
+import type { LaunchedChromium } from '../../../e2e/chromium';
+import { median, openBenchBrowser, scrollThrough as scrollElement } from '../../../e2e/scroll_bench';
+import type { ServedApp } from '../../../e2e/static_server';
 
 let app: ServedApp | undefined;
 let browser: LaunchedChromium | undefined;
 
 beforeAll(async () => {
-  // The test runner sets NODE_ENV to "test"; the app is measured as it ships.
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  app = await serveBuiltApp('dist');
-  browser = await launchChromium();
+  ({ app, browser } = await openBenchBrowser());
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-interface ScrollRun {
-  readonly frames: number[];
-  readonly mostTilesMounted: number;
-}
 
 /** Loads pages until `count` files are loaded (or the card's end). */
 async function loadUpTo(page: Page, count: number): Promise<number> {
@@ -45,51 +31,8 @@ async function loadUpTo(page: Page, count: number): Promise<number> {
   }, count);
 }
 
-/** Scrolls the gallery from its top to its bottom, one step per frame, timing every frame. */
-async function scrollThrough(page: Page): Promise<ScrollRun> {
-  return page.evaluate(
-    (step) =>
-      new Promise<ScrollRun>((resolve) => {
-        const scroller = document.querySelector<HTMLElement>('[data-testid="in-camera-gallery-scroll"]')!;
-        scroller.scrollTop = 0;
-        const frames: number[] = [];
-        let mostTilesMounted = 0;
-        let last: number | null = null;
-        // The jump back to the top is no scroll frame: the timing starts once the top has settled.
-        let settling = 30;
-        const tick = (now: number) => {
-          if (settling > 0) {
-            settling -= 1;
-            requestAnimationFrame(tick);
-            return;
-          }
-          if (last !== null) frames.push(now - last);
-          last = now;
-          // Counting the mounted tiles takes time of its own: every eighth frame is enough.
-          if (frames.length % 8 === 0) {
-            mostTilesMounted = Math.max(
-              mostTilesMounted,
-              scroller.querySelectorAll('[data-testid^="camera-cell-"]').length,
-            );
-          }
-          const bottom = scroller.scrollHeight - scroller.clientHeight;
-          if (scroller.scrollTop >= bottom) {
-            resolve({ frames, mostTilesMounted });
-            return;
-          }
-          scroller.scrollTop = Math.min(bottom, scroller.scrollTop + step);
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    pixelsPerFrame,
-  );
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+const scrollThrough = (page: Page) =>
+  scrollElement(page, '[data-testid="in-camera-gallery-scroll"]', '[data-testid^="camera-cell-"]');
 
 describe('the in-camera gallery in Chromium', () => {
   bench(

@@ -122,6 +122,8 @@ export class FakeMediaController extends FakeNotifier implements MediaController
   loadCameraMetadataAttachment = (): Promise<RapidTransferCameraMetadataDraft> =>
     Promise.reject(new Error('No camera metadata in this fake.'));
   saveCameraMetadataAttachment = (draft: RapidTransferCameraMetadataDraft) => Promise.resolve(draft);
+  loadCameraIptcPreset = (): Promise<RapidTransferCameraMetadataDraft> =>
+    Promise.reject(new Error('No camera metadata in this fake.'));
 
   initialize = () => Promise.resolve();
   setAutoDownloadSuspended = () => {};

@@ -20,7 +20,7 @@ function metadata(fields: Partial<ConstructorParameters<typeof RapidTransferCame
     activeXmpPresetNumber: null,
     iptcPresetNumber: 1,
     artist: 'A. Photographer',
-    copyright: '© A. Photographer',
+    copyright: '(c) A. Photographer',
     iptc: new RapidTransferIptcFields({ city: 'Lyon' }),
     ...fields,
   });
@@ -150,10 +150,12 @@ describe('AllCameraMenusPage', () => {
       read: () => Promise.resolve(metadata({ iptc: RapidTransferIptcFields.empty })),
     });
     await userEvent.click(await screen.findByTestId('camera-iptc-switch'));
-    expect(await screen.findByTestId('stand-in-CameraMetadataAttachmentPage')).toBeInTheDocument();
+    expect(await screen.findByTestId('camera-metadata-attachment-page')).toBeInTheDocument();
     expect(save).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await vi.waitFor(() => expect(media.loadCameraMetadataAttachment).toHaveBeenCalledTimes(2));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    // The copyright page read once itself; the menus page reads again once it closed.
+    await vi.waitFor(() => expect(media.loadCameraMetadataAttachment).toHaveBeenCalledTimes(3));
   });
 
   it('disables the IPTC switch when the camera cannot write IPTC', async () => {

@@ -16,7 +16,7 @@ import {
 import { chooseText } from '../../../localization/text_choice';
 import type { CameraMetadataAttachmentServices } from '../../neighbour_services';
 import { usePageStack } from '../../page_stack';
-import { CameraMetadataAttachmentPageStandIn } from '../../stand_in_pages';
+import { CameraMetadataAttachmentPage } from '../../camera_metadata_attachment_page';
 import { CameraActionScaffoldHost, useCameraActionScaffold } from '../camera_action_scaffold';
 import { controlIcon } from '../control_icons';
 import { controlDisplayValue, controlLabelFor, menuCategoryLabel, useTextContext } from '../control_labels';
@@ -86,11 +86,13 @@ function AllCameraMenusBody({
   const metadata = useCameraMetadata(
     mediaController,
     () =>
-      pages.push({
-        build: (pop) => (
-          <CameraMetadataAttachmentPageStandIn mediaController={mediaController} onClose={() => pop()} />
-        ),
-      }),
+      mediaController === null
+        ? Promise.resolve(undefined)
+        : pages.push({
+            build: (pop) => (
+              <CameraMetadataAttachmentPage mediaController={mediaController} onClose={() => pop()} />
+            ),
+          }),
     () =>
       scaffold.showFeedback(
         t(
