@@ -5,7 +5,6 @@
 // running warm-up of neighbours stop at their next check. In quick-preview mode the pages follow
 // the controller's quick-preview list, which grows at the front with each new shot.
 
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -35,6 +34,8 @@ import { cameraItemTitle, formatCameraDate } from './preview_formatters';
 import { previewErrorText } from './preview_messages';
 import {
   DownloadedPreviewPage,
+  EmptyPreviewScreen,
+  PreviewBackButton,
   PreviewBottomPanel,
   PreviewPageArrow,
   setPreviewSystemUi,
@@ -357,36 +358,18 @@ export function CameraMediaPreviewScreen({
     />
   );
 
-  const backButton = (
-    <IconButton
-      aria-label={t('Back', '返回')}
-      data-testid="preview-back"
-      onClick={onClose}
-      sx={{ color: '#fff' }}
-    >
-      <ArrowBackIcon />
-    </IconButton>
-  );
+  const backButton = <PreviewBackButton onClose={onClose} />;
 
   if (items.length === 0) {
     return (
-      <Box
-        data-testid="camera-media-preview-screen"
-        sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56 }}>
-          {backButton}
-          <Typography variant="h6" component="h1">
-            {t('File preview', '文件预览')}
-          </Typography>
-        </Box>
+      <EmptyPreviewScreen testId="camera-media-preview-screen" onClose={onClose}>
         <Typography
           sx={{ position: 'absolute', top: '50%', width: '100%', textAlign: 'center', color: 'grey.400' }}
         >
           {t('No files to preview.', '暂无可预览的文件')}
         </Typography>
         {snackBar}
-      </Box>
+      </EmptyPreviewScreen>
     );
   }
 

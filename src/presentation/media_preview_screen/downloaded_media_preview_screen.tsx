@@ -4,7 +4,6 @@
 // Gallery behind, since the Gallery's banner cannot be seen from the preview.
 
 import AddPhotoAlternateOutlinedIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
@@ -34,6 +33,8 @@ import { tonalButton } from './camera_preview_page';
 import { formatDownloadedAt } from './preview_formatters';
 import {
   DownloadedPreviewPage,
+  EmptyPreviewScreen,
+  PreviewBackButton,
   PreviewBottomPanel,
   PreviewPageArrow,
   setPreviewSystemUi,
@@ -141,31 +142,10 @@ export function DownloadedMediaPreviewScreen({
     if (!controller.downloadedItems.some((entry) => entry.id === item.id)) onClose();
   };
 
-  const backButton = (
-    <IconButton
-      aria-label={t('Back', '返回')}
-      data-testid="preview-back"
-      onClick={onClose}
-      sx={{ color: '#fff' }}
-    >
-      <ArrowBackIcon />
-    </IconButton>
-  );
+  const backButton = <PreviewBackButton onClose={onClose} />;
 
   if (items.length === 0) {
-    return (
-      <Box
-        data-testid="downloaded-media-preview-screen"
-        sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56 }}>
-          {backButton}
-          <Typography variant="h6" component="h1">
-            {t('File preview', '文件预览')}
-          </Typography>
-        </Box>
-      </Box>
-    );
+    return <EmptyPreviewScreen testId="downloaded-media-preview-screen" onClose={onClose} />;
   }
 
   const item = items[index]!;

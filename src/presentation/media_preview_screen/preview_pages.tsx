@@ -2,6 +2,7 @@
 // the application's gallery, the previous and next arrows, and the system bars that follow the
 // previews' chrome.
 
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +13,7 @@ import type { MediaController } from '../../application/media_controller';
 import type { DownloadedMediaItem } from '../../domain/download_models';
 import { CameraMediaKind } from '../../domain/media_models';
 import { useL10n } from '../../localization/l10n_context';
+import { chooseText } from '../../localization/text_choice';
 import { useViewportDerived } from '../viewport_size';
 import { NativeVideoPreview } from './native_video_preview';
 import {
@@ -133,6 +135,45 @@ export function PreviewBottomPanel({
     >
       {textBlock}
       {buttons}
+    </Box>
+  );
+}
+
+/** The back button of the preview's top bar. */
+export function PreviewBackButton({ onClose }: { onClose: () => void }) {
+  const texts = useL10n();
+  return (
+    <IconButton
+      aria-label={chooseText(texts, 'Back', '返回')}
+      data-testid="preview-back"
+      onClick={onClose}
+      sx={{ color: '#fff' }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+/** The preview with nothing left to show: a bar to leave by, and whatever the screen adds below. */
+export function EmptyPreviewScreen({
+  testId,
+  onClose,
+  children,
+}: {
+  testId: string;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  const texts = useL10n();
+  return (
+    <Box data-testid={testId} sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56 }}>
+        <PreviewBackButton onClose={onClose} />
+        <Typography variant="h6" component="h1">
+          {chooseText(texts, 'File preview', '文件预览')}
+        </Typography>
+      </Box>
+      {children}
     </Box>
   );
 }
