@@ -18,6 +18,7 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { MediaSelectionButton } from '../media_selection_button';
 import { useThumbnailState } from '../media_selector';
+import { pictureDataUrl } from '../picture_url';
 import { DelayedProgress } from '../shared_view_elements';
 import { starsText } from './gallery_labels';
 import type { VeltraneColorScheme } from '../veltrane_theme';
@@ -345,11 +346,7 @@ function useImageSource(
   return useMemo(() => {
     watchThumbnailReleases(controller);
     if (bytes === null || bytes.length === 0) return null;
-    if (typeof URL.createObjectURL !== 'function') {
-      let binary = '';
-      for (const byte of bytes) binary += String.fromCharCode(byte);
-      return `data:image/*;base64,${btoa(binary)}`;
-    }
+    if (typeof URL.createObjectURL !== 'function') return pictureDataUrl(bytes);
     let url = thumbnailUrls.get(bytes);
     if (url === undefined) {
       url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));

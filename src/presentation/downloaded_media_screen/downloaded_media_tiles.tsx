@@ -20,7 +20,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../domain/download_models';
 import { CameraMediaKind, formatMediaByteSize } from '../../domain/media_models';
 import { useL10n } from '../../localization/l10n_context';
@@ -29,6 +29,7 @@ import { schemeColor } from '../camera_gallery_screen/scheme_color';
 import { formatDownloadedAt } from '../media_preview_screen/preview_formatters';
 import { MediaSelectionButton } from '../media_selection_button';
 import { useBackLayer } from '../page_stack';
+import { usePictureUrl } from '../picture_url';
 import { DownloadedAction } from './downloaded_media_rules';
 import type { DownloadedMediaServices } from './downloaded_media_services';
 
@@ -128,15 +129,6 @@ function useThumbnailRequest(
   }, []);
 }
 
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () => (bytes === null || bytes.length === 0 ? null : URL.createObjectURL(new Blob([bytes as BlobPart]))),
-    [bytes],
-  );
-  useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
-  return url;
-}
-
 export function DownloadedPreview({
   item,
   controller,
@@ -147,7 +139,7 @@ export function DownloadedPreview({
   iconSize?: number;
 }) {
   const bytes = controller.downloadedThumbnailFor(item.id);
-  const url = useObjectUrl(bytes);
+  const url = usePictureUrl(bytes);
   const [broken, setBroken] = useState<string | null>(null);
   const isVideo = item.kind === CameraMediaKind.video;
   const box = {

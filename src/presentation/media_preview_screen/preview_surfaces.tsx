@@ -8,7 +8,7 @@ import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { MediaController } from '../../application/media_controller';
 import type { DownloadedMediaItem, DownloadedPreviewTexture } from '../../domain/download_models';
 import { CameraMediaKind } from '../../domain/media_models';
@@ -17,6 +17,7 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { applicationTextureRegistry } from '../../platform/application_messenger';
 import type { TextureRegistry } from '../../platform/embedding/texture_registry';
+import { usePictureUrl } from '../picture_url';
 import { followTexture } from '../texture_canvas';
 import { useViewportDerived } from '../viewport_size';
 import { ZoomableSurface } from './zoomable_surface';
@@ -91,24 +92,6 @@ export function PreviewUnavailable({ message, isVideo }: { message: string; isVi
       <Typography sx={{ mt: 2, color: 'grey.400' }}>{message}</Typography>
     </Box>
   );
-}
-
-/** An object URL for encoded picture bytes, revoked when they change; a data URL where there are none. */
-export function usePictureUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(() => {
-    if (bytes === null || bytes.length === 0) return null;
-    if (typeof URL.createObjectURL === 'function') {
-      return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    }
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return `data:image/*;base64,${btoa(binary)}`;
-  }, [bytes]);
-  useEffect(() => {
-    if (url === null || !url.startsWith('blob:')) return undefined;
-    return () => URL.revokeObjectURL(url);
-  }, [url]);
-  return url;
 }
 
 /** A picture from encoded bytes, fitted and centred; an undecodable one shows `fallback`. */
