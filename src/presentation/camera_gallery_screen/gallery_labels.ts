@@ -165,3 +165,14 @@ export function selectedCountText(texts: AppLocalizations, count: number): strin
 export function starsText(texts: AppLocalizations, stars: number): string {
   return chooseText(texts, `${stars} stars`, `${stars} 星`);
 }
+
+/** The snack bar once a download has saved `count` files. */
+export function downloadCompleteText(texts: AppLocalizations, count: number): string {
+  if (isChineseTexts(texts)) return `下载完成，已保存 ${count} 个文件`;
+  return englishCountText(
+    texts,
+    count,
+    'Download complete — 1 file saved',
+    (n) => `Download complete — ${n} files saved`,
+  );
+}

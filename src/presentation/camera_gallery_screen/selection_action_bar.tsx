@@ -33,11 +33,11 @@ import { useRef, useState, type ReactNode } from 'react';
 import { CameraMediaDownloadDestination, CameraMediaDownloadVariant } from '../../domain/download_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
-import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
+import { chooseText } from '../../localization/text_choice';
 import type { MediaController } from '../../application/media_controller';
 import { DelayedProgress } from '../shared_view_elements';
 import { useElementWidth } from './element_width';
-import { selectedCountText, starsText } from './gallery_labels';
+import { downloadCompleteText, selectedCountText, starsText } from './gallery_labels';
 import { schemeColor } from './scheme_color';
 import { useBackLayer } from '../page_stack';
 
@@ -82,16 +82,6 @@ const downloadCompleteMillis = 2_000;
 /** Narrower than this, or with a text scale above 1.15, the action row drops its count text. */
 const compactRowWidth = 520;
 const compactTextScale = 1.15;
-
-function downloadCompleteText(texts: AppLocalizations, count: number): string {
-  if (isChineseTexts(texts)) return `下载完成，已保存 ${count} 个文件`;
-  return englishCountText(
-    texts,
-    count,
-    'Download complete — 1 file saved',
-    (n) => `Download complete — ${n} files saved`,
-  );
-}
 
 export interface SelectionBarHost {
   /** Shows a snack bar; `durationMillis` null keeps the default duration. */

@@ -44,7 +44,8 @@ import {
 import { CameraMediaKind, type CameraMediaItem } from '../../domain/media_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
-import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
+import { chooseText } from '../../localization/text_choice';
+import { downloadCompleteText } from '../camera_gallery_screen/gallery_labels';
 import { useBackLayer } from '../page_stack';
 
 export type DownloadServices = Pick<
@@ -152,16 +153,6 @@ export function variantForDefault(
   }
 }
 
-function completeText(texts: AppLocalizations, count: number): string {
-  if (isChineseTexts(texts)) return `下载完成，已保存 ${count} 个文件`;
-  return englishCountText(
-    texts,
-    count,
-    'Download complete — 1 file saved',
-    (n) => `Download complete — ${n} files saved`,
-  );
-}
-
 export interface PreviewSnack {
   /** Shows a message; `replaceable` messages give way to the next one at once. */
   (message: string, options?: { durationMillis?: number; replaceable?: boolean }): void;
@@ -256,7 +247,7 @@ export function usePreviewDownloads({
         if (downloaded !== null && complete && media.errorCode === null) {
           if (latest.current.isTop()) {
             const count = pairOriginal ? item.effectiveHandles.length : 1;
-            latest.current.showSnack(completeText(latest.current.texts, count), {
+            latest.current.showSnack(downloadCompleteText(latest.current.texts, count), {
               durationMillis: 2000,
               replaceable: true,
             });
