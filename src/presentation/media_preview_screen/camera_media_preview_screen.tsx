@@ -35,7 +35,7 @@ import { previewErrorText } from './preview_messages';
 import {
   DownloadedPreviewPage,
   EmptyPreviewScreen,
-  PreviewBackButton,
+  PreviewAppBar,
   PreviewBottomPanel,
   PreviewPageArrow,
   setPreviewSystemUi,
@@ -358,8 +358,6 @@ export function CameraMediaPreviewScreen({
     />
   );
 
-  const backButton = <PreviewBackButton onClose={onClose} />;
-
   if (items.length === 0) {
     return (
       <EmptyPreviewScreen testId="camera-media-preview-screen" onClose={onClose}>
@@ -530,26 +528,10 @@ export function CameraMediaPreviewScreen({
         />
       )}
       {chromeVisible && (
-        <Box
-          data-testid="preview-app-bar"
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bgcolor: 'rgba(0,0,0,0.55)',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 0.5,
-            minHeight: 56,
-            pt: 'env(safe-area-inset-top)',
-          }}
+        <PreviewAppBar
+          title={selectionMode ? `${index + 1} / ${items.length}` : t('File preview', '文件预览')}
+          onClose={onClose}
         >
-          {backButton}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18 }}>
-            {selectionMode ? `${index + 1} / ${items.length}` : t('File preview', '文件预览')}
-          </Typography>
           {selectionMode ? (
             <MediaSelectionButton
               testId="preview-selection"
@@ -591,7 +573,7 @@ export function CameraMediaPreviewScreen({
               }
             />
           )}
-        </Box>
+        </PreviewAppBar>
       )}
       <PreviewTransferProgress
         active={progressActive}

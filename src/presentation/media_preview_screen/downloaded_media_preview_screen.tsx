@@ -16,7 +16,6 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../domain/download_models';
 import { CameraMediaKind, formatMediaByteSize } from '../../domain/media_models';
@@ -34,7 +33,7 @@ import { formatDownloadedAt } from './preview_formatters';
 import {
   DownloadedPreviewPage,
   EmptyPreviewScreen,
-  PreviewBackButton,
+  PreviewAppBar,
   PreviewBottomPanel,
   PreviewPageArrow,
   setPreviewSystemUi,
@@ -141,8 +140,6 @@ export function DownloadedMediaPreviewScreen({
     if (!shown.current) return;
     if (!controller.downloadedItems.some((entry) => entry.id === item.id)) onClose();
   };
-
-  const backButton = <PreviewBackButton onClose={onClose} />;
 
   if (items.length === 0) {
     return <EmptyPreviewScreen testId="downloaded-media-preview-screen" onClose={onClose} />;
@@ -285,26 +282,10 @@ export function DownloadedMediaPreviewScreen({
         />
       )}
       {chromeVisible && (
-        <Box
-          data-testid="preview-app-bar"
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bgcolor: 'rgba(0,0,0,0.55)',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 0.5,
-            minHeight: 56,
-            pt: 'env(safe-area-inset-top)',
-          }}
+        <PreviewAppBar
+          title={selectionMode ? `${index + 1} / ${items.length}` : t('File preview', '文件预览')}
+          onClose={onClose}
         >
-          {backButton}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18 }}>
-            {selectionMode ? `${index + 1} / ${items.length}` : t('File preview', '文件预览')}
-          </Typography>
           {selectionMode && (
             <MediaSelectionButton
               testId="preview-selection"
@@ -314,7 +295,7 @@ export function DownloadedMediaPreviewScreen({
               onPressed={running ? null : () => controller.toggleDownloadedMediaSelection(item.id)}
             />
           )}
-        </Box>
+        </PreviewAppBar>
       )}
       <Snackbar
         key={snack?.id}

@@ -140,7 +140,7 @@ export function PreviewBottomPanel({
 }
 
 /** The back button of the preview's top bar. */
-export function PreviewBackButton({ onClose }: { onClose: () => void }) {
+function PreviewBackButton({ onClose }: { onClose: () => void }) {
   const texts = useL10n();
   return (
     <IconButton
@@ -151,6 +151,42 @@ export function PreviewBackButton({ onClose }: { onClose: () => void }) {
     >
       <ArrowBackIcon />
     </IconButton>
+  );
+}
+
+/** The preview's top bar over the picture: back, the title, and the screen's own actions. */
+export function PreviewAppBar({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid="preview-app-bar"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bgcolor: 'rgba(0,0,0,0.55)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 0.5,
+        minHeight: 56,
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <PreviewBackButton onClose={onClose} />
+      <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
   );
 }
 
