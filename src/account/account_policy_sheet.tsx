@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
+import { BottomSheetFrame } from '../presentation/bottom_sheet_frame';
 import { useBackLayer } from '../presentation/page_stack';
 
 /** The white space the mark-up trims and `\s` stands for (JavaScript's own `\s` lacks U+0085). */
@@ -305,28 +306,7 @@ export function AccountPolicySheet({
         },
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          minHeight: 0,
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'text.disabled',
-            alignSelf: 'center',
-            my: '10px',
-          }}
-        />
+      <BottomSheetFrame fill>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '20px', pb: '8px' }}>
           <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, m: 0 }}>
             {title}
@@ -347,7 +327,7 @@ export function AccountPolicySheet({
             <AccountPolicyBlocksView text={text} />
           </Box>
         </Box>
-      </Box>
+      </BottomSheetFrame>
     </Drawer>
   );
 }

@@ -65,7 +65,7 @@ export async function enable(state: RapidTransferState): Promise<void> {
   }
   state.isEnabled = true;
   state.rememberedEnabled = true;
-  followedConnections.set(state, connectionIdentity(state));
+  state.followedConnection = connectionIdentity(state);
   state.generation += 1;
   await state.deps.preferences.setBool(rapidTransferKeys.enabled, true);
   if (state.isConnected) {
@@ -76,13 +76,6 @@ export async function enable(state: RapidTransferState): Promise<void> {
   }
 }
 
-/**
- * The connection each controller last prepared for: null while no camera is connected, else its
- * method and endpoint. A wireless link is notified every few seconds with nothing changed, and
- * preparing again each time would ask about the protected files right after "Not now".
- */
-const followedConnections = new WeakMap<RapidTransferState, string | null>();
-
 function connectionIdentity(state: RapidTransferState): string | null {
   const snapshot = state.deps.connectionController.snapshot;
   if (snapshot.phase !== CameraConnectionWorkflowPhase.connected) return null;
@@ -92,8 +85,8 @@ function connectionIdentity(state: RapidTransferState): string | null {
 export function handleConnectionChanged(state: RapidTransferState): void {
   if (!state.isEnabled) return;
   const identity = connectionIdentity(state);
-  if (followedConnections.has(state) && followedConnections.get(state) === identity) return;
-  followedConnections.set(state, identity);
+  if (state.followedConnection === identity) return;
+  state.followedConnection = identity;
   state.generation += 1;
   if (state.isConnected) {
     void prepare(state, state.generation);

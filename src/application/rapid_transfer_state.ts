@@ -128,6 +128,13 @@ export class RapidTransferState {
    * what it holds instead of putting it back, because the user asked for it to stop.
    */
   stoppedGeneration = 0;
+  /**
+   * The connection last prepared for: null while no camera is connected, else its method and
+   * endpoint; undefined before the first notification. A wireless link is notified every few
+   * seconds with nothing changed, and preparing again each time would ask about the protected
+   * files right after "Not now".
+   */
+  followedConnection: string | null | undefined = undefined;
   /** The file whose download this controller started and has not finished. */
   activeHandle: number | null = null;
   /** When the own running download last moved (a transfer state of `activeHandle`). */

@@ -1,9 +1,9 @@
 // The modal bottom sheet of the gallery's sheets: rounded top, a drag handle, the content in a
 // column inside the safe area.
 
-import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
+import { BottomSheetFrame } from '../bottom_sheet_frame';
 import { useBackLayer } from '../page_stack';
 
 export function GallerySheet({
@@ -42,28 +42,9 @@ export function GallerySheet({
         },
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: fitContent ? undefined : '100%',
-          minHeight: 0,
-          pb: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <Box
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'text.disabled',
-            alignSelf: 'center',
-            my: '10px',
-            flex: 'none',
-          }}
-        />
+      <BottomSheetFrame fill={!fitContent} sideInsets={false}>
         {children}
-      </Box>
+      </BottomSheetFrame>
     </Drawer>
   );
 }

@@ -2,9 +2,9 @@
 // inside the safe area, and a history entry while open so that back closes it alone. The sheets
 // stay inside the destination's page (no portal), so a page pushed from one lies above it.
 
-import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { createContext, useContext, type ReactNode } from 'react';
+import { BottomSheetFrame } from '../bottom_sheet_frame';
 import { useBackLayer } from '../page_stack';
 
 /**
@@ -53,31 +53,7 @@ export function RapidTransferSheet({
         },
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: fixedHeight ? '100%' : undefined,
-          minHeight: 0,
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'text.disabled',
-            alignSelf: 'center',
-            my: '10px',
-            flex: 'none',
-          }}
-        />
-        {children}
-      </Box>
+      <BottomSheetFrame fill={fixedHeight}>{children}</BottomSheetFrame>
     </Drawer>
   );
 }

@@ -35,7 +35,11 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useState, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
-import { type CameraMonitorSettings, LiveViewViewportMode } from '../../../domain/camera_monitor_settings';
+import {
+  type CameraMonitorSettings,
+  type CameraMonitorSettingsFields,
+  LiveViewViewportMode,
+} from '../../../domain/camera_monitor_settings';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../camera_selector';
@@ -48,47 +52,36 @@ import {
 } from './monitor_menu_blocks';
 import { MonitorCameraControlRow } from './monitor_viewport_controls';
 
+/** The monitor settings the top menu keeps in its working copy. */
+const topMenuFieldNames = [
+  'showTopStatusHud',
+  'showExposureHud',
+  'showBottomSettingsHud',
+  'showFocusIndicatorHud',
+  'showCompositionHud',
+  'showSafetyFrameHud',
+  'showRecordingFrameHud',
+  'showTimecodeHud',
+  'showAudioHud',
+  'showHorizonHud',
+  'showWarningHud',
+  'flipHorizontal',
+  'flipVertical',
+  'controlsLocked',
+  'uiScale',
+] as const satisfies readonly (keyof CameraMonitorSettingsFields)[];
+
 /** The values the top menu keeps in its working copy. */
-export interface MonitorTopMenuValues {
-  readonly showTopStatusHud: boolean;
-  readonly showExposureHud: boolean;
-  readonly showBottomSettingsHud: boolean;
-  readonly showFocusIndicatorHud: boolean;
-  readonly showCompositionHud: boolean;
-  readonly showSafetyFrameHud: boolean;
-  readonly showRecordingFrameHud: boolean;
-  readonly showTimecodeHud: boolean;
-  readonly showAudioHud: boolean;
-  readonly showHorizonHud: boolean;
-  readonly showWarningHud: boolean;
-  readonly flipHorizontal: boolean;
-  readonly flipVertical: boolean;
-  readonly controlsLocked: boolean;
-  readonly uiScale: number;
-}
+export type MonitorTopMenuValues = Pick<CameraMonitorSettingsFields, (typeof topMenuFieldNames)[number]>;
 
 export type MonitorTopMenuCallbacks = {
   readonly [Name in keyof MonitorTopMenuValues]: (value: MonitorTopMenuValues[Name]) => void;
 };
 
 export function topMenuValues(settings: CameraMonitorSettings): MonitorTopMenuValues {
-  return {
-    showTopStatusHud: settings.showTopStatusHud,
-    showExposureHud: settings.showExposureHud,
-    showBottomSettingsHud: settings.showBottomSettingsHud,
-    showFocusIndicatorHud: settings.showFocusIndicatorHud,
-    showCompositionHud: settings.showCompositionHud,
-    showSafetyFrameHud: settings.showSafetyFrameHud,
-    showRecordingFrameHud: settings.showRecordingFrameHud,
-    showTimecodeHud: settings.showTimecodeHud,
-    showAudioHud: settings.showAudioHud,
-    showHorizonHud: settings.showHorizonHud,
-    showWarningHud: settings.showWarningHud,
-    flipHorizontal: settings.flipHorizontal,
-    flipVertical: settings.flipVertical,
-    controlsLocked: settings.controlsLocked,
-    uiScale: settings.uiScale,
-  };
+  return Object.fromEntries(
+    topMenuFieldNames.map((name) => [name, settings[name]]),
+  ) as unknown as MonitorTopMenuValues;
 }
 
 /** Each working-copy value bound to the controller setter of its field. */
