@@ -1,6 +1,8 @@
 // Sums the minified bytes of each built chunk by where they came from (a package, or a folder of
 // ours), read from the chunk's source map. Run after `npx vite build --sourcemap`:
-//   node scripts/bundle_weight.mjs [dist] [top] [--files]
+//   node scripts/bundle_weight.mjs [dist] [top] [--files] [--initial]
+// With --initial, only the chunks the page loads before anything runs (index.html's scripts and
+// preloads, and what they import statically) are weighed, summed together.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,6 +10,7 @@ const dist = process.argv[2] ?? 'dist';
 const top = Number(process.argv[3] ?? 25);
 // With --files, our own code is summed per file rather than per folder.
 const byFile = process.argv.includes('--files');
+const initialOnly = process.argv.includes('--initial');
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digit = new Map([...alphabet].map((character, index) => [character, index]));
 
@@ -67,8 +70,26 @@ function weighChunk(code, map) {
   return bytes;
 }
 
+/** The chunks loaded before anything runs: the page's scripts and preloads, their static imports. */
+function initialChunks() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1]);
+  const seen = new Set();
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const code = readFileSync(join(assets, name), 'utf8');
+    for (const match of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
+  }
+  return [...seen];
+}
+
 const assets = join(dist, 'assets');
-for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+const files = initialOnly ? initialChunks() : readdirSync(assets).filter((name) => name.endsWith('.js'));
+const totals = new Map();
+let totalBytes = 0;
+for (const file of files) {
   const code = readFileSync(join(assets, file), 'utf8');
   let map;
   try {
@@ -77,7 +98,19 @@ for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
     console.log(`${file}: no source map`);
     continue;
   }
-  const rows = [...weighChunk(code, map)].sort((a, b) => b[1] - a[1]).slice(0, top);
+  const weights = weighChunk(code, map);
+  if (initialOnly) {
+    totalBytes += code.length;
+    for (const [group, size] of weights) totals.set(group, (totals.get(group) ?? 0) + size);
+    continue;
+  }
+  const rows = [...weights].sort((a, b) => b[1] - a[1]).slice(0, top);
   console.log(`\n${file} (${(code.length / 1024).toFixed(1)} kB)`);
   for (const [group, size] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(8)} kB  ${group}`);
+}
+
+if (initialOnly) {
+  console.log(`initial chunks (${files.length}, ${(totalBytes / 1024).toFixed(1)} kB): ${files.join(' ')}`);
+  for (const [group, size] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`  ${(size / 1024).toFixed(1).padStart(8)} kB  ${group}`);
 }

@@ -2,14 +2,12 @@
 // the other end as the application's messenger and the host's texture registry as the
 // application's, then runs the root view. The host stands for the camera service outside the
 // program, so it comes in a chunk of its own, fetched beside this one; the application's calls
-// made before it has started wait for it.
+// made before it has started wait for it. The root state's code (controllers, platform adapter,
+// wire protocol) is fetched at the same moment, and the root view starts the state once it is in.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MediaController } from './application/media_controller';
-import { RapidTransferController } from './application/rapid_transfer_controller';
-import { defaultAppServices } from './app/default_app_services';
+import type { AppTestHandle } from './app/app_test_handle';
 import { VeltraneApp } from './app/veltrane_app';
-import type { VeltraneAppServices } from './app/veltrane_app_state';
 import {
   installApplicationMessenger,
   installApplicationTextureRegistry,
@@ -17,41 +15,6 @@ import {
 import { messengerAwaitingHost } from './platform/embedding/awaiting_messenger';
 import { createLoopbackMessengers } from './platform/embedding/loopback_messenger';
 import { TextureRegistry } from './platform/embedding/texture_registry';
-
-/**
- * What browser tests reach of the running app's controllers while their screens do not exist
- * yet; only with the test flag. Each controller appears when the root creates it.
- */
-export interface AppTestHandle {
-  mediaController: MediaController | null;
-  rapidTransferController: RapidTransferController | null;
-}
-
-declare global {
-  interface Window {
-    __veltraneAppTest?: AppTestHandle;
-  }
-}
-
-/** The default services, noting each controller the root creates in the test handle. */
-function servicesWithAppTestHandle(handle: AppTestHandle): () => VeltraneAppServices {
-  return () => {
-    const services = defaultAppServices();
-    return {
-      ...services,
-      createMediaController: (platform, store) => {
-        const controller = services.createMediaController(platform, store);
-        if (controller instanceof MediaController) handle.mediaController = controller;
-        return controller;
-      },
-      createRapidTransferController: (...args) => {
-        const controller = services.createRapidTransferController(...args);
-        if (controller instanceof RapidTransferController) handle.rapidTransferController = controller;
-        return controller;
-      },
-    };
-  };
-}
 
 const container = document.getElementById('root');
 if (container === null) {
@@ -68,15 +31,19 @@ hostStarted.catch((error: unknown) => console.error('The simulated host did not 
 installApplicationMessenger(messengerAwaitingHost(bridge.application, hostStarted));
 installApplicationTextureRegistry(textureRegistry);
 
-let services = defaultAppServices;
+let handle: AppTestHandle | null = null;
 if (new URLSearchParams(search).get('host-test') === '1') {
-  const handle: AppTestHandle = { mediaController: null, rapidTransferController: null };
+  handle = { mediaController: null, rapidTransferController: null };
   window.__veltraneAppTest = handle;
-  services = servicesWithAppTestHandle(handle);
 }
+const createState = import('./app/running_app_state').then(
+  ({ createRunningAppState }) =>
+    () =>
+      createRunningAppState(handle),
+);
 
 createRoot(container).render(
   <StrictMode>
-    <VeltraneApp services={services} />
+    <VeltraneApp createState={createState} />
   </StrictMode>,
 );

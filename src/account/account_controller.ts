@@ -20,14 +20,10 @@ import {
   type AccountProfile,
   type AccountRegistrationPolicy,
 } from './account_models';
+import { AccountGateState } from './account_gate_state';
 import { AccountSecurityBridge, AccountStoredSessionDamaged } from './account_security_bridge';
 
-/** What the account gate shows. */
-export enum AccountGateState {
-  loading = 'loading',
-  authorized = 'authorized',
-  unavailable = 'unavailable',
-}
+export { AccountGateState };
 
 /** One outcome for the account screen to show. */
 export enum AccountNotice {

@@ -19,7 +19,8 @@ import {
 } from 'react';
 import { AppLocalizationsZh } from '../localization/generated/app_localizations_zh';
 import { useL10n } from '../localization/l10n_context';
-import { AccountGateState, type AccountController } from './account_controller';
+import type { AccountController } from './account_controller';
+import { AccountGateState } from './account_gate_state';
 
 interface ScopeValue {
   readonly controller: AccountController;

@@ -1,113 +1,13 @@
-// The protection dialog and the result snack bar, and the presenter through which the root state
-// shows them. The presenter lives inside the themed, localized application, so both speak the
-// active language.
+// The presenter through which the root state shows the protection dialog and the result snack
+// bar. It lives inside the themed, localized application, so both speak the active language; their
+// code is loaded the first time one of them is asked for.
 
-import BatterySaverOutlinedIcon from '@mui/icons-material/BatterySaverOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import Snackbar from '@mui/material/Snackbar';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../localization/l10n_context';
-import { chooseText } from '../localization/text_choice';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { VeltraneAppPresenter, VeltraneAppState } from './veltrane_app_state';
-import { useBackLayer } from '../presentation/page_stack';
 
-/** The dialog's content; `onAnswer` gets true for Open settings and false for Not now. */
-export function BackgroundProtectionDialogContent({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
-  const texts = useL10n();
-  const theme = useTheme();
-  const scheme = theme.veltrane?.scheme;
-  return (
-    <>
-      <DialogContent
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', pt: 3 }}
-      >
-        <Box
-          sx={{
-            width: 56,
-            height: 56,
-            borderRadius: '16px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: scheme?.primaryContainer ?? theme.palette.action.selected,
-            color: scheme?.onPrimaryContainer ?? theme.palette.text.primary,
-          }}
-        >
-          <BatterySaverOutlinedIcon />
-        </Box>
-        <Typography
-          variant="titleLarge"
-          component="h2"
-          id="background-protection-title"
-          sx={{ textAlign: 'center' }}
-        >
-          {chooseText(texts, 'Keep the camera connected when locked', '锁屏后保持相机连接')}
-        </Typography>
-        <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: theme.palette.text.secondary }}>
-          {chooseText(
-            texts,
-            'Allow Veltrane to maintain the wireless camera session after the screen locks, preventing unexpected control, monitoring, or transfer interruptions.',
-            '允许Veltrane在锁屏后继续维持无线相机会话，避免控制、监看或传输意外中断。',
-          )}
-        </Typography>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            gap: '8px',
-            p: '12px',
-            borderRadius: '12px',
-            bgcolor: scheme?.surfaceContainerHigh ?? theme.palette.action.hover,
-            width: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
-          <InfoOutlinedIcon fontSize="small" sx={{ color: theme.palette.primary.main, mt: '2px' }} />
-          <Typography variant="bodySmall">
-            {chooseText(
-              texts,
-              "On the next screen, set Veltrane's battery policy to Unrestricted.",
-              '下一步请在系统页面将Veltrane的省电策略设为“无限制”。',
-            )}
-          </Typography>
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button data-testid="background-protection-not-now" onClick={() => onAnswer(false)}>
-          {chooseText(texts, 'Not now', '暂不设置')}
-        </Button>
-        <Button
-          data-testid="background-protection-open-settings"
-          variant="contained"
-          disableElevation
-          startIcon={<SettingsIcon />}
-          onClick={() => onAnswer(true)}
-        >
-          {chooseText(texts, 'Open settings', '前往设置')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** The self-dismissing result message. */
-function resultText(texts: ReturnType<typeof useL10n>, granted: boolean): string {
-  return granted
-    ? chooseText(texts, 'Background connection protection is on', '后台连接保护已开启')
-    : chooseText(
-        texts,
-        'Not enabled. You can set it later under Permission management.',
-        '尚未开启，可稍后在“权限管理”中设置',
-      );
-}
+const BackgroundProtectionSurfaces = lazy(async () => ({
+  default: (await import('./background_protection_dialog')).BackgroundProtectionSurfaces,
+}));
 
 interface OpenDialog {
   readonly answer: (value: boolean | null) => void;
@@ -118,7 +18,6 @@ interface OpenDialog {
  * dialog still open when it goes away is answered as dismissed.
  */
 export function BackgroundProtectionPresenter({ state }: { state: VeltraneAppState }) {
-  const texts = useL10n();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [result, setResult] = useState<{ readonly granted: boolean; readonly key: number } | null>(null);
   const dialogRef = useRef<OpenDialog | null>(null);
@@ -156,31 +55,12 @@ export function BackgroundProtectionPresenter({ state }: { state: VeltraneAppSta
     };
   }, [state]);
 
-  const layerRef = useBackLayer(dialog !== null, () => dialog?.answer(null));
+  const [loaded, setLoaded] = useState(false);
+  if (!loaded && (dialog !== null || result !== null)) setLoaded(true);
+  if (!loaded) return null;
   return (
-    <>
-      <Dialog
-        ref={layerRef}
-        open={dialog !== null}
-        onClose={() => dialog?.answer(null)}
-        aria-labelledby="background-protection-title"
-        data-testid="background-protection-dialog"
-        slotProps={{ paper: { sx: { borderRadius: '28px', maxWidth: 400 } } }}
-      >
-        {dialog !== null && (
-          <BackgroundProtectionDialogContent onAnswer={(answer) => dialog.answer(answer)} />
-        )}
-      </Dialog>
-      <Snackbar
-        key={result?.key}
-        open={result !== null}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setResult(null);
-        }}
-        message={result === null ? '' : resultText(texts, result.granted)}
-        data-testid="background-protection-result"
-      />
-    </>
+    <Suspense fallback={null}>
+      <BackgroundProtectionSurfaces dialog={dialog} result={result} onResultClosed={() => setResult(null)} />
+    </Suspense>
   );
 }

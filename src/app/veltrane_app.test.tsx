@@ -12,7 +12,7 @@ async function renderApp(setup: (app: AppStateHarness) => void = () => {}) {
   const app = new AppStateHarness();
   setup(app);
   const start = vi.spyOn(VeltraneAppState.prototype, 'start');
-  const view = render(<VeltraneApp services={() => app.services} />);
+  const view = render(<VeltraneApp createState={() => new VeltraneAppState(app.services)} />);
   await act(async () => {
     await app.clock.advance(0);
   });
@@ -70,7 +70,8 @@ describe('VeltraneApp', () => {
       app.connect(CameraConnectionWorkflowPhase.connected, CameraConnectionMethod.localNetwork);
       await app.clock.advance(800);
     });
-    expect(screen.getByText('锁屏后保持相机连接')).toBeInTheDocument();
+    // The dialog's code arrives when it is first asked for.
+    expect(await screen.findByText('锁屏后保持相机连接')).toBeInTheDocument();
     expect(screen.getByText('前往设置')).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(screen.getByTestId('background-protection-not-now'));
@@ -89,8 +90,9 @@ describe('VeltraneApp', () => {
       await app.clock.advance(800);
     });
     app.permissions = [{ id: 'backgroundExecution', granted: true }];
+    const openSettings = await screen.findByTestId('background-protection-open-settings');
     await act(async () => {
-      fireEvent.click(screen.getByTestId('background-protection-open-settings'));
+      fireEvent.click(openSettings);
       await app.clock.advance(0);
     });
     expect(app.permissionRequests).toEqual(['backgroundExecution']);
@@ -99,5 +101,60 @@ describe('VeltraneApp', () => {
       await app.clock.advance(350);
     });
     expect(screen.getByText('Background connection protection is on')).toBeInTheDocument();
+  });
+
+  describe("with the state's code still arriving", () => {
+    function deferredFactory() {
+      let settle: {
+        resolve: (create: () => VeltraneAppState) => void;
+        reject: (error: Error) => void;
+      } | null = null;
+      const factory = new Promise<() => VeltraneAppState>(
+        (resolve, reject) => (settle = { resolve, reject }),
+      );
+      return { factory, settle: () => settle! };
+    }
+
+    it('paints the themed surface first and starts the state once its code is in', async () => {
+      setDeviceLanguages(['en-US']);
+      const app = new AppStateHarness();
+      const { factory, settle } = deferredFactory();
+      render(<VeltraneApp createState={factory} />);
+      expect(screen.queryByTestId('navigation-single')).toBeNull();
+      expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(243, 243, 245)');
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Veltrane');
+      expect(app.log).toEqual([]);
+      await act(async () => {
+        settle().resolve(() => new VeltraneAppState(app.services));
+        await factory;
+        await app.clock.advance(0);
+      });
+      expect(screen.getByTestId('navigation-single').textContent).toBe('Control');
+      expect(app.log.length).toBeGreaterThan(0);
+    });
+
+    it('starts nothing when the view went away before the code arrived', async () => {
+      const app = new AppStateHarness();
+      const { factory, settle } = deferredFactory();
+      const create = vi.fn(() => new VeltraneAppState(app.services));
+      render(<VeltraneApp createState={factory} />).unmount();
+      await act(async () => {
+        settle().resolve(create);
+        await factory;
+      });
+      expect(create).not.toHaveBeenCalled();
+    });
+
+    it('says so in the device language when the code cannot be loaded', async () => {
+      setDeviceLanguages(['zh-CN']);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { factory, settle } = deferredFactory();
+      render(<VeltraneApp createState={factory} />);
+      await act(async () => {
+        settle().reject(new Error('chunk failed'));
+        await factory.catch(() => {});
+      });
+      expect(screen.getByRole('alert').textContent).toBe('无法加载 Veltrane。请检查网络连接后重新打开应用。');
+    });
   });
 });

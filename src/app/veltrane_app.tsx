@@ -6,16 +6,27 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, zhCN } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AccountGate } from '../account/account_gate';
 import {
+  AppAccentColor,
   AppAppearance,
   AppLanguage,
+  appearanceDefaults,
   seedColor,
   type AppPreferencesController,
 } from '../application/app_preferences_controller';
-import { LocalizationsProvider } from '../localization/l10n_context';
+import { LocalizationsProvider, useL10n } from '../localization/l10n_context';
+import { chooseText } from '../localization/text_choice';
 import { resolveAppLocale } from '../localization/locale_choice';
 import { isChineseLocale, type LocaleTag } from '../localization/locale_language';
 import { useCameraSelector } from '../presentation/camera_selector';
@@ -25,8 +36,7 @@ import { VeltraneTheme } from '../presentation/veltrane_theme';
 import { officialUpdateEnvironment } from '../update/official_update_environment';
 import { OfficialUpdateHost } from '../update/official_update_host';
 import { BackgroundProtectionPresenter } from './background_protection_view';
-import { defaultAppServices } from './default_app_services';
-import { VeltraneAppState, type VeltraneAppServices } from './veltrane_app_state';
+import type { VeltraneAppState } from './veltrane_app_state';
 
 export const applicationTitle = 'Veltrane';
 
@@ -45,16 +55,21 @@ const visuallyHidden: CSSProperties = {
   border: 0,
 };
 
+/** Makes a new, not yet started root state. */
+export type VeltraneAppStateFactory = () => VeltraneAppState;
+
 /**
  * Holds the root state of one mounting of the root view: made and started when the view is
- * shown, disposed when it goes away. A view mounted again (as React's strict mode does in
- * development) gets a new state, never a second start of a disposed one.
+ * shown (once its code is in, when the factory still has to arrive), disposed when it goes away. A
+ * view mounted again (as React's strict mode does in development) gets a new state, never a second
+ * start of a disposed one; a view gone before the code arrived starts none.
  */
 class RootStateHolder {
   private current: VeltraneAppState | null = null;
+  private failed = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly services: () => VeltraneAppServices) {}
+  constructor(private readonly createState: VeltraneAppStateFactory | Promise<VeltraneAppStateFactory>) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -63,12 +78,32 @@ class RootStateHolder {
 
   readonly get = (): VeltraneAppState | null => this.current;
 
+  /** The state's code could not be loaded; nothing will start. */
+  readonly hasFailed = (): boolean => this.failed;
+
   mount(): () => void {
-    const state = new VeltraneAppState(this.services());
-    this.current = state;
-    state.start();
-    this.notify();
+    let state: VeltraneAppState | null = null;
+    let mounted = true;
+    const begin = (create: VeltraneAppStateFactory) => {
+      if (!mounted) return;
+      state = create();
+      this.current = state;
+      state.start();
+      this.notify();
+    };
+    if (typeof this.createState === 'function') {
+      begin(this.createState);
+    } else {
+      this.createState.then(begin, (error: unknown) => {
+        console.error('The application could not be loaded', error);
+        if (!mounted) return;
+        this.failed = true;
+        this.notify();
+      });
+    }
     return () => {
+      mounted = false;
+      if (state === null) return;
       state.dispose();
       if (this.current === state) this.current = null;
       this.notify();
@@ -80,11 +115,22 @@ class RootStateHolder {
   }
 }
 
-export function VeltraneApp({ services = defaultAppServices }: { services?: () => VeltraneAppServices }) {
-  const [holder] = useState(() => new RootStateHolder(services));
+/**
+ * The root view. `createState` makes the root state; the running app hands a promise of it, since
+ * the state's code arrives in a chunk of its own. Until the state is there the themed, empty
+ * surface shows in the device's appearance and language, as it would before the preferences are read.
+ */
+export function VeltraneApp({
+  createState,
+}: {
+  createState: VeltraneAppStateFactory | Promise<VeltraneAppStateFactory>;
+}) {
+  const [holder] = useState(() => new RootStateHolder(createState));
   const state = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
+  const failed = useSyncExternalStore(holder.subscribe, holder.hasFailed, holder.hasFailed);
   useEffect(() => holder.mount(), [holder]);
-  if (state === null) return null;
+  if (state === null)
+    return <AppFrame preferences={appearanceDefaults}>{failed && <LoadFailure />}</AppFrame>;
   return <VeltraneAppView state={state} />;
 }
 
@@ -124,8 +170,15 @@ function selectAppearance(preferences: AppPreferencesController) {
   };
 }
 
-function VeltraneAppView({ state }: { state: VeltraneAppState }) {
-  const { appearance, accentColor, language } = useCameraSelector(state.appPreferences, selectAppearance);
+interface AppearanceChoice {
+  readonly appearance: AppAppearance;
+  readonly accentColor: AppAccentColor;
+  readonly language: AppLanguage;
+}
+
+/** The theme, texts and document heading for an appearance; the same for the loading surface. */
+function AppFrame({ preferences, children }: { preferences: AppearanceChoice; children: ReactNode }) {
+  const { appearance, accentColor, language } = preferences;
   const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = appearance === AppAppearance.system ? deviceDark : appearance === AppAppearance.dark;
   const locales = useSyncExternalStore(subscribeDeviceLocales, readDeviceLocales, readDeviceLocales);
@@ -142,6 +195,38 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
     document.title = applicationTitle;
     document.documentElement.lang = locale;
   }, [locale]);
+
+  return (
+    <LocalizationsProvider locale={locale}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {/* The document's one top heading names the application; each page's title ranks below it. */}
+        <header style={visuallyHidden}>
+          <h1>{applicationTitle}</h1>
+        </header>
+        {children}
+      </ThemeProvider>
+    </LocalizationsProvider>
+  );
+}
+
+const loadFailureTexts = {
+  en: 'Veltrane could not be loaded. Check the connection and reload the app.',
+  zh: '无法加载 Veltrane。请检查网络连接后重新打开应用。',
+} as const;
+
+/** Said when the application's own code did not arrive; nothing else can run. */
+function LoadFailure() {
+  const text = chooseText(useL10n(), loadFailureTexts.en, loadFailureTexts.zh);
+  return (
+    <Typography role="alert" data-testid="app-load-failure" variant="bodyLarge" sx={{ p: '24px' }}>
+      {text}
+    </Typography>
+  );
+}
+
+function VeltraneAppView({ state }: { state: VeltraneAppState }) {
+  const preferences = useCameraSelector(state.appPreferences, selectAppearance);
 
   // One shell element for the life of the state: the account gate's builder hands back the same
   // element on every call, so account notifications never rebuild the shell.
@@ -161,20 +246,13 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
   );
 
   return (
-    <LocalizationsProvider locale={locale}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {/* The document's one top heading names the application; each page's title ranks below it. */}
-        <header style={visuallyHidden}>
-          <h1>{applicationTitle}</h1>
-        </header>
-        <OfficialUpdateHost
-          environment={updateEnvironment}
-          lifecycle={state.lifecycle}
-          child={<AccountGate controller={state.accountController} homeBuilder={() => home} />}
-        />
-        <BackgroundProtectionPresenter state={state} />
-      </ThemeProvider>
-    </LocalizationsProvider>
+    <AppFrame preferences={preferences}>
+      <OfficialUpdateHost
+        environment={updateEnvironment}
+        lifecycle={state.lifecycle}
+        child={<AccountGate controller={state.accountController} homeBuilder={() => home} />}
+      />
+      <BackgroundProtectionPresenter state={state} />
+    </AppFrame>
   );
 }

@@ -65,10 +65,17 @@ function millisecondsOf(time: Date | number): number {
   return typeof time === 'number' ? time : time.getTime();
 }
 
+/** What the theme and texts follow until the stored preferences have been read. */
+export const appearanceDefaults = {
+  appearance: AppAppearance.system,
+  accentColor: AppAccentColor.yellow,
+  language: AppLanguage.system,
+} as const;
+
 export class AppPreferencesController extends ChangeNotifier {
-  private appearanceValue = AppAppearance.system;
-  private accentColorValue = AppAccentColor.yellow;
-  private languageValue = AppLanguage.system;
+  private appearanceValue: AppAppearance = appearanceDefaults.appearance;
+  private accentColorValue: AppAccentColor = appearanceDefaults.accentColor;
+  private languageValue: AppLanguage = appearanceDefaults.language;
   private shutterHapticsValue = false;
   private automaticCameraConnectionValue = true;
   private alwaysOpenControlsValue = false;

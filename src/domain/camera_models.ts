@@ -11,20 +11,14 @@
 // The enumerations are sent by member index and stored by member name, so their member order and
 // names must not change.
 
+import { CameraConnectionPhase } from './camera_connection_phase';
 import { LiveViewState } from './live_view_models';
 import { hashValues } from './record_equality';
 
-// The live-view records a snapshot is built with, for code that reaches them from here.
+// The live-view records a snapshot is built with, and its connection phase, for code that reaches
+// them from here.
 export { LiveViewFocusState, LiveViewState } from './live_view_models';
-
-export enum CameraConnectionPhase {
-  disconnected = 'disconnected',
-  discovering = 'discovering',
-  connecting = 'connecting',
-  connected = 'connected',
-  disconnecting = 'disconnecting',
-  failed = 'failed',
-}
+export { CameraConnectionPhase };
 
 /** The things a connected camera and the host side may or may not offer. */
 export enum CameraCapabilityKey {

@@ -6,52 +6,22 @@ import { isJsonObject, ownMember } from './json_members';
 import { isRawObjectFormatCode } from './media_format_codes';
 import { CameraMediaKind, type CameraMediaItem } from './media_models';
 import { rapidTransferXmpPacket } from './rapid_transfer_metadata';
+import {
+  RapidTransferConnectionImportMode,
+  RapidTransferSaveDestination,
+  RapidTransferPhase,
+  RapidTransferFailureKind,
+} from './rapid_transfer_enumerations';
 
-/** What happens to files that are already protected when a camera connects. Screens index by position. */
-export enum RapidTransferConnectionImportMode {
-  ask = 'ask',
-  automatic = 'automatic',
-  never = 'never',
-}
-
-/** Where received files are saved. `files` is only ever read back from older settings. */
-export enum RapidTransferSaveDestination {
-  appGallery = 'appGallery',
-  photos = 'photos',
-  files = 'files',
-  customFolder = 'customFolder',
-}
-
-/** Workflow phase. Screens pick labels, colours and icons by position. */
-export enum RapidTransferPhase {
-  inactive = 'inactive',
-  waitingForCamera = 'waitingForCamera',
-  preparing = 'preparing',
-  waitingForOtherTransfer = 'waitingForOtherTransfer',
-  awaitingInitialImport = 'awaitingInitialImport',
-  monitoring = 'monitoring',
-  downloading = 'downloading',
-  failed = 'failed',
-}
-
-/** The user's answer when files are already protected. */
-export enum RapidTransferInitialImportChoice {
-  importNew = 'importNew',
-  reimportAll = 'reimportAll',
-  notNow = 'notNow',
-}
-
-export enum RapidTransferFailureKind {
-  /** The file did not arrive from the camera. */
-  cameraDownload = 'cameraDownload',
-  /** The file arrived but could not be saved or cleaned up at the chosen destination. */
-  destination = 'destination',
-}
-
-export enum RapidTransferMetadataTemplateKind {
-  copyright = 'copyright',
-  iptc = 'iptc',
-}
+// The enumerations live apart, so views that only read a phase or a choice need no records.
+export {
+  RapidTransferConnectionImportMode,
+  RapidTransferSaveDestination,
+  RapidTransferPhase,
+  RapidTransferInitialImportChoice,
+  RapidTransferFailureKind,
+  RapidTransferMetadataTemplateKind,
+} from './rapid_transfer_enumerations';
 
 /** The fields of a camera file that decide whether Rapid Transfer sends it. */
 export type RapidTransferCandidateFile = Pick<CameraMediaItem, 'kind' | 'filename' | 'objectFormatCode'>;

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { CameraController } from '../application/camera_controller';
-import { CameraConnectionPhase } from '../domain/camera_models';
+import { CameraConnectionPhase } from '../domain/camera_connection_phase';
 import { useCameraSelector } from './camera_selector';
 
 export const batteryWarningMillis = 1350;

@@ -16,8 +16,8 @@ function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M &
 }
 
 export const ControlScreen = lazyScreen(
-  () => import('./single_camera/camera_console_screen'),
-  'CameraConsoleScreen',
+  () => import('./single_camera/control_destination'),
+  'ControlDestination',
 );
 
 export const RapidTransferScreen = lazyScreen(

@@ -31,10 +31,9 @@ import {
   type ReactNode,
 } from 'react';
 import { CameraConnectionWorkflowPhase } from '../domain/connection_models';
-import { RapidTransferSaveDestination } from '../domain/rapid_transfer_models';
+import { RapidTransferSaveDestination } from '../domain/rapid_transfer_enumerations';
 import { useL10n } from '../localization/l10n_context';
 import { BrandMark } from './brand_mark';
-import { ColorResourceCatalog, repairMonitorLut } from './color_resource_catalog';
 import {
   ControlScreen,
   DownloadedMediaScreen,
@@ -48,7 +47,6 @@ import type {
   MediaControllerServices,
   RapidTransferControllerServices,
 } from './neighbour_services';
-import { RapidTransferControlLock } from './rapid_transfer_control_lock';
 import { RapidTransferBackground } from './rapid_transfer_screen/rapid_transfer_background';
 import type {
   SettingsCameraController,
@@ -81,7 +79,7 @@ export interface VeltraneShellProps {
   rapidTransferController: RapidTransferControllerServices;
   appPreferences: ShellPreferences;
   groupController: CameraGroupController;
-  /** The catalogue checked for a disabled monitor LUT at start. */
+  /** The catalogue checked for a disabled monitor LUT at start; the application's own by default. */
   colorResourceCatalog?: Pick<
     ColorResourceCatalogServices,
     'loadAvailability' | 'isEnabled' | 'monitorOptions'
@@ -154,7 +152,7 @@ export function VeltraneShell({
   rapidTransferController,
   appPreferences,
   groupController,
-  colorResourceCatalog = ColorResourceCatalog,
+  colorResourceCatalog,
   lifecycle,
 }: VeltraneShellProps) {
   const texts = useL10n();
@@ -217,8 +215,11 @@ export function VeltraneShell({
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      await colorResourceCatalog.loadAvailability();
-      if (!cancelled) repairMonitorLut(colorResourceCatalog, inputs.current.controller);
+      // The catalogue reaches the host's resource store; its code comes after the first screen.
+      const { ColorResourceCatalog, repairMonitorLut } = await import('./color_resource_catalog');
+      const catalog = colorResourceCatalog ?? ColorResourceCatalog;
+      await catalog.loadAvailability();
+      if (!cancelled) repairMonitorLut(catalog, inputs.current.controller);
     })();
     return () => {
       cancelled = true;
@@ -265,17 +266,13 @@ export function VeltraneShell({
 
   const pages: Readonly<Record<VeltraneDestination, ReactNode>> = {
     [VeltraneDestination.single]: (
-      <RapidTransferControlLock
-        controller={rapidTransferController}
-        child={
-          <ControlScreen
-            cameraController={controller}
-            connectionController={connectionController}
-            mediaController={mediaController}
-            onOpenRapidTransfer={openRapidTransferAfterConnection}
-            lifecycle={lifecycle}
-          />
-        }
+      <ControlScreen
+        rapidTransferController={rapidTransferController}
+        cameraController={controller}
+        connectionController={connectionController}
+        mediaController={mediaController}
+        onOpenRapidTransfer={openRapidTransferAfterConnection}
+        lifecycle={lifecycle}
       />
     ),
     [VeltraneDestination.rapidTransfer]: (

@@ -19,6 +19,9 @@ function notes(installed: number, wasUpdated: boolean, entries: ReleaseNoteEntry
   return { installedVersionCode: installed, wasUpdated, entries };
 }
 
+const dialogModules = () =>
+  Promise.all([import('./official_update_dialog'), import('./official_release_notes')]);
+
 function setup({ stored = null as number | null, withTile = false } = {}) {
   const bridge = new FakeUpdateBridge();
   const clock = new FakeClock();
@@ -51,7 +54,13 @@ function setup({ stored = null as number | null, withTile = false } = {}) {
     clock,
     lifecycle,
     store,
-    start: () => act(() => clock.advance(0)),
+    // The dialogs' code arrives on demand: the first frame's start, then the modules' arrival.
+    start: async () => {
+      await act(() => clock.advance(0));
+      await act(async () => {
+        await dialogModules();
+      });
+    },
     removeHost: () => rendered.rerender(view(false)),
     unmount: () => rendered.unmount(),
     restart: () => {

@@ -5,10 +5,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import type { OfficialUpdateCalls, OfficialUpdateInfo, ReleaseNoteEntry } from './official_update_bridge';
-import { showUpdate } from './official_update_dialog';
 import { useUpdateDialogSlot, type OfficialUpdateEnvironment } from './official_update_environment';
 import { updateGuard } from './official_update_guard';
-import { ReleaseNotesDialog } from './official_release_notes';
 
 /** The version code whose notes were last shown, or recorded as seen at a first install. */
 export const lastShownVersionCodeKey = 'officialUpdate.lastShownVersionCode';
@@ -170,9 +168,15 @@ export function OfficialUpdateHost({
     const state = new OfficialUpdateHostState(
       bridge,
       {
-        showUpdate: (info) => showUpdate(slot, info, environment),
-        showReleaseNotes: (entry) =>
-          slot.show((close) => <ReleaseNotesDialog entry={entry} BackLayer={BackLayer} onClose={close} />),
+        // The dialogs' code is fetched when one is first shown; neither is on the first screen.
+        showUpdate: async (info) =>
+          (await import('./official_update_dialog')).showUpdate(slot, info, environment),
+        showReleaseNotes: async (entry) => {
+          const { ReleaseNotesDialog } = await import('./official_release_notes');
+          return slot.show((close) => (
+            <ReleaseNotesDialog entry={entry} BackLayer={BackLayer} onClose={close} />
+          ));
+        },
       },
       lifecycle,
       store,

@@ -9,7 +9,7 @@ import { useEffect, type ReactNode } from 'react';
 import type { RapidTransferPhase } from '../../domain/rapid_transfer_models';
 import { useControllerVersion } from '../media_selector';
 import type { RapidTransferControllerServices } from '../neighbour_services';
-import { phaseColor, type PhaseColorScheme } from './rapid_transfer_texts';
+import { phaseColor, type PhaseColorScheme } from './rapid_transfer_phase_color';
 
 /** The two ends of the gradient, top first. */
 export function backgroundGradient(

@@ -13,7 +13,6 @@ import {
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { MediaErrorLocalizer } from '../../localization/media_error_localizer';
 import { chooseText } from '../../localization/text_choice';
-import type { VeltraneColorScheme } from '../veltrane_theme';
 
 type Pair = readonly [english: string, chinese: string];
 
@@ -39,31 +38,7 @@ export function phaseLabel(texts: AppLocalizations, phase: RapidTransferPhase): 
   return chooseText(texts, english, chinese);
 }
 
-export const rapidTransferGreen = '#248a3d';
-const rapidTransferBlue = '#007aff';
-const rapidTransferAmber = '#c76b00';
-
-/** The colour roles a phase colour comes from. */
-export type PhaseColorScheme = Pick<VeltraneColorScheme, 'error' | 'onSurface'> &
-  Partial<Pick<VeltraneColorScheme, 'onSurfaceVariant'>>;
-
-export function phaseColor(scheme: PhaseColorScheme, phase: RapidTransferPhase): string {
-  switch (phase) {
-    case RapidTransferPhase.failed:
-      return scheme.error;
-    case RapidTransferPhase.monitoring:
-      return rapidTransferGreen;
-    case RapidTransferPhase.downloading:
-    case RapidTransferPhase.preparing:
-    case RapidTransferPhase.waitingForOtherTransfer:
-      return rapidTransferBlue;
-    case RapidTransferPhase.waitingForCamera:
-    case RapidTransferPhase.awaitingInitialImport:
-      return rapidTransferAmber;
-    case RapidTransferPhase.inactive:
-      return scheme.onSurfaceVariant ?? scheme.onSurface;
-  }
-}
+export { phaseColor, rapidTransferGreen, type PhaseColorScheme } from './rapid_transfer_phase_color';
 
 export const photosFailedText: Pair = [
   'System Photos could not accept this file. Format support, permissions or available storage may be the cause. The file remains in App Gallery; use App Gallery or a custom folder instead.',
