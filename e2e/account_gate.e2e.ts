@@ -52,6 +52,7 @@ describe.each([
       `${session.app.url}?host-test=1&host-fail=account_security.deviceContext,account_security.deviceContext`,
     );
     await page.getByText('Account security is unavailable. Please retry.').waitFor();
+    await page.getByRole('button', { name: 'Refresh account' }).waitFor();
     expect(await page.getByTestId('veltrane-shell').count()).toBe(0);
     await page.screenshot({ path: `${screenshots}/account-gate-unavailable-${name}-light-en.png` });
     // Only the two start-up bootstraps were meant to fail; whatever is left unused goes.

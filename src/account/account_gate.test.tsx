@@ -56,7 +56,8 @@ describe('AccountGate', () => {
     gate(controller, 'zh');
     await act(() => controller.bootstrap());
     expect(screen.getByText('账号安全组件暂时不可用，请重试。')).toBeVisible();
-    const button = screen.getByRole('button', { name: '刷新账号状态' });
+    // The button's code arrives with the page that needs it.
+    const button = await screen.findByRole('button', { name: '刷新账号状态' });
     const release = storage.recorder.hold('deviceContext');
     await userEvent.click(button);
     // Greyed at once, while the retry still waits for the storage.

@@ -5,11 +5,12 @@
 // the controller re-renders the gate and the scope's readers, never the whole home.
 
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useMemo,
@@ -17,8 +18,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AppLocalizationsZh } from '../localization/generated/app_localizations_zh';
 import { useL10n } from '../localization/l10n_context';
+import { isChineseTexts } from '../localization/text_choice';
 import type { AccountController } from './account_controller';
 import { AccountGateState } from './account_gate_state';
 
@@ -65,6 +66,10 @@ export function useAccountScope(): AccountController | null {
   return useContext(AccountScopeContext)?.controller ?? null;
 }
 
+const AccountGateRefresh = lazy(async () => ({
+  default: (await import('./account_gate_refresh')).AccountGateRefresh,
+}));
+
 const gateTexts = {
   en: {
     checking: 'Checking account…',
@@ -107,7 +112,7 @@ export function AccountGate({
   homeBuilder: () => ReactNode;
 }) {
   useNotificationCount(controller);
-  const texts = useL10n() instanceof AppLocalizationsZh ? gateTexts.zh : gateTexts.en;
+  const texts = isChineseTexts(useL10n()) ? gateTexts.zh : gateTexts.en;
   switch (controller.gateState) {
     case AccountGateState.loading:
       return (
@@ -120,14 +125,9 @@ export function AccountGate({
       return (
         <GatePage testId="account-gate-unavailable">
           <Typography variant="body1">{texts.unavailable}</Typography>
-          <Button
-            variant="contained"
-            disabled={controller.busy}
-            onClick={() => void controller.bootstrap()}
-            data-testid="account-gate-refresh"
-          >
-            {texts.refresh}
-          </Button>
+          <Suspense fallback={null}>
+            <AccountGateRefresh controller={controller} label={texts.refresh} />
+          </Suspense>
         </GatePage>
       );
     case AccountGateState.authorized:
@@ -145,7 +145,7 @@ const refusedTexts = {
  * account pages show it in place of their forms.
  */
 export function AccountServiceRefusedText({ controller }: { controller: AccountController }) {
-  const zh = useL10n() instanceof AppLocalizationsZh;
+  const zh = isChineseTexts(useL10n());
   if (!controller.serviceRefused) return null;
   return (
     <Typography variant="body2" role="status" data-testid="account-service-refused">

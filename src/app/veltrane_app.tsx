@@ -4,6 +4,7 @@
 // around the shell.
 
 import CssBaseline from '@mui/material/CssBaseline';
+import LinearProgress from '@mui/material/LinearProgress';
 import { enUS, zhCN } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -197,16 +198,27 @@ function AppFrame({ preferences, children }: { preferences: AppearanceChoice; ch
   }, [locale]);
 
   return (
-    <LocalizationsProvider locale={locale}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {/* The document's one top heading names the application; each page's title ranks below it. */}
-        <header style={visuallyHidden}>
-          <h1>{applicationTitle}</h1>
-        </header>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {/* The document's one top heading names the application; each page's title ranks below it. */}
+      <header style={visuallyHidden}>
+        <h1>{applicationTitle}</h1>
+      </header>
+      <LocalizationsProvider locale={locale} pending={<LanguageLoading chinese={chinese} />}>
         {children}
-      </ThemeProvider>
-    </LocalizationsProvider>
+      </LocalizationsProvider>
+    </ThemeProvider>
+  );
+}
+
+/** Shown while the texts of a newly chosen language arrive; the page keeps its old texts meanwhile. */
+function LanguageLoading({ chinese }: { chinese: boolean }) {
+  return (
+    <LinearProgress
+      data-testid="language-loading"
+      aria-label={chinese ? '正在加载语言' : 'Loading the language'}
+      sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: (theme) => theme.zIndex.tooltip + 1 }}
+    />
   );
 }
 

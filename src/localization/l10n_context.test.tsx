@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsZh } from './generated/app_localizations_zh';
 import { LocalizationsProvider, useAppLocale, useAppLocalizationsOrNull, useL10n } from './l10n_context';
+import { lookupAppLocalizations } from './locale_choice';
+import { chooseText } from './text_choice';
 
 function Probe() {
   const texts = useL10n();
@@ -48,5 +50,63 @@ describe('useL10n', () => {
       </LocalizationsProvider>,
     );
     expect(screen.getByTestId('probe').textContent).toBe(`${AppLocalizationsZh.name} zh installed zh`);
+  });
+
+  describe('with a catalogue still to arrive', () => {
+    /** English is in; Chinese arrives when the test says so. */
+    function slowChinese() {
+      let arrived = false;
+      let arrive = () => {};
+      const arrival = new Promise<void>((resolve) => (arrive = resolve));
+      return {
+        delegate: {
+          loaded: (locale: string) =>
+            locale.startsWith('zh') && !arrived ? null : lookupAppLocalizations(locale),
+          load: async (locale: string) => {
+            if (locale.startsWith('zh')) await arrival;
+            arrived = true;
+            return lookupAppLocalizations(locale);
+          },
+        },
+        arrive: async () => {
+          await act(async () => {
+            arrive();
+            await arrival;
+          });
+        },
+      };
+    }
+
+    function Greeting() {
+      return <span data-testid="greeting">{chooseText(useL10n(), 'Control', '控制')}</span>;
+    }
+
+    const view = (locale: string, delegate: ReturnType<typeof slowChinese>['delegate']) => (
+      <LocalizationsProvider locale={locale} delegate={delegate} pending={<i data-testid="pending" />}>
+        <Greeting />
+      </LocalizationsProvider>
+    );
+
+    it('keeps the old texts beside the pending mark until the new language is in', async () => {
+      const chinese = slowChinese();
+      const { rerender } = render(view('en', chinese.delegate));
+      expect(screen.getByTestId('greeting').textContent).toBe('Control');
+      expect(screen.queryByTestId('pending')).toBeNull();
+      rerender(view('zh', chinese.delegate));
+      expect(screen.getByTestId('greeting').textContent).toBe('Control');
+      expect(screen.getByTestId('pending')).toBeInTheDocument();
+      await chinese.arrive();
+      expect(screen.getByTestId('greeting').textContent).toBe('控制');
+      expect(screen.queryByTestId('pending')).toBeNull();
+    });
+
+    it('renders nothing below it at the start until the first language is in', async () => {
+      const chinese = slowChinese();
+      render(view('zh-CN', chinese.delegate));
+      expect(screen.queryByTestId('greeting')).toBeNull();
+      expect(screen.getByTestId('pending')).toBeInTheDocument();
+      await chinese.arrive();
+      expect(screen.getByTestId('greeting').textContent).toBe('控制');
+    });
   });
 });

@@ -1,8 +1,8 @@
 // The accessor every screen uses for its texts object and locale.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from './generated/app_localizations';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
-import { lookupAppLocalizations } from './locale_choice';
+import { appLocalizationsDelegate, type AppLocalizationsDelegate } from './locale_choice';
 import type { LocaleTag } from './locale_language';
 
 interface InstalledLocalizations {
@@ -14,11 +14,56 @@ const LocalizationsContext = createContext<InstalledLocalizations | null>(null);
 
 /**
  * Installs the texts object of a locale for everything below it; the texts are built again only when
- * the locale changes. The locale must be a supported one (see `resolveAppLocale`).
+ * the locale changes. The locale must be a supported one (see `resolveAppLocale`). A locale whose
+ * catalogue has not arrived yet is loaded first: meanwhile the texts installed before stay (at the
+ * very start there are none and nothing below renders), and `pending` shows beside them.
  */
-export function LocalizationsProvider({ locale, children }: { locale: LocaleTag; children: ReactNode }) {
-  const installed = useMemo(() => ({ texts: lookupAppLocalizations(locale), locale }), [locale]);
-  return <LocalizationsContext.Provider value={installed}>{children}</LocalizationsContext.Provider>;
+export function LocalizationsProvider({
+  locale,
+  children,
+  pending = null,
+  delegate = appLocalizationsDelegate,
+}: {
+  locale: LocaleTag;
+  children: ReactNode;
+  /** Shown while the locale's catalogue is loading. */
+  pending?: ReactNode;
+  delegate?: Pick<AppLocalizationsDelegate, 'loaded' | 'load'>;
+}) {
+  // Counts arrivals, so that a catalogue that came in builds the texts once more.
+  const [arrivals, setArrivals] = useState(0);
+  const ready = useMemo<InstalledLocalizations | null>(() => {
+    const texts = delegate.loaded(locale);
+    return texts === null ? null : { texts, locale };
+    // `arrivals` asks again once a catalogue has come in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [delegate, locale, arrivals]);
+  const [previous, setPrevious] = useState<InstalledLocalizations | null>(ready);
+  if (ready !== null && ready !== previous) setPrevious(ready);
+  const installed = ready ?? previous;
+
+  useEffect(() => {
+    if (ready !== null) return undefined;
+    let current = true;
+    delegate.load(locale).then(
+      () => {
+        if (current) setArrivals((count) => count + 1);
+      },
+      (error: unknown) => console.error(`The texts of "${locale}" could not be loaded`, error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [delegate, locale, ready]);
+
+  return (
+    <>
+      {installed !== null && (
+        <LocalizationsContext.Provider value={installed}>{children}</LocalizationsContext.Provider>
+      )}
+      {ready === null && pending}
+    </>
+  );
 }
 
 /** The texts object installed above the caller, or null when there is none. */

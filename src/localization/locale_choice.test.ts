@@ -50,6 +50,7 @@ describe('AppLocalizationsDelegate', () => {
   });
 
   it('loads the texts object of the locale and never asks to reload', async () => {
+    expect(delegate.loaded('en-GB')).toBeInstanceOf(AppLocalizationsEn);
     await expect(delegate.load('zh-HK')).resolves.toBeInstanceOf(AppLocalizationsZh);
     await expect(delegate.load('in')).rejects.toThrow('unsupported locale "in"');
     expect(delegate.shouldReload(new AppLocalizationsDelegate())).toBe(false);

@@ -1,28 +1,46 @@
-// Turning a locale into one of the two texts objects, and choosing the active locale.
+// Turning a locale into one of the two texts objects, and choosing the active locale. The English
+// texts are always at hand (they are also the fall-back outside any provider); the Chinese ones
+// are a catalogue of their own, loaded the first time a Chinese locale is asked for.
 import { AppLocalizations } from './generated/app_localizations';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
-import { AppLocalizationsZh } from './generated/app_localizations_zh';
+import type { AppLocalizationsZh } from './generated/app_localizations_zh';
 import { localeLanguageCode, type LocaleTag } from './locale_language';
 
 /** The locales the application speaks, in order of preference. */
 export const supportedLocales: readonly LocaleTag[] = ['en', 'zh'];
 
+/** The Chinese catalogue's class, once its module has arrived. */
+let chineseTexts: typeof AppLocalizationsZh | null = null;
+let chineseLoading: Promise<typeof AppLocalizationsZh> | null = null;
+
+function unsupported(locale: LocaleTag): Error {
+  return new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      'Only English and Chinese texts exist; check the locale against isSupported before loading.',
+  );
+}
+
 /**
- * The texts object for a locale, decided by its language alone: every English locale gets the
- * English texts and every Chinese one (any script or region) the Simplified-Chinese texts. Any other
- * language is a programming error, since only supported locales are ever loaded.
+ * The texts object for a locale whose catalogue is in, decided by its language alone: every
+ * English locale gets the English texts and every Chinese one (any script or region) the
+ * Simplified-Chinese texts; null while the Chinese catalogue has not arrived. Any other language is
+ * a programming error, since only supported locales are ever loaded.
  */
-export function lookupAppLocalizations(locale: LocaleTag): AppLocalizations {
+export function loadedAppLocalizations(locale: LocaleTag): AppLocalizations | null {
   switch (localeLanguageCode(locale)) {
     case 'en':
       return new AppLocalizationsEn('en');
     case 'zh':
-      return new AppLocalizationsZh('zh');
+      return chineseTexts === null ? null : new chineseTexts('zh');
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
-      'Only English and Chinese texts exist; check the locale against isSupported before loading.',
-  );
+  throw unsupported(locale);
+}
+
+/** As `loadedAppLocalizations`, for a catalogue that must already be in: it fails otherwise. */
+export function lookupAppLocalizations(locale: LocaleTag): AppLocalizations {
+  const texts = loadedAppLocalizations(locale);
+  if (texts === null) throw new Error(`The texts of "${locale}" are not loaded yet; load them first.`);
+  return texts;
 }
 
 /** The loader that the application root installs for its texts. */
@@ -31,19 +49,34 @@ export class AppLocalizationsDelegate {
     return supportedLocales.includes(localeLanguageCode(locale));
   }
 
-  /** Already settled: the texts are built synchronously, so there is no loading state. */
-  load(locale: LocaleTag): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  /** The texts object if its catalogue is in, else null; never waits. */
+  loaded(locale: LocaleTag): AppLocalizations | null {
+    return loadedAppLocalizations(locale);
+  }
+
+  /** Settles once the locale's catalogue is in; the English one always is. */
+  async load(locale: LocaleTag): Promise<AppLocalizations> {
+    if (localeLanguageCode(locale) === 'zh' && chineseTexts === null) {
+      chineseLoading ??= import('./generated/app_localizations_zh').then(
+        (module) => (chineseTexts = module.AppLocalizationsZh),
+        (error: unknown) => {
+          // A failed fetch may succeed later; the next load tries again.
+          chineseLoading = null;
+          throw error;
+        },
+      );
+      await chineseLoading;
     }
+    return lookupAppLocalizations(locale);
   }
 
   shouldReload(_previous: AppLocalizationsDelegate): boolean {
     return false;
   }
 }
+
+/** The application's one delegate. */
+export const appLocalizationsDelegate = new AppLocalizationsDelegate();
 
 /**
  * The active locale: the forced one when the language preference forces it, else the first of the

@@ -1,10 +1,13 @@
 // How a screen picks between its English and Chinese wording.
 import type { AppLocalizations } from './generated/app_localizations';
-import { AppLocalizationsZh } from './generated/app_localizations_zh';
+import { localeLanguageCode } from './locale_language';
 
-/** Whether the texts object is the Simplified-Chinese one: the only language test screens make. */
+/**
+ * Whether the texts object is the Simplified-Chinese one: the only language test screens make.
+ * Told by its locale name, so that asking needs none of the Chinese catalogue's code.
+ */
 export function isChineseTexts(texts: AppLocalizations): boolean {
-  return texts instanceof AppLocalizationsZh;
+  return localeLanguageCode(texts.localeName) === 'zh';
 }
 
 /** The Chinese wording for the Chinese texts object, else the English wording. */

@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { systemClock, type Clock } from '../application/clock';
-import { officialUpdateBridge, type OfficialUpdateCalls } from './official_update_bridge';
+import type { OfficialUpdateCalls } from './official_update_bridge';
 
 /** While open, the overlay owns a history entry: a back runs `onBack` unless it refuses back. */
 export interface BackLayerProps {
@@ -26,9 +26,24 @@ export interface OfficialUpdateEnvironment {
 /** Takes no part in back navigation: for views shown outside the app's page stack. */
 export const noBackLayer: BackLayerComponent = () => null;
 
+const bridgeModule = () => import('./official_update_bridge');
+
+/**
+ * The running app's one bridge. The first call fetches the channel's code: the automatic check
+ * runs after the first frame, so the first screen waits for none of it.
+ */
+const runningBridge: OfficialUpdateCalls = {
+  check: async () => (await bridgeModule()).officialUpdateBridge.check(),
+  releaseNotes: async () => (await bridgeModule()).officialUpdateBridge.releaseNotes(),
+  download: async () => (await bridgeModule()).officialUpdateBridge.download(),
+  status: async () => (await bridgeModule()).officialUpdateBridge.status(),
+  cancel: async () => (await bridgeModule()).officialUpdateBridge.cancel(),
+  install: async () => (await bridgeModule()).officialUpdateBridge.install(),
+};
+
 /** The running app's bridge and clock, with the app's back layer. */
 export function officialUpdateEnvironment(BackLayer: BackLayerComponent): OfficialUpdateEnvironment {
-  return { bridge: officialUpdateBridge, clock: systemClock, BackLayer };
+  return { bridge: runningBridge, clock: systemClock, BackLayer };
 }
 
 export interface UpdateDialogSlot {
