@@ -44,6 +44,9 @@ function initialChunks(assets: string, html: string): string[] {
   return [...seen];
 }
 
+/** Each chunk's gzip size by file name. */
+let gzipSizes = new Map<string, number>();
+
 function reportWeight(): void {
   const assets = join(outDir, 'assets');
   const rows = readdirSync(assets)
@@ -53,6 +56,7 @@ function reportWeight(): void {
       return { name, raw: code.length, gzip: gzipSync(code).length };
     })
     .sort((a, b) => b.gzip - a.gzip);
+  gzipSizes = new Map(rows.map((row) => [row.name, row.gzip]));
   const initial = new Set(initialChunks(assets, readFileSync(join(outDir, 'index.html'), 'utf8')));
   console.log('\nchunk                                         raw        gzip   initial');
   for (const row of rows) {
@@ -69,8 +73,14 @@ function reportWeight(): void {
   );
 }
 
-/** Milliseconds from navigation start until the shell's navigation is in the page. */
-async function firstScreenMillis(served: ServedApp): Promise<number> {
+interface FirstScreen {
+  /** Milliseconds from navigation start until the shell's navigation is in the page. */
+  readonly millis: number;
+  /** The chunks the page had fetched by then. */
+  readonly chunks: readonly string[];
+}
+
+async function firstScreen(served: ServedApp): Promise<FirstScreen> {
   const chromium = await launchChromium();
   try {
     const page = await chromium.context.newPage();
@@ -87,7 +97,16 @@ async function firstScreenMillis(served: ServedApp): Promise<number> {
     });
     await page.goto(served.url);
     await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen);
-    return await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+    return await page.evaluate(() => {
+      const millis = (window as unknown as { __firstScreen: number }).__firstScreen;
+      const chunks = performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= millis,
+        )
+        .map((entry) => entry.name.slice(entry.name.lastIndexOf('/') + 1));
+      return { millis, chunks };
+    });
   } finally {
     await chromium.close();
   }
@@ -99,8 +118,20 @@ describe('start-up', () => {
     async () => {
       reportWeight();
       const times: number[] = [];
-      for (let load = 0; load < loads; load += 1) times.push(await firstScreenMillis(app!));
+      let fetched: readonly string[] = [];
+      for (let load = 0; load < loads; load += 1) {
+        const shown = await firstScreen(app!);
+        times.push(shown.millis);
+        fetched = shown.chunks;
+      }
       times.sort((a, b) => a - b);
+      // The initial script is what the page needs to start; the first screen also waits for the
+      // root state's chunk, the visible page's and the host's, fetched beside each other after it.
+      const fetchedGzip = fetched.reduce((sum, name) => sum + (gzipSizes.get(name) ?? 0), 0);
+      console.log(
+        `fetched before the first screen: ${fetched.length} chunks, ${kilobytes(fetchedGzip)} gzip ` +
+          '(the simulated host included)',
+      );
       console.log(
         `first screen at 390 × 844 over ${loads} fresh loads: median ${times[loads >> 1]!.toFixed(0)} ms, ` +
           `min ${times[0]!.toFixed(0)} ms`,

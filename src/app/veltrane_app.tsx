@@ -5,11 +5,12 @@
 
 import CssBaseline from '@mui/material/CssBaseline';
 import LinearProgress from '@mui/material/LinearProgress';
-import { enUS, zhCN } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { enUS, type Localization } from '@mui/material/locale';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import {
+  useCallback,
   useEffect,
   useMemo,
   useState,
@@ -19,7 +20,6 @@ import {
 } from 'react';
 import { AccountGate } from '../account/account_gate';
 import {
-  AppAccentColor,
   AppAppearance,
   AppLanguage,
   appearanceDefaults,
@@ -30,7 +30,6 @@ import { LocalizationsProvider, useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
 import { resolveAppLocale } from '../localization/locale_choice';
 import { isChineseLocale, type LocaleTag } from '../localization/locale_language';
-import { useCameraSelector } from '../presentation/camera_selector';
 import { BackLayer } from '../presentation/page_stack';
 import { VeltraneShell } from '../presentation/veltrane_shell';
 import { VeltraneTheme } from '../presentation/veltrane_theme';
@@ -130,9 +129,12 @@ export function VeltraneApp({
   const state = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
   const failed = useSyncExternalStore(holder.subscribe, holder.hasFailed, holder.hasFailed);
   useEffect(() => holder.mount(), [holder]);
-  if (state === null)
-    return <AppFrame preferences={appearanceDefaults}>{failed && <LoadFailure />}</AppFrame>;
-  return <VeltraneAppView state={state} />;
+  // One frame for the whole run, so the theme and global styles stay when the state arrives.
+  return (
+    <AppFrame preferences={state?.appPreferences ?? null}>
+      {state !== null ? <VeltraneAppHome state={state} /> : failed && <LoadFailure />}
+    </AppFrame>
+  );
 }
 
 function forcedLocale(language: AppLanguage): LocaleTag | null {
@@ -163,34 +165,92 @@ function subscribeDeviceLocales(onChange: () => void): () => void {
   return () => window.removeEventListener('languagechange', onChange);
 }
 
-function selectAppearance(preferences: AppPreferencesController) {
-  return {
-    appearance: preferences.appearance,
-    accentColor: preferences.accentColor,
-    language: preferences.language,
-  };
+/** One preference of the appearance, its default until the state (and its preferences) exist. */
+function useAppearancePreference<T>(
+  preferences: AppPreferencesController | null,
+  read: (preferences: AppPreferencesController) => T,
+  fallback: T,
+): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => preferences?.subscribe(onChange) ?? (() => {}),
+    [preferences],
+  );
+  const snapshot = () => (preferences === null ? fallback : read(preferences));
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-interface AppearanceChoice {
-  readonly appearance: AppAppearance;
-  readonly accentColor: AppAccentColor;
-  readonly language: AppLanguage;
+/** MUI's own Chinese texts: building them costs a number formatter, so they come when needed. */
+let chineseMuiTexts: Localization | null = null;
+let chineseMuiLoading: Promise<void> | null = null;
+
+/** MUI's texts of its standard controls in the app's language; English until the Chinese are in. */
+function useMuiTexts(chinese: boolean): Localization {
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (!chinese || chineseMuiTexts !== null) return undefined;
+    let current = true;
+    chineseMuiLoading ??= import('./mui_chinese_texts').then(
+      (module) => {
+        chineseMuiTexts = module.zhCN;
+      },
+      (error: unknown) => {
+        chineseMuiLoading = null;
+        console.error('The Chinese texts of the standard controls could not be loaded', error);
+      },
+    );
+    void chineseMuiLoading.then(() => {
+      if (current) setArrived(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [chinese]);
+  return chinese && chineseMuiTexts !== null ? chineseMuiTexts : enUS;
 }
 
-/** The theme, texts and document heading for an appearance; the same for the loading surface. */
-function AppFrame({ preferences, children }: { preferences: AppearanceChoice; children: ReactNode }) {
-  const { appearance, accentColor, language } = preferences;
+/** Themes already built, by mode, seed and MUI texts: building one is not free. */
+const themes = new Map<string, Theme>();
+
+function themeFor(dark: boolean, seed: number, muiTexts: Localization): Theme {
+  const key = `${dark ? 'dark' : 'light'}:${seed}:${muiTexts === enUS ? 'en' : 'zh'}`;
+  let theme = themes.get(key);
+  if (theme === undefined) {
+    const base = dark ? VeltraneTheme.darkFor(seed) : VeltraneTheme.lightFor(seed);
+    theme = createTheme(base, muiTexts);
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+/**
+ * The theme, texts and document heading, from the preferences once the state exists and from
+ * their defaults before (the device's appearance and language).
+ */
+function AppFrame({
+  preferences,
+  children,
+}: {
+  preferences: AppPreferencesController | null;
+  children: ReactNode;
+}) {
+  const appearance = useAppearancePreference(
+    preferences,
+    (each) => each.appearance,
+    appearanceDefaults.appearance,
+  );
+  const accentColor = useAppearancePreference(
+    preferences,
+    (each) => each.accentColor,
+    appearanceDefaults.accentColor,
+  );
+  const language = useAppearancePreference(preferences, (each) => each.language, appearanceDefaults.language);
   const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = appearance === AppAppearance.system ? deviceDark : appearance === AppAppearance.dark;
   const locales = useSyncExternalStore(subscribeDeviceLocales, readDeviceLocales, readDeviceLocales);
   const locale = resolveAppLocale(forcedLocale(language), locales);
   const chinese = isChineseLocale(locale);
-  const seed = seedColor(accentColor);
-  const theme = useMemo(() => {
-    const base = dark ? VeltraneTheme.darkFor(seed) : VeltraneTheme.lightFor(seed);
-    // MUI's own texts of its standard controls, in the same language.
-    return createTheme(base, chinese ? zhCN : enUS);
-  }, [dark, seed, chinese]);
+  const muiTexts = useMuiTexts(chinese);
+  const theme = themeFor(dark, seedColor(accentColor), muiTexts);
 
   useEffect(() => {
     document.title = applicationTitle;
@@ -237,9 +297,8 @@ function LoadFailure() {
   );
 }
 
-function VeltraneAppView({ state }: { state: VeltraneAppState }) {
-  const preferences = useCameraSelector(state.appPreferences, selectAppearance);
-
+/** The home chain over a started state: the update host around the account gate around the shell. */
+function VeltraneAppHome({ state }: { state: VeltraneAppState }) {
   // One shell element for the life of the state: the account gate's builder hands back the same
   // element on every call, so account notifications never rebuild the shell.
   const home = useMemo(
@@ -258,13 +317,13 @@ function VeltraneAppView({ state }: { state: VeltraneAppState }) {
   );
 
   return (
-    <AppFrame preferences={preferences}>
+    <>
       <OfficialUpdateHost
         environment={updateEnvironment}
         lifecycle={state.lifecycle}
         child={<AccountGate controller={state.accountController} homeBuilder={() => home} />}
       />
       <BackgroundProtectionPresenter state={state} />
-    </AppFrame>
+    </>
   );
 }
