@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession } from './browser_session';
+import { collectPageErrors, openBrowserSession, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -52,3 +52,36 @@ test('an unknown host scenario is refused on the console, naming the known ones,
   expect(errors[0]).toContain('default, noCamera, connectedUsb, liveView');
   await page.close();
 });
+
+test.each([
+  [
+    'phone',
+    390,
+    844,
+    'light',
+    'en-US',
+    'Veltrane could not be loaded. Check the connection and reload the app.',
+  ],
+  ['tablet', 1000, 800, 'dark', 'zh-CN', '无法加载 Veltrane。请检查网络连接后重新打开应用。'],
+] as const)(
+  'at %s size %i × %i, %s, %s: a root state whose code does not arrive is said on the themed page',
+  async (name, width, height, scheme, locale, text) => {
+    const page = await session.chromium.context.newPage();
+    try {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      // The device's language: the stored preferences are never read on this path.
+      await page.addInitScript((tag: string) => {
+        Object.defineProperty(navigator, 'languages', { get: () => [tag] });
+      }, locale);
+      // A weak link that drops the one chunk the first screen needs beside the host's.
+      await page.route(/running_app_state-[^/]*\.js$/, (route) => route.abort());
+      await page.goto(session.app.url);
+      await expect.poll(() => page.getByRole('alert').innerText()).toBe(text);
+      expect(await page.getByTestId('veltrane-shell').count()).toBe(0);
+      await page.screenshot({ path: `${screenshots}/app-load-failure-${name}-${scheme}-${locale}.png` });
+    } finally {
+      await page.close();
+    }
+  },
+);

@@ -291,7 +291,12 @@ const loadFailureTexts = {
 function LoadFailure() {
   const text = chooseText(useL10n(), loadFailureTexts.en, loadFailureTexts.zh);
   return (
-    <Typography role="alert" data-testid="app-load-failure" variant="bodyLarge" sx={{ p: '24px' }}>
+    <Typography
+      role="alert"
+      data-testid="app-load-failure"
+      variant="bodyLarge"
+      sx={{ p: '24px', pt: 'calc(24px + env(safe-area-inset-top))' }}
+    >
       {text}
     </Typography>
   );
