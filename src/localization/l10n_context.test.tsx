@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsZh } from './generated/app_localizations_zh';
 import { LocalizationsProvider, useAppLocale, useAppLocalizationsOrNull, useL10n } from './l10n_context';
@@ -107,6 +108,19 @@ describe('useL10n', () => {
       expect(screen.getByTestId('pending')).toBeInTheDocument();
       await chinese.arrive();
       expect(screen.getByTestId('greeting').textContent).toBe('控制');
+    });
+
+    it('falls back to the texts it had, English at the start, when a catalogue cannot be fetched', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const unreachable = {
+        loaded: (locale: string) => (locale.startsWith('zh') ? null : lookupAppLocalizations(locale)),
+        load: () => Promise.reject(new Error('offline')),
+      };
+      render(view('zh', unreachable as unknown as ReturnType<typeof slowChinese>['delegate']));
+      expect(await screen.findByTestId('greeting')).toHaveTextContent('Control');
+      expect(screen.queryByTestId('pending')).toBeNull();
+      expect(error).toHaveBeenCalled();
+      error.mockRestore();
     });
   });
 });

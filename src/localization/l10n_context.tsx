@@ -16,7 +16,8 @@ const LocalizationsContext = createContext<InstalledLocalizations | null>(null);
  * Installs the texts object of a locale for everything below it; the texts are built again only when
  * the locale changes. The locale must be a supported one (see `resolveAppLocale`). A locale whose
  * catalogue has not arrived yet is loaded first: meanwhile the texts installed before stay (at the
- * very start there are none and nothing below renders), and `pending` shows beside them.
+ * very start there are none and nothing below renders), and `pending` shows beside them. A
+ * catalogue that cannot be fetched leaves the texts as they were, English at the very start.
  */
 export function LocalizationsProvider({
   locale,
@@ -32,6 +33,8 @@ export function LocalizationsProvider({
 }) {
   // Counts arrivals, so that a catalogue that came in builds the texts once more.
   const [arrivals, setArrivals] = useState(0);
+  // The locale whose catalogue could not be fetched: the texts before it stay (English at the start).
+  const [failedLocale, setFailedLocale] = useState<LocaleTag | null>(null);
   const ready = useMemo<InstalledLocalizations | null>(() => {
     const texts = delegate.loaded(locale);
     return texts === null ? null : { texts, locale };
@@ -40,7 +43,8 @@ export function LocalizationsProvider({
   }, [delegate, locale, arrivals]);
   const [previous, setPrevious] = useState<InstalledLocalizations | null>(ready);
   if (ready !== null && ready !== previous) setPrevious(ready);
-  const installed = ready ?? previous;
+  const failed = ready === null && failedLocale === locale;
+  const installed = ready ?? previous ?? (failed ? englishFallback : null);
 
   useEffect(() => {
     if (ready !== null) return undefined;
@@ -49,7 +53,10 @@ export function LocalizationsProvider({
       () => {
         if (current) setArrivals((count) => count + 1);
       },
-      (error: unknown) => console.error(`The texts of "${locale}" could not be loaded`, error),
+      (error: unknown) => {
+        console.error(`The texts of "${locale}" could not be loaded`, error);
+        if (current) setFailedLocale(locale);
+      },
     );
     return () => {
       current = false;
@@ -61,10 +68,13 @@ export function LocalizationsProvider({
       {installed !== null && (
         <LocalizationsContext.Provider value={installed}>{children}</LocalizationsContext.Provider>
       )}
-      {ready === null && pending}
+      {ready === null && !failed && pending}
     </>
   );
 }
+
+/** What a start shows when its language's catalogue could not be fetched. */
+const englishFallback: InstalledLocalizations = { texts: new AppLocalizationsEn('en'), locale: 'en' };
 
 /** The texts object installed above the caller, or null when there is none. */
 export function useAppLocalizationsOrNull(): AppLocalizations | null {
