@@ -277,7 +277,13 @@ function LanguageLoading({ chinese }: { chinese: boolean }) {
     <LinearProgress
       data-testid="language-loading"
       aria-label={chinese ? '正在加载语言' : 'Loading the language'}
-      sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: (theme) => theme.zIndex.tooltip + 1 }}
+      sx={{
+        position: 'fixed',
+        top: 'env(safe-area-inset-top)',
+        left: 0,
+        right: 0,
+        zIndex: (theme) => theme.zIndex.tooltip + 1,
+      }}
     />
   );
 }
