@@ -6,7 +6,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import LinearProgress from '@mui/material/LinearProgress';
 import { enUS, type Localization } from '@mui/material/locale';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import {
@@ -215,8 +215,8 @@ function themeFor(dark: boolean, seed: number, muiTexts: Localization): Theme {
   const key = `${dark ? 'dark' : 'light'}:${seed}:${muiTexts === enUS ? 'en' : 'zh'}`;
   let theme = themes.get(key);
   if (theme === undefined) {
-    const base = dark ? VeltraneTheme.darkFor(seed) : VeltraneTheme.lightFor(seed);
-    theme = createTheme(base, muiTexts);
+    // MUI's own texts of its standard controls go in with the theme's one build.
+    theme = dark ? VeltraneTheme.darkFor(seed, muiTexts) : VeltraneTheme.lightFor(seed, muiTexts);
     themes.set(key, theme);
   }
   return theme;

@@ -272,7 +272,11 @@ const variantMapping: Record<M3TextStyle, string> = {
  * The theme of one brightness from a seed colour (ARGB). The toolkit's default ripple stands in
  * for the sparkle ripple, which MUI does not have.
  */
-function build(brightness: 'light' | 'dark', seedColor: number): Theme {
+/**
+ * The theme of a brightness and seed; `extra` (MUI's texts of a language, say) is merged in the
+ * same pass, which is cheaper than building the theme again over it.
+ */
+function build(brightness: 'light' | 'dark', seedColor: number, ...extra: object[]): Theme {
   const scheme = colorSchemeFor(seedColor, brightness);
   const fixed = fixedColors[brightness];
   const surfaces: VeltraneSurfaces = {
@@ -289,69 +293,72 @@ function build(brightness: 'light' | 'dark', seedColor: number): Theme {
     borderRadius: 18,
     boxShadow: `0 4px 16px ${scheme.shadow}40, 0 1px 4px ${scheme.shadow}33`,
   };
-  return createTheme({
-    veltrane: { scheme, surfaces, seedColor },
-    palette: {
-      mode: brightness,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
-      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      background: { default: surfaces.scaffoldBackground, paper: scheme.surface },
-      divider: surfaces.divider,
-      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
-    },
-    typography: typographyFor(scheme),
-    shape: { borderRadius: 12 },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            backgroundColor: surfaces.scaffoldBackground,
-            transition: 'background-color 200ms ease, color 200ms ease',
-          },
-        },
+  return createTheme(
+    {
+      veltrane: { scheme, surfaces, seedColor },
+      palette: {
+        mode: brightness,
+        primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
+        background: { default: surfaces.scaffoldBackground, paper: scheme.surface },
+        divider: surfaces.divider,
+        text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
       },
-      MuiTypography: { defaultProps: { variantMapping } },
-      MuiMenu: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
-      MuiPopover: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: {
-            backgroundColor: surfaces.card,
-            backgroundImage: 'none',
-            borderRadius: 16,
-            border: `1px solid ${surfaces.cardBorder}`,
-          },
-        },
-      },
-      MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: surfaces.navigationBackground, boxShadow: 'none' } },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: { root: { '&.Mui-selected': { color: scheme.onSurface } } },
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          anchorBottom: {
-            '& > .MuiDrawer-paper': {
-              backgroundColor: surfaces.bottomSheetBackground,
-              backgroundImage: 'none',
-              borderTopLeftRadius: 24,
-              borderTopRightRadius: 24,
+      typography: typographyFor(scheme),
+      shape: { borderRadius: 12 },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: {
+              backgroundColor: surfaces.scaffoldBackground,
+              transition: 'background-color 200ms ease, color 200ms ease',
             },
           },
         },
+        MuiTypography: { defaultProps: { variantMapping } },
+        MuiMenu: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
+        MuiPopover: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              backgroundColor: surfaces.card,
+              backgroundImage: 'none',
+              borderRadius: 16,
+              border: `1px solid ${surfaces.cardBorder}`,
+            },
+          },
+        },
+        MuiBottomNavigation: {
+          styleOverrides: { root: { backgroundColor: surfaces.navigationBackground, boxShadow: 'none' } },
+        },
+        MuiBottomNavigationAction: {
+          styleOverrides: { root: { '&.Mui-selected': { color: scheme.onSurface } } },
+        },
+        MuiDrawer: {
+          styleOverrides: {
+            anchorBottom: {
+              '& > .MuiDrawer-paper': {
+                backgroundColor: surfaces.bottomSheetBackground,
+                backgroundImage: 'none',
+                borderTopLeftRadius: 24,
+                borderTopRightRadius: 24,
+              },
+            },
+          },
+        },
+        MuiDivider: { styleOverrides: { root: { borderColor: surfaces.divider } } },
       },
-      MuiDivider: { styleOverrides: { root: { borderColor: surfaces.divider } } },
     },
-  });
+    ...extra,
+  );
 }
 
 export const VeltraneTheme = {
   build,
-  lightFor: (seedColor: number): Theme => build('light', seedColor),
-  darkFor: (seedColor: number): Theme => build('dark', seedColor),
+  lightFor: (seedColor: number, ...extra: object[]): Theme => build('light', seedColor, ...extra),
+  darkFor: (seedColor: number, ...extra: object[]): Theme => build('dark', seedColor, ...extra),
 } as const;
 
 function resized(
