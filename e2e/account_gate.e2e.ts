@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { collectPageErrors, openBrowserSession, screenshots } from './browser_session';
+import { collectPageErrors, openBrowserSession, screenshots, wipeAccountStorage } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -9,21 +9,12 @@ beforeEach(() => {
 });
 
 /**
- * A new page with nothing of an earlier test left in the account's secure storage. The storage is
- * wiped from a page of the same origin that does not run the app, so nothing holds it open.
+ * A new page with nothing of an earlier test left in the account's secure storage.
  */
 async function freshPage(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
   const page = await session.chromium.context.newPage();
   await page.setViewportSize({ width, height });
-  await page.goto(`${session.app.url}account-service/__test/paths`);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('veltrane-host-account-security');
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(request.error);
-      }),
-  );
+  await wipeAccountStorage(page, session.app.url);
   const errors = collectPageErrors(page);
   return { page, errors };
 }

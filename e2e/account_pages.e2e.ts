@@ -6,6 +6,7 @@ import {
   screenshots,
   storeOnly,
   textEntries,
+  wipeAccountStorage,
 } from './browser_session';
 
 const session = openBrowserSession();
@@ -50,21 +51,13 @@ const words = {
 
 /**
  * A new page with nothing of an earlier test left in the account's secure storage, in the given
- * language and theme. The storage is wiped from a page of the same origin that does not run the app.
+ * language and theme.
  */
 async function freshPage(width: number, height: number, language: 'en' | 'zh', theme: string) {
   const page = await session.chromium.context.newPage();
   openedPage = page;
   await page.setViewportSize({ width, height });
-  await page.goto(`${session.app.url}account-service/__test/paths`);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('veltrane-host-account-security');
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(request.error);
-      }),
-  );
+  await wipeAccountStorage(page, session.app.url);
   await storeOnly(
     page,
     textEntries({

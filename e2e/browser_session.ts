@@ -77,17 +77,29 @@ export type StoredEntry =
 
 /**
  * Before the page's own scripts run on every load, empties the app's key-value store and stores
- * only the given entries (key without the store's prefix).
+ * only the given entries (key without the store's prefix). With `firstLoadOnly`, only the tab's
+ * first load is prepared, so a reload finds what the app stored itself.
  */
-export async function storeOnly(page: Page, entries: Record<string, StoredEntry>): Promise<void> {
-  await page.addInitScript((stored: Record<string, StoredEntry>) => {
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-    }
-    for (const [key, entry] of Object.entries(stored)) {
-      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify(entry));
-    }
-  }, entries);
+export async function storeOnly(
+  page: Page,
+  entries: Record<string, StoredEntry>,
+  { firstLoadOnly = false }: { firstLoadOnly?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ stored, once }: { stored: Record<string, StoredEntry>; once: boolean }) => {
+      if (once) {
+        if (sessionStorage.getItem('veltrane.e2e.stored') !== null) return;
+        sessionStorage.setItem('veltrane.e2e.stored', '1');
+      }
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
+      }
+      for (const [key, entry] of Object.entries(stored)) {
+        localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify(entry));
+      }
+    },
+    { stored: entries, once: firstLoadOnly },
+  );
 }
 
 /** Text preferences as stored entries. */
@@ -108,4 +120,20 @@ export async function screenshotAtRest(page: Page, path: string): Promise<void> 
       ),
   );
   await page.screenshot({ path });
+}
+
+/**
+ * Empties the account's secure storage of whatever an earlier test left there. It is wiped from a
+ * page of the app's origin that does not run the app, so nothing holds the database open.
+ */
+export async function wipeAccountStorage(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}account-service/__test/paths`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('veltrane-host-account-security');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
 }

@@ -1,7 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshotAtRest as screenshotAtRestPath, screenshots } from './browser_session';
+import {
+  openBrowserSession,
+  screenshotAtRest as screenshotAtRestPath,
+  screenshots,
+  storeOnly,
+  textEntries,
+} from './browser_session';
 
 const session = openBrowserSession();
 const warmPrint = fileURLToPath(new URL('./fixtures/warm_print.cube', import.meta.url));
@@ -44,15 +50,8 @@ describe('LUT & Picture Control', () => {
     'imports, reads, refuses, deletes and keeps a switch across a reload at %s width',
     async (name, width, height) => {
       const { page, errors } = await session.openPage(width, height);
-      await page.addInitScript(() => {
-        // One fresh run per test; a reload within it keeps what the app stored.
-        if (sessionStorage.getItem('color-resources-e2e') === null) {
-          sessionStorage.setItem('color-resources-e2e', '1');
-          for (const key of Object.keys(localStorage)) {
-            if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-          }
-        }
-      });
+      // One fresh run per test; a reload within it keeps what the app stored.
+      await storeOnly(page, {}, { firstLoadOnly: true });
       await page.goto(`${session.app.url}?host-test=1`);
       await page.getByTestId('veltrane-shell').waitFor();
       await openLibrary(page);
@@ -130,14 +129,7 @@ describe('LUT & Picture Control', () => {
 
   test('reads in Chinese on the dark theme at phone width', async () => {
     const { page, errors } = await session.openPage(390, 844);
-    await page.addInitScript(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-      }
-      const text = (value: string) => JSON.stringify({ type: 'string', value });
-      localStorage.setItem('veltrane.kv.app.appearance', text('dark'));
-      localStorage.setItem('veltrane.kv.app.language', text('simplifiedChinese'));
-    });
+    await storeOnly(page, textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }));
     await page.goto(`${session.app.url}?host-test=1`);
     await page.getByTestId('veltrane-shell').waitFor();
     await openLibrary(page);

@@ -37,10 +37,11 @@ async function openGallery(page: Page, scenario = 'connectedUsb'): Promise<void>
   await page.getByTestId('downloaded-media-screen').waitFor();
 }
 
+/** Each tile's own button (not its actions menu). */
+const tileButtons = (page: Page) =>
+  page.locator('[data-testid^="downloaded-tile-"] > button:not([aria-haspopup])');
 const tileNames = (page: Page) =>
-  page
-    .locator('[data-testid^="downloaded-tile-"] > button:not([aria-haspopup])')
-    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  tileButtons(page).evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
 
 async function openCopyrightPage(page: Page, allLabel: string): Promise<void> {
   await page.getByTestId('navigation-single').click();
@@ -97,7 +98,7 @@ describe.each([
     await shot('05-shared');
 
     // The preview: a failed save shows its error on the preview; a delete closes it.
-    await page.locator('[data-testid^="downloaded-tile-"] > button:not([aria-haspopup])').first().click();
+    await tileButtons(page).first().click();
     await page.getByTestId('downloaded-media-preview-screen').waitFor();
     await page.evaluate(() =>
       window.__veltraneHostTest!.failNext('saveDownloadedMediaToPhotos', 'media.photos_save_failed'),
@@ -115,7 +116,7 @@ describe.each([
     await expect.poll(() => page.getByTestId('downloaded-visible-count').innerText()).toBe('1/1');
 
     // A long press selects; the browser's back clears the selection and stays in the app.
-    const tile = page.locator('[data-testid^="downloaded-tile-"] > button:not([aria-haspopup])').first();
+    const tile = tileButtons(page).first();
     const box = (await tile.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -1,36 +1,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, type StoredEntry } from './browser_session';
+import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 
-/**
- * Seeds the app's store on the first load only, so that what the app stores itself survives a
- * reload of the same tab.
- */
-async function seedOnce(page: Page, entries: Record<string, StoredEntry>): Promise<void> {
-  await page.addInitScript((stored: Record<string, StoredEntry>) => {
-    if (sessionStorage.getItem('monitor-scopes-seeded') !== null) return;
-    sessionStorage.setItem('monitor-scopes-seeded', '1');
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-    }
-    for (const [key, entry] of Object.entries(stored)) {
-      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify(entry));
-    }
-  }, entries);
-}
-
-const text = (value: string) => ({ type: 'string', value }) as const;
-
 async function openApp(width: number, height: number, language: 'en' | 'zh', dark: boolean) {
   const { page, errors } = await session.openPage(width, height);
-  await seedOnce(page, {
-    'veltrane.monitor.waveform_mode.v1': text('luma'),
-    'veltrane.monitor.histogram_mode.v1': text('rgb'),
-    'app.language': text(language === 'zh' ? 'simplifiedChinese' : 'english'),
-    'app.appearance': text(dark ? 'dark' : 'light'),
-  });
+  // What the app stores itself must survive a reload of the same tab.
+  await storeOnly(
+    page,
+    textEntries({
+      'veltrane.monitor.waveform_mode.v1': 'luma',
+      'veltrane.monitor.histogram_mode.v1': 'rgb',
+      'app.language': language === 'zh' ? 'simplifiedChinese' : 'english',
+      'app.appearance': dark ? 'dark' : 'light',
+    }),
+    { firstLoadOnly: true },
+  );
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
   return { page, errors };
 }

@@ -1,9 +1,10 @@
 // Shared by the scroll benchmarks: builds and serves the app as it ships, opens Chromium, and
 // scrolls a list from its top to its bottom one step per frame, timing every frame.
 
-import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchChromium, type LaunchedChromium } from './chromium';
+import { buildProductionApp } from './production_build';
 import { serveBuiltApp, type ServedApp } from './static_server';
 
 /** Pixels scrolled per frame: a fast fling. */
@@ -14,14 +15,21 @@ export interface ScrollRun {
   readonly mostTilesMounted: number;
 }
 
-/** The built app served and a browser open; close both when done. */
+/**
+ * The production build served from a scratch folder (never the shared `dist/`, which browser tests
+ * may be using) and a browser open; close both when done, the app's close removes the folder.
+ */
 export async function openBenchBrowser(): Promise<{ app: ServedApp; browser: LaunchedChromium }> {
-  // The test runner sets NODE_ENV to "test"; the app is measured as it ships.
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  return { app: await serveBuiltApp('dist'), browser: await launchChromium() };
+  const outDir = await buildProductionApp();
+  const served = await serveBuiltApp(outDir);
+  const app: ServedApp = {
+    ...served,
+    close: async () => {
+      await served.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+  return { app, browser: await launchChromium() };
 }
 
 /**

@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { initialChunks } from '../scripts/initial_chunks.mjs';
 import { buildProductionApp } from './production_build';
 import { launchChromium } from './chromium';
 import { serveBuiltApp, type ServedApp } from './static_server';
@@ -28,22 +29,6 @@ afterAll(async () => {
 
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
-/** The chunks the page fetches before anything runs: the entry, its preloads, their static imports. */
-function initialChunks(assets: string, html: string): string[] {
-  const pending = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1]!);
-  const seen = new Set<string>();
-  while (pending.length > 0) {
-    const name = pending.pop()!;
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const code = readFileSync(join(assets, name), 'utf8');
-    // Static imports only: `import"./x.js"` and `from"./x.js"`, never `import("./x.js")`.
-    for (const match of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g))
-      pending.push(match[1]!);
-  }
-  return [...seen];
-}
-
 /** Each chunk's gzip size by file name. */
 let gzipSizes = new Map<string, number>();
 
@@ -57,7 +42,7 @@ function reportWeight(): void {
     })
     .sort((a, b) => b.gzip - a.gzip);
   gzipSizes = new Map(rows.map((row) => [row.name, row.gzip]));
-  const initial = new Set(initialChunks(assets, readFileSync(join(outDir, 'index.html'), 'utf8')));
+  const initial = new Set(initialChunks(outDir));
   console.log('\nchunk                                         raw        gzip   initial');
   for (const row of rows) {
     console.log(

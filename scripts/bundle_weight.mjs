@@ -5,6 +5,7 @@
 // preloads, and what they import statically) are weighed, summed together.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { initialChunks } from './initial_chunks.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const top = Number(process.argv[3] ?? 25);
@@ -70,23 +71,8 @@ function weighChunk(code, map) {
   return bytes;
 }
 
-/** The chunks loaded before anything runs: the page's scripts and preloads, their static imports. */
-function initialChunks() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1]);
-  const seen = new Set();
-  while (pending.length > 0) {
-    const name = pending.pop();
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const code = readFileSync(join(assets, name), 'utf8');
-    for (const match of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
-  }
-  return [...seen];
-}
-
 const assets = join(dist, 'assets');
-const files = initialOnly ? initialChunks() : readdirSync(assets).filter((name) => name.endsWith('.js'));
+const files = initialOnly ? initialChunks(dist) : readdirSync(assets).filter((name) => name.endsWith('.js'));
 const totals = new Map();
 let totalBytes = 0;
 for (const file of files) {

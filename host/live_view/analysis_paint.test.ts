@@ -82,6 +82,24 @@ describe('paintAnalysis', () => {
     expect(Array.from(target.slice(3 * width * 4, 3 * width * 4 + 3))).toEqual([20, 20, 20]);
   });
 
+  it('blurs only what peaking reads: the blur widens the edge, zebra still reads the frame', () => {
+    const blurred = { ...base, focusPeakingEnabled: true, focusPeakingGaussianBlur: true };
+    const source = frame();
+    const target = new Uint8ClampedArray(source.length);
+    paintAnalysis(source, target, width, height, { ...blurred, focusPeakingColor: 'green' }, () => null);
+    // Two columns off the edge: found only through the blur.
+    expect(Array.from(target.slice((3 * width + 2) * 4, (3 * width + 2) * 4 + 3))).toEqual([
+      0x00, 0xff, 0x33,
+    ]);
+
+    // 252 beside 200: a zebra hit as it is, below the threshold once blurred; too soft to peak.
+    const soft = new Uint8ClampedArray(source.length);
+    for (let at = 0; at < width * height; at += 1) soft.fill(at % width < 4 ? 200 : 252, at * 4, at * 4 + 3);
+    paintAnalysis(soft, target, width, height, { ...blurred, zebraMode: 'highlight' }, () => null);
+    const striped = (5 * width + 4) * 4;
+    expect(Array.from(target.slice(striped, striped + 3))).toEqual([255, 255, 255]);
+  });
+
   it('applies an imported table by id', () => {
     const source = frame();
     const target = new Uint8ClampedArray(source.length);

@@ -115,11 +115,14 @@ function applyCubeTable(pixels: Uint8ClampedArray, table: CubeTable): void {
   }
 }
 
-function lumaPlane(pixels: Uint8ClampedArray, width: number, height: number, blur: boolean): Float32Array {
+function lumaPlane(pixels: Uint8ClampedArray, width: number, height: number): Float32Array {
   const plane = new Float32Array(width * height);
   for (let index = 0; index < plane.length; index += 1) plane[index] = luma(pixels, index * 4);
-  if (!blur) return plane;
-  // A separable 5×5 binomial blur, which approximates a Gaussian, edges clamped.
+  return plane;
+}
+
+/** A separable 5×5 binomial blur, which approximates a Gaussian, edges clamped; `plane` stays. */
+function blurred(plane: Float32Array, width: number, height: number): Float32Array {
   const weights = [1, 4, 6, 4, 1];
   const pass = (source: Float32Array, dx: number, dy: number) => {
     const target = new Float32Array(source.length);
@@ -191,19 +194,18 @@ export function paintAnalysis(
   lutTable: (id: string) => CubeTable | null,
 ): void {
   target.set(source);
-  // Zebra and false colour read the camera's signal, not the LUT's look.
-  const plane = lumaPlane(
-    source,
-    width,
-    height,
-    settings.focusPeakingEnabled && settings.focusPeakingGaussianBlur,
-  );
+  // Zebra and false colour read the camera's signal, not the LUT's look; peaking may read it
+  // blurred, which is derived from the same plane rather than measured again.
+  const signal = lumaPlane(source, width, height);
+  const plane =
+    settings.focusPeakingEnabled && settings.focusPeakingGaussianBlur
+      ? blurred(signal, width, height)
+      : signal;
   if (settings.lutEnabled) {
     const table = lutTable(settings.lutIdentifier);
     if (table !== null) applyCubeTable(target, table);
     else applyBuiltInLut(target, settings.lutIdentifier);
   }
-  const signal = settings.focusPeakingGaussianBlur ? lumaPlane(source, width, height, false) : plane;
   for (let at = 0; at < width * height; at += 1) {
     const offset = at * 4;
     const value = signal[at]!;

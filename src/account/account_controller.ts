@@ -471,16 +471,8 @@ export class AccountController extends ChangeNotifier {
       return;
     }
     if (!this.isCurrent(generation)) return;
-    let stored: string | null;
     let damaged = false;
-    try {
-      stored = await this.bridge.refreshToken();
-    } catch (error) {
-      if (!(error instanceof AccountStoredSessionDamaged)) throw error;
-      // The host removed the unreadable record; the rest of the storage is as it was.
-      stored = null;
-      damaged = true;
-    }
+    const stored = await this.storedRefreshToken(() => (damaged = true));
     if (!this.isCurrent(generation)) return;
     if (stored === null) {
       if (damaged) this.notice = AccountNotice.storedSessionDamaged;
@@ -574,13 +566,17 @@ export class AccountController extends ChangeNotifier {
     this.gateState = AccountGateState.authorized;
   }
 
-  /** The stored refresh token; a damaged record, already removed by the host, reads as none. */
-  private async storedRefreshToken(): Promise<string | null> {
+  /**
+   * The stored refresh token; a damaged record, already removed by the host, reads as none (and
+   * is told to `onDamaged`). The rest of the storage is as it was.
+   */
+  private async storedRefreshToken(onDamaged?: () => void): Promise<string | null> {
     try {
       return await this.bridge.refreshToken();
     } catch (error) {
-      if (error instanceof AccountStoredSessionDamaged) return null;
-      throw error;
+      if (!(error instanceof AccountStoredSessionDamaged)) throw error;
+      onDamaged?.();
+      return null;
     }
   }
 

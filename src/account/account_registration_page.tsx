@@ -20,7 +20,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { trimBlanks } from '../domain/text_blanks';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
@@ -137,6 +137,27 @@ interface DetailErrors {
   readonly name?: string;
   readonly password?: string;
   readonly confirmation?: string;
+}
+
+/** A row that opens one of the policies in the sheet. */
+function PolicyRow({
+  testId,
+  icon,
+  title,
+  onOpen,
+}: {
+  testId: string;
+  icon: ReactNode;
+  title: string;
+  onOpen: () => void;
+}) {
+  return (
+    <ListItemButton data-testid={testId} onClick={onOpen}>
+      <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+      <ChevronRightIcon aria-hidden />
+    </ListItemButton>
+  );
 }
 
 function blurFocus(): void {
@@ -302,26 +323,18 @@ export function AccountRegistrationPage({
           {policy !== null && (
             <>
               <List disablePadding>
-                <ListItemButton
-                  data-testid="account-registration-privacy"
-                  onClick={() => void showAccountPolicySheet(policy.privacyMarkdown, words.privacy)}
-                >
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    <PrivacyTipOutlinedIcon />
-                  </ListItemIcon>
-                  <ListItemText primary={words.privacy} />
-                  <ChevronRightIcon aria-hidden />
-                </ListItemButton>
-                <ListItemButton
-                  data-testid="account-registration-terms"
-                  onClick={() => void showAccountPolicySheet(policy.serviceTermsMarkdown, words.terms)}
-                >
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    <ArticleOutlinedIcon />
-                  </ListItemIcon>
-                  <ListItemText primary={words.terms} />
-                  <ChevronRightIcon aria-hidden />
-                </ListItemButton>
+                <PolicyRow
+                  testId="account-registration-privacy"
+                  icon={<PrivacyTipOutlinedIcon />}
+                  title={words.privacy}
+                  onOpen={() => void showAccountPolicySheet(policy.privacyMarkdown, words.privacy)}
+                />
+                <PolicyRow
+                  testId="account-registration-terms"
+                  icon={<ArticleOutlinedIcon />}
+                  title={words.terms}
+                  onOpen={() => void showAccountPolicySheet(policy.serviceTermsMarkdown, words.terms)}
+                />
               </List>
               <FormControlLabel
                 control={

@@ -50,7 +50,7 @@ import {
   useAnswer,
 } from './account_screen_dialogs';
 import { AccountPrivacyScreen } from './account_privacy_screen';
-import { AccountRegistrationPage, isValidAccountEmail } from './account_registration_page';
+import { AccountRegistrationPage, codePointCount, isValidAccountEmail } from './account_registration_page';
 import { accountAvatarChannelName } from './account_security_bridge';
 
 /** The entries of the account menu, in their order. */
@@ -167,7 +167,7 @@ export function AccountScreen({
   const confirmDeletion = async () => {
     const typed = await deletionAnswer.ask();
     if (typed === undefined) return;
-    const length = Array.from(typed).length;
+    const length = codePointCount(typed);
     if (length < 1 || length > 128) return;
     const deleted = await controller.deleteAccount(typed);
     if (mounted.current) setSnack(deleted ? words.deleted : words.deleteUnconfirmed);

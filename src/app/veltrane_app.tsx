@@ -28,7 +28,7 @@ import {
 } from '../application/app_preferences_controller';
 import { LocalizationsProvider, useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
-import { resolveAppLocale } from '../localization/locale_choice';
+import { onDemandPart, resolveAppLocale } from '../localization/locale_choice';
 import { isChineseLocale, type LocaleTag } from '../localization/locale_language';
 import { BackLayer } from '../presentation/page_stack';
 import { VeltraneShell } from '../presentation/veltrane_shell';
@@ -180,32 +180,30 @@ function useAppearancePreference<T>(
 }
 
 /** MUI's own Chinese texts: building them costs a number formatter, so they come when needed. */
-let chineseMuiTexts: Localization | null = null;
-let chineseMuiLoading: Promise<void> | null = null;
+const chineseMuiTexts = onDemandPart(
+  () => import('./mui_chinese_texts'),
+  (module): Localization => module.zhCN,
+);
 
 /** MUI's texts of its standard controls in the app's language; English until the Chinese are in. */
 function useMuiTexts(chinese: boolean): Localization {
   const [, setArrived] = useState(false);
   useEffect(() => {
-    if (!chinese || chineseMuiTexts !== null) return undefined;
+    if (!chinese || chineseMuiTexts.current() !== null) return undefined;
     let current = true;
-    chineseMuiLoading ??= import('./mui_chinese_texts').then(
-      (module) => {
-        chineseMuiTexts = module.zhCN;
+    chineseMuiTexts.load().then(
+      () => {
+        if (current) setArrived(true);
       },
       (error: unknown) => {
-        chineseMuiLoading = null;
         console.error('The Chinese texts of the standard controls could not be loaded', error);
       },
     );
-    void chineseMuiLoading.then(() => {
-      if (current) setArrived(true);
-    });
     return () => {
       current = false;
     };
   }, [chinese]);
-  return chinese && chineseMuiTexts !== null ? chineseMuiTexts : enUS;
+  return (chinese ? chineseMuiTexts.current() : null) ?? enUS;
 }
 
 /** Themes already built, by mode, seed and MUI texts: building one is not free. */

@@ -1,6 +1,12 @@
+import { vi } from 'vitest';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsZh } from './generated/app_localizations_zh';
-import { AppLocalizationsDelegate, lookupAppLocalizations, resolveAppLocale } from './locale_choice';
+import {
+  AppLocalizationsDelegate,
+  lookupAppLocalizations,
+  onDemandPart,
+  resolveAppLocale,
+} from './locale_choice';
 import { chooseText, englishCountText } from './text_choice';
 
 describe('lookupAppLocalizations', () => {
@@ -125,5 +131,35 @@ describe('choosing a screen text', () => {
       (n) => `${n} files could not be saved.`,
     );
     expect(text).toBe(expected);
+  });
+});
+
+describe('onDemandPart', () => {
+  it('fetches once for loads on their way together, and again only after a failed fetch', async () => {
+    const fetches: Array<{ resolve: (module: { part: string }) => void; reject: (error: Error) => void }> =
+      [];
+    const fetch = vi.fn(
+      () =>
+        new Promise<{ part: string }>((resolve, reject) => {
+          fetches.push({ resolve, reject });
+        }),
+    );
+    const demand = onDemandPart(fetch, (module) => module.part);
+
+    const first = demand.load();
+    const second = demand.load();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    fetches[0]!.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    await expect(second).rejects.toThrow('offline');
+    expect(demand.current()).toBeNull();
+
+    const retry = demand.load();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    fetches[1]!.resolve({ part: 'texts' });
+    await expect(retry).resolves.toBe('texts');
+    expect(demand.current()).toBe('texts');
+    await expect(demand.load()).resolves.toBe('texts');
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

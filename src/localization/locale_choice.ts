@@ -9,9 +9,39 @@ import { localeLanguageCode, type LocaleTag } from './locale_language';
 /** The locales the application speaks, in order of preference. */
 export const supportedLocales: readonly LocaleTag[] = ['en', 'zh'];
 
-/** The Chinese catalogue's class, once its module has arrived. */
-let chineseTexts: typeof AppLocalizationsZh | null = null;
-let chineseLoading: Promise<typeof AppLocalizationsZh> | null = null;
+/** A part of a module fetched the first time it is needed and kept from then on. */
+export interface OnDemandPart<T> {
+  /** The part once its module has arrived, else null; never waits. */
+  readonly current: () => T | null;
+  /** Settles with the part; a fetch already on its way is shared, a failed one is tried again. */
+  readonly load: () => Promise<T>;
+}
+
+export function onDemandPart<M, T>(fetch: () => Promise<M>, pick: (module: M) => T): OnDemandPart<T> {
+  let part: T | null = null;
+  let loading: Promise<T> | null = null;
+  return {
+    current: () => part,
+    load: () => {
+      if (part !== null) return Promise.resolve(part);
+      loading ??= fetch().then(
+        (module) => (part = pick(module)),
+        (error: unknown) => {
+          // A failed fetch may succeed later; the next load tries again.
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/** The Chinese catalogue's class. */
+const chineseCatalogue = onDemandPart(
+  () => import('./generated/app_localizations_zh'),
+  (module): typeof AppLocalizationsZh => module.AppLocalizationsZh,
+);
 
 function unsupported(locale: LocaleTag): Error {
   return new Error(
@@ -30,8 +60,10 @@ export function loadedAppLocalizations(locale: LocaleTag): AppLocalizations | nu
   switch (localeLanguageCode(locale)) {
     case 'en':
       return new AppLocalizationsEn('en');
-    case 'zh':
-      return chineseTexts === null ? null : new chineseTexts('zh');
+    case 'zh': {
+      const ChineseTexts = chineseCatalogue.current();
+      return ChineseTexts === null ? null : new ChineseTexts('zh');
+    }
   }
   throw unsupported(locale);
 }
@@ -56,17 +88,7 @@ export class AppLocalizationsDelegate {
 
   /** Settles once the locale's catalogue is in; the English one always is. */
   async load(locale: LocaleTag): Promise<AppLocalizations> {
-    if (localeLanguageCode(locale) === 'zh' && chineseTexts === null) {
-      chineseLoading ??= import('./generated/app_localizations_zh').then(
-        (module) => (chineseTexts = module.AppLocalizationsZh),
-        (error: unknown) => {
-          // A failed fetch may succeed later; the next load tries again.
-          chineseLoading = null;
-          throw error;
-        },
-      );
-      await chineseLoading;
-    }
+    if (localeLanguageCode(locale) === 'zh') await chineseCatalogue.load();
     return lookupAppLocalizations(locale);
   }
 

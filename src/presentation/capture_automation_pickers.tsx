@@ -58,9 +58,9 @@ function FieldDialog({
 }) {
   const texts = useL10n();
   const [value, setValue] = useState(initial);
-  useBackLayer(true, () => onAnswer());
+  const layerRef = useBackLayer(true, () => onAnswer());
   return (
-    <Dialog open onClose={() => onAnswer()} data-testid={testId}>
+    <Dialog ref={layerRef} open onClose={() => onAnswer()} data-testid={testId}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <TextField

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeClock } from '../application/fake_clock';
 import { cameraHarness } from '../application/testing/camera_controller_harness';
@@ -130,6 +130,16 @@ describe('Timed Capture', () => {
 
     await userEvent.click(byTestId('capture-automation-ten-seconds'));
     expect(text('capture-automation-start-time')).toContain('12:00:10');
+  });
+
+  it('back with the seconds list open closes the list only', async () => {
+    const env = await openSheet();
+    await userEvent.click(byTestId('capture-automation-seconds'));
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    await browserBack();
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(env.onClose).not.toHaveBeenCalled();
+    expect(sheet()).toBeInTheDocument();
   });
 
   it('refuses a start time that has passed with the invalid-time text', async () => {

@@ -56,7 +56,7 @@ import {
 } from './capture_automation_pickers';
 import { CaptureAutomationStepList } from './capture_automation_step_list';
 import type { MediaControllerServices } from './neighbour_services';
-import { useBackLayer } from './page_stack';
+import { useBackLayer, useSelectBackLayer } from './page_stack';
 import { resumedLifecycleState } from './settings/settings_services';
 import { useDialogPresenter } from './single_camera/live_view/monitor_dialogs';
 
@@ -136,6 +136,8 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
   const lifecycle = useAppLifecycle();
   const clock = props.clock ?? systemClock;
   const [dialogs, dialogHost] = useDialogPresenter();
+  // The seconds list is a layer of its own: back closes it, not the sheet.
+  const secondsList = useSelectBackLayer();
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -396,7 +398,10 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
                     });
                   }}
                   slotProps={{
-                    select: { SelectDisplayProps: { 'data-testid': 'capture-automation-seconds' } as object },
+                    select: {
+                      ...secondsList,
+                      SelectDisplayProps: { 'data-testid': 'capture-automation-seconds' } as object,
+                    },
                   }}
                   sx={{ minWidth: 96 }}
                 >

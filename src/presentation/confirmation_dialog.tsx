@@ -29,9 +29,9 @@ export function ConfirmationDialog({
   confirmLabel: string;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  useBackLayer(true, () => onAnswer(false));
+  const layerRef = useBackLayer(true, () => onAnswer(false));
   return (
-    <Dialog open onClose={() => onAnswer(false)} data-testid={testId}>
+    <Dialog ref={layerRef} open onClose={() => onAnswer(false)} data-testid={testId}>
       <DialogTitle sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         {icon}
         {title}

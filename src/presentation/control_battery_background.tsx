@@ -16,7 +16,7 @@ const lowBatteryLevel = 20;
 /** The tint for a battery level, or null when the level is unknown or the camera is away. */
 export function batteryTint(level: number | null, connected: boolean): string | null {
   if (!connected || level === null || level < 0 || level > 100) return null;
-  if (level <= 20) return '#ff3b30';
+  if (level <= lowBatteryLevel) return '#ff3b30';
   if (level <= 40) return '#ff9500';
   if (level <= 60) return '#ffcc00';
   if (level <= 80) return '#30b0c7';
@@ -148,11 +148,15 @@ function BatteryWarningPainter({ run, onDone }: { run: number; onDone: () => voi
   );
 }
 
+/** The red, green and blue bytes of `#rrggbb`; NaN where it is not that form. */
+function hexChannels(hex: string): number[] {
+  return [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+}
+
 /** `#rrggbb` at `opacity` laid over the opaque `background`, as `#rrggbb`. */
 function blend(color: string, opacity: number, background: string): string {
-  const channels = (hex: string) => [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
-  const top = channels(color);
-  const bottom = channels(background);
+  const top = hexChannels(color);
+  const bottom = hexChannels(background);
   if ([...top, ...bottom].some(Number.isNaN)) return background;
   return `#${top
     .map((value, index) => Math.round(value * opacity + bottom[index]! * (1 - opacity)))
@@ -161,8 +165,7 @@ function blend(color: string, opacity: number, background: string): string {
 }
 
 function withOpacity(color: string, opacity: number): string {
-  const blended = blend(color, 1, color);
-  const [r, g, b] = [1, 3, 5].map((start) => parseInt(blended.slice(start, start + 2), 16));
+  const [r, g, b] = hexChannels(color);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 

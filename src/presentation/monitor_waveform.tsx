@@ -21,7 +21,7 @@ export const waveformChannelColors = {
   luma: 0xffeefff4,
 } as const;
 
-/** `#rrggbb` of a 0xAARRGGBB colour. */
+/** The CSS `rgb()` (or, below full opacity, `rgba()`) of a 0xAARRGGBB colour. */
 export function cssColor(argb: number, opacity = 1): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;

@@ -1,6 +1,6 @@
-// Stand-ins for destination pages that later parts of the program provide. Each takes the inputs
-// its real counterpart takes and shows the destination's title and nothing else: none of them is
-// a working feature. They are loaded on demand, like the screens that will replace them.
+// Stand-ins for pages that later parts of the program provide. Each takes the inputs its real
+// counterpart takes and shows the page's title and a way back, nothing else: none of them is a
+// working feature. They are loaded on demand, like the screens that will replace them.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,27 +8,6 @@ import type { CameraStorageStatus } from '../domain/camera_models';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
 import { TabPageHeader } from './shared_view_elements';
-import { destinationLabel, VeltraneDestination } from './veltrane_destination';
-
-/** A destination page that is not built yet: its title and nothing else. */
-function StandInPage({ destination, standsFor }: { destination: VeltraneDestination; standsFor: string }) {
-  const texts = useL10n();
-  return (
-    <Box data-stand-in={standsFor} sx={{ flex: 1, minWidth: 0 }}>
-      <TabPageHeader title={destinationLabel(destination, texts)} />
-    </Box>
-  );
-}
-
-/** Stands for the Control screen; takes its controllers and the Rapid Transfer action. */
-export function ControlScreenStandIn(_props: {
-  cameraController: unknown;
-  connectionController: unknown;
-  mediaController: unknown;
-  onOpenRapidTransfer: () => Promise<void>;
-}) {
-  return <StandInPage destination={VeltraneDestination.single} standsFor="CameraConsoleScreen" />;
-}
 
 /** A pushed full page that is not built yet: its title and a way back. */
 function StandInFullPage({

@@ -28,17 +28,21 @@ export const noBackLayer: BackLayerComponent = () => null;
 
 const bridgeModule = () => import('./official_update_bridge');
 
+/** One call of the bridge, made once the bridge's code is in. */
+const forward = <K extends keyof OfficialUpdateCalls>(method: K): OfficialUpdateCalls[K] =>
+  (async () => (await bridgeModule()).officialUpdateBridge[method]()) as OfficialUpdateCalls[K];
+
 /**
  * The running app's one bridge. The first call fetches the channel's code: the automatic check
  * runs after the first frame, so the first screen waits for none of it.
  */
 const runningBridge: OfficialUpdateCalls = {
-  check: async () => (await bridgeModule()).officialUpdateBridge.check(),
-  releaseNotes: async () => (await bridgeModule()).officialUpdateBridge.releaseNotes(),
-  download: async () => (await bridgeModule()).officialUpdateBridge.download(),
-  status: async () => (await bridgeModule()).officialUpdateBridge.status(),
-  cancel: async () => (await bridgeModule()).officialUpdateBridge.cancel(),
-  install: async () => (await bridgeModule()).officialUpdateBridge.install(),
+  check: forward('check'),
+  releaseNotes: forward('releaseNotes'),
+  download: forward('download'),
+  status: forward('status'),
+  cancel: forward('cancel'),
+  install: forward('install'),
 };
 
 /** The running app's bridge and clock, with the app's back layer. */

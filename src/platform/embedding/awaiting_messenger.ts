@@ -13,14 +13,10 @@ export function messengerAwaitingHost(
   hostStarted: Promise<unknown>,
 ): BinaryMessenger {
   let started = false;
-  const settled = hostStarted.then(
-    () => {
-      started = true;
-    },
-    () => {
-      started = true;
-    },
-  );
+  const markStarted = () => {
+    started = true;
+  };
+  const settled = hostStarted.then(markStarted, markStarted);
   return {
     send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
       if (started) return inner.send(channel, message);

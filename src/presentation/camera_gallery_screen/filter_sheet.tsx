@@ -131,7 +131,6 @@ export function CameraGalleryFilterBar({
   );
 }
 
-/** The modal filter sheet; `onClose` receives the working copy on "Apply filters", else null. */
 /** A drop-down of the sheet; its list takes a history entry while open, like every overlay. */
 function FilterSelect<T extends string | number>({
   testId,
@@ -175,6 +174,7 @@ function FilterSelect<T extends string | number>({
   );
 }
 
+/** The modal filter sheet; `onClose` receives the working copy on "Apply filters", else null. */
 export function CameraFilterSheet({
   formatChoices,
   current,

@@ -5,12 +5,12 @@
 // processes' resident memory and the frame rate at the start, after the first minute and at the
 // end; after the first minute the memory should stay within 5 %.
 
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { launchChromium, type LaunchedChromium } from '../../../e2e/chromium';
-import { serveBuiltApp, type ServedApp } from '../../../e2e/static_server';
+import type { LaunchedChromium } from '../../../e2e/chromium';
+import { openBenchBrowser } from '../../../e2e/scroll_bench';
+import type { ServedApp } from '../../../e2e/static_server';
 
 const soakMillis = 5 * 60_000;
 const firstMinuteMillis = 60_000;
@@ -23,12 +23,7 @@ let app: ServedApp | undefined;
 let browser: LaunchedChromium | undefined;
 
 beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  app = await serveBuiltApp('dist');
-  browser = await launchChromium();
+  ({ app, browser } = await openBenchBrowser());
 }, 120_000);
 
 afterAll(async () => {

@@ -10,6 +10,7 @@ import {
 import { CameraMediaKind } from '../../domain/media_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { chooseText, englishCountText, isChineseTexts } from '../../localization/text_choice';
+import { selectedCountText } from '../camera_gallery_screen/gallery_labels';
 
 export enum DownloadedFilter {
   all = 'all',
@@ -146,10 +147,8 @@ export function downloadedFileCountText(texts: AppLocalizations, count: number):
   return englishCountText(texts, count, '1 file', (n) => `${n} files`);
 }
 
-export function downloadedSelectedCountText(texts: AppLocalizations, count: number): string {
-  if (isChineseTexts(texts)) return `已选择 ${count} 项`;
-  return englishCountText(texts, count, '1 selected', (n) => `${n} selected`);
-}
+/** The same count as the in-camera gallery's selection header. */
+export const downloadedSelectedCountText = selectedCountText;
 
 export function downloadedActionStatusText(texts: AppLocalizations, status: DownloadedActionStatus): string {
   const n = status.count;

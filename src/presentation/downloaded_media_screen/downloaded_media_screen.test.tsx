@@ -115,6 +115,17 @@ describe('the library', () => {
     expect(items.map((item) => item.textContent)).toEqual(['All formats', 'HIF', 'JPG', 'MOV', 'NEF']);
   });
 
+  test('a thumbnail that arrives after the tile is shown replaces its placeholder, in both layouts', async () => {
+    const { settle } = await renderGallery(twelve().slice(0, 1));
+    const thumbnailOf = () => screen.getByTestId('downloaded-tile-id-DSC_0001.JPG').querySelector('img');
+    await waitFor(async () => {
+      await settle();
+      expect(thumbnailOf()).not.toBeNull();
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Show as list' }));
+    expect(thumbnailOf()).not.toBeNull();
+  });
+
   test('the list layout keeps the order and shows size and time', async () => {
     await renderGallery(twelve().slice(0, 2));
     await userEvent.click(screen.getByRole('button', { name: 'Show as list' }));

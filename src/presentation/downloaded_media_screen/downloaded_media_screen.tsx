@@ -22,7 +22,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../domain/download_models';
 import { useL10n } from '../../localization/l10n_context';
 import { MediaErrorLocalizer } from '../../localization/media_error_localizer';
@@ -90,8 +90,10 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
   }, []);
 
   const library = controller.downloadedItems;
-  const visible = visibleDownloadedItems(library, choices);
-  const formats = availableDownloadedFormats(library);
+  // The library is replaced, never changed in place: both hold until it or the choices change, and
+  // a thumbnail arriving re-renders the page without filtering and sorting every file again.
+  const visible = useMemo(() => visibleDownloadedItems(library, choices), [library, choices]);
+  const formats = useMemo(() => availableDownloadedFormats(library), [library]);
   const selecting = controller.isSelectingDownloadedMedia;
   const running = controller.isRunningDownloadedAction;
   const hasError = controller.errorCode !== null || controller.errorMessage !== null;
@@ -144,16 +146,24 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
     }
   };
 
-  const openPreview = (position: number) => {
-    void stack.push(
-      downloadedMediaPreviewRoute({
-        controller,
-        items: Object.freeze([...visible]),
-        initialIndex: position,
-        selectionMode: controller.isSelectingDownloadedMedia,
-      }),
-    );
-  };
+  // Stable callbacks, so the memoized tiles re-render only when their own props change.
+  const openPreview = useCallback(
+    (position: number) => {
+      void stack.push(
+        downloadedMediaPreviewRoute({
+          controller,
+          items: Object.freeze([...visible]),
+          initialIndex: position,
+          selectionMode: controller.isSelectingDownloadedMedia,
+        }),
+      );
+    },
+    [stack, controller, visible],
+  );
+  const onItemAction = useCallback(
+    (action: DownloadedAction, item: DownloadedMediaItem) => void runItemAction(action, item),
+    [runItemAction],
+  );
 
   const allVisibleSelected =
     visible.length > 0 && visible.every((item) => controller.isDownloadedMediaSelected(item.id));
@@ -179,7 +189,7 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
         selecting={selecting}
         running={running}
         onOpen={openPreview}
-        onAction={(action, item) => void runItemAction(action, item)}
+        onAction={onItemAction}
       />
     );
   })();

@@ -20,7 +20,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../domain/download_models';
 import { CameraMediaKind, formatMediaByteSize } from '../../domain/media_models';
 import { useL10n } from '../../localization/l10n_context';
@@ -43,7 +43,12 @@ export interface DownloadedTileProps {
   selecting: boolean;
   selected: boolean;
   running: boolean;
-  onOpen: () => void;
+  /** The tile's place among the shown files, handed to `onOpen`. */
+  position: number;
+  /** The file's cached thumbnail and whether it is loading: props, so a memoized tile sees them change. */
+  thumbnail: Uint8Array | null;
+  thumbnailLoading: boolean;
+  onOpen: (position: number) => void;
   onAction: (action: DownloadedAction, item: DownloadedMediaItem) => void;
   scrollRest: ScrollRest;
 }
@@ -131,15 +136,16 @@ function useThumbnailRequest(
 
 export function DownloadedPreview({
   item,
-  controller,
+  thumbnail,
+  loading,
   iconSize = 38,
 }: {
   item: DownloadedMediaItem;
-  controller: DownloadedMediaServices;
+  thumbnail: Uint8Array | null;
+  loading: boolean;
   iconSize?: number;
 }) {
-  const bytes = controller.downloadedThumbnailFor(item.id);
-  const url = usePictureUrl(bytes);
+  const url = usePictureUrl(thumbnail);
   const [broken, setBroken] = useState<string | null>(null);
   const isVideo = item.kind === CameraMediaKind.video;
   const box = {
@@ -182,7 +188,7 @@ export function DownloadedPreview({
       </Box>
     );
   }
-  if (controller.isLoadingDownloadedThumbnail(item.id)) {
+  if (loading) {
     return (
       <Box sx={box}>
         <CircularProgress size={22} thickness={4} />
@@ -304,7 +310,7 @@ function TileSelectionButton({
 }
 
 function useTilePress(props: DownloadedTileProps) {
-  const { item, controller, running, onOpen, scrollRest } = props;
+  const { item, controller, running, position, onOpen, scrollRest } = props;
   useThumbnailRequest(controller, item, scrollRest);
   const { firedRef, handlers } = useLongPress(
     running ? null : () => controller.beginDownloadedMediaSelection(item.id),
@@ -314,13 +320,15 @@ function useTilePress(props: DownloadedTileProps) {
       firedRef.current = false;
       return;
     }
-    onOpen();
+    onOpen(position);
   };
   return { ...handlers, onClick };
 }
 
-export function DownloadedMediaGridTile(props: DownloadedTileProps) {
-  const { item, controller, selecting, selected, onAction } = props;
+// Memoized: the scroll view re-renders on every scroll step, and a tile whose props stayed the
+// same has nothing to repaint.
+export const DownloadedMediaGridTile = memo(function DownloadedMediaGridTile(props: DownloadedTileProps) {
+  const { item, selecting, selected, thumbnail, thumbnailLoading, onAction } = props;
   const press = useTilePress(props);
   return (
     <Box
@@ -348,7 +356,7 @@ export function DownloadedMediaGridTile(props: DownloadedTileProps) {
           WebkitTouchCallout: 'none',
         }}
       >
-        <DownloadedPreview item={item} controller={controller} />
+        <DownloadedPreview item={item} thumbnail={thumbnail} loading={thumbnailLoading} />
       </ButtonBase>
       <Box sx={{ position: 'absolute', right: 0, bottom: 0, p: selecting ? 0.5 : 0 }}>
         {selecting ? (
@@ -359,10 +367,10 @@ export function DownloadedMediaGridTile(props: DownloadedTileProps) {
       </Box>
     </Box>
   );
-}
+});
 
-export function DownloadedMediaListTile(props: DownloadedTileProps) {
-  const { item, controller, selecting, selected, onAction } = props;
+export const DownloadedMediaListTile = memo(function DownloadedMediaListTile(props: DownloadedTileProps) {
+  const { item, selecting, selected, thumbnail, thumbnailLoading, onAction } = props;
   const press = useTilePress(props);
   return (
     <Box
@@ -405,7 +413,7 @@ export function DownloadedMediaListTile(props: DownloadedTileProps) {
             overflow: 'hidden',
           }}
         >
-          <DownloadedPreview item={item} controller={controller} iconSize={24} />
+          <DownloadedPreview item={item} thumbnail={thumbnail} loading={thumbnailLoading} iconSize={24} />
         </Box>
         <Box sx={{ minWidth: 0, textAlign: 'left' }}>
           <Typography noWrap variant="body2" sx={{ fontWeight: 500 }}>
@@ -423,4 +431,4 @@ export function DownloadedMediaListTile(props: DownloadedTileProps) {
       )}
     </Box>
   );
-}
+});

@@ -89,7 +89,10 @@ export function DownloadedScrollView({
     selecting,
     selected: controller.isDownloadedMediaSelected(item.id),
     running,
-    onOpen: () => onOpen(position),
+    position,
+    thumbnail: controller.downloadedThumbnailFor(item.id),
+    thumbnailLoading: controller.isLoadingDownloadedThumbnail(item.id),
+    onOpen,
     onAction,
     scrollRest,
   });

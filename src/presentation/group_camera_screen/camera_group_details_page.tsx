@@ -226,7 +226,7 @@ export function CameraGroupDetailsPage({
   );
 }
 
-export function GroupRuntimeSummary({
+function GroupRuntimeSummary({
   group,
   connected,
   pending,
@@ -278,7 +278,7 @@ export function memberSubtitle(
   return parts.join(' · ');
 }
 
-export function GroupCameraTile({
+function GroupCameraTile({
   member,
   runtime,
   pending,
@@ -351,7 +351,7 @@ const indicatorIcons: Record<CameraGroupMemberConnectionState, ReactNode> = {
   [CameraGroupMemberConnectionState.failed]: <PriorityHighIcon fontSize="small" />,
 };
 
-export function MemberStateIndicator({ state }: { state: CameraGroupMemberConnectionState }) {
+function MemberStateIndicator({ state }: { state: CameraGroupMemberConnectionState }) {
   const scheme = useTheme().veltrane?.scheme;
   const colours: Record<CameraGroupMemberConnectionState, readonly [string | undefined, string | undefined]> =
     {

@@ -30,7 +30,7 @@ const groupNameLength = 8;
 const crossFadeMilliseconds = 180;
 
 /** Pushes the page that adds one camera; the new member, or undefined when the user cancelled. */
-export function useShowCameraMemberDialog(
+function useShowCameraMemberDialog(
   controller: CameraGroupController,
 ): () => Promise<CameraGroupMember | undefined> {
   const { push } = usePageStack();
@@ -62,8 +62,9 @@ export function CreateCameraGroupPage({
     [],
   );
   const showCameraMemberDialog = useShowCameraMemberDialog(controller);
-  // The camera step takes a history entry of its own, so a back returns to the identity step.
-  useBackLayer(step === 1, () => setStep(0));
+  // The camera step takes a history entry of its own, so a back returns to the identity step. It is
+  // a mode of this page, not an overlay: there is no element of its own to look for.
+  useBackLayer(step === 1, () => setStep(0), { holdsOnly: true });
 
   const canContinue = displayName.trim().length > 0 && isValidNikonGroupName(groupName);
   const groupNameRejected = groupName.length > 0 && !isValidNikonGroupName(groupName);

@@ -158,7 +158,7 @@ function GroupRow({
   const texts = useL10n();
   const theme = useTheme();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  useBackLayer(menu !== null, () => setMenu(null));
+  const menuRef = useBackLayer(menu !== null, () => setMenu(null));
   const manage = chooseText(texts, 'Manage groups', '管理群组');
   return (
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', borderRadius: 3 }}>
@@ -202,7 +202,7 @@ function GroupRow({
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+      <Menu ref={menuRef} anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem
           onClick={() => {
             setMenu(null);

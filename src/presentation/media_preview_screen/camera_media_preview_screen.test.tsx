@@ -50,6 +50,25 @@ interface Opened {
   settle: () => Promise<void>;
 }
 
+/** A harness step that stores one default download method (pairs keep both halves). */
+function storingDefault(
+  kind: CameraMediaKind,
+  destination: CameraMediaDownloadDestination,
+  variant: CameraMediaDownloadVariant,
+  options?: { slot?: number; name?: string },
+) {
+  return ({ controller }: MediaHarness) =>
+    controller.setDownloadDefault(
+      kind,
+      new CameraDownloadDefault({
+        destination,
+        variant,
+        rawPairMode: AutoDownloadRawPairMode.rawAndRendered,
+      }),
+      options,
+    );
+}
+
 async function openPreview(
   items: readonly CameraMediaItem[],
   {
@@ -431,17 +450,12 @@ describe('downloads from the preview', () => {
 
   test('with one stored default the button downloads at once and the arrow opens the menu', async () => {
     const { harness, settle } = await openPreview([mediaItem(1)], {
-      prepare: async ({ controller }) => {
-        await controller.setDownloadDefault(
-          CameraMediaKind.image,
-          new CameraDownloadDefault({
-            destination: CameraMediaDownloadDestination.photos,
-            variant: CameraMediaDownloadVariant.original,
-            rawPairMode: AutoDownloadRawPairMode.rawAndRendered,
-          }),
-          { slot: 2 },
-        );
-      },
+      prepare: storingDefault(
+        CameraMediaKind.image,
+        CameraMediaDownloadDestination.photos,
+        CameraMediaDownloadVariant.original,
+        { slot: 2 },
+      ),
     });
     const button = screen.getByTestId('preview-download');
     expect(button).toHaveAccessibleName('Default download: Save to Photos · Download original');
@@ -456,16 +470,11 @@ describe('downloads from the preview', () => {
   test('an FHD default on a movie downloads nothing and says why', async () => {
     const movie = mediaItem(1, { kind: CameraMediaKind.video, objectFormatCode: 0x300d });
     const { harness, settle } = await openPreview([movie], {
-      prepare: async ({ controller }) => {
-        await controller.setDownloadDefault(
-          CameraMediaKind.video,
-          new CameraDownloadDefault({
-            destination: CameraMediaDownloadDestination.appGallery,
-            variant: CameraMediaDownloadVariant.fhd,
-            rawPairMode: AutoDownloadRawPairMode.rawAndRendered,
-          }),
-        );
-      },
+      prepare: storingDefault(
+        CameraMediaKind.video,
+        CameraMediaDownloadDestination.appGallery,
+        CameraMediaDownloadVariant.fhd,
+      ),
     });
     await userEvent.click(screen.getByTestId('preview-download'));
     await settle();
@@ -479,17 +488,12 @@ describe('downloads from the preview', () => {
 
   test('the default sheet loads each slot afresh and saves name, destination and variant', async () => {
     const { harness, settle } = await openPreview([mediaItem(1)], {
-      prepare: async ({ controller }) => {
-        await controller.setDownloadDefault(
-          CameraMediaKind.image,
-          new CameraDownloadDefault({
-            destination: CameraMediaDownloadDestination.photos,
-            variant: CameraMediaDownloadVariant.fhd,
-            rawPairMode: AutoDownloadRawPairMode.rawAndRendered,
-          }),
-          { slot: 3, name: 'Quick' },
-        );
-      },
+      prepare: storingDefault(
+        CameraMediaKind.image,
+        CameraMediaDownloadDestination.photos,
+        CameraMediaDownloadVariant.fhd,
+        { slot: 3, name: 'Quick' },
+      ),
     });
     await userEvent.click(screen.getByTestId('preview-download-options'));
     await userEvent.click(screen.getByText('Default Download Options'));

@@ -5,12 +5,9 @@
 // running warm-up of neighbours stop at their next check. In quick-preview mode the pages follow
 // the controller's quick-preview list, which grows at the front with each new shot.
 
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import PhotoSizeSelectLargeIcon from '@mui/icons-material/PhotoSizeSelectLarge';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -33,11 +30,12 @@ import { PreviewDeleteDialog, PreviewTopActions } from './preview_file_actions';
 import { cameraItemTitle, formatCameraDate } from './preview_formatters';
 import { previewErrorText } from './preview_messages';
 import {
+  clampPreviewIndex,
   DownloadedPreviewPage,
   EmptyPreviewScreen,
   PreviewAppBar,
   PreviewBottomPanel,
-  PreviewPageArrow,
+  PreviewScreenFrame,
   setPreviewSystemUi,
 } from './preview_pages';
 import {
@@ -47,7 +45,6 @@ import {
   quickPreviewTimelineChange,
   tonalButton,
 } from './camera_preview_page';
-import { PreviewPager } from './preview_pager';
 import type { CameraMediaPreviewServices } from './preview_services';
 
 /** The wait after a settled page's preview before its neighbours are warmed. */
@@ -91,8 +88,6 @@ export function cameraMediaPreviewRoute(
   return { build: (pop) => <CameraMediaPreviewScreen {...props} onClose={() => pop()} /> };
 }
 
-const clampIndex = (index: number, count: number) => Math.min(Math.max(index, 0), Math.max(count - 1, 0));
-
 interface SnackState {
   readonly id: number;
   readonly message: string;
@@ -113,7 +108,7 @@ export function CameraMediaPreviewScreen({
   const stack = usePageStack();
 
   const [items, setItems] = useState<readonly CameraMediaItem[]>(() => [...givenItems]);
-  const [index, setIndex] = useState(() => clampIndex(initialIndex, givenItems.length));
+  const [index, setIndex] = useState(() => clampPreviewIndex(initialIndex, givenItems.length));
   const [animate, setAnimate] = useState(true);
   const [loadedOriginals, setLoadedOriginals] = useState<ReadonlyMap<number, DownloadedMediaItem>>(new Map());
   const [chromeVisible, setChromeVisible] = useState(true);
@@ -263,10 +258,6 @@ export function CameraMediaPreviewScreen({
     },
     [schedulePreviewLoad, loadMoreQuickPreviewIfNeeded],
   );
-  const goToPage = (page: number) => {
-    if (page < 0 || page >= items.length || page === index) return;
-    changePage(page);
-  };
 
   const toggleChrome = useCallback(() => {
     const visible = !chromeShown.current;
@@ -317,7 +308,7 @@ export function CameraMediaPreviewScreen({
         .map((page) => controller.cameraGroupSnapshot(page));
       cancelWarmTimer();
       loadGeneration.current += 1;
-      const nextIndex = clampIndex(latest.current.index, remaining.length);
+      const nextIndex = clampPreviewIndex(latest.current.index, remaining.length);
       setLoadedOriginals((map) => new Map([...map].filter(([handle]) => !deleted.has(handle))));
       setItems(remaining);
       setIndex(nextIndex);
@@ -371,7 +362,7 @@ export function CameraMediaPreviewScreen({
     );
   }
 
-  const item = items[clampIndex(index, items.length)]!;
+  const item = items[clampPreviewIndex(index, items.length)]!;
   const isImage = item.kind === CameraMediaKind.image;
   const downloading = item.effectiveHandles.some((handle) => controller.isDownloading(handle));
   const deleting = controller.isDeletingCameraMedia;
@@ -433,52 +424,21 @@ export function CameraMediaPreviewScreen({
       : null;
 
   return (
-    <Box
-      data-testid="camera-media-preview-screen"
-      data-index={index}
-      data-chrome={chromeVisible}
-      tabIndex={-1}
-      onKeyDown={(event) => {
-        if (event.target !== event.currentTarget && (event.target as HTMLElement).closest('[role="menu"]'))
-          return;
-        if (event.key === 'ArrowLeft' && !previewZoomed) goToPage(index - 1);
-        if (event.key === 'ArrowRight' && !previewZoomed) goToPage(index + 1);
-      }}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: '#000',
-        color: '#fff',
-        overflow: 'hidden',
-        outline: 'none',
-      }}
+    <PreviewScreenFrame
+      testId="camera-media-preview-screen"
+      count={items.length}
+      index={index}
+      chromeVisible={chromeVisible}
+      zoomed={previewZoomed}
+      interacting={previewInteracting}
+      animate={animate}
+      ignoresKey={(event) =>
+        event.target !== event.currentTarget &&
+        (event.target as HTMLElement).closest('[role="menu"]') !== null
+      }
+      onPageChanged={changePage}
+      renderPage={renderPage}
     >
-      <PreviewPager
-        count={items.length}
-        index={index}
-        locked={previewZoomed || previewInteracting}
-        animate={animate}
-        onPageChanged={changePage}
-        renderPage={renderPage}
-      />
-      {chromeVisible && items.length >= 2 && (
-        <>
-          <PreviewPageArrow
-            alignment="centerLeft"
-            icon={<ChevronLeftIcon />}
-            tooltip={t('Previous page', '上一页')}
-            testId="preview-previous"
-            onPressed={index >= 1 ? () => goToPage(index - 1) : null}
-          />
-          <PreviewPageArrow
-            alignment="centerRight"
-            icon={<ChevronRightIcon />}
-            tooltip={t('Next page', '下一页')}
-            testId="preview-next"
-            onPressed={index < items.length - 1 ? () => goToPage(index + 1) : null}
-          />
-        </>
-      )}
       {chromeVisible && (
         <PreviewBottomPanel
           title={cameraItemTitle(texts, item)}
@@ -609,6 +569,6 @@ export function CameraMediaPreviewScreen({
         />
       )}
       {snackBar}
-    </Box>
+    </PreviewScreenFrame>
   );
 }

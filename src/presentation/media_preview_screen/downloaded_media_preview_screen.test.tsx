@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { drain, mediaHarness, type MediaHarness } from '../../application/testing/media_controller_harness';
@@ -67,6 +67,17 @@ describe('pages', () => {
     expect(preview).toHaveAttribute('data-index', page);
     expect(screen.getByTestId('preview-previous')).toHaveProperty('disabled', !previous);
     expect(screen.getByTestId('preview-next')).toHaveProperty('disabled', !next);
+  });
+
+  test('arrow keys page the preview, but not while they are typed in the delete dialog', async () => {
+    const { preview } = await openPreview(files());
+    fireEvent.keyDown(preview, { key: 'ArrowRight' });
+    expect(preview).toHaveAttribute('data-index', '1');
+    await userEvent.click(screen.getByTestId('preview-delete'));
+    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'ArrowLeft' });
+    expect(preview).toHaveAttribute('data-index', '1');
+    fireEvent.keyDown(preview, { key: 'ArrowLeft' });
+    expect(preview).toHaveAttribute('data-index', '0');
   });
 
   test('a single file shows no arrows; the panel shows size and download time', async () => {

@@ -4,8 +4,6 @@
 // Gallery behind, since the Gallery's banner cannot be seen from the preview.
 
 import AddPhotoAlternateOutlinedIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DriveFolderUploadOutlinedIcon from '@mui/icons-material/DriveFolderUploadOutlined';
 import IosShareIcon from '@mui/icons-material/IosShare';
@@ -31,14 +29,14 @@ import type { PageRoute } from '../page_stack';
 import { tonalButton } from './camera_preview_page';
 import { formatDownloadedAt } from './preview_formatters';
 import {
+  clampPreviewIndex,
   DownloadedPreviewPage,
   EmptyPreviewScreen,
   PreviewAppBar,
   PreviewBottomPanel,
-  PreviewPageArrow,
+  PreviewScreenFrame,
   setPreviewSystemUi,
 } from './preview_pages';
-import { PreviewPager } from './preview_pager';
 import { unavailablePreviewTextFor } from './preview_surfaces';
 
 export interface DownloadedMediaPreviewScreenProps {
@@ -56,9 +54,6 @@ export function downloadedMediaPreviewRoute(
 ): PageRoute<void> {
   return { build: (pop) => <DownloadedMediaPreviewScreen {...props} onClose={() => pop()} /> };
 }
-
-export const clampPreviewIndex = (index: number, count: number) =>
-  Math.min(Math.max(index, 0), Math.max(count - 1, 0));
 
 const afterNextFrame = (work: () => void) => requestAnimationFrame(() => work());
 
@@ -218,51 +213,18 @@ export function DownloadedMediaPreviewScreen({
   };
 
   return (
-    <Box
-      data-testid="downloaded-media-preview-screen"
-      data-index={index}
-      data-chrome={chromeVisible}
-      tabIndex={-1}
-      onKeyDown={(event) => {
-        if ((event.target as HTMLElement).closest('[role="dialog"]')) return;
-        if (event.key === 'ArrowLeft' && !previewZoomed) changePage(index - 1);
-        if (event.key === 'ArrowRight' && !previewZoomed) changePage(index + 1);
-      }}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: '#000',
-        color: '#fff',
-        overflow: 'hidden',
-        outline: 'none',
-      }}
+    <PreviewScreenFrame
+      testId="downloaded-media-preview-screen"
+      count={items.length}
+      index={index}
+      chromeVisible={chromeVisible}
+      zoomed={previewZoomed}
+      interacting={previewInteracting}
+      animate
+      ignoresKey={(event) => (event.target as HTMLElement).closest('[role="dialog"]') !== null}
+      onPageChanged={changePage}
+      renderPage={renderPage}
     >
-      <PreviewPager
-        count={items.length}
-        index={index}
-        locked={previewZoomed || previewInteracting}
-        animate
-        onPageChanged={changePage}
-        renderPage={renderPage}
-      />
-      {chromeVisible && items.length >= 2 && (
-        <>
-          <PreviewPageArrow
-            alignment="centerLeft"
-            icon={<ChevronLeftIcon />}
-            tooltip={t('Previous page', '上一页')}
-            testId="preview-previous"
-            onPressed={index > 0 ? () => changePage(index - 1) : null}
-          />
-          <PreviewPageArrow
-            alignment="centerRight"
-            icon={<ChevronRightIcon />}
-            tooltip={t('Next page', '下一页')}
-            testId="preview-next"
-            onPressed={index < items.length - 1 ? () => changePage(index + 1) : null}
-          />
-        </>
-      )}
       {chromeVisible && (
         <PreviewBottomPanel
           title={item.filename}
@@ -324,7 +286,7 @@ export function DownloadedMediaPreviewScreen({
         </Box>
       </Snackbar>
       {deleteDialog}
-    </Box>
+    </PreviewScreenFrame>
   );
 }
 

@@ -20,10 +20,10 @@ import { chooseText } from '../../localization/text_choice';
 import { formatVideoPosition } from './preview_formatters';
 import {
   FittedPicture,
+  PaddedArea,
   PreviewUnavailable,
   TextureBox,
   unsupportedPreviewText,
-  usePreviewViewportPadding,
   WhiteSpinner,
 } from './preview_surfaces';
 
@@ -266,7 +266,6 @@ export function NativeVideoPreview(props: NativeVideoPreviewProps) {
 
 function VideoPlayer(props: NativeVideoPreviewProps) {
   const texts = useL10n();
-  const padding = usePreviewViewportPadding();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new VideoPlayerState(props, rebuild));
   useEffect(() => state.follow(props));
@@ -384,9 +383,5 @@ function VideoPlayer(props: NativeVideoPreviewProps) {
       </TextureBox>
     );
   }
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, ...padding, boxSizing: 'border-box' }}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>{content}</Box>
-    </Box>
-  );
+  return <PaddedArea>{content}</PaddedArea>;
 }

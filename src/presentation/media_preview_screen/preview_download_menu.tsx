@@ -36,11 +36,7 @@ import {
   CameraMediaDownloadVariant,
   type DownloadedMediaItem,
 } from '../../domain/download_models';
-import {
-  isRawObjectFormatCode,
-  isRenderedObjectFormatCode,
-  isStillPictureObjectFormatCode,
-} from '../../domain/media_format_codes';
+import { isRawObjectFormatCode, isRenderedObjectFormatCode } from '../../domain/media_format_codes';
 import { CameraMediaKind, type CameraMediaItem } from '../../domain/media_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
@@ -127,7 +123,7 @@ export function downloadVariantOptions(texts: AppLocalizations, item: CameraMedi
       variant: CameraMediaDownloadVariant.original,
     });
   }
-  if (item.kind === CameraMediaKind.image && isStillPictureObjectFormatCode(item.objectFormatCode)) {
+  if (item.kind === CameraMediaKind.image && item.canLoadFhdPicture) {
     options.push({
       icon: HdOutlinedIcon,
       title: variantTitle(texts, CameraMediaDownloadVariant.fhd),

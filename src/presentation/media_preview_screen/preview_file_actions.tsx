@@ -97,7 +97,7 @@ export function PreviewTopActions({
   onDelete,
 }: {
   item: CameraMediaItem;
-  /** E: nothing of this file downloads and no delete, attribute change or transfer runs. */
+  /** Nothing of this file downloads and no delete, attribute change or transfer runs. */
   enabled: boolean;
   deleting: boolean;
   canSetRating: boolean;

@@ -1,14 +1,16 @@
-// The pieces both full-screen previews share: the translucent bottom panel, the page of a file in
-// the application's gallery, the previous and next arrows, and the system bars that follow the
-// previews' chrome.
+// The pieces both full-screen previews share: the frame with its pager, the previous and next
+// arrows and the arrow keys, the translucent bottom panel, the page of a file in the application's
+// gallery, and the system bars that follow the previews' chrome.
 
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import type { MediaController } from '../../application/media_controller';
 import type { DownloadedMediaItem } from '../../domain/download_models';
 import { CameraMediaKind } from '../../domain/media_models';
@@ -16,6 +18,7 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { useViewportDerived } from '../viewport_size';
 import { NativeVideoPreview } from './native_video_preview';
+import { PreviewPager } from './preview_pager';
 import {
   NativeDownloadedPreview,
   unavailablePreviewTextFor,
@@ -214,7 +217,7 @@ export function EmptyPreviewScreen({
   );
 }
 
-export function PreviewPageArrow({
+function PreviewPageArrow({
   alignment,
   icon,
   tooltip,
@@ -260,6 +263,95 @@ export function PreviewPageArrow({
           </IconButton>
         </span>
       </Tooltip>
+    </Box>
+  );
+}
+
+export const clampPreviewIndex = (index: number, count: number) =>
+  Math.min(Math.max(index, 0), Math.max(count - 1, 0));
+
+/**
+ * The full-screen frame of a preview: the pager, the previous and next arrows while the chrome
+ * shows, and the arrow keys. The screen adds its chrome as children.
+ */
+export function PreviewScreenFrame({
+  testId,
+  count,
+  index,
+  chromeVisible,
+  zoomed,
+  interacting,
+  animate,
+  ignoresKey,
+  onPageChanged,
+  renderPage,
+  children,
+}: {
+  testId: string;
+  count: number;
+  index: number;
+  chromeVisible: boolean;
+  zoomed: boolean;
+  interacting: boolean;
+  animate: boolean;
+  /** Keys typed in an overlay (a menu, a dialog) are the overlay's own. */
+  ignoresKey: (event: KeyboardEvent<HTMLDivElement>) => boolean;
+  onPageChanged: (page: number) => void;
+  renderPage: (page: number) => ReactNode;
+  children?: ReactNode;
+}) {
+  const texts = useL10n();
+  const goToPage = (page: number) => {
+    if (page < 0 || page >= count || page === index) return;
+    onPageChanged(page);
+  };
+  return (
+    <Box
+      data-testid={testId}
+      data-index={index}
+      data-chrome={chromeVisible}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (ignoresKey(event)) return;
+        if (event.key === 'ArrowLeft' && !zoomed) goToPage(index - 1);
+        if (event.key === 'ArrowRight' && !zoomed) goToPage(index + 1);
+      }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#000',
+        color: '#fff',
+        overflow: 'hidden',
+        outline: 'none',
+      }}
+    >
+      <PreviewPager
+        count={count}
+        index={index}
+        locked={zoomed || interacting}
+        animate={animate}
+        onPageChanged={onPageChanged}
+        renderPage={renderPage}
+      />
+      {chromeVisible && count >= 2 && (
+        <>
+          <PreviewPageArrow
+            alignment="centerLeft"
+            icon={<ChevronLeftIcon />}
+            tooltip={chooseText(texts, 'Previous page', '上一页')}
+            testId="preview-previous"
+            onPressed={index > 0 ? () => goToPage(index - 1) : null}
+          />
+          <PreviewPageArrow
+            alignment="centerRight"
+            icon={<ChevronRightIcon />}
+            tooltip={chooseText(texts, 'Next page', '下一页')}
+            testId="preview-next"
+            onPressed={index < count - 1 ? () => goToPage(index + 1) : null}
+          />
+        </>
+      )}
+      {children}
     </Box>
   );
 }

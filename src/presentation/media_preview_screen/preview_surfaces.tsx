@@ -52,7 +52,8 @@ export function useIsLandscape(): boolean {
   return useViewportDerived(isLandscape);
 }
 
-function PaddedArea({ children }: { children: ReactNode }) {
+/** The page area inside the portrait padding, where a preview's content is placed. */
+export function PaddedArea({ children }: { children: ReactNode }) {
   const padding = usePreviewViewportPadding();
   return (
     <Box sx={{ position: 'absolute', inset: 0, ...padding, boxSizing: 'border-box' }}>

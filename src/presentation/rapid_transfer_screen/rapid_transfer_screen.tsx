@@ -44,10 +44,10 @@ import { ReceiverMetrics, StatusCard } from './status_card';
 import {
   destinationSummaryLine,
   metadataSummaryLine,
-  phaseColor,
   phaseLabel,
   thrownFailureText,
 } from './rapid_transfer_texts';
+import { phaseColor } from './rapid_transfer_phase_color';
 
 export interface RapidTransferScreenProps {
   readonly controller: RapidTransferControllerServices;

@@ -12,10 +12,10 @@ import {
   destinationSummaryLine,
   errorText,
   metadataSummaryLine,
-  phaseColor,
   phaseLabel,
   type SummarySource,
 } from './rapid_transfer_texts';
+import { phaseColor } from './rapid_transfer_phase_color';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();

@@ -38,8 +38,6 @@ export function phaseLabel(texts: AppLocalizations, phase: RapidTransferPhase): 
   return chooseText(texts, english, chinese);
 }
 
-export { phaseColor, rapidTransferGreen, type PhaseColorScheme } from './rapid_transfer_phase_color';
-
 export const photosFailedText: Pair = [
   'System Photos could not accept this file. Format support, permissions or available storage may be the cause. The file remains in App Gallery; use App Gallery or a custom folder instead.',
   '系统相册未能接收此文件，可能与格式支持、权限或存储空间有关。文件已保留在 App 图库，可改用 App 图库或自定义文件夹保存。',

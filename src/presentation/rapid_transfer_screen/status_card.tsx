@@ -13,7 +13,8 @@ import { RapidTransferPhase } from '../../domain/rapid_transfer_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { RapidTransferControllerServices } from '../neighbour_services';
-import { errorText, rapidTransferGreen } from './rapid_transfer_texts';
+import { rapidTransferGreen } from './rapid_transfer_phase_color';
+import { errorText } from './rapid_transfer_texts';
 
 /** Shown in the phases `downloading` and `failed`. */
 export function StatusCard({ controller }: { controller: RapidTransferControllerServices }) {

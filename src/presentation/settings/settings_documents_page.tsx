@@ -201,7 +201,7 @@ export function SettingsDocumentsSection({ appSettings }: { appSettings: Setting
   );
 }
 
-export function PrivacyDataUsePage({ onBack }: { onBack: () => void }) {
+function PrivacyDataUsePage({ onBack }: { onBack: () => void }) {
   const choose = useChoose();
   const stack = usePageStack();
   return (
@@ -235,7 +235,7 @@ export function PrivacyDataUsePage({ onBack }: { onBack: () => void }) {
   );
 }
 
-export function ConnectionGuidePage({ onBack }: { onBack: () => void }) {
+function ConnectionGuidePage({ onBack }: { onBack: () => void }) {
   const choose = useChoose();
   return (
     <PushedPageFrame

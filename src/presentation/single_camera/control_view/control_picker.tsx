@@ -37,6 +37,7 @@ import {
 } from '../control_tokens';
 import { highText, lowText } from '../live_view/monitor_mode_controls';
 import { useBackLayer } from '../../page_stack';
+import { useShownRef } from '../camera_action_scaffold';
 import { commandIdOf } from '../state_projection';
 
 /** Writes an option: the command id and the option's value token. Resolves false on failure. */
@@ -173,20 +174,15 @@ export type SelectOption = (
 export function useSelectOption(): SelectOption {
   const show = useContext(PickerContext);
   if (show === null) throw new Error('useSelectOption() needs a <ControlPickerHost> above it.');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   return useMemo<SelectOption>(
     () => async (anchor, descriptor, onSelect, companions) => {
       const option = await show(anchor, descriptor, onSelect, companions);
       if (option === null || !mounted.current) return;
       await onSelect(commandIdOf(descriptor), option.valueToken);
     },
-    [show],
+    // `mounted` is the same ref on every render.
+    [show, mounted],
   );
 }
 

@@ -169,8 +169,11 @@ export const falseColorBands = [
 
 export const falseColorLegendWidth = 184;
 
-/** The card explaining the false-colour bands; `overlay` is the copy laid over the picture. */
-export function FalseColorLegend({ overlay }: { overlay: boolean }) {
+/**
+ * The card explaining the false-colour bands; `overlay` is the copy laid over the picture. Memoised:
+ * the viewport around it redraws with every frame, the legend's rows never change.
+ */
+export const FalseColorLegend = memo(function FalseColorLegend({ overlay }: { overlay: boolean }) {
   const texts = useL10n();
   return (
     <Box
@@ -209,4 +212,4 @@ export function FalseColorLegend({ overlay }: { overlay: boolean }) {
       ))}
     </Box>
   );
-}
+});

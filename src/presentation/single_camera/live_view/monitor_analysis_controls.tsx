@@ -32,11 +32,7 @@ import { chooseText } from '../../../localization/text_choice';
 import { FalseColorLegend } from './monitor_aids';
 import { capabilityUsable } from './monitor_hud_rules';
 import { MonitorMenuDivider, MonitorSwitchRow } from './monitor_menu_blocks';
-
-/** A byte signal value as IRE: 250 reads 98, 128 reads 50. */
-export function ire(value: number): number {
-  return Math.round((Math.min(255, Math.max(0, value)) * 100) / 255);
-}
+import { ire } from './monitor_painters';
 
 type Wording = readonly [string, string];
 

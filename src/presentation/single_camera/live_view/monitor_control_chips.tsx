@@ -15,7 +15,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIcon } from '@mui/material';
-import { useRef } from 'react';
 import { activeLiveViewFocusExecutionMode } from '../../../application/camera_mode_rules';
 import type { CameraControlDescriptor, CameraSnapshot } from '../../../domain/camera_models';
 import { CameraCapabilityKey, CameraControlKind } from '../../../domain/camera_models';
@@ -307,10 +306,8 @@ export function MonitorControlChip({
   compact: boolean;
   testId?: string | null;
 }) {
-  const ref = useRef<HTMLButtonElement>(null);
   return (
     <ButtonBase
-      ref={ref}
       data-testid={testId ?? undefined}
       data-enabled={enabled}
       aria-label={`${label}: ${value}`}

@@ -58,6 +58,11 @@ export function liveViewZoomValueText(context: TextContext, option: CameraContro
   return `${Math.round((1024 / Number(value)) * 100)}%`;
 }
 
+/** The wide layout's scale of the zoom column by the monitor's UI scale. */
+export function liveViewZoomHudScale(uiScale: number): number {
+  return Math.min(1.35, Math.max(0.75, uiScale));
+}
+
 export interface LiveViewZoomConfiguration {
   readonly control: CameraControlDescriptor | null;
   readonly write: (controlId: string, valueToken: string) => Promise<unknown>;
@@ -203,7 +208,7 @@ export function MonitorLiveViewZoomHud({
   const label = controlLabelFor(context, control);
   const valueText = liveViewZoomValueText(context, ordered[shown]!);
   const button = landscapeLayout ? 38 : 32;
-  const scale = landscapeLayout ? Math.min(1.35, Math.max(0.75, uiScale)) : 1;
+  const scale = landscapeLayout ? liveViewZoomHudScale(uiScale) : 1;
   const stepButton = (delta: 1 | -1) => {
     const disabled = !canWrite || (delta > 0 ? shown >= ordered.length - 1 : shown < 1);
     const tooltip =

@@ -58,11 +58,16 @@ export function drawScopeGrid(context: CanvasRenderingContext2D, width: number, 
   context.stroke();
 }
 
+function channelStyle(rgb: string, fill: number, line: number) {
+  return { fill: `rgba(${rgb}, ${fill})`, stroke: `rgb(${rgb})`, line };
+}
+
+// Styles built once: the histogram repaints with every analysed frame.
 const histogramChannels = {
-  luma: { color: [255, 255, 255], fill: 0.28, line: 1.6 },
-  red: { color: [255, 59, 48], fill: 0.13, line: 1.2 },
-  green: { color: [52, 199, 89], fill: 0.13, line: 1.2 },
-  blue: { color: [10, 132, 255], fill: 0.13, line: 1.2 },
+  luma: channelStyle('255, 255, 255', 0.28, 1.6),
+  red: channelStyle('255, 59, 48', 0.13, 1.2),
+  green: channelStyle('52, 199, 89', 0.13, 1.2),
+  blue: channelStyle('10, 132, 255', 0.13, 1.2),
 } as const;
 
 function drawChannel(
@@ -74,14 +79,13 @@ function drawChannel(
 ): void {
   const points = histogramPoints(values, width, height);
   if (points.length === 0) return;
-  const { color, fill, line } = histogramChannels[channel];
-  const rgb = color.join(', ');
+  const { fill, stroke, line } = histogramChannels[channel];
   context.beginPath();
   context.moveTo(0, height);
   for (const point of points) context.lineTo(point.x, point.y);
   context.lineTo(width, height);
   context.closePath();
-  context.fillStyle = `rgba(${rgb}, ${fill})`;
+  context.fillStyle = fill;
   context.fill();
   context.beginPath();
   points.forEach((point, index) =>
@@ -92,7 +96,7 @@ function drawChannel(
   context.strokeStyle = 'rgba(0, 0, 0, 0.75)';
   context.lineWidth = line + 1.6;
   context.stroke();
-  context.strokeStyle = `rgb(${rgb})`;
+  context.strokeStyle = stroke;
   context.lineWidth = line;
   context.stroke();
 }

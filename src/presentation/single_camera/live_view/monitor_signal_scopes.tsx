@@ -346,6 +346,38 @@ function scopeTitle(
     : chinese(luma ? 'WAVEFORM · LUMA' : 'WAVEFORM · RGB', luma ? '波形图 · 亮度' : '波形图 · RGB');
 }
 
+/** One movable scope panel; its test ids and labels follow from the scope kind. */
+function SignalScope({
+  kind,
+  layout,
+  viewportSize,
+  baseRect,
+  title,
+  onHide,
+  painter,
+}: {
+  kind: 'histogram' | 'waveform';
+  layout: MonitorScopeLayout;
+  viewportSize: Size;
+  baseRect: Rect;
+  title: string;
+  onHide: () => void;
+  painter: ReactNode;
+}) {
+  return (
+    <InteractiveMonitorScope
+      layout={layout}
+      viewportSize={viewportSize}
+      baseRect={baseRect}
+      transformKey={`monitor-${kind}-transform`}
+      keyPrefix={`monitor-${kind}`}
+      semanticLabel={title}
+      onHide={onHide}
+      child={<MonitorScopePanel title={title} child={painter} />}
+    />
+  );
+}
+
 export function MonitorSignalScopes({
   layouts,
   settings,
@@ -372,37 +404,25 @@ export function MonitorSignalScopes({
       sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
     >
       {ready && histogram && (
-        <InteractiveMonitorScope
+        <SignalScope
+          kind="histogram"
           layout={layouts.histogram}
           viewportSize={size}
           baseRect={rects.histogram}
-          transformKey="monitor-histogram-transform"
-          keyPrefix="monitor-histogram"
-          semanticLabel={scopeTitle('histogram', settings.histogramMode, text)}
+          title={scopeTitle('histogram', settings.histogramMode, text)}
           onHide={onHideHistogram}
-          child={
-            <MonitorScopePanel
-              title={scopeTitle('histogram', settings.histogramMode, text)}
-              child={<MonitorHistogramPainter analysis={analysis} mode={settings.histogramMode} />}
-            />
-          }
+          painter={<MonitorHistogramPainter analysis={analysis} mode={settings.histogramMode} />}
         />
       )}
       {ready && waveform && (
-        <InteractiveMonitorScope
+        <SignalScope
+          kind="waveform"
           layout={layouts.waveform}
           viewportSize={size}
           baseRect={rects.waveform}
-          transformKey="monitor-waveform-transform"
-          keyPrefix="monitor-waveform"
-          semanticLabel={scopeTitle('waveform', settings.waveformMode, text)}
+          title={scopeTitle('waveform', settings.waveformMode, text)}
           onHide={onHideWaveform}
-          child={
-            <MonitorScopePanel
-              title={scopeTitle('waveform', settings.waveformMode, text)}
-              child={<MonitorWaveform analysis={analysis} mode={settings.waveformMode} />}
-            />
-          }
+          painter={<MonitorWaveform analysis={analysis} mode={settings.waveformMode} />}
         />
       )}
     </Box>

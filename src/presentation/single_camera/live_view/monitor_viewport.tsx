@@ -6,14 +6,17 @@ import KeyboardReturnIcon from '@mui/icons-material/KeyboardReturn';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { PointerEvent } from 'react';
-import { type CameraSnapshot } from '../../../domain/camera_models';
-import type { CameraMonitorSettings } from '../../../domain/camera_monitor_settings';
+import { CameraCapabilityKey, type CameraSnapshot } from '../../../domain/camera_models';
+import {
+  LiveViewCompositionGuide,
+  type CameraMonitorSettings,
+} from '../../../domain/camera_monitor_settings';
 import { LiveViewFocusState, LiveViewRenderMode } from '../../../domain/live_view_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { LiveViewFrame, MonitorInactive, MonitorStartingOverlay } from './live_view_frame';
 import { tapToCameraPoint, viewportLayout, type Size } from './monitor_geometry';
-import { hasAudioLevels, hasMonitorWarning } from './monitor_hud_rules';
+import { capabilityUsable, hasAudioLevels, hasMonitorWarning } from './monitor_hud_rules';
 import {
   MonitorAudioMeter,
   MonitorFocusOverlay,
@@ -21,8 +24,6 @@ import {
   MonitorWarningHud,
 } from './monitor_hud_overlays';
 import { CameraBodyMode } from '../control_tokens';
-import { CameraCapabilityKey } from '../../../domain/camera_models';
-import { LiveViewCompositionGuide } from '../../../domain/camera_monitor_settings';
 import {
   FalseColorLegend,
   falseColorLegendWidth,
@@ -30,8 +31,11 @@ import {
   MonitorExposureMeter,
   MonitorVirtualHorizon,
 } from './monitor_aids';
-import { capabilityUsable } from './monitor_hud_rules';
-import { liveViewZoomControlId, MonitorLiveViewZoomHud } from './monitor_live_view_zoom_hud';
+import {
+  liveViewZoomControlId,
+  liveViewZoomHudScale,
+  MonitorLiveViewZoomHud,
+} from './monitor_live_view_zoom_hud';
 import type { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { MonitorSignalScopes } from './monitor_signal_scopes';
 import { MonitorViewportControls } from './monitor_viewport_controls';
@@ -84,7 +88,7 @@ export function falseColorLegendPlacement(options: {
 }) {
   const { box, landscapeLayout, uiScale } = options;
   const bottom = options.bottomSettingsVisible ? (landscapeLayout ? 58 : 52) : 8;
-  const zoomColumn = landscapeLayout ? 38 * Math.min(1.35, Math.max(0.75, uiScale)) : 32;
+  const zoomColumn = landscapeLayout ? 38 * liveViewZoomHudScale(uiScale) : 32;
   const left = box.width > box.height && options.hudVisible && options.hasZoomControl ? 14 + zoomColumn : 8;
   const maxWidth = Math.min(148 * Math.min(1.15, Math.max(0.75, uiScale)), 0.4 * box.width);
   const maxHeight = Math.min(

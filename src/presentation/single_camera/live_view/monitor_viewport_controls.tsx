@@ -221,17 +221,14 @@ export function MonitorPortraitControlStrip(props: MonitorPortraitControlStripPr
         props.onOpenLutPicker,
         props.settings,
       );
-  const button = props.exposureStrip ? (
+  const button = (
     <MonitorHamburgerButton
-      testId="camera-monitor-top-menu"
-      tooltip={chooseText(texts, 'View transform', '画面适配')}
-      onOpen={props.onOpenMenu}
-      compact
-    />
-  ) : (
-    <MonitorHamburgerButton
-      testId="camera-monitor-tools-menu"
-      tooltip={chooseText(texts, 'Monitor tools', '监看工具')}
+      testId={props.exposureStrip ? 'camera-monitor-top-menu' : 'camera-monitor-tools-menu'}
+      tooltip={
+        props.exposureStrip
+          ? chooseText(texts, 'View transform', '画面适配')
+          : chooseText(texts, 'Monitor tools', '监看工具')
+      }
       onOpen={props.onOpenMenu}
       compact
     />

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import { usePageStack, type PageStackHandle } from '../../page_stack';
-
 import type {
   MonitorAccountServices,
   MonitorMediaServices,

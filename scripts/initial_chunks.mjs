@@ -1,0 +1,22 @@
+// The chunks a built page loads before anything runs: index.html's scripts and preloads, and what
+// they import statically (never `import("./x.js")`, which loads later). Used by the weight script
+// and the start-up bench.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The file names, under `dist/assets`, of the chunks the page loads first. */
+export function initialChunks(dist) {
+  const assets = join(dist, 'assets');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1]);
+  const seen = new Set();
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const code = readFileSync(join(assets, name), 'utf8');
+    for (const match of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g))
+      pending.push(match[1]);
+  }
+  return [...seen];
+}
