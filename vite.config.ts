@@ -22,6 +22,10 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
+    // A component test that takes a second alone can take ten beside a build on every core; a hang
+    // still fails well inside a CI step's time.
+    testTimeout: 25_000,
+    hookTimeout: 25_000,
     // The colour package's modules import siblings without the ".js" ending, which Node's own
     // resolver refuses; letting Vite transform it resolves them as the app's bundle does.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

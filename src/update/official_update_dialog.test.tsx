@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../application/fake_clock';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { BackLayer } from '../presentation/page_stack';
@@ -33,8 +33,17 @@ const action = () => screen.getByTestId('official-update-action');
 const dismiss = () => screen.getByTestId('official-update-dismiss');
 const text = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
 
-/** Lets the browser's history moves arrive. */
-const historySettles = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** The id of the page stack's history entry the browser is on (0 when none is ours). */
+const currentEntry = () => (window.history.state as { veltranePage?: number } | null)?.veltranePage ?? 0;
+
+/** Goes back as the browser does and waits until the page stack has handled the popstate. */
+async function browserBack() {
+  const handled = new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+  act(() => window.history.back());
+  await act(() => handled);
+}
 
 describe('the update dialog', () => {
   it('downloads with polled progress, then installs; a failed install asks for a new download', async () => {
@@ -121,13 +130,14 @@ describe('the update dialog', () => {
   });
 
   it('refuses back while downloading or installing; otherwise back closes it without "cancel"', async () => {
+    const before = currentEntry();
     const { bridge, isClosed } = openDialog();
-    await historySettles();
+    // An earlier test's closing back may still be on its way: the dialog's entry is written after it.
+    await vi.waitFor(() => expect(currentEntry()).toBeGreaterThan(before));
     const download = bridge.hold('download');
     fireEvent.click(action());
     const heldDownload = await download;
-    act(() => window.history.back());
-    await historySettles();
+    await browserBack();
     expect(isClosed()).toBe(false);
     await act(async () => heldDownload.resolve());
 
@@ -136,14 +146,12 @@ describe('the update dialog', () => {
     const heldInstall = await install;
     expect(dismiss()).toBeDisabled();
     expect(action()).toBeDisabled();
-    act(() => window.history.back());
-    await historySettles();
+    await browserBack();
     expect(isClosed()).toBe(false);
     await act(async () => heldInstall.resolve('installerStarted'));
 
-    act(() => window.history.back());
-    await historySettles();
-    expect(isClosed()).toBe(true);
+    await browserBack();
+    await vi.waitFor(() => expect(isClosed()).toBe(true));
     expect(bridge.calls).not.toContain('cancel');
   });
 
