@@ -61,6 +61,15 @@ async function openPage(media = fakeMedia(), locale: LocaleTag = 'en') {
 }
 
 const input = (key: string) => screen.getByTestId(`metadata-field-${key}`);
+/**
+ * Adds text at the end of a field in one input, as a paste does. Each key typed renders the whole
+ * form again and makes its two growing text areas measure themselves; these cases check what is
+ * kept and saved, and the typing limit has a case of its own.
+ */
+async function append(key: string, text: string) {
+  act(() => input(key).focus());
+  await userEvent.paste(text);
+}
 const save = () => userEvent.click(screen.getByTestId('metadata-save'));
 const savedDraft = (media: ReturnType<typeof fakeMedia>) =>
   media.saveCameraMetadataAttachment.mock.calls.at(-1)![0];
@@ -136,8 +145,8 @@ describe('the page', () => {
     );
     await openPage(media);
     await userEvent.clear(input('artist'));
-    await userEvent.type(input('artist'), ' Jo Lens ');
-    await userEvent.type(input('headline'), 'Final');
+    await append('artist', ' Jo Lens ');
+    await append('headline', 'Final');
     await save();
     expect(savedDraft(media)).toMatchObject({ artist: 'Jo Lens', iptcPresetNumber: 1 });
     expect(savedDraft(media).iptc.headline).toBe('Final');
@@ -160,7 +169,7 @@ describe('the page', () => {
       new CameraCommandException(code, 'the camera said no'),
     );
     await openPage(media);
-    await userEvent.type(input('city'), ' West');
+    await append('city', ' West');
     await save();
     expect(await screen.findByTestId('metadata-error')).toHaveTextContent(message);
     expect(input('city')).toHaveValue('Zurich West');
@@ -244,7 +253,7 @@ describe('the page', () => {
     expect(input('city')).toBeDisabled();
     expect(screen.getByRole('switch', { name: 'Attach IPTC to new photos' })).toBeDisabled();
     await userEvent.clear(input('artist'));
-    await userEvent.type(input('artist'), 'Jo');
+    await append('artist', 'Jo');
     await save();
     expect(savedDraft(media).artist).toBe('Jo');
     expect(savedDraft(media).iptc).toBe(loaded.iptc);

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CameraGroupController } from '../../application/camera_group_controller';
 import { FakeClock } from '../../application/fake_clock';
@@ -66,8 +66,14 @@ function renderScreen(controller: CameraGroupController, locale = 'en') {
   return renderInApp(<GroupCameraScreen groupController={controller} />, locale);
 }
 
-/** Lets the details page's first frame pass and the history settle. */
-const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+/**
+ * Puts a whole text into a field in one input, as a paste does: each key typed renders the page
+ * again, and these cases check what is kept, not each key (the identity case types).
+ */
+async function fill(field: HTMLElement, text: string) {
+  act(() => field.focus());
+  await userEvent.paste(text);
+}
 
 const primary = () => screen.getByTestId('camera-group-wizard-primary');
 
@@ -124,9 +130,8 @@ describe('creating a group', () => {
   async function addCamera(address: string, model = '') {
     await userEvent.click(screen.getByTestId('add-camera-group-member'));
     const page = await screen.findByTestId('camera-group-member-page');
-    if (address !== '')
-      await userEvent.type(within(page).getByTestId('camera-group-member-address'), address);
-    if (model !== '') await userEvent.type(within(page).getByLabelText('Model name'), model);
+    if (address !== '') await fill(within(page).getByTestId('camera-group-member-address'), address);
+    if (model !== '') await fill(within(page).getByLabelText('Model name'), model);
     await userEvent.click(within(page).getByTestId('save-camera-group-member'));
   }
 
@@ -166,7 +171,7 @@ describe('creating a group', () => {
       await addCamera('');
       const page = screen.getByTestId('camera-group-member-page');
       expect(within(page).getByTestId('camera-group-member-address')).toHaveAttribute('aria-invalid', 'true');
-      await userEvent.type(within(page).getByTestId('camera-group-member-address'), '192.168.1.20');
+      await fill(within(page).getByTestId('camera-group-member-address'), '192.168.1.20');
       await userEvent.click(within(page).getByTestId('save-camera-group-member'));
       await addCamera('192.168.1.21', ' Z8 ');
       const step = await screen.findByTestId('camera-group-cameras-step');
@@ -209,7 +214,9 @@ describe('the details page', () => {
     renderScreen(env.controller);
     await userEvent.click(await screen.findByTestId(`camera-group-${group.id}`));
     await screen.findByTestId('camera-group-details-page');
-    await nextFrame();
+    // The page prepares the group after its first frame, its controls off until that answered.
+    await waitFor(() => expect(env.recorder.callsOf('configure')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('toggle-camera-group-connection')).toBeEnabled());
     return { ...env, group };
   }
 

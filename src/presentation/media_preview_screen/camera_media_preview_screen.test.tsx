@@ -14,7 +14,7 @@ import { AppLocalizationsEn } from '../../localization/generated/app_localizatio
 import type { LocaleTag } from '../../localization/locale_language';
 import { GalleryTestFrame } from '../camera_gallery_screen/gallery_test_support';
 import { PageStack, usePageStack, type PageStackHandle } from '../page_stack';
-import { cameraMediaPreviewRoute } from './camera_media_preview_screen';
+import { cameraMediaPreviewRoute, warmUpDelayMillis } from './camera_media_preview_screen';
 import './dom_matrix.test_support';
 import { CameraMetadataDialog } from './camera_metadata_dialog';
 import { downloadVariantOptions } from './preview_download_menu';
@@ -109,10 +109,15 @@ async function openPreview(
       }),
     );
   });
+  // Follows the page's own steps: the next frame starts the load, its answer starts the warm-up
+  // timer, the timer loads the neighbours. A frame or a timer of the same length asked for after the
+  // page's runs after it, however loaded the machine is.
   const settle = async () => {
     await act(async () => {
       await drain(harness.clock);
-      await new Promise((resolve) => setTimeout(resolve, 90));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await drain(harness.clock);
+      await new Promise((resolve) => setTimeout(resolve, warmUpDelayMillis));
       await drain(harness.clock);
     });
   };
@@ -334,8 +339,7 @@ describe('the panel and the file actions', () => {
     await openPreview([mediaItem(1)]);
     await userEvent.click(screen.getByTestId('preview-delete'));
     await userEvent.click(screen.getByTestId('preview-confirm-delete'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByText('No files to preview.')).toBeInTheDocument();
+    expect(await screen.findByText('No files to preview.')).toBeInTheDocument();
   });
 });
 
@@ -508,7 +512,7 @@ describe('downloads from the preview', () => {
     // FHD has no RAW pair preference.
     expect(sheet.queryByTestId('default-raw-mode-3')).toBeNull();
     await userEvent.clear(sheet.getByTestId('default-name'));
-    await userEvent.type(sheet.getByTestId('default-name'), 'Travel');
+    await userEvent.paste('Travel');
     await userEvent.click(sheet.getByTestId('default-save'));
     await settle();
     expect(screen.queryByTestId('default-download-sheet')).toBeNull();
