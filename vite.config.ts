@@ -26,6 +26,7 @@ export default defineConfig({
     // still fails well inside a CI step's time.
     testTimeout: 25_000,
     hookTimeout: 25_000,
+    expect: { poll: { timeout: 10_000 } },
     // The colour package's modules import siblings without the ".js" ending, which Node's own
     // resolver refuses; letting Vite transform it resolves them as the app's bundle does.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

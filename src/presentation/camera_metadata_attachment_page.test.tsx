@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CameraCommandException } from '../domain/camera_models';
@@ -194,7 +194,7 @@ describe('the page', () => {
     await userEvent.click(within(screen.getByTestId('metadata-preset')).getByRole('combobox'));
     await userEvent.click(await screen.findByRole('option', { name: '2' }));
     expect(media.loadCameraIptcPreset).toHaveBeenCalledWith(2);
-    await vi.waitFor(() => expect(input('headline')).toHaveValue('Match day'));
+    await waitFor(() => expect(input('headline')).toHaveValue('Match day'));
     expect(input('city')).toHaveValue('');
     expect(screen.getByTestId('metadata-preset')).toHaveTextContent('2');
     await save();

@@ -23,6 +23,7 @@ import {
 } from './capture_automation_sheet';
 import { FakeMediaController } from './settings/testing/settings_fakes';
 import { inApp, renderInApp } from './single_camera/view_fixtures.test_support';
+import { browserBack } from './browser_back.test_support';
 
 // Local noon, so the shown dates do not depend on the machine's time zone.
 const T0 = new Date(2025, 0, 1, 12, 0, 0).getTime();
@@ -95,14 +96,6 @@ const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 async function startAndConfirm(button = 'capture-automation-start') {
   await userEvent.click(byTestId(button));
   await userEvent.click(await screen.findByTestId('capture-automation-start-dialog-confirm'));
-}
-
-/** The browser's back, and time for the history to move. */
-async function browserBack() {
-  await act(async () => {
-    window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
 }
 
 function csv(rows: readonly string[]): string {

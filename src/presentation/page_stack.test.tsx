@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { PageStack, useBackLayer, usePageStack, type PageStackHandle } from './page_stack';
+import { historySettled } from './browser_back.test_support';
 
 function Capture({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
   onStack(usePageStack());
@@ -39,9 +40,7 @@ function goBack() {
 }
 
 /** Lets the browser finish the history moves the stack asked for. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+const settle = historySettled;
 
 describe('PageStack', () => {
   it('shows a pushed page over the kept base and resolves with the popped result', async () => {

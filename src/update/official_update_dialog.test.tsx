@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../application/fake_clock';
 import { LocalizationsProvider } from '../localization/l10n_context';
+import { browserBack, historySettled } from '../presentation/browser_back.test_support';
 import { BackLayer } from '../presentation/page_stack';
 import { showUpdate } from './official_update_dialog';
 import { useUpdateDialogSlot, type UpdateDialogSlot } from './official_update_environment';
@@ -32,18 +33,6 @@ function openDialog(info = offeredUpdate, locale = 'en') {
 const action = () => screen.getByTestId('official-update-action');
 const dismiss = () => screen.getByTestId('official-update-dismiss');
 const text = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
-
-/** The id of the page stack's history entry the browser is on (0 when none is ours). */
-const currentEntry = () => (window.history.state as { veltranePage?: number } | null)?.veltranePage ?? 0;
-
-/** Goes back as the browser does and waits until the page stack has handled the popstate. */
-async function browserBack() {
-  const handled = new Promise<void>((resolve) =>
-    window.addEventListener('popstate', () => resolve(), { once: true }),
-  );
-  act(() => window.history.back());
-  await act(() => handled);
-}
 
 describe('the update dialog', () => {
   it('downloads with polled progress, then installs; a failed install asks for a new download', async () => {
@@ -130,10 +119,9 @@ describe('the update dialog', () => {
   });
 
   it('refuses back while downloading or installing; otherwise back closes it without "cancel"', async () => {
-    const before = currentEntry();
     const { bridge, isClosed } = openDialog();
     // An earlier test's closing back may still be on its way: the dialog's entry is written after it.
-    await vi.waitFor(() => expect(currentEntry()).toBeGreaterThan(before));
+    await historySettled();
     const download = bridge.hold('download');
     fireEvent.click(action());
     const heldDownload = await download;
@@ -151,7 +139,7 @@ describe('the update dialog', () => {
     await act(async () => heldInstall.resolve('installerStarted'));
 
     await browserBack();
-    await vi.waitFor(() => expect(isClosed()).toBe(true));
+    await waitFor(() => expect(isClosed()).toBe(true));
     expect(bridge.calls).not.toContain('cancel');
   });
 

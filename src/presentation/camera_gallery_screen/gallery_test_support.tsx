@@ -66,10 +66,13 @@ export async function renderGallery(
   act(() => {
     closed = stack!.push(cameraGalleryRoute({ controller: harness.controller, cameraName, storages }));
   });
+  // The page and its tiles start their loads in the next frame; a frame asked for after theirs runs
+  // after them however loaded the machine is, and the replies they started are drained after it.
   const settle = async () => {
     await act(async () => {
       await drain(harness.clock);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await drain(harness.clock);
     });
   };
   await settle();

@@ -18,6 +18,7 @@ import {
   type ConnectionHarness,
 } from './connection_harness.test_support';
 import { ConnectionNoticePreferencesContext } from './connection_notice';
+import { browserBack } from '../browser_back.test_support';
 
 // The fake media controller stands for the real one here; the preview page shows only that it opened.
 vi.mock('../media_preview_screen/camera_media_preview_screen', () => ({
@@ -148,10 +149,7 @@ describe('CameraConsoleScreen', () => {
     expect(overlay.closest('[inert]')).toBeNull();
     expect(screen.getByTestId('control-page-stack').closest('[inert]')).not.toBeNull();
     expect(document.activeElement).toBe(within(overlay).getByRole('alertdialog'));
-    await act(async () => {
-      window.history.back();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await browserBack();
     expect(screen.getByTestId('camera-pairing-confirmation-overlay')).toBeInTheDocument();
     act(() => connection.push(connectionSnapshot({ statusCode: 'network.opening_camera_control_session' })));
     expect(screen.queryByTestId('camera-pairing-confirmation-overlay')).toBeNull();

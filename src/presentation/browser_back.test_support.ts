@@ -1,0 +1,30 @@
+// The browser's back in component tests. jsdom moves through the history in tasks of its own, a
+// few in a row, so a fixed wait after `history.back()` is sometimes too short on a busy machine;
+// these wait for the move itself.
+import { act, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+
+// Every back asked for (by the app or a test) until its popstate arrived. A back at the first
+// entry moves nothing; the tests always stand on entries of their own.
+let backsOnTheWay = 0;
+const back = window.history.back.bind(window.history);
+window.history.back = () => {
+  backsOnTheWay += 1;
+  back();
+};
+window.addEventListener('popstate', () => {
+  backsOnTheWay = Math.max(0, backsOnTheWay - 1);
+});
+
+/** Waits until every back asked for so far has reached the page (the stack's own pops included). */
+export async function historySettled(): Promise<void> {
+  await waitFor(() => expect(backsOnTheWay).toBe(0));
+  await act(async () => {});
+}
+
+/** Goes back as the browser does and waits until the popstate has reached every listener. */
+export async function browserBack(): Promise<void> {
+  await historySettled();
+  act(() => window.history.back());
+  await historySettled();
+}
