@@ -201,7 +201,8 @@ describe('thumbnail requests', () => {
         />
       </GalleryTestFrame>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The tile looks at its place one frame after layout; a frame asked for now runs after it.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     spy.mockRestore();
     return { load, cancel };
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSimulatedHost } from '../../../host/index';
 import { LocalizationsProvider } from '../../localization/l10n_context';
@@ -33,7 +33,10 @@ async function openAbout(search: string) {
       </PageStack>
     </LocalizationsProvider>,
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  // The version and the kind of build come from the host in one answer.
+  await waitFor(() =>
+    expect(screen.getByTestId('settings-app-info')).toHaveTextContent('Version 0.2.0 (20000)'),
+  );
 }
 
 describe('the About page', () => {
@@ -48,12 +51,14 @@ describe('the About page', () => {
     await openAbout('?host-update=current');
     expect(screen.getByTestId('settings-app-info')).toHaveTextContent('Version 0.2.0 (20000)');
     await act(async () => fireEvent.click(screen.getByText('Check for updates')));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(screen.getByTestId('official-update-tile')).toHaveTextContent('You’re up to date');
+    await waitFor(() =>
+      expect(screen.getByTestId('official-update-tile')).toHaveTextContent('You’re up to date'),
+    );
 
     await act(async () => fireEvent.click(screen.getByText('Version history')));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(screen.getByTestId('official-release-notes-page')).toHaveTextContent('0.2.0 (20000)');
+    await waitFor(() =>
+      expect(screen.getByTestId('official-release-notes-page')).toHaveTextContent('0.2.0 (20000)'),
+    );
     expect(screen.getByTestId('official-release-notes-earlier')).toHaveTextContent('Earlier updates (1)');
     await act(async () => fireEvent.click(screen.getByTestId('settings-back')));
     expect(screen.queryByTestId('official-release-notes-page')).toBeNull();

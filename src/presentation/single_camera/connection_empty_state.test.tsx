@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../../domain/connection_models';
 import {
@@ -26,13 +26,17 @@ function view(harness: ConnectionHarness, target = PostConnectionTarget.files) {
   const push = async (snapshot: ReturnType<typeof connectionSnapshot>) => {
     act(() => harness.push(snapshot));
     rendered.rerender(ui());
-    await entriesShown();
+    await entriesShown(harness);
   };
   return { onPending, push };
 }
 
-/** Lets every discovered camera finish its staggered entrance. */
-const entriesShown = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+/** Waits until every discovered camera has made its staggered entrance. */
+const entriesShown = (harness: ConnectionHarness) =>
+  waitFor(() => {
+    for (const { id } of harness.controller.snapshot.endpoints)
+      expect(screen.getByTestId(`discovered-${id}`)).toBeInTheDocument();
+  });
 
 const start = () => screen.getByTestId('start-camera-connection');
 
@@ -43,7 +47,7 @@ describe('ConnectionEmptyState', () => {
     const c = endpoint('c', { method: CameraConnectionMethod.usb });
     const harness = connectionHarness(connectionSnapshot({ endpoints: [a, b, c] }));
     const { onPending, push } = view(harness);
-    await entriesShown();
+    await entriesShown(harness);
     // Before any tap the first connectable camera is the selected one.
     expect(screen.getByTestId('discovered-b')).toContainElement(screen.getByTestId('tile-selected'));
 
@@ -64,7 +68,7 @@ describe('ConnectionEmptyState', () => {
   it('does not use a selected camera that is no longer connectable', async () => {
     const harness = connectionHarness(connectionSnapshot({ endpoints: [endpoint('a'), endpoint('b')] }));
     const { push } = view(harness);
-    await entriesShown();
+    await entriesShown(harness);
     fireEvent.click(screen.getByText('B'));
     await push(connectionSnapshot({ endpoints: [endpoint('a'), endpoint('b', { isConnectable: false })] }));
     await act(async () => fireEvent.click(start()));
