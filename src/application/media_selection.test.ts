@@ -100,6 +100,28 @@ describe('select all', () => {
       'All matching camera files could not be selected.',
     ]);
   });
+
+  // The camera's index is not read afresh while paging, so a page may still list a file deleted
+  // in this query: it stays gone, and unselected.
+  test.each([
+    ['loaded before the delete, listed again further on', 5, 150],
+    ['on a page not read yet, listed in its old place', 200, 199],
+  ])('does not bring back a deleted file %s', async (_case, handle, listedAt) => {
+    const { platform, controller } = await openedWith(mediaItems(300));
+    const file = platform.files.find((item) => item.handle === handle)!;
+    expect((await controller.deleteCameraMedia([handle]))?.deletedHandles).toEqual([handle]);
+    platform.files.splice(listedAt, 0, file);
+    await controller.selectAllMatchingCameraMedia(() => true);
+    expect(platform.listings().map((call) => [call.offset, call.limit])).toEqual([
+      [0, 80],
+      [79, 200],
+      [279, 200],
+    ]);
+    expect(handlesOf(controller.cameraItems)).not.toContain(handle);
+    expect(controller.cameraItems).toHaveLength(299);
+    expect(controller.cameraSelection.has(handle)).toBe(false);
+    expect(controller.selectedCameraCount).toBe(299);
+  });
 });
 
 describe('date selection', () => {
