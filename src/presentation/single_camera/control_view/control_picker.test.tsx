@@ -198,6 +198,46 @@ describe('the ISO rows', () => {
     expect(screen.getByRole('button', { name: 'HIGH' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  // Shown under an id of its own, an aliased control is written through the property it stands
+  // for, as the list's options are.
+  it.each([
+    [
+      'the Auto ISO switch',
+      {
+        autoIsoControl: control('exposure.auto_iso', {
+          token: 'raw:00',
+          options: ['Off', 'On'],
+          commandControlId: 'property.0000D054',
+        }),
+      },
+      () => screen.getByRole('switch', { name: 'Auto ISO' }),
+      ['property.0000D054', 'raw:01'],
+    ],
+    [
+      'the base ISO choice',
+      {
+        baseIsoControl: control('exposure.base_iso', {
+          token: 'raw:01',
+          options: [
+            { display: 'Low', token: 'raw:01' },
+            { display: 'High', token: 'raw:02' },
+          ],
+          commandControlId: 'property.0001D09D',
+        }),
+      },
+      () => screen.getByRole('button', { name: 'HIGH' }),
+      ['property.0001D09D', 'raw:02'],
+    ],
+  ] as const)(
+    '%s of an aliased control writes to its real property',
+    async (_case, companions, target, write) => {
+      const onSelect = vi.fn(async () => true);
+      await openPicker(iso, onSelect, companions);
+      await userEvent.click(target());
+      expect(onSelect.mock.calls).toEqual([write]);
+    },
+  );
+
   it('has no dual native ISO row when an option is missing', async () => {
     const base = control('property.0001D09D', {
       token: 'raw:01',
