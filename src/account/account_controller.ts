@@ -72,6 +72,11 @@ export interface AccountControllerOptions {
   readonly bridge?: AccountSecureStorage;
   /** The service endpoint when no client is given; the build's own by default. */
   readonly endpoint?: string;
+  /**
+   * Whether the page is a secure context; the page's own by default. Without one the browser
+   * offers no crypto for sealing the stored session, so the account is unavailable.
+   */
+  readonly secureContext?: boolean;
 }
 
 /**
@@ -122,8 +127,9 @@ export class AccountController extends ChangeNotifier {
   signInError: string | null = null;
   busy = false;
   /**
-   * The endpoint would carry passwords and tokens in the clear (plain http to another machine), so
-   * the account is unavailable; everything else of the app works signed out.
+   * The endpoint would carry passwords and tokens in the clear (plain http to another machine), or
+   * the page is no secure context, so the account is unavailable; everything else of the app works
+   * signed out, and the secure storage is never asked for anything.
    */
   readonly serviceRefused: boolean = false;
 
@@ -136,7 +142,10 @@ export class AccountController extends ChangeNotifier {
   constructor(options: AccountControllerOptions = {}) {
     super();
     let api = options.api;
-    if (api === undefined) {
+    if (!(options.secureContext ?? globalThis.isSecureContext !== false)) {
+      api = refusedServiceClient();
+      this.serviceRefused = true;
+    } else if (api === undefined) {
       try {
         api = new AccountApi({ baseUri: options.endpoint ?? accountServiceEndpoint() });
       } catch (error) {
@@ -456,6 +465,12 @@ export class AccountController extends ChangeNotifier {
 
   private async restore(generation: number): Promise<void> {
     if (!this.isCurrent(generation)) return;
+    if (this.serviceRefused) {
+      // Nothing to restore without a service, and the storage may not work at all here.
+      this.gateState = AccountGateState.authorized;
+      this.notify();
+      return;
+    }
     const context = await this.bridge.deviceContext();
     if (!this.isCurrent(generation)) return;
     this.deviceContext = context;

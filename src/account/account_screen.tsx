@@ -208,8 +208,10 @@ export function AccountScreen({
     }
   };
 
+  // Without a usable service the page only explains why; a form that cannot sign in is left out.
+  const refused = controller.serviceRefused;
   const actions = [];
-  if (!signedIn && !state.cleanupPending) {
+  if (!signedIn && !state.cleanupPending && !refused) {
     actions.push(
       <Tooltip title={words.createAccount} key="register">
         <span>
@@ -322,7 +324,7 @@ export function AccountScreen({
                 {words.cleanupButton}
               </Button>
             </Box>
-          ) : (
+          ) : refused ? null : (
             <Box
               component="form"
               noValidate
