@@ -320,6 +320,8 @@ export class AccountService {
     return {
       accessToken: session.accessToken,
       refreshToken: session.refreshToken,
+      // Seconds, so that a client can renew ahead of the expiry.
+      expiresIn: this.accessTokenLifetimeMillis / 1000,
       user: { id: account.id, email: account.email, displayName: account.displayName },
     };
   }

@@ -37,6 +37,15 @@ function requiredText(json: JsonObject, key: string): string {
   return value;
 }
 
+/**
+ * The access token's lifetime from an answer's `expiresIn` (seconds); anything but a positive
+ * number reads as unknown, since the lifetime only times an early renewal.
+ */
+function lifetimeOf(value: unknown): number | null {
+  const seconds = typeof value === 'bigint' ? Number(value) : value;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+}
+
 /** A signed-in session as the service issues it from sign-in and renewal. */
 export class AccountAuth {
   constructor(
@@ -45,6 +54,8 @@ export class AccountAuth {
     readonly refreshToken: string,
     readonly email: string,
     readonly displayName: string,
+    /** How long the access token is accepted, when the service says (`expiresIn`, seconds). */
+    readonly accessLifetimeMillis: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): AccountAuth {
@@ -59,6 +70,7 @@ export class AccountAuth {
         requiredText(json, 'refreshToken'),
         requiredText(user, 'email'),
         requiredText(user, 'displayName'),
+        lifetimeOf(json.expiresIn),
       );
     } catch {
       throw new AccountApiException(accountTexts.unexpectedAnswer);
