@@ -41,11 +41,13 @@ const words = {
     deleted: 'Your account has been deleted.',
     refused: 'Choose a smaller supported photo and try again.',
     unavailable: 'The document is unavailable. Check your connection and retry.',
+    wrongPassword: 'Wrong password. The account was not deleted.',
   },
   zh: {
     deleted: '账号已注销。',
     refused: '请选择较小且受支持的照片后重试。',
     unavailable: '暂时无法获取文档，请检查网络后重试。',
+    wrongPassword: '密码错误，账号未注销。',
   },
 } as const;
 
@@ -224,7 +226,7 @@ describe.each([
     await openAccount(page, navigation);
     await page.getByTestId('account-sign-in').waitFor();
 
-    // Deletion: a wrong password shows the service's message; the right one deletes.
+    // Deletion: a wrong password is told in the interface's language; the right one deletes.
     await page.getByTestId('account-email').fill(email);
     await page.getByTestId('account-password').fill(password);
     await page.getByTestId('account-sign-in-button').click();
@@ -233,7 +235,7 @@ describe.each([
     await page.getByTestId('account-delete-password').fill('wrong password 1');
     await shot('delete-dialog');
     await page.getByTestId('account-delete-confirm').click();
-    await expect.poll(() => page.getByTestId('account-error').innerText()).toBe('密码错误，账号未删除');
+    await expect.poll(() => page.getByTestId('account-error').innerText()).toBe(text.wrongPassword);
     await menuAction(page, 'delete');
     await page.getByTestId('account-delete-password').fill(password);
     await page.getByTestId('account-delete-confirm').click();

@@ -83,8 +83,32 @@ export function isAcceptedDisplayName(name: string): boolean {
 const invalidDisplayName = () =>
   failure(400, 'invalid_display_name', '昵称须为 1–80 个字符，不能包含控制字符');
 
+/** Every refusal code the service answers with, its HTTP side's included. */
+export const accountServiceRefusalCodes = [
+  'invalid_request',
+  'invalid_json',
+  'too_large',
+  'unsupported_content_type',
+  'cross_origin',
+  'not_found',
+  'internal',
+  'invalid_credentials',
+  'too_many_attempts',
+  'unauthorized',
+  'registration_closed',
+  'invalid_email',
+  'email_taken',
+  'invalid_code',
+  'policy_outdated',
+  'invalid_display_name',
+  'revision_conflict',
+  'wrong_password',
+] as const;
+
+export type AccountServiceRefusalCode = (typeof accountServiceRefusalCodes)[number];
+
 const token = () => randomBytes(24).toString('base64url');
-const failure = (status: number, code: string, message: string): ServiceAnswer => ({
+const failure = (status: number, code: AccountServiceRefusalCode, message: string): ServiceAnswer => ({
   status,
   body: { code, message },
 });

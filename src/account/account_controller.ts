@@ -15,7 +15,10 @@ import { trimBlanks } from '../domain/text_blanks';
 import { AccountApi, AccountEndpointRefused, accountServiceEndpoint } from './account_api';
 import {
   AccountApiException,
+  accountErrorOf,
   accountTexts,
+  type AccountError,
+  type AccountErrorPlace,
   type AccountAuth,
   type AccountDeviceContext,
   type AccountProfile,
@@ -140,7 +143,8 @@ export class AccountController extends ChangeNotifier {
   displayName: string | null = null;
   profile: AccountProfile | null = null;
   registrationPolicy: AccountRegistrationPolicy | null = null;
-  errorMessage: string | null = null;
+  /** The last refused operation other than sign-in and password reset, with its page. */
+  failure: AccountError | null = null;
   notice: AccountNotice | null = null;
   /** Present exactly while a user is signed in. */
   accessToken: string | null = null;
@@ -148,7 +152,8 @@ export class AccountController extends ChangeNotifier {
   /** The newest refresh token known; the stored copy is behind the security channel. */
   refreshToken: string | null = null;
   cleanupPending = false;
-  signInError: string | null = null;
+  /** The last refused sign-in or password reset. */
+  signInFailure: AccountError | null = null;
   busy = false;
   /**
    * The endpoint would carry passwords and tokens in the clear (plain http to another machine), or
@@ -191,6 +196,15 @@ export class AccountController extends ChangeNotifier {
     return this.accessToken !== null;
   }
 
+  /** The message of `failure`: the service's own text or one of the client's fixed texts. */
+  get errorMessage(): string | null {
+    return this.failure?.message ?? null;
+  }
+
+  get signInError(): string | null {
+    return this.signInFailure?.message ?? null;
+  }
+
   /**
    * Restores the session from the stored refresh token and decides the gate. Joins a running
    * bootstrap; while other work runs, hands back that work's future and starts nothing.
@@ -223,7 +237,7 @@ export class AccountController extends ChangeNotifier {
       try {
         if (!(await this.renewSession(generation))) return;
       } catch (error) {
-        this.keptServiceMessage(error, generation);
+        this.keptServiceMessage(error, generation, 'account');
         return;
       }
       await this.loadAccountDetails(generation);
@@ -237,7 +251,7 @@ export class AccountController extends ChangeNotifier {
       return Promise.resolve(false);
     return this.runExclusive(async (generation) => {
       if (!this.isCurrent(generation)) return false;
-      this.signInError = null;
+      this.signInFailure = null;
       this.notice = null;
       this.notify();
       try {
@@ -250,7 +264,7 @@ export class AccountController extends ChangeNotifier {
         return this.isCurrent(generation);
       } catch (error) {
         if (this.isCurrent(generation)) {
-          if (error instanceof AccountApiException) this.signInError = error.message;
+          if (error instanceof AccountApiException) this.signInFailure = accountErrorOf(error, 'account');
           else this.notice = AccountNotice.loginFailed;
         }
         return false;
@@ -269,8 +283,8 @@ export class AccountController extends ChangeNotifier {
     this.generation++;
     this.busy = true;
     this.forgetSession();
-    this.signInError = null;
-    this.errorMessage = null;
+    this.signInFailure = null;
+    this.failure = null;
     this.notice = null;
     const future = nextMicrotask()
       .then(() => this.cleanUpAfterSignOut(running))
@@ -293,11 +307,11 @@ export class AccountController extends ChangeNotifier {
       try {
         await this.api.requestRegistration(trimBlanks(email));
       } catch (error) {
-        return this.keptServiceMessage(error, generation);
+        return this.keptServiceMessage(error, generation, 'registration');
       }
       if (!this.isCurrent(generation)) return false;
       this.notice = AccountNotice.registrationRequested;
-      this.errorMessage = null;
+      this.failure = null;
       return true;
     });
   }
@@ -311,9 +325,9 @@ export class AccountController extends ChangeNotifier {
         const policy = await this.api.registrationPolicy();
         if (!this.isCurrent(generation)) return;
         this.registrationPolicy = policy;
-        this.errorMessage = null;
+        this.failure = null;
       } catch (error) {
-        this.keptServiceMessage(error, generation);
+        this.keptServiceMessage(error, generation, 'registration');
       }
     });
   }
@@ -333,7 +347,7 @@ export class AccountController extends ChangeNotifier {
           policy,
         );
       } catch (error) {
-        return this.keptServiceMessage(error, generation);
+        return this.keptServiceMessage(error, generation, 'registration');
       }
       if (this.isCurrent(generation)) this.notice = AccountNotice.registered;
       return true;
@@ -345,13 +359,13 @@ export class AccountController extends ChangeNotifier {
     if (this.isDisposed || this.busy || this.cleanupPending) return Promise.resolve(null);
     return this.runExclusive(async (generation) => {
       if (!this.isCurrent(generation)) return null;
-      this.signInError = null;
+      this.signInFailure = null;
       this.notify();
       try {
         return await this.api.requestPasswordReset(trimBlanks(email));
       } catch (error) {
         if (!(error instanceof AccountApiException)) throw error;
-        if (this.isCurrent(generation)) this.signInError = error.message;
+        if (this.isCurrent(generation)) this.signInFailure = accountErrorOf(error, 'account');
         return null;
       }
     });
@@ -379,7 +393,7 @@ export class AccountController extends ChangeNotifier {
   deleteAccount(password: string): Promise<boolean> {
     if (this.isDisposed || this.busy || this.accessToken === null) return Promise.resolve(false);
     return this.runExclusive(async (generation) => {
-      this.errorMessage = null;
+      this.failure = null;
       this.notice = null;
       try {
         const answer = await this.withSession(generation, (token) => this.api.deleteAccount(token, password));
@@ -389,7 +403,7 @@ export class AccountController extends ChangeNotifier {
         if (this.isCurrent(generation)) {
           this.notice = AccountNotice.deleteUnconfirmed;
           // The service's own reason (a wrong password, say) is shown beside the notice.
-          this.errorMessage = error.message;
+          this.failure = accountErrorOf(error, 'account');
         }
         return false;
       }
@@ -469,12 +483,12 @@ export class AccountController extends ChangeNotifier {
         this.api.updateProfile(token, current, displayName, avatar, changeAvatar),
       );
     } catch (error) {
-      return this.keptServiceMessage(error, generation);
+      return this.keptServiceMessage(error, generation, 'account');
     }
     if (updated === sessionLost || !this.isCurrent(generation)) return false;
     this.profile = updated;
     this.displayName = updated.displayName;
-    this.errorMessage = null;
+    this.failure = null;
     return true;
   }
 
@@ -539,7 +553,7 @@ export class AccountController extends ChangeNotifier {
     this.accountId = session.id;
     this.email = session.email;
     this.displayName = session.displayName;
-    this.signInError = null;
+    this.signInFailure = null;
     this.gateState = AccountGateState.authorized;
     this.notify();
     await this.loadAccountDetails(generation);
@@ -548,7 +562,7 @@ export class AccountController extends ChangeNotifier {
   private async loadAccountDetails(generation: number): Promise<void> {
     if (this.accessToken === null) return;
     this.notice = null;
-    let message: string | null = null;
+    let message: AccountError | null = null;
     try {
       const profile = await this.withSession(generation, (token) => this.api.profile(token));
       if (profile === sessionLost || !this.isCurrent(generation)) return;
@@ -556,13 +570,13 @@ export class AccountController extends ChangeNotifier {
       this.displayName = profile.displayName;
     } catch (error) {
       if (error instanceof AccountApiException) {
-        message = error.message;
+        message = accountErrorOf(error, 'account');
       } else if (this.isCurrent(generation)) {
         this.notice = AccountNotice.profileUnavailable;
       }
     }
     if (!this.isCurrent(generation)) return;
-    this.errorMessage = message;
+    this.failure = message;
     this.notify();
   }
 
@@ -572,7 +586,7 @@ export class AccountController extends ChangeNotifier {
   private async dropInvalidSession(generation: number): Promise<void> {
     if (!this.isCurrent(generation)) return;
     this.forgetSession();
-    this.errorMessage = null;
+    this.failure = null;
     const cleaned = await this.forgetStoredCredentials();
     if (!this.isCurrent(generation)) return;
     if (cleaned) {
@@ -782,9 +796,9 @@ export class AccountController extends ChangeNotifier {
   }
 
   /** Stores the service's message of a refused operation; any other failure passes on. */
-  private keptServiceMessage(error: unknown, generation: number): false {
+  private keptServiceMessage(error: unknown, generation: number, place: AccountErrorPlace): false {
     if (!(error instanceof AccountApiException)) throw error;
-    if (this.isCurrent(generation)) this.errorMessage = error.message;
+    if (this.isCurrent(generation)) this.failure = accountErrorOf(error, place);
     return false;
   }
 }

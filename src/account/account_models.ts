@@ -18,17 +18,40 @@ export const accountTexts = {
   policyRejected: '账号政策校验失败',
 } as const;
 
-/** The failure of every account service operation; `message` is what the user is shown. */
+/**
+ * The failure of every account service operation: the service's own message or one of the fixed
+ * texts above, the service's code, and when the service said so, how long until a retry is taken.
+ */
 export class AccountApiException extends Error {
   readonly code: string | null;
   readonly statusCode: number | null;
+  readonly retryAfterSeconds: number | null;
 
-  constructor(message: string, options: { code?: string | null; statusCode?: number | null } = {}) {
+  constructor(
+    message: string,
+    options: { code?: string | null; statusCode?: number | null; retryAfterSeconds?: number | null } = {},
+  ) {
     super(message);
     this.name = 'AccountApiException';
     this.code = options.code ?? null;
     this.statusCode = options.statusCode ?? null;
+    this.retryAfterSeconds = options.retryAfterSeconds ?? null;
   }
+}
+
+/** Where a failed operation's message belongs: the account page or the registration page. */
+export type AccountErrorPlace = 'account' | 'registration';
+
+/** A refused operation as the pages show it, kept with the page it belongs to. */
+export interface AccountError {
+  readonly place: AccountErrorPlace;
+  readonly message: string;
+  readonly code: string | null;
+  readonly retryAfterSeconds: number | null;
+}
+
+export function accountErrorOf(error: AccountApiException, place: AccountErrorPlace): AccountError {
+  return { place, message: error.message, code: error.code, retryAfterSeconds: error.retryAfterSeconds };
 }
 
 function requiredText(json: JsonObject, key: string): string {
