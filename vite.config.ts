@@ -6,7 +6,10 @@ import { accountServicePlugin } from './host/account_service/vite_plugin.ts';
 export default defineConfig({
   plugins: [react(), accountServicePlugin()],
   // A taken port is an error rather than a quiet move, so the app is always at the README's address.
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // No CORS on either server: the app and its account service share one origin, and another
+  // page (even one on localhost) must not read the service's answers.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, cors: false },
+  preview: { cors: false },
   build: {
     rolldownOptions: {
       output: {

@@ -79,31 +79,56 @@ describe.each([
   });
 });
 
-test('an expired access token is renewed when the app comes back, and the profile read with the new one', async () => {
+/** Hides or shows the page as switching to another app would. */
+async function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const seenRoutes = () => session.app.accountService.seen.map((seen) => `${seen.method} ${seen.path}`);
+
+test('an access token that expired in the background is renewed when the app comes back', async () => {
   const { page, errors } = await freshPage(390, 844);
   await seedSession(page);
   const service = session.app.accountService.service;
   service.accessTokenLifetimeMillis = 1_500;
   await page.reload();
   await page.getByTestId('veltrane-shell').waitFor();
-  await expect
-    .poll(() => session.app.accountService.seen.map((seen) => `${seen.method} ${seen.path}`))
-    .toEqual(['POST /v1/auth/refresh', 'GET /v1/account/profile']);
-  // Long enough for the access token of the start to expire.
-  await page.waitForTimeout(1_800);
+  await expect.poll(seenRoutes).toEqual(['POST /v1/auth/refresh', 'GET /v1/account/profile']);
+  await setVisibility(page, 'hidden');
   session.app.accountService.seen.length = 0;
-  await page.evaluate(() => {
-    let state: DocumentVisibilityState = 'hidden';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    document.dispatchEvent(new Event('visibilitychange'));
-    state = 'visible';
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await expect
-    .poll(() => session.app.accountService.seen.map((seen) => `${seen.method} ${seen.path}`))
-    .toEqual(['POST /v1/auth/refresh', 'GET /v1/account/profile']);
+  // Long enough for the access token of the start to expire; nothing is renewed in the background.
+  await page.waitForTimeout(1_800);
+  expect(seenRoutes()).toEqual([]);
+  await setVisibility(page, 'visible');
+  await expect.poll(seenRoutes).toEqual(['POST /v1/auth/refresh', 'GET /v1/account/profile']);
   // The profile was read with the renewed token: no answer of 400 or more reached the page.
-  await page.waitForTimeout(300);
+  expect(errors).toEqual([]);
+  expect(service.sessionCount('mei@example.com')).toBe(1);
+  await page.close();
+});
+
+test('in the foreground the session is renewed ahead of expiry, so a rename long after the start works', async () => {
+  const { page, errors } = await freshPage(390, 844);
+  await seedSession(page);
+  const service = session.app.accountService.service;
+  service.accessTokenLifetimeMillis = 1_500;
+  await page.reload();
+  await page.getByTestId('compact-navigation').getByTestId('navigation-settings').click();
+  await page.getByTestId('settings-account').click();
+  await page.getByTestId('account-card').waitFor();
+  // Three lifetimes of the access token pass in the foreground.
+  await expect
+    .poll(() => seenRoutes().filter((route) => route === 'POST /v1/auth/refresh').length)
+    .toBeGreaterThanOrEqual(4);
+  await page.getByTestId('account-edit-profile').click();
+  await page.getByRole('dialog').getByRole('textbox').fill('Mei Renewed');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => page.getByTestId('account-name').innerText()).toBe('Mei Renewed');
+  expect(await page.getByTestId('account-error').count()).toBe(0);
+  // No request was answered 401 on the way.
   expect(errors).toEqual([]);
   expect(service.sessionCount('mei@example.com')).toBe(1);
   await page.close();

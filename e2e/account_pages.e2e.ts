@@ -41,11 +41,17 @@ const words = {
     deleted: 'Your account has been deleted.',
     refused: 'Choose a smaller supported photo and try again.',
     unavailable: 'The document is unavailable. Check your connection and retry.',
+    wrongPassword: 'Wrong password. The account was not deleted.',
+    wrongCredentials: 'Wrong email or password.',
+    tooManyAttempts: 'Too many attempts. Try again in 30 s.',
   },
   zh: {
     deleted: '账号已注销。',
     refused: '请选择较小且受支持的照片后重试。',
     unavailable: '暂时无法获取文档，请检查网络后重试。',
+    wrongPassword: '密码错误，账号未注销。',
+    wrongCredentials: '邮箱或密码错误。',
+    tooManyAttempts: '尝试次数过多，请在 30 秒后重试。',
   },
 } as const;
 
@@ -224,7 +230,7 @@ describe.each([
     await openAccount(page, navigation);
     await page.getByTestId('account-sign-in').waitFor();
 
-    // Deletion: a wrong password shows the service's message; the right one deletes.
+    // Deletion: a wrong password is told in the interface's language; the right one deletes.
     await page.getByTestId('account-email').fill(email);
     await page.getByTestId('account-password').fill(password);
     await page.getByTestId('account-sign-in-button').click();
@@ -233,7 +239,7 @@ describe.each([
     await page.getByTestId('account-delete-password').fill('wrong password 1');
     await shot('delete-dialog');
     await page.getByTestId('account-delete-confirm').click();
-    await expect.poll(() => page.getByTestId('account-error').innerText()).toBe('密码错误，账号未删除');
+    await expect.poll(() => page.getByTestId('account-error').innerText()).toBe(text.wrongPassword);
     await menuAction(page, 'delete');
     await page.getByTestId('account-delete-password').fill(password);
     await page.getByTestId('account-delete-confirm').click();
@@ -287,6 +293,36 @@ describe.each([
 
     function shot(target: Page, flow: string) {
       return target.screenshot({ path: `${screenshots}/account-${flow}-${name}-${theme}-${language}.png` });
+    }
+  });
+
+  test('after five wrong passwords even the right one waits, and the page says how long', async () => {
+    const server = session.app.accountService;
+    await server.service.seedSession('mei@example.com', 'right password 1', 'Mei');
+    const { page, errors } = await freshPage(width, height, language, theme);
+    await openAccount(page, navigation);
+    const logins = () => server.seen.filter((seen) => seen.path === '/v1/auth/login').length;
+    const signIn = async (email: string, password: string) => {
+      const before = logins();
+      await page.getByTestId('account-email').fill(email);
+      await page.getByTestId('account-password').fill(password);
+      await page.getByTestId('account-sign-in-button').click();
+      await expect.poll(logins).toBe(before + 1);
+      await expect.poll(() => page.getByTestId('account-busy').count()).toBe(0);
+    };
+    for (let tried = 0; tried < 5; tried++) {
+      // The address in another case is the same account.
+      await signIn('Mei@Example.com', `wrong password ${tried}`);
+      await expect.poll(() => page.getByRole('alert').innerText()).toBe(text.wrongCredentials);
+    }
+    await signIn('mei@example.com', 'right password 1');
+    await expect.poll(() => page.getByRole('alert').innerText()).toBe(text.tooManyAttempts);
+    expect(await page.getByTestId('account-card').count()).toBe(0);
+    await shot('sign-in-throttled');
+    expect(errors.filter((error) => !/\b(401|429)\b/.test(error))).toEqual([]);
+
+    function shot(flow: string) {
+      return page.screenshot({ path: `${screenshots}/account-${flow}-${name}-${theme}-${language}.png` });
     }
   });
 });

@@ -18,14 +18,17 @@ export interface BrowserSession {
 /**
  * Serves the built app and starts Chromium once for the calling test file, and closes both after
  * its last test. Read the fields inside tests and hooks: they are set in `beforeAll`.
+ * `chromiumArgs` are added to the browser's usual flags.
  */
-export function openBrowserSession(): BrowserSession {
+export function openBrowserSession({
+  chromiumArgs = [],
+}: { chromiumArgs?: readonly string[] } = {}): BrowserSession {
   let app: ServedApp | undefined;
   let chromium: LaunchedChromium | undefined;
   beforeAll(async () => {
     mkdirSync(screenshots, { recursive: true });
     app = await serveBuiltApp('dist');
-    chromium = await launchChromium();
+    chromium = await launchChromium(chromiumArgs);
   });
   afterAll(async () => {
     await chromium?.close();

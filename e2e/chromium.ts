@@ -57,14 +57,17 @@ export interface LaunchedChromium {
   close(): Promise<void>;
 }
 
-/** Starts Chromium headless with a fresh, empty user-data dir that is removed on close. */
-export async function launchChromium(): Promise<LaunchedChromium> {
+/**
+ * Starts Chromium headless with a fresh, empty user-data dir that is removed on close; `extraArgs`
+ * follow the usual flags.
+ */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<LaunchedChromium> {
   const executablePath = findChromium();
   const userDataDir = mkdtempSync(join(tmpdir(), 'veltrane-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,
-    args: chromiumArgs(),
+    args: [...chromiumArgs(), ...extraArgs],
   });
   return {
     context,

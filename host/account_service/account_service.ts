@@ -5,11 +5,13 @@
 // `account_service_http.ts`. Everything lives in memory for the life of the process.
 
 import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { LoginThrottle } from './login_throttle.ts';
 
 export interface ServiceAnswer {
   readonly status: number;
   /** Null: no body at all. */
   readonly body: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 interface Account {
@@ -23,6 +25,7 @@ interface Account {
 }
 
 interface Session {
+  /** The account's key (`emailKey`). */
   readonly email: string;
   readonly accessToken: string;
   readonly refreshToken: string;
@@ -71,7 +74,7 @@ function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
  * trimming, and no control character (code points 0 to 31 and 127) anywhere.
  */
 export function isAcceptedDisplayName(name: string): boolean {
-  const length = [...name.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '')].length;
+  const length = [...name.replace(blanks, '')].length;
   if (length < 1 || length > 80) return false;
   for (let index = 0; index < name.length; index++) {
     const unit = name.charCodeAt(index);
@@ -80,11 +83,45 @@ export function isAcceptedDisplayName(name: string): boolean {
   return true;
 }
 
+const blanks = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/**
+ * The key of an e-mail address: trimmed and in lower case, so that "Mei@example.com " and
+ * "mei@example.com" are one account.
+ */
+export function emailKey(email: string): string {
+  return email.replace(blanks, '').toLowerCase();
+}
+
 const invalidDisplayName = () =>
   failure(400, 'invalid_display_name', '昵称须为 1–80 个字符，不能包含控制字符');
 
+/** Every refusal code the service answers with, its HTTP side's included. */
+export const accountServiceRefusalCodes = [
+  'invalid_request',
+  'invalid_json',
+  'too_large',
+  'unsupported_content_type',
+  'cross_origin',
+  'not_found',
+  'internal',
+  'invalid_credentials',
+  'too_many_attempts',
+  'unauthorized',
+  'registration_closed',
+  'invalid_email',
+  'email_taken',
+  'invalid_code',
+  'policy_outdated',
+  'invalid_display_name',
+  'revision_conflict',
+  'wrong_password',
+] as const;
+
+export type AccountServiceRefusalCode = (typeof accountServiceRefusalCodes)[number];
+
 const token = () => randomBytes(24).toString('base64url');
-const failure = (status: number, code: string, message: string): ServiceAnswer => ({
+const failure = (status: number, code: AccountServiceRefusalCode, message: string): ServiceAnswer => ({
   status,
   body: { code, message },
 });
@@ -94,10 +131,11 @@ export class AccountService {
   private readonly accounts = new Map<string, Account>();
   private readonly codes = new Map<string, { readonly code: string; readonly expires: number }>();
   private readonly wrongCodeTries = new Map<string, number>();
+  private readonly throttle = new LoginThrottle();
   /** How long an access token is accepted: a few minutes, so clients renew their sessions. */
   accessTokenLifetimeMillis = accessTokenLifetimeMillis;
   private readonly sessions: Session[] = [];
-  /** The last code "e-mailed" to each address. */
+  /** The last code "e-mailed" to each address, by its key (`emailKey`). */
   readonly mail = new Map<string, string>();
   registrationOpen = true;
   /** Serve a digest that does not match the texts. */
@@ -110,6 +148,7 @@ export class AccountService {
     this.accounts.clear();
     this.codes.clear();
     this.wrongCodeTries.clear();
+    this.throttle.clear();
     this.sessions.length = 0;
     this.accessTokenLifetimeMillis = accessTokenLifetimeMillis;
     this.mail.clear();
@@ -120,20 +159,27 @@ export class AccountService {
 
   /** Makes an account (when missing) and a session of it, for tests that start signed in. */
   async seedSession(email: string, password = 'correct horse', displayName = 'Seeded'): Promise<Session> {
-    if (!this.accounts.has(email)) await this.createAccount(email, password, displayName);
-    return this.openSession(email);
+    if (!this.accounts.has(emailKey(email))) await this.createAccount(email, password, displayName);
+    return this.openSession(emailKey(email));
   }
 
   /** The number of sessions open for an address. */
   sessionCount(email: string): number {
-    return this.sessions.filter((session) => session.email === email).length;
+    return this.sessions.filter((session) => session.email === emailKey(email)).length;
   }
 
-  async answer(method: string, path: string, body: Record<string, unknown>, bearer: string | null) {
+  /** `client` names where the request came from (its network address), for the sign-in throttle. */
+  async answer(
+    method: string,
+    path: string,
+    body: Record<string, unknown>,
+    bearer: string | null,
+    client = 'local',
+  ): Promise<ServiceAnswer> {
     const route = `${method} ${path}`;
     switch (route) {
       case 'POST /v1/auth/login':
-        return this.login(body);
+        return this.login(body, client);
       case 'POST /v1/auth/refresh':
         return this.refresh(body);
       case 'POST /v1/auth/logout':
@@ -157,16 +203,28 @@ export class AccountService {
     }
   }
 
-  private async login(body: Record<string, unknown>): Promise<ServiceAnswer> {
+  private async login(body: Record<string, unknown>, client: string): Promise<ServiceAnswer> {
     const { email, password, installId } = body;
     if (typeof email !== 'string' || typeof password !== 'string' || typeof installId !== 'string') {
       return failure(400, 'invalid_request', '请求缺少必要信息');
     }
-    const account = this.accounts.get(email);
+    const key = emailKey(email);
+    const wait = this.throttle.retryAfterSeconds(key, client, this.now());
+    if (wait > 0) {
+      // Refused before the password is looked at, so a locked try tells nothing about it.
+      return {
+        status: 429,
+        body: { code: 'too_many_attempts', message: '尝试次数过多，请稍后再试', retryAfterSeconds: wait },
+        headers: { 'retry-after': String(wait) },
+      };
+    }
+    const account = this.accounts.get(key);
     if (account === undefined || !(await this.passwordMatches(account, password))) {
+      this.throttle.failed(key, client, this.now());
       return failure(401, 'invalid_credentials', '邮箱或密码错误');
     }
-    return { status: 200, body: this.sessionAnswer(this.openSession(email)) };
+    this.throttle.succeeded(key);
+    return { status: 200, body: this.sessionAnswer(this.openSession(key)) };
   }
 
   private refresh(body: Record<string, unknown>): ServiceAnswer {
@@ -185,10 +243,10 @@ export class AccountService {
 
   private requestRegistration(body: Record<string, unknown>): ServiceAnswer {
     if (!this.registrationOpen) return failure(403, 'registration_closed', '暂未开放注册');
-    const { email } = body;
-    if (typeof email !== 'string' || !email.includes('@')) {
+    if (typeof body.email !== 'string' || !body.email.includes('@')) {
       return failure(400, 'invalid_email', '邮箱地址无效');
     }
+    const email = emailKey(body.email);
     if (this.accounts.has(email)) return failure(409, 'email_taken', '该邮箱已注册');
     const code = String(100000 + (randomBytes(4).readUInt32BE() % 900000));
     this.codes.set(email, { code, expires: this.now() + codeLifetimeMillis });
@@ -199,9 +257,16 @@ export class AccountService {
 
   private async completeRegistration(body: Record<string, unknown>): Promise<ServiceAnswer> {
     if (!this.registrationOpen) return failure(403, 'registration_closed', '暂未开放注册');
-    const { email, token: code, displayName, password, acceptedPolicyVersion, acceptedPolicyDigest } = body;
+    const {
+      email: given,
+      token: code,
+      displayName,
+      password,
+      acceptedPolicyVersion,
+      acceptedPolicyDigest,
+    } = body;
     if (
-      typeof email !== 'string' ||
+      typeof given !== 'string' ||
       typeof code !== 'string' ||
       typeof displayName !== 'string' ||
       typeof password !== 'string'
@@ -209,6 +274,7 @@ export class AccountService {
       return failure(400, 'invalid_request', '请求缺少必要信息');
     }
     if (!isAcceptedDisplayName(displayName)) return invalidDisplayName();
+    const email = emailKey(given);
     const issued = this.codes.get(email);
     if (issued !== undefined && issued.code !== code) this.countWrongCode(email);
     if (issued === undefined || issued.code !== code || issued.expires < this.now()) {
@@ -221,7 +287,7 @@ export class AccountService {
       return failure(409, 'policy_outdated', '政策已更新，请重新阅读');
     }
     this.codes.delete(email);
-    await this.createAccount(email, password, displayName);
+    await this.createAccount(given, password, displayName);
     return { status: 200, body: {} };
   }
 
@@ -260,9 +326,10 @@ export class AccountService {
     if (typeof body.password !== 'string' || !(await this.passwordMatches(account, body.password))) {
       return failure(403, 'wrong_password', '密码错误，账号未删除');
     }
-    this.accounts.delete(account.email);
+    const key = emailKey(account.email);
+    this.accounts.delete(key);
     for (let index = this.sessions.length - 1; index >= 0; index--) {
-      if (this.sessions[index]!.email === account.email) this.sessions.splice(index, 1);
+      if (this.sessions[index]!.email === key) this.sessions.splice(index, 1);
     }
     return { status: 200, body: {} };
   }
@@ -279,11 +346,12 @@ export class AccountService {
     return account === undefined ? unauthorized() : act(account);
   }
 
+  /** The account keeps its address as given, trimmed; it is found by its key. */
   private async createAccount(email: string, password: string, displayName: string): Promise<void> {
     const salt = randomBytes(16);
-    this.accounts.set(email, {
+    this.accounts.set(emailKey(email), {
       id: randomUUID(),
-      email,
+      email: email.replace(blanks, ''),
       salt,
       passwordHash: await hashPassword(password, salt),
       displayName,
@@ -320,6 +388,8 @@ export class AccountService {
     return {
       accessToken: session.accessToken,
       refreshToken: session.refreshToken,
+      // Seconds, so that a client can renew ahead of the expiry.
+      expiresIn: this.accessTokenLifetimeMillis / 1000,
       user: { id: account.id, email: account.email, displayName: account.displayName },
     };
   }

@@ -3,11 +3,15 @@
 // the test routes under "__test/" with which tests read e-mailed codes, plan a route's next answer
 // (status, body, delay, redirect), close registration, serve a wrong digest, list the paths seen
 // and reset everything. The test routes hand out sessions without a password and wipe every
-// account, so they exist only when the server is made with `testRoutes` (the tests' servers), and
-// even then answer only requests from the page's own origin.
+// account, so they exist only when the server is made with `testRoutes` (the tests' servers).
+//
+// Every route answers pages of its own origin only (and clients that are no page at all): another
+// site's page could otherwise have codes sent, reset mails requested and passwords tried in the
+// user's browser. A POST or PUT must carry a JSON body, which no other site's page can send
+// without asking first, and the server never sends CORS headers, so that asking is refused.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { AccountService } from './account_service.ts';
+import { AccountService, emailKey, type AccountServiceRefusalCode } from './account_service.ts';
 
 export const accountServiceMount = '/account-service';
 
@@ -63,10 +67,10 @@ function loggedHeaders(request: IncomingMessage): Record<string, string | string
 
 /**
  * Whether the request comes from a page of the server's own origin (or from no page at all, as a
- * test's own `fetch`). A browser names the origin of every cross-origin request and of every POST,
- * and says where a request came from in `sec-fetch-site`.
+ * command-line client). A browser names the origin of every cross-origin request and of every
+ * POST, and says where a request came from in `sec-fetch-site` ("none": typed by the user).
  */
-function fromOwnOrigin(request: IncomingMessage): boolean {
+export function fromOwnOrigin(request: IncomingMessage): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = request.headers.origin;
@@ -77,6 +81,14 @@ function fromOwnOrigin(request: IncomingMessage): boolean {
     return false;
   }
 }
+
+/** Whether the request declares a JSON body: `application/json`, with or without parameters. */
+export function declaresJson(request: IncomingMessage): boolean {
+  const type = request.headers['content-type'];
+  return type !== undefined && type.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+const refusal = (code: AccountServiceRefusalCode, message: string) => ({ code, message });
 
 const maximumBodyBytes = 16 * 1024 * 1024;
 
@@ -112,7 +124,7 @@ export class AccountServiceServer {
   readonly handle = (request: IncomingMessage, response: ServerResponse): void => {
     this.serve(request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ code: 'internal', message: '账号服务内部错误' }));
+      response.end(JSON.stringify(refusal('internal', '账号服务内部错误')));
     });
   };
 
@@ -120,28 +132,32 @@ export class AccountServiceServer {
     const url = new URL(request.url ?? '/', 'http://service.invalid');
     const path = url.pathname;
     const method = request.method ?? 'GET';
-    const raw = await readBody(request);
-    if (raw === null) return send(response, 413, { code: 'too_large', message: '请求内容过大' });
-    if (this.testRoutes && path.startsWith('/__test/')) {
-      if (!fromOwnOrigin(request))
-        return send(response, 403, { message: 'test routes answer their own origin only' });
-      return this.serveTest(path.slice('/__test/'.length), url, raw, response);
+    const test = this.testRoutes && path.startsWith('/__test/');
+    if (!fromOwnOrigin(request)) {
+      request.resume();
+      return send(response, 403, refusal('cross_origin', '不接受来自其他网站的请求'));
     }
+    const raw = await readBody(request);
+    if (raw === null) return send(response, 413, refusal('too_large', '请求内容过大'));
+    if (test) return this.serveTest(path.slice('/__test/'.length), url, raw, response);
     const text = raw.toString('utf8');
     this.seen.push({ method, path, headers: loggedHeaders(request), body: loggedBody(text) });
+    if ((method === 'POST' || method === 'PUT') && !declaresJson(request)) {
+      return send(response, 415, refusal('unsupported_content_type', '请求内容须为 JSON'));
+    }
     const planned = this.plans.get(path)?.shift();
     if (planned !== undefined && !onlyDelays(planned)) return this.servePlanned(planned, response);
     if (planned !== undefined) await this.wait(planned.delayMillis ?? 0, response);
     let body: Record<string, unknown> = {};
     if (text.length > 0) {
       const parsed = parseRequest(text);
-      if (parsed === null) return send(response, 400, { code: 'invalid_json', message: '请求格式错误' });
+      if (parsed === null) return send(response, 400, refusal('invalid_json', '请求格式错误'));
       body = parsed;
     }
     const authorization = request.headers.authorization;
     const bearer = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : null;
-    const answer = await this.service.answer(method, path, body, bearer);
-    send(response, answer.status, answer.body);
+    const answer = await this.service.answer(method, path, body, bearer, request.socket.remoteAddress);
+    send(response, answer.status, answer.body, answer.headers);
   }
 
   private async servePlanned(planned: PlannedAnswer, response: ServerResponse): Promise<void> {
@@ -171,7 +187,7 @@ export class AccountServiceServer {
     const input = raw.length === 0 ? {} : (JSON.parse(raw.toString('utf8')) as Record<string, unknown>);
     switch (route) {
       case 'mail': {
-        const code = this.service.mail.get(url.searchParams.get('to') ?? '');
+        const code = this.service.mail.get(emailKey(url.searchParams.get('to') ?? ''));
         return code === undefined
           ? send(response, 404, { message: 'no mail' })
           : send(response, 200, { code });
@@ -264,14 +280,19 @@ function parseRequest(text: string): Record<string, unknown> | null {
 }
 
 /** Writes a JSON answer; a `bigint` goes out as its exact digits; null sends no body. */
-function send(response: ServerResponse, status: number, body: unknown): void {
+function send(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Readonly<Record<string, string>> = {},
+): void {
   if (response.destroyed) return;
   if (body === null) {
-    response.writeHead(status).end();
+    response.writeHead(status, headers).end();
     return;
   }
   const text = JSON.stringify(body, (_key, value: unknown) =>
     typeof value === 'bigint' ? `\u0000big:${value}` : value,
   ).replace(/"\\u0000big:(-?\d+)"/g, '$1');
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(text);
+  response.writeHead(status, { ...headers, 'content-type': 'application/json; charset=utf-8' }).end(text);
 }

@@ -408,6 +408,25 @@ describe('the service stand-in', () => {
     });
   });
 
+  test('a session says how long its access token lives; an unusable lifetime reads as unknown', async () => {
+    service.server.service.accessTokenLifetimeMillis = 1_500;
+    const { refreshToken } = await service.server.service.seedSession('mei@example.com', 'secret', 'Mei');
+    expect((await api().refresh(refreshToken)).accessLifetimeMillis).toBe(1_500);
+    for (const [expiresIn, lifetime] of [
+      ['300', 300_000],
+      ['"300"', null],
+      ['0', null],
+      ['-5', null],
+      ['null', null],
+    ] as const) {
+      service.server.plan('/v1/auth/refresh', {
+        status: 200,
+        body: authAnswer.replace(/}$/, `,"expiresIn":${expiresIn}}`),
+      });
+      expect([expiresIn, (await api().refresh('r')).accessLifetimeMillis]).toEqual([expiresIn, lifetime]);
+    }
+  });
+
   test('registers with the e-mailed code and the accepted policy, then signs in', async () => {
     const client = api();
     const served = (await client.registrationPolicy())!;

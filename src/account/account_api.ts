@@ -214,7 +214,11 @@ export class AccountApi {
         if (code !== undefined && code !== null && typeof code !== 'string') {
           throw new TypeError('The error answer\'s "code" is not a text');
         }
-        throw new AccountApiException(message ?? accountTexts.unavailable, { code, statusCode: status });
+        throw new AccountApiException(message ?? accountTexts.unavailable, {
+          code,
+          statusCode: status,
+          retryAfterSeconds: retryAfterOf(answer.retryAfterSeconds),
+        });
       }
       if (!(options.allowEmpty ?? false) && text.length === 0) {
         throw new AccountApiException(accountTexts.unexpectedAnswer);
@@ -284,6 +288,12 @@ function decodeStrictUtf8(bytes: Uint8Array): string {
   } catch {
     throw new TransportFailure(accountTexts.invalidData);
   }
+}
+
+/** Whole seconds until a refused request may be tried again; anything else reads as unsaid. */
+function retryAfterOf(value: unknown): number | null {
+  const seconds = typeof value === 'bigint' ? Number(value) : value;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : null;
 }
 
 /** The answer object; any other JSON value, or no body, reads as an empty object. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../application/fake_clock';
-import { AccountGateState, AccountNotice } from './account_controller';
+import { FakeClock, settle } from '../application/fake_clock';
+import { AccountController, AccountGateState, AccountNotice } from './account_controller';
 import { AccountApiException, AccountRegistrationPolicy } from './account_models';
 import { accountControllerHarness, profile, session } from './testing/account_controller_fakes';
 
@@ -145,13 +145,208 @@ describe('sign-in', () => {
     });
   });
 
-  test('a profile read answered 401 signs out again and cleans the storage', async () => {
+  test('a profile read answered 401 whose renewal is refused signs out again and cleans the storage', async () => {
     const { controller, api, storage } = accountControllerHarness();
     await controller.bootstrap();
     api.failNext('profile', refused(401));
+    api.failNext('refresh', refused(401));
     await controller.login('a', 'b');
-    expect(controller).toMatchObject({ accessToken: null, refreshToken: null, cleanupPending: false });
+    expect(controller).toMatchObject({
+      accessToken: null,
+      refreshToken: null,
+      cleanupPending: false,
+      notice: AccountNotice.sessionEnded,
+    });
     expect(storage).toMatchObject({ token: null, blocked: false });
+  });
+});
+
+describe('a 401 to an authenticated request', () => {
+  const operations = {
+    'profile read': {
+      method: 'profile',
+      run: (controller: AccountController) => controller.refreshAccount().then(() => true),
+      args: (token: string) => [token],
+    },
+    rename: {
+      method: 'updateProfile',
+      run: (controller: AccountController) => controller.updateDisplayName(' Mei W. '),
+      args: (token: string) => [token, profile, 'Mei W.', null, false],
+    },
+    'avatar import': {
+      method: 'updateProfile',
+      run: (controller: AccountController) => controller.pickAndUpdateAvatar(async () => 'AAAA'),
+      args: (token: string) => [token, profile, 'Mei L.', 'AAAA', true],
+    },
+    'avatar removal': {
+      method: 'updateProfile',
+      run: (controller: AccountController) => controller.updateAvatar(),
+      args: (token: string) => [token, profile, 'Mei L.', null, true],
+    },
+    deletion: {
+      method: 'deleteAccount',
+      run: (controller: AccountController) => controller.deleteAccount('pw'),
+      args: (token: string) => [token, 'pw'],
+    },
+  } as const;
+  const names = Object.keys(operations) as (keyof typeof operations)[];
+
+  /**
+   * Signed in with access-2, the operation's request answered 401 once. The menu's renewal of the
+   * profile-read case hands out access-3 first, so there the 401 comes to access-3.
+   */
+  async function expired(name: keyof typeof operations) {
+    const harness = await signedIn();
+    harness.api.answer('updateProfile', profile);
+    harness.api.answer('refresh', session(3));
+    harness.api.failNext(operations[name].method, refused(401, '登录已失效，请重新登录'));
+    return harness;
+  }
+
+  /** What the renewal after the 401 answers: the next session, or the given refusal. */
+  function renewalAfter401(harness: Awaited<ReturnType<typeof expired>>, name: string, refusal?: unknown) {
+    const renew = () => {
+      if (refusal === undefined) harness.api.answer('refresh', session(4));
+      else harness.api.failNext('refresh', refusal);
+    };
+    if (name === 'profile read') {
+      harness.api.onCall = (called) => {
+        if (called === 'profile') renew();
+      };
+    } else if (refusal !== undefined) {
+      renew();
+    }
+  }
+
+  test.each(names)('%s: renews once with the newest refresh token and repeats the request', async (name) => {
+    const harness = await expired(name);
+    const { controller, api, storage } = harness;
+    const operation = operations[name];
+    renewalAfter401(harness, name);
+    expect(await operation.run(controller)).toBe(true);
+    if (name === 'profile read') {
+      expect(api.callsOf('refresh')).toEqual([['refresh-2'], ['refresh-3']]);
+      expect(api.callsOf('profile')).toEqual([['access-3'], ['access-4']]);
+      expect(storage.token).toBe('refresh-4');
+    } else {
+      expect(api.callsOf('refresh')).toEqual([['refresh-2']]);
+      expect(api.callsOf(operation.method)).toEqual([operation.args('access-2'), operation.args('access-3')]);
+      expect(storage.token).toBe(name === 'deletion' ? null : 'refresh-3');
+    }
+    expect(controller.errorMessage).toBeNull();
+    if (name !== 'deletion') {
+      expect(controller.notice).toBeNull();
+      expect(controller.isSignedIn).toBe(true);
+    }
+  });
+
+  test.each(names)('%s: a refused renewal signs out with the sign-in notice', async (name) => {
+    const harness = await expired(name);
+    const { controller, api, storage } = harness;
+    renewalAfter401(harness, name, refused(401, '登录已失效，请重新登录'));
+    expect(await operations[name].run(controller)).toBe(name === 'profile read');
+    expect(controller).toMatchObject({
+      accessToken: null,
+      profile: null,
+      refreshToken: null,
+      errorMessage: null,
+      notice: AccountNotice.sessionEnded,
+      busy: false,
+    });
+    expect(storage).toMatchObject({ token: null, blocked: false });
+    // The request is not repeated after the refused renewal.
+    expect(api.callsOf(operations[name].method)).toHaveLength(1);
+  });
+
+  test('a renewal that cannot reach the service keeps the session and says why', async () => {
+    const { controller, api, storage } = await expired('rename');
+    api.failNext('refresh', new AccountApiException('无法连接账号服务，请检查网络后重试'));
+    expect(await controller.updateDisplayName('Mei W.')).toBe(false);
+    expect(controller).toMatchObject({
+      accessToken: 'access-2',
+      errorMessage: '无法连接账号服务，请检查网络后重试',
+    });
+    expect(storage.token).toBe('refresh-2');
+  });
+
+  test('a repeat answered 401 again ends the session instead of renewing in a loop', async () => {
+    const { controller, api } = await expired('rename');
+    api.failNext('updateProfile', refused(401));
+    expect(await controller.updateDisplayName('Mei W.')).toBe(false);
+    expect(api.callsOf('refresh')).toHaveLength(1);
+    expect(controller).toMatchObject({ accessToken: null, notice: AccountNotice.sessionEnded });
+  });
+});
+
+describe('renewal ahead of expiry', () => {
+  async function signedInFor(lifetime: number | null, foreground = true) {
+    const clock = new FakeClock();
+    let shown = foreground;
+    const harness = accountControllerHarness({ clock, isForeground: () => shown });
+    harness.api.answer('refresh', session(2, lifetime));
+    harness.storage.token = 'refresh-0';
+    await harness.controller.bootstrap();
+    harness.api.clear();
+    return { ...harness, clock, show: (value: boolean) => (shown = value) };
+  }
+
+  test('in the foreground the session is renewed before each access token expires', async () => {
+    const { controller, api, clock, storage } = await signedInFor(2_000);
+    api.answer('refresh', session(3, 2_000));
+    await clock.advance(1_599);
+    expect(api.names()).toEqual([]);
+    await clock.advance(1);
+    expect(api.callsOf('refresh')).toEqual([['refresh-2']]);
+    expect(controller).toMatchObject({ accessToken: 'access-3', busy: false });
+    expect(storage.token).toBe('refresh-3');
+    api.answer('refresh', session(4, 2_000));
+    await clock.advance(1_600);
+    expect(api.callsOf('refresh')).toEqual([['refresh-2'], ['refresh-3']]);
+    expect(controller.accessToken).toBe('access-4');
+    // The profile is not read again for a renewal of its own.
+    expect(api.callsOf('profile')).toEqual([]);
+  });
+
+  test('without a lifetime from the service, a minute before the usual five', async () => {
+    const { api, clock } = await signedInFor(null);
+    await clock.advance(4 * 60_000 - 1);
+    expect(api.names()).toEqual([]);
+    await clock.advance(1);
+    expect(api.names()).toEqual(['refresh']);
+  });
+
+  test('in the background nothing is renewed; coming back renews', async () => {
+    const { controller, api, clock, show } = await signedInFor(2_000, false);
+    await clock.advance(10_000);
+    expect(api.names()).toEqual([]);
+    show(true);
+    await controller.refreshAccount();
+    expect(api.names()).toEqual(['refresh', 'profile']);
+  });
+
+  test('due while another operation runs, it follows a little later', async () => {
+    const { controller, api, clock } = await signedInFor(2_000);
+    api.answer('updateProfile', profile);
+    const release = api.hold('updateProfile');
+    const renaming = controller.updateDisplayName('Mei W.');
+    await clock.advance(1_600);
+    expect(api.names()).toEqual(['updateProfile']);
+    release();
+    await renaming;
+    await clock.advance(5_000);
+    expect(api.names()).toEqual(['updateProfile', 'refresh']);
+  });
+
+  test('a sign-out or disposal stops the renewals', async () => {
+    const first = await signedInFor(2_000);
+    await first.controller.logout();
+    first.api.clear();
+    await first.clock.advance(10_000);
+    expect(first.api.names()).toEqual([]);
+    const second = await signedInFor(2_000);
+    second.controller.dispose();
+    await second.clock.advance(10_000);
+    expect(second.api.names()).toEqual([]);
   });
 });
 

@@ -10,11 +10,15 @@
 // controller writes them.
 
 import { ChangeNotifier } from '../application/change_notifier';
+import { systemClock, type Clock, type TimerHandle } from '../application/clock';
 import { trimBlanks } from '../domain/text_blanks';
 import { AccountApi, AccountEndpointRefused, accountServiceEndpoint } from './account_api';
 import {
   AccountApiException,
+  accountErrorOf,
   accountTexts,
+  type AccountError,
+  type AccountErrorPlace,
   type AccountAuth,
   type AccountDeviceContext,
   type AccountProfile,
@@ -38,7 +42,23 @@ export enum AccountNotice {
   cleanupFailed = 'cleanupFailed',
   /** The stored session could not be read back (it was altered or cut short) and was removed. */
   storedSessionDamaged = 'storedSessionDamaged',
+  /** The service refused to renew the session: the user is signed out and asked to sign in. */
+  sessionEnded = 'sessionEnded',
 }
+
+/** Assumed when the service does not say how long an access token lives. */
+export const assumedAccessLifetimeMillis = 5 * 60 * 1000;
+
+/**
+ * When a session is renewed ahead of its access token's expiry: a minute before it, or a fifth of
+ * the lifetime before it for short lifetimes.
+ */
+export function renewalDelayMillis(lifetimeMillis: number): number {
+  return lifetimeMillis - Math.min(60_000, lifetimeMillis / 5);
+}
+
+/** A renewal that falls due while other work runs is tried again this much later. */
+const renewalRetryMillis = 5_000;
 
 /** What the controller uses of the service client. */
 export type AccountServiceClient = Pick<
@@ -72,7 +92,19 @@ export interface AccountControllerOptions {
   readonly bridge?: AccountSecureStorage;
   /** The service endpoint when no client is given; the build's own by default. */
   readonly endpoint?: string;
+  /**
+   * Whether the page is a secure context; the page's own by default. Without one the browser
+   * offers no crypto for sealing the stored session, so the account is unavailable.
+   */
+  readonly secureContext?: boolean;
+  /** Times the renewal ahead of the access token's expiry. */
+  readonly clock?: Clock;
+  /** Whether the app is in the foreground, where sessions are renewed ahead of expiry. */
+  readonly isForeground?: () => boolean;
 }
+
+/** Why an authenticated call did not complete: the session is gone, or the operation is stale. */
+const sessionLost = Symbol('sessionLost');
 
 /**
  * The client in place of one whose endpoint was refused: every call fails as an unreachable
@@ -111,7 +143,8 @@ export class AccountController extends ChangeNotifier {
   displayName: string | null = null;
   profile: AccountProfile | null = null;
   registrationPolicy: AccountRegistrationPolicy | null = null;
-  errorMessage: string | null = null;
+  /** The last refused operation other than sign-in and password reset, with its page. */
+  failure: AccountError | null = null;
   notice: AccountNotice | null = null;
   /** Present exactly while a user is signed in. */
   accessToken: string | null = null;
@@ -119,11 +152,13 @@ export class AccountController extends ChangeNotifier {
   /** The newest refresh token known; the stored copy is behind the security channel. */
   refreshToken: string | null = null;
   cleanupPending = false;
-  signInError: string | null = null;
+  /** The last refused sign-in or password reset. */
+  signInFailure: AccountError | null = null;
   busy = false;
   /**
-   * The endpoint would carry passwords and tokens in the clear (plain http to another machine), so
-   * the account is unavailable; everything else of the app works signed out.
+   * The endpoint would carry passwords and tokens in the clear (plain http to another machine), or
+   * the page is no secure context, so the account is unavailable; everything else of the app works
+   * signed out, and the secure storage is never asked for anything.
    */
   readonly serviceRefused: boolean = false;
 
@@ -131,12 +166,18 @@ export class AccountController extends ChangeNotifier {
   private bootstrapFuture: Promise<void> | null = null;
   private logoutFuture: Promise<void> | null = null;
   private exclusiveFuture: Promise<void> | null = null;
+  private readonly clock: Clock;
+  private readonly isForeground: () => boolean;
+  private renewalTimer: TimerHandle | null = null;
 
   /** Without options it makes its own service client for the build's endpoint and its bridge. */
   constructor(options: AccountControllerOptions = {}) {
     super();
     let api = options.api;
-    if (api === undefined) {
+    if (!(options.secureContext ?? globalThis.isSecureContext !== false)) {
+      api = refusedServiceClient();
+      this.serviceRefused = true;
+    } else if (api === undefined) {
       try {
         api = new AccountApi({ baseUri: options.endpoint ?? accountServiceEndpoint() });
       } catch (error) {
@@ -147,10 +188,21 @@ export class AccountController extends ChangeNotifier {
     }
     this.api = api;
     this.bridge = options.bridge ?? new AccountSecurityBridge();
+    this.clock = options.clock ?? systemClock;
+    this.isForeground = options.isForeground ?? (() => globalThis.document?.visibilityState !== 'hidden');
   }
 
   get isSignedIn(): boolean {
     return this.accessToken !== null;
+  }
+
+  /** The message of `failure`: the service's own text or one of the client's fixed texts. */
+  get errorMessage(): string | null {
+    return this.failure?.message ?? null;
+  }
+
+  get signInError(): string | null {
+    return this.signInFailure?.message ?? null;
   }
 
   /**
@@ -182,28 +234,12 @@ export class AccountController extends ChangeNotifier {
   refreshAccount(): Promise<void> {
     if (!this.isSignedIn || this.busy) return Promise.resolve();
     return this.runExclusive(async (generation) => {
-      const token = this.refreshToken ?? (await this.storedRefreshToken());
-      if (!this.isCurrent(generation)) return;
-      if (token === null) {
-        await this.dropInvalidSession(generation);
-        return;
-      }
-      let session: AccountAuth;
       try {
-        session = await this.api.refresh(token);
+        if (!(await this.renewSession(generation))) return;
       } catch (error) {
-        if (!(error instanceof AccountApiException)) throw error;
-        if (error.statusCode === 401) await this.dropInvalidSession(generation);
-        else if (this.isCurrent(generation)) this.errorMessage = error.message;
+        this.keptServiceMessage(error, generation, 'account');
         return;
       }
-      this.refreshToken = session.refreshToken;
-      if (!this.isCurrent(generation)) return;
-      await this.bridge.saveRefreshToken(session.refreshToken);
-      // A sign-out while the token was saved must not be undone by the renewed session.
-      if (!this.isCurrent(generation)) return;
-      this.accountId = session.id;
-      this.accessToken = session.accessToken;
       await this.loadAccountDetails(generation);
     });
   }
@@ -215,7 +251,7 @@ export class AccountController extends ChangeNotifier {
       return Promise.resolve(false);
     return this.runExclusive(async (generation) => {
       if (!this.isCurrent(generation)) return false;
-      this.signInError = null;
+      this.signInFailure = null;
       this.notice = null;
       this.notify();
       try {
@@ -228,7 +264,7 @@ export class AccountController extends ChangeNotifier {
         return this.isCurrent(generation);
       } catch (error) {
         if (this.isCurrent(generation)) {
-          if (error instanceof AccountApiException) this.signInError = error.message;
+          if (error instanceof AccountApiException) this.signInFailure = accountErrorOf(error, 'account');
           else this.notice = AccountNotice.loginFailed;
         }
         return false;
@@ -247,8 +283,8 @@ export class AccountController extends ChangeNotifier {
     this.generation++;
     this.busy = true;
     this.forgetSession();
-    this.signInError = null;
-    this.errorMessage = null;
+    this.signInFailure = null;
+    this.failure = null;
     this.notice = null;
     const future = nextMicrotask()
       .then(() => this.cleanUpAfterSignOut(running))
@@ -271,11 +307,11 @@ export class AccountController extends ChangeNotifier {
       try {
         await this.api.requestRegistration(trimBlanks(email));
       } catch (error) {
-        return this.keptServiceMessage(error, generation);
+        return this.keptServiceMessage(error, generation, 'registration');
       }
       if (!this.isCurrent(generation)) return false;
       this.notice = AccountNotice.registrationRequested;
-      this.errorMessage = null;
+      this.failure = null;
       return true;
     });
   }
@@ -289,9 +325,9 @@ export class AccountController extends ChangeNotifier {
         const policy = await this.api.registrationPolicy();
         if (!this.isCurrent(generation)) return;
         this.registrationPolicy = policy;
-        this.errorMessage = null;
+        this.failure = null;
       } catch (error) {
-        this.keptServiceMessage(error, generation);
+        this.keptServiceMessage(error, generation, 'registration');
       }
     });
   }
@@ -311,7 +347,7 @@ export class AccountController extends ChangeNotifier {
           policy,
         );
       } catch (error) {
-        return this.keptServiceMessage(error, generation);
+        return this.keptServiceMessage(error, generation, 'registration');
       }
       if (this.isCurrent(generation)) this.notice = AccountNotice.registered;
       return true;
@@ -323,13 +359,13 @@ export class AccountController extends ChangeNotifier {
     if (this.isDisposed || this.busy || this.cleanupPending) return Promise.resolve(null);
     return this.runExclusive(async (generation) => {
       if (!this.isCurrent(generation)) return null;
-      this.signInError = null;
+      this.signInFailure = null;
       this.notify();
       try {
         return await this.api.requestPasswordReset(trimBlanks(email));
       } catch (error) {
         if (!(error instanceof AccountApiException)) throw error;
-        if (this.isCurrent(generation)) this.signInError = error.message;
+        if (this.isCurrent(generation)) this.signInFailure = accountErrorOf(error, 'account');
         return null;
       }
     });
@@ -355,19 +391,19 @@ export class AccountController extends ChangeNotifier {
   }
 
   deleteAccount(password: string): Promise<boolean> {
-    const token = this.accessToken;
-    if (this.isDisposed || this.busy || token === null) return Promise.resolve(false);
+    if (this.isDisposed || this.busy || this.accessToken === null) return Promise.resolve(false);
     return this.runExclusive(async (generation) => {
-      this.errorMessage = null;
+      this.failure = null;
       this.notice = null;
       try {
-        await this.api.deleteAccount(token, password);
+        const answer = await this.withSession(generation, (token) => this.api.deleteAccount(token, password));
+        if (answer === sessionLost) return false;
       } catch (error) {
         if (!(error instanceof AccountApiException)) throw error;
         if (this.isCurrent(generation)) {
           this.notice = AccountNotice.deleteUnconfirmed;
           // The service's own reason (a wrong password, say) is shown beside the notice.
-          this.errorMessage = error.message;
+          this.failure = accountErrorOf(error, 'account');
         }
         return false;
       }
@@ -393,6 +429,7 @@ export class AccountController extends ChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this.generation++;
+    this.cancelRenewal();
     super.dispose();
   }
 
@@ -438,24 +475,31 @@ export class AccountController extends ChangeNotifier {
     avatar: string | null,
     changeAvatar: boolean,
   ): Promise<boolean> {
-    const token = this.accessToken;
     const current = this.profile;
-    if (!this.isCurrent(generation) || token === null || current === null) return false;
-    let updated: AccountProfile;
+    if (!this.isCurrent(generation) || this.accessToken === null || current === null) return false;
+    let updated: AccountProfile | typeof sessionLost;
     try {
-      updated = await this.api.updateProfile(token, current, displayName, avatar, changeAvatar);
+      updated = await this.withSession(generation, (token) =>
+        this.api.updateProfile(token, current, displayName, avatar, changeAvatar),
+      );
     } catch (error) {
-      return this.keptServiceMessage(error, generation);
+      return this.keptServiceMessage(error, generation, 'account');
     }
-    if (!this.isCurrent(generation)) return false;
+    if (updated === sessionLost || !this.isCurrent(generation)) return false;
     this.profile = updated;
     this.displayName = updated.displayName;
-    this.errorMessage = null;
+    this.failure = null;
     return true;
   }
 
   private async restore(generation: number): Promise<void> {
     if (!this.isCurrent(generation)) return;
+    if (this.serviceRefused) {
+      // Nothing to restore without a service, and the storage may not work at all here.
+      this.gateState = AccountGateState.authorized;
+      this.notify();
+      return;
+    }
     const context = await this.bridge.deviceContext();
     if (!this.isCurrent(generation)) return;
     this.deviceContext = context;
@@ -487,7 +531,7 @@ export class AccountController extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof AccountApiException)) throw error;
       if (!this.isCurrent(generation)) return;
-      if (error.statusCode === 401 || error.statusCode === 403) {
+      if (authorizationDenied(error)) {
         await this.bridge.clearCredentials();
         if (!this.isCurrent(generation)) return;
         this.refreshToken = null;
@@ -504,51 +548,51 @@ export class AccountController extends ChangeNotifier {
   }
 
   private async activate(session: AccountAuth, generation: number): Promise<void> {
+    this.scheduleRenewal(session);
     this.accessToken = session.accessToken;
     this.accountId = session.id;
     this.email = session.email;
     this.displayName = session.displayName;
-    this.signInError = null;
+    this.signInFailure = null;
     this.gateState = AccountGateState.authorized;
     this.notify();
     await this.loadAccountDetails(generation);
   }
 
   private async loadAccountDetails(generation: number): Promise<void> {
-    const token = this.accessToken;
-    if (token === null) return;
+    if (this.accessToken === null) return;
     this.notice = null;
-    let message: string | null = null;
+    let message: AccountError | null = null;
     try {
-      const profile = await this.api.profile(token);
-      if (!this.isCurrent(generation)) return;
+      const profile = await this.withSession(generation, (token) => this.api.profile(token));
+      if (profile === sessionLost || !this.isCurrent(generation)) return;
       this.profile = profile;
       this.displayName = profile.displayName;
     } catch (error) {
       if (error instanceof AccountApiException) {
-        if (error.statusCode === 401) {
-          await this.dropInvalidSession(generation);
-          return;
-        }
-        message = error.message;
+        message = accountErrorOf(error, 'account');
       } else if (this.isCurrent(generation)) {
         this.notice = AccountNotice.profileUnavailable;
       }
     }
     if (!this.isCurrent(generation)) return;
-    this.errorMessage = message;
+    this.failure = message;
     this.notify();
   }
 
-  /** Ends a session the service no longer accepts; the generation stays. */
+  /**
+   * Ends a session the service no longer accepts, telling the user so; the generation stays.
+   */
   private async dropInvalidSession(generation: number): Promise<void> {
     if (!this.isCurrent(generation)) return;
     this.forgetSession();
+    this.failure = null;
     const cleaned = await this.forgetStoredCredentials();
     if (!this.isCurrent(generation)) return;
     if (cleaned) {
       this.refreshToken = null;
       this.cleanupPending = false;
+      this.notice = AccountNotice.sessionEnded;
     } else {
       this.cleanupPending = true;
       this.notice = AccountNotice.cleanupFailed;
@@ -558,12 +602,106 @@ export class AccountController extends ChangeNotifier {
 
   /** The signed-in session leaves memory; the gate stays open. */
   private forgetSession(): void {
+    this.cancelRenewal();
     this.accessToken = null;
     this.accountId = null;
     this.email = null;
     this.displayName = null;
     this.profile = null;
     this.gateState = AccountGateState.authorized;
+  }
+
+  /**
+   * Runs an authenticated call with the access token. A 401 renews the session once through the
+   * refresh token and repeats the call with the new access token; a refused renewal, or a repeat
+   * refused again, ends the session (`sessionLost`). Other failures, the renewal's included, pass
+   * on.
+   */
+  private async withSession<T>(
+    generation: number,
+    call: (accessToken: string) => Promise<T>,
+  ): Promise<T | typeof sessionLost> {
+    const token = this.accessToken;
+    if (token === null) return sessionLost;
+    try {
+      return await call(token);
+    } catch (error) {
+      if (!(error instanceof AccountApiException) || error.statusCode !== 401) throw error;
+    }
+    if (!(await this.renewSession(generation))) return sessionLost;
+    try {
+      return await call(this.accessToken!);
+    } catch (error) {
+      if (!(error instanceof AccountApiException) || error.statusCode !== 401) throw error;
+      await this.dropInvalidSession(generation);
+      return sessionLost;
+    }
+  }
+
+  /**
+   * Renews the session with the newest refresh token and puts the new access token in place: true
+   * when it did. A renewal the service refuses (401 or 403), or no refresh token at all, ends the
+   * session; a renewal that fails otherwise (no network, a server error) fails as it is and the
+   * session stays.
+   */
+  private async renewSession(generation: number): Promise<boolean> {
+    const token = this.refreshToken ?? (await this.storedRefreshToken());
+    if (!this.isCurrent(generation)) return false;
+    if (token === null) {
+      await this.dropInvalidSession(generation);
+      return false;
+    }
+    let session: AccountAuth;
+    try {
+      session = await this.api.refresh(token);
+    } catch (error) {
+      if (!(error instanceof AccountApiException) || !authorizationDenied(error)) throw error;
+      await this.dropInvalidSession(generation);
+      return false;
+    }
+    // Kept even when stale, so that a sign-out revokes the newest token.
+    this.refreshToken = session.refreshToken;
+    if (!this.isCurrent(generation)) return false;
+    await this.bridge.saveRefreshToken(session.refreshToken);
+    // A sign-out while the token was saved must not be undone by the renewed session.
+    if (!this.isCurrent(generation)) return false;
+    this.accountId = session.id;
+    this.accessToken = session.accessToken;
+    this.scheduleRenewal(session);
+    return true;
+  }
+
+  /** Renews the session ahead of the new access token's expiry. */
+  private scheduleRenewal(session: AccountAuth): void {
+    const lifetime = session.accessLifetimeMillis ?? assumedAccessLifetimeMillis;
+    this.renewAfter(renewalDelayMillis(lifetime));
+  }
+
+  private renewAfter(milliseconds: number): void {
+    this.cancelRenewal();
+    this.renewalTimer = this.clock.setTimeout(() => {
+      this.renewalTimer = null;
+      this.renewAhead();
+    }, milliseconds);
+  }
+
+  /**
+   * The early renewal: only in the foreground (coming back renews anyway) and while idle, else a
+   * little later. A failure leaves the session to the renewal of a refused request.
+   */
+  private renewAhead(): void {
+    if (!this.isSignedIn || !this.isForeground()) return;
+    if (this.busy) {
+      this.renewAfter(renewalRetryMillis);
+      return;
+    }
+    this.runExclusive((generation) => this.renewSession(generation)).catch(() => {});
+  }
+
+  private cancelRenewal(): void {
+    if (this.renewalTimer === null) return;
+    this.clock.clearTimeout(this.renewalTimer);
+    this.renewalTimer = null;
   }
 
   /**
@@ -658,9 +796,14 @@ export class AccountController extends ChangeNotifier {
   }
 
   /** Stores the service's message of a refused operation; any other failure passes on. */
-  private keptServiceMessage(error: unknown, generation: number): false {
+  private keptServiceMessage(error: unknown, generation: number, place: AccountErrorPlace): false {
     if (!(error instanceof AccountApiException)) throw error;
-    if (this.isCurrent(generation)) this.errorMessage = error.message;
+    if (this.isCurrent(generation)) this.failure = accountErrorOf(error, place);
     return false;
   }
+}
+
+/** The service refused the credentials themselves. */
+function authorizationDenied(error: AccountApiException): boolean {
+  return error.statusCode === 401 || error.statusCode === 403;
 }

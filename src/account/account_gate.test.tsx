@@ -81,26 +81,48 @@ describe('AccountGate', () => {
   });
 });
 
-test.each([
-  ['en', 'Accounts are unavailable: this page was not opened over a secure connection (HTTPS).'],
-  ['zh', '此页面未通过安全连接（HTTPS）打开，账号功能不可用'],
-] as const)(
-  'a plain-http endpoint on another machine: the home shows, the account explains itself (%s)',
-  async (locale, text) => {
-    const controller = new RealAccountController({
-      endpoint: 'http://192.168.1.20:5173/account-service/',
-      bridge: new MemorySecureStorage(),
-    });
-    gate(controller, locale);
-    await act(() => controller.bootstrap());
-    expect(screen.getByTestId('home')).toBeVisible();
-    render(
-      <LocalizationsProvider locale={locale}>
-        <AccountServiceRefusedText controller={controller} />
-      </LocalizationsProvider>,
-    );
-    expect(screen.getByTestId('account-service-refused').textContent).toContain(text);
-    expect(await controller.login('mei@x', 'pw')).toBe(false);
-    expect(controller.isSignedIn).toBe(false);
-  },
-);
+/** The secure storage of a page that is no secure context: every call fails, as its crypto is missing. */
+class BrokenSecureStorage extends MemorySecureStorage {
+  override async deviceContext(): Promise<never> {
+    await this.recorder.invoke('deviceContext', []);
+    throw new TypeError('crypto.randomUUID is not a function');
+  }
+  override async restoreBlocked(): Promise<never> {
+    throw new TypeError('crypto.subtle is undefined');
+  }
+  override async refreshToken(): Promise<never> {
+    throw new TypeError('crypto.subtle is undefined');
+  }
+}
+
+describe.each([
+  ['a plain-http endpoint on another machine', { endpoint: 'http://192.168.1.20:5173/account-service/' }],
+  ['a page that is no secure context', { endpoint: 'https://accounts.example/', secureContext: false }],
+])('%s', (_name, options) => {
+  test.each([
+    [
+      'en',
+      'Accounts are unavailable: this page was not opened over a secure connection (HTTPS). Everything else works without an account.',
+    ],
+    ['zh', '此页面未通过安全连接（HTTPS）打开，账号功能不可用；其他功能无需账号即可使用。'],
+  ] as const)(
+    'the home shows signed out without the secure storage, the account explains itself (%s)',
+    async (locale, text) => {
+      const storage = new BrokenSecureStorage();
+      const controller = new RealAccountController({ ...options, bridge: storage });
+      gate(controller, locale);
+      await act(() => controller.bootstrap());
+      expect(screen.getByTestId('home')).toBeVisible();
+      expect(controller).toMatchObject({ gateState: 'authorized', accessToken: null, notice: null });
+      expect(storage.recorder.names()).toEqual([]);
+      render(
+        <LocalizationsProvider locale={locale}>
+          <AccountServiceRefusedText controller={controller} />
+        </LocalizationsProvider>,
+      );
+      expect(screen.getByTestId('account-service-refused').textContent).toBe(text);
+      expect(await controller.login('mei@x', 'pw')).toBe(false);
+      expect(controller.isSignedIn).toBe(false);
+    },
+  );
+});

@@ -18,23 +18,55 @@ export const accountTexts = {
   policyRejected: '账号政策校验失败',
 } as const;
 
-/** The failure of every account service operation; `message` is what the user is shown. */
+/**
+ * The failure of every account service operation: the service's own message or one of the fixed
+ * texts above, the service's code, and when the service said so, how long until a retry is taken.
+ */
 export class AccountApiException extends Error {
   readonly code: string | null;
   readonly statusCode: number | null;
+  readonly retryAfterSeconds: number | null;
 
-  constructor(message: string, options: { code?: string | null; statusCode?: number | null } = {}) {
+  constructor(
+    message: string,
+    options: { code?: string | null; statusCode?: number | null; retryAfterSeconds?: number | null } = {},
+  ) {
     super(message);
     this.name = 'AccountApiException';
     this.code = options.code ?? null;
     this.statusCode = options.statusCode ?? null;
+    this.retryAfterSeconds = options.retryAfterSeconds ?? null;
   }
+}
+
+/** Where a failed operation's message belongs: the account page or the registration page. */
+export type AccountErrorPlace = 'account' | 'registration';
+
+/** A refused operation as the pages show it, kept with the page it belongs to. */
+export interface AccountError {
+  readonly place: AccountErrorPlace;
+  readonly message: string;
+  readonly code: string | null;
+  readonly retryAfterSeconds: number | null;
+}
+
+export function accountErrorOf(error: AccountApiException, place: AccountErrorPlace): AccountError {
+  return { place, message: error.message, code: error.code, retryAfterSeconds: error.retryAfterSeconds };
 }
 
 function requiredText(json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string' || value.length === 0) throw new TypeError(`"${key}" is missing`);
   return value;
+}
+
+/**
+ * The access token's lifetime from an answer's `expiresIn` (seconds); anything but a positive
+ * number reads as unknown, since the lifetime only times an early renewal.
+ */
+function lifetimeOf(value: unknown): number | null {
+  const seconds = typeof value === 'bigint' ? Number(value) : value;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
 }
 
 /** A signed-in session as the service issues it from sign-in and renewal. */
@@ -45,6 +77,8 @@ export class AccountAuth {
     readonly refreshToken: string,
     readonly email: string,
     readonly displayName: string,
+    /** How long the access token is accepted, when the service says (`expiresIn`, seconds). */
+    readonly accessLifetimeMillis: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): AccountAuth {
@@ -59,6 +93,7 @@ export class AccountAuth {
         requiredText(json, 'refreshToken'),
         requiredText(user, 'email'),
         requiredText(user, 'displayName'),
+        lifetimeOf(json.expiresIn),
       );
     } catch {
       throw new AccountApiException(accountTexts.unexpectedAnswer);

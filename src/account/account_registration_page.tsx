@@ -27,6 +27,7 @@ import { isChineseTexts } from '../localization/text_choice';
 import { useCameraSelector } from '../presentation/camera_selector';
 import { PushedPageFrame } from '../presentation/settings/settings_layout';
 import type { AccountController } from './account_controller';
+import { accountErrorText } from './account_error_texts';
 import { useAccountPolicySheet } from './account_policy_sheet';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -174,11 +175,13 @@ export function AccountRegistrationPage({
   /** Closes the page; the e-mail only after success through "Back to sign in". */
   onDone: (email?: string) => void;
 }) {
-  const words = isChineseTexts(useL10n()) ? chinese : english;
-  const { busy, policy, errorMessage } = useCameraSelector(controller, (c) => ({
+  const zh = isChineseTexts(useL10n());
+  const words = zh ? chinese : english;
+  const { busy, policy, failure } = useCameraSelector(controller, (c) => ({
     busy: c.busy,
     policy: c.registrationPolicy ?? null,
-    errorMessage: c.errorMessage,
+    // Only this page's own refusals: one of the account page stays there.
+    failure: c.failure?.place === 'registration' ? c.failure : null,
   }));
   const { sheet, showAccountPolicySheet } = useAccountPolicySheet();
   const [email, setEmail] = useState(initialEmail);
@@ -485,9 +488,9 @@ export function AccountRegistrationPage({
       >
         {words.back}
       </Button>
-      {errorMessage !== null && (
+      {failure !== null && (
         <Typography variant="bodyMedium" component="p" color="error" sx={{ m: 0 }} role="alert">
-          {errorMessage}
+          {accountErrorText(failure, zh)}
         </Typography>
       )}
     </>

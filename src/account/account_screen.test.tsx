@@ -133,6 +133,22 @@ describe('signed out', () => {
     expect(screen.getByTestId('account-email')).toHaveValue('mei@x.example');
   });
 
+  test.each([
+    ['en', 'Wrong email or password.'],
+    ['zh', '邮箱或密码错误。'],
+  ] as const)('a refused sign-in is told by its code in the interface language (%s)', async (locale, text) => {
+    const harness = accountControllerHarness();
+    harness.api.failNext(
+      'login',
+      new AccountApiException('邮箱或密码错误', { code: 'invalid_credentials', statusCode: 401 }),
+    );
+    await openScreen(harness, { locale });
+    type('account-email', 'mei@x.example');
+    type('account-password', 'secret 1 ');
+    fireEvent.click(screen.getByTestId('account-sign-in-button'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
   test('returning from registration with an e-mail fills the field and clears the password', async () => {
     const harness = accountControllerHarness();
     harness.api.answer('registrationPolicy', new AccountRegistrationPolicy('v1', 'a'.repeat(64), 'p', 't'));

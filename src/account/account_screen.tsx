@@ -40,6 +40,7 @@ import { useBackLayer, usePageStack } from '../presentation/page_stack';
 import { TabPageHeader } from '../presentation/shared_view_elements';
 import { AccountAvatar } from './account_avatar';
 import type { AccountController } from './account_controller';
+import { accountErrorText } from './account_error_texts';
 import { AccountServiceRefusedText } from './account_gate';
 import { accountScreenTexts, noticeText, resetText, type AccountScreenTexts } from './account_screen_texts';
 import {
@@ -80,7 +81,8 @@ export function AccountScreen({
   onBack: () => void;
   pickAvatar?: () => Promise<string | null>;
 }) {
-  const words = accountScreenTexts(isChineseTexts(useL10n()));
+  const zh = isChineseTexts(useL10n());
+  const words = accountScreenTexts(zh);
   const state = useCameraSelector(controller, (c) => ({
     busy: c.busy,
     signedIn: c.isSignedIn,
@@ -88,8 +90,9 @@ export function AccountScreen({
     profile: c.profile,
     displayName: c.displayName,
     email: c.email,
-    signInError: c.signInError,
-    errorMessage: c.errorMessage,
+    signInFailure: c.signInFailure,
+    // A refusal on the registration page stays there.
+    failure: c.failure?.place === 'account' ? c.failure : null,
     notice: c.notice,
   }));
   const { busy, signedIn, profile } = state;
@@ -208,8 +211,10 @@ export function AccountScreen({
     }
   };
 
+  // Without a usable service the page only explains why; a form that cannot sign in is left out.
+  const refused = controller.serviceRefused;
   const actions = [];
-  if (!signedIn && !state.cleanupPending) {
+  if (!signedIn && !state.cleanupPending && !refused) {
     actions.push(
       <Tooltip title={words.createAccount} key="register">
         <span>
@@ -322,7 +327,7 @@ export function AccountScreen({
                 {words.cleanupButton}
               </Button>
             </Box>
-          ) : (
+          ) : refused ? null : (
             <Box
               component="form"
               noValidate
@@ -438,14 +443,14 @@ export function AccountScreen({
               {words.privacy}
             </Button>
           )}
-          {state.signInError !== null && (
+          {state.signInFailure !== null && (
             <Typography variant="bodyMedium" component="p" color="error" sx={{ m: 0 }} role="alert">
-              {state.signInError}
+              {accountErrorText(state.signInFailure, zh)}
             </Typography>
           )}
-          {state.errorMessage !== null && (
+          {state.failure !== null && (
             <Typography variant="bodyMedium" component="p" sx={{ m: 0 }} data-testid="account-error">
-              {state.errorMessage}
+              {accountErrorText(state.failure, zh)}
             </Typography>
           )}
           {state.notice !== null && (

@@ -59,6 +59,7 @@ const english = {
     [AccountNotice.cleanupFailed]: "Could not clear this device's sign-in data. Retry cleanup.",
     [AccountNotice.storedSessionDamaged]:
       'Your saved sign-in could not be read and was removed. Please sign in again.',
+    [AccountNotice.sessionEnded]: 'Your session has ended. Please sign in again.',
   } as Readonly<Record<AccountNotice, string>>,
 };
 
@@ -113,6 +114,7 @@ const chinese: AccountScreenTexts = {
     [AccountNotice.logoutUnconfirmed]: '退出账号未获确认。联网后请重试清理。',
     [AccountNotice.cleanupFailed]: '无法清理此设备的登录数据，请重试。',
     [AccountNotice.storedSessionDamaged]: '保存的登录信息无法读取，已被移除，请重新登录。',
+    [AccountNotice.sessionEnded]: '登录已过期，请重新登录。',
   },
 };
 

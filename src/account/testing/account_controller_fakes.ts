@@ -1,5 +1,7 @@
 // Fakes of the account controller's two neighbours: a recorded service client whose answers the
 // test arranges, and a secure storage that keeps its token and mark in memory.
+import type { Clock } from '../../application/clock';
+import { FakeClock } from '../../application/fake_clock';
 import { CallRecorder, recordingFake } from '../../application/testing/recording_fake';
 import type { AccountSecureStorage, AccountServiceClient } from '../account_controller';
 import { AccountController } from '../account_controller';
@@ -41,8 +43,8 @@ export class MemorySecureStorage implements AccountSecureStorage {
   }
 }
 
-export const session = (n: number) =>
-  new AccountAuth(`id-${n}`, `access-${n}`, `refresh-${n}`, 'mei@x', 'Mei');
+export const session = (n: number, accessLifetimeMillis: number | null = null) =>
+  new AccountAuth(`id-${n}`, `access-${n}`, `refresh-${n}`, 'mei@x', 'Mei', accessLifetimeMillis);
 export const profile = new AccountProfile('Mei L.', 2n ** 53n + 1n, null);
 
 export interface AccountControllerHarness {
@@ -53,8 +55,13 @@ export interface AccountControllerHarness {
   readonly notified: () => number;
 }
 
-/** A controller over the fakes; the service answers a sign-in, renewal and profile read by default. */
-export function accountControllerHarness(): AccountControllerHarness {
+/**
+ * A controller over the fakes; the service answers a sign-in, renewal and profile read by default.
+ * Its early renewals run on `clock` (a fake one by default, so none falls due on its own).
+ */
+export function accountControllerHarness(
+  options: { clock?: Clock; isForeground?: () => boolean } = {},
+): AccountControllerHarness {
   const api = new CallRecorder();
   api.answer('login', session(1));
   api.answer('refresh', session(2));
@@ -63,6 +70,8 @@ export function accountControllerHarness(): AccountControllerHarness {
   const controller = new AccountController({
     api: recordingFake<AccountServiceClient>(api),
     bridge: storage,
+    clock: options.clock ?? new FakeClock(),
+    isForeground: options.isForeground ?? (() => true),
   });
   let count = 0;
   controller.addListener(() => count++);
