@@ -44,9 +44,18 @@ const cleanupFailedMessage = 'The file was exported but its temporary App Galler
 
 type Step = 'next' | 'stop';
 
-/** Downloading while files wait, else monitoring, or failed while failures are listed. */
-function loopPhase(state: RapidTransferState): RapidTransferPhase {
+/**
+ * Downloading while files wait, else the open initial-import question, else monitoring, or failed
+ * while failures are listed.
+ */
+export function loopPhase(state: RapidTransferState): RapidTransferPhase {
   if (state.transferQueue.size > 0) return RapidTransferPhase.downloading;
+  return restingPhase(state);
+}
+
+/** The phase with nothing queued: the open question first, else by the failure list. */
+export function restingPhase(state: RapidTransferState): RapidTransferPhase {
+  if (state.initialQuestionWaits) return RapidTransferPhase.awaitingInitialImport;
   return state.failuresByHandle.size === 0 ? RapidTransferPhase.monitoring : RapidTransferPhase.failed;
 }
 
@@ -333,7 +342,7 @@ async function transferOne(
       // A stalled download says nothing about the next file; any other failure ends the loop.
       const goesOn = error instanceof StalledTransfer && state.transferQueue.size > 0;
       state.status = state.status.copyWith({
-        phase: goesOn ? RapidTransferPhase.downloading : RapidTransferPhase.failed,
+        phase: goesOn ? RapidTransferPhase.downloading : restingPhase(state),
         queuedCount: state.transferQueue.size,
         failedCount: state.failuresByHandle.size,
         clearCurrentFilename: true,
@@ -352,7 +361,7 @@ async function transferOne(
     state.retryEntries.delete(state.fileKey(handle));
     await synchronizeAppGalleryIfNeeded(state, true);
     updateLoopStatus(state, generation, {
-      phase: state.transferQueue.size === 0 ? RapidTransferPhase.failed : RapidTransferPhase.downloading,
+      phase: loopPhase(state),
       queuedCount: state.transferQueue.size,
       failedCount: state.failuresByHandle.size,
       clearCurrentFilename: true,

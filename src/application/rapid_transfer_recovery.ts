@@ -5,7 +5,7 @@ import { CameraCommandException } from '../domain/camera_models';
 import { RapidTransferPhase, RapidTransferStatus } from '../domain/rapid_transfer_models';
 import { delay } from './clock';
 import { errorText } from './rapid_transfer_catalog';
-import { drainQueue } from './rapid_transfer_pipeline';
+import { drainQueue, restingPhase } from './rapid_transfer_pipeline';
 import { initializeSettings, rapidTransferKeys } from './rapid_transfer_settings';
 import type { RapidTransferState } from './rapid_transfer_state';
 
@@ -65,7 +65,7 @@ export function clearFailed(state: RapidTransferState): void {
   state.retryEntries.clear();
   state.failuresByHandle.clear();
   state.status = state.status.copyWith({
-    phase: RapidTransferPhase.monitoring,
+    phase: restingPhase(state),
     failedCount: 0,
     clearError: true,
   });
@@ -85,7 +85,7 @@ export async function cancelCurrentTransfer(state: RapidTransferState): Promise<
   forgetHeldFiles(state);
   state.activeHandle = null;
   state.status = state.status.copyWith({
-    phase: RapidTransferPhase.monitoring,
+    phase: restingPhase(state),
     queuedCount: 0,
     failedCount: 0,
     skippedCount: state.status.skippedCount + dropped,

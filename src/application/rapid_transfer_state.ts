@@ -199,6 +199,11 @@ export class RapidTransferState {
     this.transferQueue = new Map([[handle, forceDuplicate], ...this.transferQueue]);
   }
 
+  /** The initial-import question was asked and not answered yet; its files wait for the answer. */
+  get initialQuestionWaits(): boolean {
+    return this.pendingInitialHandles.size > 0;
+  }
+
   get protectedCount(): number {
     let count = 0;
     for (const isProtected of this.protectionStates.values()) if (isProtected) count += 1;
