@@ -259,7 +259,7 @@ describe('Rapid Transfer on a wireless link', () => {
     await page.close();
   });
 
-  test('in mode never, files queued when the camera drops arrive after it reconnects', async () => {
+  test('in mode never, the file cut off by a drop and the one queued arrive after it reconnects', async () => {
     const { page, errors } = await openApp(390, 844, 'connectedUsb', {
       'rapid_transfer.import_mode': { type: 'string', value: 'never' },
     });
@@ -284,9 +284,9 @@ describe('Rapid Transfer on a wireless link', () => {
       page.evaluate(() =>
         window.__veltraneHostTest!.downloadedFiles().map((file) => file.sourceHandle ?? -1),
       );
-    await expect.poll(downloaded, { timeout: 20_000 }).toContain(queued!);
-    // The file cut off by the drop arrives too, or waits in the failures for a retry.
-    if (!(await downloaded()).includes(stalled!)) expect(await metric(page, 'failed')).toBe('Failed 1');
+    // The file cut off by the drop goes first, without a retry, and leaves the failure list.
+    await expect.poll(downloaded, { timeout: 20_000 }).toEqual([stalled!, queued!]);
+    await expect.poll(() => metric(page, 'failed')).toBe('Failed 0');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -38,6 +38,7 @@ export const stalledTransferMessage = 'The camera file stopped arriving for 15 s
 export const otherTransferTimeoutCode = 'rapid_transfer.other_transfer_timeout';
 export const otherTransferTimeoutMessage = 'Another media transfer did not finish in time.';
 export const downloadFailedCode = 'rapid_transfer.download_failed';
+const linkLostCode = 'camera.not_connected';
 export const postDownloadFailedCode = 'rapid_transfer.post_download_failed';
 const notCopiedMessage = 'The file was downloaded but could not be copied to its destination.';
 const cleanupFailedMessage = 'The file was exported but its temporary App Gallery copy could not be removed.';
@@ -224,7 +225,9 @@ async function exportToDestination(
 /**
  * A file of the loop of `generation` that did not reach the phone while that work was overtaken:
  * dropped when the user stopped it, put back at the front of the queue while the camera is still
- * there (the restarted loop takes it), else kept for retry and reported.
+ * there (the restarted loop takes it). When the link went, nothing is wrong with the file: it is
+ * listed as failed while the body is away and goes first when the same body is back, without a
+ * retry; sending it takes it off the list.
  */
 function putBack(
   state: RapidTransferState,
@@ -236,15 +239,23 @@ function putBack(
 ): void {
   state.activeHandle = null;
   if (state.wasStopped(generation)) return;
-  if (state.isConnected) {
+  if (state.isConnected && !isLinkLost(error)) {
     state.requeueFirst(handle, forceDuplicate);
     return;
   }
-  keepForRetry(state, handle, forceDuplicate);
+  state.holdFirstForBody(handle, forceDuplicate);
   const code = error instanceof CameraCommandException ? error.code : downloadFailedCode;
   recordFailure(state, code, item?.filename ?? '', handle, RapidTransferFailureKind.cameraDownload, false);
   state.status = state.status.copyWith({ failedCount: state.failuresByHandle.size });
   state.notify();
+}
+
+/**
+ * The host's answer that the camera is gone: the call came before the notification of the drop,
+ * and says nothing about the file.
+ */
+function isLinkLost(error: unknown): boolean {
+  return error instanceof CameraCommandException && error.code === linkLostCode;
 }
 
 function failureCode(error: unknown, otherwise: string): { code: string; message: string } {
@@ -324,7 +335,7 @@ async function transferOne(
     return 'next';
   } catch (error) {
     if (downloaded === null) {
-      if (!state.isCurrent(generation)) {
+      if (!state.isCurrent(generation) || isLinkLost(error)) {
         putBack(state, generation, handle, forceDuplicate, item, error);
         return 'stop';
       }

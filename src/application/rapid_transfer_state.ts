@@ -193,6 +193,15 @@ export class RapidTransferState {
     return wasImportedFrom(item, this.cameraSerial, this.importReceipts, this.importedHandles);
   }
 
+  /** Puts a file cut off by a drop of its body's link first in what that body gets when it is back. */
+  holdFirstForBody(handle: number, forceDuplicate: boolean): void {
+    const key = bodyKey(this.bodySerial);
+    const held = this.droppedBodies.get(key);
+    const queue = new Map([[handle, forceDuplicate]]);
+    for (const [other, force] of held?.queue ?? []) if (other !== handle) queue.set(other, force);
+    this.droppedBodies.set(key, { queue, protection: held?.protection ?? new Map() });
+  }
+
   /** Puts a file taken off the queue back at its front. */
   requeueFirst(handle: number, forceDuplicate: boolean): void {
     if (this.transferQueue.has(handle)) return;
