@@ -30,14 +30,15 @@ const fileCount = 300;
 const failedTransferCode = 'media.planned_transfer_failure';
 
 /** What made a file need a Retry, from the code it failed with. */
-function retryCause(errorCode: string): 'failed transfers' | 'stalls' | 'drops' {
+function retryCause(errorCode: string): 'failed transfers' | 'stalls' | 'metadata writes' | 'drops' {
   if (errorCode === failedTransferCode) return 'failed transfers';
+  if (errorCode === 'rapid_transfer.metadata_failed') return 'metadata writes';
   if (errorCode === 'rapid_transfer.download_failed') return 'stalls';
   return 'drops';
 }
 
-/** A clean-up the host refused, or one that did not remove the copy. */
-const cleanupCodes = new Set(['media.delete_failed', 'rapid_transfer.destination_cleanup_failed']);
+/** A clean-up the host refused or one that did not remove the copy: both are the clean-up's. */
+const cleanupCodes = new Set(['rapid_transfer.destination_cleanup_failed']);
 
 /** Each fault with the share of files it is planned for, in the order the roll is read. */
 const faultShares: readonly (readonly [Fault, number])[] = [
@@ -177,7 +178,7 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
     if (!controller.canRetryFailed) break;
     retries += 1;
     for (const failure of controller.failures) {
-      if (failure.keptInAppGallery) continue;
+      if (failure.keptInAppGallery && failure.errorCode !== 'rapid_transfer.metadata_failed') continue;
       const cause = retryCause(failure.errorCode);
       neededRetry.set(cause, (neededRetry.get(cause) ?? new Set()).add(failure.filename));
     }
@@ -247,7 +248,7 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
         .join(', ')}); ${sent} sent, ${keptInGallery.size} kept in the App Gallery, ` +
       `${missing.length} missing, ${duplicated.length} duplicated` +
       `; ${[...neededRetry.values()].reduce((sum, files) => sum + files.size, 0)} files needed a Retry (` +
-      (['failed transfers', 'stalls', 'drops'] as const)
+      (['failed transfers', 'stalls', 'metadata writes', 'drops'] as const)
         .map((cause) => `${neededRetry.get(cause)?.size ?? 0} after ${cause}`)
         .join(', ') +
       `) in ${retries} rounds` +

@@ -21,7 +21,7 @@ import {
 import { delay } from './clock';
 import { errorText, recordImport } from './rapid_transfer_catalog';
 import { metadataPayload } from './rapid_transfer_settings';
-import type { RapidTransferState } from './rapid_transfer_state';
+import type { MetadataRetry, RapidTransferState } from './rapid_transfer_state';
 
 export const otherTransferPollMilliseconds = 250;
 export const otherTransferLimitMilliseconds = 15_000;
@@ -41,7 +41,10 @@ export const downloadFailedCode = 'rapid_transfer.download_failed';
 const linkLostCode = 'camera.not_connected';
 export const postDownloadFailedCode = 'rapid_transfer.post_download_failed';
 const notCopiedMessage = 'The file was downloaded but could not be copied to its destination.';
+const cleanupFailedCode = 'rapid_transfer.destination_cleanup_failed';
 const cleanupFailedMessage = 'The file was exported but its temporary App Gallery copy could not be removed.';
+export const metadataFailedCode = 'rapid_transfer.metadata_failed';
+const metadataFailedMessage = 'The copyright and IPTC data could not be written into the file.';
 
 type Step = 'next' | 'stop';
 
@@ -215,9 +218,15 @@ async function exportToDestination(
         : 'rapid_transfer.destination_failed';
     throw new CameraCommandException(code, notCopiedMessage);
   }
-  const cleanup = await platform.deleteDownloadedMedia(ids);
-  if (cleanup.succeededCount !== cleanup.requestedCount || cleanup.failedIds.length > 0) {
-    throw new CameraCommandException('rapid_transfer.destination_cleanup_failed', cleanupFailedMessage);
+  // Whatever the platform says, the failure is that of the clean-up: no camera file was touched.
+  let cleanup: DownloadedMediaActionResult | null = null;
+  try {
+    cleanup = await platform.deleteDownloadedMedia(ids);
+  } catch {
+    // Reported below.
+  }
+  if (cleanup === null || cleanup.succeededCount !== cleanup.requestedCount || cleanup.failedIds.length > 0) {
+    throw new CameraCommandException(cleanupFailedCode, cleanupFailedMessage);
   }
   return true;
 }
@@ -256,6 +265,93 @@ function putBack(
  */
 function isLinkLost(error: unknown): boolean {
   return error instanceof CameraCommandException && error.code === linkLostCode;
+}
+
+class MetadataWriteFailed extends CameraCommandException {
+  constructor() {
+    super(metadataFailedCode, metadataFailedMessage);
+  }
+}
+
+/**
+ * The steps of a file on the phone after its download: the metadata packet, the export and its
+ * clean-up, the import record. The file's failure record (by `key`) goes once it is through.
+ */
+async function finishReceived(
+  state: RapidTransferState,
+  key: string,
+  item: CameraMediaItem,
+  downloaded: DownloadedMediaItem,
+): Promise<void> {
+  const payload = metadataPayload(state.settings, state);
+  if (payload !== null && payload.hasContent) {
+    try {
+      await state.platform.writeDownloadedMediaMetadata(downloaded.id, payload.toXmp());
+    } catch {
+      throw new MetadataWriteFailed();
+    }
+  }
+  const destination = state.settings.destination;
+  const exported = await exportToDestination(state, destination, downloaded.id);
+  recordImport(state, item, downloaded, destination);
+  state.failuresByHandle.delete(key);
+  // A file queued again by a preparation may still have an entry from an earlier failure.
+  state.retryEntries.delete(key);
+  state.metadataRetries.delete(key);
+  await synchronizeAppGalleryIfNeeded(state, !exported);
+}
+
+/**
+ * A file on the phone whose later step failed: it counts as imported to the App Gallery, where
+ * it stays, and is listed as failed. Only a failed metadata write can be retried: the packet is
+ * written into the file already there, and the receipt says the file lacks it until then.
+ */
+async function keepReceived(
+  state: RapidTransferState,
+  key: string,
+  item: CameraMediaItem,
+  downloaded: DownloadedMediaItem,
+  error: unknown,
+): Promise<{ code: string; message: string }> {
+  const lacksMetadata = error instanceof MetadataWriteFailed;
+  recordImport(state, item, downloaded, RapidTransferSaveDestination.appGallery, lacksMetadata);
+  const { code, message } = failureCode(error, postDownloadFailedCode);
+  state.failuresByHandle.set(
+    key,
+    new RapidTransferFailure(item.filename, RapidTransferFailureKind.destination, code, true),
+  );
+  state.retryEntries.delete(key);
+  if (lacksMetadata) state.metadataRetries.set(key, { item, downloaded });
+  else state.metadataRetries.delete(key);
+  await synchronizeAppGalleryIfNeeded(state, true);
+  return { code, message };
+}
+
+/** Writes the packet into a file kept for it, then finishes it as its first pass would have. */
+export async function rewriteMetadata(
+  state: RapidTransferState,
+  key: string,
+  { item, downloaded }: MetadataRetry,
+): Promise<void> {
+  const phase = () => (state.activeHandle !== null ? RapidTransferPhase.downloading : loopPhase(state));
+  try {
+    await finishReceived(state, key, item, downloaded);
+    state.status = state.status.copyWith({
+      phase: phase(),
+      completedCount: state.status.completedCount + 1,
+      failedCount: state.failuresByHandle.size,
+      lastCompletedFilename: item.filename,
+    });
+  } catch (error) {
+    const { code, message } = await keepReceived(state, key, item, downloaded, error);
+    state.status = state.status.copyWith({
+      phase: phase(),
+      failedCount: state.failuresByHandle.size,
+      errorCode: code,
+      errorMessage: message,
+    });
+  }
+  state.notify();
 }
 
 function failureCode(error: unknown, otherwise: string): { code: string; message: string } {
@@ -309,17 +405,7 @@ async function transferOne(
     downloaded = await downloadWatched(state, handle, forceDuplicate);
     // The file is on the phone now: it is finished (or reported) even when the generation moved.
     await attachGpsMetadataIfEnabled(state, downloaded);
-    const payload = metadataPayload(state.settings, state);
-    if (payload !== null && payload.hasContent) {
-      await platform.writeDownloadedMediaMetadata(downloaded.id, payload.toXmp());
-    }
-    const destination = state.settings.destination;
-    const exported = await exportToDestination(state, destination, downloaded.id);
-    recordImport(state, item, downloaded, destination);
-    state.failuresByHandle.delete(state.fileKey(handle));
-    // A file queued again by a preparation may still have an entry from an earlier failure.
-    state.retryEntries.delete(state.fileKey(handle));
-    await synchronizeAppGalleryIfNeeded(state, !exported);
+    await finishReceived(state, state.fileKey(handle), item, downloaded);
     state.activeHandle = null;
     updateLoopStatus(state, generation, {
       phase: loopPhase(state),
@@ -363,14 +449,8 @@ async function transferOne(
       state.notify();
       return error instanceof StalledTransfer ? 'next' : 'stop';
     }
-    // The file is in the App Gallery: it counts as imported there and stays listed as failed.
-    const received = item!;
     state.activeHandle = null;
-    recordImport(state, received, downloaded, RapidTransferSaveDestination.appGallery);
-    const { code, message } = failureCode(error, postDownloadFailedCode);
-    recordFailure(state, code, received.filename, handle, RapidTransferFailureKind.destination, true);
-    state.retryEntries.delete(state.fileKey(handle));
-    await synchronizeAppGalleryIfNeeded(state, true);
+    const { code, message } = await keepReceived(state, state.fileKey(handle), item!, downloaded, error);
     updateLoopStatus(state, generation, {
       phase: loopPhase(state),
       queuedCount: state.transferQueue.size,

@@ -22,10 +22,9 @@ import {
 } from './rapid_transfer_catalog';
 import { recordTransitions } from './rapid_transfer_events';
 import { drainQueue, restingPhase } from './rapid_transfer_pipeline';
-import { initializeSettings, rapidTransferKeys } from './rapid_transfer_settings';
+import { initializeSettings, noImportFormatCode, rapidTransferKeys } from './rapid_transfer_settings';
 import { bodyKey, type DroppedBody, type RapidTransferState } from './rapid_transfer_state';
 
-export const noImportFormatCode = 'rapid_transfer.no_import_format';
 export const noImportFormatMessage = 'Choose at least one import format.';
 export const sessionAcquireFailedCode = 'rapid_transfer.session_acquire_failed';
 export const prepareFailedCode = 'rapid_transfer.prepare_failed';

@@ -3,7 +3,7 @@
 // events, the transfer loop, recovery) are functions over this state; the public controller only
 // delegates to them.
 
-import type { CameraMediaImportReceipt } from '../domain/download_models';
+import type { CameraMediaImportReceipt, DownloadedMediaItem } from '../domain/download_models';
 import { CameraConnectionWorkflowPhase, type CameraConnectionSnapshot } from '../domain/connection_models';
 import type { CameraMediaItem } from '../domain/media_models';
 import {
@@ -64,6 +64,12 @@ export interface RetryEntry {
   readonly forceDuplicate: boolean;
 }
 
+/** A file on the phone whose metadata write failed, kept to write it again. */
+export interface MetadataRetry {
+  readonly item: CameraMediaItem;
+  readonly downloaded: DownloadedMediaItem;
+}
+
 export interface DroppedBody {
   readonly queue: ReadonlyMap<number, boolean>;
   readonly protection: ReadonlyMap<number, boolean>;
@@ -106,6 +112,8 @@ export class RapidTransferState {
    * number their files alike, so an entry is only ever applied to the body it came from.
    */
   readonly retryEntries = new Map<string, RetryEntry>();
+  /** Files kept in the App Gallery without their metadata, by `fileKey`; a retry writes it. */
+  readonly metadataRetries = new Map<string, MetadataRetry>();
   /** In the order the files failed, by `fileKey`; the failures of every body stay listed. */
   readonly failuresByHandle = new Map<string, RapidTransferFailure>();
   /**
