@@ -222,6 +222,22 @@ describe('the loop', () => {
     expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([2, 1]);
   });
 
+  test('its own transfer, announced as ended only after the download returned, is never waited for', async () => {
+    const harness = await monitoring();
+    harness.platform.announcesEndLate = true;
+    const phases: RapidTransferPhase[] = [];
+    harness.controller.addListener(() => phases.push(harness.status.phase));
+    harness.platform.protect([1, 2, 3]);
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([1, 2, 3]);
+    expect(phases).not.toContain(RapidTransferPhase.waitingForOtherTransfer);
+    // Another transfer after ours is still waited for.
+    harness.platform.pushTransfer(MediaTransferPhase.transferring, 99);
+    harness.platform.protect([4]);
+    await harness.idle(500);
+    expect(harness.status.phase).toBe(RapidTransferPhase.waitingForOtherTransfer);
+  });
+
   test('a host failure of the download keeps the rest queued and the file for retry with its flag', async () => {
     const harness = await monitoring();
     harness.platform.failNext(

@@ -125,7 +125,8 @@ async function downloadWatched(
     .then(
       (item) => ({ item }),
       (error: unknown) => ({ error }),
-    );
+    )
+    .finally(() => (state.endingOwnHandle = handle));
   const settled = (result: Outcome) => {
     if ('item' in result) return result.item;
     throw result.error;
@@ -152,7 +153,10 @@ export async function waitForOtherTransfer(state: RapidTransferState, generation
   const deadline = clock.now() + otherTransferLimitMilliseconds;
   for (;;) {
     const transfer = state.platform.currentMediaTransfer;
-    if (!transfer.isActive || transfer.handle === state.activeHandle || !state.isCurrent(generation)) return;
+    const own =
+      transfer.handle === state.activeHandle ||
+      (transfer.handle !== null && transfer.handle === state.endingOwnHandle);
+    if (!transfer.isActive || own || !state.isCurrent(generation)) return;
     if (clock.now() > deadline) {
       throw new CameraCommandException(otherTransferTimeoutCode, otherTransferTimeoutMessage);
     }
@@ -485,6 +489,7 @@ export async function drainQueue(state: RapidTransferState, generation: number):
 
 export function handleTransferState(state: RapidTransferState, transfer: MediaTransferState): void {
   if (!state.isEnabled) return;
+  if (!transfer.isActive || transfer.handle !== state.endingOwnHandle) state.endingOwnHandle = null;
   if (transfer.handle === state.activeHandle) {
     if (state.activeHandle !== null) state.activeProgressAt = state.deps.clock.now();
     state.status = state.status.copyWith({

@@ -145,6 +145,12 @@ export class RapidTransferState {
   followedConnection: string | null | undefined = undefined;
   /** The file whose download this controller started and has not finished. */
   activeHandle: number | null = null;
+  /**
+   * The file of the own download that last returned, until the host's transfer state says that
+   * transfer ended: its end is announced after the download's answer, and it is no other
+   * component's transfer to wait for.
+   */
+  endingOwnHandle: number | null = null;
   /** When the own running download last moved (a transfer state of `activeHandle`). */
   activeProgressAt = 0;
   private lastBodySerial: string | null = null;
