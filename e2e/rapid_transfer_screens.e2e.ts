@@ -194,6 +194,46 @@ describe.each([
   });
 });
 
+describe('a protection while the initial-import question waits', () => {
+  test.each([
+    ['not-now', false],
+    ['reimport-all', true],
+    ['new', true],
+  ])('keeps the question, and "%s" applies to the files it asked about', async (answer, sendsThem) => {
+    const { page, errors } = await openApp(390, 844, 'connectedUsb', {
+      'rapid_transfer.import_mode': { type: 'string', value: 'ask' },
+    });
+    const [first, second, later] = await freeJpegs(page);
+    await protect(page, [first!, second!]);
+    await byTestId(page, 'compact-navigation').getByTestId('navigation-rapidTransfer').click();
+    await byTestId(page, 'rapid-transfer-receiver').click();
+    await byTestId(page, 'rapid-transfer-initial-import').waitFor({ timeout: 10_000 });
+    await protect(page, [later!]);
+    const downloaded = () =>
+      page.evaluate(() =>
+        window.__veltraneHostTest!.downloadedFiles().map((file) => file.sourceHandle ?? -1),
+      );
+    await expect.poll(downloaded, { timeout: 15_000 }).toEqual([later!]);
+    await expect
+      .poll(() => byTestId(page, 'rapid-transfer-phase').innerText())
+      .toBe('Choose how to handle existing protected files');
+    expect(await page.getByTestId('rapid-transfer-initial-import').count()).toBe(1);
+    await byTestId(page, `rapid-transfer-initial-import-${answer}`).click();
+    // The body holds other protected files too; the question covers them all.
+    const asked = async () => {
+      const handles = await downloaded();
+      return [handles.includes(first!), handles.includes(second!)];
+    };
+    if (sendsThem) await expect.poll(asked, { timeout: 15_000 }).toEqual([true, true]);
+    else expect(await downloaded()).toEqual([later!]);
+    await expect
+      .poll(() => byTestId(page, 'rapid-transfer-phase').innerText())
+      .toBe('Monitoring protection changes');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('Rapid Transfer on a wireless link', () => {
   test('"Not now" is not asked again while the camera stays connected', async () => {
     const { page, errors } = await openApp(390, 844, 'connectedAccessPoint', {
@@ -219,7 +259,7 @@ describe('Rapid Transfer on a wireless link', () => {
     await page.close();
   });
 
-  test('in mode never, files queued when the camera drops arrive after it reconnects', async () => {
+  test('in mode never, the file cut off by a drop and the one queued arrive after it reconnects', async () => {
     const { page, errors } = await openApp(390, 844, 'connectedUsb', {
       'rapid_transfer.import_mode': { type: 'string', value: 'never' },
     });
@@ -244,9 +284,9 @@ describe('Rapid Transfer on a wireless link', () => {
       page.evaluate(() =>
         window.__veltraneHostTest!.downloadedFiles().map((file) => file.sourceHandle ?? -1),
       );
-    await expect.poll(downloaded, { timeout: 20_000 }).toContain(queued!);
-    // The file cut off by the drop arrives too, or waits in the failures for a retry.
-    if (!(await downloaded()).includes(stalled!)) expect(await metric(page, 'failed')).toBe('Failed 1');
+    // The file cut off by the drop goes first, without a retry, and leaves the failure list.
+    await expect.poll(downloaded, { timeout: 20_000 }).toEqual([stalled!, queued!]);
+    await expect.poll(() => metric(page, 'failed')).toBe('Failed 0');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -104,18 +104,23 @@ export function recordImport(
   item: CameraMediaItem,
   downloaded: DownloadedMediaItem,
   destination: string,
+  lacksMetadata = false,
 ): void {
   const serial = downloaded.sourceCameraSerialNumber ?? state.deps.cameraSerialNumberProvider();
   state.importedHandles.add(item.handle, serial);
   const signature = downloaded.sourceSignature ?? rapidTransferSourceSignature(item);
+  // A receipt of the same file that lacked its metadata is replaced by the complete one.
   state.importReceipts = state.importReceipts.filter(
-    (receipt) => receipt.sourceSignature !== signature || receipt.destination !== destination,
+    (receipt) =>
+      receipt.sourceSignature !== signature ||
+      (receipt.destination !== destination && !receipt.lacksMetadata),
   );
   const receipt = new CameraMediaImportReceipt({
     sourceSignature: signature,
     sourceCameraSerialNumber: serial,
     sourceHandle: downloaded.sourceHandle ?? item.handle,
     destination,
+    lacksMetadata,
   });
   state.importReceipts.push(receipt);
   state.runImports.push(receipt);

@@ -4,6 +4,7 @@
 // live in one `RapidTransferState`; the parts beside this file work on it and this class only
 // delegates.
 
+import type { CameraMediaImportReceipt } from '../domain/download_models';
 import {
   type RapidTransferConnectionImportMode,
   type RapidTransferFailure,
@@ -122,6 +123,10 @@ export class RapidTransferController extends ChangeNotifier {
   /** The failed files in the order they failed. */
   get failures(): readonly RapidTransferFailure[] {
     return Object.freeze([...this.state.failuresByHandle.values()]);
+  }
+  /** The import history as this run knows it, the receipts read at connection and its own. */
+  get importReceipts(): readonly CameraMediaImportReceipt[] {
+    return Object.freeze([...this.state.importReceipts]);
   }
   get ownsActiveTransfer(): boolean {
     return ownsActiveTransfer(this.state);

@@ -26,8 +26,19 @@ afterEach(() => {
 // A wireless body: its link reports every 2 s, so preparations restart all through the run.
 const body = { ...accessPointBody, catalogueSize: 460, catalogueSeed: 31 };
 const fileCount = 300;
-/** A clean-up the host refused, or one that did not remove the copy. */
-const cleanupCodes = new Set(['media.delete_failed', 'rapid_transfer.destination_cleanup_failed']);
+/** The code of a planned transfer failure, told apart from a transfer cut by a drop. */
+const failedTransferCode = 'media.planned_transfer_failure';
+
+/** What made a file need a Retry, from the code it failed with. */
+function retryCause(errorCode: string): 'failed transfers' | 'stalls' | 'metadata writes' | 'drops' {
+  if (errorCode === failedTransferCode) return 'failed transfers';
+  if (errorCode === 'rapid_transfer.metadata_failed') return 'metadata writes';
+  if (errorCode === 'rapid_transfer.download_failed') return 'stalls';
+  return 'drops';
+}
+
+/** A clean-up the host refused or one that did not remove the copy: both are the clean-up's. */
+const cleanupCodes = new Set(['rapid_transfer.destination_cleanup_failed']);
 
 /** Each fault with the share of files it is planned for, in the order the roll is read. */
 const faultShares: readonly (readonly [Fault, number])[] = [
@@ -100,11 +111,13 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
   const foreign = unprotected.slice(fileCount);
   expect(targets).toHaveLength(fileCount);
 
+  // A planned drop may fire again while the body settles after coming back.
   const reconnectIfDropped = async () => {
-    if (host.camera !== null) return;
-    await running.run(300 + Math.floor(random() * 900));
-    handle.reconnect();
-    await running.run(300);
+    while (host.camera === null) {
+      await running.run(300 + Math.floor(random() * 900));
+      handle.reconnect();
+      await running.run(300);
+    }
   };
 
   for (const target of targets) {
@@ -115,7 +128,7 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
     if (fault !== null) planned[fault] += 1;
     switch (fault) {
       case 'transferFails':
-        handle.failNextTransferAt(Math.floor(random() * size));
+        handle.failNextTransferAt(Math.floor(random() * size), failedTransferCode);
         break;
       case 'stalls':
         handle.stallNextTransferAt(Math.floor(random() * size));
@@ -156,12 +169,19 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
   // The failure list is retried while time goes on, as a photographer would tap "Retry", until
   // the body is connected and nothing is left to retry.
   let retries = 0;
+  // The files that needed a Retry, by what made them fail.
+  const neededRetry = new Map<string, Set<string>>();
   for (let round = 0; round < 60; round += 1) {
     await reconnectIfDropped();
     await rig.runUntilIdle();
     if (host.camera === null) continue;
     if (!controller.canRetryFailed) break;
     retries += 1;
+    for (const failure of controller.failures) {
+      if (failure.keptInAppGallery && failure.errorCode !== 'rapid_transfer.metadata_failed') continue;
+      const cause = retryCause(failure.errorCode);
+      neededRetry.set(cause, (neededRetry.get(cause) ?? new Set()).add(failure.filename));
+    }
     let retried = false;
     void controller.retryFailed().finally(() => (retried = true));
     for (let passed = 0; !retried && passed < 600_000; passed += 1_000) {
@@ -227,10 +247,14 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
         .map(([fault, count]) => `${count} ${fault}`)
         .join(', ')}); ${sent} sent, ${keptInGallery.size} kept in the App Gallery, ` +
       `${missing.length} missing, ${duplicated.length} duplicated` +
-      `; ${retries} retries` +
+      `; ${[...neededRetry.values()].reduce((sum, files) => sum + files.size, 0)} files needed a Retry (` +
+      (['failed transfers', 'stalls', 'metadata writes', 'drops'] as const)
+        .map((cause) => `${neededRetry.get(cause)?.size ?? 0} after ${cause}`)
+        .join(', ') +
+      `) in ${retries} rounds` +
       (importMode === RapidTransferConnectionImportMode.ask ? `, ${answers} answers` : ''),
   );
-  return { counts, missing, duplicated, sent, kept: keptInGallery.size };
+  return { counts, missing, duplicated, sent, kept: keptInGallery.size, neededRetry };
 }
 
 describe.each([
@@ -239,7 +263,9 @@ describe.each([
   RapidTransferConnectionImportMode.ask,
 ])('import mode %s', (importMode) => {
   test('no protected file is lost or imported twice under faults', { timeout: 300_000 }, async () => {
-    const { counts, missing, duplicated, sent } = await runUnderFaults(importMode);
+    const { counts, missing, duplicated, sent, neededRetry } = await runUnderFaults(importMode);
+    // A file cut off by a drop goes again by itself once its body is back.
+    expect([...(neededRetry.get('drops') ?? [])]).toEqual([]);
     for (const [kind, { planned, fired }] of Object.entries(counts)) {
       expect({ kind, fired }).toEqual({ kind, fired: planned });
     }

@@ -101,7 +101,7 @@ describe('another camera connected while connected', () => {
 });
 
 describe('a disconnection', () => {
-  test('during a download: the file is listed for retry, and arrives after the reconnection', async () => {
+  test('during a download: the file is listed while the body is away, and goes first when it is back, without a retry', async () => {
     const harness = await monitoring();
     const download = harness.platform.hold('downloadCameraMedia');
     harness.platform.protect([1]);
@@ -118,12 +118,27 @@ describe('a disconnection', () => {
       ),
     ]);
     expect(harness.status).toMatchObject({ phase: RapidTransferPhase.waitingForCamera, failedCount: 1 });
+    expect(harness.controller.canRetryFailed).toBe(false);
     harness.connection.connect();
     await harness.idle();
-    expect(harness.controller.canRetryFailed).toBe(true);
-    await harness.controller.retryFailed();
-    await harness.idle();
     expect(downloaded(harness)).toEqual([1, 1]);
+    expect(harness.controller.failures).toEqual([]);
+    expect(harness.controller.canRetryFailed).toBe(false);
+    expect(harness.status).toMatchObject({ phase: RapidTransferPhase.monitoring, failedCount: 0 });
+  });
+
+  test('while waiting behind another transfer: the file goes when the body is back', async () => {
+    const harness = await monitoring();
+    harness.platform.pushTransfer(MediaTransferPhase.transferring, 99);
+    harness.platform.protect([2]);
+    await harness.idle(500);
+    expect(harness.status.phase).toBe(RapidTransferPhase.waitingForOtherTransfer);
+    harness.connection.disconnect();
+    harness.platform.pushTransfer(MediaTransferPhase.idle);
+    await harness.idle();
+    harness.connection.connect();
+    await harness.idle();
+    expect(downloaded(harness)).toEqual([2]);
     expect(harness.controller.failures).toEqual([]);
   });
 
@@ -181,7 +196,7 @@ describe('files queued when the link drops', () => {
     RapidTransferConnectionImportMode.automatic,
     RapidTransferConnectionImportMode.ask,
   ])(
-    'are sent after the same body is back (%s), the one in transfer is kept for retry',
+    'are sent after the same body is back (%s), the one cut off by the drop first',
     async (importMode) => {
       const harness = await droppedWithTwoQueued(importMode);
       harness.connection.connect();
@@ -190,35 +205,27 @@ describe('files queued when the link drops', () => {
         await harness.controller.resolveInitialImport(RapidTransferInitialImportChoice.notNow);
         await harness.idle();
       }
-      // Automatic mode also queues the interrupted file again, as it is new on the body.
-      const again = importMode === RapidTransferConnectionImportMode.automatic;
-      expect(downloaded(harness)).toEqual(again ? [1, 2, 3, 1] : [1, 2, 3]);
-      expect(harness.controller.canRetryFailed).toBe(!again);
-      await harness.controller.retryFailed();
-      await harness.idle();
-      expect(downloaded(harness)).toEqual([1, 2, 3, 1]);
+      expect(downloaded(harness)).toEqual([1, 1, 2, 3]);
+      expect(harness.controller.canRetryFailed).toBe(false);
       expect(harness.controller.failures).toEqual([]);
     },
   );
 
-  test('wait for their own body: another one gets neither the queue nor the retry', async () => {
+  test('wait for their own body: another one gets none of them', async () => {
     const harness = await droppedWithTwoQueued(RapidTransferConnectionImportMode.never);
     harness.cameraSerial = 'SN-2';
     harness.connection.connect();
     await harness.idle();
     expect(downloaded(harness)).toEqual([1]);
     expect(harness.controller.canRetryFailed).toBe(false);
-    await harness.controller.retryFailed();
-    await harness.idle();
-    expect(downloaded(harness)).toEqual([1]);
-    // The failure of the first body stays listed while another one is connected.
+    // The file of the first body stays listed while another one is connected.
     expect(harness.controller.failures.map((failure) => failure.filename)).toEqual(['DSC_0001.JPG']);
     harness.connection.disconnect();
     harness.cameraSerial = 'SN-1';
     harness.connection.connect();
     await harness.idle();
-    expect(downloaded(harness)).toEqual([1, 2, 3]);
-    expect(harness.controller.canRetryFailed).toBe(true);
+    expect(downloaded(harness)).toEqual([1, 1, 2, 3]);
+    expect(harness.controller.failures).toEqual([]);
   });
 });
 

@@ -222,6 +222,22 @@ describe('the loop', () => {
     expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([2, 1]);
   });
 
+  test('its own transfer, announced as ended only after the download returned, is never waited for', async () => {
+    const harness = await monitoring();
+    harness.platform.announcesEndLate = true;
+    const phases: RapidTransferPhase[] = [];
+    harness.controller.addListener(() => phases.push(harness.status.phase));
+    harness.platform.protect([1, 2, 3]);
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([1, 2, 3]);
+    expect(phases).not.toContain(RapidTransferPhase.waitingForOtherTransfer);
+    // Another transfer after ours is still waited for.
+    harness.platform.pushTransfer(MediaTransferPhase.transferring, 99);
+    harness.platform.protect([4]);
+    await harness.idle(500);
+    expect(harness.status.phase).toBe(RapidTransferPhase.waitingForOtherTransfer);
+  });
+
   test('a host failure of the download keeps the rest queued and the file for retry with its flag', async () => {
     const harness = await monitoring();
     harness.platform.failNext(
@@ -255,12 +271,20 @@ describe('the loop', () => {
     });
   });
 
+  /** Rapid Transfer sending to Photos with a copyright packet. */
+  async function toPhotosWithCopyright() {
+    const harness = await monitoring();
+    await harness.controller.setDestination(RapidTransferSaveDestination.photos);
+    await harness.controller.setWriteCopyright(true);
+    await harness.controller.upsertMetadataTemplate(
+      RapidTransferMetadataTemplateKind.copyright,
+      new RapidTransferMetadataTemplate('c', 'c', 'Mei', ''),
+    );
+    await harness.controller.selectMetadataTemplate(RapidTransferMetadataTemplateKind.copyright, 'c');
+    return harness;
+  }
+
   test.each([
-    [
-      'a metadata write',
-      (h: RapidTransferHarness) => h.platform.failNext('writeDownloadedMediaMetadata', new Error('disk')),
-      'rapid_transfer.post_download_failed',
-    ],
     [
       'an export',
       (h: RapidTransferHarness) => h.platform.unsavableIds.add('1__1'),
@@ -271,17 +295,20 @@ describe('the loop', () => {
       (h: RapidTransferHarness) => h.platform.undeletableIds.add('1__1'),
       'rapid_transfer.destination_cleanup_failed',
     ],
+    [
+      // Whatever the platform's own code, the failure is the clean-up's.
+      'the clean-up refused by the platform',
+      (h: RapidTransferHarness) =>
+        h.platform.failNext(
+          'deleteDownloadedMedia',
+          new CameraCommandException('media.delete_failed', 'Camera files could not be deleted.'),
+        ),
+      'rapid_transfer.destination_cleanup_failed',
+    ],
   ])(
     '%s failing after the download keeps the file in the App Gallery and goes on',
     async (_, arrange, code) => {
-      const harness = await monitoring();
-      await harness.controller.setDestination(RapidTransferSaveDestination.photos);
-      await harness.controller.setWriteCopyright(true);
-      await harness.controller.upsertMetadataTemplate(
-        RapidTransferMetadataTemplateKind.copyright,
-        new RapidTransferMetadataTemplate('c', 'c', 'Mei', ''),
-      );
-      await harness.controller.selectMetadataTemplate(RapidTransferMetadataTemplateKind.copyright, 'c');
+      const harness = await toPhotosWithCopyright();
       arrange(harness);
       harness.platform.protect([1, 2]);
       await harness.idle();
@@ -300,6 +327,47 @@ describe('the loop', () => {
       expect(harness.platform.callsOf('downloadCameraMedia')).toHaveLength(2);
     },
   );
+
+  test('a failed metadata write keeps the file without its packet, and a retry writes it into that file', async () => {
+    const harness = await toPhotosWithCopyright();
+    harness.platform.failNext('writeDownloadedMediaMetadata', new Error('disk'));
+    harness.platform.protect([1]);
+    await harness.idle();
+    expect(harness.controller.failures).toEqual([
+      new RapidTransferFailure(
+        'DSC_0001.JPG',
+        RapidTransferFailureKind.destination,
+        'rapid_transfer.metadata_failed',
+        true,
+      ),
+    ]);
+    expect(harness.status).toMatchObject({
+      phase: RapidTransferPhase.failed,
+      errorCode: 'rapid_transfer.metadata_failed',
+      errorMessage: 'The copyright and IPTC data could not be written into the file.',
+    });
+    expect(harness.platform.exported).toEqual([]);
+    expect(harness.platform.library.map((item) => item.id)).toEqual(['1__1']);
+    // Recorded as in the App Gallery, and as lacking its metadata, so it is not offered as new.
+    const receipt = () =>
+      harness.controller.importReceipts.map(({ destination, lacksMetadata }) => ({ destination, lacksMetadata }));
+    expect(receipt()).toEqual([{ destination: 'appGallery', lacksMetadata: true }]);
+    expect(harness.controller.canRetryFailed).toBe(true);
+
+    await harness.controller.retryFailed();
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia')).toHaveLength(1);
+    expect(harness.platform.callsOf('writeDownloadedMediaMetadata').map(([id]) => id)).toEqual([
+      '1__1',
+      '1__1',
+    ]);
+    expect(harness.platform.metadata.get('1__1')).toContain('Mei');
+    expect(harness.platform.exported).toEqual([{ id: '1__1', destination: 'photos' }]);
+    expect(harness.platform.library).toEqual([]);
+    expect(receipt()).toEqual([{ destination: 'photos', lacksMetadata: false }]);
+    expect(harness.controller.failures).toEqual([]);
+    expect(harness.status).toMatchObject({ phase: RapidTransferPhase.monitoring, completedCount: 1 });
+  });
 
   test('own transfer states move the bytes; another transfer only notifies', async () => {
     const harness = await monitoring();

@@ -21,7 +21,7 @@ import {
 import { delay } from './clock';
 import { errorText, recordImport } from './rapid_transfer_catalog';
 import { metadataPayload } from './rapid_transfer_settings';
-import type { RapidTransferState } from './rapid_transfer_state';
+import type { MetadataRetry, RapidTransferState } from './rapid_transfer_state';
 
 export const otherTransferPollMilliseconds = 250;
 export const otherTransferLimitMilliseconds = 15_000;
@@ -38,15 +38,28 @@ export const stalledTransferMessage = 'The camera file stopped arriving for 15 s
 export const otherTransferTimeoutCode = 'rapid_transfer.other_transfer_timeout';
 export const otherTransferTimeoutMessage = 'Another media transfer did not finish in time.';
 export const downloadFailedCode = 'rapid_transfer.download_failed';
+const linkLostCode = 'camera.not_connected';
 export const postDownloadFailedCode = 'rapid_transfer.post_download_failed';
 const notCopiedMessage = 'The file was downloaded but could not be copied to its destination.';
+const cleanupFailedCode = 'rapid_transfer.destination_cleanup_failed';
 const cleanupFailedMessage = 'The file was exported but its temporary App Gallery copy could not be removed.';
+export const metadataFailedCode = 'rapid_transfer.metadata_failed';
+const metadataFailedMessage = 'The copyright and IPTC data could not be written into the file.';
 
 type Step = 'next' | 'stop';
 
-/** Downloading while files wait, else monitoring, or failed while failures are listed. */
-function loopPhase(state: RapidTransferState): RapidTransferPhase {
+/**
+ * Downloading while files wait, else the open initial-import question, else monitoring, or failed
+ * while failures are listed.
+ */
+export function loopPhase(state: RapidTransferState): RapidTransferPhase {
   if (state.transferQueue.size > 0) return RapidTransferPhase.downloading;
+  return restingPhase(state);
+}
+
+/** The phase with nothing queued: the open question first, else by the failure list. */
+export function restingPhase(state: RapidTransferState): RapidTransferPhase {
+  if (state.initialQuestionWaits) return RapidTransferPhase.awaitingInitialImport;
   return state.failuresByHandle.size === 0 ? RapidTransferPhase.monitoring : RapidTransferPhase.failed;
 }
 
@@ -112,7 +125,8 @@ async function downloadWatched(
     .then(
       (item) => ({ item }),
       (error: unknown) => ({ error }),
-    );
+    )
+    .finally(() => (state.endingOwnHandle = handle));
   const settled = (result: Outcome) => {
     if ('item' in result) return result.item;
     throw result.error;
@@ -139,7 +153,10 @@ export async function waitForOtherTransfer(state: RapidTransferState, generation
   const deadline = clock.now() + otherTransferLimitMilliseconds;
   for (;;) {
     const transfer = state.platform.currentMediaTransfer;
-    if (!transfer.isActive || transfer.handle === state.activeHandle || !state.isCurrent(generation)) return;
+    const own =
+      transfer.handle === state.activeHandle ||
+      (transfer.handle !== null && transfer.handle === state.endingOwnHandle);
+    if (!transfer.isActive || own || !state.isCurrent(generation)) return;
     if (clock.now() > deadline) {
       throw new CameraCommandException(otherTransferTimeoutCode, otherTransferTimeoutMessage);
     }
@@ -205,9 +222,15 @@ async function exportToDestination(
         : 'rapid_transfer.destination_failed';
     throw new CameraCommandException(code, notCopiedMessage);
   }
-  const cleanup = await platform.deleteDownloadedMedia(ids);
-  if (cleanup.succeededCount !== cleanup.requestedCount || cleanup.failedIds.length > 0) {
-    throw new CameraCommandException('rapid_transfer.destination_cleanup_failed', cleanupFailedMessage);
+  // Whatever the platform says, the failure is that of the clean-up: no camera file was touched.
+  let cleanup: DownloadedMediaActionResult | null = null;
+  try {
+    cleanup = await platform.deleteDownloadedMedia(ids);
+  } catch {
+    // Reported below.
+  }
+  if (cleanup === null || cleanup.succeededCount !== cleanup.requestedCount || cleanup.failedIds.length > 0) {
+    throw new CameraCommandException(cleanupFailedCode, cleanupFailedMessage);
   }
   return true;
 }
@@ -215,7 +238,9 @@ async function exportToDestination(
 /**
  * A file of the loop of `generation` that did not reach the phone while that work was overtaken:
  * dropped when the user stopped it, put back at the front of the queue while the camera is still
- * there (the restarted loop takes it), else kept for retry and reported.
+ * there (the restarted loop takes it). When the link went, nothing is wrong with the file: it is
+ * listed as failed while the body is away and goes first when the same body is back, without a
+ * retry; sending it takes it off the list.
  */
 function putBack(
   state: RapidTransferState,
@@ -227,14 +252,109 @@ function putBack(
 ): void {
   state.activeHandle = null;
   if (state.wasStopped(generation)) return;
-  if (state.isConnected) {
+  if (state.isConnected && !isLinkLost(error)) {
     state.requeueFirst(handle, forceDuplicate);
     return;
   }
-  keepForRetry(state, handle, forceDuplicate);
+  state.holdFirstForBody(handle, forceDuplicate);
   const code = error instanceof CameraCommandException ? error.code : downloadFailedCode;
   recordFailure(state, code, item?.filename ?? '', handle, RapidTransferFailureKind.cameraDownload, false);
   state.status = state.status.copyWith({ failedCount: state.failuresByHandle.size });
+  state.notify();
+}
+
+/**
+ * The host's answer that the camera is gone: the call came before the notification of the drop,
+ * and says nothing about the file.
+ */
+function isLinkLost(error: unknown): boolean {
+  return error instanceof CameraCommandException && error.code === linkLostCode;
+}
+
+class MetadataWriteFailed extends CameraCommandException {
+  constructor() {
+    super(metadataFailedCode, metadataFailedMessage);
+  }
+}
+
+/**
+ * The steps of a file on the phone after its download: the metadata packet, the export and its
+ * clean-up, the import record. The file's failure record (by `key`) goes once it is through.
+ */
+async function finishReceived(
+  state: RapidTransferState,
+  key: string,
+  item: CameraMediaItem,
+  downloaded: DownloadedMediaItem,
+): Promise<void> {
+  const payload = metadataPayload(state.settings, state);
+  if (payload !== null && payload.hasContent) {
+    try {
+      await state.platform.writeDownloadedMediaMetadata(downloaded.id, payload.toXmp());
+    } catch {
+      throw new MetadataWriteFailed();
+    }
+  }
+  const destination = state.settings.destination;
+  const exported = await exportToDestination(state, destination, downloaded.id);
+  recordImport(state, item, downloaded, destination);
+  state.failuresByHandle.delete(key);
+  // A file queued again by a preparation may still have an entry from an earlier failure.
+  state.retryEntries.delete(key);
+  state.metadataRetries.delete(key);
+  await synchronizeAppGalleryIfNeeded(state, !exported);
+}
+
+/**
+ * A file on the phone whose later step failed: it counts as imported to the App Gallery, where
+ * it stays, and is listed as failed. Only a failed metadata write can be retried: the packet is
+ * written into the file already there, and the receipt says the file lacks it until then.
+ */
+async function keepReceived(
+  state: RapidTransferState,
+  key: string,
+  item: CameraMediaItem,
+  downloaded: DownloadedMediaItem,
+  error: unknown,
+): Promise<{ code: string; message: string }> {
+  const lacksMetadata = error instanceof MetadataWriteFailed;
+  recordImport(state, item, downloaded, RapidTransferSaveDestination.appGallery, lacksMetadata);
+  const { code, message } = failureCode(error, postDownloadFailedCode);
+  state.failuresByHandle.set(
+    key,
+    new RapidTransferFailure(item.filename, RapidTransferFailureKind.destination, code, true),
+  );
+  state.retryEntries.delete(key);
+  if (lacksMetadata) state.metadataRetries.set(key, { item, downloaded });
+  else state.metadataRetries.delete(key);
+  await synchronizeAppGalleryIfNeeded(state, true);
+  return { code, message };
+}
+
+/** Writes the packet into a file kept for it, then finishes it as its first pass would have. */
+export async function rewriteMetadata(
+  state: RapidTransferState,
+  key: string,
+  { item, downloaded }: MetadataRetry,
+): Promise<void> {
+  const phase = () => (state.activeHandle !== null ? RapidTransferPhase.downloading : loopPhase(state));
+  try {
+    await finishReceived(state, key, item, downloaded);
+    state.status = state.status.copyWith({
+      phase: phase(),
+      completedCount: state.status.completedCount + 1,
+      failedCount: state.failuresByHandle.size,
+      lastCompletedFilename: item.filename,
+    });
+  } catch (error) {
+    const { code, message } = await keepReceived(state, key, item, downloaded, error);
+    state.status = state.status.copyWith({
+      phase: phase(),
+      failedCount: state.failuresByHandle.size,
+      errorCode: code,
+      errorMessage: message,
+    });
+  }
   state.notify();
 }
 
@@ -289,17 +409,7 @@ async function transferOne(
     downloaded = await downloadWatched(state, handle, forceDuplicate);
     // The file is on the phone now: it is finished (or reported) even when the generation moved.
     await attachGpsMetadataIfEnabled(state, downloaded);
-    const payload = metadataPayload(state.settings, state);
-    if (payload !== null && payload.hasContent) {
-      await platform.writeDownloadedMediaMetadata(downloaded.id, payload.toXmp());
-    }
-    const destination = state.settings.destination;
-    const exported = await exportToDestination(state, destination, downloaded.id);
-    recordImport(state, item, downloaded, destination);
-    state.failuresByHandle.delete(state.fileKey(handle));
-    // A file queued again by a preparation may still have an entry from an earlier failure.
-    state.retryEntries.delete(state.fileKey(handle));
-    await synchronizeAppGalleryIfNeeded(state, !exported);
+    await finishReceived(state, state.fileKey(handle), item, downloaded);
     state.activeHandle = null;
     updateLoopStatus(state, generation, {
       phase: loopPhase(state),
@@ -315,7 +425,7 @@ async function transferOne(
     return 'next';
   } catch (error) {
     if (downloaded === null) {
-      if (!state.isCurrent(generation)) {
+      if (!state.isCurrent(generation) || isLinkLost(error)) {
         putBack(state, generation, handle, forceDuplicate, item, error);
         return 'stop';
       }
@@ -333,7 +443,7 @@ async function transferOne(
       // A stalled download says nothing about the next file; any other failure ends the loop.
       const goesOn = error instanceof StalledTransfer && state.transferQueue.size > 0;
       state.status = state.status.copyWith({
-        phase: goesOn ? RapidTransferPhase.downloading : RapidTransferPhase.failed,
+        phase: goesOn ? RapidTransferPhase.downloading : restingPhase(state),
         queuedCount: state.transferQueue.size,
         failedCount: state.failuresByHandle.size,
         clearCurrentFilename: true,
@@ -343,16 +453,10 @@ async function transferOne(
       state.notify();
       return error instanceof StalledTransfer ? 'next' : 'stop';
     }
-    // The file is in the App Gallery: it counts as imported there and stays listed as failed.
-    const received = item!;
     state.activeHandle = null;
-    recordImport(state, received, downloaded, RapidTransferSaveDestination.appGallery);
-    const { code, message } = failureCode(error, postDownloadFailedCode);
-    recordFailure(state, code, received.filename, handle, RapidTransferFailureKind.destination, true);
-    state.retryEntries.delete(state.fileKey(handle));
-    await synchronizeAppGalleryIfNeeded(state, true);
+    const { code, message } = await keepReceived(state, state.fileKey(handle), item!, downloaded, error);
     updateLoopStatus(state, generation, {
-      phase: state.transferQueue.size === 0 ? RapidTransferPhase.failed : RapidTransferPhase.downloading,
+      phase: loopPhase(state),
       queuedCount: state.transferQueue.size,
       failedCount: state.failuresByHandle.size,
       clearCurrentFilename: true,
@@ -385,6 +489,7 @@ export async function drainQueue(state: RapidTransferState, generation: number):
 
 export function handleTransferState(state: RapidTransferState, transfer: MediaTransferState): void {
   if (!state.isEnabled) return;
+  if (!transfer.isActive || transfer.handle !== state.endingOwnHandle) state.endingOwnHandle = null;
   if (transfer.handle === state.activeHandle) {
     if (state.activeHandle !== null) state.activeProgressAt = state.deps.clock.now();
     state.status = state.status.copyWith({

@@ -21,11 +21,10 @@ import {
   replaceImportHistory,
 } from './rapid_transfer_catalog';
 import { recordTransitions } from './rapid_transfer_events';
-import { drainQueue } from './rapid_transfer_pipeline';
-import { initializeSettings, rapidTransferKeys } from './rapid_transfer_settings';
+import { drainQueue, restingPhase } from './rapid_transfer_pipeline';
+import { initializeSettings, noImportFormatCode, rapidTransferKeys } from './rapid_transfer_settings';
 import { bodyKey, type DroppedBody, type RapidTransferState } from './rapid_transfer_state';
 
-export const noImportFormatCode = 'rapid_transfer.no_import_format';
 export const noImportFormatMessage = 'Choose at least one import format.';
 export const sessionAcquireFailedCode = 'rapid_transfer.session_acquire_failed';
 export const prepareFailedCode = 'rapid_transfer.prepare_failed';
@@ -144,6 +143,8 @@ export async function prepare(
   alwaysAskBeforeImporting = false,
 ): Promise<void> {
   const old = state.status;
+  // A question of an earlier preparation is no longer the one to answer.
+  state.pendingInitialHandles.clear();
   state.status = alwaysAskBeforeImporting
     ? old.copyWith({
         phase: RapidTransferPhase.preparing,
@@ -245,7 +246,8 @@ export async function resolveInitialImport(
   state: RapidTransferState,
   choice: RapidTransferInitialImportChoice,
 ): Promise<void> {
-  if (state.status.phase !== RapidTransferPhase.awaitingInitialImport) return;
+  // The question may wait behind a file protected meanwhile, whose transfer shows as the phase.
+  if (!state.initialQuestionWaits) return;
   const handles = [...state.pendingInitialHandles];
   state.pendingInitialHandles.clear();
   for (const [handle, forceDuplicate] of state.deferredQueue) enqueue(state, [handle], forceDuplicate);
@@ -266,8 +268,9 @@ export async function resolveInitialImport(
     case RapidTransferInitialImportChoice.notNow:
       break;
   }
+  const busy = state.transferQueue.size > 0 || state.activeHandle !== null;
   state.status = state.status.copyWith({
-    phase: state.transferQueue.size === 0 ? RapidTransferPhase.monitoring : RapidTransferPhase.downloading,
+    phase: busy ? RapidTransferPhase.downloading : restingPhase(state),
     pendingInitialCount: 0,
     pendingNewCount: 0,
     clearError: true,

@@ -5,7 +5,7 @@ import { CameraCommandException } from '../domain/camera_models';
 import { RapidTransferPhase, RapidTransferStatus } from '../domain/rapid_transfer_models';
 import { delay } from './clock';
 import { errorText } from './rapid_transfer_catalog';
-import { drainQueue } from './rapid_transfer_pipeline';
+import { drainQueue, restingPhase, rewriteMetadata } from './rapid_transfer_pipeline';
 import { initializeSettings, rapidTransferKeys } from './rapid_transfer_settings';
 import type { RapidTransferState } from './rapid_transfer_state';
 
@@ -27,8 +27,9 @@ function retryEntriesOfBody(state: RapidTransferState) {
   return [...state.retryEntries].filter(([, entry]) => entry.serial === serial);
 }
 
+/** Files that never reached the phone retry on their own body; a metadata write needs no camera. */
 export function canRetryFailed(state: RapidTransferState): boolean {
-  return state.isEnabled && retryEntriesOfBody(state).length > 0;
+  return state.isEnabled && (retryEntriesOfBody(state).length > 0 || state.metadataRetries.size > 0);
 }
 
 /** Files kept for a dropped body or a pending question are given up with the rest. */
@@ -50,6 +51,9 @@ export async function retryFailed(state: RapidTransferState): Promise<void> {
     state.retryEntries.delete(key);
     state.failuresByHandle.delete(key);
   }
+  const rewrites = [...state.metadataRetries];
+  state.metadataRetries.clear();
+  for (const [key] of rewrites) state.failuresByHandle.delete(key);
   state.status = state.status.copyWith({
     phase: RapidTransferPhase.downloading,
     failedCount: state.failuresByHandle.size,
@@ -57,15 +61,17 @@ export async function retryFailed(state: RapidTransferState): Promise<void> {
     clearError: true,
   });
   state.notify();
+  for (const [key, retry] of rewrites) await rewriteMetadata(state, key, retry);
   await drainQueue(state, state.generation);
 }
 
 export function clearFailed(state: RapidTransferState): void {
   if (state.retryEntries.size === 0 && state.failuresByHandle.size === 0) return;
   state.retryEntries.clear();
+  state.metadataRetries.clear();
   state.failuresByHandle.clear();
   state.status = state.status.copyWith({
-    phase: RapidTransferPhase.monitoring,
+    phase: restingPhase(state),
     failedCount: 0,
     clearError: true,
   });
@@ -81,11 +87,12 @@ export async function cancelCurrentTransfer(state: RapidTransferState): Promise<
   state.stoppedGeneration = state.generation;
   state.transferQueue.clear();
   state.retryEntries.clear();
+  state.metadataRetries.clear();
   state.failuresByHandle.clear();
   forgetHeldFiles(state);
   state.activeHandle = null;
   state.status = state.status.copyWith({
-    phase: RapidTransferPhase.monitoring,
+    phase: restingPhase(state),
     queuedCount: 0,
     failedCount: 0,
     skippedCount: state.status.skippedCount + dropped,
@@ -109,6 +116,7 @@ export async function disable(state: RapidTransferState): Promise<void> {
   const owned = ownsActiveTransfer(state);
   state.transferQueue.clear();
   state.retryEntries.clear();
+  state.metadataRetries.clear();
   state.failuresByHandle.clear();
   state.pendingInitialHandles.clear();
   forgetHeldFiles(state);
@@ -159,6 +167,7 @@ export function disposeState(state: RapidTransferState): void {
   state.generation += 1;
   state.transferQueue.clear();
   state.retryEntries.clear();
+  state.metadataRetries.clear();
   state.failuresByHandle.clear();
   forgetHeldFiles(state);
   state.activeHandle = null;

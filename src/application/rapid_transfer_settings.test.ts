@@ -5,6 +5,7 @@ import {
   RapidTransferIptcFields,
   RapidTransferMetadataTemplate,
   RapidTransferMetadataTemplateKind,
+  RapidTransferPhase,
   RapidTransferSaveDestination,
   RapidTransferSettings,
 } from '../domain/rapid_transfer_models';
@@ -129,6 +130,20 @@ describe('setters', () => {
     expect(harness.controller.settings.customDirectoryName).toBe('DCIM/Jobs');
     expect(harness.store.entry(keys.destination)).toEqual(text('customFolder'));
   });
+});
+
+test('"Choose at least one import format." is answered once a file type is on again', async () => {
+  const harness = new RapidTransferHarness({
+    stored: ['include_rendered', 'include_raw', 'include_movies', 'include_raw_movies'].map(
+      (name) => [`rapid_transfer.${name}`, bool(false)] as [string, KeyValueEntry],
+    ),
+  });
+  await harness.enable();
+  expect(harness.status.errorCode).toBe('rapid_transfer.no_import_format');
+  await harness.controller.setWriteIptc(true);
+  expect(harness.status.errorCode).toBe('rapid_transfer.no_import_format');
+  await harness.controller.setIncludeRaw(true);
+  expect(harness.status).toMatchObject({ phase: RapidTransferPhase.inactive, errorCode: null });
 });
 
 describe('templates', () => {

@@ -12,6 +12,7 @@ import {
   RapidTransferMetadataTemplateKind,
   RapidTransferSaveDestination,
   type RapidTransferSettings,
+  RapidTransferStatus,
 } from '../domain/rapid_transfer_models';
 import { isBlank } from '../domain/text_blanks';
 import type { RapidTransferState } from './rapid_transfer_state';
@@ -31,6 +32,8 @@ export const rapidTransferKeys = {
   selectedCopyrightTemplate: 'rapid_transfer.metadata.selected_copyright_template',
   enabled: 'rapid_transfer.enabled',
 } as const;
+
+export const noImportFormatCode = 'rapid_transfer.no_import_format';
 
 export type RapidTransferToggle =
   'includeRendered' | 'includeRaw' | 'includeMovies' | 'includeRawMovies' | 'writeIptc' | 'writeCopyright';
@@ -124,9 +127,20 @@ export async function setToggle(
   value: boolean,
 ): Promise<void> {
   state.settings = state.settings.copyWith({ [toggle]: value });
+  // The refusal to turn on without a file type is answered once a type is on again.
+  if (value && fileTypeToggles.has(toggle) && state.status.errorCode === noImportFormatCode) {
+    state.status = new RapidTransferStatus();
+  }
   state.notify();
   await state.deps.preferences.setBool(rapidTransferKeys[toggle], value);
 }
+
+const fileTypeToggles: ReadonlySet<RapidTransferToggle> = new Set([
+  'includeRendered',
+  'includeRaw',
+  'includeMovies',
+  'includeRawMovies',
+]);
 
 export async function setImportMode(
   state: RapidTransferState,

@@ -3,7 +3,7 @@
 // events, the transfer loop, recovery) are functions over this state; the public controller only
 // delegates to them.
 
-import type { CameraMediaImportReceipt } from '../domain/download_models';
+import type { CameraMediaImportReceipt, DownloadedMediaItem } from '../domain/download_models';
 import { CameraConnectionWorkflowPhase, type CameraConnectionSnapshot } from '../domain/connection_models';
 import type { CameraMediaItem } from '../domain/media_models';
 import {
@@ -64,6 +64,12 @@ export interface RetryEntry {
   readonly forceDuplicate: boolean;
 }
 
+/** A file on the phone whose metadata write failed, kept to write it again. */
+export interface MetadataRetry {
+  readonly item: CameraMediaItem;
+  readonly downloaded: DownloadedMediaItem;
+}
+
 export interface DroppedBody {
   readonly queue: ReadonlyMap<number, boolean>;
   readonly protection: ReadonlyMap<number, boolean>;
@@ -106,6 +112,8 @@ export class RapidTransferState {
    * number their files alike, so an entry is only ever applied to the body it came from.
    */
   readonly retryEntries = new Map<string, RetryEntry>();
+  /** Files kept in the App Gallery without their metadata, by `fileKey`; a retry writes it. */
+  readonly metadataRetries = new Map<string, MetadataRetry>();
   /** In the order the files failed, by `fileKey`; the failures of every body stay listed. */
   readonly failuresByHandle = new Map<string, RapidTransferFailure>();
   /**
@@ -137,6 +145,12 @@ export class RapidTransferState {
   followedConnection: string | null | undefined = undefined;
   /** The file whose download this controller started and has not finished. */
   activeHandle: number | null = null;
+  /**
+   * The file of the own download that last returned, until the host's transfer state says that
+   * transfer ended: its end is announced after the download's answer, and it is no other
+   * component's transfer to wait for.
+   */
+  endingOwnHandle: number | null = null;
   /** When the own running download last moved (a transfer state of `activeHandle`). */
   activeProgressAt = 0;
   private lastBodySerial: string | null = null;
@@ -193,10 +207,24 @@ export class RapidTransferState {
     return wasImportedFrom(item, this.cameraSerial, this.importReceipts, this.importedHandles);
   }
 
+  /** Puts a file cut off by a drop of its body's link first in what that body gets when it is back. */
+  holdFirstForBody(handle: number, forceDuplicate: boolean): void {
+    const key = bodyKey(this.bodySerial);
+    const held = this.droppedBodies.get(key);
+    const queue = new Map([[handle, forceDuplicate]]);
+    for (const [other, force] of held?.queue ?? []) if (other !== handle) queue.set(other, force);
+    this.droppedBodies.set(key, { queue, protection: held?.protection ?? new Map() });
+  }
+
   /** Puts a file taken off the queue back at its front. */
   requeueFirst(handle: number, forceDuplicate: boolean): void {
     if (this.transferQueue.has(handle)) return;
     this.transferQueue = new Map([[handle, forceDuplicate], ...this.transferQueue]);
+  }
+
+  /** The initial-import question was asked and not answered yet; its files wait for the answer. */
+  get initialQuestionWaits(): boolean {
+    return this.pendingInitialHandles.size > 0;
   }
 
   get protectedCount(): number {

@@ -245,17 +245,21 @@ export class CameraMediaImportReceipt {
   readonly sourceHandle: number | null;
   /** Name of the destination the file was saved to. */
   readonly destination: string;
+  /** The file arrived but its copyright and IPTC packet could not be written into it yet. */
+  readonly lacksMetadata: boolean;
 
   constructor(fields: {
     readonly sourceSignature: string;
     readonly sourceCameraSerialNumber?: string | null;
     readonly sourceHandle?: number | null;
     readonly destination: string;
+    readonly lacksMetadata?: boolean;
   }) {
     this.sourceSignature = fields.sourceSignature;
     this.sourceCameraSerialNumber = fields.sourceCameraSerialNumber ?? null;
     this.sourceHandle = fields.sourceHandle ?? null;
     this.destination = fields.destination;
+    this.lacksMetadata = fields.lacksMetadata ?? false;
   }
 }
 

@@ -62,6 +62,11 @@ export class FakeRapidTransferPlatform implements RapidTransferMediaPlatform {
   currentMediaTransfer: MediaTransferState = idleTransfer;
   readonly transfers = new SyncBroadcast<MediaTransferState>();
   readonly objects = new SyncBroadcast<CameraMediaObjectEvent>();
+  /**
+   * A finished download's transfer still reads as active, as a host's end-of-transfer state that
+   * comes after the download's answer; the next transfer replaces it.
+   */
+  announcesEndLate = false;
   private runningDownload: ((error: unknown) => void) | null = null;
   private nextId = 1;
 
@@ -178,7 +183,7 @@ export class FakeRapidTransferPlatform implements RapidTransferMediaPlatform {
     });
     return Promise.race([download, cancelled]).finally(() => {
       this.runningDownload = null;
-      this.pushTransfer(MediaTransferPhase.idle);
+      if (!this.announcesEndLate) this.pushTransfer(MediaTransferPhase.idle);
     });
   }
   cancelCameraMediaDownload() {

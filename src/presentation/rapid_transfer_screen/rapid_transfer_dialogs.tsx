@@ -50,6 +50,17 @@ function failureSubtitle(texts: AppLocalizations, failure: RapidTransferFailure)
     );
   }
   if (failure.errorCode === 'rapid_transfer.photos_failed') return chooseText(texts, ...photosFailedText);
+  if (failure.errorCode === 'rapid_transfer.metadata_failed') {
+    return chooseText(
+      texts,
+      'The copyright and IPTC data could not be written into the file; it remains in App Gallery and you can retry it',
+      '未能将版权和 IPTC 信息写入文件；文件已保留在 App 图库，可重试',
+    );
+  }
+  // The file reached its destination: only the App Gallery copy is left over.
+  if (failure.errorCode === 'rapid_transfer.destination_cleanup_failed') {
+    return chooseText(texts, ...destinationFailedText);
+  }
   if (failure.keptInAppGallery) {
     return chooseText(
       texts,

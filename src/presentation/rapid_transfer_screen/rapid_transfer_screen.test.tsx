@@ -210,18 +210,20 @@ describe('the status card and the counters', () => {
   test('the failed counter opens the failures as they were when it was tapped', async () => {
     const controller = new FakeRapidTransferController();
     controller.canRetryFailed = true;
-    controller.status = new RapidTransferStatus({ phase: RapidTransferPhase.failed, failedCount: 4 });
+    controller.status = new RapidTransferStatus({ phase: RapidTransferPhase.failed, failedCount: 6 });
     controller.failures = [
       failure('', RapidTransferFailureKind.cameraDownload, 'rapid_transfer.download_failed'),
       failure('A.HEIF', RapidTransferFailureKind.destination, 'rapid_transfer.photos_failed', true),
       failure('B.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.destination_failed', true),
       failure('C.MOV', RapidTransferFailureKind.destination, 'rapid_transfer.post_download_failed'),
+      failure('D.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.metadata_failed', true),
+      failure('E.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.destination_cleanup_failed', true),
     ];
     setup(controller);
-    await userEvent.click(screen.getByRole('button', { name: 'Failed 4' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Failed 6' }));
     act(() => controller.update({ failures: [] }));
     const sheet = within(screen.getByTestId('rapid-transfer-failure-sheet'));
-    const rows = [0, 1, 2, 3].map(
+    const rows = [0, 1, 2, 3, 4, 5].map(
       (index) => sheet.getByTestId(`rapid-transfer-failure-${index}`).textContent,
     );
     expect(rows).toEqual([
@@ -229,6 +231,8 @@ describe('the status card and the counters', () => {
       'A.HEIFSystem Photos could not accept this file. Format support, permissions or available storage may be the cause. The file remains in App Gallery; use App Gallery or a custom folder instead.',
       'B.JPGCould not save to the selected destination; the file remains safely in App Gallery',
       'C.MOVThe file remains safe in App Gallery, but saving to the selected destination or cleaning up could not be completed.',
+      'D.JPGThe copyright and IPTC data could not be written into the file; it remains in App Gallery and you can retry it',
+      'E.JPGThe file remains safe in App Gallery, but saving to the selected destination or cleaning up could not be completed.',
     ]);
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByTestId('rapid-transfer-failure-sheet')).toBeNull());

@@ -97,6 +97,10 @@ describe('errorText', () => {
     ],
     ['rapid_transfer.download_failed', 'This file could not be transferred from the camera. Try again.'],
     [
+      'rapid_transfer.metadata_failed',
+      'The copyright and IPTC data could not be written into the file. It remains in App Gallery; retry to write them.',
+    ],
+    [
       'rapid_transfer.control_restore_failed',
       'Camera control could not be restored safely. Try turning Rapid Transfer off again.',
     ],
@@ -109,6 +113,9 @@ describe('errorText', () => {
 
   test('Chinese texts, and no code at all', () => {
     expect(errorText(zh, status('rapid_transfer.download_failed'))).toBe('无法从相机传输这个文件，请重试。');
+    expect(errorText(zh, status('rapid_transfer.metadata_failed'))).toBe(
+      '未能将版权和 IPTC 信息写入文件。文件已保留在 App 图库，可重试写入。',
+    );
     expect(errorText(en, status(null, 'The link broke.'))).toBe('The link broke.');
   });
 });

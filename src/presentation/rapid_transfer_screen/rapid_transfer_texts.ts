@@ -48,6 +48,11 @@ export const destinationFailedText: Pair = [
   '文件已安全保留在 App 图库，但未能完成目标位置保存或清理。',
 ];
 
+export const metadataFailedText: Pair = [
+  'The copyright and IPTC data could not be written into the file. It remains in App Gallery; retry to write them.',
+  '未能将版权和 IPTC 信息写入文件。文件已保留在 App 图库，可重试写入。',
+];
+
 const errorRows: readonly (readonly [codes: readonly string[], text: Pair])[] = [
   [['rapid_transfer.no_import_format'], ['Choose at least one import format.', '请至少选择一种导入格式。']],
   [
@@ -79,6 +84,7 @@ const errorRows: readonly (readonly [codes: readonly string[], text: Pair])[] = 
     ],
   ],
   [['rapid_transfer.photos_failed'], photosFailedText],
+  [['rapid_transfer.metadata_failed'], metadataFailedText],
   [
     [
       'rapid_transfer.destination_failed',
