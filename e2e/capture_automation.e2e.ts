@@ -200,3 +200,90 @@ describe.each([
     await page.close();
   });
 });
+
+const hostTest = {
+  drop: (page: Page) => page.evaluate(() => window.__veltraneHostTest!.dropConnection()),
+  reconnect: (page: Page) => page.evaluate(() => window.__veltraneHostTest!.reconnect()),
+  delayReplies: (page: Page, millis: number) =>
+    page.evaluate((delay) => window.__veltraneHostTest!.delayReplies(delay), millis),
+};
+
+/** The failure line's colour as [red, green, blue]. */
+const failureColour = (page: Page) =>
+  page
+    .getByTestId('capture-automation-failure')
+    .evaluate((element) => getComputedStyle(element).color.match(/\d+/g)!.slice(0, 3).map(Number));
+
+describe.each([
+  [
+    'en',
+    'light',
+    {},
+    'Camera disconnected. Pending shots cancelled.',
+    'Cancelled',
+    'Sending capture command',
+  ],
+  [
+    'zh',
+    'dark',
+    { 'app.language': 'simplifiedChinese', 'app.appearance': 'dark' },
+    '相机已断联，后续拍摄已取消。',
+    '已取消',
+    '正在发送拍摄指令',
+  ],
+])('a link drop during Timed Capture (%s, %s)', (language, theme, stored, dropped, cancelled, capturing) => {
+  test(
+    'keeps the sheet over the connection page with the cancelled run, pending or running',
+    { timeout: 120_000 },
+    async () => {
+      const { page, errors } = await openConnected(390, 844, stored);
+      const shot = (step: string) => picture(page, `capture-automation-drop-${theme}-${language}-${step}`);
+      /** Drops the link and checks the sheet; reconnects, and nothing is taken up to `quietUntil`. */
+      const dropAndCheck = async (step: string, quietUntil: number) => {
+        const before = await cameraHandles(page);
+        await hostTest.drop(page);
+        await page.getByTestId('control-i-menu-grid').waitFor({ state: 'detached' });
+        await expect.poll(() => shown(page, 'capture-automation-failure')).toBe(dropped);
+        expect(await shown(page, 'capture-automation-phase')).toBe(cancelled);
+        const [red, green, blue] = await failureColour(page);
+        expect(red).toBeGreaterThan(Math.max(green!, blue!) + 100);
+        await expect.poll(() => page.getByTestId('capture-automation-start').count()).toBe(1);
+        await expect.poll(async () => (await awakeRequests(page)).at(-1)).toBe(false);
+        await shot(step);
+        // Back on the link, nothing is taken and the sheet still says what the drop did.
+        await hostTest.reconnect(page);
+        await page.getByTestId('control-i-menu-grid').waitFor({ state: 'attached' });
+        await page.waitForTimeout(Math.max(0, quietUntil - Date.now()));
+        expect((await cameraHandles(page)).filter((handle) => !before.includes(handle))).toEqual([]);
+        expect(await shown(page, 'capture-automation-failure')).toBe(dropped);
+        expect(await shown(page, 'capture-automation-phase')).toBe(cancelled);
+      };
+
+      await openSheet(page, 'control-timed-capture');
+      // Pending: waiting for the time.
+      await page.getByTestId('capture-automation-ten-seconds').click();
+      const due = Date.now() + 11_000;
+      await startAndConfirm(page);
+      await expect.poll(() => awakeRequests(page)).toEqual([true]);
+      await dropAndCheck('01-pending', due);
+
+      // Running: the capture command is on its way when the link drops.
+      await page.getByTestId('capture-automation-ten-seconds').click();
+      await startAndConfirm(page);
+      await expect.poll(() => page.getByTestId('capture-automation-cancel').count()).toBe(1);
+      await hostTest.delayReplies(page, 8_000);
+      await expect
+        .poll(() => shown(page, 'capture-automation-phase'), { timeout: 20_000, interval: 50 })
+        .toBe(capturing);
+      // The command in flight at the drop has been answered by then.
+      const answered = Date.now() + 9_000;
+      await dropAndCheck('02-running', answered);
+      await hostTest.delayReplies(page, 0);
+
+      await page.getByTestId('capture-automation-back').click();
+      await page.getByTestId('capture-automation-sheet').waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});

@@ -76,6 +76,66 @@ const CAMERA_ERROR_ROWS: readonly ErrorTextRow[] = [
     chinese: '当前相机模式不支持所选值。',
   },
   {
+    codes: ['camera.busy'],
+    english: 'The camera is busy. Try again in a moment.',
+    chinese: '相机正忙，请稍后重试。',
+  },
+  {
+    codes: ['live_view.not_active'],
+    english: 'Live View is not running. Start Live View, then try again.',
+    chinese: '实时取景未开启，请先开启实时取景再重试。',
+  },
+  {
+    codes: ['recording.in_progress'],
+    english: 'Stop recording first, then try again.',
+    chinese: '请先停止录制，然后重试。',
+  },
+  {
+    codes: ['recording.video_mode_required'],
+    english: 'Switch the camera to video mode to record.',
+    chinese: '请先将相机切换到视频模式再录制。',
+  },
+  {
+    codes: ['power_zoom.unavailable'],
+    english: 'The attached lens has no power zoom.',
+    chinese: '当前镜头不支持电动变焦。',
+  },
+  {
+    codes: ['special_shooting.already_running'],
+    english: 'Special shooting is already running.',
+    chinese: '特殊拍摄已在进行中。',
+  },
+  {
+    codes: ['property.read_only', 'property.camera_body_controlled', 'property.control_form_unavailable'],
+    english: 'This setting cannot be changed from the app in the current camera mode.',
+    chinese: '当前相机模式下无法通过 App 修改此设置。',
+  },
+  {
+    codes: ['lut.not_found'],
+    english: 'This LUT is no longer available.',
+    chinese: '此 LUT 已不可用。',
+  },
+  {
+    codes: ['lut.invalid_file'],
+    english: 'The LUT file could not be read.',
+    chinese: '无法读取此 LUT 文件。',
+  },
+  {
+    codes: ['preset.not_found'],
+    english: 'This menu preset is no longer available.',
+    chinese: '此菜单预设已不可用。',
+  },
+  {
+    codes: ['preset.invalid_name'],
+    english: 'Enter a name for the menu preset.',
+    chinese: '请输入菜单预设名称。',
+  },
+  {
+    codes: ['gps.camera_response.not_accepted'],
+    english: 'The camera did not accept the location.',
+    chinese: '相机未接受位置信息。',
+  },
+  {
     codes: ['storage.invalid_id', 'storage.unavailable'],
     english: 'The selected memory card is not available.',
     chinese: '所选存储卡当前不可用。',
@@ -165,12 +225,14 @@ export class CameraErrorLocalizer {
 
   /**
    * The text for a failure: the table's text for the code (compared exactly), else the caller's
-   * message as it stands when it has anything but white space, else the generic camera text.
+   * message as it stands when it has anything but white space, else the generic camera text in the
+   * active language. The adapter's English fallback for a code it has no text of its own for counts
+   * as no message, so that such a code reads as the generic text in either language.
    */
   static translate(code: string | null, message: string | null, texts: AppLocalizations): string {
     const row = code === null ? undefined : ROWS_BY_CODE.get(code);
     if (row !== undefined) return chooseText(texts, row.english, row.chinese);
-    if (message !== null && !isBlank(message)) return message;
+    if (message !== null && !isBlank(message) && message !== CAMERA_OPERATION_FAILED.english) return message;
     return chooseText(texts, CAMERA_OPERATION_FAILED.english, CAMERA_OPERATION_FAILED.chinese);
   }
 }

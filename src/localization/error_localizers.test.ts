@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { errorMessage } from '../platform/command_messages';
 import { CameraErrorLocalizer } from './camera_error_localizer';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsZh } from './generated/app_localizations_zh';
@@ -108,6 +111,32 @@ const CAMERA_CODES: [string, string, string][] = [
     'Confirm the connection on the camera, then try again.',
     '请在相机上确认连接，然后重试。',
   ],
+  ['camera.busy', 'The camera is busy. Try again in a moment.', '相机正忙，请稍后重试。'],
+  [
+    'live_view.not_active',
+    'Live View is not running. Start Live View, then try again.',
+    '实时取景未开启，请先开启实时取景再重试。',
+  ],
+  ['recording.in_progress', 'Stop recording first, then try again.', '请先停止录制，然后重试。'],
+  [
+    'recording.video_mode_required',
+    'Switch the camera to video mode to record.',
+    '请先将相机切换到视频模式再录制。',
+  ],
+  ['power_zoom.unavailable', 'The attached lens has no power zoom.', '当前镜头不支持电动变焦。'],
+  ['special_shooting.already_running', 'Special shooting is already running.', '特殊拍摄已在进行中。'],
+  ...['property.read_only', 'property.camera_body_controlled', 'property.control_form_unavailable'].map(
+    (code): [string, string, string] => [
+      code,
+      'This setting cannot be changed from the app in the current camera mode.',
+      '当前相机模式下无法通过 App 修改此设置。',
+    ],
+  ),
+  ['lut.not_found', 'This LUT is no longer available.', '此 LUT 已不可用。'],
+  ['lut.invalid_file', 'The LUT file could not be read.', '无法读取此 LUT 文件。'],
+  ['preset.not_found', 'This menu preset is no longer available.', '此菜单预设已不可用。'],
+  ['preset.invalid_name', 'Enter a name for the menu preset.', '请输入菜单预设名称。'],
+  ['gps.camera_response.not_accepted', 'The camera did not accept the location.', '相机未接受位置信息。'],
   ['connection.platform_unavailable', 'Connection service unavailable', '连接服务不可用'],
   ['connection.operation_failed', 'The connection operation could not be completed.', '连接操作未能完成。'],
   ['connection.unexpected', 'The connection operation could not be completed.', '连接操作未能完成。'],
@@ -227,8 +256,8 @@ const MEDIA_COUNT_CODES: [string, string, string, string][] = [
 ];
 
 describe('CameraErrorLocalizer', () => {
-  it('covers 34 codes', () => {
-    expect(new Set(CAMERA_CODES.map(([code]) => code)).size).toBe(34);
+  it('covers 48 codes', () => {
+    expect(new Set(CAMERA_CODES.map(([code]) => code)).size).toBe(48);
   });
 
   it.each(CAMERA_CODES)('%s', (code, english, chinese) => {
@@ -238,6 +267,7 @@ describe('CameraErrorLocalizer', () => {
 
   it.each<[string | null, string | null, string]>([
     ['camera.other', '  Lens is locked  ', '  Lens is locked  '],
+    ['camera.other', GENERIC_EN, GENERIC_EN],
     ['camera.other', ' \t\n ', GENERIC_EN],
     ['camera.other', '\u0085\u3000\ufeff', GENERIC_EN],
     ['camera.other', '', GENERIC_EN],
@@ -245,14 +275,17 @@ describe('CameraErrorLocalizer', () => {
     [null, 'Host said no', 'Host said no'],
     [null, null, GENERIC_EN],
     ['USB.NO_CAMERA', 'Host said no', 'Host said no'],
+    [null, GENERIC_EN, GENERIC_EN],
     ['usb.no_camera ', null, GENERIC_EN],
     ['constructor', null, GENERIC_EN],
   ])('code %j with message %j falls through to %j', (code, message, expected) => {
     expect(CameraErrorLocalizer.translate(code, message, en)).toBe(expected);
   });
 
-  it('gives the generic text in Chinese and passes a message through untranslated', () => {
+  it("gives the generic text in Chinese, also for the adapter's English fallback, and passes a message through", () => {
     expect(CameraErrorLocalizer.translate('x', ' ', zh)).toBe(GENERIC_ZH);
+    expect(CameraErrorLocalizer.translate('x', GENERIC_EN, zh)).toBe(GENERIC_ZH);
+    expect(CameraErrorLocalizer.translate(null, GENERIC_EN, zh)).toBe(GENERIC_ZH);
     expect(CameraErrorLocalizer.translate('x', 'Lens is locked', zh)).toBe('Lens is locked');
   });
 });
@@ -295,5 +328,57 @@ describe('MediaErrorLocalizer', () => {
     [null, null, GENERIC_EN],
   ])('hands %j with message %j to the camera translator', (code, message, expected) => {
     expect(MediaErrorLocalizer.translate(code, message, en)).toBe(expected);
+  });
+});
+
+// The failure codes the simulated host throws or reports, read from its sources: the first argument
+// of `HostError`, a focus failure, a control's refusal reason and a connection failure.
+function hostFailureCodes(): string[] {
+  const root = join(import.meta.dirname, '../../host');
+  const sources = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !file.startsWith('account_service'),
+  );
+  const pattern =
+    /(?:HostError\(\s*|failure = |fixedReason: |\?\? |return |fail\(|errorCode = )'([a-z_]+(?:\.[a-z_]+)+)'/g;
+  const codes = new Set<string>();
+  for (const file of sources) {
+    for (const match of readFileSync(join(root, file), 'utf8').matchAll(pattern))
+      codes.add(match[1] as string);
+  }
+  return [...codes].sort();
+}
+
+describe('every failure code of the simulated host', () => {
+  const codes = hostFailureCodes();
+  const rows = (table: [string, string, string][]) =>
+    new Map(table.map(([code, english, chinese]): [string, [string, string]] => [code, [english, chinese]]));
+  const cameraRows = rows(CAMERA_CODES);
+  const mediaRows = rows(MEDIA_CODES);
+
+  it('include those of a busy camera, Live View, recording, zoom, special shooting and LUTs', () => {
+    expect(codes).toEqual(
+      expect.arrayContaining([
+        'camera.busy',
+        'live_view.not_active',
+        'recording.in_progress',
+        'power_zoom.unavailable',
+        'special_shooting.already_running',
+        'lut.not_found',
+        'focus.touch_shutter_busy',
+        'property.read_only',
+        'network.connect_failed',
+      ]),
+    );
+  });
+
+  // With the message the adapter gives each code; outside its table a code reads as the generic text.
+  it.each(codes)('%s reads as its row or the generic text, in each language', (code) => {
+    const generic: [string, string] = [GENERIC_EN, GENERIC_ZH];
+    const camera = cameraRows.get(code) ?? generic;
+    const media = mediaRows.get(code) ?? camera;
+    expect(CameraErrorLocalizer.translate(code, errorMessage(code), en)).toBe(camera[0]);
+    expect(CameraErrorLocalizer.translate(code, errorMessage(code), zh)).toBe(camera[1]);
+    expect(MediaErrorLocalizer.translate(code, errorMessage(code), en)).toBe(media[0]);
+    expect(MediaErrorLocalizer.translate(code, errorMessage(code), zh)).toBe(media[1]);
   });
 });

@@ -376,6 +376,44 @@ describe('Exposure Guide', () => {
     expect(byTestId('capture-automation-start')).toBeDisabled();
   });
 
+  it('shows a refused import over the failure of the run before, until the next import or run', async () => {
+    const env = await openSheet({ exposureGuide: true });
+    env.picker.answer({ name: 'dusk.csv', text: threeNodes });
+    await userEvent.click(byTestId('capture-automation-import'));
+    await screen.findByTestId('capture-automation-steps');
+    await env.advance(120_000);
+    const expired =
+      'Timed capture must be within the next 24 hours. Guide timestamps must not all be expired; use rehearsal to shift the timeline.';
+    const refused = 'Invalid CSV. Check encoding, columns, numeric values and ascending timestamps.';
+    await startAndConfirm();
+    await waitFor(() => expect(text('capture-automation-failure')).toBe(expired));
+
+    const tooManyRows = Array.from(
+      { length: 10_001 },
+      (_, index) => `${T0 + 200_000 + index * 5_000},14,0.004,8,100,`,
+    );
+    const overLimit = `${csv([`${T0 + 200_000},14,0.004,8,100,`])}\n${' '.repeat(4_194_304)}`;
+    for (const document of [
+      { name: 'long.csv', text: csv(tooManyRows) },
+      { name: 'huge.csv', text: overLimit },
+    ]) {
+      env.picker.answer(document);
+      await userEvent.click(byTestId('capture-automation-import'));
+      await waitFor(() => expect(text('capture-automation-failure')).toBe(refused));
+      expect(text('capture-automation-phase')).toBe('Stopped with an error');
+      expect(text('capture-automation-guide')).toContain('dusk.csv');
+    }
+    // A picker that fails is refused the same way.
+    env.picker.fail(new Error('picker gone'));
+    await userEvent.click(byTestId('capture-automation-import'));
+    await waitFor(() => expect(text('capture-automation-failure')).not.toBe(refused));
+    expect(text('capture-automation-failure')).not.toBe(expired);
+
+    // The next run speaks for itself again.
+    await startAndConfirm();
+    await waitFor(() => expect(text('capture-automation-failure')).toBe(expired));
+  });
+
   it('runs the guide with pause and resume, suspending automatic downloads for the run', async () => {
     const env = await openSheet({ exposureGuide: true });
     env.picker.answer({ name: 'dusk.csv', text: threeNodes });

@@ -235,6 +235,8 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
       />
     ));
     if (!shown.current || answer !== true || !inForeground.current) return;
+    // A failure of the sheet's own shows until the next run, which then speaks for itself.
+    setSheetFailure(null);
     if (exposureGuide) {
       const loaded = state.current.guide;
       if (loaded !== null) void runner.runGuide(loaded, rehearsal);
@@ -307,7 +309,9 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
   };
 
   const date = useCallback((moment: Date) => formatAutomationDate(locale, moment), [locale]);
-  const failure = runner?.failure ?? sheetFailure;
+  // Imports and checks happen only between runs, so a failure of the sheet is newer than the
+  // runner's: a refused import stays visible over the failure of the run before it.
+  const failure = sheetFailure ?? runner?.failure ?? null;
   const warnings = useMemo(() => steps?.filter((step) => step.hasWarning).length ?? 0, [steps]);
   const back = t(texts, 'Back', '返回');
 

@@ -30,6 +30,7 @@ import { useDialogPresenter } from './live_view/monitor_dialogs';
 import { pushCameraMonitor } from './live_view/open_camera_monitor';
 import { selectSelfTimerSeconds, waitForSelfTimer } from './live_view/self_timer_dialogs';
 import { CameraConsoleSession, type SelfTimer } from './camera_console_session';
+import { CaptureAutomationHost } from './capture_automation_host';
 import { NewCameraConnectionPresenter } from './connection_notice';
 import { awaitingCameraConfirmationCode, PostConnectionTarget } from './connection_texts';
 import { CameraConfirmationOverlay } from './connection_view_pieces';
@@ -249,7 +250,11 @@ function CameraConsoleBody({
   );
 
   return (
-    <>
+    <CaptureAutomationHost
+      cameraController={cameraController}
+      mediaController={mediaController}
+      selectedSpecialShootingMode={specialShootingMode}
+    >
       <SingleCameraContent
         cameraController={cameraController}
         mediaController={mediaController}
@@ -281,6 +286,6 @@ function CameraConsoleBody({
         onClose={() => setNoPreviewNotice(false)}
         message={chooseText(texts, 'No recent capture preview is available.', '暂无可用的最近拍摄预览。')}
       />
-    </>
+    </CaptureAutomationHost>
   );
 }

@@ -23,6 +23,7 @@ import {
   sendCurrentLocation,
   type CameraActionScope,
 } from './camera_actions';
+import { CaptureAutomationHost } from './capture_automation_host';
 import { GpsMenuBuilder } from './gps_menu_builder';
 import { HeaderMoreMenu } from './header_more_menu';
 import { englishContext, renderInApp } from './view_fixtures.test_support';
@@ -75,14 +76,20 @@ async function openMenu(snapshot: CameraSnapshot, media = new FakeMediaControlle
   const select = vi.fn();
   renderInApp(
     <CameraActionScaffoldHost>
-      <HeaderMoreMenu
+      <CaptureAutomationHost
         cameraController={controller}
         mediaController={media}
-        snapshot={snapshot}
-        connectionSnapshot={connection(CameraConnectionMethod.cameraAccessPoint)}
         selectedSpecialShootingMode={null}
-        onSelectSpecialShootingMode={select}
-      />
+      >
+        <HeaderMoreMenu
+          cameraController={controller}
+          mediaController={media}
+          snapshot={snapshot}
+          connectionSnapshot={connection(CameraConnectionMethod.cameraAccessPoint)}
+          selectedSpecialShootingMode={null}
+          onSelectSpecialShootingMode={select}
+        />
+      </CaptureAutomationHost>
     </CameraActionScaffoldHost>,
   );
   await userEvent.click(screen.getByRole('button', { name: 'More camera actions' }));

@@ -35,9 +35,9 @@ import { GpsAttachmentStatusKind } from '../../domain/download_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { useCameraSelector } from '../camera_selector';
-import { CaptureAutomationSheet } from '../capture_automation_sheet';
 import type { MediaControllerServices } from '../neighbour_services';
 import { useCameraActionScaffold, useShownRef } from './camera_action_scaffold';
+import { useCaptureAutomationOpener, type CaptureAutomationRequest } from './capture_automation_host';
 import {
   handleToolbarMoreAction,
   isWirelessConnection,
@@ -46,7 +46,6 @@ import {
   type CameraActionScope,
 } from './camera_actions';
 import { specialShootingLabel } from './capture_bar';
-import { cameraBodyMode, CameraBodyMode } from './control_tokens';
 import { GpsMenuBuilder } from './gps_menu_builder';
 import { storageSlotLabel } from './summary_text';
 
@@ -71,11 +70,6 @@ const modeIcons: Record<SpecialShootingMode, ReactNode> = {
 interface OpenMenus {
   readonly menu: HTMLElement;
   readonly sub: { readonly part: 'format' | 'special'; readonly anchor: HTMLElement } | null;
-}
-
-interface AutomationSheet {
-  readonly title: string;
-  readonly exposureGuide: boolean;
 }
 
 /** The snapshot fields the menu shows; the page itself may not draw again for all of them. */
@@ -104,7 +98,7 @@ export function HeaderMoreMenu(frameProps: HeaderMoreMenuProps) {
   const scaffold = useCameraActionScaffold();
   const shown = useShownRef();
   const [open, setOpen] = useState<OpenMenus | null>(null);
-  const [sheet, setSheet] = useState<AutomationSheet | null>(null);
+  const openAutomation = useCaptureAutomationOpener();
   const scope: CameraActionScope = { texts, scaffold, isShown: () => shown.current };
   const label = chooseText(texts, 'More camera actions', '更多相机操作');
 
@@ -129,21 +123,10 @@ export function HeaderMoreMenu(frameProps: HeaderMoreMenuProps) {
             scope={scope}
             open={open}
             setOpen={setOpen}
-            onOpenAutomation={setSheet}
+            onOpenAutomation={openAutomation}
           />
         )}
       />
-      {sheet !== null && (
-        <CaptureAutomationSheet
-          cameraController={props.cameraController}
-          title={sheet.title}
-          exposureGuide={sheet.exposureGuide}
-          isPhotoMode={() => cameraBodyMode(props.cameraController.snapshot) === CameraBodyMode.photo}
-          mediaController={mediaController}
-          selectedSpecialShootingMode={props.selectedSpecialShootingMode}
-          onClose={() => setSheet(null)}
-        />
-      )}
     </>
   );
 }
@@ -163,7 +146,7 @@ function MoreMenuEntries({
   scope: CameraActionScope;
   open: OpenMenus | null;
   setOpen: (open: OpenMenus | null) => void;
-  onOpenAutomation: (sheet: AutomationSheet) => void;
+  onOpenAutomation: (sheet: CaptureAutomationRequest) => void;
 }) {
   const t = (english: string, chinese: string) => chooseText(scope.texts, english, chinese);
   const busy = snapshot.isBusy;
