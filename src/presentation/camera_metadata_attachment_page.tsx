@@ -16,7 +16,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -32,7 +31,7 @@ import type { AppLocalizations } from '../localization/generated/app_localizatio
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
 import type { CameraMetadataAttachmentServices } from './neighbour_services';
-import { useSelectBackLayer } from './page_stack';
+import { Select } from './layered_select';
 
 type FieldKey = 'artist' | 'copyright' | RapidTransferIptcFieldName;
 
@@ -181,7 +180,6 @@ export function CameraMetadataAttachmentPage({
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const shown = useRef(true);
   const loadingRef = useRef(true);
-  const presetList = useSelectBackLayer();
 
   const setDraft = (loaded: RapidTransferCameraMetadataDraft) => {
     if (!shown.current) return;
@@ -440,7 +438,6 @@ export function CameraMetadataAttachmentPage({
                   <FormControl fullWidth disabled={busy}>
                     <InputLabel id="metadata-preset-label">{t('IPTC preset', 'IPTC 预设')}</InputLabel>
                     <Select
-                      {...presetList}
                       labelId="metadata-preset-label"
                       label={t('IPTC preset', 'IPTC 预设')}
                       data-testid="metadata-preset"

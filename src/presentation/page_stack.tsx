@@ -7,7 +7,7 @@
 // one is open it owns an entry, so the browser's back closes the top layer only (page or overlay)
 // and never leaves the app while anything of ours is open. A layer closed by other means removes
 // its own entry; a layer that refuses back keeps its entry and its refusal is the only effect.
-// Every modal overlay goes through `useBackLayer` (or `useSelectBackLayer` for a select's list);
+// Every modal overlay goes through `useBackLayer` (every drop-down through `layered_select.tsx`);
 // only the top layer is reachable, the rest is inert. The rule in full: README.md beside this file.
 
 import Box from '@mui/material/Box';
@@ -308,7 +308,7 @@ export function useBackLayer(
   }, []);
 }
 
-/** The open state of a select's list, taking its history entry like every other overlay. */
+/** The open state of a select's list, taking its history entry like every other overlay (`layered_select.tsx`). */
 export function useSelectBackLayer(): { open: boolean; onOpen: () => void; onClose: () => void } {
   const [open, setOpen] = useState(false);
   useBackLayer(open, () => setOpen(false));
