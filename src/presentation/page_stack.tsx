@@ -72,6 +72,9 @@ const openEntries: HistoryEntry[] = [];
 // must not pop a second page, and a page pushed meanwhile adds its entry only once the browser
 // got there, or the late back would take the new page's entry instead.
 let ownBackNavigations = 0;
+// Entries removed in one go (a page and the dialog over it) are left in one move of the history,
+// made once the removing code has finished: some browsers fold several synchronous backs into one.
+let entriesToLeave = 0;
 const entriesWaitingForBack: HistoryEntry[] = [];
 let listening = false;
 let nextId = 1;
@@ -108,7 +111,7 @@ function listenToHistory(): void {
 function addHistoryEntry(entry: HistoryEntry): void {
   listenToHistory();
   openEntries.push(entry);
-  if (ownBackNavigations > 0) entriesWaitingForBack.push(entry);
+  if (ownBackNavigations > 0 || entriesToLeave > 0) entriesWaitingForBack.push(entry);
   else writeEntry(entry);
   layersChanged();
 }
@@ -124,8 +127,15 @@ function removeHistoryEntry(id: number): void {
     entriesWaitingForBack.splice(waiting, 1);
     return;
   }
+  entriesToLeave += 1;
+  if (entriesToLeave === 1) queueMicrotask(leaveRemovedEntries);
+}
+
+function leaveRemovedEntries(): void {
+  const steps = entriesToLeave;
+  entriesToLeave = 0;
   ownBackNavigations += 1;
-  window.history.back();
+  window.history.go(-steps);
 }
 
 // Only the top layer can be reached. Everything beside it and beside each of its ancestors is made
