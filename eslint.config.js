@@ -3,6 +3,59 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// MUI's modal elements: each one open is a layer, which owns a history entry so that a back closes
+// it and nothing beneath it (`useBackLayer`, or the `BackLayer` element of the self-update).
+const modalElements = ['Dialog', 'Drawer', 'SwipeableDrawer', 'Menu', 'Popover', 'Modal'];
+
+/** Refuses a module that imports a modal MUI element and never takes a back layer. */
+const modalsTakeALayer = {
+  meta: {
+    type: 'problem',
+    messages: {
+      noLayer:
+        "'{{name}}' is modal: take its back layer with useBackLayer (or render <BackLayer>) in this module.",
+    },
+  },
+  create(context) {
+    const modals = [];
+    let layered = false;
+    return {
+      ImportDeclaration(node) {
+        const source = String(node.source.value);
+        for (const specifier of node.specifiers) {
+          const name =
+            specifier.type === 'ImportDefaultSpecifier' && source.startsWith('@mui/material/')
+              ? source.slice('@mui/material/'.length)
+              : specifier.type === 'ImportSpecifier' && source === '@mui/material'
+                ? specifier.imported.name
+                : null;
+          if (name !== null && modalElements.includes(name) && specifier.importKind !== 'type') {
+            modals.push({ node: specifier, name });
+          }
+        }
+      },
+      Identifier(node) {
+        if (node.name === 'useBackLayer' || node.name === 'BackLayer') layered = true;
+      },
+      JSXIdentifier(node) {
+        if (node.name === 'BackLayer') layered = true;
+      },
+      'Program:exit'() {
+        if (layered) return;
+        for (const { node, name } of modals) context.report({ node, messageId: 'noLayer', data: { name } });
+      },
+    };
+  },
+};
+
+const selectMessage =
+  'Use Select or SelectField from presentation/layered_select: its list takes a back layer.';
+const selectImports = [
+  { name: '@mui/material/Select', message: selectMessage },
+  { name: '@mui/material/NativeSelect', message: selectMessage },
+  { name: '@mui/material', importNames: ['Select', 'NativeSelect'], message: selectMessage },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results'] },
   {
@@ -13,6 +66,23 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Every drop-down goes through the one wrapper whose list takes a back layer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/layered_select.tsx'],
+    plugins: { veltrane: { rules: { 'modals-take-a-layer': modalsTakeALayer } } },
+    rules: {
+      'veltrane/modals-take-a-layer': 'error',
+      'no-restricted-imports': ['error', { paths: selectImports }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='TextField'] > JSXAttribute[name.name='select']",
+          message: selectMessage,
+        },
+      ],
     },
   },
   {
@@ -89,7 +159,10 @@ export default tseslint.config(
     files: ['src/update/**/*.{ts,tsx}'],
     ignores: ['**/*.test.*'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/presentation/**', '**/app/**'] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: selectImports, patterns: ['**/presentation/**', '**/app/**'] },
+      ],
     },
   },
 );

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
 
@@ -193,4 +193,192 @@ test('the light theme and English texts are the defaults, and the system dark mo
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(7, 9, 11)');
   await page.close();
+});
+
+// Turning a phone or a tablet: every pushed page stays as it was, with its history entry.
+const turns = [
+  [
+    'phone',
+    [
+      [390, 844],
+      [844, 390],
+      [390, 844],
+    ],
+  ],
+  [
+    'tablet',
+    [
+      [1024, 768],
+      [768, 1024],
+      [1024, 768],
+    ],
+  ],
+] as const;
+
+type WindowSizes = (typeof turns)[number][1];
+
+async function openConnected(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.openPage(width, height);
+  page.setDefaultTimeout(10_000);
+  await storeOnly(page, {});
+  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+  await page.getByTestId('control-i-menu-grid').waitFor();
+  return { page, errors };
+}
+
+const historyNow = (page: Page) =>
+  page.evaluate(() => ({ length: window.history.length, state: JSON.stringify(window.history.state) }));
+
+/** Marks the element on screen: one built anew in its place would not carry the mark. */
+const mark = (locator: Locator) =>
+  locator.evaluate((element) => {
+    (element as HTMLElement).dataset.turnMark = 'kept';
+  });
+const keepsMark = (locator: Locator) =>
+  locator.evaluate((element) => (element as HTMLElement).dataset.turnMark === 'kept');
+
+/**
+ * Resizes through the window sizes after the first, waits each time until the shell has taken its
+ * layout for that size and runs `check`; the history is as it was at the end.
+ */
+async function turn(page: Page, sizes: WindowSizes, check: () => Promise<void>): Promise<void> {
+  const before = await historyNow(page);
+  for (const [width, height] of sizes.slice(1)) {
+    await page.setViewportSize({ width, height });
+    const navigation =
+      width >= 840 || (width >= 600 && height < 600) ? 'primary-navigation-rail' : 'compact-navigation';
+    await page.getByTestId(navigation).waitFor({ state: 'attached' });
+    // A page mounted anew would show within a frame or two; give it a moment to show.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await check();
+  }
+  expect(await historyNow(page)).toEqual(before);
+}
+
+const framesPresented = (page: Page) =>
+  page.evaluate(() => {
+    const host = window.__veltraneHostTest!;
+    const texture = host.liveViewTextureId();
+    return texture === null ? -1 : host.framesPresented(texture);
+  });
+
+async function liveViewPaints(page: Page): Promise<void> {
+  const frames = await framesPresented(page);
+  expect(frames).toBeGreaterThan(0);
+  await expect.poll(() => framesPresented(page)).toBeGreaterThan(frames);
+}
+
+const goBack = (page: Page) => page.evaluate(() => window.history.back());
+
+describe.each(turns)('turning a %s', (name, sizes) => {
+  const [width, height] = sizes[0];
+
+  test('keeps the monitor with Live View and a running self-timer countdown, which still captures', async () => {
+    const { page, errors } = await openConnected(width, height);
+    const grid = page.getByTestId('control-i-menu-grid');
+    await page.getByTestId('control-open-monitor').click();
+    const monitor = page.getByTestId('camera-monitor-screen');
+    await page.getByTestId('camera-monitor-live-texture').waitFor();
+    await mark(monitor);
+    const layouts: (string | null)[] = [];
+    await turn(page, sizes, async () => {
+      expect(await keepsMark(monitor)).toBe(true);
+      layouts.push(await page.getByTestId('camera-monitor-body').getAttribute('data-layout'));
+      await liveViewPaints(page);
+    });
+    await page.screenshot({ path: `${screenshots}/shell-turn-${name}-light-en-monitor.png` });
+    if (name === 'phone') expect(layouts).toEqual(['wide', 'tall']);
+
+    // A countdown running through the turns still ends in a capture.
+    await page.evaluate(() =>
+      window.__veltraneHostTest!.setControlValue('shooting.capture_mode', 'raw:1180'),
+    );
+    const shots = page.getByTestId('camera-monitor-remaining-shots');
+    await expect.poll(() => page.getByTestId('camera-monitor-primary-action').isEnabled()).toBe(true);
+    const shotsBefore = Number(await shots.innerText());
+    await page.getByTestId('camera-monitor-primary-action').click();
+    await page.getByTestId('self-timer-delay-10').click();
+    const countdown = page.getByTestId('self-timer-countdown-dialog');
+    await countdown.waitFor();
+    await mark(countdown);
+    await turn(page, sizes, async () => {
+      expect(await keepsMark(countdown)).toBe(true);
+      expect(await keepsMark(monitor)).toBe(true);
+    });
+    await countdown.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(async () => Number(await shots.innerText())).toBeLessThan(shotsBefore);
+    await liveViewPaints(page);
+
+    // One back leaves the monitor through its exit, which ends Live View.
+    await goBack(page);
+    await monitor.waitFor({ state: 'detached' });
+    await grid.waitFor();
+    await expect.poll(() => framesPresented(page)).toBe(-1);
+    expect(page.url().startsWith(session.app.url)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('keeps the camera gallery, a camera file preview and a Gallery preview on their files', async () => {
+    const { page, errors } = await openConnected(width, height);
+    await page.getByTestId('control-home-gallery').click();
+    const gallery = page.getByTestId('camera-gallery-screen');
+    await page
+      .getByTestId(/^camera-date-/)
+      .first()
+      .waitFor();
+    await mark(gallery);
+    await turn(page, sizes, async () => expect(await keepsMark(gallery)).toBe(true));
+
+    await page.locator('[data-testid^="camera-cell-"]').first().click();
+    const preview = page.getByTestId('camera-media-preview-screen');
+    await preview.waitFor();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => preview.getAttribute('data-index')).toBe('1');
+    await mark(preview);
+    await turn(page, sizes, async () => {
+      expect(await keepsMark(preview)).toBe(true);
+      expect(await preview.getAttribute('data-index')).toBe('1');
+      expect(await keepsMark(gallery)).toBe(true);
+    });
+    await page.screenshot({ path: `${screenshots}/shell-turn-${name}-light-en-camera-preview.png` });
+    await goBack(page);
+    await preview.waitFor({ state: 'detached' });
+    expect(await keepsMark(gallery)).toBe(true);
+    await goBack(page);
+    await gallery.waitFor({ state: 'detached' });
+    await page.getByTestId('control-i-menu-grid').waitFor();
+
+    // The Gallery destination's preview, on the second of two downloaded files.
+    await page.evaluate(async () => {
+      const media = window.__veltraneAppTest!.mediaController!;
+      await media.initialization;
+      await media.openCameraMedia();
+      const jpegs = media.cameraItems.filter((item) => item.filename.toUpperCase().endsWith('.JPG'));
+      for (const item of jpegs.slice(0, 2)) {
+        await media.download(item, 'appGallery' as never, 'original' as never);
+      }
+    });
+    await page.getByTestId('navigation-downloaded').click();
+    const tiles = page.locator('[data-testid^="downloaded-tile-"] > button:not([aria-haspopup])');
+    await expect.poll(() => tiles.count()).toBe(2);
+    await tiles.first().click();
+    const downloadedPreview = page.getByTestId('downloaded-media-preview-screen');
+    await downloadedPreview.waitFor();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => downloadedPreview.getAttribute('data-index')).toBe('1');
+    await mark(downloadedPreview);
+    await turn(page, sizes, async () => {
+      expect(await keepsMark(downloadedPreview)).toBe(true);
+      expect(await downloadedPreview.getAttribute('data-index')).toBe('1');
+    });
+    await goBack(page);
+    await downloadedPreview.waitFor({ state: 'detached' });
+    await page.getByTestId('downloaded-media-screen').waitFor();
+    expect(page.url().startsWith(session.app.url)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

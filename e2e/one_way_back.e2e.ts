@@ -384,3 +384,134 @@ describe.each([
     await page.close();
   });
 });
+
+/**
+ * Opens a drop-down by its field, goes back once and checks that only its list closed: the field
+ * and the layer that holds it are still there.
+ */
+async function backClosesListOnly(page: Page, field: Locator, holder: Locator): Promise<void> {
+  await field.click();
+  const list = page.getByRole('listbox');
+  await list.waitFor();
+  // Past the opening transition, as a user would be.
+  await page.waitForTimeout(300);
+  await goBack(page);
+  await list.waitFor({ state: 'detached' });
+  await holder.waitFor();
+  await field.waitFor();
+  expect(page.url().startsWith(session.app.url)).toBe(true);
+}
+
+test('back on an open drop-down closes only its list, in every menu, sheet and page that has one', async () => {
+  const fresh = await openApp(390, 844, null);
+  const connect = fresh.page.getByTestId('control-header-connect-new');
+  await connect.click();
+  await fresh.page.getByTestId('connection-notice-read').click();
+  await fresh.page.getByTestId('connection-notice-continue').click();
+  const newCamera = fresh.page.getByTestId('new-camera-connection-sheet');
+  await newCamera.waitFor();
+  await backClosesListOnly(fresh.page, newCamera.getByRole('combobox').first(), newCamera);
+  expect(fresh.errors).toEqual([]);
+  await fresh.page.close();
+
+  const { page, errors } = await openApp(390, 844, 'connectedUsb');
+  await page.getByTestId('control-i-menu-grid').waitFor();
+
+  // The timed-capture sheet's seconds.
+  await page.getByTestId('control-more-actions').click();
+  await page.getByTestId('control-more-special-shooting').click();
+  await page.getByTestId('control-timed-capture').click();
+  const automation = page.getByTestId('capture-automation-sheet');
+  await automation.waitFor();
+  await backClosesListOnly(page, page.getByTestId('capture-automation-seconds'), automation);
+  await goBack(page);
+  await automation.waitFor({ state: 'detached' });
+
+  // The copyright and IPTC page's preset.
+  await page.getByTestId('control-dashboard-menu').getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByTestId('all-camera-menus-page').waitFor();
+  await page.getByTestId('camera-metadata-link').click();
+  const metadata = page.getByTestId('camera-metadata-attachment-page');
+  await metadata.waitFor();
+  await expect.poll(() => page.getByTestId('metadata-busy').count()).toBe(0);
+  await backClosesListOnly(page, page.getByTestId('metadata-preset'), metadata);
+  await goBack(page);
+  await metadata.waitFor({ state: 'detached' });
+  await goBack(page);
+  await page.getByTestId('all-camera-menus-page').waitFor({ state: 'detached' });
+
+  // The gallery filter sheet, and the preview's default download sheet.
+  await page.getByTestId('control-home-gallery').click();
+  const gallery = page.getByTestId('camera-gallery-screen');
+  await page.locator('[data-testid^="camera-cell-"]').first().waitFor();
+  await page.getByTestId('camera-filter-button').click();
+  const filter = page.getByTestId('camera-filter-sheet');
+  await filter.waitFor();
+  await backClosesListOnly(page, page.getByTestId('filter-category'), filter);
+  await goBack(page);
+  await filter.waitFor({ state: 'hidden' });
+  await page.locator('[data-testid^="camera-cell-"]').first().click();
+  await page.getByTestId('camera-media-preview-screen').waitFor();
+  // With no saved defaults the download button opens the menu.
+  await page.getByTestId('preview-download').click();
+  await page.getByRole('menuitem', { name: 'Default Download Options' }).click();
+  const defaults = page.getByTestId('default-download-sheet');
+  await defaults.waitFor();
+  await backClosesListOnly(page, defaults.getByRole('combobox').first(), defaults);
+  await goBack(page);
+  await defaults.waitFor({ state: 'hidden' });
+  await goBack(page);
+  await page.getByTestId('camera-media-preview-screen').waitFor({ state: 'detached' });
+  await goBack(page);
+  await gallery.waitFor({ state: 'detached' });
+
+  // A settings page's drop-down.
+  await page.getByTestId('navigation-settings').click();
+  await page.getByTestId('settings-category-autoDownload').click();
+  const autoDownload = page.getByTestId('pushed-page');
+  await autoDownload.waitFor();
+  await page.getByTestId('settings-auto-download').getByRole('switch').click();
+  const size = page.getByTestId('settings-auto-download-image-size').getByRole('combobox');
+  await expect.poll(() => size.getAttribute('aria-disabled')).toBeNull();
+  await backClosesListOnly(page, size, autoDownload);
+  // Monitor tools: the zebra and the LUT drop-downs (the LUT's in video mode, which the body takes
+  // only under App Control Override).
+  await goBack(page);
+  await autoDownload.waitFor({ state: 'detached' });
+  await page.getByTestId('navigation-single').click();
+  await page.getByTestId('control-more-actions').click();
+  await page.getByTestId('control-more-app-control-override').click();
+  await page.getByTestId('control-override-dialog').getByRole('button').last().click();
+  await page.getByTestId('control-override-dialog').waitFor({ state: 'detached' });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        try {
+          window.__veltraneHostTest!.setControlValue('shooting.photo_video_mode', 'raw:01');
+          return true;
+        } catch {
+          return false;
+        }
+      }),
+    )
+    .toBe(true);
+  await page.getByTestId('control-open-monitor').click();
+  await page.getByTestId('camera-monitor-live-texture').waitFor();
+  await page.getByTestId('camera-monitor-tools-menu').click();
+  const tools = page.getByTestId('monitor-tools-popover');
+  await tools.waitFor();
+  const expand = async (section: string) => {
+    if ((await page.getByTestId(section).getAttribute('data-expanded')) !== 'true') {
+      await page.getByTestId(`${section}-header`).click();
+    }
+  };
+  await expand('monitor-tools-analysis');
+  await backClosesListOnly(page, page.getByTestId('monitor-zebra-mode'), tools);
+  await expand('monitor-tools-lut');
+  await backClosesListOnly(page, page.getByTestId('monitor-lut-choice'), tools);
+  await goBack(page);
+  await tools.waitFor({ state: 'detached' });
+
+  expect(errors).toEqual([]);
+  await page.close();
+});

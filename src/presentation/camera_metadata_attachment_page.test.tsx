@@ -9,6 +9,7 @@ import type { LocaleTag } from '../localization/locale_language';
 import { GalleryTestFrame } from './camera_gallery_screen/gallery_test_support';
 import { CameraMetadataAttachmentPage, cameraMetadataFieldError } from './camera_metadata_attachment_page';
 import type { CameraMetadataAttachmentServices } from './neighbour_services';
+import { PageStack, usePageStack, type PageStackHandle } from './page_stack';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh('zh');
@@ -263,5 +264,99 @@ describe('the page', () => {
     await openPage(fakeMedia(draft({ supportsCopyright: false, supportsIptcWrite: false })));
     expect(screen.getByText('This camera does not expose copyright controls.')).toBeInTheDocument();
     expect(screen.getByTestId('metadata-save')).toBeDisabled();
+  });
+});
+
+// Each case types and answers a dialog through the real page stack: longer than a plain render.
+describe('leaving the page', { timeout: 15_000 }, () => {
+  /** The page pushed on a real page stack, as the camera menus page pushes it. */
+  async function pushPage(locale: LocaleTag = 'en') {
+    const media = fakeMedia();
+    let stack: PageStackHandle | undefined;
+    function Base() {
+      stack = usePageStack();
+      return <p>Camera menus</p>;
+    }
+    const view = render(
+      <GalleryTestFrame locale={locale}>
+        <PageStack>
+          <Base />
+        </PageStack>
+      </GalleryTestFrame>,
+    );
+    unmount = view.unmount;
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = stack!.push({
+        build: (pop) => <CameraMetadataAttachmentPage mediaController={media} onClose={() => pop()} />,
+      });
+    });
+    await screen.findByDisplayValue('A. Photographer');
+    return { media, closed };
+  }
+
+  /** The browser's back, and the history moves the page stack makes after it. */
+  async function browserBack() {
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+  }
+
+  const page = () => screen.queryByTestId('camera-metadata-attachment-page');
+  const question = () => screen.queryByTestId('metadata-discard-dialog');
+
+  test.each([
+    ['the browser back', browserBack],
+    ['the back button', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
+  ])('with nothing changed, %s leaves at once', async (_case, back) => {
+    const { closed } = await pushPage();
+    await back();
+    await closed;
+    expect(page()).toBeNull();
+    expect(question()).toBeNull();
+  });
+
+  test('with a typed change, back asks first: keep editing keeps the text, discard leaves', async () => {
+    const { closed } = await pushPage();
+    await userEvent.type(input('city'), ' Nord');
+    await browserBack();
+    expect(question()).toHaveTextContent('Discard unsaved changes?');
+    expect(page()).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(input('city')).toHaveValue('Zurich Nord');
+
+    // A back on the question closes the question only.
+    await browserBack();
+    await screen.findByTestId('metadata-discard-dialog');
+    await browserBack();
+    await waitFor(() => expect(question()).toBeNull());
+    expect(input('city')).toHaveValue('Zurich Nord');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(screen.getByTestId('metadata-discard-dialog-confirm'));
+    await closed;
+    expect(page()).toBeNull();
+    expect(screen.getByText('Camera menus')).toBeInTheDocument();
+  });
+
+  test('a switch turned and a saved change count as they should, and the question speaks Chinese', async () => {
+    const { media, closed } = await pushPage('zh');
+    await userEvent.click(screen.getByRole('switch', { name: '拍摄时自动附加版权信息' }));
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    const dialog = await screen.findByTestId('metadata-discard-dialog');
+    expect(dialog).toHaveTextContent('放弃未保存的更改？');
+    expect(dialog).toHaveTextContent('此页的更改尚未保存到相机。');
+    await userEvent.click(within(dialog).getByRole('button', { name: '继续编辑' }));
+    await waitFor(() => expect(question()).toBeNull());
+    // Saved, nothing is left to lose.
+    await userEvent.click(screen.getByTestId('metadata-save'));
+    await screen.findByTestId('metadata-success');
+    expect(media.saveCameraMetadataAttachment).toHaveBeenCalledTimes(1);
+    await browserBack();
+    await closed;
+    expect(page()).toBeNull();
+    expect(question()).toBeNull();
   });
 });

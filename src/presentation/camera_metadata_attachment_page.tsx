@@ -16,12 +16,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CameraCommandException } from '../domain/camera_models';
 import {
   RapidTransferCameraMetadataDraft,
@@ -31,8 +30,10 @@ import {
 import type { AppLocalizations } from '../localization/generated/app_localizations';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
+import { ConfirmationDialog } from './confirmation_dialog';
 import type { CameraMetadataAttachmentServices } from './neighbour_services';
-import { useSelectBackLayer } from './page_stack';
+import { useBackLayer } from './page_stack';
+import { Select } from './layered_select';
 
 type FieldKey = 'artist' | 'copyright' | RapidTransferIptcFieldName;
 
@@ -179,12 +180,16 @@ export function CameraMetadataAttachmentPage({
   const [presetNumber, setPresetNumber] = useState(1);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
+  // The preset the camera holds: choosing another one reads it, but only a save makes it the camera's.
+  const [cameraPreset, setCameraPreset] = useState<number | null>(null);
+  const [askingDiscard, setAskingDiscard] = useState(false);
   const shown = useRef(true);
   const loadingRef = useRef(true);
-  const presetList = useSelectBackLayer();
 
-  const setDraft = (loaded: RapidTransferCameraMetadataDraft) => {
+  /** Shows a draft; `camera` tells that it holds the camera's settings, not a preset only read. */
+  const setDraft = (loaded: RapidTransferCameraMetadataDraft, camera = false) => {
     if (!shown.current) return;
+    if (camera) setCameraPreset(loaded.iptcPresetNumber);
     setTexts(textsOf(loaded));
     setFieldErrors({});
     setDraftState(loaded);
@@ -201,7 +206,7 @@ export function CameraMetadataAttachmentPage({
 
   const readDraft = async () => {
     try {
-      setDraft(await mediaController.loadCameraMetadataAttachment());
+      setDraft(await mediaController.loadCameraMetadataAttachment(), true);
     } catch (error) {
       if (shown.current) setErrorMessage(describe(l10n, error));
     } finally {
@@ -219,6 +224,8 @@ export function CameraMetadataAttachmentPage({
   // The first read starts with the page, which opens as loading.
   useEffect(() => {
     shown.current = true;
+    // Every state change of the read comes after its await, none within the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void readDraft();
     return () => {
       shown.current = false;
@@ -285,7 +292,7 @@ export function CameraMetadataAttachmentPage({
         iptc,
       });
       const saved = await mediaController.saveCameraMetadataAttachment(next);
-      setDraft(saved);
+      setDraft(saved, true);
       if (shown.current)
         setSuccessMessage(t('Saved and verified on the camera.', '已保存并在相机上回读校验。'));
     } catch (error) {
@@ -296,6 +303,24 @@ export function CameraMetadataAttachmentPage({
   };
 
   const busy = loading || saving;
+  const shownTexts = useMemo(() => (draft === null ? null : textsOf(draft)), [draft]);
+  const unsaved =
+    draft !== null &&
+    shownTexts !== null &&
+    (allFields.some(({ key }) => texts[key] !== shownTexts[key]) ||
+      attachCopyright !== draft.automaticallyAttachCopyright ||
+      attachIptc !== draft.automaticallyAttachIptc ||
+      (cameraPreset !== null && presetNumber !== cameraPreset));
+  // With unsaved changes the page holds the back: it asks first whether to discard them.
+  const pageRef = useBackLayer(unsaved, () => undefined, {
+    holdsOnly: true,
+    refusesBack: true,
+    onBackRefused: () => setAskingDiscard(true),
+  });
+  const leave = () => {
+    if (unsaved) setAskingDiscard(true);
+    else onClose();
+  };
   const canSave = !busy && draft !== null && (draft.supportsCopyright || draft.supportsIptcWrite);
 
   const textField = (spec: FieldSpec, enabled = true) => (
@@ -331,6 +356,7 @@ export function CameraMetadataAttachmentPage({
 
   return (
     <Box
+      ref={pageRef}
       data-testid="camera-metadata-attachment-page"
       sx={{
         position: 'fixed',
@@ -342,7 +368,7 @@ export function CameraMetadataAttachmentPage({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56, flex: 'none' }}>
-        <IconButton aria-label={t('Back', '返回')} onClick={onClose}>
+        <IconButton aria-label={t('Back', '返回')} onClick={leave}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -440,7 +466,6 @@ export function CameraMetadataAttachmentPage({
                   <FormControl fullWidth disabled={busy}>
                     <InputLabel id="metadata-preset-label">{t('IPTC preset', 'IPTC 预设')}</InputLabel>
                     <Select
-                      {...presetList}
                       labelId="metadata-preset-label"
                       label={t('IPTC preset', 'IPTC 预设')}
                       data-testid="metadata-preset"
@@ -485,6 +510,22 @@ export function CameraMetadataAttachmentPage({
         >
           <CircularProgress />
         </Box>
+      )}
+      {askingDiscard && (
+        <ConfirmationDialog
+          testId="metadata-discard-dialog"
+          title={t('Discard unsaved changes?', '放弃未保存的更改？')}
+          text={t(
+            'The changes on this page have not been saved to the camera.',
+            '此页的更改尚未保存到相机。',
+          )}
+          dismissLabel={t('Keep editing', '继续编辑')}
+          confirmLabel={t('Discard', '放弃')}
+          onAnswer={(discard) => {
+            setAskingDiscard(false);
+            if (discard) onClose();
+          }}
+        />
       )}
     </Box>
   );

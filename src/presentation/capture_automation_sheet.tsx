@@ -21,7 +21,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
@@ -56,7 +55,8 @@ import {
 } from './capture_automation_pickers';
 import { CaptureAutomationStepList } from './capture_automation_step_list';
 import type { MediaControllerServices } from './neighbour_services';
-import { useBackLayer, useSelectBackLayer } from './page_stack';
+import { useBackLayer } from './page_stack';
+import { SelectField } from './layered_select';
 import { resumedLifecycleState } from './settings/settings_services';
 import { useDialogPresenter } from './single_camera/live_view/monitor_dialogs';
 
@@ -136,8 +136,6 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
   const lifecycle = useAppLifecycle();
   const clock = props.clock ?? systemClock;
   const [dialogs, dialogHost] = useDialogPresenter();
-  // The seconds list is a layer of its own: back closes it, not the sheet.
-  const secondsList = useSelectBackLayer();
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -387,8 +385,7 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
                 <EditCalendarIcon sx={{ color: 'text.secondary' }} />
               </ListItemButton>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap', px: 1 }}>
-                <TextField
-                  select
+                <SelectField
                   size="small"
                   label={t(texts, 'Seconds', '秒')}
                   value={startTime.getSeconds()}
@@ -403,7 +400,6 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
                   }}
                   slotProps={{
                     select: {
-                      ...secondsList,
                       SelectDisplayProps: { 'data-testid': 'capture-automation-seconds' } as object,
                     },
                   }}
@@ -414,7 +410,7 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
                       {String(second).padStart(2, '0')}
                     </MenuItem>
                   ))}
-                </TextField>
+                </SelectField>
                 <Chip
                   label={t(texts, '10 seconds from now', '从现在起 10 秒')}
                   disabled={running}

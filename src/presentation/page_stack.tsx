@@ -7,7 +7,7 @@
 // one is open it owns an entry, so the browser's back closes the top layer only (page or overlay)
 // and never leaves the app while anything of ours is open. A layer closed by other means removes
 // its own entry; a layer that refuses back keeps its entry and its refusal is the only effect.
-// Every modal overlay goes through `useBackLayer` (or `useSelectBackLayer` for a select's list);
+// Every modal overlay goes through `useBackLayer` (every drop-down through `layered_select.tsx`);
 // only the top layer is reachable, the rest is inert. The rule in full: README.md beside this file.
 
 import Box from '@mui/material/Box';
@@ -72,6 +72,9 @@ const openEntries: HistoryEntry[] = [];
 // must not pop a second page, and a page pushed meanwhile adds its entry only once the browser
 // got there, or the late back would take the new page's entry instead.
 let ownBackNavigations = 0;
+// Entries removed in one go (a page and the dialog over it) are left in one move of the history,
+// made once the removing code has finished: some browsers fold several synchronous backs into one.
+let entriesToLeave = 0;
 const entriesWaitingForBack: HistoryEntry[] = [];
 let listening = false;
 let nextId = 1;
@@ -108,7 +111,7 @@ function listenToHistory(): void {
 function addHistoryEntry(entry: HistoryEntry): void {
   listenToHistory();
   openEntries.push(entry);
-  if (ownBackNavigations > 0) entriesWaitingForBack.push(entry);
+  if (ownBackNavigations > 0 || entriesToLeave > 0) entriesWaitingForBack.push(entry);
   else writeEntry(entry);
   layersChanged();
 }
@@ -124,8 +127,15 @@ function removeHistoryEntry(id: number): void {
     entriesWaitingForBack.splice(waiting, 1);
     return;
   }
+  entriesToLeave += 1;
+  if (entriesToLeave === 1) queueMicrotask(leaveRemovedEntries);
+}
+
+function leaveRemovedEntries(): void {
+  const steps = entriesToLeave;
+  entriesToLeave = 0;
   ownBackNavigations += 1;
-  window.history.back();
+  window.history.go(-steps);
 }
 
 // Only the top layer can be reached. Everything beside it and beside each of its ancestors is made
@@ -308,7 +318,7 @@ export function useBackLayer(
   }, []);
 }
 
-/** The open state of a select's list, taking its history entry like every other overlay. */
+/** The open state of a select's list, taking its history entry like every other overlay (`layered_select.tsx`). */
 export function useSelectBackLayer(): { open: boolean; onOpen: () => void; onClose: () => void } {
   const [open, setOpen] = useState(false);
   useBackLayer(open, () => setOpen(false));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraGroupController } from '../application/camera_group_controller';
 import { CallRecorder, recordingFake } from '../application/testing/recording_fake';
@@ -10,6 +11,7 @@ import type { CameraGroupPlatform } from '../platform/camera_group_platform';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeRapidTransferController } from './rapid_transfer_screen/testing/fake_rapid_transfer_controller';
 import { ColorLutOption } from './color_resource_catalog';
+import { PageStack, usePageStack } from './page_stack';
 import {
   FakeCameraController,
   FakeConnectionController,
@@ -23,12 +25,41 @@ const captured: { openRapidTransfer: (() => void | Promise<void>) | null; contro
   controlRenders: 0,
 };
 
-// The Control page stands here as its title: the shell's tests watch only what the shell hands it.
+/** A pushed page with state of its own: a count that a page built anew would have lost. */
+function CountingPage() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-testid="counting-page" onClick={() => setCount(count + 1)}>
+      {count}
+    </button>
+  );
+}
+
+function PushCountingPage() {
+  const stack = usePageStack();
+  return (
+    <button
+      type="button"
+      data-testid="push-counting-page"
+      onClick={() => void stack.push({ build: () => <CountingPage /> })}
+    >
+      Push
+    </button>
+  );
+}
+
+// The Control page stands here as its title and its own page stack: the shell's tests watch only
+// what the shell hands it.
 vi.mock('./single_camera/camera_console_screen', () => ({
   CameraConsoleScreen: (props: { onOpenRapidTransfer: () => void | Promise<void> }) => {
     captured.openRapidTransfer = props.onOpenRapidTransfer;
     captured.controlRenders += 1;
-    return <h2>Control</h2>;
+    return (
+      <PageStack>
+        <h2>Control</h2>
+        <PushCountingPage />
+      </PageStack>
+    );
   },
 }));
 
@@ -215,20 +246,31 @@ describe('VeltraneShell', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('veltrane-page-settings')).toBeEmptyDOMElement();
     expect(screen.getByTestId('compact-navigation')).toBeInTheDocument();
     await waitFor(
-      () => expect(screen.getByTestId('veltrane-page-single').textContent).toBe('Control'),
+      () => expect(screen.getByTestId('veltrane-page-single').textContent).toContain('Control'),
       screensLoad,
     );
     await waitFor(() => expect(screen.getByTestId('veltrane-page-settings')).not.toBeEmptyDOMElement());
     await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]), screensLoad);
   });
 
-  it('draws the shell again on a resize only when the layout changes', async () => {
+  it('draws the shell again on a resize only when the layout changes, keeping a pushed page', async () => {
     await setup();
+    fireEvent.click(screen.getByTestId('push-counting-page'));
+    const pushed = await screen.findByTestId('counting-page');
+    fireEvent.click(pushed);
+    const historyLength = window.history.length;
     const renders = captured.controlRenders;
     act(() => setWindow(400, 700));
     expect(captured.controlRenders).toBe(renders);
     act(() => setWindow(1000, 800));
     expect(captured.controlRenders).toBe(renders + 1);
+    act(() => setWindow(800, 400));
+    act(() => setWindow(390, 844));
+    // The same element with its state: the page was neither built again nor pushed again.
+    expect(screen.getByTestId('counting-page')).toBe(pushed);
+    expect(pushed.textContent).toBe('1');
+    expect(screen.getAllByTestId('pushed-page')).toHaveLength(1);
+    expect(window.history.length).toBe(historyLength);
   });
 
   it('labels the destinations in Chinese for the Chinese texts', async () => {

@@ -351,22 +351,29 @@ export function VeltraneShell({
   );
 
   const navigationBackground = theme.veltrane?.scheme.surfaceContainer ?? theme.palette.background.paper;
-  const body =
-    layout.navigation === 'rail' ? (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'row',
-          height: '100%',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-          boxSizing: 'border-box',
-          // The page background lies beneath: its tints (Rapid Transfer, low battery) show through.
-          bgcolor: 'transparent',
-        }}
-      >
+  const rail = layout.navigation === 'rail';
+  // One tree for both layouts: the page stack keeps its place among its parent's children, so a
+  // turn of the phone or a resize never mounts it anew (pushed pages, their state and their
+  // history entries stay). The rail and the bar take the slots before and after it.
+  const insets = {
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingLeft: 'env(safe-area-inset-left)',
+    paddingRight: 'env(safe-area-inset-right)',
+  };
+  const body = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: rail ? 'row' : 'column',
+        height: '100%',
+        boxSizing: 'border-box',
+        // The bar keeps the bottom inset below its entries; the rail layout leaves it to the frame.
+        ...(rail ? { ...insets, paddingBottom: 'env(safe-area-inset-bottom)' } : {}),
+        // The page background lies beneath: its tints (Rapid Transfer, low battery) show through.
+        bgcolor: 'transparent',
+      }}
+    >
+      {rail ? (
         <NavigationRail
           layout={layout}
           current={current}
@@ -374,30 +381,20 @@ export function VeltraneShell({
           onSelect={selectDestination}
           label={(destination) => destinationLabel(destination, texts)}
         />
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', ...(rail ? {} : insets) }}>
         {pageStack}
       </Box>
-    ) : (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'transparent' }}>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-          }}
-        >
-          {pageStack}
-        </Box>
+      {rail ? null : (
         <CompactNavigation
           current={current}
           destinations={navigationDestinations}
           onSelect={selectDestination}
           background={navigationBackground}
         />
-      </Box>
-    );
+      )}
+    </Box>
+  );
 
   return (
     <Box data-testid="veltrane-shell" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

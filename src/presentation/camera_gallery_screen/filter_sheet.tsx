@@ -19,7 +19,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import {
@@ -44,7 +43,7 @@ import {
   clearedFilterSelection,
 } from './gallery_model';
 import { GallerySheet } from './gallery_sheet';
-import { useSelectBackLayer } from '../page_stack';
+import { SelectField } from '../layered_select';
 
 /** The categories the sheet offers; "Photos" and "Videos" only when already in force. */
 const offeredCategories = [
@@ -149,10 +148,8 @@ function FilterSelect<T extends string | number>({
   labelOf: (value: T) => string;
   onChange: (value: T) => void;
 }) {
-  const list = useSelectBackLayer();
   return (
-    <TextField
-      select
+    <SelectField
       fullWidth
       label={label}
       value={value}
@@ -160,7 +157,6 @@ function FilterSelect<T extends string | number>({
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
         select: {
-          ...list,
           SelectDisplayProps: { 'data-testid': testId } as React.HTMLAttributes<HTMLDivElement>,
         },
       }}
@@ -170,7 +166,7 @@ function FilterSelect<T extends string | number>({
           {labelOf(entry)}
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
 }
 

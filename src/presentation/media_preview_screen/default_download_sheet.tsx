@@ -19,6 +19,7 @@ import { chooseText } from '../../localization/text_choice';
 import { GallerySheet } from '../camera_gallery_screen/gallery_sheet';
 import { useBackLayer } from '../page_stack';
 import { destinationTitle, variantTitle, type DownloadServices } from './preview_download_menu';
+import { SelectField } from '../layered_select';
 
 const slots = [1, 2, 3] as const;
 
@@ -97,8 +98,7 @@ export function DefaultDownloadSheet({
         <Typography variant="h6" component="h2">
           {t('Default Download Options', '默认下载选项')}
         </Typography>
-        <TextField
-          select
+        <SelectField
           label={t('Default configuration', '默认方案')}
           value={values.slot}
           data-testid="default-slot"
@@ -109,7 +109,7 @@ export function DefaultDownloadSheet({
               {slotLabel(slot)}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         <TextField
           key={`default-name-${values.slot}`}
           label={t('Configuration name (optional)', '方案名称（可选）')}
@@ -117,8 +117,7 @@ export function DefaultDownloadSheet({
           slotProps={{ htmlInput: { maxLength: nameLimit, 'data-testid': 'default-name' } }}
           onChange={(event) => change({ name: event.target.value.slice(0, nameLimit) })}
         />
-        <TextField
-          select
+        <SelectField
           key={`default-destination-${values.slot}`}
           data-testid={`default-destination-${values.slot}`}
           label={t('Save location', '保存位置')}
@@ -130,9 +129,8 @@ export function DefaultDownloadSheet({
               {destinationTitle(texts, destination)}
             </MenuItem>
           ))}
-        </TextField>
-        <TextField
-          select
+        </SelectField>
+        <SelectField
           key={`default-variant-${values.slot}`}
           data-testid={`default-variant-${values.slot}`}
           label={t('Download method', '下载方式')}
@@ -144,11 +142,10 @@ export function DefaultDownloadSheet({
               {variantTitle(texts, variant)}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         {!isVideo && values.variant === CameraMediaDownloadVariant.original && (
           <>
-            <TextField
-              select
+            <SelectField
               key={`default-raw-mode-${values.slot}`}
               data-testid={`default-raw-mode-${values.slot}`}
               label={t('RAW pair preference', 'RAW 配对偏好')}
@@ -160,7 +157,7 @@ export function DefaultDownloadSheet({
                   {label}
                 </MenuItem>
               ))}
-            </TextField>
+            </SelectField>
             <Typography variant="body2" color="text.secondary">
               {t(
                 'Applies only to RAW + JPEG/HEIF pairs. Standalone photos download their own original file.',

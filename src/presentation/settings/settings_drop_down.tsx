@@ -1,8 +1,7 @@
 // The small drop-down of the settings rows: a choice among a few values, inert while disabled.
 
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import { useSelectBackLayer } from '../page_stack';
+import { Select } from '../layered_select';
 
 export function SettingsDropDown<T extends string>({
   values,
@@ -27,10 +26,8 @@ export function SettingsDropDown<T extends string>({
   testId?: string;
   ariaLabel: string;
 }) {
-  const list = useSelectBackLayer();
   return (
     <Select
-      {...list}
       size="small"
       variant="standard"
       disableUnderline

@@ -18,7 +18,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -60,7 +59,7 @@ import {
 } from './connection_view_pieces';
 import { ManualAddressDialog, type ManualAddress } from './manual_address_dialog';
 import { useCameraProvidedPairingCode } from './pairing_code_state';
-import { useSelectBackLayer } from '../page_stack';
+import { Select } from '../layered_select';
 
 function routeIcon(route: NewCameraRoute) {
   return connectionMethodIcon(routeMethod(route));
@@ -94,7 +93,6 @@ export function NewCameraConnectionSheet({
   const theme = useTheme();
   const formTheme = useMemo(() => compactFormTheme(theme), [theme]);
   const snapshot = useConnectionSnapshot(controller);
-  const modelList = useSelectBackLayer();
   // Error texts change without a new snapshot, so they are read on every notification too.
   useSyncExternalStore(
     (listener) => controller.subscribe(listener),
@@ -232,7 +230,6 @@ export function NewCameraConnectionSheet({
             testId="setup-section-model"
           >
             <Select
-              {...modelList}
               fullWidth
               size="small"
               value={model.id}

@@ -12,7 +12,6 @@ import TextureIcon from '@mui/icons-material/Texture';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -33,6 +32,7 @@ import { FalseColorLegend } from './monitor_aids';
 import { capabilityUsable } from './monitor_hud_rules';
 import { MonitorMenuDivider, MonitorSwitchRow } from './monitor_menu_blocks';
 import { ire } from './monitor_painters';
+import { Select } from '../../layered_select';
 
 type Wording = readonly [string, string];
 

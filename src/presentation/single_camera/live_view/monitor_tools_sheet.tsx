@@ -21,7 +21,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import {
@@ -47,6 +46,7 @@ import {
 } from './monitor_menu_blocks';
 import { showMonitorNotice } from './monitor_notice';
 import { pickable } from './monitor_control_chips';
+import { Select } from '../../layered_select';
 
 export const timecodeControlId = 'property.0000D1FB';
 
