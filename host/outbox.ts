@@ -1,6 +1,9 @@
 // The five callback messages on their way to the app. Pushes are always sent on a later turn of
 // the clock, never inside the handling of an app call; camera and connection snapshots that pile
-// up before a flush go out once, built when they are sent, so they show the newest state.
+// up before a flush go out once, built when they are sent, so they show the newest state. A scope
+// analysis goes out whole once; the snapshots after it that carry the same analysis (frames come
+// twice as fast as analyses) send its sequence number with empty lists, and the app keeps the
+// lists it already holds for that number.
 import type { HostClock, TimerHandle } from './clock';
 import type {
   CameraGpsStatus,
@@ -9,6 +12,7 @@ import type {
   ConnectionSnapshot,
   HostCallbacks,
   MediaTransferSnapshot,
+  MonitorAnalysisState,
 } from './wire_types';
 
 type Pending =
@@ -27,6 +31,8 @@ export class CallbackOutbox {
   private queue: Pending[] = [];
   private timer: TimerHandle | null = null;
   private sink: HostCallbacks | null = null;
+  /** The sequence of the analysis the last camera snapshot sent carried, null for none. */
+  private sentAnalysis: number | null = null;
 
   constructor(
     private readonly clock: HostClock,
@@ -36,6 +42,7 @@ export class CallbackOutbox {
   /** Where pushes go; until one is attached they wait. */
   attach(sink: HostCallbacks | null): void {
     this.sink = sink;
+    this.sentAnalysis = null;
     if (sink !== null && this.queue.length > 0) this.schedule();
   }
 
@@ -64,6 +71,14 @@ export class CallbackOutbox {
     this.schedule();
   }
 
+  private withoutResentAnalysis(snapshot: CameraSnapshot): CameraSnapshot {
+    const analysis = snapshot.liveView.analysis;
+    const sent = this.sentAnalysis;
+    this.sentAnalysis = analysis?.sequence ?? null;
+    if (analysis === null || analysis.sequence !== sent) return snapshot;
+    return { ...snapshot, liveView: { ...snapshot.liveView, analysis: withoutLists(analysis) } };
+  }
+
   private schedule(): void {
     if (this.timer !== null || this.sink === null) return;
     this.timer = this.clock.setTimeout(() => this.flush(), 0);
@@ -78,7 +93,7 @@ export class CallbackOutbox {
     for (const entry of batch) {
       switch (entry.kind) {
         case 'camera':
-          sink.snapshotChanged(this.sources.cameraSnapshot());
+          sink.snapshotChanged(this.withoutResentAnalysis(this.sources.cameraSnapshot()));
           break;
         case 'connection':
           sink.connectionSnapshotChanged(this.sources.connectionSnapshot());
@@ -95,4 +110,21 @@ export class CallbackOutbox {
       }
     }
   }
+}
+
+const noBins = new Float64Array(0);
+const noCells = new Uint8Array(0);
+
+function withoutLists(analysis: MonitorAnalysisState): MonitorAnalysisState {
+  return {
+    ...analysis,
+    lumaHistogram: noBins,
+    redHistogram: noBins,
+    greenHistogram: noBins,
+    blueHistogram: noBins,
+    lumaWaveform: noCells,
+    redWaveform: noCells,
+    greenWaveform: noCells,
+    blueWaveform: noCells,
+  };
 }

@@ -151,6 +151,24 @@ describe('CameraSession capture', () => {
     expect(added.item.kind).toBe('video');
   });
 
+  it('reports recording information 1 in live view only while a movie records', () => {
+    const { camera, clock } = session();
+    const information = () => camera.snapshot().liveView.metadata?.videoRecordingInformation;
+    camera.startLiveView();
+    clock.advance(100);
+    expect(information()).toBeNull();
+    camera.setAppControlOverride(true);
+    camera.setCaptureMode(true);
+    clock.advance(100);
+    expect(information()).toBe(0);
+    camera.startRecording();
+    clock.advance(1000);
+    expect(information()).toBe(1);
+    camera.stopRecording();
+    clock.advance(1000);
+    expect(information()).toBe(0);
+  });
+
   it('refuses power zoom without a power-zoom lens and drives it with one', () => {
     expect(() => session(usbBody).camera.powerZoomDrive('tele', 5)).toThrow(
       expect.objectContaining({ code: 'power_zoom.unavailable' }),

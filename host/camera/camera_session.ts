@@ -74,6 +74,7 @@ export class CameraSession {
         recording: () =>
           this.controls.mode === 'video'
             ? {
+                active: this.isRecording,
                 elapsedMillis: this.isRecording ? clock.now() - this.recordingStartedAt : 0,
                 remainingMillis: this.remainingRecordingMillis(),
               }

@@ -29,8 +29,8 @@ export interface LiveViewInputs {
   /** Exposure offset of the current settings from a correct exposure, in stops. */
   exposureStops(): number;
   manualFocus(): boolean;
-  /** Movie recording facts for the overlay, null in photo mode. */
-  recording(): { elapsedMillis: number; remainingMillis: number } | null;
+  /** Movie recording facts for the overlay, null in photo mode; `active` only while a movie records. */
+  recording(): { active: boolean; elapsedMillis: number; remainingMillis: number } | null;
   /** How much the frame is magnified about the focus point; 1 shows the whole frame. */
   magnification(): number;
 }
@@ -302,7 +302,8 @@ export class LiveViewEngine {
       countdownTimeSeconds: null,
       remainingVideoRecordingTimeMilliseconds: recording?.remainingMillis ?? null,
       elapsedVideoRecordingTimeMilliseconds: recording?.elapsedMillis ?? null,
-      videoRecordingInformation: recording === null ? null : 1,
+      // 1 tells the app a movie is recording; a body merely in video mode reports 0.
+      videoRecordingInformation: recording === null ? null : recording.active ? 1 : 0,
       externalSyncRecordingState: null,
       timeCodeStatus: recording === null ? null : 1,
       smpteTimecode:

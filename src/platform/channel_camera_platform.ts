@@ -169,7 +169,7 @@ export class ChannelCameraPlatform
   // the failure goes back to the host as the callback's error reply.
 
   snapshotChanged(snapshot: PlatformCameraSnapshot): void {
-    this.emit(mapSnapshot(snapshot));
+    this.emit(mapSnapshot(snapshot, this.currentSnapshot));
   }
 
   connectionSnapshotChanged(snapshot: PlatformConnectionSnapshot): void {

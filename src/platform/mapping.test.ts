@@ -186,6 +186,22 @@ describe('mapSnapshot', () => {
       liveView: new wire.PlatformLiveViewState({ ...wireLiveView, ...changes }),
     });
 
+  it('keeps the held analysis for a snapshot that sends its sequence again without lists', () => {
+    const held = mapSnapshot(wireSnapshot);
+    const again = new wire.PlatformMonitorAnalysisState({
+      ...wireAnalysis,
+      lumaHistogram: new Float64Array(0),
+      lumaWaveform: new Uint8Array(0),
+    });
+    expect(mapSnapshot(withLiveView({ analysis: again }), held).liveView.analysis).toBe(
+      held.liveView.analysis,
+    );
+    const next = new wire.PlatformMonitorAnalysisState({ ...wireAnalysis, sequence: 78 });
+    const mapped = mapSnapshot(withLiveView({ analysis: next }), held).liveView.analysis;
+    expect(mapped).toMatchObject({ sequence: 78 });
+    expect(mapped?.lumaHistogram).toBe(wireAnalysis.lumaHistogram);
+  });
+
   it.each([
     ['inactive with a texture', { active: false }, LiveViewRenderMode.none, 42],
     ['active without a texture', { textureId: null }, LiveViewRenderMode.none, null],

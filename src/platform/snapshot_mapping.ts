@@ -57,7 +57,15 @@ import {
 } from './generated/wire_records';
 import { domainMember, wireMember } from './enumeration_names';
 
-export function mapSnapshot(wire: PlatformCameraSnapshot): CameraSnapshot {
+/**
+ * The domain snapshot of a wire snapshot. `previous` is the snapshot held before this one: an
+ * analysis with the sequence of the one it holds brings no new data (the host then sends empty
+ * lists), so that analysis is kept as it is.
+ */
+export function mapSnapshot(
+  wire: PlatformCameraSnapshot,
+  previous: CameraSnapshot | null = null,
+): CameraSnapshot {
   return new CameraSnapshot({
     connectionPhase: domainMember(CameraConnectionPhase, PlatformConnectionPhase, wire.connectionPhase),
     capabilities: mapCapabilities(wire.capabilities),
@@ -68,7 +76,7 @@ export function mapSnapshot(wire: PlatformCameraSnapshot): CameraSnapshot {
       iso: wire.exposure.iso,
       whiteBalance: wire.exposure.whiteBalance,
     }),
-    liveView: mapLiveView(wire.liveView),
+    liveView: mapLiveView(wire.liveView, previous?.liveView.analysis ?? null),
     powerZoom:
       wire.powerZoom === null
         ? null
@@ -167,7 +175,7 @@ function mapControl(wire: PlatformCameraControl): CameraControlDescriptor {
   });
 }
 
-function mapLiveView(wire: PlatformLiveViewState): LiveViewState {
+function mapLiveView(wire: PlatformLiveViewState, held: MonitorAnalysisState | null): LiveViewState {
   return new LiveViewState({
     active: wire.active,
     renderMode: wire.active && wire.textureId !== null ? LiveViewRenderMode.texture : LiveViewRenderMode.none,
@@ -216,7 +224,12 @@ function mapLiveView(wire: PlatformLiveViewState): LiveViewState {
             thermalCountdownSeconds: wire.metadata.thermalCountdownSeconds,
             temperatureStatus: wire.metadata.temperatureStatus,
           }),
-    analysis: wire.analysis === null ? null : mapAnalysis(wire.analysis),
+    analysis:
+      wire.analysis === null
+        ? null
+        : held !== null && held.sequence === wire.analysis.sequence
+          ? held
+          : mapAnalysis(wire.analysis),
   });
 }
 

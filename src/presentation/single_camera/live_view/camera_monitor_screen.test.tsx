@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CameraConnectionPhase, CapabilityAvailability, PowerZoomState } from '../../../domain/camera_models';
-import { LiveViewMetadata } from '../../../domain/live_view_models';
+import { LiveViewFocusState, LiveViewMetadata } from '../../../domain/live_view_models';
+import { MonitorScreenState } from './monitor_screen_state';
 import { monitorStateEquals } from './monitor_state_equals';
 import { liveView, monitorSnapshot, renderMonitor, monitorTestTimers } from './testing/monitor_harness';
 
@@ -220,29 +221,22 @@ describe('the error banner', () => {
 
 describe('monitorStateEquals', () => {
   const base = liveView({ textureId: 1, exposureMeterVisible: true, exposureMeterEv: 0.3 });
+  const at = (fields: Parameters<typeof liveView>[0]) =>
+    liveView({ textureId: 1, exposureMeterVisible: true, exposureMeterEv: 0.3, ...fields });
   it.each([
     ['the same live view', base, true],
-    [
-      'another meter value',
-      liveView({ textureId: 1, exposureMeterVisible: true, exposureMeterEv: 0.4 }),
-      false,
-    ],
+    // The meter, the level and the focus marks select their values themselves.
+    ['another meter value', at({ exposureMeterEv: 0.4 }), true],
+    ['frame counters', at({ framesPerSecond: 29.7, lastFrameAgeMillis: 12, droppedFrames: 3 }), true],
+    ['a moved focus point', at({ focusX: 0.2, focusY: 0.3 }), false],
+    ['the level appears', at({ metadata: new LiveViewMetadata({ rollingDegrees: 1 }) }), false],
+    ['another focus state', at({ focusState: LiveViewFocusState.tracking }), false],
     [
       'the meter hidden',
       liveView({ textureId: 1, exposureMeterVisible: false, exposureMeterEv: 0.3 }),
       false,
     ],
     ['another texture', liveView({ textureId: 2, exposureMeterVisible: true, exposureMeterEv: 0.3 }), false],
-    [
-      'new metadata',
-      liveView({
-        textureId: 1,
-        exposureMeterVisible: true,
-        exposureMeterEv: 0.3,
-        metadata: new LiveViewMetadata({ rotation: 1 }),
-      }),
-      false,
-    ],
   ])('%s', (_name, other, equal) => {
     expect(
       monitorStateEquals(monitorSnapshot({ liveView: base }), monitorSnapshot({ liveView: other })),
@@ -264,5 +258,52 @@ describe('monitorStateEquals', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('drawing with the frames', () => {
+  const video = { 'shooting.photo_video_mode': { token: 'raw:01' } };
+  const frame = (index: number, metadata: Partial<ConstructorParameters<typeof LiveViewMetadata>[0]> = {}) =>
+    monitorSnapshot({
+      controls: video,
+      isRecording: true,
+      liveView: liveView({
+        textureId: 1,
+        framesPerSecond: 29 + index / 100,
+        lastFrameAgeMillis: index % 33,
+        droppedFrames: index,
+        exposureMeterVisible: true,
+        exposureMeterEv: index / 10,
+        focusX: 0.5,
+        focusY: 0.5,
+        metadata: new LiveViewMetadata({
+          rollingDegrees: index / 10,
+          elapsedVideoRecordingTimeMilliseconds: 1000,
+          smpteTimecode: '10:00:00:00',
+          ...metadata,
+        }),
+      }),
+    });
+
+  it('leaves the screen alone when only what changes with each frame changes', async () => {
+    // Every build of the screen checks the automatic start once.
+    const builds = vi.spyOn(MonitorScreenState.prototype, 'scheduleAutomaticStart');
+    const h = await renderMonitor({ snapshot: frame(0) });
+    await h.advance(20);
+    const before = builds.mock.calls.length;
+    for (let index = 1; index <= 10; index += 1) act(() => h.push(frame(index)));
+    expect(builds.mock.calls.length).toBe(before);
+
+    // The timecode and the recording time are drawn anew without the rest of the screen.
+    act(() =>
+      h.push(frame(11, { elapsedVideoRecordingTimeMilliseconds: 62_000, smpteTimecode: '10:00:01:05' })),
+    );
+    expect(screen.getByTestId('camera-monitor-recording-duration')).toHaveTextContent('01:02');
+    expect(screen.getByTestId('camera-monitor-timecode')).toHaveTextContent('10:00:01:05');
+    expect(builds.mock.calls.length).toBe(before);
+
+    // What the screen itself shows still draws it again.
+    act(() => h.push(monitorSnapshot({ controls: video, liveView: liveView({ textureId: 1 }) })));
+    expect(builds.mock.calls.length).toBeGreaterThan(before);
   });
 });

@@ -25,6 +25,7 @@ import { ErrorBanner } from '../../error_banner';
 import { MonitorNoticeContext } from '../../monitor_af_on_action';
 import { clearMonitorNotice, MonitorNoticeOverlay, showMonitorNotice } from './monitor_notice';
 import { monitorRecordEquals, selectMonitorRecord } from './monitor_state_equals';
+import { MonitorLiveSnapshotProvider } from './monitor_live_facts';
 import type {
   MonitorAccountServices,
   MonitorMediaServices,
@@ -152,10 +153,12 @@ export function CameraMonitorScreen({
     >
       {/* The shared AF-ON action reports its latch through the monitor's notice. */}
       {/* The monitor's own picker host: chips and menu rows open their pickers over the monitor. */}
-      <ControlPickerHost>
-        <MonitorNoticeContext.Provider value={showMonitorNotice}>{body}</MonitorNoticeContext.Provider>
-        {menuHost}
-      </ControlPickerHost>
+      <MonitorLiveSnapshotProvider source={controller}>
+        <ControlPickerHost>
+          <MonitorNoticeContext.Provider value={showMonitorNotice}>{body}</MonitorNoticeContext.Provider>
+          {menuHost}
+        </ControlPickerHost>
+      </MonitorLiveSnapshotProvider>
       <MonitorNoticeOverlay />
       {dialogHost}
     </Box>

@@ -6,7 +6,11 @@ import {
   CapabilityAvailability,
   type CameraSnapshot,
 } from '../../../domain/camera_models';
-import { LiveViewFocusState, type LiveViewMetadata } from '../../../domain/live_view_models';
+import {
+  LiveViewFocusState,
+  type LiveViewMetadata,
+  type LiveViewState,
+} from '../../../domain/live_view_models';
 import { CameraBodyMode } from '../control_tokens';
 
 export const monitorGreen = '#35D675';
@@ -83,6 +87,19 @@ export function recordingTexts(
 function countdownShown(metadata: LiveViewMetadata): boolean {
   const seconds = metadata.thermalCountdownSeconds;
   return seconds !== null && seconds >= 0 && seconds <= 30;
+}
+
+/** Whether the camera reports any of the level's angles. */
+export function hasHorizon(metadata: LiveViewMetadata | null): metadata is LiveViewMetadata {
+  return (
+    metadata !== null &&
+    (metadata.rollingDegrees !== null || metadata.pitchingDegrees !== null || metadata.yawingDegrees !== null)
+  );
+}
+
+/** Whether there is an AF frame or a focus point to mark. */
+export function hasFocusMarks(liveView: LiveViewState): boolean {
+  return liveView.focusFrames.length > 0 || (liveView.focusX !== null && liveView.focusY !== null);
 }
 
 export function hasMonitorWarning(metadata: LiveViewMetadata | null): boolean {

@@ -6,6 +6,7 @@ import { CameraCapabilityKey, type CameraSnapshot } from '../../../domain/camera
 import type { CameraMonitorSettings } from '../../../domain/camera_monitor_settings';
 import type { LiveViewState } from '../../../domain/live_view_models';
 import { capabilityEquals, singleCameraStateEquals } from '../state_projection';
+import { hasAudioLevels, hasFocusMarks, hasHorizon, hasMonitorWarning } from './monitor_hud_rules';
 
 export interface MonitorRecord {
   readonly error: string | null;
@@ -33,29 +34,27 @@ export function monitorRecordEquals(a: MonitorRecord, b: MonitorRecord): boolean
   );
 }
 
+/**
+ * The live view as the screen itself shows it. What changes with the frames is left out: the
+ * frame rate, the frame age and the dropped-frame count are shown nowhere, and the elements that
+ * show the metadata's values, the meter's value, the focus marks' places and the scopes select
+ * those themselves (`monitor_live_facts`); here only whether each of them is shown counts.
+ */
 function liveViewEquals(a: LiveViewState, b: LiveViewState): boolean {
   if (a === b) return true;
-  const sameMetadata =
-    a.metadata === null || b.metadata === null ? a.metadata === b.metadata : a.metadata.equals(b.metadata);
   return (
     a.active === b.active &&
     a.renderMode === b.renderMode &&
     a.textureId === b.textureId &&
-    a.framesPerSecond === b.framesPerSecond &&
-    a.droppedFrames === b.droppedFrames &&
     a.frameWidth === b.frameWidth &&
     a.frameHeight === b.frameHeight &&
-    a.lastFrameAgeMillis === b.lastFrameAgeMillis &&
-    a.focusX === b.focusX &&
-    a.focusY === b.focusY &&
     a.focusState === b.focusState &&
-    a.focusFrames.length === b.focusFrames.length &&
-    a.focusFrames.every((frame, index) => frame.equals(b.focusFrames[index])) &&
-    sameMetadata &&
-    (a.analysis?.sequence ?? null) === (b.analysis?.sequence ?? null) &&
-    // The exposure meter is drawn from these two: a change must draw it again.
-    a.exposureMeterVisible === b.exposureMeterVisible &&
-    a.exposureMeterEv === b.exposureMeterEv
+    hasFocusMarks(a) === hasFocusMarks(b) &&
+    hasHorizon(a.metadata) === hasHorizon(b.metadata) &&
+    hasAudioLevels(a.metadata) === hasAudioLevels(b.metadata) &&
+    hasMonitorWarning(a.metadata) === hasMonitorWarning(b.metadata) &&
+    (a.analysis === null) === (b.analysis === null) &&
+    a.exposureMeterVisible === b.exposureMeterVisible
   );
 }
 

@@ -23,6 +23,7 @@ import {
   monitorRed,
   recordingTexts,
 } from './monitor_hud_rules';
+import { useLiveSnapshotFacts } from './monitor_live_facts';
 import { CameraBatteryIcon } from '../../camera_battery_icon';
 import { CameraBodyMode } from '../control_tokens';
 
@@ -40,12 +41,13 @@ interface MonitorStatusBarProps {
   onOpenPowerZoomMenu: (anchor: HTMLElement) => void;
 }
 
-/** Whether two inputs show the same bar; a new snapshot alone (every frame) mostly does. */
+/**
+ * Whether two inputs show the same bar; a new snapshot alone mostly does. The timecode and the
+ * recording time change with the frames: the bar selects those itself.
+ */
 function sameStatusBar(a: MonitorStatusBarProps, b: MonitorStatusBarProps): boolean {
   const x = a.snapshot;
   const y = b.snapshot;
-  const textsA = recordingTexts(x, a.mode, a.timecodeVisible);
-  const textsB = recordingTexts(y, b.mode, b.timecodeVisible);
   return (
     a.mode === b.mode &&
     a.timecodeVisible === b.timecodeVisible &&
@@ -58,11 +60,7 @@ function sameStatusBar(a: MonitorStatusBarProps, b: MonitorStatusBarProps): bool
     x.batteryPercent === y.batteryPercent &&
     x.powerZoom?.focalLengthText === y.powerZoom?.focalLengthText &&
     (x.powerZoom === null) === (y.powerZoom === null) &&
-    capabilityUsable(x, CameraCapabilityKey.powerZoom) ===
-      capabilityUsable(y, CameraCapabilityKey.powerZoom) &&
-    textsA.recording === textsB.recording &&
-    textsA.timecode === textsB.timecode &&
-    textsA.recordingText === textsB.recordingText
+    capabilityUsable(x, CameraCapabilityKey.powerZoom) === capabilityUsable(y, CameraCapabilityKey.powerZoom)
   );
 }
 
@@ -80,7 +78,9 @@ export const MonitorStatusBar = memo(function MonitorStatusBar({
   const focalLength = snapshot.powerZoom?.focalLengthText ?? null;
   const powerZoomUsable =
     snapshot.powerZoom !== null && capabilityUsable(snapshot, CameraCapabilityKey.powerZoom);
-  const { recording, timecode, recordingText } = recordingTexts(snapshot, mode, timecodeVisible);
+  const { recording, timecode, recordingText } = useLiveSnapshotFacts(snapshot, (current) =>
+    recordingTexts(current, mode, timecodeVisible),
+  );
   const video = mode === CameraBodyMode.video;
   const showMiddle = topStatusVisible && (recording || (timecode !== null && timecode !== ''));
   return (

@@ -11,12 +11,25 @@ import {
   LiveViewCompositionGuide,
   type CameraMonitorSettings,
 } from '../../../domain/camera_monitor_settings';
-import { LiveViewFocusState, LiveViewRenderMode } from '../../../domain/live_view_models';
+import {
+  LiveViewFocusState,
+  LiveViewRenderMode,
+  type LiveViewMetadata,
+  type LiveViewState,
+  type MonitorAnalysisState,
+} from '../../../domain/live_view_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { LiveViewFrame, MonitorInactive, MonitorStartingOverlay } from './live_view_frame';
 import { tapToCameraPoint, viewportLayout, type Size } from './monitor_geometry';
-import { capabilityUsable, hasAudioLevels, hasMonitorWarning } from './monitor_hud_rules';
+import {
+  capabilityUsable,
+  hasAudioLevels,
+  hasFocusMarks,
+  hasHorizon,
+  hasMonitorWarning,
+} from './monitor_hud_rules';
+import { useLiveSnapshotFacts } from './monitor_live_facts';
 import {
   MonitorAudioMeter,
   MonitorFocusOverlay,
@@ -188,10 +201,10 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
           />
         )}
       {active && analysisUsable && (
-        <MonitorSignalScopes
+        <LiveSignalScopes
+          snapshot={snapshot}
           layouts={props.scopeLayouts}
           settings={settings}
-          analysis={liveView.analysis}
           onHideHistogram={props.onHideHistogram}
           onHideWaveform={props.onHideWaveform}
         />
@@ -200,29 +213,24 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
         (settings.compositionGuide === LiveViewCompositionGuide.safeArea90
           ? props.safetyFrameVisible
           : props.compositionVisible) && <MonitorCompositionOverlay guide={settings.compositionGuide} />}
-      {active &&
-        followsHud(settings.showHorizonHud, props.hudVisible) &&
-        metadata !== null &&
-        (metadata.rollingDegrees !== null ||
-          metadata.pitchingDegrees !== null ||
-          metadata.yawingDegrees !== null) && <MonitorVirtualHorizon metadata={metadata} rotated={rotated} />}
+      {active && followsHud(settings.showHorizonHud, props.hudVisible) && hasHorizon(metadata) && (
+        <LiveHorizon snapshot={snapshot} rotated={rotated} />
+      )}
       {active &&
         props.mode === CameraBodyMode.video &&
         followsHud(settings.showAudioHud, props.hudVisible) &&
         hasAudioLevels(metadata) && (
-          <MonitorAudioMeter metadata={metadata} landscapeLayout={props.landscapeLayout} />
+          <LiveAudioMeter snapshot={snapshot} landscapeLayout={props.landscapeLayout} />
         )}
       {active &&
         followsHud(settings.showWarningHud, props.hudVisible) &&
         metadata !== null &&
-        hasMonitorWarning(metadata) && <MonitorWarningHud metadata={metadata} />}
+        hasMonitorWarning(metadata) && <LiveWarningHud snapshot={snapshot} />}
       {settings.showExposureMeterHud &&
         props.exposureHudVisible &&
         props.mode === CameraBodyMode.photo &&
         active &&
-        liveView.exposureMeterVisible && (
-          <MonitorExposureMeter ev={liveView.exposureMeterEv ?? 0} uiScale={props.uiScale} />
-        )}
+        liveView.exposureMeterVisible && <LiveExposureMeter snapshot={snapshot} uiScale={props.uiScale} />}
       {props.hudVisible && active && (
         <MonitorLiveViewZoomHud
           control={zoomControl}
@@ -252,16 +260,9 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
           topInset={props.topInset}
         />
       )}
-      {props.focusIndicatorVisible &&
-        active &&
-        (liveView.focusFrames.length > 0 || (liveView.focusX !== null && liveView.focusY !== null)) && (
-          <MonitorFocusOverlay
-            liveView={liveView}
-            displayRect={displayRect}
-            box={box}
-            transform={transform}
-          />
-        )}
+      {props.focusIndicatorVisible && active && hasFocusMarks(liveView) && (
+        <LiveFocusOverlay snapshot={snapshot} displayRect={displayRect} box={box} transform={transform} />
+      )}
       {props.hudVisible && active && liveView.focusState === LiveViewFocusState.tracking && (
         <Button
           variant="contained"
@@ -284,6 +285,68 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
       {props.recordingFrameVisible && snapshot.isRecording && <MonitorRecordingFrame />}
     </Box>
   );
+}
+
+// The elements below show values that change with the frames; each selects its own from the
+// newest snapshot, so the viewport does not draw again for them.
+
+function useLiveMetadata(snapshot: CameraSnapshot): LiveViewMetadata | null {
+  return useLiveSnapshotFacts(snapshot, (current) => current.liveView.metadata);
+}
+
+function LiveHorizon({ snapshot, rotated }: { snapshot: CameraSnapshot; rotated: boolean }) {
+  const metadata = useLiveMetadata(snapshot);
+  return hasHorizon(metadata) ? <MonitorVirtualHorizon metadata={metadata} rotated={rotated} /> : null;
+}
+
+function LiveAudioMeter({
+  snapshot,
+  landscapeLayout,
+}: {
+  snapshot: CameraSnapshot;
+  landscapeLayout: boolean;
+}) {
+  const metadata = useLiveMetadata(snapshot);
+  return hasAudioLevels(metadata) ? (
+    <MonitorAudioMeter metadata={metadata} landscapeLayout={landscapeLayout} />
+  ) : null;
+}
+
+function LiveWarningHud({ snapshot }: { snapshot: CameraSnapshot }) {
+  const metadata = useLiveMetadata(snapshot);
+  return metadata !== null && hasMonitorWarning(metadata) ? <MonitorWarningHud metadata={metadata} /> : null;
+}
+
+function LiveExposureMeter({ snapshot, uiScale }: { snapshot: CameraSnapshot; uiScale: number }) {
+  const ev = useLiveSnapshotFacts(snapshot, (current) => current.liveView.exposureMeterEv ?? 0);
+  return <MonitorExposureMeter ev={ev} uiScale={uiScale} />;
+}
+
+const sameFocusMarks = (a: LiveViewState, b: LiveViewState) =>
+  a.focusState === b.focusState &&
+  a.focusX === b.focusX &&
+  a.focusY === b.focusY &&
+  a.focusFrames.length === b.focusFrames.length &&
+  a.focusFrames.every((frame, index) => frame.equals(b.focusFrames[index]));
+
+function LiveFocusOverlay({
+  snapshot,
+  ...rest
+}: Omit<Parameters<typeof MonitorFocusOverlay>[0], 'liveView'> & { snapshot: CameraSnapshot }) {
+  const liveView = useLiveSnapshotFacts(snapshot, (current) => current.liveView, sameFocusMarks);
+  return hasFocusMarks(liveView) ? <MonitorFocusOverlay liveView={liveView} {...rest} /> : null;
+}
+
+/** A new analysis is a new sequence number: the lists of one analysis never change. */
+const sameAnalysis = (a: MonitorAnalysisState | null, b: MonitorAnalysisState | null) =>
+  (a?.sequence ?? null) === (b?.sequence ?? null);
+
+function LiveSignalScopes({
+  snapshot,
+  ...rest
+}: Omit<Parameters<typeof MonitorSignalScopes>[0], 'analysis'> & { snapshot: CameraSnapshot }) {
+  const analysis = useLiveSnapshotFacts(snapshot, (current) => current.liveView.analysis, sameAnalysis);
+  return <MonitorSignalScopes analysis={analysis} {...rest} />;
 }
 
 /** The legend scaled down (never up) to fit its box, anchored at the box's bottom-left corner. */
