@@ -126,6 +126,7 @@ export class MediaControllerStandIn extends ChangeNotifier implements MediaContr
 
   setAutoDownloadSuspended(_suspended: boolean): void {}
 
+  setCameraConnected(_connected: boolean): void {}
   setCameraGpsConnectionEligible(_eligible: boolean): Promise<void> {
     return Promise.resolve();
   }

@@ -271,6 +271,7 @@ export class VeltraneAppState {
     const connected = snapshot.phase === CameraConnectionWorkflowPhase.connected;
     const method = snapshot.activeMethod;
     const media = this.mediaController;
+    media.setCameraConnected(connected);
     media.setCameraGpsConnectionEligible(connected && method !== CameraConnectionMethod.usb).catch(() => {});
     if (connected && method === CameraConnectionMethod.usb) {
       media.enforceAppGpsAttachmentForUsb().catch(() => {});

@@ -140,6 +140,25 @@ export class MediaController extends MediaControllerDownloads {
     state.notify();
   }
 
+  /**
+   * The link to the camera went down or came back. What failed only for want of the link is no
+   * failure of a file: once it is back, the thumbnails and previews on screen load again, a
+   * listing read it broke runs again and the error it left goes.
+   */
+  setCameraConnected(connected: boolean): void {
+    const state = this.state;
+    if (state.isDisposed) return;
+    const wasDown = state.isCameraLinkDown;
+    state.isCameraLinkDown = !connected;
+    if (!connected || !wasDown) return;
+    this.thumbnails.reloadShownImages();
+    if (state.errorFromLinkLoss) {
+      state.clearErrorQuietly();
+      state.notify();
+    }
+    this.listing.repeatReadFailedByLinkLoss();
+  }
+
   /** Camera-object events feed the gallery refresh, the quick preview and automatic download. */
   protected handleCameraMediaObjectsAdded(event: CameraMediaObjectEvent): void {
     this.state.parts.autoDownload.handleCameraMediaObjectsAdded(event);

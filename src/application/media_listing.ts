@@ -61,6 +61,7 @@ export class CameraListing {
       state.deletedCameraHandles.clear();
     }
     state.parts.deferred.forget();
+    state.listingAwaitingLink = null;
     state.isLoadingCameraMedia = true;
     state.canSetRating = false;
     state.supportsBurstGroupingMetadata = false;
@@ -80,6 +81,7 @@ export class CameraListing {
       // A load that a newer one replaced must not put its failure over the newer list.
       if (state.cameraQueryGeneration === generation) {
         state.recordFailure(error, 'media.camera_load_failed', 'The camera media could not be loaded.');
+        if (state.isLinkLoss(error)) state.listingAwaitingLink = 'first';
       }
     } finally {
       if (state.cameraQueryGeneration === generation) {
@@ -112,6 +114,16 @@ export class CameraListing {
     state.cameraSelectionMode = false;
     state.cameraSelection.clear();
     await this.loadFirstCameraPage(false, true);
+  }
+
+  /** The link is back: a listing read its loss made fail runs again while the gallery is open. */
+  repeatReadFailedByLinkLoss(): void {
+    const state = this.state;
+    const awaiting = state.listingAwaitingLink;
+    state.listingAwaitingLink = null;
+    if (awaiting === null || !state.isCameraGalleryOpen) return;
+    if (awaiting === 'first') void this.loadFirstCameraPage(true, false);
+    else void this.loadMore();
   }
 
   refreshCameraMedia(): Promise<void> {
@@ -168,6 +180,7 @@ export class CameraListing {
       state.parts.deferred.deferAdvertisedRatings(page.items);
     } catch (error) {
       state.recordFailure(error, 'media.camera_load_more_failed', 'More camera media could not be loaded.');
+      if (state.isLinkLoss(error)) state.listingAwaitingLink ??= 'more';
     } finally {
       if (state.cameraQueryGeneration === generation) {
         state.isLoadingMore = false;

@@ -35,6 +35,17 @@ import type { QuickPreview } from './media_quick_preview';
 import type { CameraSelection } from './media_selection';
 import type { CameraThumbnails } from './media_thumbnails';
 
+/**
+ * Codes of a read that failed because the camera was not there, not because of the file or the
+ * request: such a failure is repeated once the link is back instead of being kept.
+ */
+const linkLossCodes: ReadonlySet<string> = new Set([
+  'camera.not_connected',
+  'notConnected',
+  'connection.lost',
+  'usb.device_detached',
+]);
+
 /** Page size of the gallery's first and next pages. */
 export const cameraPageSize = 80;
 /** Page size of select-all and of the complete index. */
@@ -94,6 +105,12 @@ export class MediaState {
   errorCode: string | null = null;
   errorMessage: string | null = null;
   errorCount: number | null = null;
+  /** The error shown came from the missing link; it goes when the link is back. */
+  errorFromLinkLoss = false;
+  /** The link to the camera is known to be down (told by the application root). */
+  isCameraLinkDown = false;
+  /** A listing read the link's loss made fail, repeated when it is back. */
+  listingAwaitingLink: 'first' | 'more' | null = null;
   cameraActionMessage: string | null = null;
   mediaTransfer: MediaTransferState;
 
@@ -294,18 +311,28 @@ export class MediaState {
     this.errorCode = code;
     this.errorMessage = message;
     this.errorCount = count;
+    this.errorFromLinkLoss = false;
   }
 
   /** A host refusal keeps its own code and message; anything else gets the operation's. */
   recordFailure(error: unknown, code: string, message: string): void {
     if (error instanceof CameraCommandException) this.setError(error.code, error.message);
     else this.setError(code, message);
+    this.errorFromLinkLoss = this.isLinkLoss(error);
+  }
+
+  /** Whether a failed camera read failed for want of the link rather than of the file. */
+  isLinkLoss(error: unknown): boolean {
+    return (
+      this.isCameraLinkDown || (error instanceof CameraCommandException && linkLossCodes.has(error.code))
+    );
   }
 
   clearErrorQuietly(): void {
     this.errorCode = null;
     this.errorMessage = null;
     this.errorCount = null;
+    this.errorFromLinkLoss = false;
   }
 
   readPreference(key: string): Promise<boolean | null> {

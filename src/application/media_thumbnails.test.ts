@@ -191,3 +191,90 @@ describe('a new camera session', () => {
     expect(counter.value).toBeGreaterThan(0);
   });
 });
+
+describe('a short drop of the camera link', () => {
+  /** Views listening to these handles' thumbnails and previews, as mounted tiles and pages do. */
+  function listen(
+    controller: ReturnType<typeof mediaHarness>['controller'],
+    thumbnails: number[],
+    previews: number[],
+  ) {
+    for (const handle of thumbnails) controller.thumbnailListenable(handle).subscribe(() => {});
+    for (const handle of previews) controller.cameraPreviewListenable(handle).subscribe(() => {});
+  }
+
+  test('what failed for want of the link loads again on screen when it is back; a failed file stays failed', async () => {
+    const { platform, controller, clock } = await opened(6);
+    const [first, second, third] = controller.cameraItems;
+    platform.failNext('loadCameraPreview', new CameraCommandException('media.read_failed', 'Unreadable.'));
+    await controller.loadCameraPreview(third!);
+    listen(controller, [1, 2, 3], [1, 2, 3]);
+
+    platform.cameraConnected = false;
+    controller.setCameraConnected(false);
+    await controller.loadCameraPreview(first!);
+    await controller.loadCameraPreview(second!);
+    await controller.loadThumbnail(first!);
+    await drain(clock);
+    await clock.advance(1_000);
+    // No retries without the link, and nothing counted against the files.
+    expect(platform.callsOf('loadCameraThumbnail').filter(([handle]) => handle === 1)).toHaveLength(1);
+    expect([controller.cameraPreviewFor(1), controller.thumbnailFor(1)]).toEqual([null, null]);
+
+    const readsBefore = reads(platform).length;
+    platform.cameraConnected = true;
+    controller.setCameraConnected(true);
+    await drain(clock);
+    expect(controller.cameraPreviewFor(1)).not.toBeNull();
+    expect(controller.cameraPreviewFor(2)).not.toBeNull();
+    expect(controller.cameraPreviewFor(3)).toBeNull();
+    expect(platform.callsOf('loadCameraPreview').filter(([handle]) => handle === 3)).toHaveLength(1);
+    expect([1, 2, 3].map((handle) => controller.thumbnailFor(handle) !== null)).toEqual([true, true, true]);
+    // Files nobody shows are not read.
+    expect(reads(platform).slice(readsBefore).sort()).toEqual([1, 2, 3]);
+  });
+
+  test('the drop’s error goes and its listing read runs again; an error of its own stays', async () => {
+    const { platform, controller, clock } = mediaHarness(mediaItems(100));
+    await controller.openCameraMedia();
+    platform.cameraConnected = false;
+    controller.setCameraConnected(false);
+    await controller.loadMore();
+    expect(controller.errorCode).toBe('camera.not_connected');
+    platform.cameraConnected = true;
+    controller.setCameraConnected(true);
+    await drain(clock);
+    expect(controller.errorCode).toBeNull();
+    expect(controller.cameraItems).toHaveLength(100);
+
+    platform.failNext('listCameraMedia', new CameraCommandException('media.index_failed', 'No index.'));
+    await controller.refreshCameraMedia();
+    controller.setCameraConnected(false);
+    controller.setCameraConnected(true);
+    await drain(clock);
+    expect(controller.errorCode).toBe('media.index_failed');
+  });
+
+  test('a first page the drop broke is read again only while the gallery is open', async () => {
+    const { platform, controller, clock } = mediaHarness(mediaItems(3));
+    platform.cameraConnected = false;
+    controller.setCameraConnected(false);
+    await controller.openCameraMedia();
+    expect(controller.cameraItems).toHaveLength(0);
+    platform.cameraConnected = true;
+    controller.setCameraConnected(true);
+    await drain(clock);
+    expect(controller.cameraItems).toHaveLength(3);
+
+    platform.cameraConnected = false;
+    controller.setCameraConnected(false);
+    await controller.refreshCameraMedia();
+    controller.closeCameraMedia();
+    const listings = platform.listings().length;
+    platform.cameraConnected = true;
+    controller.setCameraConnected(true);
+    await drain(clock);
+    expect(platform.listings()).toHaveLength(listings);
+    expect(controller.errorCode).toBeNull();
+  });
+});

@@ -155,8 +155,11 @@ export class CameraThumbnails {
           this.retryOrFailThumbnail(item);
         }
       }
-    } catch {
-      if (!state.droppedThumbnailLoads.has(handle) && !state.isDisposed) this.retryOrFailThumbnail(item);
+    } catch (error) {
+      // Without the link the file was never read: nothing is counted against it, and the tiles
+      // still showing it ask again once the link is back (`reloadShownImages`).
+      if (!state.droppedThumbnailLoads.has(handle) && !state.isDisposed && !state.isLinkLoss(error))
+        this.retryOrFailThumbnail(item);
     } finally {
       state.thumbnailsInFlight.delete(handle);
       this.completeWaiter(handle);
@@ -254,6 +257,36 @@ export class CameraThumbnails {
   }
 
   /**
+   * The link is back: every thumbnail and preview a mounted view listens to and that is neither
+   * held, on its way nor failed loads again, so what the link's loss left blank fills in without
+   * a scroll. Files that failed for themselves stay failed. While the gallery scrolls its tiles
+   * ask for themselves when the scroll settles.
+   */
+  reloadShownImages(): void {
+    const state = this.state;
+    if (state.isDisposed) return;
+    if (!state.isThumbnailLoadingPaused) {
+      const items = this.itemsByHandle();
+      for (const [handle, counter] of state.thumbnailNotifiers) {
+        const item = items.get(handle);
+        if (item === undefined || !counter.hasListeners || state.thumbnailWaiters.has(handle)) continue;
+        void this.queueThumbnail(item, true);
+      }
+    }
+    for (const [handle, counter] of state.previewNotifiers) {
+      if (counter.hasListeners) void this.loadPreviewOf(handle);
+    }
+  }
+
+  /** The loaded and the quick-preview items by handle. */
+  private itemsByHandle(): Map<number, CameraMediaItem> {
+    const state = this.state;
+    const items = new Map(state.quickPreviewItems.map((item) => [item.handle, item]));
+    for (const item of state.cameraItems) items.set(item.handle, item);
+    return items;
+  }
+
+  /**
    * Another camera reuses the same handle numbers: nothing of the last camera's thumbnails and
    * previews may show for its files.
    */
@@ -285,9 +318,12 @@ export class CameraThumbnails {
     return counterOf(this.state.previewNotifiers, handle);
   }
 
-  async loadCameraPreview(item: CameraMediaItem): Promise<void> {
+  loadCameraPreview(item: CameraMediaItem): Promise<void> {
+    return this.loadPreviewOf(item.handle);
+  }
+
+  private async loadPreviewOf(handle: number): Promise<void> {
     const state = this.state;
-    const handle = item.handle;
     if (
       state.isDisposed ||
       state.previewCache.has(handle) ||
@@ -308,8 +344,8 @@ export class CameraThumbnails {
       } else {
         state.failedPreviews.add(handle);
       }
-    } catch {
-      state.failedPreviews.add(handle);
+    } catch (error) {
+      if (!state.isLinkLoss(error)) state.failedPreviews.add(handle);
     } finally {
       state.previewsLoading.delete(handle);
       this.notifyCameraPreviewChanged(handle);

@@ -117,6 +117,8 @@ export interface MediaControllerServices
   dispose(): void;
   /** Suspending drops queued automatic downloads; nothing when unchanged; never fails. */
   setAutoDownloadSuspended(suspended: boolean): void;
+  /** The link to the camera went down or came back. */
+  setCameraConnected(connected: boolean): void;
   /** Whether the current connection may use camera-side GPS. */
   setCameraGpsConnectionEligible(eligible: boolean): Promise<void>;
   /** A USB connection always attaches GPS positions in the app. */

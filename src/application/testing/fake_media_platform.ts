@@ -70,6 +70,8 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
     supportsFastRawRenderedPairing: true,
     supportsBurstGroupingMetadata: true,
   };
+  /** False while the link is down: reads of the camera fail as the host's do without a camera. */
+  cameraConnected = true;
   /** The thumbnail bytes of a handle; empty means the camera has none. */
   thumbnailBytes: (handle: number) => Uint8Array = (handle) => Uint8Array.of(handle % 256, 1);
   directoryName: string | null = null;
@@ -147,6 +149,14 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
     return this.calls.call(name, args, answer);
   }
 
+  /** A read of the camera, which fails while the link is down. */
+  private cameraRead<T>(name: string, args: unknown[], answer: () => T): Promise<T> {
+    return this.call(name, args, () => {
+      if (!this.cameraConnected) throw new CameraCommandException('camera.not_connected', 'No camera.');
+      return answer();
+    });
+  }
+
   private file(handle: number): CameraMediaItem {
     const file = this.files.find((item) => item.handle === handle);
     if (file === undefined) throw new Error(`No camera file ${handle}.`);
@@ -159,7 +169,7 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
     limit: number;
     refreshIndex: boolean;
   }) {
-    return this.call('listCameraMedia', [request], () => {
+    return this.cameraRead('listCameraMedia', [request], () => {
       const items = this.files.slice(request.offset, request.offset + request.limit);
       return new CameraMediaPage({
         items,
@@ -176,10 +186,10 @@ export class FakeMediaPlatform implements CameraMediaPlatform {
     return this.call('loadCameraMediaInfo', [handle], () => this.file(handle));
   }
   loadCameraThumbnail(handle: number) {
-    return this.call('loadCameraThumbnail', [handle], () => this.thumbnailBytes(handle));
+    return this.cameraRead('loadCameraThumbnail', [handle], () => this.thumbnailBytes(handle));
   }
   loadCameraPreview(handle: number) {
-    return this.call('loadCameraPreview', [handle], () => Uint8Array.of(handle % 256, 2));
+    return this.cameraRead('loadCameraPreview', [handle], () => Uint8Array.of(handle % 256, 2));
   }
   setCameraMediaRating(handles: readonly number[], rating: number) {
     return this.call('setCameraMediaRating', [handles, rating], () =>

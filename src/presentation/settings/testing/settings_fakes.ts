@@ -127,6 +127,7 @@ export class FakeMediaController extends FakeNotifier implements MediaController
 
   initialize = () => Promise.resolve();
   setAutoDownloadSuspended = () => {};
+  setCameraConnected = () => {};
   setCameraGpsConnectionEligible = () => Promise.resolve();
   enforceAppGpsAttachmentForUsb = () => Promise.resolve();
   refreshDownloaded = () => Promise.resolve();
