@@ -51,6 +51,48 @@ describe('VeltraneTheme', () => {
   });
 });
 
+describe('the focus ring', () => {
+  const luminance = (hex: string) => {
+    const value = Number.parseInt(hex.slice(1), 16);
+    const [red, green, blue] = [value >> 16, (value >> 8) & 0xff, value & 0xff].map((channel) => {
+      const share = channel / 255;
+      return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * red! + 0.7152 * green! + 0.0722 * blue!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+
+  it('is one rule for every control and keeps 3:1 against every surface and the monitor, every accent', () => {
+    for (const seed of themeSeeds) {
+      for (const brightness of ['light', 'dark'] as const) {
+        const theme = VeltraneTheme.build(brightness, seed);
+        const overrides = theme.components?.MuiCssBaseline?.styleOverrides as Record<string, object>;
+        const [selector, ring] = Object.entries(overrides).find(([key]) => key.includes(':focus-visible'))!;
+        expect(selector).toContain('.Mui-focusVisible');
+        expect(ring).toMatchObject({ outline: `2px solid ${theme.veltrane.scheme.primary}` });
+        const { scheme, surfaces } = theme.veltrane;
+        const grounds = [
+          scheme.surface,
+          scheme.surfaceContainerHigh,
+          scheme.surfaceContainerHighest,
+          surfaces.scaffoldBackground,
+          surfaces.card,
+          surfaces.bottomSheetBackground,
+          '#000000',
+        ];
+        for (const ground of grounds) {
+          expect({ seed, brightness, ground, ratio: contrast(scheme.primary, ground) >= 3 }).toMatchObject({
+            ratio: true,
+          });
+        }
+      }
+    }
+  });
+});
+
 describe('compactFormTheme', () => {
   it('shrinks the form text styles and their MUI aliases and keeps the rest', () => {
     const theme = VeltraneTheme.lightFor(yellow);
