@@ -41,13 +41,18 @@ describe('VeltraneTheme', () => {
       color: theme.veltrane.scheme.onSurfaceVariant,
     });
     const faces = String(theme.typography.fontFamily).split(', ');
-    expect(faces.slice(0, 2)).toEqual(['"SF Pro Display"', 'Roboto']);
-    // Chinese must reach a CJK face before the generic fallbacks, which may have none.
-    const cjk = ['"PingFang SC"', '"Microsoft YaHei"', '"Noto Sans CJK SC"'].map((face) =>
-      faces.indexOf(face),
-    );
-    expect(Math.min(...cjk)).toBeGreaterThan(1);
-    expect(Math.max(...cjk)).toBeLessThan(faces.indexOf('system-ui'));
+    expect(faces[0]).toBe('"SF Pro Display"');
+    // Latin text must land in a Latin face of the platform, or the generic system face, before any
+    // CJK face; Chinese must still reach a CJK face before the last generic fallback.
+    const latin = ['-apple-system', '"Segoe UI"', 'Roboto', '"Noto Sans"', '"Liberation Sans"', 'system-ui'];
+    const cjk = ['"PingFang SC"', '"Microsoft YaHei"', '"Noto Sans CJK SC"'];
+    const at = (list: string[]) => list.map((face) => faces.indexOf(face));
+    expect(at(latin)).not.toContain(-1);
+    expect(at(cjk)).not.toContain(-1);
+    expect(Math.max(...at(latin))).toBeLessThan(Math.min(...at(cjk)));
+    expect(Math.max(...at(cjk))).toBeLessThan(faces.indexOf('sans-serif'));
+    // Every text style carries the same stack, whichever language the theme is built for.
+    expect(theme.typography.bodyMedium.fontFamily).toBe(theme.typography.fontFamily);
   });
 });
 

@@ -132,18 +132,29 @@ const fixedColors = {
   },
 } as const;
 
-// The Latin faces first; then the CJK faces the common systems ship, so Chinese text takes a real
-// CJK face wherever one is installed instead of whatever the generic fallback picks.
+// The Latin faces of each platform first, then the generic system face, and only then the CJK
+// faces the common systems ship. A CJK face has Latin letters too, with its own apostrophe and
+// ellipsis (wide, centred), so it must never be where Latin text lands when the first Latin face is
+// missing; Chinese text, which no Latin face has, still goes on to a real CJK face before the last
+// generic fallback, which may have none. One stack serves both languages.
 const fontFamily = [
   '"SF Pro Display"',
+  '-apple-system',
+  'BlinkMacSystemFont',
+  '"Segoe UI"',
   'Roboto',
+  '"Helvetica Neue"',
+  'Arial',
+  '"Noto Sans"',
+  '"Liberation Sans"',
+  '"DejaVu Sans"',
+  'system-ui',
   '"PingFang SC"',
   '"Hiragino Sans GB"',
   '"Microsoft YaHei"',
   '"Noto Sans CJK SC"',
   '"Noto Sans SC"',
   '"Source Han Sans SC"',
-  'system-ui',
   'sans-serif',
 ].join(', ');
 
