@@ -149,3 +149,48 @@ describe.each([
     await page.close();
   });
 });
+
+describe.each([
+  ['English', 'english'],
+  ['Chinese', 'simplifiedChinese'],
+])('the font stack in %s', (_name, language) => {
+  // This machine has neither of the theme's first Latin faces, so it shows where each text falls.
+  test('English punctuation takes a Latin face, Chinese a CJK face', async () => {
+    const { page } = await session.openPage(390, 844);
+    await page.addInitScript((chosen) => {
+      localStorage.setItem('veltrane.kv.app.language', JSON.stringify({ type: 'string', value: chosen }));
+    }, language);
+    await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+    await page.getByTestId('compact-navigation').getByTestId('navigation-settings').click();
+    const row = page.getByTestId('settings-category-about');
+    await row.waitFor();
+    // Texts in the settings row's own type, beside it, so they inherit the app's language too.
+    await row.evaluate((element) => {
+      const texts: [string, string][] = [
+        ['latin', 'You’re up to date. What’s new…'],
+        ['chinese', '已是最新版本'],
+      ];
+      for (const [id, text] of texts) {
+        const probe = document.createElement('span');
+        probe.id = `font-probe-${id}`;
+        probe.textContent = text;
+        element.querySelector('.MuiTypography-root')?.append(probe);
+      }
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const facesOf = async (id: string) => {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `#${id}` });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((font) => font.familyName);
+    };
+    const latin = await facesOf('font-probe-latin');
+    expect(latin.length).toBeGreaterThan(0);
+    expect(latin.filter((face) => /CJK|PingFang|YaHei|Han Sans/i.test(face))).toEqual([]);
+    expect(await facesOf('font-probe-chinese')).toEqual([expect.stringMatching(/CJK/)]);
+    await page.screenshot({ path: `${screenshots}/settings-font-stack-${language}.png` });
+    await page.close();
+  });
+});

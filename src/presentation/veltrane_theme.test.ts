@@ -41,13 +41,60 @@ describe('VeltraneTheme', () => {
       color: theme.veltrane.scheme.onSurfaceVariant,
     });
     const faces = String(theme.typography.fontFamily).split(', ');
-    expect(faces.slice(0, 2)).toEqual(['"SF Pro Display"', 'Roboto']);
-    // Chinese must reach a CJK face before the generic fallbacks, which may have none.
-    const cjk = ['"PingFang SC"', '"Microsoft YaHei"', '"Noto Sans CJK SC"'].map((face) =>
-      faces.indexOf(face),
-    );
-    expect(Math.min(...cjk)).toBeGreaterThan(1);
-    expect(Math.max(...cjk)).toBeLessThan(faces.indexOf('system-ui'));
+    expect(faces[0]).toBe('"SF Pro Display"');
+    // Latin text must land in a Latin face of the platform, or the generic system face, before any
+    // CJK face; Chinese must still reach a CJK face before the last generic fallback.
+    const latin = ['-apple-system', '"Segoe UI"', 'Roboto', '"Noto Sans"', '"Liberation Sans"', 'system-ui'];
+    const cjk = ['"PingFang SC"', '"Microsoft YaHei"', '"Noto Sans CJK SC"'];
+    const at = (list: string[]) => list.map((face) => faces.indexOf(face));
+    expect(at(latin)).not.toContain(-1);
+    expect(at(cjk)).not.toContain(-1);
+    expect(Math.max(...at(latin))).toBeLessThan(Math.min(...at(cjk)));
+    expect(Math.max(...at(cjk))).toBeLessThan(faces.indexOf('sans-serif'));
+    // Every text style carries the same stack, whichever language the theme is built for.
+    expect(theme.typography.bodyMedium.fontFamily).toBe(theme.typography.fontFamily);
+  });
+});
+
+describe('the focus ring', () => {
+  const luminance = (hex: string) => {
+    const value = Number.parseInt(hex.slice(1), 16);
+    const [red, green, blue] = [value >> 16, (value >> 8) & 0xff, value & 0xff].map((channel) => {
+      const share = channel / 255;
+      return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * red! + 0.7152 * green! + 0.0722 * blue!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+
+  it('is one rule for every control and keeps 3:1 against every surface and the monitor, every accent', () => {
+    for (const seed of themeSeeds) {
+      for (const brightness of ['light', 'dark'] as const) {
+        const theme = VeltraneTheme.build(brightness, seed);
+        const overrides = theme.components?.MuiCssBaseline?.styleOverrides as Record<string, object>;
+        const [selector, ring] = Object.entries(overrides).find(([key]) => key.includes(':focus-visible'))!;
+        expect(selector).toContain('.Mui-focusVisible');
+        expect(ring).toMatchObject({ outline: `2px solid ${theme.veltrane.scheme.primary}` });
+        const { scheme, surfaces } = theme.veltrane;
+        const grounds = [
+          scheme.surface,
+          scheme.surfaceContainerHigh,
+          scheme.surfaceContainerHighest,
+          surfaces.scaffoldBackground,
+          surfaces.card,
+          surfaces.bottomSheetBackground,
+          '#000000',
+        ];
+        for (const ground of grounds) {
+          expect({ seed, brightness, ground, ratio: contrast(scheme.primary, ground) >= 3 }).toMatchObject({
+            ratio: true,
+          });
+        }
+      }
+    }
   });
 });
 

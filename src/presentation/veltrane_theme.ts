@@ -132,18 +132,29 @@ const fixedColors = {
   },
 } as const;
 
-// The Latin faces first; then the CJK faces the common systems ship, so Chinese text takes a real
-// CJK face wherever one is installed instead of whatever the generic fallback picks.
+// The Latin faces of each platform first, then the generic system face, and only then the CJK
+// faces the common systems ship. A CJK face has Latin letters too, with its own apostrophe and
+// ellipsis (wide, centred), so it must never be where Latin text lands when the first Latin face is
+// missing; Chinese text, which no Latin face has, still goes on to a real CJK face before the last
+// generic fallback, which may have none. One stack serves both languages.
 const fontFamily = [
   '"SF Pro Display"',
+  '-apple-system',
+  'BlinkMacSystemFont',
+  '"Segoe UI"',
   'Roboto',
+  '"Helvetica Neue"',
+  'Arial',
+  '"Noto Sans"',
+  '"Liberation Sans"',
+  '"DejaVu Sans"',
+  'system-ui',
   '"PingFang SC"',
   '"Hiragino Sans GB"',
   '"Microsoft YaHei"',
   '"Noto Sans CJK SC"',
   '"Noto Sans SC"',
   '"Source Han Sans SC"',
-  'system-ui',
   'sans-serif',
 ].join(', ');
 
@@ -269,6 +280,52 @@ const variantMapping: Record<M3TextStyle, string> = {
 };
 
 /**
+ * The ring every control shows while it holds keyboard focus, one rule for the whole app. The
+ * primary role keeps at least 3:1 against every surface of its brightness and against the black
+ * of the monitor, and the offset leaves a gap, so the ring reads on a filled control too. MUI's
+ * switches, radios and check boxes focus a hidden input: their visible button carries the class
+ * instead. Containers that take focus only to hand it on (a dialog, a menu, a list) and text
+ * fields, whose frame shows focus already, get none.
+ */
+function focusRingStyles(scheme: VeltraneColorScheme): Record<string, CSSProperties> {
+  const containers = [
+    '[role="dialog"]',
+    '[role="alertdialog"]',
+    '[role="menu"]',
+    '[role="listbox"]',
+    '[role="presentation"]',
+    '[role="region"]',
+    '[role="main"]',
+    '[role="document"]',
+    '.MuiDialog-container',
+    '.MuiPopover-paper',
+    // A page or a preview that holds focus for its keys: focusable by script only, no widget.
+    '[tabindex="-1"]:not([role], .MuiButtonBase-root)',
+  ].join(', ');
+  return {
+    [`:focus-visible:not(${containers}), :root .MuiButtonBase-root.Mui-focusVisible`]: {
+      outline: `2px solid ${scheme.primary}`,
+      outlineOffset: '2px',
+    },
+    // A control that fills a clipping frame (a tile, a card with rounded corners) would lose a
+    // ring drawn outside it, so it carries the ring just inside its edge, over its own picture. (The
+    // selector weighs as much as the ring's own and comes after it.) The control is positioned.
+    ':root [data-focus-ring="inset"]:is(:focus-visible, .Mui-focusVisible)': { outline: 'none' },
+    ':root [data-focus-ring="inset"]:is(:focus-visible, .Mui-focusVisible)::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      zIndex: 1,
+      borderRadius: 'inherit',
+      border: `2px solid ${scheme.primary}`,
+      pointerEvents: 'none',
+    },
+    ':root :is(.MuiOutlinedInput-root, .MuiFilledInput-root, .MuiInput-root) > :is(input, textarea):focus-visible':
+      { outline: 'none' },
+  };
+}
+
+/**
  * The theme of one brightness from a seed colour (ARGB). The toolkit's default ripple stands in
  * for the sparkle ripple, which MUI does not have.
  */
@@ -314,6 +371,7 @@ function build(brightness: 'light' | 'dark', seedColor: number, ...extra: object
               backgroundColor: surfaces.scaffoldBackground,
               transition: 'background-color 200ms ease, color 200ms ease',
             },
+            ...focusRingStyles(scheme),
           },
         },
         MuiTypography: { defaultProps: { variantMapping } },

@@ -202,6 +202,7 @@ function CameraMediaTileView({
       <div
         role="button"
         tabIndex={0}
+        data-focus-ring="inset"
         aria-label={cameraTileName(texts, item, state.downloaded)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {

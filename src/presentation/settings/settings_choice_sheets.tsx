@@ -1,13 +1,15 @@
 // The three choice sheets of the appearance and general pages, with the labels of their values.
-// A sheet shows the current value selected; a choice calls back and closes it, and closing it
-// without a choice changes nothing.
+// A sheet is a list of options with the current value selected: arrow keys move within it and
+// choose nothing; Enter, Space or a tap chooses and closes it, and closing it without a choice
+// changes nothing.
 
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import type { ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   AppAccentColor,
   AppAppearance,
@@ -72,6 +74,7 @@ export enum SettingsChoiceSheet {
 function ChoiceSheet<T extends string>({
   open,
   testId,
+  title,
   values,
   value,
   label,
@@ -81,6 +84,8 @@ function ChoiceSheet<T extends string>({
 }: {
   open: boolean;
   testId: string;
+  /** The name of the list, the title of the row that opened it. */
+  title: string;
   values: readonly T[];
   value: T;
   label: (value: T) => ReactNode;
@@ -89,15 +94,24 @@ function ChoiceSheet<T extends string>({
   wrap?: boolean;
 }) {
   const layerRef = useBackLayer(open, onClose);
+  const choose = (candidate: T) => {
+    // Choosing the value already chosen changes nothing; it still closes the sheet.
+    if (candidate !== value) onChoose(candidate);
+    onClose();
+  };
   return (
     <Drawer
       ref={layerRef}
       anchor="bottom"
       open={open}
       onClose={onClose}
+      // The current option takes focus, not the sheet.
+      disableAutoFocus
       slotProps={{
         paper: {
           'data-testid': testId,
+          role: 'dialog',
+          'aria-label': title,
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
@@ -108,28 +122,96 @@ function ChoiceSheet<T extends string>({
         } as object,
       }}
     >
-      <RadioGroup
+      <ChoiceList
+        testId={testId}
+        title={title}
+        values={values}
         value={value}
-        onChange={(_event, chosen) => {
-          const match = values.find((candidate) => candidate === chosen);
-          if (match !== undefined) onChoose(match);
-          onClose();
-        }}
-        sx={wrap ? { flexDirection: 'row', flexWrap: 'wrap', columnGap: '8px' } : undefined}
-      >
-        {values.map((candidate) => (
-          <FormControlLabel
-            key={candidate}
-            value={candidate}
-            control={<Radio />}
-            label={label(candidate)}
-            data-testid={`${testId}-${candidate}`}
-            // Choosing the value already chosen fires no change; it still closes the sheet.
-            onClick={candidate === value ? onClose : undefined}
-          />
-        ))}
-      </RadioGroup>
+        label={label}
+        onChoose={choose}
+        wrap={wrap}
+      />
     </Drawer>
+  );
+}
+
+/**
+ * The options of an open sheet. It mounts with each opening, so focus starts on the current value.
+ */
+function ChoiceList<T extends string>({
+  testId,
+  title,
+  values,
+  value,
+  label,
+  onChoose,
+  wrap,
+}: {
+  testId: string;
+  title: string;
+  values: readonly T[];
+  value: T;
+  label: (value: T) => ReactNode;
+  onChoose: (value: T) => void;
+  wrap: boolean;
+}) {
+  const [focusIndex, setFocusIndex] = useState(() => Math.max(0, values.indexOf(value)));
+  const optionRefs = useRef<(HTMLElement | null)[]>([]);
+  useEffect(() => optionRefs.current[focusIndex]?.focus(), [focusIndex]);
+  const onListKeyDown = (event: KeyboardEvent) => {
+    const last = values.length - 1;
+    const forward = wrap ? ['ArrowDown', 'ArrowRight'] : ['ArrowDown'];
+    const backward = wrap ? ['ArrowUp', 'ArrowLeft'] : ['ArrowUp'];
+    let next: number | undefined;
+    if (forward.includes(event.key)) next = Math.min(last, focusIndex + 1);
+    else if (backward.includes(event.key)) next = Math.max(0, focusIndex - 1);
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = last;
+    if (next === undefined) return;
+    event.preventDefault();
+    setFocusIndex(next);
+  };
+  return (
+    <Box
+      role="listbox"
+      aria-label={title}
+      aria-orientation={wrap ? 'horizontal' : 'vertical'}
+      onKeyDown={onListKeyDown}
+      sx={{
+        display: 'flex',
+        flexDirection: wrap ? 'row' : 'column',
+        flexWrap: wrap ? 'wrap' : 'nowrap',
+        columnGap: '8px',
+      }}
+    >
+      {values.map((candidate, index) => {
+        const current = candidate === value;
+        return (
+          <ButtonBase
+            key={candidate}
+            component="div"
+            role="option"
+            aria-selected={current}
+            tabIndex={index === focusIndex ? 0 : -1}
+            ref={(element: HTMLElement | null) => {
+              optionRefs.current[index] = element;
+            }}
+            data-testid={`${testId}-${candidate}`}
+            onClick={() => onChoose(candidate)}
+            sx={{ justifyContent: 'flex-start', gap: '8px', minHeight: 42, pr: '12px', borderRadius: '8px' }}
+          >
+            {current ? (
+              <RadioButtonCheckedIcon aria-hidden sx={{ m: '9px', color: 'primary.main' }} />
+            ) : (
+              <RadioButtonUncheckedIcon aria-hidden sx={{ m: '9px', color: 'text.secondary' }} />
+            )}
+            <Typography variant="body1" component="span">
+              {label(candidate)}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
   );
 }
 
@@ -149,6 +231,7 @@ export function SettingsChoiceSheets({
       <ChoiceSheet
         open={which === SettingsChoiceSheet.appearance}
         testId="settings-appearance-sheet"
+        title={chooseText(texts, 'Appearance mode', '外观模式')}
         values={enumMembers(AppAppearance)}
         value={appPreferences.appearance}
         label={(value) => appearanceLabel(texts, value)}
@@ -158,6 +241,7 @@ export function SettingsChoiceSheets({
       <ChoiceSheet
         open={which === SettingsChoiceSheet.accent}
         testId="settings-accent-sheet"
+        title={chooseText(texts, 'App accent color', 'App 高亮色')}
         values={enumMembers(AppAccentColor)}
         value={appPreferences.accentColor}
         wrap
@@ -176,6 +260,7 @@ export function SettingsChoiceSheets({
       <ChoiceSheet
         open={which === SettingsChoiceSheet.language}
         testId="settings-language-sheet"
+        title={chooseText(texts, 'Language', '语言')}
         values={enumMembers(AppLanguage)}
         value={appPreferences.language}
         label={(value) => languageLabel(texts, value)}

@@ -1,4 +1,13 @@
-import { act, fireEvent, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppAppearance } from '../../application/app_preferences_controller';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../../domain/connection_models';
@@ -113,11 +122,48 @@ describe('the category pages', () => {
     await waitForElementToBeRemoved(sheet);
     expect(appPreferences.appearance).toBe(AppAppearance.system);
     fireEvent.click(within(screen.getByTestId('settings-appearance-mode')).getByRole('button'));
-    fireEvent.click(within(await screen.findByTestId('settings-appearance-sheet-dark')).getByRole('radio'));
+    fireEvent.click(await screen.findByTestId('settings-appearance-sheet-dark'));
     expect(appPreferences.appearance).toBe(AppAppearance.dark);
     await waitForElementToBeRemoved(() => screen.queryByTestId('settings-appearance-sheet'));
     expect(screen.getByTestId('settings-appearance-mode')).toHaveTextContent('Dark');
   });
+
+  it.each([
+    [
+      'appearance',
+      'settings-appearance-mode',
+      'settings-appearance-sheet',
+      'ArrowDown',
+      '{Enter}',
+      'appearance',
+    ],
+    ['accent', 'settings-accent-color', 'settings-accent-sheet', 'ArrowRight', ' ', 'accentColor'],
+    ['language', 'settings-language', 'settings-language-sheet', 'ArrowDown', '{Enter}', 'language'],
+  ] as const)(
+    'in the %s sheet arrow keys move without choosing; Enter or Space chooses and closes',
+    async (_name, row, sheetId, arrow, choose, preference) => {
+      const user = userEvent.setup();
+      const { appPreferences } = setup();
+      open(row === 'settings-language' ? 'general' : 'appearance');
+      const before = appPreferences[preference];
+      await user.click(within(screen.getByTestId(row)).getByRole('button'));
+      const sheet = await screen.findByTestId(sheetId);
+      const options = within(sheet).getAllByRole('option');
+      const current = options.findIndex((option) => option.getAttribute('aria-selected') === 'true');
+      await waitFor(() => expect(options[current]).toHaveFocus());
+      // Two steps on and one back: focus moves, nothing is chosen and the sheet stays.
+      const back = arrow === 'ArrowDown' ? 'ArrowUp' : 'ArrowLeft';
+      await user.keyboard(`{${arrow}}{${arrow}}{${back}}`);
+      expect(options[current + 1]).toHaveFocus();
+      expect(appPreferences[preference]).toBe(before);
+      expect(screen.getByTestId(sheetId)).toBeInTheDocument();
+      await user.keyboard(choose);
+      expect(appPreferences[preference]).toBe(
+        options[current + 1]!.dataset.testid!.slice(sheetId.length + 1),
+      );
+      await waitForElementToBeRemoved(() => screen.queryByTestId(sheetId));
+    },
+  );
 
   it('"Always open controls" is off and inert while automatic connection is off', () => {
     const { appPreferences, connectionController } = setup();

@@ -320,6 +320,7 @@ export function SummaryTapArea({
   return (
     <ButtonBase
       data-testid={testId}
+      data-focus-ring="inset"
       aria-label={label}
       onClick={(event) => onTap(event.currentTarget)}
       sx={{ ...layout, justifyContent: 'flex-start', borderRadius: '12px' }}

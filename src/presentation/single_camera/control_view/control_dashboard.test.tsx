@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { cameraHarness } from '../../../application/testing/camera_controller_harness';
 import {
@@ -9,6 +9,7 @@ import {
 } from '../../../application/testing/camera_fixtures';
 import type { CameraController } from '../../../application/camera_controller';
 import type { CameraSnapshot } from '../../../domain/camera_models';
+import { useCameraSelector } from '../../camera_selector';
 import { projectControls } from '../state_projection';
 import { renderInApp } from '../view_fixtures.test_support';
 import { ControlDashboard, moveControl } from './control_dashboard';
@@ -105,6 +106,79 @@ describe('ControlDashboard', () => {
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(title)).toBeInTheDocument();
     expect(screen.getByTestId(pageId)).toBeInTheDocument();
+  });
+});
+
+/** The dashboard as the Control page draws it: rebuilt whenever the controller's presentation moves. */
+function LiveDashboard({ controller, snapshot }: { controller: CameraController; snapshot: CameraSnapshot }) {
+  useCameraSelector(controller, (c) => ({ revision: c.controlPresentationRevision }));
+  return dashboard(controller, snapshot);
+}
+
+describe('reorder mode from the keyboard', () => {
+  const four = snapshotWith({
+    controls: {
+      ...photoMode,
+      'exposure.shutter': choices,
+      'exposure.aperture': choices,
+      'exposure.iso': choices,
+      'property.0000D0E0': choices,
+    },
+  });
+
+  async function reordering() {
+    const { controller } = await cameraHarness({ snapshot: four });
+    controller.setControlOrder([
+      'exposure.shutter',
+      'exposure.aperture',
+      'exposure.iso',
+      'property.0000D0E0',
+    ]);
+    controller.setControlReordering(true);
+    const view = renderInApp(<LiveDashboard controller={controller} snapshot={four} />);
+    const order = () => tileIds(view.container);
+    const announced = () => screen.getByTestId('control-reorder-announcement').textContent;
+    return { controller, order, announced };
+  }
+
+  it("Space picks a tile up, arrows move it, Space drops it, each step announced; the order is a drag's", async () => {
+    const user = userEvent.setup();
+    const { controller, order, announced } = await reordering();
+    const start = order();
+    const [first] = start;
+    const tile = screen.getAllByRole('button', { pressed: false })[0]!;
+    tile.focus();
+    await user.keyboard(' ');
+    expect(announced()).toMatch(/, picked up, position 1 of 4/);
+    await user.keyboard('{ArrowRight}{ArrowRight}');
+    expect(announced()).toMatch(/, moved to position 3 of 4$/);
+    expect(order().indexOf(first)).toBe(2);
+    // Focus stays on the tile being carried.
+    expect(document.activeElement).toHaveAttribute('aria-pressed', 'true');
+    await user.keyboard(' ');
+    expect(announced()).toMatch(/, dropped at position 3 of 4$/);
+    // A drag of the first tile onto the third stores the same order.
+    const { controller: dragged } = await cameraHarness({ snapshot: four });
+    dragged.setControlOrder(start.map(String));
+    const ordered = dragged.orderControls(projectControls(four, { modeAware: true }));
+    moveControl(dragged, start[0]!, start[2]!, ordered);
+    const ids = (c: CameraController) => c.orderControls(ordered).map((d) => d.controlId);
+    expect(ids(controller)).toEqual(ids(dragged));
+  });
+
+  it('Escape puts the order back and keeps reorder mode; back ends reorder mode like "Done"', async () => {
+    const user = userEvent.setup();
+    const { controller, order, announced } = await reordering();
+    const start = order();
+    screen.getAllByRole('button', { pressed: false })[1]!.focus();
+    await user.keyboard(' {ArrowLeft}');
+    expect(order()).not.toEqual(start);
+    await user.keyboard('{Escape}');
+    expect(order()).toEqual(start);
+    expect(announced()).toMatch(/, move cancelled, back at position 2 of 4$/);
+    expect(controller.isReorderingControls).toBe(true);
+    act(() => history.back());
+    await waitFor(() => expect(controller.isReorderingControls).toBe(false));
   });
 });
 

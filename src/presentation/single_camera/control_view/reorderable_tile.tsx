@@ -1,13 +1,14 @@
 // A tile in reordering mode: a drop target for other tiles and, after a press of half a second, a
 // drag source. While it is dragged its place shows it faded and the finger carries a raised copy,
-// held where the finger took it; releasing over another tile moves it there.
+// held where the finger took it; releasing over another tile moves it there. From the keyboard the
+// tile is one focusable button whose keys the grid handles (picked up, it shows raised).
 
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 /** How long a press must last before the tile can be dragged. */
@@ -34,9 +35,19 @@ export function ReorderableTile({
   width,
   height,
   onDrop,
+  label,
+  lifted,
+  onKeyDown,
+  tileRef,
   children,
 }: {
   controlId: string;
+  /** The control's name, the tile's name for the keyboard. */
+  label: string;
+  /** Picked up from the keyboard. */
+  lifted: boolean;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  tileRef: (element: HTMLElement | null) => void;
   /** Size of the carried copy. */
   width: number;
   height: number;
@@ -81,9 +92,23 @@ export function ReorderableTile({
         pressedAt.current = performance.now();
       }}
       data-reorder-target={controlId}
+      ref={tileRef}
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-pressed={lifted}
+      onKeyDown={onKeyDown}
       // A vertical swipe stays the page's scroll; only a press held for the delay becomes a drag,
       // and from then on the gesture stops the page from scrolling under the finger.
-      sx={{ position: 'relative', minWidth: 0, touchAction: 'pan-y', height: '100%' }}
+      sx={{
+        position: 'relative',
+        minWidth: 0,
+        touchAction: 'pan-y',
+        height: '100%',
+        borderRadius: '16px',
+        transition: 'transform 120ms, box-shadow 120ms',
+        ...(lifted ? { transform: 'scale(1.04)', boxShadow: theme.shadows[8], zIndex: 1 } : {}),
+      }}
     >
       <Box sx={{ height: '100%', opacity: drag === null ? 1 : 0.22 }}>{children}</Box>
       <DragIndicatorIcon

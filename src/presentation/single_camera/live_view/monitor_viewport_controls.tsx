@@ -97,6 +97,10 @@ function ChipList({
         gap: `${gap}px`,
         overflowX: 'auto',
         scrollbarWidth: 'none',
+        // Room inside the scrolling row for a chip's focus ring, which the row would cut off.
+        p: '4px',
+        my: '-4px',
+        ml: '-4px',
       }}
     >
       {chips.map((data) => buildMonitorControlChip(data, enabled, onSetControlValue, { compact }))}
