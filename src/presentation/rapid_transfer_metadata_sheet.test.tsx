@@ -68,7 +68,7 @@ async function chooseAction(id: string, action: 'edit' | 'delete') {
 }
 
 // Typing into several fields is slow on a busy machine.
-describe('the template library', { timeout: 20_000 }, () => {
+describe('the template library', () => {
   test('lists by id, selects and clears; blank names read "Untitled metadata template"', async () => {
     const controller = new FakeRapidTransferController();
     controller.iptcTemplates = [wedding, blankA, blankB];
@@ -152,7 +152,7 @@ describe('the template library', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the template editor', { timeout: 20_000 }, () => {
+describe('the template editor', () => {
   function editor(kind: RapidTransferMetadataTemplateKind, template: RapidTransferMetadataTemplate | null) {
     const saved: RapidTransferMetadataTemplate[] = [];
     renderRapidTransfer(
