@@ -189,16 +189,19 @@ describe('creating a group', () => {
     expect(await screen.findByText('Group name STAGE · 2 cameras')).toBeInTheDocument();
   });
 
-  it('refuses a tenth camera until one is removed', async () => {
+  // Nine cameras, each added on a page pushed and popped again: on a machine busy on every core
+  // this alone can pass the suite's timeout.
+  it('refuses a tenth camera until one is removed', { timeout: 60_000 }, async () => {
     await openWizard(groups().controller);
-    await userEvent.type(screen.getByTestId('camera-group-display-name'), 'Nine');
-    await userEvent.type(screen.getByTestId('camera-group-nikon-name'), 'NINE');
+    await fill(screen.getByTestId('camera-group-display-name'), 'Nine');
+    await fill(screen.getByTestId('camera-group-nikon-name'), 'NINE');
     await userEvent.click(primary());
     await screen.findByTestId('camera-group-cameras-step');
     for (let index = 1; index <= 9; index += 1) await addCamera(`10.0.0.${index}`);
     await screen.findByText('10.0.0.9', { selector: 'h6, span, p' });
     expect(screen.getByTestId('add-camera-group-member')).toBeDisabled();
-    await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    const step = within(screen.getByTestId('camera-group-cameras-step'));
+    await userEvent.click(step.getAllByRole('button', { name: 'Delete' })[0]!);
     expect(screen.getByTestId('add-camera-group-member')).toBeEnabled();
   });
 });
