@@ -322,8 +322,7 @@ describe('the simulated host on the wire', () => {
       clock.advance(1000);
       await tick();
     }
-    // A hundred simulated seconds of camera work: more than the default time on a loaded machine.
-  }, 20_000);
+  });
 
   it('reads the arguments in wire order and meaning', async () => {
     const host = running.host;

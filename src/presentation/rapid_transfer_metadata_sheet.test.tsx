@@ -15,6 +15,15 @@ import {
 import { FakeRapidTransferController } from './rapid_transfer_screen/testing/fake_rapid_transfer_controller';
 import { renderRapidTransfer } from './rapid_transfer_screen/testing/render_rapid_transfer';
 
+/**
+ * Puts text at the end of a field in one input, as a paste does: each key typed renders the whole
+ * editor again, and these cases check what is kept and saved, not each key.
+ */
+async function fill(field: HTMLElement, text: string) {
+  act(() => field.focus());
+  await userEvent.paste(text);
+}
+
 const { iptc, copyright } = RapidTransferMetadataTemplateKind;
 
 const wedding = new RapidTransferMetadataTemplate(
@@ -59,7 +68,7 @@ async function chooseAction(id: string, action: 'edit' | 'delete') {
 }
 
 // Typing into several fields is slow on a busy machine.
-describe('the template library', { timeout: 20_000 }, () => {
+describe('the template library', () => {
   test('lists by id, selects and clears; blank names read "Untitled metadata template"', async () => {
     const controller = new FakeRapidTransferController();
     controller.iptcTemplates = [wedding, blankA, blankB];
@@ -110,8 +119,8 @@ describe('the template library', { timeout: 20_000 }, () => {
     await userEvent.click(sheet.getByTestId('rapid-transfer-new-template'));
     const editor = within(screen.getByTestId('rapid-transfer-template-editor'));
     expect(editor.getByText('New template')).toBeInTheDocument();
-    await userEvent.type(editor.getByTestId('rapid-transfer-template-field-name'), '  Regatta ');
-    await userEvent.type(editor.getByTestId('rapid-transfer-template-field-headline'), ' Boats  ');
+    await fill(editor.getByTestId('rapid-transfer-template-field-name'), '  Regatta ');
+    await fill(editor.getByTestId('rapid-transfer-template-field-headline'), ' Boats  ');
     await userEvent.click(editor.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByTestId('rapid-transfer-template-editor')).toBeNull());
     const created = controller.iptcTemplates[0]!;
@@ -136,14 +145,14 @@ describe('the template library', { timeout: 20_000 }, () => {
     const controller = new FakeRapidTransferController();
     const sheet = library(controller, copyright);
     await userEvent.click(sheet.getByTestId('rapid-transfer-new-template'));
-    await userEvent.type(screen.getByTestId('rapid-transfer-template-field-name'), 'Draft');
+    await fill(screen.getByTestId('rapid-transfer-template-field-name'), 'Draft');
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByTestId('rapid-transfer-template-editor')).toBeNull());
     expect(controller.calls).toEqual([]);
   });
 });
 
-describe('the template editor', { timeout: 20_000 }, () => {
+describe('the template editor', () => {
   function editor(kind: RapidTransferMetadataTemplateKind, template: RapidTransferMetadataTemplate | null) {
     const saved: RapidTransferMetadataTemplate[] = [];
     renderRapidTransfer(
@@ -196,15 +205,15 @@ describe('the template editor', { timeout: 20_000 }, () => {
 
   test('a blank name is refused with the field label; every field is trimmed', async () => {
     const saved = editor(copyright, null);
-    await userEvent.type(screen.getByTestId('rapid-transfer-template-field-name'), '   ');
-    await userEvent.type(screen.getByTestId('rapid-transfer-template-field-artist'), '  Mei  ');
+    await fill(screen.getByTestId('rapid-transfer-template-field-name'), '   ');
+    await fill(screen.getByTestId('rapid-transfer-template-field-artist'), '  Mei  ');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(saved).toEqual([]);
     expect(screen.getByTestId('rapid-transfer-template-field-name')).toHaveAttribute('aria-invalid', 'true');
     expect(
       screen.getByTestId('rapid-transfer-template-field-name').closest('.MuiFormControl-root'),
     ).toHaveTextContent(/Template name.*Template name/);
-    await userEvent.type(screen.getByTestId('rapid-transfer-template-field-name'), ' Studio ');
+    await fill(screen.getByTestId('rapid-transfer-template-field-name'), ' Studio ');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(saved.map((template) => [template.id, template.name, template.artist])).toEqual([
       ['z', 'Studio', 'Mei'],

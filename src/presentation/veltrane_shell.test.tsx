@@ -193,7 +193,7 @@ describe('shellLayout', () => {
   });
 });
 
-describe('VeltraneShell', { timeout: 20_000 }, () => {
+describe('VeltraneShell', () => {
   beforeEach(() => {
     setWindow(390, 844);
     captured.openRapidTransfer = null;

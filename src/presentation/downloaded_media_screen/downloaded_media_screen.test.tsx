@@ -199,12 +199,14 @@ describe('selection', () => {
 
     await choose('downloaded-kind-filter', 'RAW');
     act(() => harness.controller.beginDownloadedMediaSelection('id-DSC_0012.HIF'));
-    await userEvent.click(screen.getByRole('button', { name: 'Select all files' }));
+    // Looked up in the header: naming every button of the grid is most of this case's time.
+    const header = () => within(screen.getByTestId('downloaded-selection-header'));
+    await userEvent.click(header().getByRole('button', { name: 'Select all files' }));
     expect(screen.getByTestId('downloaded-selected-count')).toHaveTextContent('4 selected');
-    expect(screen.getByRole('button', { name: 'All files selected' })).toBeDisabled();
+    expect(header().getByRole('button', { name: 'All files selected' })).toBeDisabled();
 
     await userEvent.click(screen.getByTestId('downloaded-selection-id-DSC_0010.NEF'));
-    await userEvent.click(screen.getByRole('button', { name: 'Delete selected files' }));
+    await userEvent.click(header().getByRole('button', { name: 'Delete selected files' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Delete 3 files?');
     expect(dialog).toHaveTextContent('The selected app copies will be permanently deleted.');

@@ -155,54 +155,53 @@ describe('creating a group', () => {
     expect(primary()).toBeEnabled();
   });
 
-  it(
-    'adds cameras (an empty IP address refused), keeps them going back, and creates the group',
-    { timeout: 20_000 },
-    async () => {
-      const { controller } = groups();
-      await openWizard(controller);
-      await userEvent.type(screen.getByTestId('camera-group-display-name'), ' Stage ');
-      await userEvent.type(screen.getByTestId('camera-group-nikon-name'), 'STAGE');
-      await userEvent.click(primary());
-      await screen.findByTestId('camera-group-cameras-step');
-      expect(primary()).toHaveTextContent('Create');
-      expect(primary()).toBeDisabled();
+  it('adds cameras (an empty IP address refused), keeps them going back, and creates the group', async () => {
+    const { controller } = groups();
+    await openWizard(controller);
+    await userEvent.type(screen.getByTestId('camera-group-display-name'), ' Stage ');
+    await userEvent.type(screen.getByTestId('camera-group-nikon-name'), 'STAGE');
+    await userEvent.click(primary());
+    await screen.findByTestId('camera-group-cameras-step');
+    expect(primary()).toHaveTextContent('Create');
+    expect(primary()).toBeDisabled();
 
-      await addCamera('');
-      const page = screen.getByTestId('camera-group-member-page');
-      expect(within(page).getByTestId('camera-group-member-address')).toHaveAttribute('aria-invalid', 'true');
-      await fill(within(page).getByTestId('camera-group-member-address'), '192.168.1.20');
-      await userEvent.click(within(page).getByTestId('save-camera-group-member'));
-      await addCamera('192.168.1.21', ' Z8 ');
-      const step = await screen.findByTestId('camera-group-cameras-step');
-      // A camera without a model name is titled by its address.
-      expect(step).toHaveTextContent('192.168.1.20192.168.1.20');
-      expect(step).toHaveTextContent('Z8192.168.1.21');
+    await addCamera('');
+    const page = screen.getByTestId('camera-group-member-page');
+    expect(within(page).getByTestId('camera-group-member-address')).toHaveAttribute('aria-invalid', 'true');
+    await fill(within(page).getByTestId('camera-group-member-address'), '192.168.1.20');
+    await userEvent.click(within(page).getByTestId('save-camera-group-member'));
+    await addCamera('192.168.1.21', ' Z8 ');
+    const step = await screen.findByTestId('camera-group-cameras-step');
+    // A camera without a model name is titled by its address.
+    expect(step).toHaveTextContent('192.168.1.20192.168.1.20');
+    expect(step).toHaveTextContent('Z8192.168.1.21');
 
-      await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-      expect(await screen.findByTestId('camera-group-display-name')).toHaveValue(' Stage ');
-      await userEvent.click(primary());
-      expect(await screen.findByTestId('camera-group-cameras-step')).toHaveTextContent('Z8');
-      await userEvent.click(primary());
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('camera-group-display-name')).toHaveValue(' Stage ');
+    await userEvent.click(primary());
+    expect(await screen.findByTestId('camera-group-cameras-step')).toHaveTextContent('Z8');
+    await userEvent.click(primary());
 
-      expect(controller.groups).toHaveLength(1);
-      const [created] = controller.groups;
-      expect(created?.displayName).toBe('Stage');
-      expect(created?.members.map((camera) => camera.title)).toEqual(['192.168.1.20', 'Z8']);
-      expect(await screen.findByText('Group name STAGE · 2 cameras')).toBeInTheDocument();
-    },
-  );
+    expect(controller.groups).toHaveLength(1);
+    const [created] = controller.groups;
+    expect(created?.displayName).toBe('Stage');
+    expect(created?.members.map((camera) => camera.title)).toEqual(['192.168.1.20', 'Z8']);
+    expect(await screen.findByText('Group name STAGE · 2 cameras')).toBeInTheDocument();
+  });
 
-  it('refuses a tenth camera until one is removed', { timeout: 30_000 }, async () => {
+  // Nine cameras, each added on a page pushed and popped again: on a machine busy on every core
+  // this alone can pass the suite's timeout.
+  it('refuses a tenth camera until one is removed', { timeout: 60_000 }, async () => {
     await openWizard(groups().controller);
-    await userEvent.type(screen.getByTestId('camera-group-display-name'), 'Nine');
-    await userEvent.type(screen.getByTestId('camera-group-nikon-name'), 'NINE');
+    await fill(screen.getByTestId('camera-group-display-name'), 'Nine');
+    await fill(screen.getByTestId('camera-group-nikon-name'), 'NINE');
     await userEvent.click(primary());
     await screen.findByTestId('camera-group-cameras-step');
     for (let index = 1; index <= 9; index += 1) await addCamera(`10.0.0.${index}`);
     await screen.findByText('10.0.0.9', { selector: 'h6, span, p' });
     expect(screen.getByTestId('add-camera-group-member')).toBeDisabled();
-    await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    const step = within(screen.getByTestId('camera-group-cameras-step'));
+    await userEvent.click(step.getAllByRole('button', { name: 'Delete' })[0]!);
     expect(screen.getByTestId('add-camera-group-member')).toBeEnabled();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSimulatedHost } from '../../../host/index';
 import { LocalizationsProvider } from '../../localization/l10n_context';
 import { AppSettingsPlatform } from '../../platform/app_settings_platform';
@@ -22,21 +22,22 @@ async function openAbout(search: string) {
   const running = startSimulatedHost(loop.host, { search });
   stop = () => running.stop();
   installApplicationMessenger(loop.application);
+  const appSettings = new AppSettingsPlatform(loop.application);
+  const asked = vi.spyOn(appSettings, 'getAppInfo');
   render(
     <LocalizationsProvider locale="en">
       <PageStack>
         <AboutPage
           connectionController={new FakeConnectionController()}
           cameraController={new FakeCameraController()}
-          appSettings={new AppSettingsPlatform(loop.application)}
+          appSettings={appSettings}
         />
       </PageStack>
     </LocalizationsProvider>,
   );
-  // The version and the kind of build come from the host in one answer.
-  await waitFor(() =>
-    expect(screen.getByTestId('settings-app-info')).toHaveTextContent('Version 0.2.0 (20000)'),
-  );
+  // The kind of build, which decides the update rows, is the host's answer to this question.
+  await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+  await act(() => asked.mock.results[0]!.value);
 }
 
 describe('the About page', () => {
