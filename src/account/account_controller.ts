@@ -347,11 +347,25 @@ export class AccountController extends ChangeNotifier {
           policy,
         );
       } catch (error) {
-        return this.keptServiceMessage(error, generation, 'registration');
+        const refused = this.keptServiceMessage(error, generation, 'registration');
+        // The policy changed since it was read: the page needs the new one to ask again.
+        if ((error as AccountApiException).code === 'policy_outdated') await this.reloadPolicy(generation);
+        return refused;
       }
       if (this.isCurrent(generation)) this.notice = AccountNotice.registered;
       return true;
     });
+  }
+
+  /** Reads the current policy after a refusal for an outdated one; its failure joins the refusal's. */
+  private async reloadPolicy(generation: number): Promise<void> {
+    if (!this.isCurrent(generation)) return;
+    try {
+      const policy = await this.api.registrationPolicy();
+      if (this.isCurrent(generation)) this.registrationPolicy = policy;
+    } catch (error) {
+      this.keptServiceMessage(error, generation, 'registration');
+    }
   }
 
   /** The delivery mode of the reset, or null. */
