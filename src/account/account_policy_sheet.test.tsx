@@ -4,6 +4,7 @@ import { LocalizationsProvider } from '../localization/l10n_context';
 import {
   accountPolicyBlocks,
   AccountPolicyBlocksView,
+  inline,
   inlineSpans,
   startsBlock,
   type AccountPolicyBlock,
@@ -121,6 +122,45 @@ describe('inlineSpans', () => {
     ['empty text has no spans', '', []],
   ])('%s', (_name, text, spans) => {
     expect(inlineSpans(text)).toEqual(spans);
+  });
+
+  /** The spans as the grammar's regular expression finds them, for comparison. */
+  function spansByGrammar(text: string) {
+    const spans: { style: string; text: string }[] = [];
+    let end = 0;
+    for (const match of text.matchAll(inline)) {
+      if (match.index > end) spans.push({ style: 'plain', text: text.slice(end, match.index) });
+      const [, label, target, bold1, bold2, code, italic1, italic2] = match;
+      if (label !== undefined) spans.push({ style: 'link', text: `${label} (${target!})` });
+      else if (bold1 !== undefined || bold2 !== undefined)
+        spans.push({ style: 'bold', text: bold1 ?? bold2! });
+      else if (code !== undefined) spans.push({ style: 'code', text: code });
+      else spans.push({ style: 'italic', text: italic1 ?? italic2! });
+      end = match.index + match[0].length;
+    }
+    if (end < text.length) spans.push({ style: 'plain', text: text.slice(end) });
+    return spans;
+  }
+
+  test('finds exactly the matches of the grammar, on texts dense with marks', () => {
+    // A fixed pseudo-random sequence, so a failure names a text that can be replayed.
+    let seed = 45;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const alphabet = '[]()*_`\na ';
+    for (let round = 0; round < 20_000; round++) {
+      const length = 1 + Math.floor(random() * 14);
+      let text = '';
+      for (let index = 0; index < length; index++) text += alphabet[Math.floor(random() * alphabet.length)];
+      expect([text, inlineSpans(text)]).toEqual([text, spansByGrammar(text)]);
+    }
+  });
+
+  test.each([
+    ['a run of "["', '['.repeat(2_000) + '](x)'],
+    ['links that never close', '[a]('.repeat(500)],
+    ['open marks of every kind', '*_`**__'.repeat(300)],
+  ])('long runs of open marks: %s', (_name, text) => {
+    expect(inlineSpans(text)).toEqual(spansByGrammar(text));
   });
 });
 
