@@ -1,7 +1,10 @@
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
+import { VeltraneTheme } from '../presentation/veltrane_theme';
 import {
+  AccountPolicySheet,
   accountPolicyBlocks,
   AccountPolicyBlocksView,
   inline,
@@ -184,4 +187,28 @@ describe('AccountPolicyBlocksView', () => {
     expect(screen.getByText('click (javascript:void)').tagName).toBe('SPAN');
     expect((window as { __hit?: number }).__hit).toBeUndefined();
   });
+});
+
+test.each([
+  ['dark', VeltraneTheme.darkFor(0xff3f6fb5)],
+  ['light', VeltraneTheme.lightFor(0xff3f6fb5)],
+])("the sheet's dividers stand out from the %s sheet as much as the outline does", (_name, theme) => {
+  render(
+    <ThemeProvider theme={theme}>
+      <LocalizationsProvider locale="en">
+        <AccountPolicySheet open title="Terms" text={'Above\n\n---\n\nBelow'} onClose={() => {}} />
+      </LocalizationsProvider>
+    </ThemeProvider>,
+  );
+  const sheet = theme.veltrane.surfaces.bottomSheetBackground;
+  const outline = getContrastRatio(theme.veltrane.scheme.outline, sheet);
+  expect(outline).toBeGreaterThanOrEqual(3);
+  const dividers = [
+    screen.getByTestId('account-policy-sheet-divider'),
+    document.querySelector('[data-policy-block="rule"]')!,
+  ];
+  for (const divider of dividers) {
+    const color = getComputedStyle(divider).borderBottomColor || getComputedStyle(divider).borderColor;
+    expect(getContrastRatio(color, sheet)).toBeCloseTo(outline, 2);
+  }
 });

@@ -233,6 +233,14 @@ function codeBackground(theme: Theme): string {
   return scheme?.surfaceContainerHighest ?? scheme?.surface ?? theme.palette.action.hover;
 }
 
+/**
+ * The sheet's dividers in the theme's outline colour: the usual divider colour all but vanishes on
+ * the dark sheet.
+ */
+const policyDivider = {
+  borderColor: (theme: Theme) => theme.veltrane?.scheme.outline ?? theme.palette.divider,
+} as const;
+
 function Spans({ text }: { text: string }) {
   const theme = useTheme();
   return (
@@ -313,7 +321,7 @@ function BlockView({ block }: { block: AccountPolicyBlock }) {
         </Typography>
       );
     case 'rule':
-      return <Divider data-policy-block="rule" sx={{ mb: '16px' }} />;
+      return <Divider data-policy-block="rule" sx={{ ...policyDivider, mb: '16px' }} />;
     case 'item':
       return (
         <Box data-policy-block="item" sx={{ display: 'flex', alignItems: 'flex-start', mb: '8px' }}>
@@ -413,7 +421,7 @@ export function AccountPolicySheet({
             </IconButton>
           </Tooltip>
         </Box>
-        <Divider />
+        <Divider sx={policyDivider} data-testid="account-policy-sheet-divider" />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Box sx={{ maxWidth: 680, mx: 'auto', px: '20px', pt: '16px', pb: '24px' }}>
             <AccountPolicyBlocksView text={text} />
