@@ -28,6 +28,7 @@ import { useCameraSelector } from '../presentation/camera_selector';
 import { PushedPageFrame } from '../presentation/settings/settings_layout';
 import type { AccountController } from './account_controller';
 import { accountErrorText } from './account_error_texts';
+import { AccountMessageLine } from './account_message_line';
 import { useAccountPolicySheet } from './account_policy_sheet';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -363,7 +364,7 @@ export function AccountRegistrationPage({
           helperText={emailError ?? undefined}
           slotProps={{
             htmlInput: {
-              autoComplete: 'username email',
+              autoComplete: 'email',
               autoCorrect: 'off',
               autoCapitalize: 'off',
               spellCheck: false,
@@ -477,16 +478,11 @@ export function AccountRegistrationPage({
           </Box>
           {policyChanged && (
             <>
-              <Typography
-                variant="bodyMedium"
-                component="p"
-                color="error"
-                sx={{ m: 0 }}
-                role="alert"
-                data-testid="account-registration-policy-changed"
-              >
-                {words.policyChanged}
-              </Typography>
+              <AccountMessageLine
+                text={words.policyChanged}
+                tone="error"
+                testId="account-registration-policy-changed"
+              />
               {consentBlock}
             </>
           )}
@@ -521,9 +517,11 @@ export function AccountRegistrationPage({
         {words.back}
       </Button>
       {shownFailure !== null && (
-        <Typography variant="bodyMedium" component="p" color="error" sx={{ m: 0 }} role="alert">
-          {accountErrorText(shownFailure, zh)}
-        </Typography>
+        <AccountMessageLine
+          text={accountErrorText(shownFailure, zh)}
+          tone="error"
+          testId="account-registration-error"
+        />
       )}
     </>
   );
