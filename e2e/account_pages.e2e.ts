@@ -296,6 +296,46 @@ describe.each([
     }
   });
 
+  test('a policy published between the two steps is read, agreed to again and sent', async () => {
+    const server = session.app.accountService;
+    const { page, errors } = await freshPage(width, height, language, theme);
+    const email = `new.${name}@example.com`;
+    const password = 'password 2026 ok';
+    await openAccount(page, navigation);
+    await page.getByTestId('account-register').click();
+    await page.getByTestId('account-registration-email').fill(email);
+    await page.getByTestId('account-registration-consent').check();
+    await page.getByTestId('account-registration-send').click();
+    await page.getByTestId('account-registration-code').fill(server.service.mail.get(email)!);
+    server.service.policy = {
+      policyVersion: '2026.9',
+      privacyMarkdown: '# Privacy\n\nWe now keep **less**.',
+      serviceTermsMarkdown: '# Terms\n\nNew terms.',
+    };
+    await page.getByTestId('account-registration-name').fill('Mei');
+    await page.getByTestId('account-registration-password').fill(password);
+    await page.getByTestId('account-registration-confirmation').fill(password);
+    await page.getByTestId('account-registration-complete').click();
+    await page.getByTestId('account-registration-policy-changed').waitFor();
+    expect(await page.getByTestId('account-registration-consent').isChecked()).toBe(false);
+    expect(await page.getByTestId('account-registration-complete').isDisabled()).toBe(true);
+    await page.getByTestId('account-registration-privacy').click();
+    await page.getByTestId('account-policy-sheet').getByText('less').waitFor();
+    await page.getByTestId('account-policy-sheet-close').click();
+    await page.getByTestId('account-policy-sheet').waitFor({ state: 'hidden' });
+    await page.screenshot({
+      path: `${screenshots}/account-registration-policy-changed-${name}-${theme}-${language}.png`,
+    });
+    await page.getByTestId('account-registration-consent').check();
+    await page.getByTestId('account-registration-complete').click();
+    await page.getByTestId('account-registration-success').waitFor();
+    const accepted = server.seen
+      .filter((seen) => seen.path === '/v1/auth/registration/complete')
+      .map((seen) => (JSON.parse(seen.body) as { acceptedPolicyVersion: string }).acceptedPolicyVersion);
+    expect(accepted).toEqual(['2026.1', '2026.9']);
+    expect(errors.filter((error) => !/\b409\b/.test(error))).toEqual([]);
+  });
+
   test('after five wrong passwords even the right one waits, and the page says how long', async () => {
     const server = session.app.accountService;
     await server.service.seedSession('mei@example.com', 'right password 1', 'Mei');

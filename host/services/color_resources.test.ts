@@ -90,6 +90,21 @@ describe('ColorResourceStore', () => {
     expect(store.list()).toEqual([first, second]);
   });
 
+  it('gives fresh ids on a page that is no secure context, where randomUUID is missing', async () => {
+    const { randomUUID } = crypto;
+    Object.defineProperty(crypto, 'randomUUID', { configurable: true, value: undefined });
+    try {
+      const store = new ColorResourceStore(async () => null);
+      store.queuePick({ fileName: 'a.cube', text: cube3d });
+      store.queuePick({ fileName: 'b.cube', text: cube3d });
+      const ids = [(await store.importPicked())?.id, (await store.importPicked())?.id];
+      expect(ids[0]).toMatch(/^lut-[0-9a-f]{32}$/);
+      expect(ids[1]).not.toBe(ids[0]);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { configurable: true, value: randomUUID });
+    }
+  });
+
   it('takes a queued pick before the file chooser, and a cancel imports nothing', async () => {
     const opened: string[] = [];
     const store = new ColorResourceStore(async () => {

@@ -150,7 +150,10 @@ function baseName(fileName: string): string {
 function newLutId(): string {
   // Random rather than counted: the app keeps ids across reloads (switched-off lists, the monitor's
   // choice), and a counter that restarts would hand an old id to a different file.
-  return `lut-${crypto.randomUUID()}`;
+  // `randomUUID` is offered to secure pages only; random bytes are offered to every page.
+  if (typeof crypto.randomUUID === 'function') return `lut-${crypto.randomUUID()}`;
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `lut-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
 export class ColorResourceStore {

@@ -445,6 +445,24 @@ describe('registration, profile and deletion', () => {
     expect(api.callsOf('completeRegistration')).toEqual([['new@x', '123456', 'New', ' pw', policy]]);
   });
 
+  test('a registration refused for an outdated policy reads the new one; the next try sends it', async () => {
+    const { controller, api } = accountControllerHarness();
+    await controller.bootstrap();
+    const updated = new AccountRegistrationPolicy('v2', 'b'.repeat(64), 'p2', 't2');
+    api.answer('registrationPolicy', policy);
+    await controller.loadRegistrationPolicy();
+    api.answer('registrationPolicy', updated);
+    api.failNext(
+      'completeRegistration',
+      new AccountApiException('政策已更新，请重新阅读', { code: 'policy_outdated', statusCode: 409 }),
+    );
+    expect(await controller.register('new@x', '123456', 'New', 'pw')).toBe(false);
+    expect(controller.registrationPolicy).toBe(updated);
+    expect(controller.failure).toMatchObject({ place: 'registration', code: 'policy_outdated' });
+    expect(await controller.register('new@x', '123456', 'New', 'pw')).toBe(true);
+    expect(api.callsOf('completeRegistration').map((call) => call.at(-1))).toEqual([policy, updated]);
+  });
+
   test('a refused deletion keeps the session, with the notice and the service message', async () => {
     const { controller, api } = await signedIn();
     api.failNext('deleteAccount', new AccountApiException('密码错误', { statusCode: 403 }));

@@ -234,6 +234,7 @@ export class AccountController extends ChangeNotifier {
   refreshAccount(): Promise<void> {
     if (!this.isSignedIn || this.busy) return Promise.resolve();
     return this.runExclusive(async (generation) => {
+      this.failure = null;
       try {
         if (!(await this.renewSession(generation))) return;
       } catch (error) {
@@ -304,6 +305,7 @@ export class AccountController extends ChangeNotifier {
     }
     return this.runExclusive(async (generation) => {
       this.notice = null;
+      this.failure = null;
       try {
         await this.api.requestRegistration(trimBlanks(email));
       } catch (error) {
@@ -320,6 +322,7 @@ export class AccountController extends ChangeNotifier {
     if (this.isDisposed || this.busy || this.cleanupPending) return Promise.resolve();
     return this.runExclusive(async (generation) => {
       this.notice = null;
+      this.failure = null;
       this.registrationPolicy = null;
       try {
         const policy = await this.api.registrationPolicy();
@@ -338,6 +341,7 @@ export class AccountController extends ChangeNotifier {
     if (this.isDisposed || policy === null || this.busy || this.cleanupPending) return Promise.resolve(false);
     return this.runExclusive(async (generation) => {
       this.notice = null;
+      this.failure = null;
       try {
         await this.api.completeRegistration(
           trimBlanks(email),
@@ -347,11 +351,25 @@ export class AccountController extends ChangeNotifier {
           policy,
         );
       } catch (error) {
-        return this.keptServiceMessage(error, generation, 'registration');
+        const refused = this.keptServiceMessage(error, generation, 'registration');
+        // The policy changed since it was read: the page needs the new one to ask again.
+        if ((error as AccountApiException).code === 'policy_outdated') await this.reloadPolicy(generation);
+        return refused;
       }
       if (this.isCurrent(generation)) this.notice = AccountNotice.registered;
       return true;
     });
+  }
+
+  /** Reads the current policy after a refusal for an outdated one; its failure joins the refusal's. */
+  private async reloadPolicy(generation: number): Promise<void> {
+    if (!this.isCurrent(generation)) return;
+    try {
+      const policy = await this.api.registrationPolicy();
+      if (this.isCurrent(generation)) this.registrationPolicy = policy;
+    } catch (error) {
+      this.keptServiceMessage(error, generation, 'registration');
+    }
   }
 
   /** The delivery mode of the reset, or null. */
@@ -384,6 +402,8 @@ export class AccountController extends ChangeNotifier {
     if (!this.canChangeProfile) return Promise.resolve(false);
     // `runExclusive` notifies at once, so the screen shows the busy state while the picker is open.
     return this.runExclusive(async (generation) => {
+      // An earlier refusal belongs to its own operation, not to this one.
+      this.failure = null;
       const picked = await picker();
       if (picked === null || picked === undefined || !this.isCurrent(generation)) return false;
       return this.updateProfile(generation, this.displayName ?? '', picked, true);
@@ -465,7 +485,10 @@ export class AccountController extends ChangeNotifier {
 
   private saveProfile(displayName: string, changeAvatar = false): Promise<boolean> {
     if (!this.canChangeProfile) return Promise.resolve(false);
-    return this.runExclusive((generation) => this.updateProfile(generation, displayName, null, changeAvatar));
+    return this.runExclusive((generation) => {
+      this.failure = null;
+      return this.updateProfile(generation, displayName, null, changeAvatar);
+    });
   }
 
   /** Sends the change with the current profile's revision; a profile change leaves the notice. */

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { accountPolicyBlocks } from './account_policy_sheet';
+import { accountPolicyBlocks, inlineSpans } from './account_policy_sheet';
 
 // A long policy must be split into blocks within one 16 ms frame when its sheet opens.
 const section = [
@@ -20,5 +20,22 @@ const policy = lines.join('\r\n');
 describe('accountPolicyBlocks', () => {
   bench('a 2,000-line policy', () => {
     accountPolicyBlocks(policy);
+  });
+});
+
+// Runs of an opening mark that never closes must not cost a scan of the rest at every character.
+const brackets = '['.repeat(80_000);
+const openLinks = '[a]('.repeat(20_000);
+const blanksInside = `a${' '.repeat(80_000)}b`;
+
+describe('inlineSpans of 80,000 characters', () => {
+  bench('a run of "["', () => {
+    inlineSpans(brackets);
+  });
+  bench('links that never close', () => {
+    inlineSpans(openLinks);
+  });
+  bench('blocks of a line with a run of blanks inside', () => {
+    accountPolicyBlocks(blanksInside);
   });
 });

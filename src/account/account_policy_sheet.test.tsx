@@ -1,9 +1,13 @@
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
+import { VeltraneTheme } from '../presentation/veltrane_theme';
 import {
+  AccountPolicySheet,
   accountPolicyBlocks,
   AccountPolicyBlocksView,
+  inline,
   inlineSpans,
   startsBlock,
   type AccountPolicyBlock,
@@ -122,6 +126,45 @@ describe('inlineSpans', () => {
   ])('%s', (_name, text, spans) => {
     expect(inlineSpans(text)).toEqual(spans);
   });
+
+  /** The spans as the grammar's regular expression finds them, for comparison. */
+  function spansByGrammar(text: string) {
+    const spans: { style: string; text: string }[] = [];
+    let end = 0;
+    for (const match of text.matchAll(inline)) {
+      if (match.index > end) spans.push({ style: 'plain', text: text.slice(end, match.index) });
+      const [, label, target, bold1, bold2, code, italic1, italic2] = match;
+      if (label !== undefined) spans.push({ style: 'link', text: `${label} (${target!})` });
+      else if (bold1 !== undefined || bold2 !== undefined)
+        spans.push({ style: 'bold', text: bold1 ?? bold2! });
+      else if (code !== undefined) spans.push({ style: 'code', text: code });
+      else spans.push({ style: 'italic', text: italic1 ?? italic2! });
+      end = match.index + match[0].length;
+    }
+    if (end < text.length) spans.push({ style: 'plain', text: text.slice(end) });
+    return spans;
+  }
+
+  test('finds exactly the matches of the grammar, on texts dense with marks', () => {
+    // A fixed pseudo-random sequence, so a failure names a text that can be replayed.
+    let seed = 45;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const alphabet = '[]()*_`\na ';
+    for (let round = 0; round < 20_000; round++) {
+      const length = 1 + Math.floor(random() * 14);
+      let text = '';
+      for (let index = 0; index < length; index++) text += alphabet[Math.floor(random() * alphabet.length)];
+      expect([text, inlineSpans(text)]).toEqual([text, spansByGrammar(text)]);
+    }
+  });
+
+  test.each([
+    ['a run of "["', '['.repeat(2_000) + '](x)'],
+    ['links that never close', '[a]('.repeat(500)],
+    ['open marks of every kind', '*_`**__'.repeat(300)],
+  ])('long runs of open marks: %s', (_name, text) => {
+    expect(inlineSpans(text)).toEqual(spansByGrammar(text));
+  });
 });
 
 describe('AccountPolicyBlocksView', () => {
@@ -144,4 +187,28 @@ describe('AccountPolicyBlocksView', () => {
     expect(screen.getByText('click (javascript:void)').tagName).toBe('SPAN');
     expect((window as { __hit?: number }).__hit).toBeUndefined();
   });
+});
+
+test.each([
+  ['dark', VeltraneTheme.darkFor(0xff3f6fb5)],
+  ['light', VeltraneTheme.lightFor(0xff3f6fb5)],
+])("the sheet's dividers stand out from the %s sheet as much as the outline does", (_name, theme) => {
+  render(
+    <ThemeProvider theme={theme}>
+      <LocalizationsProvider locale="en">
+        <AccountPolicySheet open title="Terms" text={'Above\n\n---\n\nBelow'} onClose={() => {}} />
+      </LocalizationsProvider>
+    </ThemeProvider>,
+  );
+  const sheet = theme.veltrane.surfaces.bottomSheetBackground;
+  const outline = getContrastRatio(theme.veltrane.scheme.outline, sheet);
+  expect(outline).toBeGreaterThanOrEqual(3);
+  const dividers = [
+    screen.getByTestId('account-policy-sheet-divider'),
+    document.querySelector('[data-policy-block="rule"]')!,
+  ];
+  for (const divider of dividers) {
+    const color = getComputedStyle(divider).borderBottomColor || getComputedStyle(divider).borderColor;
+    expect(getContrastRatio(color, sheet)).toBeCloseTo(outline, 2);
+  }
 });

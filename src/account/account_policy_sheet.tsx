@@ -19,15 +19,17 @@ import { useBackLayer } from '../presentation/page_stack';
 
 /** The white space the mark-up trims and `\s` stands for (JavaScript's own `\s` lacks U+0085). */
 const space = '[\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
-const leadingSpace = new RegExp(`^${space}+`);
-const trailingSpace = new RegExp(`${space}+$`);
+const spaceCharacter = new RegExp(`^${space}$`);
 
 export const heading = new RegExp(`^(#{1,6})${space}+(.+)$`);
 export const rule = new RegExp(`^${space}*(?:---+|___+|\\*\\*\\*+)${space}*$`);
 export const bullet = new RegExp(`^${space}*[-*+]${space}+(.+)$`);
 export const numbered = new RegExp(`^${space}*(\\d+)[.)]${space}+(.+)$`);
 export const quote = new RegExp(`^>${space}?(.*)$`);
-/** Link, bold, bold, code, italic, italic: at one position the first alternative that fits wins. */
+/**
+ * Link, bold, bold, code, italic, italic: at one position the first alternative that fits wins.
+ * The grammar of the inline marks; `inlineSpans` finds the same matches by a linear walk.
+ */
 export const inline =
   /\[([^\]]+)\]\(([^)]+)\)|\*\*([^*]+)\*\*|__([^_]+)__|`([^`]+)`|\*([^*\n]+)\*|_([^_\n]+)_/g;
 
@@ -49,8 +51,19 @@ export interface InlineSpan {
   readonly text: string;
 }
 
-const trimStart = (text: string) => text.replace(leadingSpace, '');
-const trimEnd = (text: string) => text.replace(trailingSpace, '');
+// Trimmed by walking in from the ends: a pattern anchored at the end would try every position of
+// a long run of blanks in the middle of a line, which takes quadratic time.
+const isSpace = (character: string) => spaceCharacter.test(character);
+function trimStart(text: string): string {
+  let start = 0;
+  while (start < text.length && isSpace(text[start]!)) start++;
+  return text.slice(start);
+}
+function trimEnd(text: string): string {
+  let end = text.length;
+  while (end > 0 && isSpace(text[end - 1]!)) end--;
+  return text.slice(0, end);
+}
 const trimBoth = (text: string) => trimEnd(trimStart(text));
 const isBlankLine = (text: string) => trimStart(text).length === 0;
 const opensFence = (line: string) => trimStart(line).startsWith(fence);
@@ -118,21 +131,100 @@ export function accountPolicyBlocks(text: string): AccountPolicyBlock[] {
   return blocks;
 }
 
-/** The styled spans of one block's text; marks do not nest. */
+/**
+ * The first index at or after a position where one of the characters stands, the text's length
+ * when there is none. Asked with positions that only grow, it never reads a character twice, so
+ * the whole walk of `inlineSpans` stays linear in the text however many marks are left open.
+ */
+class NextIndex {
+  private found = -1;
+
+  constructor(
+    private readonly text: string,
+    private readonly characters: string,
+  ) {}
+
+  from(position: number): number {
+    if (this.found >= position) return this.found;
+    let index = position;
+    while (index < this.text.length && !this.characters.includes(this.text[index]!)) index++;
+    this.found = index;
+    return index;
+  }
+}
+
+/**
+ * The styled spans of one block's text; marks do not nest. It finds exactly the successive
+ * matches of `inline` (leftmost first, the alternatives in their order at one position), without
+ * the regular expression's scan to the end of the text at every opening mark that never closes.
+ */
 export function inlineSpans(text: string): InlineSpan[] {
   const spans: InlineSpan[] = [];
+  const length = text.length;
+  const next = {
+    closeBracket: new NextIndex(text, ']'),
+    closeParen: new NextIndex(text, ')'),
+    star: new NextIndex(text, '*'),
+    underscore: new NextIndex(text, '_'),
+    backquote: new NextIndex(text, '`'),
+    starOrLine: new NextIndex(text, '*\n'),
+    underscoreOrLine: new NextIndex(text, '_\n'),
+  };
   let end = 0;
-  for (const match of text.matchAll(inline)) {
-    const start = match.index;
+  const emit = (start: number, matchEnd: number, span: InlineSpan) => {
     if (start > end) spans.push({ style: 'plain', text: text.slice(end, start) });
-    const [, label, target, bold1, bold2, code, italic1, italic2] = match;
-    if (label !== undefined) spans.push({ style: 'link', text: `${label} (${target!})` });
-    else if (bold1 !== undefined || bold2 !== undefined) spans.push({ style: 'bold', text: bold1 ?? bold2! });
-    else if (code !== undefined) spans.push({ style: 'code', text: code });
-    else spans.push({ style: 'italic', text: italic1 ?? italic2! });
-    end = start + match[0].length;
+    spans.push(span);
+    end = matchEnd;
+  };
+  /** A doubled mark `cc…cc` at `start`, its content without `c`; the end of the match or -1. */
+  const doubled = (start: number, mark: string, finder: NextIndex) => {
+    if (text[start + 1] !== mark) return -1;
+    const close = finder.from(start + 2);
+    return close > start + 2 && text[close + 1] === mark ? close + 2 : -1;
+  };
+  /** A single mark `c…c` at `start` on one line; the end of the match or -1. */
+  const single = (start: number, mark: string, finder: NextIndex) => {
+    const close = finder.from(start + 1);
+    return close > start + 1 && close < length && text[close] === mark ? close + 1 : -1;
+  };
+  let index = 0;
+  while (index < length) {
+    const start = index;
+    const character = text[start];
+    let matchEnd = -1;
+    if (character === '[') {
+      const closeLabel = next.closeBracket.from(start + 1);
+      if (closeLabel > start + 1 && text[closeLabel + 1] === '(') {
+        const closeTarget = next.closeParen.from(closeLabel + 2);
+        if (closeTarget > closeLabel + 2 && closeTarget < length) {
+          matchEnd = closeTarget + 1;
+          const label = text.slice(start + 1, closeLabel);
+          const target = text.slice(closeLabel + 2, closeTarget);
+          emit(start, matchEnd, { style: 'link', text: `${label} (${target})` });
+        }
+      }
+    } else if (character === '*' || character === '_') {
+      const bold = doubled(start, character, character === '*' ? next.star : next.underscore);
+      if (bold >= 0) {
+        matchEnd = bold;
+        emit(start, bold, { style: 'bold', text: text.slice(start + 2, bold - 2) });
+      } else {
+        const italic = single(start, character, character === '*' ? next.starOrLine : next.underscoreOrLine);
+        if (italic >= 0) {
+          matchEnd = italic;
+          emit(start, italic, { style: 'italic', text: text.slice(start + 1, italic - 1) });
+        }
+      }
+    } else if (character === '`') {
+      const close = next.backquote.from(start + 1);
+      if (close > start + 1 && close < length) {
+        matchEnd = close + 1;
+        emit(start, matchEnd, { style: 'code', text: text.slice(start + 1, close) });
+      }
+    }
+    index = matchEnd >= 0 ? matchEnd : start + 1;
   }
-  if (end < text.length) spans.push({ style: 'plain', text: text.slice(end) });
+  if (end < length) spans.push({ style: 'plain', text: text.slice(end) });
   return spans;
 }
 
@@ -140,6 +232,14 @@ function codeBackground(theme: Theme): string {
   const scheme = theme.veltrane?.scheme;
   return scheme?.surfaceContainerHighest ?? scheme?.surface ?? theme.palette.action.hover;
 }
+
+/**
+ * The sheet's dividers in the theme's outline colour: the usual divider colour all but vanishes on
+ * the dark sheet.
+ */
+const policyDivider = {
+  borderColor: (theme: Theme) => theme.veltrane?.scheme.outline ?? theme.palette.divider,
+} as const;
 
 function Spans({ text }: { text: string }) {
   const theme = useTheme();
@@ -221,7 +321,7 @@ function BlockView({ block }: { block: AccountPolicyBlock }) {
         </Typography>
       );
     case 'rule':
-      return <Divider data-policy-block="rule" sx={{ mb: '16px' }} />;
+      return <Divider data-policy-block="rule" sx={{ ...policyDivider, mb: '16px' }} />;
     case 'item':
       return (
         <Box data-policy-block="item" sx={{ display: 'flex', alignItems: 'flex-start', mb: '8px' }}>
@@ -321,7 +421,7 @@ export function AccountPolicySheet({
             </IconButton>
           </Tooltip>
         </Box>
-        <Divider />
+        <Divider sx={policyDivider} data-testid="account-policy-sheet-divider" />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Box sx={{ maxWidth: 680, mx: 'auto', px: '20px', pt: '16px', pb: '24px' }}>
             <AccountPolicyBlocksView text={text} />

@@ -181,6 +181,42 @@ describe('AccountRegistrationPage', () => {
     expect(onDone).toHaveBeenCalledWith('mei@x.example');
   });
 
+  test('a policy changed after the code was sent: the new one is read, consent is asked again and sent with it', async () => {
+    const { api } = setup();
+    await sendCode();
+    type('account-registration-code', '123456');
+    type('account-registration-name', 'Mei');
+    type('account-registration-password', 'password 1234');
+    type('account-registration-confirmation', 'password 1234');
+    expect(screen.queryByTestId('account-registration-consent')).toBeNull();
+    const updated = new AccountRegistrationPolicy(
+      'v2',
+      'b'.repeat(64),
+      '# Privacy\n\nWe keep less.',
+      'Terms 2',
+    );
+    api.failNext(
+      'completeRegistration',
+      new AccountApiException('政策已更新，请重新阅读', { code: 'policy_outdated', statusCode: 409 }),
+    );
+    api.answer('registrationPolicy', updated);
+    fireEvent.click(screen.getByTestId('account-registration-complete'));
+    await flush();
+    expect(screen.getByTestId('account-registration-policy-changed')).toHaveTextContent(
+      'The privacy policy or terms of service have changed since you agreed.',
+    );
+    expect(screen.getByTestId('account-registration-consent')).not.toBeChecked();
+    expect(screen.getByTestId('account-registration-complete')).toBeDisabled();
+    expect(screen.getByText('2 · Set up your account')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('account-registration-privacy'));
+    expect(await screen.findByTestId('account-policy-sheet')).toHaveTextContent('We keep less.');
+    fireEvent.click(screen.getByTestId('account-registration-consent'));
+    fireEvent.click(screen.getByTestId('account-registration-complete'));
+    await flush();
+    expect(api.callsOf('completeRegistration').map((call) => call.at(-1))).toEqual([policy, updated]);
+    expect(screen.getByTestId('account-registration-success')).toBeInTheDocument();
+  });
+
   test('a refusal shows the service message in the error colour and the page stays in its step', async () => {
     const { api } = setup();
     api.failNext('requestRegistration', new AccountApiException('该邮箱已注册', { statusCode: 409 }));

@@ -28,6 +28,7 @@ import { useCameraSelector } from '../presentation/camera_selector';
 import { PushedPageFrame } from '../presentation/settings/settings_layout';
 import type { AccountController } from './account_controller';
 import { accountErrorText } from './account_error_texts';
+import { AccountMessageLine } from './account_message_line';
 import { useAccountPolicySheet } from './account_policy_sheet';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -86,6 +87,8 @@ const english = {
   privacy: 'Privacy policy',
   terms: 'Terms of service',
   consent: 'I have read and agree to the privacy policy and terms of service',
+  policyChanged:
+    'The privacy policy or terms of service have changed since you agreed. Read them and agree again to create the account.',
   unavailable: 'Account registration is unavailable',
   reload: 'Reload policies',
   send: 'Send verification code',
@@ -115,6 +118,7 @@ const chinese: typeof english = {
   privacy: '隐私政策',
   terms: '服务条款',
   consent: '我已阅读并同意隐私政策和服务条款',
+  policyChanged: '隐私政策或服务条款在您同意后已更新。请重新阅读并同意后再创建账号。',
   unavailable: '当前暂未开放账号注册',
   reload: '重新加载政策',
   send: '发送验证码',
@@ -192,7 +196,11 @@ export function AccountRegistrationPage({
   const [emailError, setEmailError] = useState<string | null>(null);
   const [detailErrors, setDetailErrors] = useState<DetailErrors>({});
   const [sentEmail, setSentEmail] = useState<string | null>(null);
-  const [consent, setConsent] = useState(false);
+  // Consent is given to one policy: the digest of the one the box was ticked for, and of the one
+  // agreed to when the code was sent. A new policy voids the consent and asks for it again.
+  const [consentedDigest, setConsentedDigest] = useState<string | null>(null);
+  const [sentDigest, setSentDigest] = useState<string | null>(null);
+  const consent = policy !== null && consentedDigest === policy.policyDigest;
   const [registered, setRegistered] = useState(false);
   const [cooldownSeconds, setCooldownSeconds] = useState(0);
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -231,9 +239,11 @@ export function AccountRegistrationPage({
     if (!valid) return;
     blurFocus();
     const typed = email;
+    const agreed = consentedDigest;
     const sent = await controller.requestRegistration(typed);
     if (!sent || !mounted.current) return;
     setSentEmail(trimBlanks(typed));
+    setSentDigest(agreed);
     startCooldown();
   };
 
@@ -264,11 +274,55 @@ export function AccountRegistrationPage({
     setConfirmation('');
     setDetailErrors({});
     setSentEmail(null);
-    setConsent(false);
+    setConsentedDigest(null);
+    setSentDigest(null);
     setCooldownSeconds(0);
   };
 
   const codeSent = sentEmail !== null;
+  // At step 2, the policy was replaced after the code was sent (a registration refused as
+  // outdated loads the new one).
+  const policyChanged = codeSent && policy !== null && policy.policyDigest !== sentDigest;
+  const shownFailure = policyChanged && failure?.code === 'policy_outdated' ? null : failure;
+  const consentBlock = policy !== null && (
+    <>
+      <List disablePadding>
+        <PolicyRow
+          testId="account-registration-privacy"
+          icon={<PrivacyTipOutlinedIcon />}
+          title={words.privacy}
+          onOpen={() => void showAccountPolicySheet(policy.privacyMarkdown, words.privacy)}
+        />
+        <PolicyRow
+          testId="account-registration-terms"
+          icon={<ArticleOutlinedIcon />}
+          title={words.terms}
+          onOpen={() => void showAccountPolicySheet(policy.serviceTermsMarkdown, words.terms)}
+        />
+      </List>
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={consent}
+            disabled={busy}
+            onChange={(_event, checked) => setConsentedDigest(checked ? policy.policyDigest : null)}
+            slotProps={{ input: { 'data-testid': 'account-registration-consent' } as object }}
+          />
+        }
+        label={words.consent}
+      />
+    </>
+  );
+  const unavailable = policy === null && !busy && (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
+      <Typography variant="bodyMedium" component="p" sx={{ m: 0 }}>
+        {words.unavailable}
+      </Typography>
+      <Button variant="outlined" onClick={() => void controller.loadRegistrationPolicy()}>
+        {words.reload}
+      </Button>
+    </Box>
+  );
   const body = registered ? (
     <Box
       data-testid="account-registration-success"
@@ -310,7 +364,7 @@ export function AccountRegistrationPage({
           helperText={emailError ?? undefined}
           slotProps={{
             htmlInput: {
-              autoComplete: 'username email',
+              autoComplete: 'email',
               autoCorrect: 'off',
               autoCapitalize: 'off',
               spellCheck: false,
@@ -323,45 +377,8 @@ export function AccountRegistrationPage({
       </Box>
       {!codeSent && (
         <>
-          {policy !== null && (
-            <>
-              <List disablePadding>
-                <PolicyRow
-                  testId="account-registration-privacy"
-                  icon={<PrivacyTipOutlinedIcon />}
-                  title={words.privacy}
-                  onOpen={() => void showAccountPolicySheet(policy.privacyMarkdown, words.privacy)}
-                />
-                <PolicyRow
-                  testId="account-registration-terms"
-                  icon={<ArticleOutlinedIcon />}
-                  title={words.terms}
-                  onOpen={() => void showAccountPolicySheet(policy.serviceTermsMarkdown, words.terms)}
-                />
-              </List>
-              <FormControlLabel
-                control={
-                  <Checkbox
-                    checked={consent}
-                    disabled={busy}
-                    onChange={(_event, checked) => setConsent(checked)}
-                    slotProps={{ input: { 'data-testid': 'account-registration-consent' } as object }}
-                  />
-                }
-                label={words.consent}
-              />
-            </>
-          )}
-          {policy === null && !busy && (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
-              <Typography variant="bodyMedium" component="p" sx={{ m: 0 }}>
-                {words.unavailable}
-              </Typography>
-              <Button variant="outlined" onClick={() => void controller.loadRegistrationPolicy()}>
-                {words.reload}
-              </Button>
-            </Box>
-          )}
+          {consentBlock}
+          {unavailable}
           <Button
             variant="contained"
             startIcon={<MailOutlineIcon />}
@@ -459,9 +476,20 @@ export function AccountRegistrationPage({
             {/* Enter in any field submits the form. */}
             <button type="submit" hidden aria-hidden tabIndex={-1} />
           </Box>
+          {policyChanged && (
+            <>
+              <AccountMessageLine
+                text={words.policyChanged}
+                tone="error"
+                testId="account-registration-policy-changed"
+              />
+              {consentBlock}
+            </>
+          )}
+          {unavailable}
           <Button
             variant="contained"
-            disabled={busy}
+            disabled={busy || !consent}
             onClick={() => void complete()}
             data-testid="account-registration-complete"
           >
@@ -488,10 +516,12 @@ export function AccountRegistrationPage({
       >
         {words.back}
       </Button>
-      {failure !== null && (
-        <Typography variant="bodyMedium" component="p" color="error" sx={{ m: 0 }} role="alert">
-          {accountErrorText(failure, zh)}
-        </Typography>
+      {shownFailure !== null && (
+        <AccountMessageLine
+          text={accountErrorText(shownFailure, zh)}
+          tone="error"
+          testId="account-registration-error"
+        />
       )}
     </>
   );

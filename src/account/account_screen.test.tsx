@@ -1,8 +1,10 @@
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { MethodCallError } from '../platform/embedding/standard_method_codec';
 import { PageStack, usePageStack } from '../presentation/page_stack';
+import { VeltraneTheme } from '../presentation/veltrane_theme';
 import { AccountAvatar } from './account_avatar';
 import { AccountApiException, AccountProfile, AccountRegistrationPolicy } from './account_models';
 import { AccountScreen } from './account_screen';
@@ -72,7 +74,7 @@ describe('signed out', () => {
     expect(screen.getByTestId('account-sign-in')).toHaveTextContent(
       'Sign in with your Veltrane email and password.',
     );
-    expect(screen.getByTestId('account-email')).toHaveAttribute('autocomplete', 'username email');
+    expect(screen.getByTestId('account-email')).toHaveAttribute('autocomplete', 'email');
     expect(screen.getByTestId('account-password')).toHaveAttribute('autocomplete', 'current-password');
     fireEvent.click(screen.getByTestId('account-privacy'));
     expect(screen.getByTestId('account-privacy-page')).toHaveTextContent('support@quillbrae.com');
@@ -136,18 +138,21 @@ describe('signed out', () => {
   test.each([
     ['en', 'Wrong email or password.'],
     ['zh', '邮箱或密码错误。'],
-  ] as const)('a refused sign-in is told by its code in the interface language (%s)', async (locale, text) => {
-    const harness = accountControllerHarness();
-    harness.api.failNext(
-      'login',
-      new AccountApiException('邮箱或密码错误', { code: 'invalid_credentials', statusCode: 401 }),
-    );
-    await openScreen(harness, { locale });
-    type('account-email', 'mei@x.example');
-    type('account-password', 'secret 1 ');
-    fireEvent.click(screen.getByTestId('account-sign-in-button'));
-    expect(await screen.findByRole('alert')).toHaveTextContent(text);
-  });
+  ] as const)(
+    'a refused sign-in is told by its code in the interface language (%s)',
+    async (locale, text) => {
+      const harness = accountControllerHarness();
+      harness.api.failNext(
+        'login',
+        new AccountApiException('邮箱或密码错误', { code: 'invalid_credentials', statusCode: 401 }),
+      );
+      await openScreen(harness, { locale });
+      type('account-email', 'mei@x.example');
+      type('account-password', 'secret 1 ');
+      fireEvent.click(screen.getByTestId('account-sign-in-button'));
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    },
+  );
 
   test('returning from registration with an e-mail fills the field and clears the password', async () => {
     const harness = accountControllerHarness();
@@ -161,6 +166,61 @@ describe('signed out', () => {
     await waitFor(() => expect(screen.queryByTestId('account-registration-page')).toBeNull());
     await waitFor(() => expect(screen.getByTestId('account-password')).toHaveValue(''));
     expect(screen.getByTestId('account-email')).toHaveValue('old@x.example');
+  });
+
+  test('a refusal on the registration page stays there: the sign-in form does not show it', async () => {
+    const harness = accountControllerHarness();
+    harness.api.answer('registrationPolicy', new AccountRegistrationPolicy('v1', 'a'.repeat(64), 'p', 't'));
+    harness.api.failNext(
+      'requestRegistration',
+      new AccountApiException('该邮箱已注册', { code: 'email_taken', statusCode: 409 }),
+    );
+    await openScreen(harness);
+    fireEvent.click(screen.getByTestId('account-register'));
+    type('account-registration-email', 'mei@x.example');
+    fireEvent.click(await screen.findByTestId('account-registration-consent'));
+    fireEvent.click(screen.getByTestId('account-registration-send'));
+    expect(await screen.findByTestId('account-registration-error')).toHaveTextContent(
+      'This email is already registered.',
+    );
+    fireEvent.click(screen.getByTestId('account-registration-back'));
+    await waitFor(() => expect(screen.queryByTestId('account-registration-page')).toBeNull());
+    expect(screen.queryByTestId('account-error')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('in the light theme the sign-in error reads at 4.5:1, and every message line is announced', async () => {
+    const theme = VeltraneTheme.lightFor(0xff3f6fb5);
+    const harness = accountControllerHarness();
+    harness.api.failNext(
+      'login',
+      new AccountApiException('邮箱或密码错误', { code: 'invalid_credentials', statusCode: 401 }),
+    );
+    await act(() => harness.controller.bootstrap());
+    render(
+      <ThemeProvider theme={theme}>
+        <LocalizationsProvider locale="en">
+          <PageStack>
+            <Opener harness={harness} />
+          </PageStack>
+        </LocalizationsProvider>
+      </ThemeProvider>,
+    );
+    fireEvent.click(screen.getByText('open'));
+    type('account-email', 'mei@x.example');
+    type('account-password', 'secret 1 ');
+    fireEvent.click(screen.getByTestId('account-sign-in-button'));
+    const error = await screen.findByTestId('account-sign-in-error');
+    expect(error).toHaveAttribute('role', 'alert');
+    const color = getComputedStyle(error).color;
+    for (const background of [theme.palette.background.default, theme.palette.background.paper]) {
+      expect(getContrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
+    }
+    // A notice line is announced too.
+    harness.api.failNext('login', new Error('offline'));
+    type('account-password', 'secret 1 ');
+    fireEvent.click(screen.getByTestId('account-sign-in-button'));
+    expect(await screen.findByTestId('account-notice')).toHaveAttribute('role', 'alert');
   });
 
   test('a start with restore blocked shows the cleanup panel, whose retry leads to sign-in', async () => {
@@ -261,6 +321,28 @@ describe('signed in', () => {
     fireEvent.click(screen.getByTestId('account-edit-save'));
     await waitFor(() => expect(screen.getByTestId('account-name')).toHaveTextContent('Mei'));
     expect(harness.api.callsOf('updateProfile')[0]?.[2]).toBe('Mei');
+  });
+
+  test("a refused rename's message goes when an avatar import starts and is refused", async () => {
+    const harness = accountControllerHarness();
+    harness.storage.token = 'refresh-0';
+    await openScreen(harness, {
+      pickAvatar: () => Promise.reject(new MethodCallError('avatar_too_large', 'too large')),
+    });
+    harness.api.failNext(
+      'updateProfile',
+      new AccountApiException('昵称须为 1–80 个字符…', { code: 'invalid_display_name', statusCode: 400 }),
+    );
+    fireEvent.click(screen.getByTestId('account-edit-profile'));
+    type('account-edit-name', 'Mei W.');
+    fireEvent.click(screen.getByTestId('account-edit-save'));
+    expect(await screen.findByTestId('account-error')).toHaveTextContent(
+      'Use 1–80 characters without control characters.',
+    );
+    expect(screen.getByTestId('account-error')).toHaveAttribute('role', 'alert');
+    fireEvent.click(screen.getByTestId('account-avatar-button'));
+    expect(await screen.findByText('Choose a smaller supported photo and try again.')).toBeInTheDocument();
+    expect(screen.queryByTestId('account-error')).toBeNull();
   });
 
   test('a photo the host refuses shows the snack bar and keeps the avatar', async () => {

@@ -42,6 +42,7 @@ import { AccountAvatar } from './account_avatar';
 import type { AccountController } from './account_controller';
 import { accountErrorText } from './account_error_texts';
 import { AccountServiceRefusedText } from './account_gate';
+import { AccountMessageLine } from './account_message_line';
 import { accountScreenTexts, noticeText, resetText, type AccountScreenTexts } from './account_screen_texts';
 import {
   ConfirmLogoutDialog,
@@ -367,7 +368,7 @@ export function AccountScreen({
                     ),
                   },
                   htmlInput: {
-                    autoComplete: 'username email',
+                    autoComplete: 'email',
                     autoCorrect: 'off',
                     autoCapitalize: 'off',
                     spellCheck: false,
@@ -444,19 +445,21 @@ export function AccountScreen({
             </Button>
           )}
           {state.signInFailure !== null && (
-            <Typography variant="bodyMedium" component="p" color="error" sx={{ m: 0 }} role="alert">
-              {accountErrorText(state.signInFailure, zh)}
-            </Typography>
+            <AccountMessageLine
+              text={accountErrorText(state.signInFailure, zh)}
+              tone="error"
+              testId="account-sign-in-error"
+            />
           )}
           {state.failure !== null && (
-            <Typography variant="bodyMedium" component="p" sx={{ m: 0 }} data-testid="account-error">
-              {accountErrorText(state.failure, zh)}
-            </Typography>
+            <AccountMessageLine
+              text={accountErrorText(state.failure, zh)}
+              tone="plain"
+              testId="account-error"
+            />
           )}
           {state.notice !== null && (
-            <Typography variant="bodyMedium" component="p" sx={{ m: 0 }} data-testid="account-notice">
-              {noticeText(state.notice, words)}
-            </Typography>
+            <AccountMessageLine text={noticeText(state.notice, words)} tone="plain" testId="account-notice" />
           )}
         </Box>
       </Box>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
+import { PushedPageFrame } from '../presentation/settings/settings_layout';
 import type { ReleaseNoteEntry } from './official_update_bridge';
 import { OfficialReleaseNotesPage } from './official_release_notes';
 import { FakeUpdateBridge } from './testing/fake_update_bridge';
@@ -30,6 +31,21 @@ const cards = () =>
   );
 
 describe('the version history page', () => {
+  it('centres its title as its sibling pages do', async () => {
+    await openPage(new FakeUpdateBridge());
+    render(
+      <PushedPageFrame title="Licences" onBack={() => {}} backLabel="Back">
+        <div />
+      </PushedPageFrame>,
+    );
+    const [history, sibling] = screen.getAllByRole('heading', { level: 2 }).map((heading) => {
+      const style = getComputedStyle(heading);
+      return { textAlign: style.textAlign, fontWeight: style.fontWeight, whiteSpace: style.whiteSpace };
+    });
+    expect(history).toEqual(sibling);
+    expect(history!.textAlign).toBe('center');
+  });
+
   it.each([
     ['no answer', null],
     ['no entries', { installedVersionCode: 1, wasUpdated: false, entries: [] }],

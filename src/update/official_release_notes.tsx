@@ -265,7 +265,13 @@ export function OfficialReleaseNotesPage({
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, m: 0 }}>
+        {/* Centred like the title of every other pushed page; the two buttons balance it. */}
+        <Typography
+          variant="titleLarge"
+          component="h2"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, m: 0, fontWeight: 600, textAlign: 'center' }}
+        >
           {chooseText(texts, 'Version history', '版本更新日志')}
         </Typography>
         <Tooltip title={refreshLabel}>
