@@ -90,7 +90,7 @@ describe('the initial-import question', () => {
     controller.isEnabled = true;
     controller.status = awaiting();
     setup(controller);
-    await nextFrame();
+    await screen.findByTestId('rapid-transfer-initial-import');
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByTestId('rapid-transfer-initial-import')).toBeNull());
     // A notification in the question's own phase would ask again by itself.
