@@ -12,6 +12,7 @@ import {
   RapidTransferSaveDestination,
 } from '../domain/rapid_transfer_models';
 import type { KeyValueEntry } from '../platform/key_value_store';
+import { rapidTransferSourceSignature } from './rapid_transfer_import_history';
 import { rapidTransferKeys as keys } from './rapid_transfer_settings';
 import { mediaItem } from './testing/fake_rapid_transfer_platform';
 import { type RapidTransferHarnessOptions, RapidTransferHarness } from './testing/rapid_transfer_harness';
@@ -327,6 +328,35 @@ describe('the loop', () => {
       expect(harness.platform.callsOf('downloadCameraMedia')).toHaveLength(2);
     },
   );
+
+  test('a file kept in the App Gallery after a failed export, protected again, comes as a forced duplicate', async () => {
+    const harness = await toPhotosWithCopyright();
+    harness.platform.unsavableIds.add('1__1');
+    harness.platform.protect([1]);
+    await harness.idle();
+    expect(harness.controller.failures.map((failure) => failure.errorCode)).toEqual([
+      'rapid_transfer.photos_failed',
+    ]);
+    // Its receipt records the App Gallery import, so it is not offered as new.
+    expect(harness.controller.importReceipts).toEqual([
+      expect.objectContaining({
+        sourceSignature: rapidTransferSourceSignature(jpeg(1)),
+        sourceHandle: 1,
+        destination: 'appGallery',
+      }),
+    ]);
+    harness.platform.protect([1], false);
+    await harness.idle();
+    harness.platform.protect([1]);
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia')).toEqual([
+      [1, { preserveDuplicate: false }],
+      [1, { preserveDuplicate: true }],
+    ]);
+    expect(harness.platform.exported).toEqual([{ id: '1__2', destination: 'photos' }]);
+    expect(harness.controller.failures).toEqual([]);
+    expect(harness.status).toMatchObject({ transitionCount: 2, completedCount: 1, failedCount: 0 });
+  });
 
   test('a failed metadata write keeps the file without its packet, and a retry writes it into that file', async () => {
     const harness = await toPhotosWithCopyright();
