@@ -380,7 +380,10 @@ describe('the loop', () => {
     expect(harness.platform.library.map((item) => item.id)).toEqual(['1__1']);
     // Recorded as in the App Gallery, and as lacking its metadata, so it is not offered as new.
     const receipt = () =>
-      harness.controller.importReceipts.map(({ destination, lacksMetadata }) => ({ destination, lacksMetadata }));
+      harness.controller.importReceipts.map(({ destination, lacksMetadata }) => ({
+        destination,
+        lacksMetadata,
+      }));
     expect(receipt()).toEqual([{ destination: 'appGallery', lacksMetadata: true }]);
     expect(harness.controller.canRetryFailed).toBe(true);
 

@@ -109,9 +109,13 @@ describe('the initial-import question', () => {
     expect(await screen.findByTestId('rapid-transfer-initial-import')).toBeInTheDocument();
     expect(controller.callsOf('setEnabled')).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Import new files' }));
-    expect(controller.callsOf('resolveInitialImport')).toEqual([[RapidTransferInitialImportChoice.importNew]]);
+    expect(controller.callsOf('resolveInitialImport')).toEqual([
+      [RapidTransferInitialImportChoice.importNew],
+    ]);
     // Answered, the receiver turns Rapid Transfer off again.
-    act(() => controller.update({ status: new RapidTransferStatus({ phase: RapidTransferPhase.monitoring }) }));
+    act(() =>
+      controller.update({ status: new RapidTransferStatus({ phase: RapidTransferPhase.monitoring }) }),
+    );
     expect(screen.getByRole('button', { name: 'Turn off Rapid Transfer' })).toBeInTheDocument();
   });
 
@@ -251,7 +255,12 @@ describe('the status card and the counters', () => {
       failure('B.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.destination_failed', true),
       failure('C.MOV', RapidTransferFailureKind.destination, 'rapid_transfer.post_download_failed'),
       failure('D.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.metadata_failed', true),
-      failure('E.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.destination_cleanup_failed', true),
+      failure(
+        'E.JPG',
+        RapidTransferFailureKind.destination,
+        'rapid_transfer.destination_cleanup_failed',
+        true,
+      ),
     ];
     setup(controller);
     await userEvent.click(screen.getByRole('button', { name: 'Failed 6' }));
