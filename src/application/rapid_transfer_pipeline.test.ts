@@ -150,6 +150,40 @@ describe('events', () => {
     expect(harness.status.transitionCount).toBe(2);
   });
 
+  test('a protection its own record shows reads no catalogue; a change no record explains is read once for all waiting', async () => {
+    const harness = await monitoring();
+    const catalogEvent = (changedHandles: number[]) =>
+      new CameraMediaObjectEvent({
+        handles: [],
+        isVolatile: false,
+        changedHandles,
+        protectionCatalogChanged: true,
+      });
+    harness.platform.files = harness.platform.files.map((file) =>
+      file.handle === 1 ? file.withProtection(true) : file,
+    );
+    harness.platform.objects.add(catalogEvent([1]));
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([1]);
+    expect(harness.platform.callsOf('listCameraMedia')).toEqual([]);
+    // Protected without an event of its own, then three catalogue changes at once.
+    harness.platform.files = harness.platform.files.map((file) =>
+      file.handle === 3 ? file.withProtection(true) : file,
+    );
+    const reads = harness.platform.hold('listCameraMedia');
+    harness.platform.objects.add(catalogEvent([]));
+    await reads.called;
+    for (let index = 0; index < 3; index++) harness.platform.objects.add(catalogEvent([]));
+    reads.release();
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([1, 3]);
+    const passes = harness.platform
+      .callsOf('listCameraMedia')
+      .filter(([request]) => (request as { offset: number }).offset === 0);
+    // One full read (three passes) for the event in progress, one for the three that waited.
+    expect(passes).toHaveLength(6);
+  });
+
   test('a new file arriving protected is indexed, not sent; an unknown changed file is no transition', async () => {
     const harness = await monitoring();
     harness.platform.files.push(
@@ -183,7 +217,7 @@ describe('events', () => {
       phase: RapidTransferPhase.failed,
       errorCode: 'rapid_transfer.event_failed',
     });
-    // The chain goes on with the next event, whose catalog reconciliation finds the first file too.
+    // The chain goes on with the next event, which reads the whole body and finds the first file too.
     harness.platform.protect([2]);
     await harness.idle();
     expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([2, 1]);
