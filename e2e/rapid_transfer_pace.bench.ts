@@ -95,7 +95,12 @@ async function measure(): Promise<void> {
     // Between the first and the last file; a wait before the first could be a real one.
     const firstDownload = log.phases.indexOf('downloading');
     const waits = log.phases.slice(firstDownload).filter((phase) => phase === 'waitingForOtherTransfer');
-    return { wall: wall / count, host: hostMillis / entries.length, waits: waits.length, seen: entries.length };
+    return {
+      wall: wall / count,
+      host: hostMillis / entries.length,
+      waits: waits.length,
+      seen: entries.length,
+    };
   }, fileCount);
   console.log(
     `Rapid Transfer pace in the browser, ${fileCount} files: ${perFile.wall.toFixed(0)} ms per file against ` +

@@ -250,6 +250,13 @@ describe('Rapid Transfer on a wireless link', () => {
     // The dialog fades in.
     await page.waitForTimeout(400);
     await shot390(page, 'initial-import');
+    // Back dismisses the question without an answer; the receiver brings it back.
+    await page.goBack();
+    await page.getByTestId('rapid-transfer-initial-import').waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'rapid-transfer-phase').innerText()).toBe(
+      'Choose how to handle existing protected files',
+    );
+    await byTestId(page, 'rapid-transfer-receiver').click();
     await byTestId(page, 'rapid-transfer-initial-import-not-now').click();
     // The link is notified every 2 s; wait out several notifications.
     await page.waitForTimeout(5_000);

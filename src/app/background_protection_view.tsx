@@ -9,6 +9,31 @@ const BackgroundProtectionSurfaces = lazy(async () => ({
   default: (await import('./background_protection_dialog')).BackgroundProtectionSurfaces,
 }));
 
+/** Whether a modal layer of ours (a dialog, a sheet, a menu) is on screen. */
+function modalLayerOpen(): boolean {
+  return document.querySelector('.MuiModal-root:not(.MuiModal-hidden)') !== null;
+}
+
+/**
+ * Resolves once no modal layer is on screen, so that the offer never opens over another
+ * question; `cancelled` ends the wait early.
+ */
+function whenNoModalLayer(cancelled: { current: boolean }): Promise<void> {
+  return new Promise((resolve) => {
+    if (!modalLayerOpen()) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (cancelled.current || !modalLayerOpen()) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributeFilter: ['class'] });
+  });
+}
+
 interface OpenDialog {
   readonly answer: (value: boolean | null) => void;
 }
@@ -24,13 +49,16 @@ export function BackgroundProtectionPresenter({ state }: { state: VeltraneAppSta
 
   useEffect(() => {
     let mounted = true;
+    const unmounted = { current: false };
     let resultKey = 0;
     const presenter: VeltraneAppPresenter = {
       get isMounted() {
         return mounted;
       },
-      showBackgroundProtectionDialog: () =>
-        new Promise<boolean | null>((resolve) => {
+      showBackgroundProtectionDialog: async () => {
+        await whenNoModalLayer(unmounted);
+        if (!mounted) return null;
+        return new Promise<boolean | null>((resolve) => {
           const open: OpenDialog = {
             answer: (value) => {
               if (dialogRef.current !== open) return;
@@ -41,7 +69,8 @@ export function BackgroundProtectionPresenter({ state }: { state: VeltraneAppSta
           };
           dialogRef.current = open;
           setDialog(open);
-        }),
+        });
+      },
       showBackgroundProtectionResult: (granted) => {
         resultKey += 1;
         setResult({ granted, key: resultKey });
@@ -50,6 +79,7 @@ export function BackgroundProtectionPresenter({ state }: { state: VeltraneAppSta
     const detach = state.attachPresenter(presenter);
     return () => {
       mounted = false;
+      unmounted.current = true;
       detach();
       dialogRef.current?.answer(null);
     };

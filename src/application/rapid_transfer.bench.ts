@@ -7,6 +7,9 @@ import { RapidTransferHostRig } from './testing/rapid_transfer_host_rig';
 // only the number of files transferred differs.
 const body = { ...usbBody, catalogueSize: 1_100 };
 const bestMillisPerFile = new Map<number, number>();
+const segmentSize = 100;
+/** Milliseconds per file of each hundred files, in the order they were protected (1,000-file run). */
+let segments: number[] = [];
 
 /** Protects `count` files one after another and lets Rapid Transfer send each with its metadata. */
 async function transfer(count: number): Promise<void> {
@@ -17,12 +20,20 @@ async function transfer(count: number): Promise<void> {
     .slice(0, count)
     .map((file) => file.handle);
   const start = performance.now();
-  for (const target of targets) {
+  const runSegments: number[] = [];
+  let segmentStart = start;
+  for (const [index, target] of targets.entries()) {
     rig.handle.protectOnBody([target], true);
     await rig.run(400, 20);
+    if ((index + 1) % segmentSize === 0) {
+      const now = performance.now();
+      runSegments.push((now - segmentStart) / segmentSize);
+      segmentStart = now;
+    }
   }
   await rig.runUntilIdle();
   const perFile = (performance.now() - start) / count;
+  if (count === 1_000) segments = runSegments;
   if (rig.controller.status.completedCount < count) {
     throw new Error(`only ${rig.controller.status.completedCount} of ${count} files arrived`);
   }
@@ -43,5 +54,12 @@ afterAll(() => {
   console.log(
     `Rapid Transfer: ${small.toFixed(2)} ms per file at 100 files, ${large.toFixed(2)} ms per file at 1,000, ` +
       `ratio ${(large / small).toFixed(2)} (goal at most 2)`,
+  );
+  const first = segments[0];
+  const tenth = segments[9];
+  if (first === undefined || tenth === undefined) return;
+  console.log(
+    `Rapid Transfer over 1,000 files, ms per file in each hundred: ${segments.map((value) => value.toFixed(1)).join(', ')}; ` +
+      `tenth hundred ${(tenth / first).toFixed(2)}x the first (goal at most 1.1)`,
   );
 });

@@ -110,11 +110,12 @@ export function recordImport(
   state.importedHandles.add(item.handle, serial);
   const signature = downloaded.sourceSignature ?? rapidTransferSourceSignature(item);
   // A receipt of the same file that lacked its metadata is replaced by the complete one.
-  state.importReceipts = state.importReceipts.filter(
-    (receipt) =>
-      receipt.sourceSignature !== signature ||
-      (receipt.destination !== destination && !receipt.lacksMetadata),
-  );
+  const replaced = (receipt: CameraMediaImportReceipt) =>
+    receipt.sourceSignature === signature && (receipt.destination === destination || receipt.lacksMetadata);
+  state.importReceipts = state.importReceipts.filter((receipt) => !replaced(receipt));
+  for (let index = state.runImports.length - 1; index >= 0; index--) {
+    if (replaced(state.runImports[index]!)) state.runImports.splice(index, 1);
+  }
   const receipt = new CameraMediaImportReceipt({
     sourceSignature: signature,
     sourceCameraSerialNumber: serial,

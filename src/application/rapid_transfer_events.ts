@@ -23,15 +23,29 @@ const objectInfoAttempts = 3;
 export function handleMediaEvent(state: RapidTransferState, event: CameraMediaObjectEvent): void {
   if (!state.isEnabled || !state.isConnected) return;
   const generation = state.generation;
+  // Without a changed file to account for it, the change is read with the whole body; events
+  // waiting meanwhile share that one read.
+  if (event.protectionCatalogChanged && event.changedHandles.length === 0) state.catalogReadWanted = true;
   const step = async () => {
     if (!state.isCurrent(generation)) return;
     try {
       for (const handle of event.handles) await establishNewObject(state, handle, generation);
-      for (const handle of event.changedHandles) await handleObjectInfoChanged(state, handle, generation);
-      if (event.protectionCatalogChanged && state.isCurrent(generation)) {
+      let explained = false;
+      for (const handle of event.changedHandles) {
+        if (await handleObjectInfoChanged(state, handle, generation)) explained = true;
+      }
+      // A changed protection catalogue that the changed files' own records account for needs no
+      // read of the whole body.
+      if (event.protectionCatalogChanged && event.changedHandles.length > 0 && !explained) {
+        state.catalogReadWanted = true;
+      }
+      if (state.catalogReadWanted && state.isCurrent(generation)) {
+        state.catalogReadWanted = false;
         await reconcileCatalog(state, generation);
       }
     } catch (error) {
+      // What the event was about is not known: the next event reads the whole body.
+      state.catalogReadWanted = true;
       fail(state, generation, eventFailedCode, errorText(error));
     }
   };
@@ -68,17 +82,46 @@ async function establishNewObject(state: RapidTransferState, handle: number, gen
   state.notify();
 }
 
-async function handleObjectInfoChanged(state: RapidTransferState, handle: number, generation: number) {
+/**
+ * Updates the file's entries from its fresh record; true when the record shows its protection
+ * changed. A switch-on queues the file, then the companions it knows as unprotected are read
+ * again, since one protected with it may have had no event of its own.
+ */
+async function handleObjectInfoChanged(
+  state: RapidTransferState,
+  handle: number,
+  generation: number,
+): Promise<boolean> {
   const before = state.protectionStates.get(handle);
   const item = await loadEventObjectInfo(state, handle, generation);
-  if (!state.isCurrent(generation)) return;
+  if (!state.isCurrent(generation)) return false;
+  const now = isProtected(item);
   state.catalogItems.set(handle, item);
-  state.protectionStates.set(handle, isProtected(item));
+  state.protectionStates.set(handle, now);
   state.status = state.status.copyWith({ protectedCount: state.protectedCount });
   state.notify();
-  if (before === false && isProtected(item)) {
+  if (before === false && now) {
     recordTransitions(state, [handle]);
-    await reconcileCatalog(state, generation);
+    await refreshCompanions(state, handle, generation);
+  }
+  return before !== undefined && before !== now;
+}
+
+/** Reads the unprotected companions of a file again; each found protected is a transition of its own. */
+async function refreshCompanions(state: RapidTransferState, handle: number, generation: number) {
+  const key = companionKey(handle);
+  if (key === 0) return;
+  const companions = [...state.protectionStates]
+    .filter(([other, known]) => other !== handle && !known && companionKey(other) === key)
+    .map(([other]) => other);
+  for (const companion of companions) {
+    const item = await loadEventObjectInfo(state, companion, generation);
+    if (!state.isCurrent(generation)) return;
+    state.catalogItems.set(companion, item);
+    state.protectionStates.set(companion, isProtected(item));
+    if (!isProtected(item)) continue;
+    state.status = state.status.copyWith({ protectedCount: state.protectedCount });
+    recordTransitions(state, [companion]);
   }
 }
 

@@ -195,21 +195,18 @@ describe('files queued when the link drops', () => {
     RapidTransferConnectionImportMode.never,
     RapidTransferConnectionImportMode.automatic,
     RapidTransferConnectionImportMode.ask,
-  ])(
-    'are sent after the same body is back (%s), the one cut off by the drop first',
-    async (importMode) => {
-      const harness = await droppedWithTwoQueued(importMode);
-      harness.connection.connect();
+  ])('are sent after the same body is back (%s), the one cut off by the drop first', async (importMode) => {
+    const harness = await droppedWithTwoQueued(importMode);
+    harness.connection.connect();
+    await harness.idle();
+    if (harness.status.phase === RapidTransferPhase.awaitingInitialImport) {
+      await harness.controller.resolveInitialImport(RapidTransferInitialImportChoice.notNow);
       await harness.idle();
-      if (harness.status.phase === RapidTransferPhase.awaitingInitialImport) {
-        await harness.controller.resolveInitialImport(RapidTransferInitialImportChoice.notNow);
-        await harness.idle();
-      }
-      expect(downloaded(harness)).toEqual([1, 1, 2, 3]);
-      expect(harness.controller.canRetryFailed).toBe(false);
-      expect(harness.controller.failures).toEqual([]);
-    },
-  );
+    }
+    expect(downloaded(harness)).toEqual([1, 1, 2, 3]);
+    expect(harness.controller.canRetryFailed).toBe(false);
+    expect(harness.controller.failures).toEqual([]);
+  });
 
   test('wait for their own body: another one gets none of them', async () => {
     const harness = await droppedWithTwoQueued(RapidTransferConnectionImportMode.never);
@@ -253,6 +250,30 @@ test('an own download that stops moving is given up after 15 s, kept for retry, 
   await harness.idle();
   expect(downloaded(harness)).toEqual([1, 2, 1]);
   expect(harness.controller.failures).toEqual([]);
+});
+
+test('a download given up as stalled that completes within the grace after the cancel is delivered once', async () => {
+  const harness = await monitoring();
+  harness.platform.cancelLosesRace = true;
+  const stalled = harness.platform.hold('downloadCameraMedia');
+  harness.platform.protect([1, 2]);
+  await stalled.called;
+  await harness.idle(16_000);
+  expect(harness.platform.callsOf('cancelCameraMediaDownload')).toHaveLength(1);
+  // The file arrives after all, 4 s into the 5 s grace.
+  await harness.idle(3_000);
+  stalled.release();
+  await harness.idle();
+  expect(downloaded(harness)).toEqual([1, 2]);
+  expect(harness.controller.failures).toEqual([]);
+  expect(harness.controller.canRetryFailed).toBe(false);
+  expect(harness.platform.library.map((item) => item.sourceHandle)).toEqual([1, 2]);
+  expect(harness.callbacks.filter((name) => name === 'gallery')).toHaveLength(2);
+  expect(harness.status).toMatchObject({
+    completedCount: 2,
+    failedCount: 0,
+    phase: RapidTransferPhase.monitoring,
+  });
 });
 
 test('a slow own download that keeps moving is not given up', async () => {

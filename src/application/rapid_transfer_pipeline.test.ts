@@ -12,6 +12,7 @@ import {
   RapidTransferSaveDestination,
 } from '../domain/rapid_transfer_models';
 import type { KeyValueEntry } from '../platform/key_value_store';
+import { rapidTransferSourceSignature } from './rapid_transfer_import_history';
 import { rapidTransferKeys as keys } from './rapid_transfer_settings';
 import { mediaItem } from './testing/fake_rapid_transfer_platform';
 import { type RapidTransferHarnessOptions, RapidTransferHarness } from './testing/rapid_transfer_harness';
@@ -149,6 +150,40 @@ describe('events', () => {
     expect(harness.status.transitionCount).toBe(2);
   });
 
+  test('a protection its own record shows reads no catalogue; a change no record explains is read once for all waiting', async () => {
+    const harness = await monitoring();
+    const catalogEvent = (changedHandles: number[]) =>
+      new CameraMediaObjectEvent({
+        handles: [],
+        isVolatile: false,
+        changedHandles,
+        protectionCatalogChanged: true,
+      });
+    harness.platform.files = harness.platform.files.map((file) =>
+      file.handle === 1 ? file.withProtection(true) : file,
+    );
+    harness.platform.objects.add(catalogEvent([1]));
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([1]);
+    expect(harness.platform.callsOf('listCameraMedia')).toEqual([]);
+    // Protected without an event of its own, then three catalogue changes at once.
+    harness.platform.files = harness.platform.files.map((file) =>
+      file.handle === 3 ? file.withProtection(true) : file,
+    );
+    const reads = harness.platform.hold('listCameraMedia');
+    harness.platform.objects.add(catalogEvent([]));
+    await reads.called;
+    for (let index = 0; index < 3; index++) harness.platform.objects.add(catalogEvent([]));
+    reads.release();
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([1, 3]);
+    const passes = harness.platform
+      .callsOf('listCameraMedia')
+      .filter(([request]) => (request as { offset: number }).offset === 0);
+    // One full read (three passes) for the event in progress, one for the three that waited.
+    expect(passes).toHaveLength(6);
+  });
+
   test('a new file arriving protected is indexed, not sent; an unknown changed file is no transition', async () => {
     const harness = await monitoring();
     harness.platform.files.push(
@@ -182,7 +217,7 @@ describe('events', () => {
       phase: RapidTransferPhase.failed,
       errorCode: 'rapid_transfer.event_failed',
     });
-    // The chain goes on with the next event, whose catalog reconciliation finds the first file too.
+    // The chain goes on with the next event, which reads the whole body and finds the first file too.
     harness.platform.protect([2]);
     await harness.idle();
     expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual([2, 1]);
@@ -328,6 +363,35 @@ describe('the loop', () => {
     },
   );
 
+  test('a file kept in the App Gallery after a failed export, protected again, comes as a forced duplicate', async () => {
+    const harness = await toPhotosWithCopyright();
+    harness.platform.unsavableIds.add('1__1');
+    harness.platform.protect([1]);
+    await harness.idle();
+    expect(harness.controller.failures.map((failure) => failure.errorCode)).toEqual([
+      'rapid_transfer.photos_failed',
+    ]);
+    // Its receipt records the App Gallery import, so it is not offered as new.
+    expect(harness.controller.importReceipts).toEqual([
+      expect.objectContaining({
+        sourceSignature: rapidTransferSourceSignature(jpeg(1)),
+        sourceHandle: 1,
+        destination: 'appGallery',
+      }),
+    ]);
+    harness.platform.protect([1], false);
+    await harness.idle();
+    harness.platform.protect([1]);
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia')).toEqual([
+      [1, { preserveDuplicate: false }],
+      [1, { preserveDuplicate: true }],
+    ]);
+    expect(harness.platform.exported).toEqual([{ id: '1__2', destination: 'photos' }]);
+    expect(harness.controller.failures).toEqual([]);
+    expect(harness.status).toMatchObject({ transitionCount: 2, completedCount: 1, failedCount: 0 });
+  });
+
   test('a failed metadata write keeps the file without its packet, and a retry writes it into that file', async () => {
     const harness = await toPhotosWithCopyright();
     harness.platform.failNext('writeDownloadedMediaMetadata', new Error('disk'));
@@ -350,7 +414,10 @@ describe('the loop', () => {
     expect(harness.platform.library.map((item) => item.id)).toEqual(['1__1']);
     // Recorded as in the App Gallery, and as lacking its metadata, so it is not offered as new.
     const receipt = () =>
-      harness.controller.importReceipts.map(({ destination, lacksMetadata }) => ({ destination, lacksMetadata }));
+      harness.controller.importReceipts.map(({ destination, lacksMetadata }) => ({
+        destination,
+        lacksMetadata,
+      }));
     expect(receipt()).toEqual([{ destination: 'appGallery', lacksMetadata: true }]);
     expect(harness.controller.canRetryFailed).toBe(true);
 

@@ -178,30 +178,33 @@ describe('preparation', () => {
     [RapidTransferInitialImportChoice.importNew, [4, 2, 3]],
     [RapidTransferInitialImportChoice.reimportAll, [4, 1, 2, 3]],
     [RapidTransferInitialImportChoice.notNow, [4]],
-  ])('a protection while the question waits keeps the question: %s applies to its files', async (choice, sent) => {
-    const harness = new RapidTransferHarness({ files: camera() });
-    harness.platform.library = [galleryCopy(1)];
-    await harness.enable();
-    const phases: RapidTransferPhase[] = [];
-    harness.controller.addListener(() => phases.push(harness.status.phase));
-    harness.platform.protect([4]);
-    await harness.idle();
-    expect(phases).toContain(RapidTransferPhase.downloading);
-    expect(harness.status).toMatchObject({
-      phase: RapidTransferPhase.awaitingInitialImport,
-      pendingInitialCount: 3,
-      pendingNewCount: 2,
-      completedCount: 1,
-    });
-    await harness.controller.resolveInitialImport(choice);
-    await harness.idle();
-    expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual(sent);
-    expect(harness.status).toMatchObject({
-      phase: RapidTransferPhase.monitoring,
-      pendingInitialCount: 0,
-      completedCount: sent.length,
-    });
-  });
+  ])(
+    'a protection while the question waits keeps the question: %s applies to its files',
+    async (choice, sent) => {
+      const harness = new RapidTransferHarness({ files: camera() });
+      harness.platform.library = [galleryCopy(1)];
+      await harness.enable();
+      const phases: RapidTransferPhase[] = [];
+      harness.controller.addListener(() => phases.push(harness.status.phase));
+      harness.platform.protect([4]);
+      await harness.idle();
+      expect(phases).toContain(RapidTransferPhase.downloading);
+      expect(harness.status).toMatchObject({
+        phase: RapidTransferPhase.awaitingInitialImport,
+        pendingInitialCount: 3,
+        pendingNewCount: 2,
+        completedCount: 1,
+      });
+      await harness.controller.resolveInitialImport(choice);
+      await harness.idle();
+      expect(harness.platform.callsOf('downloadCameraMedia').map(([handle]) => handle)).toEqual(sent);
+      expect(harness.status).toMatchObject({
+        phase: RapidTransferPhase.monitoring,
+        pendingInitialCount: 0,
+        completedCount: sent.length,
+      });
+    },
+  );
 
   test('an answer while the protected file is still in transfer is taken', async () => {
     const harness = new RapidTransferHarness({ files: camera() });

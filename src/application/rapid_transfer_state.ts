@@ -125,6 +125,8 @@ export class RapidTransferState {
   /** Queued files of a dropped body put aside while the initial-import question is open. */
   readonly deferredQueue = new Map<number, boolean>();
   eventChain: Promise<void> = Promise.resolve();
+  /** A changed protection catalogue waits for its read of the whole body; one read serves all. */
+  catalogReadWanted = false;
 
   isInitialized = false;
   isDraining = false;

@@ -186,8 +186,11 @@ export class FakeRapidTransferPlatform implements RapidTransferMediaPlatform {
       if (!this.announcesEndLate) this.pushTransfer(MediaTransferPhase.idle);
     });
   }
+  /** A cancel that comes too late: the running download still ends as its reply says. */
+  cancelLosesRace = false;
   cancelCameraMediaDownload() {
     return this.call('cancelCameraMediaDownload', [], () => {
+      if (this.cancelLosesRace) return;
       this.runningDownload?.(
         new CameraCommandException('media.cancelled', 'The file transfer was cancelled.'),
       );

@@ -81,6 +81,44 @@ describe('the initial-import question', () => {
     expect(screen.getByTestId('rapid-transfer-initial-import')).toBeInTheDocument();
   });
 
+  test.each([
+    ['the receiver', RapidTransferPhase.awaitingInitialImport, 'Existing protected files found'],
+    // A file protected meanwhile shows its transfer while the question still waits.
+    ['the status card', RapidTransferPhase.downloading, null],
+  ])('dismissed, it waits; a tap on %s opens it again', async (_, phase, receiverLabel) => {
+    const controller = new FakeRapidTransferController();
+    controller.isEnabled = true;
+    controller.status = awaiting();
+    setup(controller);
+    await screen.findByTestId('rapid-transfer-initial-import');
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('rapid-transfer-initial-import')).toBeNull());
+    // A notification in the question's own phase would ask again by itself.
+    if (phase !== RapidTransferPhase.awaitingInitialImport) {
+      act(() => controller.update({ status: controller.status.copyWith({ phase }) }));
+    }
+    await nextFrame();
+    expect(screen.queryByTestId('rapid-transfer-initial-import')).toBeNull();
+    if (receiverLabel !== null) {
+      const receiver = screen.getByTestId('rapid-transfer-receiver');
+      expect(receiver).toHaveAccessibleName(receiverLabel);
+      await userEvent.click(receiver);
+    } else {
+      await userEvent.click(screen.getByTestId('rapid-transfer-reopen-initial-import'));
+    }
+    expect(await screen.findByTestId('rapid-transfer-initial-import')).toBeInTheDocument();
+    expect(controller.callsOf('setEnabled')).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Import new files' }));
+    expect(controller.callsOf('resolveInitialImport')).toEqual([
+      [RapidTransferInitialImportChoice.importNew],
+    ]);
+    // Answered, the receiver turns Rapid Transfer off again.
+    act(() =>
+      controller.update({ status: new RapidTransferStatus({ phase: RapidTransferPhase.monitoring }) }),
+    );
+    expect(screen.getByRole('button', { name: 'Turn off Rapid Transfer' })).toBeInTheDocument();
+  });
+
   test('in Chinese', async () => {
     const controller = new FakeRapidTransferController();
     controller.status = awaiting();
@@ -217,7 +255,12 @@ describe('the status card and the counters', () => {
       failure('B.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.destination_failed', true),
       failure('C.MOV', RapidTransferFailureKind.destination, 'rapid_transfer.post_download_failed'),
       failure('D.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.metadata_failed', true),
-      failure('E.JPG', RapidTransferFailureKind.destination, 'rapid_transfer.destination_cleanup_failed', true),
+      failure(
+        'E.JPG',
+        RapidTransferFailureKind.destination,
+        'rapid_transfer.destination_cleanup_failed',
+        true,
+      ),
     ];
     setup(controller);
     await userEvent.click(screen.getByRole('button', { name: 'Failed 6' }));

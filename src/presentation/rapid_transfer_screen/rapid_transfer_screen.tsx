@@ -127,6 +127,14 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
     });
   }, [controller, isActive, version]);
 
+  // Dismissed with back or Escape, the question still waits; the receiver and the status card
+  // bring it back.
+  const reopenInitialImport = () => {
+    if (dialogScheduled.current) return;
+    dialogScheduled.current = true;
+    setDialogStatus(controller.status);
+  };
+
   const closeInitialImport = (choice: RapidTransferInitialImportChoice | null) => {
     setDialogStatus(null);
     dialogScheduled.current = false;
@@ -166,6 +174,11 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
   };
 
   const status = controller.status;
+  // A file protected meanwhile may show its transfer as the phase while the question waits.
+  const questionWaits =
+    dialogStatus === null &&
+    controller.isEnabled &&
+    (status.phase === RapidTransferPhase.awaitingInitialImport || status.pendingInitialCount > 0);
   const color = phaseColor(scheme, status.phase);
   const enabled = controller.isEnabled;
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
@@ -293,9 +306,13 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
               busy={busy}
               phase={status.phase}
               semanticLabel={
-                enabled ? t('Turn off Rapid Transfer', '关闭速传') : t('Enable Rapid Transfer', '启用速传')
+                questionWaits
+                  ? t('Existing protected files found', '发现已有保护文件')
+                  : enabled
+                    ? t('Turn off Rapid Transfer', '关闭速传')
+                    : t('Enable Rapid Transfer', '启用速传')
               }
-              onTap={busy ? undefined : () => void toggleReceiver()}
+              onTap={busy ? undefined : questionWaits ? reopenInitialImport : () => void toggleReceiver()}
               progress={status.phase === RapidTransferPhase.downloading ? status.progress : null}
             />
             <Typography
@@ -315,7 +332,13 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
               {hint}
             </Typography>
             {(status.phase === RapidTransferPhase.downloading ||
-              status.phase === RapidTransferPhase.failed) && <StatusCard controller={controller} />}
+              status.phase === RapidTransferPhase.failed ||
+              questionWaits) && (
+              <StatusCard
+                controller={controller}
+                onReopenQuestion={questionWaits ? reopenInitialImport : undefined}
+              />
+            )}
           </Box>
           <ReceiverMetrics
             controller={controller}

@@ -1,6 +1,7 @@
 // The progress of the file in transfer with its actions, and the session's counters. Both read
 // the controller afresh at every render of the page.
 
+import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
@@ -16,8 +17,17 @@ import type { RapidTransferControllerServices } from '../neighbour_services';
 import { rapidTransferGreen } from './rapid_transfer_phase_color';
 import { errorText } from './rapid_transfer_texts';
 
-/** Shown in the phases `downloading` and `failed`. */
-export function StatusCard({ controller }: { controller: RapidTransferControllerServices }) {
+/**
+ * Shown in the phases `downloading` and `failed`, and while the initial-import question waits
+ * unanswered, when `onReopenQuestion` brings it back.
+ */
+export function StatusCard({
+  controller,
+  onReopenQuestion,
+}: {
+  controller: RapidTransferControllerServices;
+  onReopenQuestion?: () => void;
+}) {
   const texts = useL10n();
   const status = controller.status;
   const downloading = status.phase === RapidTransferPhase.downloading;
@@ -40,6 +50,16 @@ export function StatusCard({ controller }: { controller: RapidTransferController
         gap: '8px',
       }}
     >
+      {onReopenQuestion !== undefined && (
+        <Button
+          data-testid="rapid-transfer-reopen-initial-import"
+          variant="outlined"
+          startIcon={<FolderOutlinedIcon />}
+          onClick={onReopenQuestion}
+        >
+          {chooseText(texts, 'Existing protected files found', '发现已有保护文件')}
+        </Button>
+      )}
       {status.currentFilename !== null && (
         <Typography variant="titleSmall" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
           {status.currentFilename}
