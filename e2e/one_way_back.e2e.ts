@@ -640,3 +640,63 @@ describe('keyboard only: the focus never drops to the page', () => {
     await page.close();
   });
 });
+
+describe.each([
+  ['en', 'light', {}, 'Discard unsaved changes?', 'Keep editing', 'Discard', 'All'],
+  [
+    'zh',
+    'dark',
+    { 'app.language': 'simplifiedChinese', 'app.appearance': 'dark' },
+    '放弃未保存的更改？',
+    '继续编辑',
+    '放弃',
+    '全部',
+  ],
+])('the copyright and IPTC page in %s (%s)', (language, theme, texts, question, keep, discard, all) => {
+  test('back asks before unsaved changes are lost, and leaves at once without them', async () => {
+    const { page, errors } = await openApp(390, 844, 'connectedUsb', texts);
+    await page.getByTestId('control-dashboard-menu').getByRole('button', { name: all, exact: true }).click();
+    const menus = page.getByTestId('all-camera-menus-page');
+    await menus.waitFor();
+    const open = async () => {
+      await page.getByTestId('camera-metadata-link').click();
+      await page.getByTestId('camera-metadata-attachment-page').waitFor();
+      await expect.poll(() => page.getByTestId('metadata-busy').count()).toBe(0);
+    };
+    const metadata = page.getByTestId('camera-metadata-attachment-page');
+    const dialog = page.getByTestId('metadata-discard-dialog');
+
+    // Nothing changed: one back leaves.
+    await open();
+    await goBack(page);
+    await metadata.waitFor({ state: 'detached' });
+    await menus.waitFor();
+
+    // A typed city: back asks; keeping the edits keeps the page and the text.
+    await open();
+    const city = page.getByTestId('metadata-field-city');
+    await city.fill('Zurich Nord');
+    await goBack(page);
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(question);
+    await page.waitForTimeout(300);
+    await page.screenshot({
+      path: `${screenshots}/one-way-back-phone-${theme}-${language}-03-discard-question.png`,
+    });
+    await dialog.getByRole('button', { name: keep }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await city.inputValue()).toBe('Zurich Nord');
+
+    // Discard leaves the page; one more back leaves the camera menus page, nothing else.
+    await goBack(page);
+    await dialog.getByRole('button', { name: discard, exact: true }).click();
+    await metadata.waitFor({ state: 'detached' });
+    await menus.waitFor();
+    await goBack(page);
+    await menus.waitFor({ state: 'detached' });
+    await page.getByTestId('control-i-menu-grid').waitFor();
+    expect(page.url().startsWith(session.app.url)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
