@@ -196,9 +196,12 @@ test('the light theme and English texts are the defaults, and the system dark mo
 });
 
 // Turning a phone or a tablet: every pushed page stays as it was, with its history entry.
+// The phone turns in English on the light theme, the tablet in Chinese on the dark one.
 const turns = [
   [
     'phone',
+    'light-en',
+    {},
     [
       [390, 844],
       [844, 390],
@@ -207,6 +210,8 @@ const turns = [
   ],
   [
     'tablet',
+    'dark-zh',
+    { 'app.language': 'simplifiedChinese', 'app.appearance': 'dark' },
     [
       [1024, 768],
       [768, 1024],
@@ -215,12 +220,16 @@ const turns = [
   ],
 ] as const;
 
-type WindowSizes = (typeof turns)[number][1];
+type WindowSizes = (typeof turns)[number][3];
 
-async function openConnected(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+async function openConnected(
+  width: number,
+  height: number,
+  preferences: Record<string, string>,
+): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await session.openPage(width, height);
   page.setDefaultTimeout(10_000);
-  await storeOnly(page, {});
+  await storeOnly(page, textEntries(preferences));
   await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
   await page.getByTestId('control-i-menu-grid').waitFor();
   return { page, errors };
@@ -272,11 +281,11 @@ async function liveViewPaints(page: Page): Promise<void> {
 
 const goBack = (page: Page) => page.evaluate(() => window.history.back());
 
-describe.each(turns)('turning a %s', (name, sizes) => {
+describe.each(turns)('turning a %s (%s)', (name, look, preferences, sizes) => {
   const [width, height] = sizes[0];
 
   test('keeps the monitor with Live View and a running self-timer countdown, which still captures', async () => {
-    const { page, errors } = await openConnected(width, height);
+    const { page, errors } = await openConnected(width, height, preferences);
     const grid = page.getByTestId('control-i-menu-grid');
     await page.getByTestId('control-open-monitor').click();
     const monitor = page.getByTestId('camera-monitor-screen');
@@ -288,7 +297,7 @@ describe.each(turns)('turning a %s', (name, sizes) => {
       layouts.push(await page.getByTestId('camera-monitor-body').getAttribute('data-layout'));
       await liveViewPaints(page);
     });
-    await page.screenshot({ path: `${screenshots}/shell-turn-${name}-light-en-monitor.png` });
+    await page.screenshot({ path: `${screenshots}/shell-turn-${name}-${look}-monitor.png` });
     if (name === 'phone') expect(layouts).toEqual(['wide', 'tall']);
 
     // A countdown running through the turns still ends in a capture.
@@ -322,7 +331,7 @@ describe.each(turns)('turning a %s', (name, sizes) => {
   });
 
   test('keeps the camera gallery, a camera file preview and a Gallery preview on their files', async () => {
-    const { page, errors } = await openConnected(width, height);
+    const { page, errors } = await openConnected(width, height, preferences);
     await page.getByTestId('control-home-gallery').click();
     const gallery = page.getByTestId('camera-gallery-screen');
     await page
@@ -343,7 +352,7 @@ describe.each(turns)('turning a %s', (name, sizes) => {
       expect(await preview.getAttribute('data-index')).toBe('1');
       expect(await keepsMark(gallery)).toBe(true);
     });
-    await page.screenshot({ path: `${screenshots}/shell-turn-${name}-light-en-camera-preview.png` });
+    await page.screenshot({ path: `${screenshots}/shell-turn-${name}-${look}-camera-preview.png` });
     await goBack(page);
     await preview.waitFor({ state: 'detached' });
     expect(await keepsMark(gallery)).toBe(true);

@@ -515,3 +515,188 @@ test('back on an open drop-down closes only its list, in every menu, sheet and p
   expect(errors).toEqual([]);
   await page.close();
 });
+
+/** What holds the keyboard focus: "BODY" when it dropped to the page. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'BODY';
+    return active.getAttribute('data-testid') ?? active.getAttribute('aria-label') ?? active.tagName;
+  });
+const holdsFocus = (locator: Locator) =>
+  locator.evaluate((element) => element.contains(document.activeElement));
+
+/** Presses a control from the keyboard and checks the focus stayed in the layer around it. */
+async function pressKeepsFocusIn(page: Page, control: Locator, layer: Locator, key = 'Enter') {
+  await control.focus();
+  await page.keyboard.press(key);
+  // Past the frame in which a control that turned disabled lets the focus go.
+  await page.waitForTimeout(150);
+  expect(await focused(page)).not.toBe('BODY');
+  expect(await holdsFocus(layer)).toBe(true);
+}
+
+describe('keyboard only: the focus never drops to the page', () => {
+  test('in the monitor menus when a pressed control turns itself off, and back to each menu button', async () => {
+    const { page, errors } = await openApp(390, 844, 'connectedUsb');
+    await page.getByTestId('control-i-menu-grid').waitFor();
+    await page.getByTestId('control-open-monitor').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('camera-monitor-live-texture').waitFor();
+
+    // Monitor tools: "Reset" turns off once the settings are the defaults.
+    const toolsButton = page.getByTestId('camera-monitor-tools-menu');
+    await toolsButton.focus();
+    await page.keyboard.press('Enter');
+    const tools = page.getByTestId('monitor-tools-popover');
+    await tools.waitFor();
+    const analysis = page.getByTestId('monitor-tools-analysis');
+    if ((await analysis.getAttribute('data-expanded')) !== 'true') {
+      await pressKeepsFocusIn(page, page.getByTestId('monitor-tools-analysis-header'), tools);
+    }
+    await pressKeepsFocusIn(
+      page,
+      page.getByTestId('monitor-focus-peaking-switch').locator('input'),
+      tools,
+      'Space',
+    );
+    const reset = page.getByTestId('monitor-tools-reset');
+    await expect.poll(() => reset.isEnabled()).toBe(true);
+    await pressKeepsFocusIn(page, reset, tools);
+    await expect.poll(() => reset.isEnabled()).toBe(false);
+    await page.keyboard.press('Escape');
+    await tools.waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('camera-monitor-tools-menu');
+
+    // The top menu's UI scale: "Larger" at 150 %, "Reset to 100%", "Smaller" at 75 %.
+    const topButton = page.getByTestId('camera-monitor-top-menu');
+    await topButton.focus();
+    await page.keyboard.press('Enter');
+    const scaleSection = page.getByTestId('monitor-section-ui-scale');
+    await scaleSection.waitFor();
+    if ((await scaleSection.getAttribute('data-expanded')) !== 'true') {
+      await page.getByTestId('monitor-section-ui-scale-header').focus();
+      await page.keyboard.press('Enter');
+    }
+    const scale = page.getByTestId('monitor-ui-scale-reset');
+    await scale.waitFor();
+    const topMenu = page.getByRole('dialog').filter({ has: scale });
+    for (const step of ['monitor-ui-scale-larger', 'monitor-ui-scale-smaller'] as const) {
+      const button = page.getByTestId(step);
+      for (let presses = 0; presses < 10 && (await button.isEnabled()); presses += 1) {
+        await pressKeepsFocusIn(page, button, topMenu);
+      }
+      expect(await button.isEnabled()).toBe(false);
+      await pressKeepsFocusIn(page, scale, topMenu);
+      expect(await scale.isEnabled()).toBe(false);
+    }
+    await page.keyboard.press('Escape');
+    await scale.waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('camera-monitor-top-menu');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('after a connection made with Enter, Escape on a special shooting sheet and "Sort iMenu"', async () => {
+    const { page, errors } = await openApp(390, 844, null);
+    await page.getByTestId('camera-discovery-results').waitFor();
+    await page.getByTestId('discovered-usb:04b0:0450:1').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('start-camera-connection').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('control-i-menu-grid').waitFor();
+    await page.waitForTimeout(300);
+    expect(await focused(page)).not.toBe('BODY');
+
+    // Each special shooting sheet: Escape closes it and the focus is back on the menu's button.
+    for (const entry of ['control-timed-capture', 'control-exposure-guide'] as const) {
+      await page.getByTestId('control-more-actions').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('control-more-special-shooting').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId(entry).focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByTestId('capture-automation-sheet');
+      await sheet.waitFor();
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => focused(page)).toBe('control-more-actions');
+    }
+
+    // "Sort iMenu" from the Edit menu: the focus goes on into the sorting.
+    await page
+      .getByTestId('control-dashboard-menu')
+      .getByRole('button', { name: 'Edit', exact: true })
+      .focus();
+    await page.keyboard.press('Enter');
+    const sort = page.getByRole('menuitem', { name: 'Sort iMenu' });
+    await sort.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('control-editor-menu').getByRole('menu').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await focused(page)).not.toBe('BODY');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each([
+  ['en', 'light', {}, 'Discard unsaved changes?', 'Keep editing', 'Discard', 'All'],
+  [
+    'zh',
+    'dark',
+    { 'app.language': 'simplifiedChinese', 'app.appearance': 'dark' },
+    '放弃未保存的更改？',
+    '继续编辑',
+    '放弃',
+    '全部',
+  ],
+])('the copyright and IPTC page in %s (%s)', (language, theme, texts, question, keep, discard, all) => {
+  test('back asks before unsaved changes are lost, and leaves at once without them', async () => {
+    const { page, errors } = await openApp(390, 844, 'connectedUsb', texts);
+    await page.getByTestId('control-dashboard-menu').getByRole('button', { name: all, exact: true }).click();
+    const menus = page.getByTestId('all-camera-menus-page');
+    await menus.waitFor();
+    const open = async () => {
+      await page.getByTestId('camera-metadata-link').click();
+      await page.getByTestId('camera-metadata-attachment-page').waitFor();
+      await expect.poll(() => page.getByTestId('metadata-busy').count()).toBe(0);
+    };
+    const metadata = page.getByTestId('camera-metadata-attachment-page');
+    const dialog = page.getByTestId('metadata-discard-dialog');
+
+    // Nothing changed: one back leaves.
+    await open();
+    await goBack(page);
+    await metadata.waitFor({ state: 'detached' });
+    await menus.waitFor();
+
+    // A typed city: back asks; keeping the edits keeps the page and the text.
+    await open();
+    const city = page.getByTestId('metadata-field-city');
+    await city.fill('Zurich Nord');
+    await goBack(page);
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(question);
+    await page.waitForTimeout(300);
+    await page.screenshot({
+      path: `${screenshots}/one-way-back-phone-${theme}-${language}-03-discard-question.png`,
+    });
+    await dialog.getByRole('button', { name: keep }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await city.inputValue()).toBe('Zurich Nord');
+
+    // Discard leaves the page; one more back leaves the camera menus page, nothing else.
+    await goBack(page);
+    await dialog.getByRole('button', { name: discard, exact: true }).click();
+    await metadata.waitFor({ state: 'detached' });
+    await menus.waitFor();
+    await goBack(page);
+    await menus.waitFor({ state: 'detached' });
+    await page.getByTestId('control-i-menu-grid').waitFor();
+    expect(page.url().startsWith(session.app.url)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

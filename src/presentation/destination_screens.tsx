@@ -5,14 +5,22 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { DelayedProgress } from './shared_view_elements';
+import { VeltraneDestination } from './veltrane_destination';
+
+/** A screen loaded when it is first drawn, whose module can also be fetched ahead of that. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for lazy components
+type LazyScreen<C extends ComponentType<any>> = LazyExoticComponent<C> & { preload: () => Promise<unknown> };
 
 /** The named export `name` of a module, as a component loaded when it is first drawn. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for lazy components
 function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(async () => ({ default: (await load())[name] }));
+): LazyScreen<M[K]> {
+  return Object.assign(
+    lazy(async () => ({ default: (await load())[name] })),
+    { preload: load },
+  );
 }
 
 export const ControlScreen = lazyScreen(
@@ -39,6 +47,19 @@ export const SettingsScreen = lazyScreen(
   () => import('./settings/veltrane_settings_screen'),
   'VeltraneSettingsDestination',
 );
+
+const screens: Readonly<Record<VeltraneDestination, { preload: () => Promise<unknown> }>> = {
+  [VeltraneDestination.single]: ControlScreen,
+  [VeltraneDestination.rapidTransfer]: RapidTransferScreen,
+  [VeltraneDestination.group]: GroupCameraScreen,
+  [VeltraneDestination.downloaded]: DownloadedMediaScreen,
+  [VeltraneDestination.settings]: SettingsScreen,
+};
+
+/** Fetches a destination's screen module without drawing it; a failure waits for the first visit. */
+export function preloadScreen(destination: VeltraneDestination): Promise<unknown> {
+  return screens[destination].preload().catch(() => undefined);
+}
 
 /** Fills a page whose screen is still loading; the indicator appears only for a noticeable wait. */
 export function ScreenLoading() {

@@ -234,18 +234,140 @@ function attachLayerElement(id: number, element: HTMLElement | null): void {
   applyInert();
 }
 
-/** Moves focus back to where it was before a layer opened, when that control is still reachable. */
-function restoreFocus(opener: Element | null, closing: Element | null): void {
-  if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]') !== null) return;
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+// The keyboard focus never drops to the page: a control that disables itself or goes away while
+// focused hands the focus to the next enabled control of the top layer (or the layer itself), and
+// a closing layer hands it back to its opener, or to the opener's own opener when the opener went
+// with a menu. The base of the visible page stack counts as the bottom layer.
+const baseElements = new Set<HTMLElement>();
+/** The control focused last, and the controls that opened the layers on screen. */
+let lastFocused: Element | null = null;
+const openerOf = new WeakMap<Element, Element>();
+/** Each open layer's opener, by the layer's history entry. */
+const layerOpeners = new Map<number, Element | null>();
+/**
+ * Layers closed lately, with their openers: a menu entry that opens a sheet closes its menu first,
+ * and the sheet, once it closes, hands the focus to the menu's opener.
+ */
+const closedLayers: { readonly element: Element; readonly opener: Element | null }[] = [];
+
+function layerClosed(element: Element | null, opener: Element | null): void {
+  if (element === null) return;
+  closedLayers.unshift({ element, opener });
+  closedLayers.length = Math.min(closedLayers.length, 4);
+}
+let focusMovedByPointer = false;
+let keeperInstalled = false;
+
+function reachable(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    element.closest('[inert]') === null &&
+    !element.matches(':disabled') &&
+    (typeof element.checkVisibility !== 'function' || element.checkVisibility())
+  );
+}
+
+function focusLost(closing: Element | null = null): boolean {
   const active = document.activeElement;
-  const lost =
+  return (
     active === null ||
     active === document.body ||
     !active.isConnected ||
     active.closest('[inert]') !== null ||
-    (closing !== null && closing.contains(active));
-  if (!lost) return;
-  opener.focus({ preventScroll: true });
+    (closing !== null && closing.contains(active))
+  );
+}
+
+/** The element that stands for the top layer: its own element, or the visible page stack's base. */
+function topLayerElement(): HTMLElement | null {
+  for (let index = openEntries.length - 1; index >= 0; index -= 1) {
+    const element = openEntries[index]?.element ?? null;
+    if (element !== null && element.isConnected) return element;
+  }
+  for (const base of baseElements) if (reachable(base)) return base;
+  return null;
+}
+
+function focusLayer(layer: HTMLElement, after: Element | null): void {
+  const controls = Array.from(layer.querySelectorAll(focusableSelector)).filter(reachable);
+  let target: HTMLElement | undefined;
+  if (after !== null && after.isConnected && layer.contains(after)) {
+    target =
+      controls.find((control) => after.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING) ??
+      controls
+        .filter((control) => after.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_PRECEDING)
+        .at(-1);
+  }
+  if (target === undefined) {
+    // The layer itself: a modal's focus-trap root, or the layer's element made focusable by script.
+    const own = layer.matches('[tabindex]') ? layer : layer.querySelector<HTMLElement>('[tabindex="-1"]');
+    target = own ?? layer;
+    if (own === null) layer.tabIndex = -1;
+  }
+  target.focus({ preventScroll: true });
+}
+
+/** Puts a focus that dropped to the page back into the top layer. */
+function keepFocus(): void {
+  if (focusMovedByPointer || lastFocused === null || !focusLost()) return;
+  const layer = topLayerElement();
+  if (layer !== null) focusLayer(layer, lastFocused);
+}
+
+function installFocusKeeper(): void {
+  if (keeperInstalled || typeof document === 'undefined') return;
+  keeperInstalled = true;
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof Element) lastFocused = event.target;
+      focusMovedByPointer = false;
+    },
+    true,
+  );
+  // A tap on an empty spot moves the focus to the page on purpose: that is left alone.
+  document.addEventListener('pointerdown', () => (focusMovedByPointer = true), true);
+  document.addEventListener('focusout', () => requestAnimationFrame(keepFocus), true);
+  // A control that turns disabled or goes away while focused fires no event in every browser.
+  setInterval(keepFocus, 100);
+}
+
+/**
+ * Moves focus back to where it was before a layer opened, when that control is still reachable;
+ * else to its opener's opener, else into the layer now on top.
+ */
+function restoreFocus(opener: Element | null, closing: Element | null): void {
+  if (typeof document === 'undefined' || !focusLost(closing)) return;
+  for (let candidate = opener; candidate !== null; candidate = openerOf.get(candidate) ?? null) {
+    if (reachable(candidate)) {
+      candidate.focus({ preventScroll: true });
+      return;
+    }
+  }
+  if (focusMovedByPointer) return;
+  const layer = topLayerElement();
+  if (layer !== null && layer !== closing) focusLayer(layer, null);
+}
+
+/** The control that has focus as a layer opens, remembered with the opener of its own layer. */
+function takeOpener(): Element | null {
+  if (typeof document === 'undefined') return null;
+  installFocusKeeper();
+  const opener = document.activeElement === document.body ? lastFocused : document.activeElement;
+  if (opener === null) return null;
+  const open = [...openEntries]
+    .reverse()
+    .find((entry) => entry.element !== null && entry.element.contains(opener));
+  const holderOpener =
+    open !== undefined
+      ? layerOpeners.get(open.id)
+      : closedLayers.find((layer) => layer.element.contains(opener))?.opener;
+  if (holderOpener != null && holderOpener !== opener) openerOf.set(opener, holderOpener);
+  return opener;
 }
 
 export interface BackLayerOptions {
@@ -305,10 +427,19 @@ export function useBackLayer(
       holdsOnly: latest.current.options.holdsOnly === true,
     };
     entryRef.current = entry;
+    const opener = takeOpener();
+    layerOpeners.set(id, opener);
     addHistoryEntry(entry);
     return () => {
       entryRef.current = null;
+      const closing = entry.element;
       if (!closedByBack) removeHistoryEntry(id);
+      layerOpeners.delete(id);
+      layerClosed(closing, opener);
+      // After the overlay's own focus handling (MUI hands focus back as its trap closes).
+      if (typeof requestAnimationFrame === 'function') {
+        requestAnimationFrame(() => restoreFocus(opener, closing));
+      }
     };
   }, [open]);
   return useCallback((element: HTMLElement | null) => {
@@ -349,6 +480,8 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
       if (page === undefined) return;
       update(pagesRef.current.filter((candidate) => candidate.id !== id));
       if (!byBack) removeHistoryEntry(id);
+      layerOpeners.delete(id);
+      layerClosed(page.entry.element, page.opener);
       page.resolve(result);
     },
     [update],
@@ -372,8 +505,9 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
           resolve: resolve as (result: unknown) => void,
           popPage: (result) => close(id, result, false),
           entry,
-          opener: typeof document === 'undefined' ? null : document.activeElement,
+          opener: takeOpener(),
         };
+        layerOpeners.set(id, page.opener);
         update([...pagesRef.current, page]);
         addHistoryEntry(entry);
       }),
@@ -393,12 +527,22 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
     [push, pop, pages.length],
   );
 
+  const baseRef = useCallback((element: HTMLDivElement | null) => {
+    if (element === null) return undefined;
+    installFocusKeeper();
+    baseElements.add(element);
+    return () => {
+      baseElements.delete(element);
+    };
+  }, []);
+
   return (
     <PageStackContext.Provider value={handle}>
       <Box
+        ref={baseRef}
         data-testid={testId}
         aria-hidden={pages.length > 0 || undefined}
-        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 }}
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0, outline: 'none' }}
       >
         {children}
       </Box>
@@ -427,9 +571,6 @@ export function BackLayer({
   useBackLayer(open, onBack, { refusesBack, onBackRefused });
   return null;
 }
-
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** A pushed page: takes focus when it shows and hands it back to its opener when it goes. */
 function PushedPage({ page, beneath }: { page: OpenPage; beneath: boolean }) {

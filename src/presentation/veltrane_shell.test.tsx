@@ -236,21 +236,29 @@ describe('VeltraneShell', () => {
     expect(current()).toEqual(['navigation-downloaded']);
   });
 
-  it('loads the visible page first and mounts the others, each behind its own placeholder, after it', async () => {
+  it('loads the visible page first and builds each other page on its first visit, keeping it then', async () => {
     // A fresh copy of the shell, whose screens have not been loaded by an earlier test.
     vi.resetModules();
     const fresh = await import('./veltrane_shell');
     render(<fresh.VeltraneShell {...shellProps()} />);
     expect(screen.getAllByTestId('screen-loading')).toHaveLength(1);
     expect(screen.getByTestId('veltrane-page-single')).toContainElement(screen.getByTestId('screen-loading'));
-    expect(screen.getByTestId('veltrane-page-settings')).toBeEmptyDOMElement();
     expect(screen.getByTestId('compact-navigation')).toBeInTheDocument();
     await waitFor(
       () => expect(screen.getByTestId('veltrane-page-single').textContent).toContain('Control'),
       screensLoad,
     );
-    await waitFor(() => expect(screen.getByTestId('veltrane-page-settings')).not.toBeEmptyDOMElement());
+    // Nothing else is built after the first screen.
+    for (const other of ['rapidTransfer', 'group', 'downloaded', 'settings']) {
+      expect(screen.getByTestId(`veltrane-page-${other}`)).toBeEmptyDOMElement();
+    }
+    fireEvent.click(screen.getByTestId('navigation-settings'));
     await waitFor(() => expect(screen.queryAllByTestId('screen-loading')).toEqual([]), screensLoad);
+    const settings = screen.getByTestId('veltrane-page-settings').firstElementChild;
+    expect(settings).not.toBeNull();
+    expect(screen.getByTestId('veltrane-page-downloaded')).toBeEmptyDOMElement();
+    fireEvent.click(screen.getByTestId('navigation-single'));
+    expect(screen.getByTestId('veltrane-page-settings').firstElementChild).toBe(settings);
   });
 
   it('draws the shell again on a resize only when the layout changes, keeping a pushed page', async () => {

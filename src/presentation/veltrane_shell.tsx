@@ -38,6 +38,7 @@ import {
   ControlScreen,
   DownloadedMediaScreen,
   GroupCameraScreen,
+  preloadScreen,
   RapidTransferScreen,
   ScreenLoading,
   SettingsScreen,
@@ -295,13 +296,16 @@ export function VeltraneShell({
     ),
   };
 
-  // Every page stays alive once mounted, but the others are mounted only once the visible one has
-  // shown: its code is fetched first, and theirs after the first screen, without holding it.
-  const [othersMounted, setOthersMounted] = useState(false);
+  // A page is built when its destination is first shown and stays alive from then on: building all
+  // of them after the first screen would be one long task. Their code is fetched beforehand, one
+  // screen per idle moment once the first page has shown, so a first visit does not wait for it.
   const [mountedPages, setMountedPages] = useState<ReadonlySet<VeltraneDestination>>(
     () => new Set([current]),
   );
   if (!mountedPages.has(current)) setMountedPages(new Set([...mountedPages, current]));
+  const [firstShown, setFirstShown] = useState(false);
+  const onFirstShown = useCallback(() => setFirstShown(true), []);
+  useEffect(() => (firstShown ? preloadInIdleTime(veltraneDestinations) : undefined), [firstShown]);
 
   const pageStack = (
     <Box
@@ -323,12 +327,10 @@ export function VeltraneShell({
           }}
         >
           {/* One boundary per page: a screen still loading holds up no other page. */}
-          {mountedPages.has(destination) || othersMounted ? (
+          {mountedPages.has(destination) ? (
             <Suspense fallback={<ScreenLoading />}>
               {pages[destination]}
-              {destination === current && !othersMounted ? (
-                <PageShown onShown={() => setOthersMounted(true)} />
-              ) : null}
+              {destination === current && !firstShown ? <PageShown onShown={onFirstShown} /> : null}
             </Suspense>
           ) : null}
         </Box>
@@ -579,6 +581,36 @@ export function CompactNavigation({
       ))}
     </BottomNavigation>
   );
+}
+
+/**
+ * Fetches the destinations' screens one after the other, each in an idle moment of its own;
+ * returns the cancel.
+ */
+function preloadInIdleTime(destinations: readonly VeltraneDestination[]): () => void {
+  const waiting = [...destinations];
+  let cancel = () => {};
+  const next = () => {
+    const destination = waiting.shift();
+    if (destination === undefined) return;
+    cancel = whenIdle(() => {
+      void preloadScreen(destination).finally(next);
+    });
+  };
+  next();
+  return () => {
+    waiting.length = 0;
+    cancel();
+  };
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 50);
+  return () => clearTimeout(handle);
 }
 
 /** Tells, once committed, that the page beside it in its boundary has shown. */
