@@ -84,9 +84,13 @@ describe.each([
   test.each([false, true])(
     'every control answers at its centre, landscape kept in portrait %s',
     async (keepLandscape) => {
-      for (const uiScale of uiScales) {
+      for (const [index, uiScale] of uiScales.entries()) {
+        // The scales take turns in English on the light theme and in Chinese on the dark one.
+        const chinese = index % 2 === 1;
         const { page, errors } = await session.openPage(width, height);
         const stored: Record<string, StoredEntry> = {
+          'app.language': { type: 'string', value: chinese ? 'simplifiedChinese' : 'english' },
+          'app.appearance': { type: 'string', value: chinese ? 'dark' : 'light' },
           'veltrane.monitor.waveform_mode.v1': { type: 'string', value: 'luma' },
           'veltrane.monitor.histogram_mode.v1': { type: 'string', value: 'rgb' },
           'veltrane.monitor.false_color_enabled.v1': { type: 'bool', value: true },
@@ -103,17 +107,15 @@ describe.each([
         await page.getByTestId('monitor-false-color-legend').waitFor();
         await page.getByTestId('camera-monitor-live-view-zoom').waitFor();
         const found = await page.evaluate(coveredControls);
-        const where = `${width} x ${height} at ${uiScale * 100} %${keepLandscape ? ', landscape in portrait' : ''}`;
+        const where = `${width} x ${height} at ${uiScale * 100} %${keepLandscape ? ', landscape in portrait' : ''}${chinese ? ', Chinese' : ''}`;
         const faults = [
           ...found.covered.map(({ control, answeredBy }) => `${control} answered by ${answeredBy}`),
           ...found.overlapping.map((pair) => `${pair} overlap`),
           ...found.legendUnderPanel.map((id) => `${id} over the legend`),
         ];
-        if (faults.length > 0) {
-          await page.screenshot({
-            path: `${screenshots}/monitor-hit-targets-${width}-${uiScale}-${keepLandscape ? 'kept' : 'turned'}.png`,
-          });
-        }
+        await page.screenshot({
+          path: `${screenshots}/monitor-hit-targets-${width}-${uiScale}-${keepLandscape ? 'kept' : 'turned'}-${chinese ? 'zh-dark' : 'en-light'}.png`,
+        });
         expect({ where, faults }).toEqual({ where, faults: [] });
         expect(found.controls).toBeGreaterThan(10);
         expect(errors).toEqual([]);
