@@ -59,6 +59,9 @@ export function liveViewZoomValueText(context: TextContext, option: CameraContro
 }
 
 /** The wide layout's scale of the zoom column by the monitor's UI scale. */
+/** How far below its `top` the column stands. */
+export const zoomColumnDrop = 49;
+
 export function liveViewZoomHudScale(uiScale: number): number {
   return Math.min(1.35, Math.max(0.75, uiScale));
 }
@@ -245,7 +248,7 @@ export function MonitorLiveViewZoomHud({
       sx={{
         position: 'absolute',
         left,
-        top: top + 49,
+        top: top + zoomColumnDrop,
         width: button,
         transform: `scale(${scale})`,
         transformOrigin: 'top left',

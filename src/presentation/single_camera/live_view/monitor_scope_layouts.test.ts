@@ -5,6 +5,7 @@ import {
   MonitorScopeLayout,
   MonitorScopeLayouts,
   ScopePanelGeometry,
+  yieldingScopeRects,
 } from './monitor_scope_layouts';
 
 const placement = (x: number, y: number, scale = 1) => new MonitorScopePlacement({ x, y, scale });
@@ -43,6 +44,56 @@ describe('default scope rectangles', () => {
       width: baseWidth,
       height: baseHeight,
     });
+  });
+});
+
+describe('default places that yield', () => {
+  const both = { histogram: true, waveform: true };
+  const rect = (left: number, top: number, width: number, height: number) => ({ left, top, width, height });
+  const overlaps = (a: ReturnType<typeof rect>, b: ReturnType<typeof rect>) =>
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height;
+
+  test('keep the defaults when nothing lies under them', () => {
+    const size = { width: 954, height: 537 };
+    const clearOfBoth = { controls: [rect(6, 6, 40, 40)], legend: null };
+    const { histogram, waveform } = defaultScopeRects(size);
+    expect(yieldingScopeRects(size, clearOfBoth, both)).toEqual({ histogram, waveform });
+  });
+
+  test('move the least that clears a chip row above and the legend at the bottom left', () => {
+    const size = { width: 954, height: 537 };
+    // A chip row reaching below the histogram's default top, and a legend under the waveform.
+    const chips = rect(100, 70, 800, 48);
+    const legend = rect(65, 250, 170, 210);
+    const rects = yieldingScopeRects(size, { controls: [chips], legend }, both);
+    const defaults = defaultScopeRects(size);
+    expect(rects.histogram).toEqual({ ...defaults.histogram, top: 70 + 48 + 4 });
+    expect(rects.waveform).toEqual({ ...defaults.waveform, left: 65 + 170 + 4 });
+  });
+
+  test('let the histogram give way when only that leaves room for the waveform', () => {
+    // The landscape picture kept in portrait on a phone: 390 x 260 with the zoom column and legend.
+    const size = { width: 390, height: 260 };
+    const obstacles = { controls: [rect(8, 49, 32, 78)], legend: rect(46, 24, 148, 184) };
+    const rects = yieldingScopeRects(size, obstacles, both);
+    for (const panel of [rects.histogram, rects.waveform]) {
+      expect(overlaps(panel, obstacles.controls[0]!)).toBe(false);
+      expect(overlaps(panel, obstacles.legend)).toBe(false);
+      expect(panel.left + panel.width).toBeLessThanOrEqual(390);
+      expect(panel.top + panel.height).toBeLessThanOrEqual(260);
+    }
+    expect(overlaps(rects.histogram, rects.waveform)).toBe(false);
+  });
+
+  test('a hidden panel neither moves nor stands in the way', () => {
+    const size = { width: 954, height: 537 };
+    const legend = rect(65, 250, 170, 210);
+    const rects = yieldingScopeRects(size, { controls: [], legend }, { histogram: false, waveform: true });
+    expect(rects.histogram).toEqual(defaultScopeRects(size).histogram);
+    expect(overlaps(rects.waveform, legend)).toBe(false);
   });
 });
 

@@ -77,6 +77,125 @@ export function defaultScopeRects(size: Size): { compact: boolean; histogram: Re
   };
 }
 
+/** What the panels' default places keep clear of, in the viewport's coordinates. */
+export interface ScopeObstacles {
+  /** The controls over or beside the picture: menu buttons, chips, the zoom column, the close button. */
+  readonly controls: readonly Rect[];
+  /** The false-colour legend, when it shows. */
+  readonly legend: Rect | null;
+}
+
+/** Room kept between a panel that yields and what it yields to. */
+const yieldGap = 4;
+
+function overlapArea(a: Rect, b: Rect): number {
+  const width = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
+  const height = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
+  return width > 0 && height > 0 ? width * height : 0;
+}
+
+/** A place's cost, compared in order: controls covered, legend covered, distance moved. */
+type PlaceCost = readonly [number, number, number];
+
+function placeCost(rect: Rect, from: Rect, controls: readonly Rect[], legend: Rect | null): PlaceCost {
+  let covered = 0;
+  for (const control of controls) covered += overlapArea(rect, control);
+  return [
+    covered,
+    legend === null ? 0 : overlapArea(rect, legend),
+    Math.hypot(rect.left - from.left, rect.top - from.top),
+  ];
+}
+
+function cheaper(a: PlaceCost, b: PlaceCost): boolean {
+  if (a[0] !== b[0]) return a[0] < b[0];
+  if (a[1] !== b[1]) return a[1] < b[1];
+  return a[2] < b[2];
+}
+
+const sum = (a: PlaceCost, b: PlaceCost): PlaceCost => [a[0] + b[0], a[1] + b[1], a[2] + b[2]];
+
+/**
+ * The places a panel of `from`'s size may take inside the viewport: its own, and each just clear
+ * of an edge of something to keep clear of, on either axis.
+ */
+function candidatePlaces(from: Rect, size: Size, clear: readonly Rect[]): Rect[] {
+  const maxLeft = Math.max(0, size.width - from.width);
+  const maxTop = Math.max(0, size.height - from.height);
+  const lefts = new Set([clamp(from.left, 0, maxLeft)]);
+  const tops = new Set([clamp(from.top, 0, maxTop)]);
+  for (const rect of clear) {
+    lefts.add(clamp(rect.left - yieldGap - from.width, 0, maxLeft));
+    lefts.add(clamp(rect.left + rect.width + yieldGap, 0, maxLeft));
+    tops.add(clamp(rect.top - yieldGap - from.height, 0, maxTop));
+    tops.add(clamp(rect.top + rect.height + yieldGap, 0, maxTop));
+  }
+  const places: Rect[] = [];
+  for (const left of lefts) for (const top of tops) places.push({ ...from, left, top });
+  return places;
+}
+
+/**
+ * The panels' default places moved the least that keeps them off every control, the legend and
+ * each other: a place that covers no control wins over one that does, then one that leaves the
+ * legend free, then the shorter move. Both panels are placed together, so the histogram also gives
+ * way when only that leaves room for the waveform. A panel not shown (`shown` false) keeps its
+ * default and is no obstacle.
+ */
+export function yieldingScopeRects(
+  size: Size,
+  obstacles: ScopeObstacles,
+  shown: { histogram: boolean; waveform: boolean },
+): { histogram: Rect; waveform: Rect } {
+  const defaults = defaultScopeRects(size);
+  const { controls, legend } = obstacles;
+  if (controls.length === 0 && legend === null) return defaults;
+  const clear = legend === null ? controls : [...controls, legend];
+  const best = (from: Rect, avoid: readonly Rect[], places: readonly Rect[]) => {
+    let place = from;
+    let cost: PlaceCost | null = null;
+    for (const candidate of places) {
+      const candidateCost = placeCost(candidate, from, avoid, legend);
+      if (cost === null || cheaper(candidateCost, cost)) {
+        place = candidate;
+        cost = candidateCost;
+      }
+    }
+    return { place, cost: cost ?? placeCost(from, from, avoid, legend) };
+  };
+  if (!shown.histogram || !shown.waveform) {
+    const histogram = shown.histogram
+      ? best(defaults.histogram, controls, candidatePlaces(defaults.histogram, size, clear)).place
+      : defaults.histogram;
+    const waveform = shown.waveform
+      ? best(defaults.waveform, controls, candidatePlaces(defaults.waveform, size, clear)).place
+      : defaults.waveform;
+    return { histogram, waveform };
+  }
+  // The histogram's places in the order of their own cost; the few best are tried with the
+  // waveform's best place beside each.
+  const histogramPlaces = candidatePlaces(defaults.histogram, size, clear)
+    .map((place) => ({ place, cost: placeCost(place, defaults.histogram, controls, legend) }))
+    .sort((a, b) => (cheaper(a.cost, b.cost) ? -1 : cheaper(b.cost, a.cost) ? 1 : 0))
+    .slice(0, 32);
+  let chosen = { histogram: defaults.histogram, waveform: defaults.waveform };
+  let chosenCost: PlaceCost | null = null;
+  for (const histogram of histogramPlaces) {
+    const avoid = [...controls, histogram.place];
+    const waveform = best(
+      defaults.waveform,
+      avoid,
+      candidatePlaces(defaults.waveform, size, [...clear, histogram.place]),
+    );
+    const cost = sum(histogram.cost, waveform.cost);
+    if (chosenCost === null || cheaper(cost, chosenCost)) {
+      chosen = { histogram: histogram.place, waveform: waveform.place };
+      chosenCost = cost;
+    }
+  }
+  return chosen;
+}
+
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }

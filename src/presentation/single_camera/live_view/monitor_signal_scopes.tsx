@@ -9,8 +9,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useGesture } from '@use-gesture/react';
 import {
+  useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
+  useState,
+  type RefObject,
   type KeyboardEvent,
   type PointerEvent,
   type ReactElement,
@@ -24,8 +28,9 @@ import { MonitorWaveform } from '../../monitor_waveform';
 import { MonitorHistogramPainter } from './monitor_aids';
 import type { Rect, Size } from './monitor_geometry';
 import {
-  defaultScopeRects,
   ScopePanelGeometry,
+  yieldingScopeRects,
+  type ScopeObstacles,
   type MonitorScopeLayout,
   type MonitorScopeLayouts,
   type Offset,
@@ -330,6 +335,64 @@ export function InteractiveMonitorScope({
   );
 }
 
+const noObstacles: ScopeObstacles = { controls: [], legend: null };
+
+/** Marks the element the scope panels' default places keep clear of besides the controls. */
+export const keepClearOfScopes = { 'data-scopes-keep-clear': true } as const;
+
+const sameRects = (a: readonly Rect[], b: readonly Rect[]) =>
+  a.length === b.length &&
+  a.every(
+    (rect, index) =>
+      rect.left === b[index]!.left &&
+      rect.top === b[index]!.top &&
+      rect.width === b[index]!.width &&
+      rect.height === b[index]!.height,
+  );
+
+/**
+ * Where the monitor's controls and the legend lie, measured in the scopes' own box: every button
+ * of the picture area (the chip rows, the menu buttons, the zoom column, the status bar's close
+ * button; the panels' own handles apart) and the element marked with `keepClearOfScopes`. Measured
+ * again when the box, the settings or the panels' readiness change, not with every analysis.
+ */
+function useScopeObstacles(
+  ref: RefObject<HTMLDivElement | null>,
+  ready: boolean,
+  size: Size,
+  settings: CameraMonitorSettings,
+): ScopeObstacles {
+  const [obstacles, setObstacles] = useState(noObstacles);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const area = box?.closest('[data-testid="camera-monitor-viewport"]')?.parentElement;
+    if (box === null || area === null || area === undefined || !ready) return;
+    const origin = box.getBoundingClientRect();
+    const measured = (element: Element): Rect => {
+      const rect = element.getBoundingClientRect();
+      return {
+        left: Math.round(rect.left - origin.left),
+        top: Math.round(rect.top - origin.top),
+        width: Math.round(rect.width),
+        height: Math.round(rect.height),
+      };
+    };
+    const controls = [...area.querySelectorAll('button, [role="button"], [role="slider"]')]
+      .filter((element) => !box.contains(element))
+      .map(measured)
+      .filter((rect) => rect.width > 0 && rect.height > 0);
+    const legendElement = area.querySelector('[data-scopes-keep-clear]');
+    const legend = legendElement === null ? null : measured(legendElement);
+    setObstacles((previous) =>
+      sameRects(previous.controls, controls) &&
+      sameRects(previous.legend === null ? [] : [previous.legend], legend === null ? [] : [legend])
+        ? previous
+        : { controls, legend },
+    );
+  }, [ref, ready, size.width, size.height, settings]);
+  return obstacles;
+}
+
 /** Whether a scope follows the HUD switch and is on. */
 function scopeVisible(mode: MonitorScopeMode, followsHud: boolean, hudShown: boolean): boolean {
   return mode !== MonitorScopeMode.off && (!followsHud || hudShown);
@@ -396,8 +459,13 @@ export function MonitorSignalScopes({
   const histogram = scopeVisible(settings.histogramMode, settings.showHistogramHud, settings.showHud);
   const waveform = scopeVisible(settings.waveformMode, settings.showWaveformHud, settings.showHud);
   const text = (en: string, zh: string) => chooseText(texts, en, zh);
-  const rects = defaultScopeRects(size);
   const ready = analysis !== null && size.width > 0 && size.height > 0;
+  const obstacles = useScopeObstacles(ref, ready, size, settings);
+  // Placed again only when the box, what lies in it or the panels shown change, not per analysis.
+  const rects = useMemo(
+    () => yieldingScopeRects({ width: size.width, height: size.height }, obstacles, { histogram, waveform }),
+    [size.width, size.height, obstacles, histogram, waveform],
+  );
   return (
     <Box
       ref={ref}

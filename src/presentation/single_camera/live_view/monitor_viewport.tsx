@@ -48,10 +48,11 @@ import {
   liveViewZoomControlId,
   liveViewZoomHudScale,
   MonitorLiveViewZoomHud,
+  zoomColumnDrop,
 } from './monitor_live_view_zoom_hud';
 import type { MonitorScopeLayouts } from './monitor_scope_layouts';
-import { MonitorSignalScopes } from './monitor_signal_scopes';
-import { MonitorViewportControls } from './monitor_viewport_controls';
+import { keepClearOfScopes, MonitorSignalScopes } from './monitor_signal_scopes';
+import { MonitorViewportControls, viewportControlsTopRowBottom } from './monitor_viewport_controls';
 
 export interface MonitorViewportProps {
   snapshot: CameraSnapshot;
@@ -238,7 +239,12 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
           onSetControlValue={props.onSetControlValue}
           uiScale={props.uiScale}
           landscapeLayout={props.landscapeLayout}
-          top={props.landscapeLayout ? props.topInset : 0}
+          // The column (drawn 49 below `top`) starts just below the scaled top row of chips.
+          top={
+            props.landscapeLayout
+              ? viewportControlsTopRowBottom(box, props.uiScale, props.topInset) + 1 - zoomColumnDrop
+              : 0
+          }
           left={props.landscapeLayout ? 6 : 8 - (space.width - box.width) / 2}
         />
       )}
@@ -361,6 +367,7 @@ function LegendOverlay({
   return (
     <Box
       data-testid="monitor-false-color-legend"
+      {...keepClearOfScopes}
       sx={{
         position: 'absolute',
         left: placement.left,

@@ -55,6 +55,11 @@ export function viewportControlsScale(space: Size, uiScale: number): number {
   return Math.min(1.5, Math.max(0.65, bySpace * uiScale));
 }
 
+/** Where the wide layout's top row of menu button and chips ends, drawn at its scale. */
+export function viewportControlsTopRowBottom(space: Size, uiScale: number, topInset: number): number {
+  return viewportControlsScale(space, uiScale) * (topInset + 6 + 42);
+}
+
 /** How far the tall layout's strips sit from the area's top and bottom: on the picture's edges. */
 export function portraitStripEdge(area: Size, aspect: number, settings: CameraMonitorSettings): number {
   if (settings.keepsLiveViewLandscapeInPortrait) return 0;
