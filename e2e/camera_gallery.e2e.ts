@@ -229,3 +229,35 @@ test.each([
     await page.close();
   },
 );
+
+test.each([
+  ['en', 'light', {}],
+  ['zh', 'dark', textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' })],
+] as const)(
+  'at 390 px in selection mode (%s), the pair badges read whole',
+  async (language, theme, stored) => {
+    const { page, errors } = await session.openPage(390, 844);
+    page.setDefaultTimeout(10_000);
+    await storeOnly(page, stored);
+    await openGallery(page);
+    await page.getByTestId('camera-gallery-enter-selection').click();
+    const first = (await cellHandles(page))[0]!;
+    await page.getByTestId(`camera-selection-${first}`).click();
+    const badges = page.getByRole('img', { name: /^RAW \+ (JPEG|HEIF)$/ });
+    await expect.poll(() => badges.count()).toBeGreaterThan(2);
+    // A badge whose text is cut (an ellipsis) is wider inside than it shows.
+    const cut = await badges.evaluateAll(
+      (found) =>
+        found.filter((badge) => {
+          const text = badge.querySelector('span[aria-hidden]')!;
+          return text.scrollWidth > text.clientWidth;
+        }).length,
+    );
+    expect(cut).toBe(0);
+    await page.screenshot({
+      path: `${screenshots}/camera-gallery-phone-${theme}-${language}-pair-badges.png`,
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  },
+);

@@ -13,6 +13,49 @@ export const pixelsPerFrame = 240;
 export interface ScrollRun {
   readonly frames: number[];
   readonly mostTilesMounted: number;
+  /** CSS rules the page's style sheets gained while it scrolled. */
+  readonly cssRulesAdded: number;
+  /** React commits while it scrolled, counted through `countReactCommits`. */
+  readonly commits: number;
+}
+
+/**
+ * Before the page's scripts run, puts a stand-in for the developer tools' hook in place that
+ * only counts React's commits (React calls it for every commit, also in a production build).
+ */
+export async function countReactCommits(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { __benchCommits: number };
+    counted.__benchCommits = 0;
+    (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onScheduleFiberRoot: () => {},
+      onCommitFiberRoot: () => {
+        counted.__benchCommits += 1;
+      },
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+    };
+  });
+}
+
+/**
+ * Slows the page's main thread by `rate` (1 is no slowdown), as a phone's slower CPU would, for as
+ * long as the page lives (closing the session would end it).
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Frames per second over a run's frames. */
+export function framesPerSecond(frames: readonly number[]): number {
+  const mean = frames.reduce((sum, frame) => sum + frame, 0) / Math.max(1, frames.length);
+  return 1000 / mean;
 }
 
 /**
@@ -40,20 +83,43 @@ export function scrollThrough(
   page: Page,
   scrollerSelector: string,
   tileSelector: string,
+  { maxFrames = Infinity }: { maxFrames?: number } = {},
 ): Promise<ScrollRun> {
   return page.evaluate(
-    ({ step, scrollerQuery, tileQuery }) =>
+    ({ step, scrollerQuery, tileQuery, frameLimit }) =>
       new Promise<ScrollRun>((resolve) => {
         const scroller = document.querySelector<HTMLElement>(scrollerQuery)!;
         scroller.scrollTop = 0;
         const frames: number[] = [];
         let mostTilesMounted = 0;
         let last: number | null = null;
+        const cssRules = () =>
+          [...document.styleSheets].reduce((sum, sheet) => {
+            try {
+              return sum + sheet.cssRules.length;
+            } catch {
+              return sum;
+            }
+          }, 0);
+        const commits = () => (window as unknown as { __benchCommits?: number }).__benchCommits ?? 0;
+        let rulesAtStart = 0;
+        let commitsAtStart = 0;
+        const finish = () =>
+          resolve({
+            frames,
+            mostTilesMounted,
+            cssRulesAdded: cssRules() - rulesAtStart,
+            commits: commits() - commitsAtStart,
+          });
         // The jump back to the top is no scroll frame: the timing starts once the top has settled.
         let settling = 30;
         const tick = (now: number) => {
           if (settling > 0) {
             settling -= 1;
+            if (settling === 0) {
+              rulesAtStart = cssRules();
+              commitsAtStart = commits();
+            }
             requestAnimationFrame(tick);
             return;
           }
@@ -65,8 +131,8 @@ export function scrollThrough(
           }
           const bottom = scroller.scrollHeight - scroller.clientHeight;
           // Fractional row heights leave the last step a fraction short of the bottom.
-          if (scroller.scrollTop >= bottom - 1) {
-            resolve({ frames, mostTilesMounted });
+          if (scroller.scrollTop >= bottom - 1 || frames.length >= frameLimit) {
+            finish();
             return;
           }
           scroller.scrollTop = Math.min(bottom, scroller.scrollTop + step);
@@ -74,7 +140,7 @@ export function scrollThrough(
         };
         requestAnimationFrame(tick);
       }),
-    { step: pixelsPerFrame, scrollerQuery: scrollerSelector, tileQuery: tileSelector },
+    { step: pixelsPerFrame, scrollerQuery: scrollerSelector, tileQuery: tileSelector, frameLimit: maxFrames },
   );
 }
 

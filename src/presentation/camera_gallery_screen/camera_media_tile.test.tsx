@@ -97,7 +97,7 @@ describe('CameraMediaTile', () => {
 
   test.each([
     [false, '6px'],
-    [true, '50px'],
+    [true, '44px'],
   ])('the burst badge (selecting %s) sits %s from the right', async (selecting, right) => {
     const { tile } = await renderTile(mediaItem(1, { groupedHandles: range(1, 12), burstSize: 12 }), {
       selecting,

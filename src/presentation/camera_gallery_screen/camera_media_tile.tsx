@@ -52,6 +52,12 @@ function overlapsScreen(rect: DOMRectReadOnly, width: number, height: number): b
 }
 
 const longPressMillis = 450;
+/**
+ * The corner badges' distance from the right in selection mode: clear of the selection toggle's
+ * disc (its 48-pixel touch area may reach under the badge), so that at phone width the pair badge
+ * keeps room for its whole text.
+ */
+const selectionBadgeInset = 44;
 
 /** The tile's view of the controller's state for one item. */
 export function cameraTileState(controller: MediaController, item: CameraMediaItem): CameraTileState {
@@ -168,7 +174,7 @@ function CameraMediaTileView({
       }
     : {};
 
-  const selectionInset = state.selecting ? 50 : 6;
+  const selectionInset = state.selecting ? selectionBadgeInset : 6;
   const colors = useTileColors();
   // Plain elements with inline styles: a fast scroll mounts several tiles per frame. The tile's
   // button and the selection toggle are siblings, so a key on the toggle never opens the preview.
@@ -313,9 +319,7 @@ function ThumbnailLayer({
       )}
       {hasBytes && item.isRawRenderedPair && (
         <div style={corner}>
-          <CameraMediaBadge
-            text={item.groupedObjectFormatCodes.includes(0xb200) ? 'RAW + HEIF' : 'RAW + JPEG'}
-          />
+          <PairBadge heif={item.groupedObjectFormatCodes.includes(0xb200)} compact={state.selecting} />
         </div>
       )}
       {hasBytes && item.burstSize > 1 && (
@@ -332,6 +336,21 @@ function ThumbnailLayer({
         </div>
       )}
     </>
+  );
+}
+
+/**
+ * "RAW + JPEG" or "RAW + HEIF"; beside the selection toggle, where a phone's tile leaves it less
+ * than 60 pixels, in its compact form and a size smaller, so that it still reads whole.
+ */
+function PairBadge({ heif, compact }: { heif: boolean; compact: boolean }) {
+  const rendered = heif ? 'HEIF' : 'JPEG';
+  return (
+    <CameraMediaBadge
+      text={compact ? `RAW+${rendered}` : `RAW + ${rendered}`}
+      label={`RAW + ${rendered}`}
+      compact={compact}
+    />
   );
 }
 
@@ -463,7 +482,18 @@ function CameraMediaStatusBadges({ item, downloaded }: { item: CameraMediaItem; 
 }
 
 /** One small dark badge over a thumbnail; read out by its label, else its text. */
-export function CameraMediaBadge({ icon, text, label }: { icon?: ReactNode; text?: string; label?: string }) {
+export function CameraMediaBadge({
+  icon,
+  text,
+  label,
+  compact = false,
+}: {
+  icon?: ReactNode;
+  text?: string;
+  label?: string;
+  /** Smaller type and sides, for a badge beside the selection toggle. */
+  compact?: boolean;
+}) {
   return (
     <div
       role="img"
@@ -472,7 +502,7 @@ export function CameraMediaBadge({ icon, text, label }: { icon?: ReactNode; text
         background: 'rgba(0, 0, 0, 0.68)',
         color: '#fff',
         borderRadius: 5,
-        padding: '3px 5px',
+        padding: compact ? '3px 4px' : '3px 5px',
         display: 'flex',
         alignItems: 'center',
         gap: icon !== undefined && text !== undefined ? 3 : 0,
@@ -485,7 +515,7 @@ export function CameraMediaBadge({ icon, text, label }: { icon?: ReactNode; text
         <span
           aria-hidden
           style={{
-            fontSize: 10,
+            fontSize: compact ? 9 : 10,
             fontWeight: 800,
             lineHeight: 1,
             overflow: 'hidden',

@@ -21,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  useCallback,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -215,14 +216,18 @@ function GalleryScrollView({
   const tileHeight = tileHeightFor(contentWidth, gutter, columns);
   const heights = useMemo(() => rows.map((row) => rowHeight(row, tileHeight)), [rows, tileHeight]);
   const overscan = Math.max(1, Math.ceil(galleryCacheExtent / (tileHeight + gridSpacing || headerHeight)));
+  // The virtualizer lays out every row again whenever its key function is a new one: kept for as
+  // long as the rows are, a scroll frame reads the known heights instead of all of them again.
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const estimateSize = useCallback((index: number) => heights[index] ?? headerHeight, [heights]);
 
   // The virtualizer keeps its own state outside React; the rows it returns are read every render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement,
-    estimateSize: (index) => heights[index] ?? headerHeight,
-    getItemKey: (index) => rows[index]?.key ?? index,
+    estimateSize,
+    getItemKey,
     overscan,
     scrollMargin: listOffset,
     observeElementRect: observeRectOrWindow,

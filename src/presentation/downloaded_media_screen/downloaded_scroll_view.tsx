@@ -1,16 +1,25 @@
 // The Gallery's grid and list: virtualized rows inside a pull-to-refresh, each layout with its own
 // scroll offset for as long as the page lives. The grid's columns and tile height come from the
-// width the scroll view really has, so tiles stay 3:2 beside the navigation rail.
+// width the scroll view really has, so tiles stay 3:2 beside the navigation rail. Rows are placed
+// by inline transforms (a styled position would add a style rule for every offset ever shown),
+// and the tiles share one item menu and one tooltip.
 
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { DownloadedMediaItem } from '../../domain/download_models';
 import { useElementWidth } from '../camera_gallery_screen/element_width';
 import { downloadedGridMetrics, gridSpacing, type DownloadedAction } from './downloaded_media_rules';
 import type { DownloadedMediaServices } from './downloaded_media_services';
-import { DownloadedMediaGridTile, DownloadedMediaListTile, ScrollRest } from './downloaded_media_tiles';
+import {
+  DownloadedItemMenu,
+  DownloadedMediaGridTile,
+  DownloadedMediaListTile,
+  type ItemMenuTarget,
+  ScrollRest,
+  useSharedTooltip,
+  useTileLook,
+} from './downloaded_media_tiles';
 
 const listRowHeight = 64;
 const listRowSpacing = 4;
@@ -18,6 +27,16 @@ const topPadding = 4;
 const bottomPadding = 32;
 /** How far a pull at the top must go before it refreshes. */
 const pullDistance = 64;
+
+const scrollerStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  // Always scrollable, so the pull works with a few files too.
+  overflowY: 'scroll',
+  overflowX: 'hidden',
+  position: 'relative',
+  overscrollBehavior: 'contain',
+};
 
 /** The scroll view's size, or the window's while the view is not laid out yet. */
 const observeRectOrWindow: typeof observeElementRect = (instance, callback) =>
@@ -61,6 +80,15 @@ export function DownloadedScrollView({
   const [refreshing, setRefreshing] = useState(false);
   const pullStart = useRef<number | null>(null);
   const [scrollRest] = useState(() => new ScrollRest());
+  const look = useTileLook();
+  const tooltip = useSharedTooltip();
+  const [menu, setMenu] = useState<ItemMenuTarget | null>(null);
+  const openMenu = useCallback((target: ItemMenuTarget) => setMenu(target), []);
+  const closeMenu = useCallback(() => setMenu(null), []);
+  // A file that left the list takes its menu with it.
+  useEffect(() => {
+    if (menu !== null && !items.some((item) => item.id === menu.item.id)) setMenu(null);
+  }, [items, menu]);
 
   // The virtualizer keeps its own state outside React; the rows it returns are read every render.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -93,14 +121,16 @@ export function DownloadedScrollView({
     thumbnail: controller.downloadedThumbnailFor(item.id),
     thumbnailLoading: controller.isLoadingDownloadedThumbnail(item.id),
     onOpen,
-    onAction,
+    onMenu: openMenu,
     scrollRest,
+    look,
   });
 
   return (
-    <Box
+    <div
       ref={scroller}
       data-testid={storageKey}
+      {...tooltip.handlers}
       onScroll={(event) => {
         scrollOffsets.set(storageKey, event.currentTarget.scrollTop);
         scrollRest.scrolled();
@@ -120,20 +150,12 @@ export function DownloadedScrollView({
         pullStart.current = null;
         setPull(0);
       }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        // Always scrollable, so the pull works with a few files too.
-        overflowY: 'scroll',
-        overflowX: 'hidden',
-        position: 'relative',
-        overscrollBehavior: 'contain',
-      }}
+      style={scrollerStyle}
     >
       {(pull > 0 || refreshing) && (
-        <Box
+        <div
           data-testid="downloaded-pull-refresh"
-          sx={{
+          style={{
             display: 'flex',
             justifyContent: 'center',
             alignItems: 'center',
@@ -146,26 +168,21 @@ export function DownloadedScrollView({
             variant={refreshing || pull >= pullDistance ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / pullDistance) * 100)}
           />
-        </Box>
+        </div>
       )}
-      <Box sx={{ position: 'relative', height: Math.max(virtualizer.getTotalSize(), 0) + 1 }}>
+      <div style={{ position: 'relative', height: Math.max(virtualizer.getTotalSize(), 0) + 1 }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           const rowItems = items.slice(first, first + columns);
           return (
-            <Box
+            <div
               key={grid ? `row-${row.index}` : rowItems[0]!.id}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                px: `${sidePadding}px`,
+              style={{
+                ...rowStyle,
+                padding: `0 ${sidePadding}px`,
                 height: rowHeight,
                 transform: `translateY(${row.start}px)`,
-                display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: `${gridSpacing}px`,
               }}
             >
               {rowItems.map((item, offset) =>
@@ -175,10 +192,22 @@ export function DownloadedScrollView({
                   <DownloadedMediaListTile key={item.id} {...tileProps(item, first + offset)} />
                 ),
               )}
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+      <DownloadedItemMenu target={menu} onClose={closeMenu} onAction={onAction} />
+      {tooltip.tooltip}
+    </div>
   );
 }
+
+const rowStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  boxSizing: 'border-box',
+  display: 'grid',
+  columnGap: gridSpacing,
+};
