@@ -38,7 +38,7 @@ import { ErrorBanner } from '../error_banner';
 import { compactFormTheme } from '../veltrane_theme';
 import {
   availableChannels,
-  awaitingCameraConfirmationCode,
+  isAwaitingCameraConfirmation,
   connectionEndpointSubtitle,
   endpointMatchesRoute,
   inferNewCameraModel,
@@ -74,11 +74,6 @@ function useConnectionSnapshot(controller: CameraConnectionController) {
     () => controller.snapshot,
     () => controller.snapshot,
   );
-}
-
-/** Whether the camera is waiting for the user to press OK: the sheet then must not close. */
-export function isAwaitingCameraConfirmation(statusCode: string | null): boolean {
-  return statusCode === awaitingCameraConfirmationCode;
 }
 
 export function NewCameraConnectionSheet({
