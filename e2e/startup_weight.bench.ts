@@ -1,9 +1,12 @@
 // @vitest-environment node
-// What a phone downloads before the first screen, and how soon that screen shows: a fresh
-// production build's chunks with their raw and gzip sizes, the initial script (the entry and what
-// it imports statically, the simulated host's own chunk aside) against its 150 kB gzip budget, and
-// the time from navigation start to the shell's navigation over seven fresh loads at 390 × 844.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+// What a phone downloads before the Control page shows its own content, and how soon it does: a
+// fresh production build's chunks with their raw and gzip sizes; the initial script (the entry and
+// what it imports statically, the simulated host's own chunk aside) against its 150 kB gzip
+// budget; and, over fresh loads at 390 × 844, the time from navigation start until the Control
+// page's own content is in the page (the discovery results without a camera, the dashboard over
+// USB) beside a minimal page served by the same server in the same run, the script the page had
+// asked for by then, and the longest main-thread task of the start under 4x CPU throttling.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -13,12 +16,25 @@ import { launchChromium } from './chromium';
 import { serveBuiltApp, type ServedApp } from './static_server';
 
 const initialBudgetKilobytes = 150;
-const loads = 7;
+const loads = 5;
 let outDir = '';
 let app: ServedApp | undefined;
 
+/** A page with one small module that puts one element in: the floor of what the server and browser cost. */
+function writeMinimalPage(dir: string): void {
+  writeFileSync(
+    join(dir, 'minimal.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="/assets/minimal.js"></script></head><body></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'assets', 'minimal.js'),
+    "const element = document.createElement('div');\nelement.dataset.testid = 'minimal-content';\nelement.textContent = 'Ready';\ndocument.body.append(element);\n",
+  );
+}
+
 beforeAll(async () => {
   outDir = await buildProductionApp();
+  writeMinimalPage(outDir);
   app = await serveBuiltApp(outDir);
 }, 120_000);
 
@@ -31,24 +47,26 @@ const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** Each chunk's gzip size by file name. */
 let gzipSizes = new Map<string, number>();
+/** The simulated host's own chunk, which stands for the camera service outside the app. */
+let hostChunk = '';
 
 function reportWeight(): void {
   const assets = join(outDir, 'assets');
   const rows = readdirSync(assets)
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => name.endsWith('.js') && name !== 'minimal.js')
     .map((name) => {
       const code = readFileSync(join(assets, name));
-      return { name, raw: code.length, gzip: gzipSync(code).length };
+      return { name, code, raw: code.length, gzip: gzipSync(code).length };
     })
     .sort((a, b) => b.gzip - a.gzip);
   gzipSizes = new Map(rows.map((row) => [row.name, row.gzip]));
+  hostChunk = rows.find((row) => row.code.includes('The simulated host does not answer'))?.name ?? '';
   const initial = new Set(initialChunks(outDir));
   console.log('\nchunk                                         raw        gzip   initial');
   for (const row of rows) {
+    const mark = initial.has(row.name) ? 'yes' : row.name === hostChunk ? 'host' : '';
     console.log(
-      `${row.name.padEnd(42)} ${kilobytes(row.raw).padStart(10)} ${kilobytes(row.gzip).padStart(10)}   ${
-        initial.has(row.name) ? 'yes' : ''
-      }`,
+      `${row.name.padEnd(42)} ${kilobytes(row.raw).padStart(10)} ${kilobytes(row.gzip).padStart(10)}   ${mark}`,
     );
   }
   const total = rows.filter((row) => initial.has(row.name)).reduce((sum, row) => sum + row.gzip, 0);
@@ -58,69 +76,125 @@ function reportWeight(): void {
   );
 }
 
-interface FirstScreen {
-  /** Milliseconds from navigation start until the shell's navigation is in the page. */
-  readonly millis: number;
-  /** The chunks the page had fetched by then. */
-  readonly chunks: readonly string[];
+interface Target {
+  readonly name: string;
+  readonly path: string;
+  readonly selector: string;
 }
 
-async function firstScreen(served: ServedApp): Promise<FirstScreen> {
+const targets: readonly Target[] = [
+  { name: 'minimal page', path: 'minimal.html', selector: '[data-testid="minimal-content"]' },
+  {
+    name: 'Control, not connected',
+    path: '',
+    selector: '[data-testid="camera-discovery-results"]',
+  },
+  {
+    name: 'Control over USB',
+    path: '?host-scenario=connectedUsb',
+    selector: '[data-testid="control-dashboard"]',
+  },
+];
+
+interface Load {
+  /** Milliseconds from navigation start until the element is in the page. */
+  readonly millis: number;
+  /** The scripts whose fetch had started by then, read once the network is quiet. */
+  readonly chunks: readonly string[];
+  /** The longest main-thread task that started before the element showed, and within 3 s after. */
+  readonly longestTaskBefore: number;
+  readonly longestTaskAfter: number;
+}
+
+async function load(served: ServedApp, target: Target, cpuSlowdown: number): Promise<Load> {
   const chromium = await launchChromium();
   try {
     const page = await chromium.context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.addInitScript(() => {
-      const shown = window as unknown as { __firstScreen?: number };
-      const selector = '[data-testid="compact-navigation"], [data-testid="primary-navigation-rail"]';
+    if (cpuSlowdown > 1) {
+      const cdp = await chromium.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.addInitScript((selector) => {
+      const probe = window as unknown as { __shownAt?: number; __tasks?: [number, number][] };
+      probe.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) probe.__tasks!.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask', buffered: true });
       new MutationObserver((_, observer) => {
-        if (shown.__firstScreen === undefined && document.querySelector(selector) !== null) {
-          shown.__firstScreen = performance.now();
+        if (probe.__shownAt === undefined && document.querySelector(selector) !== null) {
+          probe.__shownAt = performance.now();
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
+    }, target.selector);
+    await page.goto(`${served.url}${target.path}`);
+    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, null, {
+      timeout: 60_000,
+      polling: 50,
     });
-    await page.goto(served.url);
-    await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen);
+    // Fetches started before the element showed end before the network falls quiet; reading them
+    // then gives the same list on every run, however the fetches and the element's commit interleave.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(3_000);
     return await page.evaluate(() => {
-      const millis = (window as unknown as { __firstScreen: number }).__firstScreen;
+      const probe = window as unknown as { __shownAt: number; __tasks: [number, number][] };
+      const shownAt = probe.__shownAt;
       const chunks = performance
         .getEntriesByType('resource')
-        .filter(
-          (entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= millis,
-        )
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= shownAt)
         .map((entry) => entry.name.slice(entry.name.lastIndexOf('/') + 1));
-      return { millis, chunks };
+      const longest = (tasks: [number, number][]) => Math.max(0, ...tasks.map(([, duration]) => duration));
+      return {
+        millis: shownAt,
+        chunks,
+        longestTaskBefore: longest(probe.__tasks.filter(([start]) => start <= shownAt)),
+        longestTaskAfter: longest(
+          probe.__tasks.filter(([start]) => start > shownAt && start < shownAt + 3_000),
+        ),
+      };
     });
   } finally {
     await chromium.close();
   }
 }
 
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
 describe('start-up', () => {
   bench(
-    'chunk sizes and the first screen over fresh loads',
+    'chunk sizes, and the Control content beside a minimal page over fresh loads',
     async () => {
       reportWeight();
-      const times: number[] = [];
-      let fetched: readonly string[] = [];
-      for (let load = 0; load < loads; load += 1) {
-        const shown = await firstScreen(app!);
-        times.push(shown.millis);
-        fetched = shown.chunks;
+      for (const cpuSlowdown of [1, 4]) {
+        const results = new Map<string, Load[]>(targets.map((target) => [target.name, []]));
+        // The pages take turns, so a change of the machine's load weighs on each alike.
+        for (let round = 0; round < loads; round += 1) {
+          for (const target of targets) results.get(target.name)!.push(await load(app!, target, cpuSlowdown));
+        }
+        const floor = median(results.get(targets[0]!.name)!.map((result) => result.millis));
+        console.log(
+          `\n${cpuSlowdown === 1 ? 'no CPU throttling' : `${cpuSlowdown}x CPU throttling`}, ${loads} fresh loads each:`,
+        );
+        for (const target of targets) {
+          const runs = results.get(target.name)!;
+          const millis = median(runs.map((run) => run.millis));
+          const chunks = runs.at(-1)!.chunks;
+          const script = chunks
+            .filter((name) => name !== hostChunk)
+            .reduce((sum, name) => sum + (gzipSizes.get(name) ?? 0), 0);
+          const host = chunks.includes(hostChunk)
+            ? ` + host ${kilobytes(gzipSizes.get(hostChunk) ?? 0)}`
+            : '';
+          const longestBefore = Math.max(...runs.map((run) => run.longestTaskBefore));
+          const longestAfter = Math.max(...runs.map((run) => run.longestTaskAfter));
+          console.log(
+            `${target.name.padEnd(24)} median ${millis.toFixed(0).padStart(5)} ms (${(millis / floor).toFixed(1)}x the minimal page), ` +
+              `${chunks.length} scripts asked for by then, ${kilobytes(script)} gzip${host}; ` +
+              `longest task ${longestBefore.toFixed(0)} ms before, ${longestAfter.toFixed(0)} ms in the 3 s after`,
+          );
+        }
       }
-      times.sort((a, b) => a - b);
-      // The initial script is what the page needs to start; the first screen also waits for the
-      // root state's chunk, the visible page's and the host's, fetched beside each other after it.
-      const fetchedGzip = fetched.reduce((sum, name) => sum + (gzipSizes.get(name) ?? 0), 0);
-      console.log(
-        `fetched before the first screen: ${fetched.length} chunks, ${kilobytes(fetchedGzip)} gzip ` +
-          '(the simulated host included)',
-      );
-      console.log(
-        `first screen at 390 × 844 over ${loads} fresh loads: median ${times[loads >> 1]!.toFixed(0)} ms, ` +
-          `min ${times[0]!.toFixed(0)} ms`,
-      );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );

@@ -5,6 +5,7 @@ import { AppLocalizations } from './generated/app_localizations';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import type { AppLocalizationsZh } from './generated/app_localizations_zh';
 import { localeLanguageCode, type LocaleTag } from './locale_language';
+import { NikonLocalizedPresentationCatalog } from './nikon_localized_presentation_catalog';
 
 /** The locales the application speaks, in order of preference. */
 export const supportedLocales: readonly LocaleTag[] = ['en', 'zh'];
@@ -37,9 +38,15 @@ export function onDemandPart<M, T>(fetch: () => Promise<M>, pick: (module: M) =>
   };
 }
 
-/** The Chinese catalogue's class. */
+/** The Chinese catalogue's class; the camera-value table comes with it, so Chinese texts never lack it. */
 const chineseCatalogue = onDemandPart(
-  () => import('./generated/app_localizations_zh'),
+  async () =>
+    (
+      await Promise.all([
+        import('./generated/app_localizations_zh'),
+        NikonLocalizedPresentationCatalog.load(),
+      ])
+    )[0],
   (module): typeof AppLocalizationsZh => module.AppLocalizationsZh,
 );
 

@@ -138,7 +138,9 @@ describe('CameraConsoleScreen', () => {
     });
     await act(() => clock.advance(3000));
     expect(media.refreshedAt.map((time) => time - pressed)).toEqual(times);
-    expect(screen.queryByTestId('camera-media-preview-screen') !== null).toBe(opened);
+    // The preview's code arrives on demand; a preview not opened by now never opens.
+    if (opened) await screen.findByTestId('camera-media-preview-screen');
+    else expect(screen.queryByTestId('camera-media-preview-screen')).toBeNull();
   });
 
   it('covers the page while the camera waits for its OK', async () => {

@@ -14,14 +14,8 @@ import { chooseText } from '../../localization/text_choice';
 import { useCameraSelector } from '../camera_selector';
 import type { MediaControllerServices } from '../neighbour_services';
 import { MediaController } from '../../application/media_controller';
-import { cameraGalleryRoute } from '../camera_gallery_screen/camera_gallery_screen';
 import { PageStack, usePageStack } from '../page_stack';
 import { CameraGalleryScreenStandIn } from '../stand_in_pages';
-import {
-  CameraMediaPreviewScreen,
-  cameraMediaPreviewRoute,
-  cameraMediaPreviewServicesOf,
-} from '../media_preview_screen/camera_media_preview_screen';
 import { useAccountScope } from '../../account/account_gate';
 import { AppLifecycleContext } from '../app_lifecycle_context';
 import type { SettingsLifecycle } from '../settings/settings_services';
@@ -35,6 +29,7 @@ import { NewCameraConnectionPresenter } from './connection_notice';
 import { awaitingCameraConfirmationCode, PostConnectionTarget } from './connection_texts';
 import { CameraConfirmationOverlay } from './connection_view_pieces';
 import { controlHomeSlots } from './control_home_slots';
+import { CameraFilePreview, loadCameraGallery, loadCameraPreview } from './control_on_demand';
 import { controlPageSlots } from './control_slots';
 import { SingleCameraContent, type SingleCameraSlots } from './session_view';
 import { singleCameraStateEquals } from './state_projection';
@@ -155,36 +150,36 @@ function CameraConsoleBody({
       controller: camera,
       mediaController: media,
       accountController: account,
-      buildPreviewPage: (items, initialIndex, close) => {
-        const controller = cameraMediaPreviewServicesOf(media);
-        if (controller === null) return null;
-        return (
-          <CameraMediaPreviewScreen
-            controller={controller}
-            items={items}
-            initialIndex={initialIndex}
-            selectionMode={false}
-            quickPreviewMode
-            onClose={close}
-          />
-        );
-      },
+      buildPreviewPage: (items, initialIndex, close) => (
+        <CameraFilePreview
+          media={media}
+          items={items}
+          initialIndex={initialIndex}
+          selectionMode={false}
+          quickPreviewMode
+          onClose={close}
+        />
+      ),
     });
   }, []);
 
   const openGallery = useCallback(() => {
     const { cameraController: camera, mediaController: media } = latest.current;
-    const snapshot = camera.snapshot;
     if (media instanceof MediaController) {
-      void push(
-        cameraGalleryRoute({
-          controller: media,
-          cameraName: snapshot.cameraName,
-          storages: snapshot.storage,
-        }),
-      );
+      void loadCameraGallery().then(({ cameraGalleryRoute }) => {
+        if (!shown.current) return;
+        const snapshot = camera.snapshot;
+        void push(
+          cameraGalleryRoute({
+            controller: media,
+            cameraName: snapshot.cameraName,
+            storages: snapshot.storage,
+          }),
+        );
+      });
       return;
     }
+    const snapshot = camera.snapshot;
     void push({
       build: (pop) => (
         <CameraGalleryScreenStandIn
@@ -199,8 +194,9 @@ function CameraConsoleBody({
 
   const pushPreview = useCallback(
     async (item: CameraMediaItem) => {
+      const { cameraMediaPreviewRoute, cameraMediaPreviewServicesOf } = await loadCameraPreview();
       const controller = cameraMediaPreviewServicesOf(latest.current.mediaController);
-      if (controller === null) return;
+      if (!shown.current || controller === null) return;
       const items = controller.quickPreviewItems;
       if (items.length === 0) return;
       await push(

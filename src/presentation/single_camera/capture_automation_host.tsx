@@ -6,8 +6,8 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import type { CameraController } from '../../application/camera_controller';
 import type { SpecialShootingMode } from '../../domain/camera_models';
-import { CaptureAutomationSheet } from '../capture_automation_sheet';
 import type { MediaControllerServices } from '../neighbour_services';
+import { CaptureAutomationSheet } from './control_on_demand';
 import { cameraBodyMode, CameraBodyMode } from './control_tokens';
 
 export interface CaptureAutomationRequest {

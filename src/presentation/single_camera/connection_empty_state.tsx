@@ -19,7 +19,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CameraConnectionController } from '../../application/camera_connection_controller';
 import {
   CameraConnectionWorkflowPhase,
@@ -48,6 +48,7 @@ import {
 } from './connection_view_pieces';
 import { useCameraProvidedPairingCode } from './pairing_code_state';
 import { useBackLayer } from '../page_stack';
+import { prefetchControlParts } from './control_on_demand';
 
 /** The selected endpoint when it is still connectable, else the first connectable one. */
 export function selectedEndpoint(
@@ -91,6 +92,8 @@ export function ConnectionEmptyState({
   const [pairingCode, setPairingCode] = useCameraProvidedPairingCode(snapshot.cameraProvidedPairingCode);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [targetMenu, setTargetMenu] = useState<HTMLElement | null>(null);
+  // The page's content is on screen: what a tap opens may come now, in idle time.
+  useEffect(prefetchControlParts, []);
   const targetMenuRef = useBackLayer(targetMenu !== null, () => setTargetMenu(null));
 
   // A selected camera that left the list is forgotten.

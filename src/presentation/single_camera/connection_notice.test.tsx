@@ -37,7 +37,7 @@ describe('presentNewCameraConnection', () => {
     const { add } = open(store);
     await add();
     expect(alertShown()).toBe(false);
-    expect(sheetShown()).toBe(true);
+    await screen.findByTestId('new-camera-connection-sheet');
   });
 
   it('opens nothing after Cancel, and asks again next time', async () => {

@@ -29,7 +29,8 @@ import { chooseText } from '../../localization/text_choice';
 import { useBackLayer, usePageStack } from '../page_stack';
 import { ConnectionNoticeSheet, ConnectionNoticeImageViewer } from './connection_notice_sheet';
 import { DragHandle } from './connection_view_pieces';
-import { isAwaitingCameraConfirmation, NewCameraConnectionSheet } from './new_camera_connection_sheet';
+import { isAwaitingCameraConfirmation } from './connection_texts';
+import { NewCameraConnectionSheet } from './control_on_demand';
 
 export const connectionNoticeAcknowledgedKey = 'veltrane.connection.notice.acknowledged.v1';
 

@@ -78,6 +78,11 @@ const awaitingConfirmation: TextPair = [
 /** The status code that asks the user to confirm the connection on the camera itself. */
 export const awaitingCameraConfirmationCode = 'network.awaiting_camera_confirmation';
 
+/** Whether the camera is waiting for the user to press OK: the new-camera sheet then must not close. */
+export function isAwaitingCameraConfirmation(statusCode: string | null): boolean {
+  return statusCode === awaitingCameraConfirmationCode;
+}
+
 const statusByCode: ReadonlyMap<string, TextPair> = new Map<string, TextPair>([
   ['connection.failed', ['Camera connection failed', '相机连接失败']],
   [awaitingCameraConfirmationCode, awaitingConfirmation],

@@ -37,7 +37,7 @@ import { ErrorBanner } from '../error_banner';
 import { compactFormTheme } from '../veltrane_theme';
 import {
   availableChannels,
-  awaitingCameraConfirmationCode,
+  isAwaitingCameraConfirmation,
   connectionEndpointSubtitle,
   endpointMatchesRoute,
   inferNewCameraModel,
@@ -73,11 +73,6 @@ function useConnectionSnapshot(controller: CameraConnectionController) {
     () => controller.snapshot,
     () => controller.snapshot,
   );
-}
-
-/** Whether the camera is waiting for the user to press OK: the sheet then must not close. */
-export function isAwaitingCameraConfirmation(statusCode: string | null): boolean {
-  return statusCode === awaitingCameraConfirmationCode;
 }
 
 export function NewCameraConnectionSheet({

@@ -16,9 +16,9 @@ import {
 import { chooseText } from '../../../localization/text_choice';
 import type { CameraMetadataAttachmentServices } from '../../neighbour_services';
 import { usePageStack } from '../../page_stack';
-import { CameraMetadataAttachmentPage } from '../../camera_metadata_attachment_page';
 import { CameraActionScaffoldHost, useCameraActionScaffold } from '../camera_action_scaffold';
 import { controlIcon } from '../control_icons';
+import { CameraMetadataAttachmentPage } from '../control_on_demand';
 import { controlDisplayValue, controlLabelFor, menuCategoryLabel, useTextContext } from '../control_labels';
 import { groupControls, projectControls } from '../state_projection';
 import { ControlPickerHost, useSelectOption, type SelectCallback } from './control_picker';

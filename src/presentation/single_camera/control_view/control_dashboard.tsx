@@ -12,7 +12,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import {
   CameraControlLayoutMode,
@@ -34,6 +34,7 @@ import { ControlPickerHost, type SelectCallback } from './control_picker';
 import { ReorderableTile } from './reorderable_tile';
 import type { StepCallback } from './range_stepper';
 import { currentTextScale, useElementWidth } from './use_element_width';
+import { prefetchControlParts } from '../control_on_demand';
 
 /** The two entries of the editor menu, in menu order. */
 export enum ControlEditorAction {
@@ -85,6 +86,8 @@ export function ControlDashboard(props: ControlDashboardProps) {
     onSelect,
     onStep,
   } = props;
+  // The page's content is on screen: what a tap opens may come now, in idle time.
+  useEffect(prefetchControlParts, []);
   const texts = useL10n();
   const pages = usePageStack();
   const rootRef = useRef<HTMLDivElement | null>(null);
