@@ -119,7 +119,9 @@ describe('AccountRegistrationPage', () => {
   });
 
   test('the resend cooldown counts down from 60 s and stops when the page closes', async () => {
-    vi.useFakeTimers();
+    // Animation frames stay real: the count below is of the cooldown's own timers, not of the
+    // frames the focus keeper asks for after a click.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const { api, view } = setup({ locale: 'zh' });
     await sendCode();
     expect(api.callsOf('requestRegistration')).toEqual([['mei@x.example']]);

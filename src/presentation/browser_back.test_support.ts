@@ -4,7 +4,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 
-// Every back asked for (by the app or a test) until its popstate arrived. A back at the first
+// Every back asked for (by the app or a test, `back()` or `go(-n)`) until its popstate arrived. A back at the first
 // entry moves nothing; the tests always stand on entries of their own.
 let backsOnTheWay = 0;
 const back = window.history.back.bind(window.history);
@@ -12,12 +12,20 @@ window.history.back = () => {
   backsOnTheWay += 1;
   back();
 };
+// The stack leaves several entries in one move: one popstate for the whole move.
+const go = window.history.go.bind(window.history);
+window.history.go = (delta?: number) => {
+  if (delta !== undefined && delta < 0) backsOnTheWay += 1;
+  go(delta);
+};
 window.addEventListener('popstate', () => {
   backsOnTheWay = Math.max(0, backsOnTheWay - 1);
 });
 
 /** Waits until every back asked for so far has reached the page (the stack's own pops included). */
 export async function historySettled(): Promise<void> {
+  // The stack starts a removal's move after the removing code has finished: let it start first.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await waitFor(() => expect(backsOnTheWay).toBe(0));
   await act(async () => {});
 }
