@@ -112,9 +112,12 @@ export function recordImport(
   // A receipt of the same file that lacked its metadata is replaced by the complete one.
   const replaced = (receipt: CameraMediaImportReceipt) =>
     receipt.sourceSignature === signature && (receipt.destination === destination || receipt.lacksMetadata);
-  state.importReceipts = state.importReceipts.filter((receipt) => !replaced(receipt));
-  for (let index = state.runImports.length - 1; index >= 0; index--) {
-    if (replaced(state.runImports[index]!)) state.runImports.splice(index, 1);
+  // The history is copied only when a receipt goes, so that it is otherwise only appended to.
+  if (state.receiptsLike(signature).some(replaced)) {
+    state.importReceipts = state.importReceipts.filter((receipt) => !replaced(receipt));
+    for (let index = state.runImports.length - 1; index >= 0; index--) {
+      if (replaced(state.runImports[index]!)) state.runImports.splice(index, 1);
+    }
   }
   const receipt = new CameraMediaImportReceipt({
     sourceSignature: signature,

@@ -6,6 +6,7 @@ import {
   ImportedHandles,
   normalizedSerial,
   rapidTransferSourceSignature,
+  ReceiptIndex,
   wasImportedFrom,
 } from './rapid_transfer_import_history';
 
@@ -81,4 +82,18 @@ describe('was imported', () => {
     const otherCamera = [receipt(signature, 'OTHER')];
     expect(wasImportedFrom(nef, camera, otherCamera, handles)).toBe(imported);
   });
+});
+
+test('the receipt index offers every receipt that can match a file, and follows its list as it grows', () => {
+  const receipt = (sourceSignature: string) =>
+    new CameraMediaImportReceipt({ sourceSignature, destination: 'photos' });
+  const exact = receipt('dsc_0001.nef|1234|20250101T120000|3000');
+  const prefixed = receipt('card 2|dsc_0001.nef|1234|20250101T120000|3000');
+  const receipts = [exact, receipt('dsc_0002.nef|99|20250101T120000|3000'), prefixed];
+  const index = new ReceiptIndex();
+  expect(index.candidates(receipts, rapidTransferSourceSignature(nef))).toEqual([exact, prefixed]);
+  const later = receipt('x|dsc_0001.nef|1234|20250101T120000|3000');
+  receipts.push(later);
+  expect(index.candidates(receipts, rapidTransferSourceSignature(nef))).toEqual([exact, prefixed, later]);
+  expect(index.candidates([later], rapidTransferSourceSignature(nef))).toEqual([later]);
 });

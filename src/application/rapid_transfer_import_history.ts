@@ -102,6 +102,43 @@ export function wasImportedFrom(
   return imported.has(item.handle, cameraSerial);
 }
 
+/** The size, date and format of a signature: fields a file name cannot shift. */
+function signatureTail(signature: string): string {
+  return signature.split('|').slice(-3).join('|');
+}
+
+/**
+ * The receipts by the last three fields of their signature, which a file's signature shares with
+ * every receipt that can match it, so a look-up does not read the whole history. Follows one
+ * list as it grows; another list is indexed afresh, so a list is replaced only when a receipt
+ * goes.
+ */
+export class ReceiptIndex {
+  private source: readonly CameraMediaImportReceipt[] | null = null;
+  private indexed = 0;
+  private readonly byTail = new Map<string, CameraMediaImportReceipt[]>();
+
+  /** The receipts of `receipts` that may match a file of this source signature. */
+  candidates(
+    receipts: readonly CameraMediaImportReceipt[],
+    signature: string,
+  ): readonly CameraMediaImportReceipt[] {
+    if (receipts !== this.source || receipts.length < this.indexed) {
+      this.source = receipts;
+      this.indexed = 0;
+      this.byTail.clear();
+    }
+    for (; this.indexed < receipts.length; this.indexed++) {
+      const receipt = receipts[this.indexed]!;
+      const tail = signatureTail(receipt.sourceSignature);
+      const entries = this.byTail.get(tail);
+      if (entries === undefined) this.byTail.set(tail, [receipt]);
+      else entries.push(receipt);
+    }
+    return this.byTail.get(signatureTail(signature)) ?? [];
+  }
+}
+
 /** The lower 24 bits a RAW file and its rendered companion share; 0 stands for no shot. */
 export function companionKey(handle: number): number {
   return handle & 0xff_ffff;

@@ -15,7 +15,13 @@ import {
 import type { CameraMediaPlatform } from '../platform/camera_media_platform';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { Clock } from './clock';
-import { ImportedHandles, normalizedSerial, wasImportedFrom } from './rapid_transfer_import_history';
+import {
+  ImportedHandles,
+  normalizedSerial,
+  rapidTransferSourceSignature,
+  ReceiptIndex,
+  wasImportedFrom,
+} from './rapid_transfer_import_history';
 
 /** What Rapid Transfer uses of the media platform. */
 export type RapidTransferMediaPlatform = Pick<
@@ -156,6 +162,7 @@ export class RapidTransferState {
   /** When the own running download last moved (a transfer state of `activeHandle`). */
   activeProgressAt = 0;
   private lastBodySerial: string | null = null;
+  private readonly receiptIndex = new ReceiptIndex();
 
   constructor(
     readonly deps: RapidTransferDependencies,
@@ -206,7 +213,13 @@ export class RapidTransferState {
   }
 
   wasImported(item: CameraMediaItem): boolean {
-    return wasImportedFrom(item, this.cameraSerial, this.importReceipts, this.importedHandles);
+    const receipts = this.receiptsLike(rapidTransferSourceSignature(item));
+    return wasImportedFrom(item, this.cameraSerial, receipts, this.importedHandles);
+  }
+
+  /** The receipts that may be of a file with this source signature. */
+  receiptsLike(signature: string): readonly CameraMediaImportReceipt[] {
+    return this.receiptIndex.candidates(this.importReceipts, signature);
   }
 
   /** Puts a file cut off by a drop of its body's link first in what that body gets when it is back. */
