@@ -22,14 +22,18 @@ import type { SettingsLifecycle } from '../settings/settings_services';
 import { CameraActionScaffoldHost, useSnackbarPlacement } from './camera_action_scaffold';
 import { useDialogPresenter } from './live_view/monitor_dialogs';
 import { pushCameraMonitor } from './live_view/open_camera_monitor';
-import { selectSelfTimerSeconds, waitForSelfTimer } from './live_view/self_timer_dialogs';
 import { CameraConsoleSession, type SelfTimer } from './camera_console_session';
 import { CaptureAutomationHost } from './capture_automation_host';
 import { NewCameraConnectionPresenter } from './connection_notice';
 import { awaitingCameraConfirmationCode, PostConnectionTarget } from './connection_texts';
 import { CameraConfirmationOverlay } from './connection_view_pieces';
 import { controlHomeSlots } from './control_home_slots';
-import { CameraFilePreview, loadCameraGallery, loadCameraPreview } from './control_on_demand';
+import {
+  CameraFilePreview,
+  loadCameraGallery,
+  loadCameraPreview,
+  loadSelfTimerDialogs,
+} from './control_on_demand';
 import { controlPageSlots } from './control_slots';
 import { SingleCameraContent, type SingleCameraSlots } from './session_view';
 import { singleCameraStateEquals } from './state_projection';
@@ -114,8 +118,8 @@ function CameraConsoleBody({
   const [dialogs, dialogHost] = useDialogPresenter();
   const dialogSelfTimer = useMemo<SelfTimer>(
     () => ({
-      selectSeconds: () => selectSelfTimerSeconds(dialogs, texts),
-      wait: (seconds) => waitForSelfTimer(dialogs, seconds),
+      selectSeconds: async () => (await loadSelfTimerDialogs()).selectSelfTimerSeconds(dialogs, texts),
+      wait: async (seconds) => (await loadSelfTimerDialogs()).waitForSelfTimer(dialogs, seconds),
     }),
     [dialogs, texts],
   );

@@ -1,8 +1,8 @@
 // The pages and sheets the Control page opens on a tap (the camera gallery, a camera file's preview
 // with its download menu, the capture automation sheet, the new-camera connection sheet, the
-// metadata attachment page), each in a chunk of its own: the page's first screen never waits for
-// their code. Once the page has shown its content they are fetched one per idle moment, so that a
-// first tap seldom waits on the network.
+// metadata attachment page, the self-timer's dialogs), each in a chunk of its own: the page's
+// first screen never waits for their code. Once the page has shown its content they are fetched
+// one per idle moment, so that a first tap seldom waits on the network.
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 
 export const loadCameraGallery = () => import('../camera_gallery_screen/camera_gallery_screen');
@@ -10,6 +10,7 @@ export const loadCameraPreview = () => import('../media_preview_screen/camera_me
 const loadCaptureAutomationSheet = () => import('../capture_automation_sheet');
 const loadNewCameraConnectionSheet = () => import('./new_camera_connection_sheet');
 const loadMetadataAttachmentPage = () => import('../camera_metadata_attachment_page');
+export const loadSelfTimerDialogs = () => import('./live_view/self_timer_dialogs');
 
 /**
  * The named export `name` of a module as a component drawn once its module is in; until then it
@@ -67,6 +68,7 @@ const prefetchOrder: readonly (() => Promise<unknown>)[] = [
   loadCaptureAutomationSheet,
   loadNewCameraConnectionSheet,
   loadMetadataAttachmentPage,
+  loadSelfTimerDialogs,
 ];
 
 let prefetchStarted = false;
