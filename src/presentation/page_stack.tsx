@@ -331,9 +331,9 @@ function installFocusKeeper(): void {
   );
   // A tap on an empty spot moves the focus to the page on purpose: that is left alone.
   document.addEventListener('pointerdown', () => (focusMovedByPointer = true), true);
-  document.addEventListener('focusout', () => requestAnimationFrame(keepFocus), true);
-  // A control that turns disabled or goes away while focused fires no event in every browser.
-  setInterval(keepFocus, 100);
+  // A control that turns disabled or goes away while focused lets the focus out as well; where the
+  // focus went is known once the event is through.
+  document.addEventListener('focusout', () => queueMicrotask(keepFocus), true);
 }
 
 /**
@@ -436,10 +436,8 @@ export function useBackLayer(
       if (!closedByBack) removeHistoryEntry(id);
       layerOpeners.delete(id);
       layerClosed(closing, opener);
-      // After the overlay's own focus handling (MUI hands focus back as its trap closes).
-      if (typeof requestAnimationFrame === 'function') {
-        requestAnimationFrame(() => restoreFocus(opener, closing));
-      }
+      // Once the commit that closes the overlay is through.
+      queueMicrotask(() => restoreFocus(opener, closing));
     };
   }, [open]);
   return useCallback((element: HTMLElement | null) => {
