@@ -101,11 +101,14 @@ describe.each([
         await storeOnly(page, stored);
         await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
         await page.getByTestId('control-open-monitor').click();
-        await page.getByTestId('camera-monitor-live-texture').waitFor();
-        await page.getByTestId('monitor-waveform').waitFor();
-        await page.getByTestId('monitor-histogram').waitFor();
-        await page.getByTestId('monitor-false-color-legend').waitFor();
-        await page.getByTestId('camera-monitor-live-view-zoom').waitFor();
+        const shown = [
+          'camera-monitor-live-texture',
+          'monitor-waveform',
+          'monitor-histogram',
+          'monitor-false-color-legend',
+          'camera-monitor-live-view-zoom',
+        ];
+        for (const id of shown) await page.getByTestId(id).waitFor();
         const found = await page.evaluate(coveredControls);
         const where = `${width} x ${height} at ${uiScale * 100} %${keepLandscape ? ', landscape in portrait' : ''}${chinese ? ', Chinese' : ''}`;
         const faults = [
