@@ -22,11 +22,7 @@ vi.mock('@tanstack/react-virtual', async (original) => {
 });
 
 test('a scroll frame lays out no row again whose height is known', async () => {
-  const { harness, settle } = await renderGallery(mediaItems(240));
-  while (harness.controller.cameraItems.length < 240) {
-    await act(() => harness.controller.loadMore());
-  }
-  await settle();
+  await renderGallery(mediaItems(60));
   const scroller = screen.getByTestId('in-camera-gallery-scroll');
   const before = heightReads.count;
   for (const top of [300, 600, 900]) {

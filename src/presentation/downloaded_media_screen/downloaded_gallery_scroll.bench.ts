@@ -57,11 +57,27 @@ async function openPage(scenario: string): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits until no thumbnail of the Gallery is on its way: the simulated host paints them on the
+ * page's own thread, which a real host does not, and a scroll must not be timed over that work.
+ */
+async function thumbnailsArrived(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.waitForFunction(
+    () => {
+      const media = window.__veltraneAppTest!.mediaController!;
+      return media.downloadedItems.every((item) => !media.isLoadingDownloadedThumbnail(item.id));
+    },
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
 async function openGallery(): Promise<Page> {
   const page = await openPage('largeLibrary');
   await page.getByTestId('navigation-downloaded').click({ timeout: 30_000 });
   await page.getByTestId('downloaded-media-grid').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  await thumbnailsArrived(page);
   return page;
 }
 
@@ -82,7 +98,7 @@ async function showList(page: Page, list: boolean): Promise<void> {
   if ((await page.getByTestId(wanted).count()) > 0) return;
   await page.getByTestId('downloaded-layout-toggle').click();
   await page.getByTestId(wanted).waitFor();
-  await page.waitForTimeout(300);
+  await thumbnailsArrived(page);
 }
 
 function thumbnailsCached(page: Page): Promise<number> {
