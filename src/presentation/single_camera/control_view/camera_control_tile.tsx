@@ -153,8 +153,8 @@ export function CameraControlTile({
       role={canPick ? 'button' : 'group'}
       tabIndex={canPick ? 0 : undefined}
       aria-disabled={!enabled || undefined}
-      // One node for the screen reader: the label with its value ("ISO, 400").
-      aria-label={`${label}, ${valueText}`}
+      // One node for the screen reader: the label with its value ("ISO 400"), as the tile shows them.
+      aria-label={`${label} ${valueText}`}
       aria-description={reason}
       onClick={open}
       onKeyDown={(event) => {
@@ -198,7 +198,7 @@ export function CameraControlTile({
         {tappable && !compact && <ChevronRightIcon sx={{ fontSize: 18, color: dimColor, flex: 'none' }} />}
       </Box>
       <Box sx={{ flex: 1 }} />
-      {value}
+      {/* A space between label and value for tools that read the text without its layout. */} {value}
       {descriptor.isWritable && !hasRange && (
         <Box
           data-testid="control-tile-writable-bar"
