@@ -280,6 +280,27 @@ const variantMapping: Record<M3TextStyle, string> = {
 };
 
 /**
+ * Where popup menus, popovers and select lists mount: one landmark at the end of the page, so
+ * their content lies in a landmark like everything else. It is made at the first popup, so later
+ * portals (tooltips) still come after it. A sheet opened since then has hidden it from assistive
+ * technology as it hides everything beside itself; a popup opening now lies above that sheet, so
+ * the landmark is shown again. Its name follows the page's language.
+ */
+function popupLandmark(): HTMLElement {
+  let landmark = document.getElementById('veltrane-popups');
+  if (landmark === null) {
+    landmark = document.createElement('div');
+    landmark.id = 'veltrane-popups';
+    landmark.setAttribute('role', 'region');
+    document.body.append(landmark);
+  }
+  landmark.removeAttribute('aria-hidden');
+  const chinese = document.documentElement.lang.toLowerCase().startsWith('zh');
+  landmark.setAttribute('aria-label', chinese ? '弹出菜单' : 'Pop-up menus');
+  return landmark;
+}
+
+/**
  * The ring every control shows while it holds keyboard focus, one rule for the whole app. The
  * primary role keeps at least 3:1 against every surface of its brightness and against the black
  * of the monitor, and the offset leaves a gap, so the ring reads on a filled control too. MUI's
@@ -376,7 +397,10 @@ function build(brightness: 'light' | 'dark', seedColor: number, ...extra: object
         },
         MuiTypography: { defaultProps: { variantMapping } },
         MuiMenu: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
-        MuiPopover: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
+        MuiPopover: {
+          defaultProps: { elevation: 8, container: popupLandmark },
+          styleOverrides: { paper: menuPaper },
+        },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
