@@ -36,6 +36,26 @@ export function controlReason(texts: AppLocalizations, reasonCode: string): stri
   }
 }
 
+/** The value a tile shows. */
+function tileValueText(
+  context: ReturnType<typeof useTextContext>,
+  snapshot: CameraSnapshot,
+  descriptor: CameraControlDescriptor,
+): string {
+  const mode = descriptor.controlId === 'exposure.iso' ? monitorModeControls(snapshot) : null;
+  const isoParts = mode === null ? null : isoPresentationParts(context, mode, descriptor);
+  return isoParts === null ? controlDisplayValue(context, descriptor) : isoParts.compactValue;
+}
+
+/** A tile's name for assistive technology: its label, then its value, as it shows them ("ISO 400"). */
+export function controlTileName(
+  context: ReturnType<typeof useTextContext>,
+  snapshot: CameraSnapshot,
+  descriptor: CameraControlDescriptor,
+): string {
+  return `${controlLabelFor(context, descriptor)} ${tileValueText(context, snapshot, descriptor)}`;
+}
+
 /** Present, writable and with at least one option. */
 export function hasWritableOptions(descriptor: CameraControlDescriptor | null | undefined): boolean {
   return (
@@ -91,7 +111,7 @@ export function CameraControlTile({
   const label = controlLabelFor(context, descriptor);
   const mode = isIso ? monitorModeControls(snapshot) : null;
   const isoParts = mode === null ? null : isoPresentationParts(context, mode, descriptor);
-  const valueText = isoParts === null ? controlDisplayValue(context, descriptor) : isoParts.compactValue;
+  const valueText = tileValueText(context, snapshot, descriptor);
   const reason =
     descriptor.reasonCode === null ? undefined : controlReason(context.texts, descriptor.reasonCode);
 
@@ -154,7 +174,7 @@ export function CameraControlTile({
       tabIndex={canPick ? 0 : undefined}
       aria-disabled={!enabled || undefined}
       // One node for the screen reader: the label with its value ("ISO 400"), as the tile shows them.
-      aria-label={`${label} ${valueText}`}
+      aria-label={controlTileName(context, snapshot, descriptor)}
       aria-description={reason}
       onClick={open}
       onKeyDown={(event) => {
