@@ -322,3 +322,28 @@ test('in reorder mode at 360 × 640 a swipe scrolls the tiles and a held press d
   expect(errors).toEqual([]);
   await page.close();
 });
+
+describe.each(languages)('at 200 %% text size in %s', (_lang, language) => {
+  test('type doubles with the browser font size and no destination runs off the screen sideways', async () => {
+    const { page } = await openControl(390, 844, language, 'connectedUsb');
+    const titleSize = () =>
+      page.evaluate(() => {
+        const title = document.querySelector('[data-testid="control-page-title"]');
+        return title === null ? 0 : Number.parseFloat(getComputedStyle(title).fontSize);
+      });
+    const before = await titleSize();
+    // What the browser's font size setting changes: the size a rem stands for.
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    await expect.poll(titleSize).toBe(before * 2);
+    const overflowing: string[] = [];
+    for (const destination of ['single', 'rapidTransfer', 'downloaded', 'settings']) {
+      await page.getByTestId('compact-navigation').getByTestId(`navigation-${destination}`).click();
+      await page.getByTestId(`veltrane-page-${destination}`).waitFor();
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      if (width > 390) overflowing.push(`${destination}: ${width}`);
+      await page.screenshot({ path: `${screenshots}/text-200-${destination}-${language}.png` });
+    }
+    expect(overflowing).toEqual([]);
+    await page.close();
+  });
+});

@@ -102,25 +102,25 @@ describe('compactFormTheme', () => {
   it('shrinks the form text styles and their MUI aliases and keeps the rest', () => {
     const theme = VeltraneTheme.lightFor(yellow);
     const compact = compactFormTheme(theme);
-    expect(compact.typography.titleLarge.fontSize).toBe('18px');
-    expect(compact.typography.titleMedium.fontSize).toBe('14px');
-    expect(compact.typography.bodyLarge).toMatchObject({ fontSize: '14px', lineHeight: 1.35 });
-    expect(compact.typography.body1).toMatchObject({ fontSize: '14px', lineHeight: 1.35 });
-    expect(compact.typography.bodyMedium).toMatchObject({ fontSize: '13px', lineHeight: 1.4 });
-    expect(compact.typography.labelLarge.fontSize).toBe('13px');
+    expect(compact.typography.titleLarge.fontSize).toBe('1.125rem');
+    expect(compact.typography.titleMedium.fontSize).toBe('0.875rem');
+    expect(compact.typography.bodyLarge).toMatchObject({ fontSize: '0.875rem', lineHeight: 1.35 });
+    expect(compact.typography.body1).toMatchObject({ fontSize: '0.875rem', lineHeight: 1.35 });
+    expect(compact.typography.bodyMedium).toMatchObject({ fontSize: '0.8125rem', lineHeight: 1.4 });
+    expect(compact.typography.labelLarge.fontSize).toBe('0.8125rem');
     expect(compact.typography.headlineMedium).toEqual(theme.typography.headlineMedium);
     expect(compact.palette.primary.main).toBe(theme.palette.primary.main);
     expect(compact.veltrane).toEqual(theme.veltrane);
-    expect(theme.typography.titleLarge.fontSize).toBe('22px');
+    expect(theme.typography.titleLarge.fontSize).toBe('1.375rem');
     const subtitle = compact.components?.MuiListItemText?.styleOverrides?.secondary;
-    expect(subtitle).toMatchObject({ fontSize: '12px', color: theme.veltrane.scheme.onSurfaceVariant });
+    expect(subtitle).toMatchObject({ fontSize: '0.75rem', color: theme.veltrane.scheme.onSurfaceVariant });
   });
 
   it('also compacts a theme without the generated scheme, subtitles in the on-surface colour', () => {
     const plain = createTheme();
     const compact = compactFormTheme(plain);
     const subtitle = compact.components?.MuiListItemText?.styleOverrides?.secondary;
-    expect(subtitle).toMatchObject({ fontSize: '12px', color: plain.palette.text.primary });
+    expect(subtitle).toMatchObject({ fontSize: '0.75rem', color: plain.palette.text.primary });
     expect(compact.typography.titleLarge).toBeUndefined();
   });
 });

@@ -227,11 +227,19 @@ export function colorSchemeFor(seedColor: number, brightness: 'light' | 'dark'):
   };
 }
 
+/**
+ * A type size in rem, so text follows the user's browser font size as the icons and the layouts
+ * do (16 px at the default size).
+ */
+export function remSize(px: number): string {
+  return `${px / 16}rem`;
+}
+
 function textStyle(style: M3TextStyle, color?: string, overrides: CSSProperties = {}): CSSProperties {
   const [size, lineHeight, letterSpacing, weight] = m3Scale[style];
   return {
     fontFamily,
-    fontSize: `${size}px`,
+    fontSize: remSize(size),
     lineHeight: lineHeight / size,
     letterSpacing: `${letterSpacing}px`,
     fontWeight: weight,
@@ -278,6 +286,27 @@ const variantMapping: Record<M3TextStyle, string> = {
   labelMedium: 'span',
   labelSmall: 'span',
 };
+
+/**
+ * Where popup menus, popovers and select lists mount: one landmark at the end of the page, so
+ * their content lies in a landmark like everything else. It is made at the first popup, so later
+ * portals (tooltips) still come after it. A sheet opened since then has hidden it from assistive
+ * technology as it hides everything beside itself; a popup opening now lies above that sheet, so
+ * the landmark is shown again. Its name follows the page's language.
+ */
+function popupLandmark(): HTMLElement {
+  let landmark = document.getElementById('veltrane-popups');
+  if (landmark === null) {
+    landmark = document.createElement('div');
+    landmark.id = 'veltrane-popups';
+    landmark.setAttribute('role', 'region');
+    document.body.append(landmark);
+  }
+  landmark.removeAttribute('aria-hidden');
+  const chinese = document.documentElement.lang.toLowerCase().startsWith('zh');
+  landmark.setAttribute('aria-label', chinese ? '弹出菜单' : 'Pop-up menus');
+  return landmark;
+}
 
 /**
  * The ring every control shows while it holds keyboard focus, one rule for the whole app. The
@@ -372,11 +401,22 @@ function build(brightness: 'light' | 'dark', seedColor: number, ...extra: object
               transition: 'background-color 200ms ease, color 200ms ease',
             },
             ...focusRingStyles(scheme),
+            // Transitions (sheets, menus, ripples, colour changes) end at once when the platform
+            // asks for no motion; spinners and other endless animations still show activity.
+            '@media (prefers-reduced-motion: reduce)': {
+              '*, *::before, *::after': {
+                transitionDuration: '1ms !important',
+                scrollBehavior: 'auto !important',
+              },
+            },
           },
         },
         MuiTypography: { defaultProps: { variantMapping } },
         MuiMenu: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
-        MuiPopover: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
+        MuiPopover: {
+          defaultProps: { elevation: 8, container: popupLandmark },
+          styleOverrides: { paper: menuPaper },
+        },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
@@ -425,7 +465,7 @@ function resized(
   lineHeight?: number,
 ): CSSProperties | undefined {
   if (style === undefined) return undefined;
-  return { ...style, fontSize: `${size}px`, ...(lineHeight === undefined ? {} : { lineHeight }) };
+  return { ...style, fontSize: remSize(size), ...(lineHeight === undefined ? {} : { lineHeight }) };
 }
 
 /**
@@ -453,14 +493,14 @@ export function compactFormTheme(theme: Theme): Theme {
   }
   // A theme made elsewhere (a plain MUI one in a screen's test) has no generated scheme.
   const onSurfaceVariant = theme.veltrane?.scheme.onSurfaceVariant ?? theme.palette.text.primary;
-  const labelLarge13 = { ...(typography.labelLarge ?? {}), fontSize: '13px' };
+  const labelLarge13 = { ...(typography.labelLarge ?? {}), fontSize: remSize(13) };
   return createTheme(theme, {
     typography: compact,
     components: {
       MuiListItemText: {
         styleOverrides: {
-          primary: { ...typography.bodyLarge, fontSize: '14px', lineHeight: 1.35 },
-          secondary: { ...typography.bodyMedium, fontSize: '12px', color: onSurfaceVariant },
+          primary: { ...typography.bodyLarge, fontSize: remSize(14), lineHeight: 1.35 },
+          secondary: { ...typography.bodyMedium, fontSize: remSize(12), color: onSurfaceVariant },
         },
       },
       MuiToggleButton: {

@@ -33,7 +33,13 @@ export function CameraBurstGroupSheet({
   const columns = useViewportDerived(burstColumns);
   return (
     // Inside the gallery's page, so that the preview a frame opens lies above the sheet.
-    <GallerySheet testId="camera-burst-sheet" onClose={onClose} height="82%" insidePage>
+    <GallerySheet
+      testId="camera-burst-sheet"
+      title={chooseText(texts, `Burst photos (${frames.length})`, `连拍照片（${frames.length}）`)}
+      onClose={onClose}
+      height="82%"
+      insidePage
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: 2, minHeight: 56 }}>
         <BurstModeIcon />
         <Typography variant="titleMedium" sx={{ flex: 1 }}>

@@ -22,7 +22,13 @@ export function DateJumpSheet({
 }) {
   const texts = useL10n();
   return (
-    <GallerySheet testId="date-jump-sheet" onClose={() => onClose(null)} height="86%" fitContent>
+    <GallerySheet
+      testId="date-jump-sheet"
+      title={chooseText(texts, 'Jump to date', '跳转到日期')}
+      onClose={() => onClose(null)}
+      height="86%"
+      fitContent
+    >
       <List sx={{ overflowY: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
         <ListItem>
           <ListItemIcon>

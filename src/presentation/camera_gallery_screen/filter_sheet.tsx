@@ -216,7 +216,12 @@ export function CameraFilterSheet({
     />
   );
   return (
-    <GallerySheet testId="camera-filter-sheet" onClose={() => onClose(null)} height="86%">
+    <GallerySheet
+      testId="camera-filter-sheet"
+      title={chooseText(texts, 'Filters', '筛选')}
+      onClose={() => onClose(null)}
+      height="86%"
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, pb: 1 }}>
         <FilterListIcon />
         <Typography variant="titleLarge" sx={{ flex: 1 }}>

@@ -4,6 +4,7 @@
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
 import { BottomSheetFrame } from '../bottom_sheet_frame';
+import { nameDialogByHeading } from '../dialog_name';
 import { useBackLayer } from '../page_stack';
 
 export function GallerySheet({
@@ -12,9 +13,12 @@ export function GallerySheet({
   height,
   fitContent = false,
   insidePage = false,
+  title,
   children,
 }: {
   testId: string;
+  /** The sheet's name for assistive technology; without it, its first heading names it. */
+  title?: string;
   onClose: () => void;
   /** The share of the screen's height the sheet takes (at most, with `fitContent`). */
   height: string;
@@ -34,6 +38,8 @@ export function GallerySheet({
       data-testid={testId}
       slotProps={{
         paper: {
+          ref: nameDialogByHeading,
+          'aria-label': title,
           sx: {
             [fitContent ? 'maxHeight' : 'height']: height,
             borderTopLeftRadius: 28,

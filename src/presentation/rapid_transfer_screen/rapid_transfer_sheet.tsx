@@ -5,6 +5,7 @@
 import Drawer from '@mui/material/Drawer';
 import { createContext, useContext, type ReactNode } from 'react';
 import { BottomSheetFrame } from '../bottom_sheet_frame';
+import { nameDialogByHeading } from '../dialog_name';
 import { useBackLayer } from '../page_stack';
 
 /**
@@ -43,6 +44,7 @@ export function RapidTransferSheet({
       data-testid={testId}
       slotProps={{
         paper: {
+          ref: nameDialogByHeading,
           sx: {
             [fixedHeight ? 'height' : 'maxHeight']: height,
             borderTopLeftRadius: 28,

@@ -133,7 +133,12 @@ export function ConnectionEmptyState({
         <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700, m: 0, flex: 'none' }}>
           {chooseText(texts, 'Available cameras', '可用相机')}
         </Typography>
-        {busy && <CircularProgress size={16} />}
+        {busy && (
+          <CircularProgress
+            size={16}
+            aria-label={chooseText(texts, 'Scanning for cameras', '正在扫描相机')}
+          />
+        )}
         <Typography
           variant="bodySmall"
           noWrap

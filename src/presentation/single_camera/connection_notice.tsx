@@ -205,6 +205,7 @@ function NewCameraSheetFrame({ shown }: { shown: Extract<Shown, { kind: 'sheet' 
   const awaitingConfirmation = () =>
     controller !== null && isAwaitingCameraConfirmation(controller.snapshot.statusCode);
   const layerRef = useBackLayer(shown !== null, close, { refusesBack: awaitingConfirmation });
+  const texts = useL10n();
   return (
     <SwipeableDrawer
       ref={layerRef}
@@ -218,6 +219,8 @@ function NewCameraSheetFrame({ shown }: { shown: Extract<Shown, { kind: 'sheet' 
       }}
       slotProps={{
         paper: {
+          // Named by its title; the drawer stays mounted while closed, so it is named up front.
+          'aria-label': chooseText(texts, 'Connect a new camera', '连接新相机'),
           sx: {
             height: '94vh',
             maxHeight: 'calc(100% - env(safe-area-inset-top))',

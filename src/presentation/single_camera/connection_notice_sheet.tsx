@@ -176,6 +176,7 @@ export function ConnectionNoticeSheet({
   onResult: (remember: boolean | undefined) => void;
 }) {
   const layerRef = useBackLayer(open, () => onResult(undefined));
+  const texts = useL10n();
   return (
     <SwipeableDrawer
       ref={layerRef}
@@ -186,6 +187,8 @@ export function ConnectionNoticeSheet({
       onClose={() => onResult(undefined)}
       slotProps={{
         paper: {
+          // Named by its title; the drawer stays mounted while closed, so it is named up front.
+          'aria-label': chooseText(texts, 'Read before connecting', '连接前必读'),
           sx: {
             borderTopLeftRadius: '28px',
             borderTopRightRadius: '28px',

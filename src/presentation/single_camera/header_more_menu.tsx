@@ -214,9 +214,13 @@ function MoreMenuEntries({
         open={open !== null}
         onClose={() => setOpen(null)}
         data-testid="control-more-menu"
+        // The menu is named by its header, which is then only what the eye reads.
+        slotProps={{ list: { 'aria-label': t('Camera Control', '相机控制') } }}
       >
         <Typography
           component="li"
+          role="presentation"
+          aria-hidden
           variant="labelLarge"
           sx={{ display: 'block', px: '12px', py: '8px', color: 'text.secondary' }}
         >

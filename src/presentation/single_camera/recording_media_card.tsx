@@ -98,7 +98,15 @@ export function ControlStorageSummaryCard({
       <SummaryTapArea
         onTap={onTap}
         testId={changeable ? 'control-storage-destination' : undefined}
-        label={destination !== null ? controlLabelFor(context, destination) : undefined}
+        // What the card shows, then the setting the tap changes with its value.
+        label={[
+          slots
+            .map((storage) => `${storageSlotLabel(texts, storage)} ${storageUsageText(storage)}`)
+            .join(' '),
+          destination !== null ? `${controlLabelFor(context, destination)}: ${text ?? ''}` : null,
+        ]
+          .filter((part) => part !== null && part !== '')
+          .join(', ')}
       >
         <Box
           sx={{
@@ -190,7 +198,7 @@ export function ControlStorageSlotRow({
             fontWeight={700}
             color={isActive ? 'primary.main' : 'text.secondary'}
           />
-        </Box>
+        </Box>{' '}
         <Box sx={{ flex: '5 1 0', minWidth: 0, fontSize: isMultiSlot ? 9 : 10 }}>
           <FittedSpecificationLine
             text={storageUsageText(storage)}
@@ -201,8 +209,13 @@ export function ControlStorageSlotRow({
             testId="control-storage-usage"
           />
         </Box>
-      </Box>
+      </Box>{' '}
       <LinearProgress
+        aria-label={chooseText(
+          texts,
+          `${storageSlotLabel(texts, storage)} used`,
+          `${storageSlotLabel(texts, storage)} 已用空间`,
+        )}
         variant={fraction === null ? 'indeterminate' : 'determinate'}
         value={fraction === null ? undefined : fraction * 100}
         sx={{ mt: '2px', height: 2, borderRadius: '2px' }}

@@ -318,6 +318,7 @@ export function SingleCameraHeader({
                 >
                   {connectionSnapshot.isScanning ? (
                     <CircularProgress
+                      aria-label={t('Scanning for cameras', '正在扫描相机')}
                       size={20}
                       thickness={(2.4 / 20) * 44}
                       data-testid="control-header-scanning"

@@ -191,6 +191,7 @@ describe('AutoScrollingSummaryText', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   const row = () => document.querySelector<HTMLElement>('[data-scroll-part="row"]')!;
@@ -237,5 +238,14 @@ describe('AutoScrollingSummaryText', () => {
     expect(row().style.transition).toBe('transform 14000ms linear');
     view.rerender(<AutoScrollingSummaryText text="Another long text" testId="scroll" />);
     expect(row().style.transform).toBe('translateX(0px)');
+  });
+
+  it('stands still at the start of a long text when the platform asks for reduced motion', () => {
+    widths.measure = 400;
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }));
+    renderInApp(<AutoScrollingSummaryText text="A much longer text" testId="scroll" />);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByTestId('scroll').dataset.scrolling).toBe('false');
+    expect(row().style.transform).not.toContain('-');
   });
 });

@@ -146,6 +146,13 @@ function ControlCameraCard({
       firmwareVersion={snapshot.firmwareVersion}
       serialNumber={snapshot.serialNumber}
       modeIcon={photo ? <PhotoCameraIcon data-mode="photo" /> : <VideocamIcon data-mode="video" />}
+      modeName={
+        snapshot.appControlOverrideEnabled
+          ? photo
+            ? chooseText(texts, 'Photo mode', '照片模式')
+            : chooseText(texts, 'Video mode', '视频模式')
+          : null
+      }
       overrideColor={overrideColor}
       onTap={() =>
         void handleCameraIdentityTap(
@@ -163,10 +170,13 @@ export function ControlCameraSummaryCard({
   firmwareVersion,
   serialNumber,
   modeIcon,
+  modeName = null,
   overrideColor,
   onTap,
 }: {
   title: string;
+  /** The mode a tap switches from, said after what the card shows (under App Control Override). */
+  modeName?: string | null;
   firmwareVersion: string | null;
   serialNumber: string | null;
   modeIcon: ReactNode;
@@ -183,7 +193,17 @@ export function ControlCameraSummaryCard({
       isDashed={overrideColor === null}
       testId="control-camera-summary"
     >
-      <SummaryTapArea onTap={onTap} label={title}>
+      <SummaryTapArea
+        onTap={onTap}
+        label={[
+          [title, firmware !== null ? `FW ${firmware}` : null, serial !== null ? `SN ${serial}` : null]
+            .filter((part) => part !== null)
+            .join(' '),
+          modeName,
+        ]
+          .filter((part) => part !== null)
+          .join(', ')}
+      >
         <Box
           sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '10px', width: '100%', minWidth: 0 }}
         >
@@ -205,7 +225,7 @@ export function ControlCameraSummaryCard({
               fontWeight={800}
               testId="control-camera-model-fit"
             />
-          </Box>
+          </Box>{' '}
           {details && (
             <>
               <Box
@@ -227,7 +247,7 @@ export function ControlCameraSummaryCard({
                     color="text.secondary"
                     testId="control-camera-firmware-fit"
                   />
-                )}
+                )}{' '}
                 {serial !== null && (
                   <FittedSpecificationLine
                     text={`SN ${serial}`}

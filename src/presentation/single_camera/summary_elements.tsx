@@ -37,6 +37,13 @@ function useLayoutMeasure(ref: React.RefObject<HTMLElement | null>, onLayout: ()
   }, [ref]);
 }
 
+/** The platform asks for no motion: a text too long for its box then rests at its start. */
+function motionReduced(): boolean {
+  return (
+    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+  );
+}
+
 /**
  * One line of text. When it is wider than its box it scrolls left at constant speed until a
  * second copy, 28 px behind, stands where the first began, rests for 1.2 s and scrolls again.
@@ -108,7 +115,7 @@ export function AutoScrollingSummaryText({
   useLayoutMeasure(boxRef, () => {
     const natural = widthOf(measureRef.current);
     const available = widthOf(boxRef.current);
-    if (natural <= available) {
+    if (natural <= available || motionReduced()) {
       if (run.current.distance > 0) stop();
       setScrolling(false);
     } else {

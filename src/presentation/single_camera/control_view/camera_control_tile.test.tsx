@@ -67,7 +67,7 @@ describe('CameraControlTile', () => {
     );
     expect(within(tile).getByText('200')).toBeInTheDocument();
     // One node with label and value; the value is no heading.
-    expect(screen.getByRole('button', { name: 'ISO, 200' })).toBe(tile);
+    expect(screen.getByRole('button', { name: 'ISO 200' })).toBe(tile);
     expect(within(tile).queryAllByRole('heading')).toEqual([]);
     await userEvent.click(tile);
     const list = await screen.findByTestId('control-picker-list');
@@ -129,7 +129,7 @@ describe('CameraControlTile', () => {
       </ControlPickerHost>,
     );
     expect(screen.getByTestId('range-stepper-value')).toHaveTextContent('5200K');
-    expect(screen.getByRole('group', { name: /, 5200K$/ })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: / 5200K$/ })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Increase WB Color Temp' }));
     await userEvent.click(screen.getByRole('button', { name: 'Decrease WB Color Temp' }));
     expect(onStep.mock.calls).toEqual([

@@ -36,6 +36,26 @@ export function controlReason(texts: AppLocalizations, reasonCode: string): stri
   }
 }
 
+/** The value a tile shows. */
+function tileValueText(
+  context: ReturnType<typeof useTextContext>,
+  snapshot: CameraSnapshot,
+  descriptor: CameraControlDescriptor,
+): string {
+  const mode = descriptor.controlId === 'exposure.iso' ? monitorModeControls(snapshot) : null;
+  const isoParts = mode === null ? null : isoPresentationParts(context, mode, descriptor);
+  return isoParts === null ? controlDisplayValue(context, descriptor) : isoParts.compactValue;
+}
+
+/** A tile's name for assistive technology: its label, then its value, as it shows them ("ISO 400"). */
+export function controlTileName(
+  context: ReturnType<typeof useTextContext>,
+  snapshot: CameraSnapshot,
+  descriptor: CameraControlDescriptor,
+): string {
+  return `${controlLabelFor(context, descriptor)} ${tileValueText(context, snapshot, descriptor)}`;
+}
+
 /** Present, writable and with at least one option. */
 export function hasWritableOptions(descriptor: CameraControlDescriptor | null | undefined): boolean {
   return (
@@ -91,7 +111,7 @@ export function CameraControlTile({
   const label = controlLabelFor(context, descriptor);
   const mode = isIso ? monitorModeControls(snapshot) : null;
   const isoParts = mode === null ? null : isoPresentationParts(context, mode, descriptor);
-  const valueText = isoParts === null ? controlDisplayValue(context, descriptor) : isoParts.compactValue;
+  const valueText = tileValueText(context, snapshot, descriptor);
   const reason =
     descriptor.reasonCode === null ? undefined : controlReason(context.texts, descriptor.reasonCode);
 
@@ -153,8 +173,8 @@ export function CameraControlTile({
       role={canPick ? 'button' : 'group'}
       tabIndex={canPick ? 0 : undefined}
       aria-disabled={!enabled || undefined}
-      // One node for the screen reader: the label with its value ("ISO, 400").
-      aria-label={`${label}, ${valueText}`}
+      // One node for the screen reader: the label with its value ("ISO 400"), as the tile shows them.
+      aria-label={controlTileName(context, snapshot, descriptor)}
       aria-description={reason}
       onClick={open}
       onKeyDown={(event) => {
@@ -198,7 +218,7 @@ export function CameraControlTile({
         {tappable && !compact && <ChevronRightIcon sx={{ fontSize: 18, color: dimColor, flex: 'none' }} />}
       </Box>
       <Box sx={{ flex: 1 }} />
-      {value}
+      {/* A space between label and value for tools that read the text without its layout. */} {value}
       {descriptor.isWritable && !hasRange && (
         <Box
           data-testid="control-tile-writable-bar"

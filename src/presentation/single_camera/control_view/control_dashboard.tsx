@@ -27,7 +27,7 @@ import { useBackLayer, usePageStack } from '../../page_stack';
 import { AllCameraMenusPage } from './all_camera_menus_page';
 import { CameraMenuPresetPage } from './camera_menu_preset_page';
 import { EditIMenuPage } from './edit_imenu_page';
-import { CameraControlTile } from './camera_control_tile';
+import { CameraControlTile, controlTileName } from './camera_control_tile';
 import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
 import { ControlPickerHost, type SelectCallback } from './control_picker';
@@ -392,7 +392,7 @@ function ReorderingTiles({
           controlId={descriptor.controlId}
           width={copyWidth}
           height={tileHeight}
-          label={controlLabelFor(context, descriptor)}
+          label={controlTileName(context, snapshot, descriptor)}
           lifted={lifted?.id === descriptor.controlId}
           onKeyDown={(event) => onTileKey(descriptor, event)}
           tileRef={(element) => {

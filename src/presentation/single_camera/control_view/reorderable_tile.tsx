@@ -42,7 +42,7 @@ export function ReorderableTile({
   children,
 }: {
   controlId: string;
-  /** The control's name, the tile's name for the keyboard. */
+  /** The tile's name: the control's label and value, as the tile shows them. */
   label: string;
   /** Picked up from the keyboard. */
   lifted: boolean;
@@ -110,7 +110,10 @@ export function ReorderableTile({
         ...(lifted ? { transform: 'scale(1.04)', boxShadow: theme.shadows[8], zIndex: 1 } : {}),
       }}
     >
-      <Box sx={{ height: '100%', opacity: drag === null ? 1 : 0.22 }}>{children}</Box>
+      {/* The tile inside is only a picture here: this element is the control and carries its name. */}
+      <Box inert sx={{ height: '100%', opacity: drag === null ? 1 : 0.22 }}>
+        {children}
+      </Box>
       <DragIndicatorIcon
         sx={{ position: 'absolute', top: 4, right: 4, fontSize: 18, color: primary, pointerEvents: 'none' }}
       />

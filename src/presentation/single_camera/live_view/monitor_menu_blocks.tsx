@@ -148,6 +148,8 @@ export function MonitorSwitchRow({
         </Box>
       )}
       <Switch
+        // Only a picture of the row's state: the row is the control.
+        inert
         checked={value}
         disabled={disabled}
         tabIndex={-1}

@@ -135,7 +135,13 @@ export function useMonitorMenuPresenter(): readonly [MonitorMenuPresenter, React
         {menu.content}
       </PowerZoomSheet>
     ) : (
-      <MonitorPopover key={menu.id} geometry={menu.geometry} light={menu.light === true} onClose={close}>
+      <MonitorPopover
+        key={menu.id}
+        kind={menu.kind}
+        geometry={menu.geometry}
+        light={menu.light === true}
+        onClose={close}
+      >
         {menu.content}
       </MonitorPopover>
     );
@@ -144,12 +150,28 @@ export function useMonitorMenuPresenter(): readonly [MonitorMenuPresenter, React
 
 const popIn = keyframes`from { transform: scale(0.96); } to { transform: scale(1); }`;
 
+/** The name a screen reader gives the popover: what the opened menu is for. */
+function popoverName(texts: ReturnType<typeof useL10n>, kind: MonitorMenuKind, light: boolean): string {
+  if (light) return chooseText(texts, 'LUT', 'LUT');
+  switch (kind) {
+    case MonitorMenuKind.tools:
+      return chooseText(texts, 'Monitor tools', '监看工具');
+    case MonitorMenuKind.touchFocus:
+      return chooseText(texts, 'Touch focus execution mode', '触摸对焦执行模式');
+    case MonitorMenuKind.top:
+    case MonitorMenuKind.powerZoom:
+      return chooseText(texts, 'Monitor menu', '监看菜单');
+  }
+}
+
 function MonitorPopover({
+  kind,
   geometry,
   light,
   onClose,
   children,
 }: {
+  kind: MonitorMenuKind;
   geometry: MonitorPopoverGeometry;
   light: boolean;
   onClose: () => void;
@@ -173,6 +195,7 @@ function MonitorPopover({
           data-testid={light ? 'monitor-lut-picker' : 'monitor-tools-popover'}
           data-upward={geometry.upward}
           role="dialog"
+          aria-label={popoverName(texts, kind, light)}
           sx={{
             position: 'fixed',
             left: geometry.left,
