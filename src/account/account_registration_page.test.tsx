@@ -119,9 +119,7 @@ describe('AccountRegistrationPage', () => {
   });
 
   test('the resend cooldown counts down from 60 s and stops when the page closes', async () => {
-    // Animation frames stay real: the count below is of the cooldown's own timers, not of the
-    // frames the focus keeper asks for after a click.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers();
     const { api, view } = setup({ locale: 'zh' });
     await sendCode();
     expect(api.callsOf('requestRegistration')).toEqual([['mei@x.example']]);
