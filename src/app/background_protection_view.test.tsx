@@ -1,3 +1,4 @@
+// eslint-disable-next-line veltrane/modals-take-a-layer -- a bare stand-in for another question of ours; its layer is not what this test is about
 import Dialog from '@mui/material/Dialog';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
