@@ -24,8 +24,9 @@ window.addEventListener('popstate', () => {
 
 /** Waits until every back asked for so far has reached the page (the stack's own pops included). */
 export async function historySettled(): Promise<void> {
-  // The stack starts a removal's move after the removing code has finished: let it start first.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The stack starts a removal's move in a microtask once the removing code has finished: let it
+  // start first (no timer here, so that tests on fake timers wait the same way).
+  await act(async () => {});
   await waitFor(() => expect(backsOnTheWay).toBe(0));
   await act(async () => {});
 }
