@@ -5,11 +5,21 @@ import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 
 // Every back asked for (by the app or a test) until its popstate arrived. A back at the first
-// entry moves nothing; the tests always stand on entries of their own.
+// entry moves nothing and fires no popstate, so the entries written since the start are counted
+// too, and such a back is not waited for.
 let backsOnTheWay = 0;
+let entriesAbove = 0;
 const back = window.history.back.bind(window.history);
+const pushState = window.history.pushState.bind(window.history);
+window.history.pushState = (...args: Parameters<History['pushState']>) => {
+  entriesAbove += 1;
+  pushState(...args);
+};
 window.history.back = () => {
-  backsOnTheWay += 1;
+  if (entriesAbove > 0) {
+    entriesAbove -= 1;
+    backsOnTheWay += 1;
+  }
   back();
 };
 window.addEventListener('popstate', () => {
