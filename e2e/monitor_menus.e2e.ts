@@ -234,8 +234,10 @@ describe.each([
 
 test('the focal-length chip opens the power-zoom sheet, where Tele drives while held', async () => {
   const { page, errors } = await openApp(390, 844, 'en', false, 'connectedAccessPoint');
-  // A wireless session first asks to keep running in the background.
+  // A wireless session first asks to keep running in the background; the answer is out of the way
+  // once the dialog has left, not while it fades over the screen.
   await page.getByTestId('background-protection-not-now').click();
+  await page.getByTestId('background-protection-dialog').waitFor({ state: 'detached' });
   await openMonitor(page);
   await page.getByTestId('camera-monitor-focal-length-pz').click();
   const tele = page.getByTestId('power-zoom-tele');

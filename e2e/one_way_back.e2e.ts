@@ -202,7 +202,8 @@ describe.each([
       .first()
       .click();
     await preview.waitFor();
-    await page.waitForTimeout(300);
+    // The pushed page takes the focus once it is in; the keys go to it only from then on.
+    await expect.poll(() => preview.evaluate((shown) => shown.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);

@@ -4,18 +4,31 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 
-// Every back asked for (by the app or a test, `back()` or `go(-n)`) until its popstate arrived. A back at the first
-// entry moves nothing; the tests always stand on entries of their own.
+// Every back asked for (by the app or a test, `back()` or `go(-n)`) until its popstate arrived. A
+// back at the first entry moves nothing and fires no popstate, so the entries written since the
+// start are counted too, and such a back is not waited for.
 let backsOnTheWay = 0;
+let entriesAbove = 0;
 const back = window.history.back.bind(window.history);
+const go = window.history.go.bind(window.history);
+const pushState = window.history.pushState.bind(window.history);
+window.history.pushState = (...args: Parameters<History['pushState']>) => {
+  entriesAbove += 1;
+  pushState(...args);
+};
 window.history.back = () => {
-  backsOnTheWay += 1;
+  if (entriesAbove > 0) {
+    entriesAbove -= 1;
+    backsOnTheWay += 1;
+  }
   back();
 };
 // The stack leaves several entries in one move: one popstate for the whole move.
-const go = window.history.go.bind(window.history);
 window.history.go = (delta?: number) => {
-  if (delta !== undefined && delta < 0) backsOnTheWay += 1;
+  if (delta !== undefined && delta < 0 && entriesAbove >= -delta) {
+    entriesAbove += delta;
+    backsOnTheWay += 1;
+  }
   go(delta);
 };
 window.addEventListener('popstate', () => {

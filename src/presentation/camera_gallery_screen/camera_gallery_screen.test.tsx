@@ -5,6 +5,7 @@ import { mediaItem } from '../../application/testing/fake_media_platform';
 import { CameraMediaObjectEvent, CameraMediaQuery, type CameraMediaItem } from '../../domain/media_models';
 import { handleGalleryBack } from './camera_gallery_screen';
 import { renderGallery } from './gallery_test_support';
+import { browserBack } from '../browser_back.test_support';
 
 // The preview page shows here only what the gallery handed it.
 vi.mock('../media_preview_screen/camera_media_preview_screen', () => ({
@@ -166,11 +167,11 @@ describe('selection', () => {
     const { harness, settle, closed } = await renderGallery([mediaItem(1), mediaItem(2)]);
     harness.controller.replaceCameraMediaSelection(new Set([1]));
     await settle();
-    act(() => window.history.back());
+    await browserBack();
     await settle();
     expect(harness.controller.isSelectingCameraMedia).toBe(false);
     expect(screen.getByTestId('camera-gallery-screen')).toBeInTheDocument();
-    act(() => window.history.back());
+    await browserBack();
     await settle();
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByTestId('camera-gallery-screen')).toBeNull();
@@ -325,7 +326,7 @@ test('reopening starts from the controller’s query while the local filters sta
   await userEvent.click(screen.getByTestId('filter-apply'));
   await first.settle();
   expect(screen.getByTestId('camera-filter-summary')).toHaveTextContent('JPEG · Downloaded');
-  act(() => window.history.back());
+  await browserBack();
   await first.settle();
   const query = first.harness.controller.cameraMediaQuery;
   await renderGallery([mediaItem(1)], {

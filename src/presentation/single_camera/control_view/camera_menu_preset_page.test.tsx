@@ -42,7 +42,8 @@ const importButton = () => screen.getByTestId('import-camera-menu-preset');
 
 async function openActions(name = 'Wedding') {
   const card = screen.getAllByTestId('preset-card').find((element) => element.textContent?.includes(name))!;
-  await userEvent.click(within(card).getByRole('button', { name: 'More actions' }));
+  // Found once the rename dialog before it has gone and the card can be reached again.
+  await userEvent.click(await within(card).findByRole('button', { name: 'More actions' }));
 }
 
 describe('CameraMenuPresetPage', () => {
