@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { connectionHarness, failingStore, renderInPage } from './connection_harness.test_support';
 import { connectionNoticeAcknowledgedKey, usePresentNewCameraConnection } from './connection_notice';
@@ -29,6 +29,10 @@ async function readNotice() {
   await act(async () => fireEvent.click(screen.getByTestId('connection-notice-read')));
   await screen.findByTestId('connection-notice-sheet');
 }
+
+// The page opens this part on demand; loading its module once here keeps the first fetch out of the
+// waits below.
+beforeAll(() => import('./new_camera_connection_sheet'));
 
 describe('presentNewCameraConnection', () => {
   it('goes straight to the sheet once the notice was acknowledged', async () => {

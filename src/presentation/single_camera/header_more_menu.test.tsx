@@ -98,6 +98,10 @@ async function openMenu(snapshot: CameraSnapshot, media = new FakeMediaControlle
 
 const disabled = (testId: string) => screen.getByTestId(testId).getAttribute('aria-disabled') === 'true';
 
+// The page opens this part on demand; loading its module once here keeps the first fetch out of the
+// waits below.
+beforeAll(() => import('../capture_automation_sheet'));
+
 describe('HeaderMoreMenu', () => {
   it.each([
     ['idle', {}, { override: false, clock: false, refresh: false, special: false, location: false }],

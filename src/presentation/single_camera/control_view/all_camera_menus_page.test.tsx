@@ -70,6 +70,10 @@ async function openPage(
 const rowIds = () =>
   screen.queryAllByTestId('camera-menu-row').map((row) => row.getAttribute('data-control-id'));
 
+// The page opens this part on demand; loading its module once here keeps the first fetch out of the
+// waits below.
+beforeAll(() => import('../../camera_metadata_attachment_page'));
+
 describe('AllCameraMenusPage', () => {
   it('never lists the hidden settings, in any letter case', async () => {
     await openPage();
