@@ -313,7 +313,9 @@ function focusLayer(layer: HTMLElement, after: Element | null): void {
 
 /** Puts a focus that dropped to the page back into the top layer. */
 function keepFocus(): void {
-  if (focusMovedByPointer || lastFocused === null || !focusLost()) return;
+  // Only a focus that fell to the page: one taken by a layer's own focus handling is that layer's.
+  const active = document.activeElement;
+  if (focusMovedByPointer || lastFocused === null || (active !== null && active !== document.body)) return;
   const layer = topLayerElement();
   if (layer !== null) focusLayer(layer, lastFocused);
 }
