@@ -318,7 +318,8 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
             <Typography
               data-testid="rapid-transfer-phase"
               variant="titleLarge"
-              component="p"
+              // The screen's state title: a heading under the page's.
+              component="h3"
               aria-live="polite"
               sx={{ textAlign: 'center', fontWeight: 600 }}
             >

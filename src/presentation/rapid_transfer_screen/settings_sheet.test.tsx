@@ -41,6 +41,11 @@ describe('the settings sheet', () => {
       'Metadata',
     ]);
     expect(sheet.getByTestId('rapid-transfer-import-mode')).toHaveTextContent('Ask every time');
+    // Each menu button is named with the choice it holds.
+    expect(sheet.getByTestId('rapid-transfer-import-mode-menu')).toHaveAccessibleName(
+      'Existing protected files on connection: Ask every time',
+    );
+    expect(sheet.getByTestId('rapid-transfer-destination-menu')).toHaveAccessibleName(/^Save destination: \S/);
     await userEvent.click(sheet.getByTestId('rapid-transfer-import-mode-menu'));
     const items = screen.getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual([

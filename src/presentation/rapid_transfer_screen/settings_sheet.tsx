@@ -255,7 +255,8 @@ function DestinationCard({
         </Box>
         <PopupMenuButton
           testId="rapid-transfer-destination-menu"
-          label={chooseText(texts, 'Save destination', '保存位置')}
+          // The button's name carries the current choice, as the card beside it shows it.
+          label={`${chooseText(texts, 'Save destination', '保存位置')}: ${title}`}
           selected={destination}
           onChoose={choose}
           items={[
@@ -440,7 +441,7 @@ export function RapidTransferSettingsSheet({
             trailing={
               <PopupMenuButton
                 testId="rapid-transfer-import-mode-menu"
-                label={t('Existing protected files on connection', '连接时处理已有保护文件')}
+                label={`${t('Existing protected files on connection', '连接时处理已有保护文件')}: ${importModeLabel(texts, settings.importMode)}`}
                 selected={settings.importMode}
                 onChoose={(mode) => void controller.setImportMode(mode)}
                 items={enumMembers(RapidTransferConnectionImportMode).map((mode) => ({

@@ -4,7 +4,10 @@ import {
   AdaptiveSettingsTile,
   DeferredDuringSettingsScrollBuilder,
   isCompactSettingsTile,
+  PushedPageFrame,
   SettingsScroller,
+  SettingsSection,
+  SettingsSwitchRow,
 } from './settings_layout';
 import { FakeNotifier } from './testing/settings_fakes';
 
@@ -141,5 +144,32 @@ describe('DeferredDuringSettingsScrollBuilder', () => {
     expect(builds()).toBe(before + 1);
     fireEvent(nested, new Event('scrollend'));
     expect(builds()).toBe(before + 1);
+  });
+});
+
+describe('what a screen reader reads of a page', () => {
+  it('reads the page title once and each switch row as one switch, named and described', () => {
+    render(
+      <PushedPageFrame title="Connections" onBack={() => undefined} backLabel="Back">
+        <SettingsSection title="Connections">
+          <SettingsSwitchRow
+            title="Automatic connection"
+            subtitle="Connect to known cameras"
+            checked
+            onChange={() => undefined}
+          />
+        </SettingsSection>
+        <SettingsSection title="Advanced">{null}</SettingsSection>
+      </PushedPageFrame>,
+    );
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([
+      'Connections',
+      'Advanced',
+    ]);
+    const toggle = screen.getByRole('switch', { name: 'Automatic connection' });
+    expect(toggle).toHaveAccessibleDescription('Connect to known cameras');
+    // The title and subtitle are not read again beside the switch.
+    expect(screen.queryByText('Automatic connection')?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(screen.queryByText('Connect to known cameras')?.closest('[aria-hidden="true"]')).not.toBeNull();
   });
 });

@@ -16,7 +16,17 @@ import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { Listenable } from '../camera_selector';
 import { TabPageHeader, TabPageTitle } from '../shared_view_elements';
 import { compactFormTheme } from '../veltrane_theme';
@@ -35,15 +45,21 @@ function currentTextScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
+/** The title of the pushed page around, for a section that would repeat it. */
+const PageTitle = createContext<string | null>(null);
+
 /** A titled group of rows in one card, at most 760 px wide, in the compact form theme. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   const theme = useTheme();
   const compact = useMemo(() => compactFormTheme(theme), [theme]);
+  // A section titled as its page only repeats the page's heading: the eye still reads it.
+  const repeatsPageTitle = useContext(PageTitle) === title;
   return (
     <Box component="section" sx={{ width: '100%', maxWidth: 760, boxSizing: 'border-box' }}>
       <Typography
         variant="labelMedium"
-        component="h3"
+        component={repeatsPageTitle ? 'div' : 'h3'}
+        aria-hidden={repeatsPageTitle || undefined}
         sx={{ display: 'block', m: 0, px: '16px', pb: '8px', textTransform: 'uppercase' }}
       >
         {title}
@@ -152,7 +168,11 @@ export function SettingsNavigationRow(props: Omit<RowProps, 'trailing'> & { read
   );
 }
 
-/** A row with a switch; the switch is inert and greyed while the row is disabled. */
+/**
+ * A row with a switch; the switch is inert and greyed while the row is disabled. The switch is the
+ * row's one node for assistive technology, named by the title and described by the subtitle, so
+ * neither is read a second time as plain text.
+ */
 export function SettingsSwitchRow({
   icon,
   title,
@@ -172,11 +192,22 @@ export function SettingsSwitchRow({
   testId?: string;
   indent?: boolean;
 }) {
+  const id = useId();
   return (
     <SettingsRow
       icon={icon}
-      title={title}
-      subtitle={subtitle}
+      title={
+        <span id={`${id}-title`} aria-hidden>
+          {title}
+        </span>
+      }
+      subtitle={
+        subtitle === undefined ? undefined : (
+          <span id={`${id}-subtitle`} aria-hidden>
+            {subtitle}
+          </span>
+        )
+      }
       enabled={enabled}
       indent={indent}
       testId={testId}
@@ -187,7 +218,12 @@ export function SettingsSwitchRow({
           onChange={(_event, value) => {
             if (enabled) onChange(value);
           }}
-          slotProps={{ input: { 'aria-label': title } }}
+          slotProps={{
+            input: {
+              'aria-labelledby': `${id}-title`,
+              'aria-describedby': subtitle === undefined ? undefined : `${id}-subtitle`,
+            },
+          }}
         />
       }
     />
@@ -326,7 +362,7 @@ export function PushedPageFrame({
         {/* Balances the back button so the title stays centred. */}
         <Box sx={{ width: 40, flex: 'none' }} />
       </Box>
-      {children}
+      <PageTitle.Provider value={title}>{children}</PageTitle.Provider>
       {bottomBar !== undefined && (
         <Box
           sx={{
