@@ -143,7 +143,9 @@ describe.each([
     await page.getByTestId('metadata-preset').click();
     await page.getByRole('option', { name: '2', exact: true }).click();
     await expect.poll(() => page.getByTestId('metadata-field-headline').inputValue()).toBe('Match day');
+    // Another preset chosen and not saved: leaving asks first, and discarding keeps the camera's.
     await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('metadata-discard-dialog-confirm').click();
     await page.getByTestId('camera-metadata-attachment-page').waitFor({ state: 'detached' });
     await page.getByTestId('camera-metadata-link').click();
     await page.getByTestId('camera-metadata-attachment-page').waitFor();
