@@ -557,7 +557,7 @@ describe('keyboard only: the focus never drops to the page', () => {
     }
     await pressKeepsFocusIn(
       page,
-      page.getByTestId('monitor-focus-peaking-switch').locator('input'),
+      page.getByTestId('monitor-focus-peaking-switch'),
       tools,
       'Space',
     );

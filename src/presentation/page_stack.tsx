@@ -215,11 +215,29 @@ function applyInert(): void {
   }
 }
 
+/**
+ * Portals mount on the body or inside a container of portals on the body (marked
+ * `data-portal-container`, the popup landmark): a layer's element found while another overlay was
+ * still leaving is looked for again when either changes.
+ */
+function observePortals(): void {
+  if (bodyObserver === null) return;
+  bodyObserver.observe(document.body, { childList: true });
+  for (const container of Array.from(document.body.querySelectorAll(':scope > [data-portal-container]'))) {
+    bodyObserver.observe(container, { childList: true });
+  }
+}
+
+function portalsChanged(): void {
+  observePortals();
+  applyInert();
+}
+
 function layersChanged(): void {
   if (typeof document === 'undefined') return;
   if (openEntries.length > 0 && bodyObserver === null && typeof MutationObserver === 'function') {
-    bodyObserver = new MutationObserver(applyInert);
-    bodyObserver.observe(document.body, { childList: true });
+    bodyObserver = new MutationObserver(portalsChanged);
+    observePortals();
   } else if (openEntries.length === 0 && bodyObserver !== null) {
     bodyObserver.disconnect();
     bodyObserver = null;

@@ -300,6 +300,8 @@ function popupLandmark(): HTMLElement {
     landmark = document.createElement('div');
     landmark.id = 'veltrane-popups';
     landmark.setAttribute('role', 'region');
+    // The page stack watches what mounts here as it watches the body's own portals.
+    landmark.setAttribute('data-portal-container', '');
     document.body.append(landmark);
   }
   landmark.removeAttribute('aria-hidden');

@@ -17,7 +17,6 @@ import { CameraMediaKind, type CameraMediaItem } from '../../domain/media_models
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { GallerySheet } from '../camera_gallery_screen/gallery_sheet';
-import { useBackLayer } from '../page_stack';
 import { destinationTitle, variantTitle, type DownloadServices } from './preview_download_menu';
 import { SelectField } from '../layered_select';
 
@@ -64,7 +63,7 @@ export function DefaultDownloadSheet({
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   const [values, setValues] = useState(() => valuesFor(controller, item.kind, 1));
   const [saving, setSaving] = useState(false);
-  useBackLayer(true, onClose);
+  // The sheet's frame takes its back layer.
   const isVideo = item.kind === CameraMediaKind.video;
   const change = (changes: Partial<WorkingValues>) => setValues((current) => ({ ...current, ...changes }));
 
