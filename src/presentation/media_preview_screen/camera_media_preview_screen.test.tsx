@@ -293,8 +293,19 @@ describe('the panel and the file actions', () => {
         await controller.openCameraMedia();
       },
     });
+    expect(screen.getByTestId('preview-rating')).toHaveAccessibleName('Rating: 2 stars');
     await userEvent.click(screen.getByTestId('preview-rating'));
     expect(within(screen.getByTestId('preview-rating-2')).getByTestId('CheckIcon')).toBeInTheDocument();
+    const entries = screen.getAllByRole('menuitemradio');
+    expect(entries.map((entry) => entry.getAttribute('aria-label'))).toEqual([
+      'No rating',
+      '1 star',
+      '2 stars',
+      '3 stars',
+      '4 stars',
+      '5 stars',
+    ]);
+    expect(screen.getByRole('menuitemradio', { checked: true })).toBe(screen.getByTestId('preview-rating-2'));
     await userEvent.click(screen.getByTestId('preview-rating-5'));
     await settle();
     expect(harness.platform.callsOf('setCameraMediaRating')).toEqual([[[1], 5]]);
