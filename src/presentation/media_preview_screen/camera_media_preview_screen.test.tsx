@@ -161,6 +161,10 @@ describe('the camera media preview', () => {
 
   test('the arrows are disabled at the ends; a single tap hides and shows the chrome', async () => {
     await openPreview(pictures(3));
+    // "Back" and the title are read first, before the page and its arrows.
+    const [first, second] = screen.getByTestId('camera-media-preview-screen').querySelectorAll('button, h1');
+    expect(first).toBe(screen.getByRole('button', { name: 'Back' }));
+    expect(second).toBe(screen.getByRole('heading', { name: 'File preview' }));
     expect(screen.getByTestId('preview-previous')).toBeDisabled();
     expect(screen.getByTestId('preview-next')).toBeEnabled();
     const surface = within(screen.getByTestId('preview-page-0')).getByTestId('zoomable-surface');

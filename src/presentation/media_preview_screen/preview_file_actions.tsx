@@ -116,9 +116,7 @@ export function PreviewTopActions({
   const protectionTip = isProtected ? t('Remove protection', '取消保护') : t('Protect file', '保护文件');
   const stars = starsForRating(item.rating);
   const ratingText = (value: number) =>
-    value === 0
-      ? t('No rating', '无评级')
-      : t(value === 1 ? '1 star' : `${value} stars`, `${value} 星`);
+    value === 0 ? t('No rating', '无评级') : t(value === 1 ? '1 star' : `${value} stars`, `${value} 星`);
   const deleteTip = t('Delete from camera', '从相机删除');
   const deleteIcon = deleting ? (
     <CircularProgress size={20} sx={{ color: 'inherit' }} />
