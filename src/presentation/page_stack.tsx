@@ -289,6 +289,11 @@ function reachable(element: Element | null): element is HTMLElement {
   );
 }
 
+/** The first control in `root` the keyboard can reach now, if any. */
+export function firstReachableControl(root: ParentNode): HTMLElement | null {
+  return Array.from(root.querySelectorAll(focusableSelector)).find(reachable) ?? null;
+}
+
 function focusLost(closing: Element | null = null): boolean {
   const active = document.activeElement;
   return (

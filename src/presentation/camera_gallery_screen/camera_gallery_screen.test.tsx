@@ -234,6 +234,10 @@ describe('date jump', () => {
     expect(cells()).toHaveLength(100);
     const sheet = screen.getByTestId('date-jump-sheet');
     expect(within(sheet).getByTestId('jump-to-2025-03-04')).toHaveTextContent('Mar 4, 202525');
+    // A list holds only list items; each day's button sits in one.
+    const entries = Array.from(within(sheet).getByRole('list').children);
+    expect(entries.filter((entry) => entry.tagName !== 'LI')).toEqual([]);
+    expect(within(sheet).getByTestId('jump-to-2025-03-04').closest('li')).not.toBeNull();
     await userEvent.click(within(sheet).getByTestId('jump-to-2025-03-04'));
     expect(screen.queryByTestId('date-jump-sheet')).toBeNull();
   });

@@ -37,16 +37,14 @@ export function DateJumpSheet({
           <ListItemText primary={chooseText(texts, 'Jump to date', '跳转到日期')} />
         </ListItem>
         {sections.map((section) => (
-          <ListItemButton
-            key={section.dayKey}
-            data-testid={`jump-to-${section.dayKey}`}
-            onClick={() => onClose(section.dayKey)}
-          >
-            <ListItemText primary={section.title} />
-            <Typography variant="labelLarge" sx={{ color: 'text.secondary' }}>
-              {section.items.length}
-            </Typography>
-          </ListItemButton>
+          <ListItem key={section.dayKey} disablePadding>
+            <ListItemButton data-testid={`jump-to-${section.dayKey}`} onClick={() => onClose(section.dayKey)}>
+              <ListItemText primary={section.title} />
+              <Typography variant="labelLarge" sx={{ color: 'text.secondary' }}>
+                {section.items.length}
+              </Typography>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </GallerySheet>

@@ -161,6 +161,10 @@ describe('the camera media preview', () => {
 
   test('the arrows are disabled at the ends; a single tap hides and shows the chrome', async () => {
     await openPreview(pictures(3));
+    // "Back" and the title are read first, before the page and its arrows.
+    const [first, second] = screen.getByTestId('camera-media-preview-screen').querySelectorAll('button, h1');
+    expect(first).toBe(screen.getByRole('button', { name: 'Back' }));
+    expect(second).toBe(screen.getByRole('heading', { name: 'File preview' }));
     expect(screen.getByTestId('preview-previous')).toBeDisabled();
     expect(screen.getByTestId('preview-next')).toBeEnabled();
     const surface = within(screen.getByTestId('preview-page-0')).getByTestId('zoomable-surface');
@@ -293,8 +297,19 @@ describe('the panel and the file actions', () => {
         await controller.openCameraMedia();
       },
     });
+    expect(screen.getByTestId('preview-rating')).toHaveAccessibleName('Rating: 2 stars');
     await userEvent.click(screen.getByTestId('preview-rating'));
     expect(within(screen.getByTestId('preview-rating-2')).getByTestId('CheckIcon')).toBeInTheDocument();
+    const entries = screen.getAllByRole('menuitemradio');
+    expect(entries.map((entry) => entry.getAttribute('aria-label'))).toEqual([
+      'No rating',
+      '1 star',
+      '2 stars',
+      '3 stars',
+      '4 stars',
+      '5 stars',
+    ]);
+    expect(screen.getByRole('menuitemradio', { checked: true })).toBe(screen.getByTestId('preview-rating-2'));
     await userEvent.click(screen.getByTestId('preview-rating-5'));
     await settle();
     expect(harness.platform.callsOf('setCameraMediaRating')).toEqual([[[1], 5]]);

@@ -438,6 +438,58 @@ export function CameraMediaPreviewScreen({
       }
       onPageChanged={changePage}
       renderPage={renderPage}
+      header={
+        chromeVisible && (
+          <PreviewAppBar
+            title={selectionMode ? `${index + 1} / ${items.length}` : t('File preview', '文件预览')}
+            onClose={onClose}
+          >
+            {selectionMode ? (
+              <MediaSelectionButton
+                testId="preview-selection"
+                overlayStyle={false}
+                selected={controller.isCameraMediaGroupSelected(item)}
+                partlySelected={item.effectiveHandles.some((handle) =>
+                  controller.cameraSelection.has(handle),
+                )}
+                onPressed={
+                  downloading || deleting || mutating || controller.isBatchDownloading
+                    ? null
+                    : () => controller.toggleCameraMediaGroupSelection(item)
+                }
+              />
+            ) : (
+              <PreviewTopActions
+                item={item}
+                enabled={enabled}
+                deleting={deleting}
+                canSetRating={controller.canSetRating}
+                pairMembers={controller.cameraRawRenderedPairMembers(item)}
+                onSetProtection={(protect) =>
+                  void changeAttribute(item, () =>
+                    controller.setCameraMediaProtection(item.effectiveHandles, protect),
+                  )
+                }
+                onSetRating={(stars) =>
+                  void changeAttribute(item, () =>
+                    controller.setCameraMediaRating(item.effectiveHandles, stars),
+                  )
+                }
+                onDelete={(handles) => setPendingDelete(handles)}
+                downloadMenu={
+                  <PreviewDownloadMenu
+                    item={item}
+                    enabled={enabled}
+                    controller={controller}
+                    downloads={downloads}
+                    onShowDefaultSheet={setDefaultSheetItem}
+                  />
+                }
+              />
+            )}
+          </PreviewAppBar>
+        )
+      }
     >
       {chromeVisible && (
         <PreviewBottomPanel
@@ -486,54 +538,6 @@ export function CameraMediaPreviewScreen({
             )
           }
         />
-      )}
-      {chromeVisible && (
-        <PreviewAppBar
-          title={selectionMode ? `${index + 1} / ${items.length}` : t('File preview', '文件预览')}
-          onClose={onClose}
-        >
-          {selectionMode ? (
-            <MediaSelectionButton
-              testId="preview-selection"
-              overlayStyle={false}
-              selected={controller.isCameraMediaGroupSelected(item)}
-              partlySelected={item.effectiveHandles.some((handle) => controller.cameraSelection.has(handle))}
-              onPressed={
-                downloading || deleting || mutating || controller.isBatchDownloading
-                  ? null
-                  : () => controller.toggleCameraMediaGroupSelection(item)
-              }
-            />
-          ) : (
-            <PreviewTopActions
-              item={item}
-              enabled={enabled}
-              deleting={deleting}
-              canSetRating={controller.canSetRating}
-              pairMembers={controller.cameraRawRenderedPairMembers(item)}
-              onSetProtection={(protect) =>
-                void changeAttribute(item, () =>
-                  controller.setCameraMediaProtection(item.effectiveHandles, protect),
-                )
-              }
-              onSetRating={(stars) =>
-                void changeAttribute(item, () =>
-                  controller.setCameraMediaRating(item.effectiveHandles, stars),
-                )
-              }
-              onDelete={(handles) => setPendingDelete(handles)}
-              downloadMenu={
-                <PreviewDownloadMenu
-                  item={item}
-                  enabled={enabled}
-                  controller={controller}
-                  downloads={downloads}
-                  onShowDefaultSheet={setDefaultSheetItem}
-                />
-              }
-            />
-          )}
-        </PreviewAppBar>
       )}
       <PreviewTransferProgress
         active={progressActive}

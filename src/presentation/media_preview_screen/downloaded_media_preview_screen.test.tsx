@@ -80,6 +80,13 @@ describe('pages', () => {
     expect(preview).toHaveAttribute('data-index', '0');
   });
 
+  test('"Back" and the title come first in reading order, before the page and its arrows', async () => {
+    const { preview } = await openPreview(files(), { initialIndex: 1 });
+    const [first, second] = preview.querySelectorAll('button, h1');
+    expect(first).toBe(screen.getByRole('button', { name: 'Back' }));
+    expect(second).toBe(screen.getByRole('heading', { name: 'File preview' }));
+  });
+
   test('a single file shows no arrows; the panel shows size and download time', async () => {
     await openPreview(files().slice(0, 1));
     expect(screen.queryByTestId('preview-previous')).toBeNull();

@@ -224,6 +224,24 @@ export function DownloadedMediaPreviewScreen({
       ignoresKey={(event) => (event.target as HTMLElement).closest('[role="dialog"]') !== null}
       onPageChanged={changePage}
       renderPage={renderPage}
+      header={
+        chromeVisible && (
+          <PreviewAppBar
+            title={selectionMode ? `${index + 1} / ${items.length}` : t('File preview', '文件预览')}
+            onClose={onClose}
+          >
+            {selectionMode && (
+              <MediaSelectionButton
+                testId="preview-selection"
+                overlayStyle={false}
+                selected={controller.isDownloadedMediaSelected(item.id)}
+                partlySelected={false}
+                onPressed={running ? null : () => controller.toggleDownloadedMediaSelection(item.id)}
+              />
+            )}
+          </PreviewAppBar>
+        )
+      }
     >
       {chromeVisible && (
         <PreviewBottomPanel
@@ -242,22 +260,6 @@ export function DownloadedMediaPreviewScreen({
           data-testid="preview-action-progress"
           sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
         />
-      )}
-      {chromeVisible && (
-        <PreviewAppBar
-          title={selectionMode ? `${index + 1} / ${items.length}` : t('File preview', '文件预览')}
-          onClose={onClose}
-        >
-          {selectionMode && (
-            <MediaSelectionButton
-              testId="preview-selection"
-              overlayStyle={false}
-              selected={controller.isDownloadedMediaSelected(item.id)}
-              partlySelected={false}
-              onPressed={running ? null : () => controller.toggleDownloadedMediaSelection(item.id)}
-            />
-          )}
-        </PreviewAppBar>
       )}
       <Snackbar
         key={snack?.id}

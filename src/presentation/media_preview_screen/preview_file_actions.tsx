@@ -46,12 +46,15 @@ export function pairDeleteChoices(
 
 function MenuButton({
   tooltip,
+  label = tooltip,
   icon,
   enabled,
   testId,
   children,
 }: {
   tooltip: string;
+  /** The button's name when it carries more than the tooltip (the current value). */
+  label?: string;
   icon: ReactNode;
   enabled: boolean;
   testId: string;
@@ -68,7 +71,7 @@ function MenuButton({
           <IconButton
             ref={setAnchor}
             data-testid={testId}
-            aria-label={tooltip}
+            aria-label={label}
             aria-haspopup="menu"
             disabled={!enabled}
             onClick={() => setOpen((value) => !value)}
@@ -112,6 +115,8 @@ export function PreviewTopActions({
   const isProtected = item.protectionStatus !== 0;
   const protectionTip = isProtected ? t('Remove protection', '取消保护') : t('Protect file', '保护文件');
   const stars = starsForRating(item.rating);
+  const ratingText = (value: number) =>
+    value === 0 ? t('No rating', '无评级') : t(value === 1 ? '1 star' : `${value} stars`, `${value} 星`);
   const deleteTip = t('Delete from camera', '从相机删除');
   const deleteIcon = deleting ? (
     <CircularProgress size={20} sx={{ color: 'inherit' }} />
@@ -139,6 +144,7 @@ export function PreviewTopActions({
       {canSetRating && item.supportsRatingMutation && (
         <MenuButton
           tooltip={t('Rating', '评级')}
+          label={`${t('Rating', '评级')}${t(': ', '：')}${ratingText(stars)}`}
           testId="preview-rating"
           enabled={enabled}
           icon={stars >= 1 ? <StarIcon /> : <StarBorderIcon />}
@@ -148,6 +154,9 @@ export function PreviewTopActions({
               <MenuItem
                 key={value}
                 data-testid={`preview-rating-${value}`}
+                role="menuitemradio"
+                aria-checked={value === stars}
+                aria-label={ratingText(value)}
                 selected={value === stars}
                 disabled={!enabled}
                 onClick={() => {
@@ -155,10 +164,12 @@ export function PreviewTopActions({
                   onSetRating(value);
                 }}
               >
-                <ListItemIcon sx={{ minWidth: 32 }}>
+                <ListItemIcon sx={{ minWidth: 32 }} aria-hidden>
                   {value === stars ? <CheckIcon fontSize="small" /> : <Box sx={{ width: 24 }} />}
                 </ListItemIcon>
-                <ListItemText>{value === 0 ? t('No rating', '无评级') : '★'.repeat(value)}</ListItemText>
+                <ListItemText aria-hidden={value !== 0}>
+                  {value === 0 ? ratingText(0) : '★'.repeat(value)}
+                </ListItemText>
               </MenuItem>
             ))
           }

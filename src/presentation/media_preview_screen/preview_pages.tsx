@@ -172,6 +172,8 @@ export function PreviewAppBar({
       data-testid="preview-app-bar"
       sx={{
         position: 'absolute',
+        // First in the frame (read first), still drawn over the pages.
+        zIndex: 1,
         top: 0,
         left: 0,
         right: 0,
@@ -285,6 +287,7 @@ export function PreviewScreenFrame({
   ignoresKey,
   onPageChanged,
   renderPage,
+  header,
   children,
 }: {
   testId: string;
@@ -298,6 +301,8 @@ export function PreviewScreenFrame({
   ignoresKey: (event: KeyboardEvent<HTMLDivElement>) => boolean;
   onPageChanged: (page: number) => void;
   renderPage: (page: number) => ReactNode;
+  /** The top bar: first in reading order, before the pages it is drawn over. */
+  header?: ReactNode;
   children?: ReactNode;
 }) {
   const texts = useL10n();
@@ -325,6 +330,7 @@ export function PreviewScreenFrame({
         outline: 'none',
       }}
     >
+      {header}
       <PreviewPager
         count={count}
         index={index}

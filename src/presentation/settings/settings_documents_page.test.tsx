@@ -81,6 +81,9 @@ describe('Policies & Documents', () => {
     expect(screen.getByTestId('connection-guide-page')).toHaveTextContent('相机热点');
     fireEvent.click(screen.getAllByTestId('settings-back').at(-1)!);
     tap('settings-documents-privacy-data-use');
+    // A list holds only list items.
+    const privacyList = within(screen.getByTestId('privacy-data-use-page')).getByRole('list');
+    expect(Array.from(privacyList.children).filter((entry) => entry.tagName !== 'LI')).toEqual([]);
     tap('privacy-data-use-account-privacy');
     expect(screen.getByTestId('account-privacy-page')).toHaveTextContent('隐私联系');
   });

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccountApi, accountServiceEndpoint } from '../../account/account_api';
 import type { AccountRegistrationPolicy } from '../../account/account_models';
 import { AccountPolicyBlocksView } from '../../account/account_policy_sheet';
@@ -220,10 +220,10 @@ function PrivacyDataUsePage({ onBack }: { onBack: () => void }) {
               onTap={() => void stack.push({ build: (pop) => <AccountPrivacyScreen onBack={() => pop()} /> })}
             />
             {privacyRows.map(([title, text]) => (
-              <Box key={title[0]} sx={{ display: 'contents' }}>
+              <Fragment key={title[0]}>
                 <SettingsDivider />
                 <SettingsRow title={choose(title)} subtitle={choose(text)} />
-              </Box>
+              </Fragment>
             ))}
           </List>
         </Card>

@@ -9,13 +9,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import { CameraConnectionPhase } from '../../../domain/camera_models';
 import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../camera_selector';
+import { firstReachableControl } from '../../page_stack';
 import { LiveViewMonitor } from './live_view_monitor';
 import { ControlPickerHost } from '../control_view/control_picker';
 import { useDialogPresenter } from './monitor_dialogs';
@@ -91,6 +92,23 @@ export function CameraMonitorScreen({
   }, [state]);
   // Every build checks whether Live View should be started.
   useEffect(() => state.scheduleAutomaticStart(record.snapshot));
+  // The page took focus before the monitor's code (or its first control) was there; the first
+  // control takes it over, once, unless the user has put the focus elsewhere meanwhile.
+  const screenElement = useRef<HTMLDivElement | null>(null);
+  const focusPending = useRef(true);
+  useEffect(() => {
+    const element = screenElement.current;
+    if (!focusPending.current || element === null) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active === element || !active.contains(element)) {
+      focusPending.current = false;
+      return;
+    }
+    const first = firstReachableControl(element);
+    if (first === null) return;
+    focusPending.current = false;
+    first.focus({ preventScroll: true });
+  });
 
   const settings = record.monitorSettings;
   // Stored placements come back into the panels; one equal to the last seen leaves them alone.
@@ -136,7 +154,9 @@ export function CameraMonitorScreen({
 
   return (
     <Box
+      ref={screenElement}
       data-testid="camera-monitor-screen"
+      onPointerDown={() => (focusPending.current = false)}
       sx={{
         position: 'relative',
         flex: 1,

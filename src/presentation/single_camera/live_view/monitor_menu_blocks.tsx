@@ -24,21 +24,27 @@ export function MonitorPopoverHeader({ title, trailing }: { title: string; trail
 export function MonitorCollapsibleSection({
   title,
   subtitle = '',
+  hint = false,
   children,
   testId,
 }: {
   title: string;
   subtitle?: string;
+  /** The subtitle is advice, not the section's value: the header is described by it, not named. */
+  hint?: boolean;
   children: ReactNode;
   testId?: string;
 }) {
   const [expanded, setExpanded] = useState(false);
   const bodyId = useId();
+  const subtitleId = useId();
+  const describes = hint && subtitle !== '';
   return (
     <Box data-testid={testId} data-expanded={expanded} sx={{ borderTop: '1px solid rgba(255,255,255,0.12)' }}>
       <ButtonBase
         aria-expanded={expanded}
         aria-controls={bodyId}
+        aria-describedby={describes ? subtitleId : undefined}
         data-testid={testId === undefined ? undefined : `${testId}-header`}
         onClick={() => setExpanded((open) => !open)}
         sx={{
@@ -61,6 +67,8 @@ export function MonitorCollapsibleSection({
               variant="bodySmall"
               noWrap
               component="div"
+              id={subtitleId}
+              aria-hidden={describes || undefined}
               data-testid={testId === undefined ? undefined : `${testId}-subtitle`}
               sx={{ opacity: 0.7 }}
             >

@@ -149,17 +149,16 @@ describe('tools menu', () => {
     expect(screen.queryByText(/synchronized and enabled/)).toBeNull();
   });
 
-  it.each<[string, Record<string, ControlSpec>, string, boolean]>([
-    [
-      'photo mode',
-      photoMode,
-      'LUTs are typically designed for Log footage; results on non-Log video may vary.',
-      false,
-    ],
-    ['N-Log video with the LUT off', nLogVideo, 'N-Log · Off', true],
-  ])('LUT section in %s', async (_name, controls, expected, usable) => {
+  const lutAdvice = 'LUTs are typically designed for Log footage; results on non-Log video may vary.';
+  it.each<[string, Record<string, ControlSpec>, string, boolean, string, string]>([
+    ['photo mode', photoMode, lutAdvice, false, 'LUT', lutAdvice],
+    ['N-Log video with the LUT off', nLogVideo, 'N-Log · Off', true, 'LUT N-Log · Off', ''],
+  ])('LUT section in %s', async (_name, controls, expected, usable, name, description) => {
     await monitorWithMenu('camera-monitor-tools-menu', snapshot(controls), 'monitor-tools-lut');
     expect(subtitle('monitor-tools-lut')).toBe(expected);
+    const header = screen.getByTestId('monitor-tools-lut-header');
+    expect(header).toHaveAccessibleName(name);
+    expect(header).toHaveAccessibleDescription(description);
     const lutSwitch = screen.getByTestId('monitor-lut-control');
     expect(lutSwitch.getAttribute('aria-disabled') === 'true').toBe(!usable);
     if (usable) expect(lutSwitch).toHaveAccessibleName('Log monitoring LUT · N-Log → Rec.709');

@@ -235,7 +235,12 @@ export function MonitorToolsSheet({
             ))}
           </Box>
         </MonitorCollapsibleSection>
-        <MonitorCollapsibleSection title="LUT" subtitle={lutSubtitle} testId="monitor-tools-lut">
+        <MonitorCollapsibleSection
+          title="LUT"
+          subtitle={lutSubtitle}
+          hint={profile === MonitorLutProfile.none}
+          testId="monitor-tools-lut"
+        >
           <MonitorSwitchRow
             testId="monitor-lut-control"
             icon={<GradientOutlinedIcon />}

@@ -1,52 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cameraHarness } from '../../../application/testing/camera_controller_harness';
-import { PageStack, usePageStack } from '../../page_stack';
-import { pushCameraMonitor } from './open_camera_monitor';
-import { FakeMedia, liveView, monitorSnapshot, monitorTestTimers } from './testing/monitor_harness';
+import { monitorTestTimers } from './testing/monitor_harness';
+import { advance, openMonitor } from './testing/open_monitor_fixture';
 
 monitorTestTimers();
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-
-async function openMonitor() {
-  const camera = await cameraHarness({ snapshot: monitorSnapshot({ liveView: liveView({ textureId: 1 }) }) });
-  const media = new FakeMedia();
-  let closed = false;
-  function Opener() {
-    const stack = usePageStack();
-    return (
-      <button
-        onClick={() =>
-          void pushCameraMonitor(stack, {
-            controller: camera.controller,
-            mediaController: media,
-            accountController: null,
-            buildPreviewPage: () => <p>preview page</p>,
-          }).then(() => (closed = true))
-        }
-      >
-        open
-      </button>
-    );
-  }
-  render(
-    <PageStack>
-      <Opener />
-    </PageStack>,
-  );
-  fireEvent.click(screen.getByText('open'));
-  // The monitor's code arrives on demand.
-  await advance(0);
-  return { camera, media, isClosed: () => closed };
-}
-
-async function advance(millis: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(millis);
-  });
-}
 
 describe('pushCameraMonitor', () => {
   // First: the page stack's history bookkeeping is shared by the whole file.
