@@ -257,6 +257,46 @@ describe.each(languages)('in %s', (lang, language) => {
   });
 });
 
+describe.each(languages)('the smallest phones in %s', (lang, language) => {
+  test.each([
+    [320, 568],
+    [360, 740],
+    [740, 360],
+  ] as const)('at %i × %i the status line is whole and each slot usage shows its unit', async (width, height) => {
+    const { page, errors } = await openControl(width, height, language, 'connectedUsb');
+    await page.getByTestId('control-storage-usage').first().waitFor();
+    await page.screenshot({ path: `${screenshots}/narrow-screens-status-${width}x${height}-light-${lang}.png` });
+    const report = await page.evaluate(() => {
+      // The text as laid out against the box that shows it: an ellipsis or a clip, even of a
+      // fraction of a pixel, makes the text wider than its box.
+      const textWider = (element: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().width > element.getBoundingClientRect().width + 0.01;
+      };
+      const status = document.querySelector('[data-testid="single-camera-header"] [data-testid="control-status-line"]');
+      const usages = [...document.querySelectorAll('[data-testid="control-storage-usage"]')].map((box) => {
+        const outer = box.getBoundingClientRect();
+        // The drawn text, scaled down where the box is narrow.
+        const drawn = box.firstElementChild!.getBoundingClientRect();
+        return {
+          text: box.textContent ?? '',
+          inside: drawn.left >= outer.left - 0.5 && drawn.right <= outer.right + 0.5,
+        };
+      });
+      return { statusCut: status === null || textWider(status), usages };
+    });
+    expect(report.statusCut).toBe(false);
+    expect(report.usages.length).toBeGreaterThan(0);
+    for (const usage of report.usages) {
+      expect(usage.text).toMatch(/ GB · \d+%$/);
+      expect(usage.inside, usage.text).toBe(true);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 test('in reorder mode at 360 × 640 a swipe scrolls the tiles and a held press drags one', async () => {
   const { page, errors } = await session.openPage(360, 640);
   page.setDefaultTimeout(10_000);
