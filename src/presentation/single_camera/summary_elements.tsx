@@ -22,7 +22,7 @@ function widthOf(element: Element | null): number {
 }
 
 /** Calls `onLayout` after every render and whenever the element's size changes. */
-function useLayoutMeasure(ref: React.RefObject<HTMLElement | null>, onLayout: () => void) {
+export function useLayoutMeasure(ref: React.RefObject<HTMLElement | null>, onLayout: () => void) {
   const latest = useRef(onLayout);
   useLayoutEffect(() => {
     latest.current = onLayout;
