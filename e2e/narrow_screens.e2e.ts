@@ -257,6 +257,136 @@ describe.each(languages)('in %s', (lang, language) => {
   });
 });
 
+describe.each(languages)('the smallest phones in %s', (lang, language) => {
+  test.each([
+    [320, 568],
+    [360, 740],
+    [740, 360],
+  ] as const)(
+    'at %i × %i the status line is whole and each slot usage shows its unit',
+    async (width, height) => {
+      const { page, errors } = await openControl(width, height, language, 'connectedUsb');
+      await page.getByTestId('control-storage-usage').first().waitFor();
+      await page.screenshot({
+        path: `${screenshots}/narrow-screens-status-${width}x${height}-light-${lang}.png`,
+      });
+      const report = await page.evaluate(() => {
+        // The text as laid out against the box that shows it: an ellipsis or a clip, even of a
+        // fraction of a pixel, makes the text wider than its box.
+        const textWider = (element: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return range.getBoundingClientRect().width > element.getBoundingClientRect().width + 0.01;
+        };
+        const status = document.querySelector(
+          '[data-testid="single-camera-header"] [data-testid="control-status-line"]',
+        );
+        const usages = [...document.querySelectorAll('[data-testid="control-storage-usage"]')].map((box) => {
+          const outer = box.getBoundingClientRect();
+          // The drawn text, scaled down where the box is narrow.
+          const drawn = box.firstElementChild!.getBoundingClientRect();
+          return {
+            text: box.textContent ?? '',
+            inside: drawn.left >= outer.left - 0.5 && drawn.right <= outer.right + 0.5,
+          };
+        });
+        return { statusCut: status === null || textWider(status), usages };
+      });
+      expect(report.statusCut).toBe(false);
+      expect(report.usages.length).toBeGreaterThan(0);
+      for (const usage of report.usages) {
+        expect(usage.text).toMatch(/ GB · \d+%$/);
+        expect(usage.inside, usage.text).toBe(true);
+      }
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  test.each([
+    [320, 568],
+    [360, 740],
+    [740, 360],
+  ] as const)(
+    'at %i × %i a tile label cuts only a word too long even at its smallest size',
+    async (width, height) => {
+      const { page, errors } = await openControl(width, height, language, 'connectedUsb');
+      await page.screenshot({
+        path: `${screenshots}/narrow-screens-tiles-${width}x${height}-light-${lang}.png`,
+      });
+      const cut = await page.getByTestId('control-i-menu-grid').evaluate((grid) => {
+        const found: string[] = [];
+        for (const label of grid.querySelectorAll<HTMLElement>(
+          '[data-control-id] .MuiTypography-labelMedium',
+        )) {
+          const text = label.firstChild;
+          if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
+          // What a word would measure at the smallest size (four fifths of the 12 px style).
+          const toSmallest = (0.8 * 12) / Number.parseFloat(getComputedStyle(label).fontSize);
+          const range = document.createRange();
+          for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            const drawn = range.getBoundingClientRect().width;
+            if (drawn > label.clientWidth + 0.01 && drawn * toSmallest <= label.clientWidth)
+              found.push(word[0]);
+          }
+        }
+        return found;
+      });
+      expect(cut).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  test.each([
+    [320, 568],
+    [360, 740],
+  ] as const)('at %i × %i page titles and the discovery status are not cut', async (width, height) => {
+    // A title may take a second line, the status a line of its own, each broken between words.
+    const whole = (page: Page, selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const lines = [...range.getClientRects()];
+          return (
+            element.scrollHeight <= element.clientHeight + 1 &&
+            lines.every((line) => line.right <= element.getBoundingClientRect().right + 0.01)
+          );
+        });
+    const { page, errors } = await session.openPage(width, height);
+    page.setDefaultTimeout(10_000);
+    await storeOnly(page, textEntries({ 'app.language': language }));
+    await page.goto(`${session.app.url}?host-test=1&host-scenario=default`);
+    await page.getByTestId('discovery-status').waitFor();
+    await page.screenshot({
+      path: `${screenshots}/narrow-screens-discovery-${width}x${height}-light-${lang}.png`,
+    });
+    expect(await whole(page, '[data-testid="discovery-status"]')).toBe(true);
+
+    await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+    await page.getByTestId('control-home-gallery').click();
+    await page.getByTestId('camera-gallery-screen').waitFor();
+    await page.screenshot({
+      path: `${screenshots}/narrow-screens-gallery-${width}x${height}-light-${lang}.png`,
+    });
+    expect(await whole(page, '[data-testid="camera-gallery-screen"] h2')).toBe(true);
+
+    await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+    await page.getByTestId('compact-navigation').getByTestId('navigation-settings').click();
+    await page.getByTestId('settings-category-gps').click();
+    await page.getByTestId('settings-page-gps').waitFor();
+    await page.screenshot({ path: `${screenshots}/narrow-screens-gps-${width}x${height}-light-${lang}.png` });
+    expect(await whole(page, '[data-testid="settings-page-gps"] h2')).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 test('in reorder mode at 360 × 640 a swipe scrolls the tiles and a held press drags one', async () => {
   const { page, errors } = await session.openPage(360, 640);
   page.setDefaultTimeout(10_000);

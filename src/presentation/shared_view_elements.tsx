@@ -33,8 +33,20 @@ export function DelayedProgress({
   return <>{active && shownFor === true ? progress : child}</>;
 }
 
-/** The title of a destination page: one centred line, ellipsised, marked as a heading. */
-export function TabPageTitle({ title, suffix }: { title: string; suffix?: string }) {
+/**
+ * The title of a destination page: one centred line, ellipsised, marked as a heading. With
+ * `wraps`, a title too long for one line breaks between words onto a second line, and only a
+ * third would be cut.
+ */
+export function TabPageTitle({
+  title,
+  suffix,
+  wraps = false,
+}: {
+  title: string;
+  suffix?: string;
+  wraps?: boolean;
+}) {
   if (suffix !== undefined) {
     // The suffix (a mode, say) is what tells two such pages apart: only the title before it is cut.
     return (
@@ -64,8 +76,22 @@ export function TabPageTitle({ title, suffix }: { title: string; suffix?: string
     <Typography
       variant="titleLarge"
       component="h2"
-      noWrap
-      sx={{ fontWeight: 600, textAlign: 'center', minWidth: 0, flex: '1 1 auto', margin: 0 }}
+      noWrap={!wraps}
+      sx={{
+        fontWeight: 600,
+        textAlign: 'center',
+        minWidth: 0,
+        flex: '1 1 auto',
+        margin: 0,
+        ...(wraps && {
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'normal',
+          textOverflow: 'ellipsis',
+        }),
+      }}
     >
       {title}
     </Typography>
@@ -82,10 +108,13 @@ export function TabPageHeader({
   titleSuffix,
   leading,
   actions = [],
+  titleWraps = false,
 }: {
   title: string;
   /** The end of the title that is never cut. */
   titleSuffix?: string;
+  /** The title may take a second line (see `TabPageTitle`). */
+  titleWraps?: boolean;
   leading?: ReactNode;
   actions?: readonly ReactNode[];
 }) {
@@ -93,7 +122,7 @@ export function TabPageHeader({
     <Box sx={{ px: '12px', py: '8px' }} data-testid="tab-page-header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: '3rem' }}>
         {leading}
-        <TabPageTitle title={title} suffix={titleSuffix} />
+        <TabPageTitle title={title} suffix={titleSuffix} wraps={titleWraps} />
         {actions.length > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
             {actions.map((action, index) => (

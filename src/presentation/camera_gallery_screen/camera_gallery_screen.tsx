@@ -357,6 +357,7 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
   ) : (
     <TabPageHeader
       title={chooseText(texts, 'In-camera gallery', '机内文件')}
+      titleWraps
       leading={
         <IconTooltipButton
           label={chooseText(texts, 'Back', '返回')}

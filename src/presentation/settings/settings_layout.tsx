@@ -357,7 +357,7 @@ export function PushedPageFrame({
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', textAlign: 'start' }}>
-          <TabPageTitle title={title} />
+          <TabPageTitle title={title} wraps />
         </Box>
         {/* Balances the back button so the title stays centred. */}
         <Box sx={{ width: 40, flex: 'none' }} />

@@ -128,7 +128,8 @@ export function ConnectionEmptyState({
     </Box>
   ) : (
     <Box data-testid="camera-discovery-results" sx={{ width: '100%', maxWidth: 720, mx: 'auto' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '12px' }}>
+      {/* A status too long to follow the title on its line takes a line of its own. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 10px', mb: '12px' }}>
         <PhotoCameraIcon />
         <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700, m: 0, flex: 'none' }}>
           {chooseText(texts, 'Available cameras', '可用相机')}

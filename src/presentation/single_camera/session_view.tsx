@@ -127,12 +127,31 @@ export function ConnectionBadge({ connectionSnapshot }: { connectionSnapshot: Ca
   );
 }
 
-function StatusLine({ snapshot, maxWidth }: { snapshot: CameraSnapshot; maxWidth?: number }) {
+function StatusLine({
+  snapshot,
+  maxWidth,
+  holdsWidth = false,
+}: {
+  snapshot: CameraSnapshot;
+  maxWidth?: number | string;
+  holdsWidth?: boolean;
+}) {
   const texts = useL10n();
   return (
     // Its own width as the basis: when the row is short, the badge gives way first (it shrinks a
-    // thousand times faster), and only then is the status text cut.
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, flex: '1 1 auto', maxWidth }}>
+    // thousand times faster), and only then is the status text cut. Holding its width, it does not
+    // shrink at all (not even the fraction of a pixel that would cut its last letter) and only its
+    // maximum bounds it.
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        minWidth: 0,
+        flex: holdsWidth ? '1 0 auto' : '1 1 auto',
+        maxWidth,
+      }}
+    >
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: connectedGreen, flex: 'none' }} />
       <Typography variant="bodyMedium" noWrap sx={{ fontWeight: 700 }} data-testid="control-status-line">
         {localizedCameraStatus(texts, snapshot)}
@@ -381,7 +400,8 @@ export function SingleCameraHeader({
             </>
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
-              <StatusLine snapshot={snapshot} />
+              {/* Room kept for the battery, the badge's dot and the disclosure with their gaps. */}
+              <StatusLine snapshot={snapshot} holdsWidth maxWidth="calc(100% - 100px)" />
               {battery}
               {badge}
               {disclosure}

@@ -22,7 +22,7 @@ function widthOf(element: Element | null): number {
 }
 
 /** Calls `onLayout` after every render and whenever the element's size changes. */
-function useLayoutMeasure(ref: React.RefObject<HTMLElement | null>, onLayout: () => void) {
+export function useLayoutMeasure(ref: React.RefObject<HTMLElement | null>, onLayout: () => void) {
   const latest = useRef(onLayout);
   useLayoutEffect(() => {
     latest.current = onLayout;
@@ -204,7 +204,15 @@ export function FittedSpecificationLine({
       <Box
         ref={boxRef}
         data-testid={testId}
-        sx={{ minWidth: 0, width: '100%', overflow: 'hidden', textAlign: align }}
+        // A flex row, not text alignment: a line too wide for the box overflows at its start side
+        // when end-aligned, so the scaled text keeps its end (a unit, say) inside the box.
+        sx={{
+          minWidth: 0,
+          width: '100%',
+          overflow: 'hidden',
+          display: 'flex',
+          justifyContent: align === 'start' ? 'flex-start' : 'flex-end',
+        }}
       >
         <Typography
           ref={textRef}
@@ -212,6 +220,7 @@ export function FittedSpecificationLine({
           variant={variant}
           sx={{
             display: 'inline-block',
+            flex: 'none',
             whiteSpace: 'nowrap',
             fontWeight,
             color,

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { createElement, useRef } from 'react';
+import { createElement, useRef, useState } from 'react';
 import {
   CameraControlKind,
   type CameraControlDescriptor,
@@ -19,6 +19,7 @@ import { chooseText } from '../../../localization/text_choice';
 import { controlTileIcon } from '../control_icons';
 import { controlDisplayValue, controlLabelFor, useTextContext } from '../control_labels';
 import { isoPresentationParts, monitorModeControls } from '../live_view/monitor_mode_controls';
+import { useLayoutMeasure } from '../summary_elements';
 import { useSelectOption, type SelectCallback } from './control_picker';
 import { RangeStepper, type StepCallback } from './range_stepper';
 
@@ -85,6 +86,42 @@ const lineClamp = (lines: number) => ({
   textOverflow: 'ellipsis',
 });
 
+// The smallest share of its size a label takes so that its longest word fits a line.
+const smallestLabelScale = 0.8;
+
+/**
+ * The label's size as a share of its style's size: as large as lets its longest word fit one line,
+ * but never below `smallestLabelScale`. A word too long even then does not shrink the label; it
+ * ends in an ellipsis as before. Measured
+ * after every render and whenever the label's width changes.
+ */
+function useWordFittingScale(ref: React.RefObject<HTMLElement | null>): number {
+  const [scale, setScale] = useState(1);
+  const fit = () => {
+    const element = ref.current;
+    const text = element?.firstChild;
+    if (element == null || text == null || text.nodeType !== Node.TEXT_NODE) return;
+    const available = element.clientWidth;
+    if (available <= 0) return;
+    const spacing = Number.parseFloat(getComputedStyle(element).letterSpacing) || 0;
+    const range = document.createRange();
+    let next = 1;
+    for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+      range.setStart(text, word.index);
+      range.setEnd(text, word.index + word[0].length);
+      // Letter spacing keeps its size; only the glyphs scale. Half a pixel to spare.
+      const letters = spacing * word[0].length;
+      const glyphs = range.getBoundingClientRect().width - letters;
+      if (glyphs <= 0) continue;
+      const fitting = (scale * (available - 0.5 - letters)) / glyphs;
+      if (fitting >= smallestLabelScale) next = Math.min(next, fitting);
+    }
+    setScale((current) => (Math.abs(current - next) < 0.005 ? current : next));
+  };
+  useLayoutMeasure(ref, fit);
+  return scale;
+}
+
 // Dense tiles set tighter lines, so two lines of label and two of value fit the shortest tile.
 const denseLabel = { lineHeight: '15px' };
 const denseValue = { fontSize: 13, lineHeight: '17px' };
@@ -102,6 +139,9 @@ export function CameraControlTile({
   const scheme = theme.veltrane?.scheme;
   const selectOption = useSelectOption();
   const cardRef = useRef<HTMLDivElement | null>(null);
+  const labelRef = useRef<HTMLSpanElement | null>(null);
+  const labelScale = useWordFittingScale(labelRef);
+  const labelSize = theme.typography.labelMedium?.fontSize;
 
   const canPick = descriptor.kind === CameraControlKind.selection && descriptor.options.length > 0;
   const hasRange = descriptor.kind === CameraControlKind.range && descriptor.range !== null;
@@ -199,11 +239,12 @@ export function CameraControlTile({
         userSelect: 'none',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: compact ? '4px' : '6px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: compact ? '3px' : '6px', minWidth: 0 }}>
         {createElement(controlTileIcon(descriptor), {
           sx: { fontSize: 18, color: scheme?.primary ?? 'primary.main', flex: 'none', mt: '1px' },
         })}
         <Typography
+          ref={labelRef}
           variant="labelMedium"
           sx={{
             flex: 1,
@@ -211,6 +252,8 @@ export function CameraControlTile({
             color: dimColor,
             ...lineClamp(labelLines),
             ...(compact ? denseLabel : {}),
+            ...(labelScale < 1 &&
+              labelSize !== undefined && { fontSize: `calc(${labelSize} * ${labelScale})` }),
           }}
         >
           {label}
