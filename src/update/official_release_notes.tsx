@@ -265,12 +265,23 @@ export function OfficialReleaseNotesPage({
         >
           <ArrowBackIcon />
         </IconButton>
-        {/* Centred like the title of every other pushed page; the two buttons balance it. */}
+        {/* Centred like the title of every other pushed page, and like them it may take a second
+            line rather than be cut; the two buttons balance it. */}
         <Typography
           variant="titleLarge"
           component="h2"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, m: 0, fontWeight: 600, textAlign: 'center' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            m: 0,
+            fontWeight: 600,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {chooseText(texts, 'Version history', '版本更新日志')}
         </Typography>
