@@ -1,16 +1,29 @@
 // The full accessibility scan over the screens and overlays the other browser tests open, beyond
 // the walk of the one-way-back test: each destination connected, every settings page and its
 // choice sheets, the camera gallery, the monitor with its tools sections open, Rapid Transfer's
-// settings sheet, the i-menu editor menu and reorder mode, in English/light and Chinese/dark.
+// settings sheet with its template editor after a failed save, the i-menu editor menu and reorder
+// mode, both previews and the account pages, in English/light and Chinese/dark.
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import type {
+  CameraMediaDownloadDestination,
+  CameraMediaDownloadVariant,
+} from '../src/domain/download_models';
+import { afterEach, describe, expect, test } from 'vitest';
 import { axeViolations } from './axe_scan';
 import { openBrowserSession, storeOnly, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 
+// Closed after each test, failed or not, so no page of an earlier test keeps running.
+let openedPage: Page | null = null;
+afterEach(async () => {
+  await openedPage?.close();
+  openedPage = null;
+});
+
 async function openApp(dark: boolean): Promise<Page> {
   const { page } = await session.openPage(390, 844);
+  openedPage = page;
   await storeOnly(
     page,
     textEntries({
@@ -82,7 +95,6 @@ describe.each([
       await page.getByTestId('pushed-page').waitFor({ state: 'detached' });
     }
     expect(found).toEqual([]);
-    await page.close();
   });
 
   test('the home grid menus, reorder mode, the camera gallery and the monitor with its tools', async () => {
@@ -114,6 +126,80 @@ describe.each([
     }
     await scan(page, 'monitor-tools', found);
     expect(found).toEqual([]);
-    await page.close();
+  });
+
+  test('the template editor after a failed save and both previews', async () => {
+    const page = await openApp(dark);
+    const found: string[] = [];
+    await navigate(page, 'rapidTransfer');
+    await page.getByTestId('rapid-transfer-settings').click();
+    const sheet = page.getByTestId('rapid-transfer-settings-sheet');
+    await sheet.getByTestId('rapid-transfer-setting-writeIptc').click();
+    await sheet.getByTestId('rapid-transfer-manage-templates-iptc').click();
+    await page.getByTestId('rapid-transfer-new-template').click();
+    const editor = page.getByTestId('rapid-transfer-template-editor');
+    // Saved without a name: the editor stays, its name field marked.
+    await editor.getByTestId('rapid-transfer-template-save').click();
+    await editor.locator('[aria-invalid="true"]').first().waitFor();
+    await scan(page, 'template-editor-failed-save', found);
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('rapid-transfer-template-library-iptc').waitFor({ state: 'detached' });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+
+    await navigate(page, 'single');
+    await page.getByTestId('control-home-gallery').click();
+    const cell = page.getByTestId(/^camera-cell-/).first();
+    await cell.click();
+    await page.getByTestId('camera-media-preview-screen').waitFor();
+    await scan(page, 'camera-preview', found);
+    await page.getByTestId('preview-back').click();
+    await page.getByTestId('camera-media-preview-screen').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('camera-gallery-screen').waitFor({ state: 'detached' });
+
+    await page.evaluate(async () => {
+      const media = window.__veltraneAppTest!.mediaController!;
+      await media.openCameraMedia();
+      const jpeg = media.cameraItems.find((item) => item.filename.toUpperCase().endsWith('.JPG'))!;
+      await media.download(
+        jpeg,
+        'appGallery' as CameraMediaDownloadDestination,
+        'original' as CameraMediaDownloadVariant,
+      );
+    });
+    await navigate(page, 'downloaded');
+    await page.locator('[data-testid^="downloaded-tile-"] > button:not([aria-haspopup])').first().click();
+    await page.getByTestId('downloaded-media-preview-screen').waitFor();
+    await scan(page, 'downloaded-preview', found);
+    expect(found).toEqual([]);
+  });
+
+  test('the account page, the registration page and the account privacy page', async () => {
+    const page = await openApp(dark);
+    const found: string[] = [];
+    await navigate(page, 'settings');
+    await page.getByTestId('settings-account').click();
+    await page.getByTestId('account-sign-in').waitFor();
+    // The click leaves the pointer where the page's header button comes, and its hover tooltip
+    // would be scanned as a part of the page; the page is scanned without it.
+    await page.mouse.move(0, 800);
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    await scan(page, 'account', found);
+    await page.getByTestId('account-register').click();
+    await page.getByTestId('account-registration-privacy').waitFor();
+    await scan(page, 'account-registration', found);
+    await page.goBack();
+    await page.getByTestId('account-registration-page').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('account-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('settings-category-compliance').click();
+    await page.getByTestId('settings-documents-privacy-data-use').click();
+    await page.getByTestId('privacy-data-use-account-privacy').click();
+    await page.getByTestId('account-privacy-contact').waitFor();
+    await scan(page, 'account-privacy', found);
+    expect(found).toEqual([]);
   });
 });

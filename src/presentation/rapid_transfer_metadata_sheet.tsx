@@ -20,8 +20,10 @@ import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { legibleErrorColor } from '../account/account_message_line';
 import {
   RapidTransferIptcFields,
   type RapidTransferIptcFieldName,
@@ -338,6 +340,7 @@ export function TemplateEditor({
   now?: () => number;
 }) {
   const texts = useL10n();
+  const theme = useTheme();
   const [fields, setFields] = useState(() => initialFields(template));
   const [nameRefused, setNameRefused] = useState(false);
   const title =
@@ -364,6 +367,8 @@ export function TemplateEditor({
   };
 
   const shown = kind === RapidTransferMetadataTemplateKind.copyright ? copyrightFields : iptcFields;
+  // A refused name's label and line take the error colour at a contrast body text can be read at.
+  const refusedText = { color: legibleErrorColor(theme) };
   const field = ([key, english, chinese, lines]: readonly [FieldKey, string, string, number]) => {
     const label = chooseText(texts, english, chinese);
     const required = key === 'name';
@@ -383,7 +388,10 @@ export function TemplateEditor({
         multiline={lines > 1}
         rows={lines > 1 ? lines : undefined}
         fullWidth
-        sx={{ mb: '12px' }}
+        sx={{
+          mb: '12px',
+          '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': refusedText,
+        }}
         slotProps={{ htmlInput: { 'data-testid': `rapid-transfer-template-field-${key}` } }}
       />
     );
