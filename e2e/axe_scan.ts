@@ -13,15 +13,7 @@ export const rulesLeftOut: Readonly<Record<string, string>> = {};
 /** Rules asked everywhere but on some elements, with why. */
 export const rulesLeftOutOn: Readonly<
   Record<string, { readonly selectors: string[]; readonly reason: string }>
-> = {
-  'label-content-name-mismatch': {
-    selectors: ['[data-testid^="camera-cell-"] [role="button"]'],
-    reason:
-      'A camera gallery tile shows its rating badge before its format badge ("3", "RAW + JPEG") ' +
-      'while its name reads the format before the rating; the rule reads the badges as one text ' +
-      "without their layout. Mending it means reordering the tile's name or badges.",
-  },
-};
+> = {};
 
 interface AxeWindow {
   axe?: {

@@ -129,12 +129,26 @@ describe('CameraMediaTile', () => {
     },
   );
 
-  test('is named by its file, kind and badges, and opens with Enter', async () => {
-    const { tile, opened } = await renderTile(
-      mediaItem(3, { protectionStatus: 1, rating: 60, hasRating: true }),
-      { downloaded: true },
-    );
-    expect(tile).toHaveAccessibleName('DSC_0003.JPG, photo, Protected, 3 stars, Downloaded');
+  test.each<[string, Partial<Parameters<typeof mediaItem>[1]>, string]>([
+    [
+      'protected, rated and downloaded',
+      { protectionStatus: 1, rating: 60, hasRating: true },
+      'DSC_0003.JPG, photo, Protected, Downloaded, Rating 3',
+    ],
+    [
+      // The star count shows above the pair badge: the name reads them in that order, side by side.
+      'a rated pair',
+      { rating: 60, hasRating: true, groupedHandles: [3, 4], groupedObjectFormatCodes: [0x3000, 0x3801] },
+      'DSC_0003.JPG, photo, Downloaded, Rating 3, RAW + JPEG',
+    ],
+    [
+      'a rated burst',
+      { rating: 30, hasRating: true, groupedHandles: range(3, 7), burstSize: 5 },
+      'DSC_0003.JPG, photo, Downloaded, Rating 2, 5 burst frames',
+    ],
+  ])('%s: named by its file, kind and badges, and opens with Enter', async (_name, fields, name) => {
+    const { tile, opened } = await renderTile(mediaItem(3, fields), { downloaded: true });
+    expect(tile).toHaveAccessibleName(name);
     tile.focus();
     await userEvent.keyboard('{Enter}');
     expect(opened).toEqual([3]);

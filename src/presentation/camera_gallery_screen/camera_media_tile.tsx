@@ -246,7 +246,12 @@ function CameraMediaTileView({
   );
 }
 
-/** What a screen reader says for a tile: the file, its kind and its badges. */
+/**
+ * What a screen reader says for a tile: the file, its kind and its badges. The numbers the badges
+ * show (the star count at the top, then the pair's formats or the burst's size at the bottom) come
+ * last and in that order, each right after its word, so the name holds the tile's visible text as
+ * it reads; the badges without text come before them.
+ */
 export function cameraTileName(texts: AppLocalizations, item: CameraMediaItem, downloaded: boolean): string {
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   const kinds: Record<CameraMediaKind, string> = {
@@ -255,15 +260,15 @@ export function cameraTileName(texts: AppLocalizations, item: CameraMediaItem, d
     [CameraMediaKind.other]: t('file', '文件'),
   };
   const parts = [item.filename, kinds[item.kind]];
+  if (item.protectionStatus !== 0) parts.push(t('Protected', '受保护'));
+  if (downloaded) parts.push(t('Downloaded', '已下载'));
+  const stars = starCount(item.rating);
+  if (stars >= 1) parts.push(t(`Rating ${stars}`, `评分 ${stars}`));
+  else if (item.hasRating || (item.rating ?? 0) > 0) parts.push(t('Rated', '已评级'));
   if (item.isRawRenderedPair) {
     parts.push(item.groupedObjectFormatCodes.includes(0xb200) ? 'RAW + HEIF' : 'RAW + JPEG');
   }
-  if (item.burstSize > 1) parts.push(t(`burst of ${item.burstSize}`, `连拍 ${item.burstSize} 张`));
-  if (item.protectionStatus !== 0) parts.push(t('Protected', '受保护'));
-  const stars = starCount(item.rating);
-  if (stars >= 1) parts.push(starsText(texts, stars));
-  else if (item.hasRating || (item.rating ?? 0) > 0) parts.push(t('Rated', '已评级'));
-  if (downloaded) parts.push(t('Downloaded', '已下载'));
+  if (item.burstSize > 1) parts.push(t(`${item.burstSize} burst frames`, `${item.burstSize} 张连拍`));
   return parts.join(chooseText(texts, ', ', '，'));
 }
 
@@ -317,6 +322,8 @@ function ThumbnailLayer({
           <CameraMediaStatusBadges item={item} downloaded={state.downloaded} />
         </div>
       )}
+      {/* The corner badge's text is a word of its own, not run on from the star count's. */}
+      {hasBytes && ' '}
       {hasBytes && item.isRawRenderedPair && (
         <div style={corner}>
           <PairBadge heif={item.groupedObjectFormatCodes.includes(0xb200)} compact={state.selecting} />
