@@ -32,9 +32,10 @@ function setup(controller = new FakeRapidTransferController(), locale: 'en' | 'z
 describe('the settings sheet', () => {
   test('its rows in order, and the import mode menu', async () => {
     const { controller, sheet } = setup();
+    // The sheet is named by its title, which is read once: the first section repeats it only for the eye.
+    expect(screen.getByRole('dialog', { name: 'Rapid Transfer settings' })).toBeInTheDocument();
     const headings = sheet.getAllByRole('heading').map((heading) => heading.textContent);
     expect(headings).toEqual([
-      'Rapid Transfer settings',
       'Rapid Transfer settings',
       'Save destination',
       'File types',

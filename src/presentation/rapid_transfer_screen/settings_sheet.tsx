@@ -41,9 +41,18 @@ import { PopupMenuButton } from './popup_menu_button';
 import { RapidTransferSheet } from './rapid_transfer_sheet';
 import { importModeLabel, noTemplateSelected, templateDisplayName } from './rapid_transfer_texts';
 
-function SectionLabel({ text }: { text: string }) {
+/**
+ * A section's title over its card. One titled as the sheet itself (`repeatsTitle`) only repeats
+ * the sheet's heading and name: the eye still reads it, a screen reader does not hear it twice.
+ */
+function SectionLabel({ text, repeatsTitle = false }: { text: string; repeatsTitle?: boolean }) {
   return (
-    <Typography variant="titleSmall" component="h3" sx={{ color: 'primary.main', px: '4px', mb: '8px' }}>
+    <Typography
+      variant="titleSmall"
+      component={repeatsTitle ? 'div' : 'h3'}
+      aria-hidden={repeatsTitle || undefined}
+      sx={{ color: 'primary.main', px: '4px', mb: '8px' }}
+    >
       {text}
     </Typography>
   );
@@ -407,6 +416,7 @@ export function RapidTransferSettingsSheet({
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   const noFileType = fileTypeRows.every(([field]) => !settings[field]);
   const selectWarning = t('Select or create a template before importing.', '导入前请选择或创建模板。');
+  const title = t('Rapid Transfer settings', '速传设置');
   return (
     <RapidTransferSheet
       testId="rapid-transfer-settings-sheet"
@@ -417,7 +427,7 @@ export function RapidTransferSettingsSheet({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pb: '8px', gap: '8px' }}>
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>
-          {t('Rapid Transfer settings', '速传设置')}
+          {title}
         </Typography>
         <Button data-testid="rapid-transfer-settings-done" onClick={onClose}>
           {t('Done', '完成')}
@@ -431,7 +441,7 @@ export function RapidTransferSettingsSheet({
           )}
         />
         <Box sx={{ height: 20 }} />
-        <SectionLabel text={t('Rapid Transfer settings', '速传设置')} />
+        <SectionLabel text={title} repeatsTitle />
         <SectionCard>
           <SettingsRow
             testId="rapid-transfer-import-mode"
