@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { contentShown } from './content_shown';
 import { DelayedProgress } from './shared_view_elements';
 import { VeltraneDestination } from './veltrane_destination';
 
@@ -56,8 +57,12 @@ const screens: Readonly<Record<VeltraneDestination, { preload: () => Promise<unk
   [VeltraneDestination.settings]: SettingsScreen,
 };
 
-/** Fetches a destination's screen module without drawing it; a failure waits for the first visit. */
-export function preloadScreen(destination: VeltraneDestination): Promise<unknown> {
+/**
+ * Fetches a destination's screen module without drawing it, once the first page shows its content;
+ * a failure waits for the first visit.
+ */
+export async function preloadScreen(destination: VeltraneDestination): Promise<unknown> {
+  await contentShown();
   return screens[destination].preload().catch(() => undefined);
 }
 

@@ -9,6 +9,7 @@ import { delay, type Clock } from '../../application/clock';
 import { CameraConnectionPhase, type CameraSnapshot } from '../../domain/camera_models';
 import { CameraConnectionWorkflowPhase } from '../../domain/connection_models';
 import type { CameraMediaItem } from '../../domain/media_models';
+import { afterContentShown, isContentShown } from '../content_shown';
 import type { QuickPreviewServices } from '../neighbour_services';
 import { PostConnectionTarget } from './connection_texts';
 
@@ -77,9 +78,13 @@ export class CameraConsoleSession {
     this.unsubscribes.push(this.camera.subscribe(() => this.handleCameraSessionChange()));
     this.unsubscribes.push(this.connection.subscribe(() => this.handleConnectionWorkflowChange()));
     if (this.wasMediaReady) {
-      this.afterFrame(() => {
-        if (this.host.isShown()) void this.media.preloadQuickPreview();
-      });
+      // The last capture's thumbnail comes after the page's own content, in a task of its own: the
+      // camera's answer takes the main thread a while.
+      afterContentShown(() =>
+        this.afterFrame(() => {
+          if (this.host.isShown()) void this.media.preloadQuickPreview();
+        }),
+      );
     }
   }
 
@@ -94,6 +99,12 @@ export class CameraConsoleSession {
 
   private afterFrame(action: () => void): void {
     this.host.clock.setTimeout(action, 0);
+  }
+
+  /** Runs `action` at once when the page's content is in; before that, in a task of its own after it. */
+  private whenContentIn(action: () => void): void {
+    if (isContentShown()) action();
+    else afterContentShown(() => this.afterFrame(action));
   }
 
   private handleConnectionWorkflowChange(): void {
@@ -119,7 +130,8 @@ export class CameraConsoleSession {
     this.wasMediaReady = ready;
     this.lastMediaRevision = revision;
 
-    if (ready && (connectedChanged || readyChanged)) void this.media.preloadQuickPreview();
+    if (ready && (connectedChanged || readyChanged))
+      this.whenContentIn(() => void this.media.preloadQuickPreview());
     else if (revisionRaised) void this.handleExternalMediaRevision();
     else if (!connected || readyChanged) this.media.resetQuickPreviewForSession();
 

@@ -4,6 +4,7 @@
 // first screen never waits for their code. Once the page has shown its content they are fetched
 // one per idle moment, so that a first tap seldom waits on the network.
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { afterContentShown } from '../content_shown';
 
 export const loadCameraGallery = () => import('../camera_gallery_screen/camera_gallery_screen');
 export const loadCameraPreview = () => import('../media_preview_screen/camera_media_preview_screen');
@@ -85,12 +86,17 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * Fetches the on-demand parts one after another, each in an idle moment; the first call starts it,
- * later calls do nothing. A fetch that fails is left to the tap that needs it.
+ * Fetches the on-demand parts one after another, each in an idle moment once the first page shows
+ * its content; the first call starts it, later calls do nothing. A fetch that fails is left to the
+ * tap that needs it.
  */
 export function prefetchControlParts(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
+  afterContentShown(() => prefetchInTurn());
+}
+
+function prefetchInTurn(): void {
   const next = (index: number) => {
     const load = prefetchOrder[index];
     if (load === undefined) return;

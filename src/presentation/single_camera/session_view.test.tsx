@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cameraHarness } from '../../application/testing/camera_controller_harness';
 import { snapshotWith } from '../../application/testing/camera_fixtures';
 import { CameraConnectionPhase, type CameraSnapshot } from '../../domain/camera_models';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../../domain/connection_models';
+import { markContentShown } from '../content_shown';
 import {
   connectionHarness,
   connectionSnapshot,
+  endpoint,
   FakeMedia,
   renderInPage,
 } from './connection_harness.test_support';
@@ -14,12 +16,20 @@ import type { MediaControllerServices } from '../neighbour_services';
 import { PostConnectionTarget } from './connection_texts';
 import { singleCameraLayout, SingleCameraContent, type SingleCameraContentProps } from './session_view';
 
+vi.mock('../content_shown', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../content_shown')>();
+  return { ...actual, markContentShown: vi.fn() };
+});
+
 const original = { width: window.innerWidth, height: window.innerHeight };
 function setWindow(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
 }
-afterEach(() => setWindow(original.width, original.height));
+afterEach(() => {
+  setWindow(original.width, original.height);
+  vi.mocked(markContentShown).mockClear();
+});
 
 async function frame(
   snapshot: CameraSnapshot,
@@ -150,5 +160,25 @@ describe('SingleCameraContent', () => {
     expect(disclosure).toHaveAccessibleName('Collapse camera status');
     fireEvent.click(disclosure);
     expect(camera.controller.statusExpanded).toBe(false);
+  });
+});
+
+describe("the page's own content, which later work waits for", () => {
+  it('is in once the tiles of a connected camera are drawn', async () => {
+    await frame(connected(), {
+      slots: { dashboardGrid: () => <span>tiles</span>, captureBar: () => <span>capture bar</span> },
+    });
+    expect(screen.getByText('tiles')).toBeInTheDocument();
+    expect(screen.getByText('capture bar')).toBeInTheDocument();
+    expect(markContentShown).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a search that has found nothing yet', {}, false],
+    ['the cameras found', { endpoints: [endpoint('usb-1')] }, true],
+    ['a search that failed', { phase: CameraConnectionWorkflowPhase.failed, isScanning: false }, true],
+  ])('without a camera: %s', async (_case, fields, shown) => {
+    await frame(disconnected(), {}, connectionSnapshot(fields));
+    expect(vi.mocked(markContentShown).mock.calls.length > 0).toBe(shown);
   });
 });

@@ -21,7 +21,15 @@ import MenuItem from '@mui/material/MenuItem';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { CameraConnectionController } from '../../application/camera_connection_controller';
 import type { CameraController } from '../../application/camera_controller';
 import {
@@ -29,10 +37,11 @@ import {
   type CameraSnapshot,
   type SpecialShootingMode,
 } from '../../domain/camera_models';
-import type { CameraConnectionSnapshot } from '../../domain/connection_models';
+import { CameraConnectionWorkflowPhase, type CameraConnectionSnapshot } from '../../domain/connection_models';
 import { CameraErrorLocalizer } from '../../localization/camera_error_localizer';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
+import { markContentShown } from '../content_shown';
 import { ControlBatteryStatus } from '../camera_battery_icon';
 import { ErrorBanner } from '../error_banner';
 import type { MediaControllerServices } from '../neighbour_services';
@@ -449,6 +458,28 @@ export interface SingleCameraContentProps {
   slots?: SingleCameraSlots;
 }
 
+/** What of the connected frame is drawn so far, in the order it comes in. */
+const ConnectedStage = { frame: 0, summary: 1, tiles: 2 } as const;
+type ConnectedStage = (typeof ConnectedStage)[keyof typeof ConnectedStage];
+
+/**
+ * The connected frame comes in three renders: the header and the capture bar, then the summary and
+ * the dashboard menu, then the tiles. Drawn in one go, the page of a camera that just connected
+ * would hold the main thread for one long task; each later render is a transition, which yields to
+ * input and starts once the one before it is committed.
+ */
+function useConnectedStage(connected: boolean): ConnectedStage {
+  const [stage, setStage] = useState<ConnectedStage>(ConnectedStage.frame);
+  if (!connected && stage !== ConnectedStage.frame) setStage(ConnectedStage.frame);
+  useEffect(() => {
+    if (!connected || stage === ConnectedStage.tiles) return;
+    startTransition(() =>
+      setStage(stage === ConnectedStage.frame ? ConnectedStage.summary : ConnectedStage.tiles),
+    );
+  }, [connected, stage]);
+  return connected ? stage : ConnectedStage.frame;
+}
+
 export function SingleCameraContent(props: SingleCameraContentProps) {
   const {
     cameraController,
@@ -467,6 +498,17 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const layout = singleCameraLayout(size.width, size.height, connected);
   const { sideInset: p, verticalInset: v, isCompactLandscape } = layout;
+  const stage = useConnectedStage(connected);
+  // The page's own content: the tiles of a connected camera, else the cameras found, or the end of
+  // a search that found none.
+  const contentIn = connected
+    ? stage === ConnectedStage.tiles
+    : connectionSnapshot.endpoints.length > 0 ||
+      connectionSnapshot.phase === CameraConnectionWorkflowPhase.failed ||
+      connectionSnapshot.phase === CameraConnectionWorkflowPhase.unavailable;
+  useEffect(() => {
+    if (contentIn) markContentShown();
+  }, [contentIn]);
 
   let banner: ReactNode = null;
   if (props.cameraError !== null) {
@@ -520,11 +562,13 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
           }}
         >
           {cameraController.statusExpanded ? (
-            <Box sx={{ pb: '6px' }}>{slots.summary?.(layout, props)}</Box>
+            <Box sx={{ pb: '6px' }}>
+              {stage >= ConnectedStage.summary ? slots.summary?.(layout, props) : null}
+            </Box>
           ) : (
             <Box sx={{ width: '100%' }} />
           )}
-          {slots.dashboardMenu?.(layout, props)}
+          {stage >= ConnectedStage.summary ? slots.dashboardMenu?.(layout, props) : null}
         </Box>
       )}
       <Box
@@ -544,7 +588,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
               boxSizing: 'border-box',
             }}
           >
-            {slots.dashboardGrid?.(layout, props)}
+            {stage >= ConnectedStage.tiles ? slots.dashboardGrid?.(layout, props) : null}
           </Box>
         ) : (
           <Box sx={{ px: `${p}px`, flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
