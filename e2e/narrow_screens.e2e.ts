@@ -4,7 +4,14 @@
 // the element boxes the browser laid out.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, textEntries, type StoredEntry } from './browser_session';
+import {
+  openBrowserSession,
+  screenshotAtRest,
+  screenshots,
+  storeOnly,
+  textEntries,
+  type StoredEntry,
+} from './browser_session';
 
 const session = openBrowserSession();
 
@@ -453,8 +460,84 @@ test('in reorder mode at 360 × 640 a swipe scrolls the tiles and a held press d
   await page.close();
 });
 
+/**
+ * Every visible text the page draws that is cut: by a box that hides what runs over (a fixed
+ * height, a line clamp, an ellipsis) or by the window's edge. Scrolling boxes stop the search
+ * (their text is reached by scrolling), and a line that scrolls sideways by itself is left out.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (text === '' || parent === null) continue;
+      if (parent.closest('[data-scrolling="true"], [inert], [aria-hidden="true"] [data-scroll-part]'))
+        continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility !== 'visible' || parent.checkVisibility?.({ opacityProperty: true }) === false)
+        continue;
+      range.selectNodeContents(node);
+      const drawn = range.getBoundingClientRect();
+      if (drawn.width === 0 && drawn.height === 0) continue;
+      const name = `"${text.slice(0, 40)}"`;
+      if (drawn.left < -1 || drawn.right > innerWidth + 1) {
+        found.push(`${name} runs off the window`);
+        continue;
+      }
+      for (let box: Element | null = parent; box !== null && box !== document.body; box = box.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(box);
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        if (scrolls(overflowX) || scrolls(overflowY)) break;
+        const rect = box.getBoundingClientRect();
+        // A visually hidden text for assistive technology is not drawn at all.
+        if (rect.width <= 1 || rect.height <= 1) break;
+        const clipsX = overflowX !== 'visible';
+        const clipsY = overflowY !== 'visible';
+        if (
+          (clipsX && (drawn.left < rect.left - 1 || drawn.right > rect.right + 1)) ||
+          (clipsY && (drawn.top < rect.top - 1 || drawn.bottom > rect.bottom + 1))
+        ) {
+          const owner = box.closest('[data-testid]')?.getAttribute('data-testid') ?? box.tagName;
+          found.push(`${name} cut in ${owner}`);
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Bottom-bar items whose label leaves the item or the window, or meets the icon. */
+function crowdedNavigation(page: Page): Promise<string[]> {
+  return page.getByTestId('compact-navigation').evaluate((bar) => {
+    const found: string[] = [];
+    for (const item of bar.querySelectorAll('[data-testid^="navigation-"]')) {
+      const name = item.getAttribute('data-testid') ?? '';
+      const own = item.getBoundingClientRect();
+      const label = item.querySelector('.MuiBottomNavigationAction-label');
+      const icon = item.querySelector('svg');
+      if (label === null || icon === null) {
+        found.push(`${name} without label or icon`);
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect();
+      const glyph = icon.getBoundingClientRect();
+      if (text.left < own.left - 0.5 || text.right > own.right + 0.5 || text.bottom > own.bottom + 0.5)
+        found.push(`${name}: label outside its item`);
+      if (own.left < -0.5 || own.right > innerWidth + 0.5) found.push(`${name}: outside the window`);
+      if (text.top < glyph.bottom) found.push(`${name}: label meets the icon`);
+    }
+    return found;
+  });
+}
+
 describe.each(languages)('at 200 %% text size in %s', (_lang, language) => {
-  test('type doubles with the browser font size and no destination runs off the screen sideways', async () => {
+  test('type doubles with the browser font size and no destination runs off the screen or cuts a text', async () => {
     const { page } = await openControl(390, 844, language, 'connectedUsb');
     const titleSize = () =>
       page.evaluate(() => {
@@ -462,18 +545,29 @@ describe.each(languages)('at 200 %% text size in %s', (_lang, language) => {
         return title === null ? 0 : Number.parseFloat(getComputedStyle(title).fontSize);
       });
     const before = await titleSize();
-    // What the browser's font size setting changes: the size a rem stands for.
-    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    // What the browser's font size setting changes: the size a rem stands for. Set from the
+    // start of the next load, as a browser does; the layout then starts from it.
+    await page.addInitScript(() => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 32px !important; }';
+      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    });
+    await page.reload();
+    await page.getByTestId('control-i-menu-grid').waitFor();
     await expect.poll(titleSize).toBe(before * 2);
     const overflowing: string[] = [];
+    const cut: string[] = [];
     for (const destination of ['single', 'rapidTransfer', 'downloaded', 'settings']) {
       await page.getByTestId('compact-navigation').getByTestId(`navigation-${destination}`).click();
       await page.getByTestId(`veltrane-page-${destination}`).waitFor();
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       if (width > 390) overflowing.push(`${destination}: ${width}`);
-      await page.screenshot({ path: `${screenshots}/text-200-${destination}-${language}.png` });
+      await screenshotAtRest(page, `${screenshots}/text-200-${destination}-${language}.png`);
+      for (const text of await cutTexts(page)) cut.push(`${destination}: ${text}`);
+      for (const text of await crowdedNavigation(page)) cut.push(`${destination}: ${text}`);
     }
     expect(overflowing).toEqual([]);
+    expect(cut).toEqual([]);
     await page.close();
   });
 });

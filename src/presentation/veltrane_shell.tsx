@@ -477,8 +477,10 @@ function NavigationRail({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                width: 56,
-                height: 32,
+                // The pill grows with the icon, whose size follows the text size, but gives way
+                // before it widens its item past the label.
+                width: 'min(3.5rem, 100%)',
+                height: '2rem',
                 borderRadius: '16px',
                 bgcolor: selected ? indicator : 'transparent',
               }}
@@ -522,16 +524,21 @@ export function CompactNavigation({
   const theme = useTheme();
   const selectedIndex = destinations.indexOf(current);
   const indicator = theme.veltrane?.scheme.primaryContainer ?? theme.palette.primary.main;
-  // Items share the width evenly but never below their content, so the longest label keeps to
-  // one line and every icon sits at the same height; the label size does not jump on selection.
+  // Items share the width evenly. A label keeps to one line while the bar has room for it; with
+  // large text it breaks between words, never inside one, and every icon stays at the top of its
+  // item, so the icons keep one height; the label size does not jump on selection.
   const itemSx = {
     flex: '1 1 0',
-    minWidth: 'max-content',
-    px: '4px',
+    minWidth: 'min-content',
+    px: '2px',
+    justifyContent: 'flex-start',
+    py: '8px',
     '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
       ...theme.typography.labelMedium,
       color: 'inherit',
-      whiteSpace: 'nowrap',
+      textAlign: 'center',
+      overflowWrap: 'normal',
+      wordBreak: 'normal',
     },
   };
   return (
@@ -568,8 +575,10 @@ export function CompactNavigation({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                width: 56,
-                height: 32,
+                // The pill grows with the icon, whose size follows the text size, but gives way
+                // before it widens its item past the label.
+                width: 'min(3.5rem, 100%)',
+                height: '2rem',
                 borderRadius: '16px',
                 bgcolor: index === selectedIndex ? indicator : 'transparent',
               }}

@@ -20,6 +20,7 @@ import { controlTileIcon } from '../control_icons';
 import { controlDisplayValue, controlLabelFor, useTextContext } from '../control_labels';
 import { isoPresentationParts, monitorModeControls } from '../live_view/monitor_mode_controls';
 import { useLayoutMeasure } from '../summary_elements';
+import { useTextScale } from './use_element_width';
 import { useSelectOption, type SelectCallback } from './control_picker';
 import { RangeStepper, type StepCallback } from './range_stepper';
 
@@ -123,8 +124,9 @@ function useWordFittingScale(ref: React.RefObject<HTMLElement | null>): number {
 }
 
 // Dense tiles set tighter lines, so two lines of label and two of value fit the shortest tile.
-const denseLabel = { lineHeight: '15px' };
-const denseValue = { fontSize: 13, lineHeight: '17px' };
+// Sizes in rem and line heights as factors, so both grow with the user's text size.
+const denseLabel = { lineHeight: 1.25 };
+const denseValue = { fontSize: '0.8125rem', lineHeight: 1.3 };
 
 export function CameraControlTile({
   descriptor,
@@ -142,6 +144,10 @@ export function CameraControlTile({
   const labelRef = useRef<HTMLSpanElement | null>(null);
   const labelScale = useWordFittingScale(labelRef);
   const labelSize = theme.typography.labelMedium?.fontSize;
+  // With large text a label beside the icon has too little room for its longest word; it takes
+  // a line of its own below the icon row, as wide as the tile.
+  const textScale = useTextScale();
+  const labelBelow = !compact && textScale > 1.3;
 
   const canPick = descriptor.kind === CameraControlKind.selection && descriptor.options.length > 0;
   const hasRange = descriptor.kind === CameraControlKind.range && descriptor.range !== null;
@@ -204,6 +210,29 @@ export function CameraControlTile({
     );
   }
 
+  const icon = createElement(controlTileIcon(descriptor), {
+    sx: { fontSize: 18, color: scheme?.primary ?? 'primary.main', flex: 'none', mt: '1px' },
+  });
+  const chevron = tappable && !compact && (
+    <ChevronRightIcon sx={{ fontSize: 18, color: dimColor, flex: 'none' }} />
+  );
+  const labelText = (
+    <Typography
+      ref={labelRef}
+      variant="labelMedium"
+      sx={{
+        flex: labelBelow ? 'none' : 1,
+        minWidth: 0,
+        color: dimColor,
+        ...lineClamp(labelLines),
+        ...(compact ? denseLabel : {}),
+        ...(labelScale < 1 && labelSize !== undefined && { fontSize: `calc(${labelSize} * ${labelScale})` }),
+      }}
+    >
+      {label}
+    </Typography>
+  );
+
   return (
     <Card
       ref={cardRef}
@@ -239,27 +268,21 @@ export function CameraControlTile({
         userSelect: 'none',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: compact ? '3px' : '6px', minWidth: 0 }}>
-        {createElement(controlTileIcon(descriptor), {
-          sx: { fontSize: 18, color: scheme?.primary ?? 'primary.main', flex: 'none', mt: '1px' },
-        })}
-        <Typography
-          ref={labelRef}
-          variant="labelMedium"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            color: dimColor,
-            ...lineClamp(labelLines),
-            ...(compact ? denseLabel : {}),
-            ...(labelScale < 1 &&
-              labelSize !== undefined && { fontSize: `calc(${labelSize} * ${labelScale})` }),
-          }}
-        >
-          {label}
-        </Typography>
-        {tappable && !compact && <ChevronRightIcon sx={{ fontSize: 18, color: dimColor, flex: 'none' }} />}
-      </Box>
+      {labelBelow ? (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '6px' }}>
+            {icon}
+            {chevron}
+          </Box>
+          {labelText}
+        </>
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: compact ? '3px' : '6px', minWidth: 0 }}>
+          {icon}
+          {labelText}
+          {chevron}
+        </Box>
+      )}
       <Box sx={{ flex: 1 }} />
       {/* A space between label and value for tools that read the text without its layout. */} {value}
       {descriptor.isWritable && !hasRange && (
