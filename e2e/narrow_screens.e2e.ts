@@ -242,8 +242,9 @@ describe.each(languages)('in %s', (lang, language) => {
         let hyphens = '';
         for (const label of grid.querySelectorAll<HTMLElement>('[data-control-id] .MuiTypography-root')) {
           hyphens ||= getComputedStyle(label).hyphens;
-          const text = label.firstChild;
-          if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
+          // The label's own text (in a dense tile an icon stands before it).
+          const text = [...label.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+          if (text === undefined) continue;
           const content = text.textContent ?? '';
           // Latin words only: Chinese text breaks between any two characters.
           for (const match of content.matchAll(/[A-Za-z]{2,}/g)) {
@@ -314,38 +315,15 @@ describe.each(languages)('the smallest phones in %s', (lang, language) => {
     [320, 568],
     [360, 740],
     [740, 360],
-  ] as const)(
-    'at %i × %i a tile label cuts only a word too long even at its smallest size',
-    async (width, height) => {
-      const { page, errors } = await openControl(width, height, language, 'connectedUsb');
-      await page.screenshot({
-        path: `${screenshots}/narrow-screens-tiles-${width}x${height}-light-${lang}.png`,
-      });
-      const cut = await page.getByTestId('control-i-menu-grid').evaluate((grid) => {
-        const found: string[] = [];
-        for (const label of grid.querySelectorAll<HTMLElement>(
-          '[data-control-id] .MuiTypography-labelMedium',
-        )) {
-          const text = label.firstChild;
-          if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
-          // What a word would measure at the smallest size (four fifths of the 12 px style).
-          const toSmallest = (0.8 * 12) / Number.parseFloat(getComputedStyle(label).fontSize);
-          const range = document.createRange();
-          for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
-            range.setStart(text, word.index);
-            range.setEnd(text, word.index + word[0].length);
-            const drawn = range.getBoundingClientRect().width;
-            if (drawn > label.clientWidth + 0.01 && drawn * toSmallest <= label.clientWidth)
-              found.push(word[0]);
-          }
-        }
-        return found;
-      });
-      expect(cut).toEqual([]);
-      expect(errors).toEqual([]);
-      await page.close();
-    },
-  );
+  ] as const)('at %i × %i no text of the Control page is cut', async (width, height) => {
+    const { page, errors } = await openControl(width, height, language, 'connectedUsb');
+    await page.screenshot({
+      path: `${screenshots}/narrow-screens-tiles-${width}x${height}-light-${lang}.png`,
+    });
+    expect(await cutTexts(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 
   test.each([
     [320, 568],
@@ -474,8 +452,9 @@ function cutTexts(page: Page): Promise<string[]> {
       const text = (node.textContent ?? '').trim();
       const parent = node.parentElement;
       if (text === '' || parent === null) continue;
-      if (parent.closest('[data-scrolling="true"], [inert], [aria-hidden="true"] [data-scroll-part]'))
-        continue;
+      // The connection badge gives way first when its row is short, down to its dot (its name is
+      // the status it announces), so its text may end in an ellipsis.
+      if (parent.closest('[data-scrolling="true"], [inert], [data-testid="connection-badge"]')) continue;
       const style = getComputedStyle(parent);
       if (style.visibility !== 'visible' || parent.checkVisibility?.({ opacityProperty: true }) === false)
         continue;
