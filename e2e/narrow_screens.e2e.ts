@@ -462,17 +462,21 @@ function cutTexts(page: Page): Promise<string[]> {
       const drawn = range.getBoundingClientRect();
       if (drawn.width === 0 && drawn.height === 0) continue;
       const name = `"${text.slice(0, 40)}"`;
-      if (drawn.left < -1 || drawn.right > innerWidth + 1) {
-        found.push(`${name} runs off the window`);
-        continue;
-      }
+      // Past a scrolling box the text is reached by scrolling; else it has to be inside the window.
+      let settled = false;
       for (let box: Element | null = parent; box !== null && box !== document.body; box = box.parentElement) {
         const { overflowX, overflowY } = getComputedStyle(box);
         const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-        if (scrolls(overflowX) || scrolls(overflowY)) break;
+        if (scrolls(overflowX) || scrolls(overflowY)) {
+          settled = true;
+          break;
+        }
         const rect = box.getBoundingClientRect();
         // A visually hidden text for assistive technology is not drawn at all.
-        if (rect.width <= 1 || rect.height <= 1) break;
+        if (rect.width <= 1 || rect.height <= 1) {
+          settled = true;
+          break;
+        }
         const clipsX = overflowX !== 'visible';
         const clipsY = overflowY !== 'visible';
         if (
@@ -481,9 +485,12 @@ function cutTexts(page: Page): Promise<string[]> {
         ) {
           const owner = box.closest('[data-testid]')?.getAttribute('data-testid') ?? box.tagName;
           found.push(`${name} cut in ${owner}`);
+          settled = true;
           break;
         }
       }
+      if (!settled && (drawn.left < -1 || drawn.right > innerWidth + 1))
+        found.push(`${name} runs off the window`);
     }
     return found;
   });
@@ -516,37 +523,46 @@ function crowdedNavigation(page: Page): Promise<string[]> {
 }
 
 describe.each(languages)('at 200 %% text size in %s', (_lang, language) => {
-  test('type doubles with the browser font size and no destination runs off the screen or cuts a text', async () => {
-    const { page } = await openControl(390, 844, language, 'connectedUsb');
-    const titleSize = () =>
-      page.evaluate(() => {
-        const title = document.querySelector('[data-testid="control-page-title"]');
-        return title === null ? 0 : Number.parseFloat(getComputedStyle(title).fontSize);
+  test.each([
+    [390, 844],
+    [740, 360],
+  ] as const)(
+    'at %i × %i type doubles with the browser font size and no destination runs off the screen or cuts a text',
+    async (width, height) => {
+      const landscape = width > height;
+      const { page } = await openControl(width, height, language, 'connectedUsb');
+      const titleSize = () =>
+        page.evaluate(() => {
+          const title = document.querySelector('[data-testid="control-page-title"]');
+          return title === null ? 0 : Number.parseFloat(getComputedStyle(title).fontSize);
+        });
+      const before = await titleSize();
+      // What the browser's font size setting changes: the size a rem stands for. Set from the
+      // start of the next load, as a browser does; the layout then starts from it.
+      await page.addInitScript(() => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 32px !important; }';
+        document.addEventListener('DOMContentLoaded', () => document.head.append(style));
       });
-    const before = await titleSize();
-    // What the browser's font size setting changes: the size a rem stands for. Set from the
-    // start of the next load, as a browser does; the layout then starts from it.
-    await page.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent = 'html { font-size: 32px !important; }';
-      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
-    });
-    await page.reload();
-    await page.getByTestId('control-i-menu-grid').waitFor();
-    await expect.poll(titleSize).toBe(before * 2);
-    const overflowing: string[] = [];
-    const cut: string[] = [];
-    for (const destination of ['single', 'rapidTransfer', 'downloaded', 'settings']) {
-      await page.getByTestId('compact-navigation').getByTestId(`navigation-${destination}`).click();
-      await page.getByTestId(`veltrane-page-${destination}`).waitFor();
-      const width = await page.evaluate(() => document.documentElement.scrollWidth);
-      if (width > 390) overflowing.push(`${destination}: ${width}`);
-      await screenshotAtRest(page, `${screenshots}/text-200-${destination}-${language}.png`);
-      for (const text of await cutTexts(page)) cut.push(`${destination}: ${text}`);
-      for (const text of await crowdedNavigation(page)) cut.push(`${destination}: ${text}`);
-    }
-    expect(overflowing).toEqual([]);
-    expect(cut).toEqual([]);
-    await page.close();
-  });
+      await page.reload();
+      await page.getByTestId('control-i-menu-grid').waitFor();
+      await expect.poll(titleSize).toBe(before * 2);
+      const overflowing: string[] = [];
+      const cut: string[] = [];
+      for (const destination of ['single', 'rapidTransfer', 'downloaded', 'settings']) {
+        const navigation = landscape ? 'primary-navigation-rail' : 'compact-navigation';
+        await page.getByTestId(navigation).getByTestId(`navigation-${destination}`).click();
+        await page.getByTestId(`veltrane-page-${destination}`).waitFor();
+        const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+        if (scrollWidth > width) overflowing.push(`${destination}: ${scrollWidth}`);
+        const size = landscape ? `-${width}x${height}` : '';
+        await screenshotAtRest(page, `${screenshots}/text-200-${destination}${size}-${language}.png`);
+        for (const text of await cutTexts(page)) cut.push(`${destination}: ${text}`);
+        if (!landscape) for (const text of await crowdedNavigation(page)) cut.push(`${destination}: ${text}`);
+      }
+      expect(overflowing).toEqual([]);
+      expect(cut).toEqual([]);
+      await page.close();
+    },
+  );
 });
