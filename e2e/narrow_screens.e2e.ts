@@ -4,7 +4,14 @@
 // the element boxes the browser laid out.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, textEntries, type StoredEntry } from './browser_session';
+import {
+  openBrowserSession,
+  screenshotAtRest,
+  screenshots,
+  storeOnly,
+  textEntries,
+  type StoredEntry,
+} from './browser_session';
 
 const session = openBrowserSession();
 
@@ -235,8 +242,9 @@ describe.each(languages)('in %s', (lang, language) => {
         let hyphens = '';
         for (const label of grid.querySelectorAll<HTMLElement>('[data-control-id] .MuiTypography-root')) {
           hyphens ||= getComputedStyle(label).hyphens;
-          const text = label.firstChild;
-          if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
+          // The label's own text (in a dense tile an icon stands before it).
+          const text = [...label.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+          if (text === undefined) continue;
           const content = text.textContent ?? '';
           // Latin words only: Chinese text breaks between any two characters.
           for (const match of content.matchAll(/[A-Za-z]{2,}/g)) {
@@ -307,38 +315,15 @@ describe.each(languages)('the smallest phones in %s', (lang, language) => {
     [320, 568],
     [360, 740],
     [740, 360],
-  ] as const)(
-    'at %i × %i a tile label cuts only a word too long even at its smallest size',
-    async (width, height) => {
-      const { page, errors } = await openControl(width, height, language, 'connectedUsb');
-      await page.screenshot({
-        path: `${screenshots}/narrow-screens-tiles-${width}x${height}-light-${lang}.png`,
-      });
-      const cut = await page.getByTestId('control-i-menu-grid').evaluate((grid) => {
-        const found: string[] = [];
-        for (const label of grid.querySelectorAll<HTMLElement>(
-          '[data-control-id] .MuiTypography-labelMedium',
-        )) {
-          const text = label.firstChild;
-          if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
-          // What a word would measure at the smallest size (four fifths of the 12 px style).
-          const toSmallest = (0.8 * 12) / Number.parseFloat(getComputedStyle(label).fontSize);
-          const range = document.createRange();
-          for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
-            range.setStart(text, word.index);
-            range.setEnd(text, word.index + word[0].length);
-            const drawn = range.getBoundingClientRect().width;
-            if (drawn > label.clientWidth + 0.01 && drawn * toSmallest <= label.clientWidth)
-              found.push(word[0]);
-          }
-        }
-        return found;
-      });
-      expect(cut).toEqual([]);
-      expect(errors).toEqual([]);
-      await page.close();
-    },
-  );
+  ] as const)('at %i × %i no text of the Control page is cut', async (width, height) => {
+    const { page, errors } = await openControl(width, height, language, 'connectedUsb');
+    await page.screenshot({
+      path: `${screenshots}/narrow-screens-tiles-${width}x${height}-light-${lang}.png`,
+    });
+    expect(await cutTexts(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 
   test.each([
     [320, 568],
@@ -453,27 +438,131 @@ test('in reorder mode at 360 × 640 a swipe scrolls the tiles and a held press d
   await page.close();
 });
 
-describe.each(languages)('at 200 %% text size in %s', (_lang, language) => {
-  test('type doubles with the browser font size and no destination runs off the screen sideways', async () => {
-    const { page } = await openControl(390, 844, language, 'connectedUsb');
-    const titleSize = () =>
-      page.evaluate(() => {
-        const title = document.querySelector('[data-testid="control-page-title"]');
-        return title === null ? 0 : Number.parseFloat(getComputedStyle(title).fontSize);
-      });
-    const before = await titleSize();
-    // What the browser's font size setting changes: the size a rem stands for.
-    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
-    await expect.poll(titleSize).toBe(before * 2);
-    const overflowing: string[] = [];
-    for (const destination of ['single', 'rapidTransfer', 'downloaded', 'settings']) {
-      await page.getByTestId('compact-navigation').getByTestId(`navigation-${destination}`).click();
-      await page.getByTestId(`veltrane-page-${destination}`).waitFor();
-      const width = await page.evaluate(() => document.documentElement.scrollWidth);
-      if (width > 390) overflowing.push(`${destination}: ${width}`);
-      await page.screenshot({ path: `${screenshots}/text-200-${destination}-${language}.png` });
+/**
+ * Every visible text the page draws that is cut: by a box that hides what runs over (a fixed
+ * height, a line clamp, an ellipsis) or by the window's edge. Scrolling boxes stop the search
+ * (their text is reached by scrolling), and a line that scrolls sideways by itself is left out.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (text === '' || parent === null) continue;
+      // The connection badge gives way first when its row is short, down to its dot (its name is
+      // the status it announces), so its text may end in an ellipsis.
+      if (parent.closest('[data-scrolling="true"], [inert], [data-testid="connection-badge"]')) continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility !== 'visible' || parent.checkVisibility?.({ opacityProperty: true }) === false)
+        continue;
+      range.selectNodeContents(node);
+      const drawn = range.getBoundingClientRect();
+      if (drawn.width === 0 && drawn.height === 0) continue;
+      const name = `"${text.slice(0, 40)}"`;
+      // Past a scrolling box the text is reached by scrolling; else it has to be inside the window.
+      let settled = false;
+      for (let box: Element | null = parent; box !== null && box !== document.body; box = box.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(box);
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        if (scrolls(overflowX) || scrolls(overflowY)) {
+          settled = true;
+          break;
+        }
+        const rect = box.getBoundingClientRect();
+        // A visually hidden text for assistive technology is not drawn at all.
+        if (rect.width <= 1 || rect.height <= 1) {
+          settled = true;
+          break;
+        }
+        const clipsX = overflowX !== 'visible';
+        const clipsY = overflowY !== 'visible';
+        if (
+          (clipsX && (drawn.left < rect.left - 1 || drawn.right > rect.right + 1)) ||
+          (clipsY && (drawn.top < rect.top - 1 || drawn.bottom > rect.bottom + 1))
+        ) {
+          const owner = box.closest('[data-testid]')?.getAttribute('data-testid') ?? box.tagName;
+          found.push(`${name} cut in ${owner}`);
+          settled = true;
+          break;
+        }
+      }
+      if (!settled && (drawn.left < -1 || drawn.right > innerWidth + 1))
+        found.push(`${name} runs off the window`);
     }
-    expect(overflowing).toEqual([]);
-    await page.close();
+    return found;
   });
+}
+
+/** Bottom-bar items whose label leaves the item or the window, or meets the icon. */
+function crowdedNavigation(page: Page): Promise<string[]> {
+  return page.getByTestId('compact-navigation').evaluate((bar) => {
+    const found: string[] = [];
+    for (const item of bar.querySelectorAll('[data-testid^="navigation-"]')) {
+      const name = item.getAttribute('data-testid') ?? '';
+      const own = item.getBoundingClientRect();
+      const label = item.querySelector('.MuiBottomNavigationAction-label');
+      const icon = item.querySelector('svg');
+      if (label === null || icon === null) {
+        found.push(`${name} without label or icon`);
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect();
+      const glyph = icon.getBoundingClientRect();
+      if (text.left < own.left - 0.5 || text.right > own.right + 0.5 || text.bottom > own.bottom + 0.5)
+        found.push(`${name}: label outside its item`);
+      if (own.left < -0.5 || own.right > innerWidth + 0.5) found.push(`${name}: outside the window`);
+      if (text.top < glyph.bottom) found.push(`${name}: label meets the icon`);
+    }
+    return found;
+  });
+}
+
+describe.each(languages)('at 200 %% text size in %s', (_lang, language) => {
+  test.each([
+    [390, 844],
+    [740, 360],
+  ] as const)(
+    'at %i × %i type doubles with the browser font size and no destination runs off the screen or cuts a text',
+    async (width, height) => {
+      const landscape = width > height;
+      const { page } = await openControl(width, height, language, 'connectedUsb');
+      const titleSize = () =>
+        page.evaluate(() => {
+          const title = document.querySelector('[data-testid="control-page-title"]');
+          return title === null ? 0 : Number.parseFloat(getComputedStyle(title).fontSize);
+        });
+      const before = await titleSize();
+      // What the browser's font size setting changes: the size a rem stands for. Set from the
+      // start of the next load, as a browser does; the layout then starts from it.
+      await page.addInitScript(() => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 32px !important; }';
+        document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+      });
+      await page.reload();
+      await page.getByTestId('control-i-menu-grid').waitFor();
+      await expect.poll(titleSize).toBe(before * 2);
+      const overflowing: string[] = [];
+      const cut: string[] = [];
+      for (const destination of ['single', 'rapidTransfer', 'downloaded', 'settings']) {
+        const navigation = landscape ? 'primary-navigation-rail' : 'compact-navigation';
+        await page.getByTestId(navigation).getByTestId(`navigation-${destination}`).click();
+        await page.getByTestId(`veltrane-page-${destination}`).waitFor();
+        const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+        if (scrollWidth > width) overflowing.push(`${destination}: ${scrollWidth}`);
+        const size = landscape ? `-${width}x${height}` : '';
+        await screenshotAtRest(page, `${screenshots}/text-200-${destination}${size}-${language}.png`);
+        for (const text of await cutTexts(page)) cut.push(`${destination}: ${text}`);
+        if (!landscape) for (const text of await crowdedNavigation(page)) cut.push(`${destination}: ${text}`);
+      }
+      expect(overflowing).toEqual([]);
+      expect(cut).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -62,6 +62,7 @@ import {
   veltraneDestinations,
 } from './veltrane_destination';
 import { useViewportDerived } from './viewport_size';
+import { useTextScale } from './single_camera/control_view/use_element_width';
 import { ControlBatteryBackground } from './control_battery_background';
 
 /** What the shell reads of the camera controller, and the settings pages of it. */
@@ -477,8 +478,10 @@ function NavigationRail({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                width: 56,
-                height: 32,
+                // The pill grows with the icon, whose size follows the text size, but gives way
+                // before it widens its item past the label.
+                width: 'min(3.5rem, 100%)',
+                height: '2rem',
                 borderRadius: '16px',
                 bgcolor: selected ? indicator : 'transparent',
               }}
@@ -522,16 +525,24 @@ export function CompactNavigation({
   const theme = useTheme();
   const selectedIndex = destinations.indexOf(current);
   const indicator = theme.veltrane?.scheme.primaryContainer ?? theme.palette.primary.main;
-  // Items share the width evenly but never below their content, so the longest label keeps to
-  // one line and every icon sits at the same height; the label size does not jump on selection.
+  // Items share the width evenly but never below their content, so a label keeps to one line and
+  // every icon sits at the same height; the label size does not jump on selection. With large
+  // text the labels cannot all keep to one line: then they break between words, never inside
+  // one, under icons that stay at the top of their items.
+  const largeText = useTextScale() > 1.3;
   const itemSx = {
     flex: '1 1 0',
-    minWidth: 'max-content',
-    px: '4px',
+    minWidth: largeText ? 'min-content' : 'max-content',
+    px: largeText ? '2px' : '4px',
+    justifyContent: 'flex-start',
+    py: '8px',
     '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
       ...theme.typography.labelMedium,
       color: 'inherit',
-      whiteSpace: 'nowrap',
+      textAlign: 'center',
+      whiteSpace: largeText ? 'normal' : 'nowrap',
+      overflowWrap: 'normal',
+      wordBreak: 'normal',
     },
   };
   return (
@@ -568,8 +579,10 @@ export function CompactNavigation({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                width: 56,
-                height: 32,
+                // The pill grows with the icon, whose size follows the text size, but gives way
+                // before it widens its item past the label.
+                width: 'min(3.5rem, 100%)',
+                height: '2rem',
                 borderRadius: '16px',
                 bgcolor: index === selectedIndex ? indicator : 'transparent',
               }}

@@ -199,7 +199,7 @@ export function ControlStorageSlotRow({
             color={isActive ? 'primary.main' : 'text.secondary'}
           />
         </Box>{' '}
-        <Box sx={{ flex: '5 1 0', minWidth: 0, fontSize: isMultiSlot ? 9 : 10 }}>
+        <Box sx={{ flex: '5 1 0', minWidth: 0, fontSize: isMultiSlot ? '0.5625rem' : '0.625rem' }}>
           <FittedSpecificationLine
             text={storageUsageText(storage)}
             variant="inherit"

@@ -28,7 +28,7 @@ import { controlDisplayValue, controlLabelFor, localizedCameraValue, useTextCont
 import { cameraBodyMode, CameraBodyMode } from './control_tokens';
 import { hasWritableOptions } from './control_view/camera_control_tile';
 import { ControlPickerHost } from './control_view/control_picker';
-import { currentTextScale, useElementWidth } from './control_view/use_element_width';
+import { useElementWidth, useTextScale } from './control_view/use_element_width';
 import { ControlStorageSummaryCard } from './recording_media_card';
 import { commandIdOf } from './state_projection';
 import {
@@ -75,7 +75,7 @@ export function ControlHomeSummary({
   isCompactLandscape: boolean;
 }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const scale = currentTextScale();
+  const scale = useTextScale();
   const metrics = controlSummaryGridMetrics(isCompactLandscape, scale, width);
   const cards = [
     <ControlCameraCard key="camera" cameraController={cameraController} snapshot={snapshot} />,
@@ -91,7 +91,7 @@ export function ControlHomeSummary({
   const body = isCompactLandscape ? (
     <Box
       data-testid="control-summary-strip"
-      sx={{ display: 'flex', gap: `${metrics.spacing}px`, overflowX: 'auto', height: metrics.tileHeight }}
+      sx={{ display: 'flex', gap: `${metrics.spacing}px`, overflowX: 'auto', minHeight: metrics.tileHeight }}
     >
       {cards.map((card) => (
         <Box
@@ -108,7 +108,7 @@ export function ControlHomeSummary({
       sx={{
         display: 'grid',
         gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
-        gridAutoRows: `${metrics.tileHeight}px`,
+        gridAutoRows: `minmax(${metrics.tileHeight}px, auto)`,
         gap: `${metrics.spacing}px`,
       }}
     >

@@ -353,6 +353,17 @@ const lineClamp = (lines: number) => ({
   overflow: 'hidden',
 });
 
+/**
+ * The text with a line-break opportunity after each slash and plus sign, so "RAW+JPEG/HEIF" can
+ * take more than one line where the card is narrow; nothing is added to the text itself.
+ */
+export function breakableText(text: string): ReactNode {
+  const parts = text.split(/(?<=[/+])/);
+  return parts.length === 1
+    ? text
+    : parts.flatMap((part, index) => (index === 0 ? [part] : [<wbr key={index} />, part]));
+}
+
 /** An icon beside a title and an optional subtitle. */
 export function ControlSummaryCard({
   icon: Icon,
@@ -381,7 +392,7 @@ export function ControlSummaryCard({
   } else if (!fitLines || large) {
     titleView = (
       <Typography variant="titleSmall" sx={{ fontWeight: 800, ...lineClamp(lines) }}>
-        {title}
+        {breakableText(title)}
       </Typography>
     );
   } else {
@@ -394,7 +405,7 @@ export function ControlSummaryCard({
         <FittedSpecificationLine text={subtitle} variant="labelSmall" color="text.secondary" />
       ) : (
         <Typography variant="labelSmall" sx={{ color: 'text.secondary', ...lineClamp(lines) }}>
-          {subtitle}
+          {breakableText(subtitle)}
         </Typography>
       );
   }

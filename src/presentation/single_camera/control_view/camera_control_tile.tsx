@@ -90,17 +90,23 @@ const lineClamp = (lines: number) => ({
 const smallestLabelScale = 0.8;
 
 /**
- * The label's size as a share of its style's size: as large as lets its longest word fit one line,
- * but never below `smallestLabelScale`. A word too long even then does not shrink the label; it
- * ends in an ellipsis as before. Measured
- * after every render and whenever the label's width changes.
+ * The label's size as a share of its style's size (`size`): as large as lets its longest word fit
+ * one line and the whole label its lines, but never below `smallestLabelScale`. A word too long
+ * even then does not shrink the label; it ends in an ellipsis as before, and a label that needs
+ * more lines even at the smallest size keeps the size its words need. Measured after every render
+ * and whenever the label's width changes.
  */
-function useWordFittingScale(ref: React.RefObject<HTMLElement | null>): number {
+function useWordFittingScale(
+  ref: React.RefObject<HTMLElement | null>,
+  size: string | number | undefined,
+): number {
   const [scale, setScale] = useState(1);
   const fit = () => {
     const element = ref.current;
-    const text = element?.firstChild;
-    if (element == null || text == null || text.nodeType !== Node.TEXT_NODE) return;
+    // The label's own text: in a dense tile an icon stands before it.
+    const text =
+      element === null ? undefined : [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+    if (element == null || text === undefined) return;
     const available = element.clientWidth;
     if (available <= 0) return;
     const spacing = Number.parseFloat(getComputedStyle(element).letterSpacing) || 0;
@@ -116,15 +122,47 @@ function useWordFittingScale(ref: React.RefObject<HTMLElement | null>): number {
       const fitting = (scale * (available - 0.5 - letters)) / glyphs;
       if (fitting >= smallestLabelScale) next = Math.min(next, fitting);
     }
+    if (size !== undefined) next = linesFittingScale(element, text, size, next);
     setScale((current) => (Math.abs(current - next) < 0.005 ? current : next));
   };
   useLayoutMeasure(ref, fit);
   return scale;
 }
 
+/**
+ * From `start` down in steps of a twentieth to `smallestLabelScale`, the first share of `size` at
+ * which the clamped label shows all its lines; `start` when none does. Tried on the element's own
+ * style and put back before the browser draws.
+ */
+function linesFittingScale(element: HTMLElement, text: Node, size: string | number, start: number): number {
+  const base = typeof size === 'number' ? `${size}px` : size;
+  const before = element.style.fontSize;
+  // The clamp hides the lines after the last it shows, but lays them out: the text's box tells.
+  // It counts from the label's top, and a first line left empty beside the icon is a line lost.
+  const range = document.createRange();
+  range.selectNodeContents(text);
+  const lines = Number.parseInt(getComputedStyle(element).webkitLineClamp, 10) || 1;
+  const cut = () => {
+    const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
+    const top = element.getBoundingClientRect().top;
+    const drawn = range.getBoundingClientRect();
+    return drawn.bottom > top + lines * lineHeight + 1 || drawn.top > top + lineHeight / 2;
+  };
+  let scale = start;
+  element.style.fontSize = `calc(${base} * ${scale})`;
+  while (cut() && scale > smallestLabelScale) {
+    scale = Math.max(smallestLabelScale, scale - 0.05);
+    element.style.fontSize = `calc(${base} * ${scale})`;
+  }
+  const fits = !cut();
+  element.style.fontSize = before;
+  return fits ? scale : start;
+}
+
 // Dense tiles set tighter lines, so two lines of label and two of value fit the shortest tile.
-const denseLabel = { lineHeight: '15px' };
-const denseValue = { fontSize: 13, lineHeight: '17px' };
+// Sizes in rem and line heights as factors, so both grow with the user's text size.
+const denseLabel = { lineHeight: 1.25 };
+const denseValue = { fontSize: '0.8125rem', lineHeight: 1.3 };
 
 export function CameraControlTile({
   descriptor,
@@ -140,8 +178,8 @@ export function CameraControlTile({
   const selectOption = useSelectOption();
   const cardRef = useRef<HTMLDivElement | null>(null);
   const labelRef = useRef<HTMLSpanElement | null>(null);
-  const labelScale = useWordFittingScale(labelRef);
   const labelSize = theme.typography.labelMedium?.fontSize;
+  const labelScale = useWordFittingScale(labelRef, labelSize);
 
   const canPick = descriptor.kind === CameraControlKind.selection && descriptor.options.length > 0;
   const hasRange = descriptor.kind === CameraControlKind.range && descriptor.range !== null;
@@ -204,6 +242,47 @@ export function CameraControlTile({
     );
   }
 
+  // The icon and the chevron stand beside the label's first line only, floated, so its further
+  // lines take the tile's whole width (a long word such as "compensation" needs it).
+  const beside = (side: 'inline-start' | 'inline-end', child: React.ReactNode) => (
+    <Box
+      component="span"
+      sx={{
+        float: side,
+        height: '1lh',
+        display: 'flex',
+        alignItems: 'center',
+        [side === 'inline-start' ? 'marginInlineEnd' : 'marginInlineStart']: compact ? '3px' : '6px',
+      }}
+    >
+      {child}
+    </Box>
+  );
+  const labelRow = (
+    <Typography
+      ref={labelRef}
+      variant="labelMedium"
+      sx={{
+        minWidth: 0,
+        color: dimColor,
+        ...lineClamp(labelLines),
+        ...(compact ? denseLabel : {}),
+        ...(labelScale < 1 && labelSize !== undefined && { fontSize: `calc(${labelSize} * ${labelScale})` }),
+      }}
+    >
+      {beside(
+        'inline-start',
+        createElement(controlTileIcon(descriptor), {
+          sx: { fontSize: 18, color: scheme?.primary ?? 'primary.main' },
+        }),
+      )}
+      {tappable &&
+        !compact &&
+        beside('inline-end', <ChevronRightIcon sx={{ fontSize: 18, color: dimColor }} />)}
+      {label}
+    </Typography>
+  );
+
   return (
     <Card
       ref={cardRef}
@@ -234,32 +313,12 @@ export function CameraControlTile({
         borderWidth: descriptor.isWritable ? 1.2 : 1,
         display: 'flex',
         flexDirection: 'column',
-        p: compact ? '7px 8px' : '12px 14px',
+        p: compact ? '7px 6px' : '12px 14px',
         cursor: tappable ? 'pointer' : 'default',
         userSelect: 'none',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: compact ? '3px' : '6px', minWidth: 0 }}>
-        {createElement(controlTileIcon(descriptor), {
-          sx: { fontSize: 18, color: scheme?.primary ?? 'primary.main', flex: 'none', mt: '1px' },
-        })}
-        <Typography
-          ref={labelRef}
-          variant="labelMedium"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            color: dimColor,
-            ...lineClamp(labelLines),
-            ...(compact ? denseLabel : {}),
-            ...(labelScale < 1 &&
-              labelSize !== undefined && { fontSize: `calc(${labelSize} * ${labelScale})` }),
-          }}
-        >
-          {label}
-        </Typography>
-        {tappable && !compact && <ChevronRightIcon sx={{ fontSize: 18, color: dimColor, flex: 'none' }} />}
-      </Box>
+      {labelRow}
       <Box sx={{ flex: 1 }} />
       {/* A space between label and value for tools that read the text without its layout. */} {value}
       {descriptor.isWritable && !hasRange && (

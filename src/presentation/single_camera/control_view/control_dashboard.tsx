@@ -33,7 +33,7 @@ import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './con
 import { ControlPickerHost, type SelectCallback } from './control_picker';
 import { ReorderableTile } from './reorderable_tile';
 import type { StepCallback } from './range_stepper';
-import { currentTextScale, useElementWidth } from './use_element_width';
+import { useElementWidth, useTextScale } from './use_element_width';
 import { prefetchControlParts } from '../control_on_demand';
 
 /** The two entries of the editor menu, in menu order. */
@@ -229,7 +229,7 @@ function ControlGrid({
   onStep: StepCallback;
 }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const metrics = controlGridMetrics(width, currentTextScale(), compact);
+  const metrics = controlGridMetrics(width, useTextScale(), compact);
   return (
     <Box
       ref={ref}
@@ -237,7 +237,7 @@ function ControlGrid({
       sx={{
         display: 'grid',
         gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
-        gridAutoRows: `${metrics.tileHeight}px`,
+        gridAutoRows: `minmax(${metrics.tileHeight}px, auto)`,
         gap: `${controlGridSpacing}px`,
       }}
     >

@@ -22,6 +22,8 @@ interface DragPosition {
   /** Where the finger took the tile, from its top-left corner. */
   readonly grabX: number;
   readonly grabY: number;
+  /** The tile's height as laid out: a row grows past the grid's tile height with its text. */
+  readonly height: number;
 }
 
 /** The control id of the reorderable tile under a point, if any. */
@@ -77,7 +79,7 @@ export function ReorderableTile({
       }
       if (first) {
         const rect = (target as HTMLElement).closest('[data-reorder-target]')!.getBoundingClientRect();
-        setDrag({ x, y, grabX: startX - rect.left, grabY: startY - rect.top });
+        setDrag({ x, y, grabX: startX - rect.left, grabY: startY - rect.top, height: rect.height });
         return;
       }
       setDrag((previous) => (previous === null ? null : { ...previous, x, y }));
@@ -127,7 +129,7 @@ export function ReorderableTile({
               left: drag.x - drag.grabX,
               top: drag.y - drag.grabY,
               width,
-              height,
+              height: Math.max(height, drag.height),
               borderRadius: '16px',
               overflow: 'hidden',
               pointerEvents: 'none',
