@@ -183,10 +183,6 @@ describe.each([
     await navigate(page, 'settings');
     await page.getByTestId('settings-account').click();
     await page.getByTestId('account-sign-in').waitFor();
-    // The click leaves the pointer where the page's header button comes, and its hover tooltip
-    // would be scanned as a part of the page; the page is scanned without it.
-    await page.mouse.move(0, 800);
-    await page.getByRole('tooltip').waitFor({ state: 'detached' });
     await scan(page, 'account', found);
     await page.getByTestId('account-register').click();
     await page.getByTestId('account-registration-privacy').waitFor();

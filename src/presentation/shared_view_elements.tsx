@@ -120,7 +120,17 @@ export function TabPageHeader({
 }) {
   return (
     <Box sx={{ px: '12px', py: '8px' }} data-testid="tab-page-header">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: '3rem' }}>
+      {/* A title that may wrap never cuts a word: when its longest word cannot stand between the
+          buttons (very large text on a phone), the row breaks and the title takes a line of its own. */}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          minHeight: '3rem',
+          ...(titleWraps && { flexWrap: 'wrap', '& > h2': { minWidth: 'min-content' } }),
+        }}
+      >
         {leading}
         <TabPageTitle title={title} suffix={titleSuffix} wraps={titleWraps} />
         {actions.length > 0 && (

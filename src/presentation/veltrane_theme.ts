@@ -419,6 +419,8 @@ function build(brightness: 'light' | 'dark', seedColor: number, ...extra: object
           defaultProps: { elevation: 8, container: popupLandmark },
           styleOverrides: { paper: menuPaper },
         },
+        // A tooltip is a popup too: it appears inside the popups' landmark, not loose in the body.
+        MuiTooltip: { defaultProps: { slotProps: { popper: { container: popupLandmark } } } },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: {

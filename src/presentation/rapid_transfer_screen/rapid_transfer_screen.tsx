@@ -215,6 +215,7 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
     >
       <TabPageHeader
         title={t('Rapid Transfer', '速传')}
+        titleWraps
         leading={
           <Tooltip title={refreshLabel}>
             <span>
