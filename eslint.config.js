@@ -49,12 +49,35 @@ const modalsTakeALayer = {
 };
 
 const selectMessage =
-  'Use Select or SelectField from presentation/layered_select: its list takes a back layer.';
+  'Use Select or SelectField from presentation/kit/layered_select: its list takes a back layer.';
 const selectImports = [
   { name: '@mui/material/Select', message: selectMessage },
   { name: '@mui/material/NativeSelect', message: selectMessage },
   { name: '@mui/material', importNames: ['Select', 'NativeSelect'], message: selectMessage },
 ];
+
+// Where the presentation layer may reach. A block's list is whole (a later block replaces an
+// earlier one's list for the same file), so each one carries every limit that applies to it.
+const presentationLimits = [
+  { regex: '^(\\.\\./)+app/', message: 'The presentation layer never imports the app root.' },
+  {
+    regex: '/platform/generated/',
+    allowTypeImports: true,
+    message: 'Screens reach the host through the platform adapter; only types of the protocol come here.',
+  },
+];
+const beneathEveryArea = {
+  regex: '^\\.\\./(shell|control|media|rapid_transfer|groups|settings)/|^(\\.\\./)+(account|app)/',
+  message: 'kit/ and theme/ lie beneath every area: they import none of them.',
+};
+const sharedLimit = (siblings) => ({
+  regex: `^\\.\\./(${siblings.join('|')})/`,
+  message: 'A shared/ folder is used by its siblings and imports none of them.',
+});
+const testFiles = ['**/*.test.*', '**/*.bench.*'];
+const layerRules = (patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results'] },
@@ -71,7 +94,7 @@ export default tseslint.config(
   {
     // Every drop-down goes through the one wrapper whose list takes a back layer.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/presentation/layered_select.tsx'],
+    ignores: ['src/presentation/kit/layered_select.tsx'],
     plugins: { veltrane: { rules: { 'modals-take-a-layer': modalsTakeALayer } } },
     rules: {
       'veltrane/modals-take-a-layer': 'error',
@@ -105,6 +128,7 @@ export default tseslint.config(
             '**/app/**',
             '**/account/**',
             '**/update/**',
+            '**/localization/**',
             'react',
             'react-dom',
             '@mui/*',
@@ -142,13 +166,22 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            '**/src/domain/**',
-            '**/src/application/**',
-            '**/src/presentation/**',
-            '**/src/app/**',
-            '**/src/localization/**',
-            '**/src/account/**',
-            '**/src/update/**',
+            {
+              group: [
+                '**/src/domain/**',
+                '**/src/application/**',
+                '**/src/presentation/**',
+                '**/src/app/**',
+                '**/src/localization/**',
+                '**/src/account/**',
+                '**/src/update/**',
+              ],
+              message: 'The host speaks to the app only through the wire protocol.',
+            },
+            {
+              regex: '/src/platform/(?!embedding/|generated/)',
+              message: 'The host reaches the platform only through its embedding and the message protocol.',
+            },
           ],
         },
       ],
@@ -164,5 +197,43 @@ export default tseslint.config(
         { paths: selectImports, patterns: ['**/presentation/**', '**/app/**'] },
       ],
     },
+  },
+  {
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: layerRules(presentationLimits),
+  },
+  {
+    files: ['src/presentation/kit/**/*.{ts,tsx}', 'src/presentation/theme/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: layerRules([...presentationLimits, beneathEveryArea]),
+  },
+  {
+    files: ['src/presentation/control/shared/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: layerRules([
+      ...presentationLimits,
+      sharedLimit(['console', 'connection', 'dashboard', 'monitor', 'capture_automation']),
+    ]),
+  },
+  {
+    files: ['src/presentation/media/shared/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: layerRules([...presentationLimits, sharedLimit(['camera_gallery', 'gallery', 'preview'])]),
+  },
+  {
+    // The account pages are built from the kit alone, so no area depends on them twice over.
+    files: ['src/account/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: layerRules([
+      { regex: '^\\.\\./presentation/(?!kit/)', message: 'The account pages use only presentation/kit/.' },
+      { regex: '^(\\.\\./)+app/', message: 'The account pages never import the app root.' },
+    ]),
+  },
+  {
+    // Texts are looked up by domain values and nothing else.
+    files: ['src/localization/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: layerRules([{ regex: '^(\\.\\./)+(?!domain/)', message: 'Localization imports only the domain.' }]),
   },
 );

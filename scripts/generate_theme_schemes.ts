@@ -3,18 +3,18 @@
 //
 //   npx tsx scripts/generate_theme_schemes.ts
 //
-// Reads `themeSeeds` and `generatedSchemeRoles` (src/presentation/theme_seeds.ts) and writes
-// src/presentation/generated/theme_schemes.ts. Run it after adding a seed and commit its output.
+// Reads `themeSeeds` and `generatedSchemeRoles` (src/presentation/theme/theme_seeds.ts) and writes
+// src/presentation/theme/generated/theme_schemes.ts. Run it after adding a seed and commit its output.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { generatedSchemeRoles, themeSeeds } from '../src/presentation/theme_seeds';
+import { generatedSchemeRoles, themeSeeds } from '../src/presentation/theme/theme_seeds';
 import { schemeRolesFromLibrary } from './theme_scheme_source';
 
 const target = join(
   dirname(fileURLToPath(import.meta.url)),
-  '../src/presentation/generated/theme_schemes.ts',
+  '../src/presentation/theme/generated/theme_schemes.ts',
 );
 
 function rowsFor(seed: number, dark: boolean): string {

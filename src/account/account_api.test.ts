@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { FakeClock } from '../application/fake_clock';
+import { FakeClock } from '../application/fake_clock.test_support';
 import { AccountApi, AccountEndpointRefused, maximumAnswerBytes } from './account_api';
 import {
   AccountApiException,
@@ -9,7 +9,7 @@ import {
   accountTexts,
 } from './account_models';
 import { accountPolicyDigest } from './account_policy_digest';
-import { startAccountServiceForFile } from './testing/account_service_fixture';
+import { startAccountServiceForFile } from './account_service_fixture.test_support';
 
 const service = startAccountServiceForFile();
 const api = () => new AccountApi({ baseUri: service.endpoint });

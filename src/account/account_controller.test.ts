@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { FakeClock, settle } from '../application/fake_clock';
+import { FakeClock, settle } from '../application/fake_clock.test_support';
 import { AccountController, AccountGateState, AccountNotice } from './account_controller';
 import { AccountApiException, AccountRegistrationPolicy } from './account_models';
-import { accountControllerHarness, profile, session } from './testing/account_controller_fakes';
+import { accountControllerHarness, profile, session } from './account_controller_fakes.test_support';
 
 const refused = (status: number, message = 'refused') =>
   new AccountApiException(message, { statusCode: status });

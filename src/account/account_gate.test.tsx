@@ -4,8 +4,8 @@ import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { AccountController as RealAccountController } from './account_controller';
 import { AccountGate, AccountServiceRefusedText, useAccountScope } from './account_gate';
-import { MemorySecureStorage } from './testing/account_controller_fakes';
-import { accountControllerHarness } from './testing/account_controller_fakes';
+import { MemorySecureStorage } from './account_controller_fakes.test_support';
+import { accountControllerHarness } from './account_controller_fakes.test_support';
 
 function ScopeReader({ renders }: { renders: string[] }) {
   const controller = useAccountScope();

@@ -2,7 +2,7 @@ import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
-import { VeltraneTheme } from '../presentation/veltrane_theme';
+import { VeltraneTheme } from '../presentation/theme/veltrane_theme';
 import {
   AccountPolicySheet,
   accountPolicyBlocks,

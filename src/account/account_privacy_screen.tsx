@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
 import { supportEmailAddress } from '../platform/app_settings_platform';
-import { PushedPageFrame } from '../presentation/settings/settings_layout';
+import { PushedPageFrame } from '../presentation/kit/settings_page_frame';
 
 const english = {
   title: 'Account privacy',

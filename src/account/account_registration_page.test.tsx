@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
-import { PageStack } from '../presentation/page_stack';
+import { PageStack } from '../presentation/kit/page_stack';
 import { AccountApiException, AccountRegistrationPolicy } from './account_models';
 import {
   AccountRegistrationPage,
@@ -9,7 +9,7 @@ import {
   isValidNewPassword,
   isValidVerificationCode,
 } from './account_registration_page';
-import { accountControllerHarness } from './testing/account_controller_fakes';
+import { accountControllerHarness } from './account_controller_fakes.test_support';
 
 const policy = new AccountRegistrationPolicy('v1', 'a'.repeat(64), '# Privacy\n\nWe keep little.', 'Terms');
 

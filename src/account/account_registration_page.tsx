@@ -25,8 +25,8 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'rea
 import { trimBlanks } from '../domain/text_blanks';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
-import { useCameraSelector } from '../presentation/camera_selector';
-import { PushedPageFrame } from '../presentation/settings/settings_layout';
+import { useCameraSelector } from '../presentation/kit/camera_selector';
+import { PushedPageFrame } from '../presentation/kit/settings_page_frame';
 import type { AccountController } from './account_controller';
 import { accountErrorText } from './account_error_texts';
 import { AccountMessageLine } from './account_message_line';

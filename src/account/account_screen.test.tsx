@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { MethodCallError } from '../platform/embedding/standard_method_codec';
-import { PageStack, usePageStack } from '../presentation/page_stack';
-import { VeltraneTheme } from '../presentation/veltrane_theme';
+import { PageStack, usePageStack } from '../presentation/kit/page_stack';
+import { VeltraneTheme } from '../presentation/theme/veltrane_theme';
 import { AccountAvatar } from './account_avatar';
 import { AccountApiException, AccountProfile, AccountRegistrationPolicy } from './account_models';
 import { AccountScreen } from './account_screen';
@@ -13,7 +13,7 @@ import {
   accountControllerHarness,
   profile,
   type AccountControllerHarness,
-} from './testing/account_controller_fakes';
+} from './account_controller_fakes.test_support';
 
 function Opener({
   harness,

@@ -10,7 +10,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useCallback, useRef, useState, type FormEvent } from 'react';
-import { useBackLayer } from '../presentation/page_stack';
+import { useBackLayer } from '../presentation/kit/page_stack';
 import { codePointCount, displayNameMaximum, limitCodePoints } from './account_registration_page';
 import type { AccountScreenTexts } from './account_screen_texts';
 

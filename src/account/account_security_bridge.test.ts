@@ -6,7 +6,7 @@ import { AccountSecurityService, MemoryRecordStore } from '../../host/services/a
 import { createLoopbackMessengers } from '../platform/embedding/loopback_messenger';
 import { MethodChannel } from '../platform/embedding/method_channel';
 import { MethodCallError } from '../platform/embedding/standard_method_codec';
-import { CallRecorder, recordingFake } from '../application/testing/recording_fake';
+import { CallRecorder, recordingFake } from '../application/recording_fake.test_support';
 import {
   AccountController,
   AccountGateState,

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { expect, test } from 'vitest';
-import { renderRapidTransfer } from '../presentation/rapid_transfer_screen/testing/render_rapid_transfer';
+import { renderRapidTransfer } from '../presentation/rapid_transfer/render_rapid_transfer.test_support';
 import { BackgroundProtectionPresenter } from './background_protection_view';
 import type { VeltraneAppPresenter, VeltraneAppState } from './veltrane_app_state';
 

@@ -13,7 +13,7 @@ import { SharedPreferencesCameraPresentationStore } from '../platform/shared_pre
 import type {
   MediaControllerServices,
   RapidTransferControllerServices,
-} from '../presentation/neighbour_services';
+} from '../presentation/kit/controller_services';
 import { pageLifecycleSource } from './app_lifecycle';
 import type { VeltraneAppServices } from './veltrane_app_state';
 

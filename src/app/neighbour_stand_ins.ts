@@ -27,7 +27,7 @@ import {
 import type {
   MediaControllerServices,
   RapidTransferControllerServices,
-} from '../presentation/neighbour_services';
+} from '../presentation/kit/controller_services';
 
 /** A counter that never changes. */
 const unchangingCounter = { value: 0, subscribe: () => () => {} };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAppearance, AppLanguage, appPreferenceKeys } from '../application/app_preferences_controller';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { AppLifecycleState } from './app_lifecycle';
-import { AppStateHarness } from './testing/app_state_harness';
+import { AppStateHarness } from './app_state_harness.test_support';
 import { VeltraneApp } from './veltrane_app';
 import { VeltraneAppState } from './veltrane_app_state';
 

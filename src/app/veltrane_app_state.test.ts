@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appPreferenceKeys } from '../application/app_preferences_controller';
-import { snapshotWith } from '../application/testing/camera_fixtures';
+import { snapshotWith } from '../application/camera_fixtures.test_support';
 import { CameraCommandException } from '../domain/camera_models';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { MediaTransferPhase } from '../domain/download_models';
 import { LiveViewFocusState, LiveViewState } from '../domain/live_view_models';
 import { AppLifecycleState } from './app_lifecycle';
-import { AppStateHarness, connectionSnapshot, transferIn } from './testing/app_state_harness';
+import { AppStateHarness, connectionSnapshot, transferIn } from './app_state_harness.test_support';
 
 const { connected, idle, failed, scanning, connecting, disconnecting } = CameraConnectionWorkflowPhase;
 const { usb, localNetwork, phoneHotspot, cameraAccessPoint } = CameraConnectionMethod;

@@ -26,7 +26,7 @@ import type {
   AccountControllerServices,
   MediaControllerServices,
   RapidTransferControllerServices,
-} from '../presentation/neighbour_services';
+} from '../presentation/kit/controller_services';
 import { AppLifecycleState, type AppLifecycleSource } from './app_lifecycle';
 
 /** The one adapter object: camera, media and connection platform at once. */

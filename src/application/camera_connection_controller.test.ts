@@ -9,7 +9,7 @@ import {
 import { SyncBroadcast } from '../platform/broadcast_stream';
 import type { CameraConnectionPlatform } from '../platform/camera_connection_platform';
 import { CameraConnectionController } from './camera_connection_controller';
-import { CallRecorder, recordingFake } from './testing/recording_fake';
+import { CallRecorder, recordingFake } from './recording_fake.test_support';
 
 function connectionSnapshot(phase = CameraConnectionWorkflowPhase.idle): CameraConnectionSnapshot {
   return new CameraConnectionSnapshot({

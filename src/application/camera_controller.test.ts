@@ -15,9 +15,9 @@ import {
   MonitorTouchFocusMode,
 } from '../domain/camera_monitor_settings';
 import type { CameraController } from './camera_controller';
-import { settle } from './fake_clock';
-import { snapshotWith, videoMode } from './testing/camera_fixtures';
-import { cameraHarness } from './testing/camera_controller_harness';
+import { settle } from './fake_clock.test_support';
+import { snapshotWith, videoMode } from './camera_fixtures.test_support';
+import { cameraHarness } from './camera_controller_harness.test_support';
 
 const activeLiveView = new LiveViewState({
   active: true,

@@ -16,9 +16,9 @@ import {
 } from '../domain/camera_monitor_settings';
 import type { CameraController } from './camera_controller';
 import { CameraPresentationPreferences } from './camera_presentation_store';
-import { settle } from './fake_clock';
-import { cameraHarness, FakePresentationStore } from './testing/camera_controller_harness';
-import { snapshotWith, videoMode } from './testing/camera_fixtures';
+import { settle } from './fake_clock.test_support';
+import { cameraHarness, FakePresentationStore } from './camera_controller_harness.test_support';
+import { snapshotWith, videoMode } from './camera_fixtures.test_support';
 
 type Field = keyof CameraMonitorSettingsFields;
 type Row = [setter: string, argument: unknown, field: Field, stored: unknown];

@@ -6,9 +6,9 @@ import {
   defaultVideoControlIds,
   legacyDefaultIMenuControlIds,
 } from './camera_presentation_rules';
-import { settle } from './fake_clock';
-import { cameraHarness, FakePresentationStore } from './testing/camera_controller_harness';
-import { control } from './testing/camera_fixtures';
+import { settle } from './fake_clock.test_support';
+import { cameraHarness, FakePresentationStore } from './camera_controller_harness.test_support';
+import { control } from './camera_fixtures.test_support';
 
 const { photo, video } = CameraControlLayoutMode;
 

@@ -11,9 +11,9 @@ import {
 } from '../platform/shared_preferences_camera_presentation_store';
 import { CameraController } from './camera_controller';
 import { defaultPhotoControlIds } from './camera_presentation_rules';
-import { settle } from './fake_clock';
-import { control, snapshotWith } from './testing/camera_fixtures';
-import { CallRecorder, recordingFake } from './testing/recording_fake';
+import { settle } from './fake_clock.test_support';
+import { control, snapshotWith } from './camera_fixtures.test_support';
+import { CallRecorder, recordingFake } from './recording_fake.test_support';
 
 const { photo, video } = CameraControlLayoutMode;
 const m = (name: string) => `veltrane.monitor.${name}.v1`;

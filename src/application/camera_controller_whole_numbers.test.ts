@@ -18,7 +18,7 @@ import {
   SharedPreferencesCameraPresentationStore,
 } from '../platform/shared_preferences_camera_presentation_store';
 import { CameraController } from './camera_controller';
-import { settle } from './fake_clock';
+import { settle } from './fake_clock.test_support';
 
 type WholeField = 'powerZoomSpeed' | 'zebraHighlightThreshold' | 'zebraMidtoneCenter' | 'zebraMidtoneRange';
 

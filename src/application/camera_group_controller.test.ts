@@ -8,8 +8,8 @@ import {
 } from '../platform/camera_group_platform';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
 import { ArgumentError, CameraGroupController } from './camera_group_controller';
-import { FakeClock, settle } from './fake_clock';
-import { CallRecorder, recordingFake } from './testing/recording_fake';
+import { FakeClock, settle } from './fake_clock.test_support';
+import { CallRecorder, recordingFake } from './recording_fake.test_support';
 
 const key = 'groups.camera_definitions.v1';
 

@@ -17,7 +17,7 @@ import {
   touchFocusExecutionMode,
   unsignedRawValue,
 } from './camera_mode_rules';
-import { type ControlSpec, photoMode, snapshotWith, videoMode } from './testing/camera_fixtures';
+import { type ControlSpec, photoMode, snapshotWith, videoMode } from './camera_fixtures.test_support';
 
 describe('unsignedRawValue', () => {
   it.each([

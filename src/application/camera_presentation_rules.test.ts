@@ -6,7 +6,7 @@ import {
   orderControlsBy,
   storedArrangement,
 } from './camera_presentation_rules';
-import { control } from './testing/camera_fixtures';
+import { control } from './camera_fixtures.test_support';
 
 describe('orderControlsBy', () => {
   const given = ['a', 'b', 'c', 'd'].map((id) => control(id));

@@ -6,9 +6,9 @@ import {
 } from '../domain/camera_models';
 import { ExposureGuide, ExposureGuideStep } from '../domain/exposure_guide';
 import { CaptureAutomationController, CaptureAutomationPhase } from './capture_automation_controller';
-import { FakeClock } from './fake_clock';
-import { type ControlSpec, photoMode, type SnapshotSpec, snapshotWith } from './testing/camera_fixtures';
-import { cameraHarness } from './testing/camera_controller_harness';
+import { FakeClock } from './fake_clock.test_support';
+import { type ControlSpec, photoMode, type SnapshotSpec, snapshotWith } from './camera_fixtures.test_support';
+import { cameraHarness } from './camera_controller_harness.test_support';
 
 const T0 = Date.UTC(2025, 0, 1, 12);
 

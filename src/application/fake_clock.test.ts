@@ -1,5 +1,5 @@
 import { delay } from './clock';
-import { FakeClock } from './fake_clock';
+import { FakeClock } from './fake_clock.test_support';
 
 describe('FakeClock', () => {
   it('runs timers at their due moments, in order, and settles promise work between them', async () => {

@@ -9,9 +9,9 @@ import {
   MediaTransferPhase,
 } from '../domain/download_models';
 import { CameraMediaKind, CameraMediaObjectEvent } from '../domain/media_models';
-import { settle } from './fake_clock';
-import { mediaItem } from './testing/fake_media_platform';
-import { mediaHarness } from './testing/media_controller_harness';
+import { settle } from './fake_clock.test_support';
+import { mediaItem } from './fake_media_platform.test_support';
+import { mediaHarness } from './media_controller_harness.test_support';
 
 const jpeg = mediaItem(11, { filename: 'DSC_0010.JPG' });
 const raw = mediaItem(10, { filename: 'DSC_0010.NEF', objectFormatCode: 0x3000 });

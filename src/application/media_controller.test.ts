@@ -9,8 +9,8 @@ import {
 } from '../domain/download_models';
 import { CameraMediaKind, CameraMediaObjectEvent } from '../domain/media_models';
 import { InMemoryKeyValueStore, type KeyValueEntry, type KeyValueStore } from '../platform/key_value_store';
-import { mediaItems } from './testing/fake_media_platform';
-import { mediaHarness } from './testing/media_controller_harness';
+import { mediaItems } from './fake_media_platform.test_support';
+import { mediaHarness } from './media_controller_harness.test_support';
 
 const text = (value: string): KeyValueEntry => ({ type: 'string', value });
 const bool = (value: boolean): KeyValueEntry => ({ type: 'bool', value });

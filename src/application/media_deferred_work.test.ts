@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CameraMediaPage, CameraMediaProtectionFilter, CameraMediaQuery } from '../domain/media_models';
-import { mediaItem, mediaItems } from './testing/fake_media_platform';
-import { drain, mediaHarness } from './testing/media_controller_harness';
+import { mediaItem, mediaItems } from './fake_media_platform.test_support';
+import { drain, mediaHarness } from './media_controller_harness.test_support';
 
 /** Lets the deferred work start, as a settled scroll does. */
 function idle(controller: ReturnType<typeof mediaHarness>['controller']): void {

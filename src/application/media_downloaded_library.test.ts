@@ -9,8 +9,8 @@ import {
 } from '../domain/download_models';
 import { CameraMediaKind } from '../domain/media_models';
 import { cameraHandleFromDownloadedId, failedCountOf } from './media_downloaded_library';
-import { mediaItems } from './testing/fake_media_platform';
-import { mediaHarness } from './testing/media_controller_harness';
+import { mediaItems } from './fake_media_platform.test_support';
+import { mediaHarness } from './media_controller_harness.test_support';
 
 function galleryFile(id: string): DownloadedMediaItem {
   return new DownloadedMediaItem({

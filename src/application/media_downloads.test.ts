@@ -12,10 +12,10 @@ import {
 } from '../domain/download_models';
 import { type CameraMediaItem, CameraMediaKind } from '../domain/media_models';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
-import { settle } from './fake_clock';
+import { settle } from './fake_clock.test_support';
 import { representCameraMediaGroup } from './media_grouping';
-import { mediaItem, mediaItems } from './testing/fake_media_platform';
-import { drain, mediaHarness } from './testing/media_controller_harness';
+import { mediaItem, mediaItems } from './fake_media_platform.test_support';
+import { drain, mediaHarness } from './media_controller_harness.test_support';
 
 const raw = mediaItem(10, { filename: 'DSC_0010.NEF', objectFormatCode: 0x3000 });
 const jpeg = mediaItem(11, { filename: 'DSC_0010.JPG' });

@@ -7,7 +7,7 @@ import {
   GpsAttachmentStatusKind,
 } from '../domain/download_models';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
-import { mediaHarness } from './testing/media_controller_harness';
+import { mediaHarness } from './media_controller_harness.test_support';
 
 const configured = (harness: ReturnType<typeof mediaHarness>) =>
   harness.platform.callsOf('configureCameraGpsAttachment');

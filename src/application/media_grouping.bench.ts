@@ -1,8 +1,8 @@
 import { afterAll, bench, describe } from 'vitest';
 import { CameraMediaKind } from '../domain/media_models';
 import { groupCameraMediaItems } from './media_grouping';
-import { mediaItem } from './testing/fake_media_platform';
-import { fastestRatio } from './testing/fastest_ratio';
+import { mediaItem } from './fake_media_platform.test_support';
+import { fastestRatio } from './fastest_ratio.test_support';
 
 // A card as photographers fill it: mostly RAW + JPEG pairs, some bursts, some single files and movies.
 function mixedListing(count: number) {

@@ -11,7 +11,7 @@ import {
   representCameraMediaGroup,
   starsForRating,
 } from './media_grouping';
-import { mediaItem } from './testing/fake_media_platform';
+import { mediaItem } from './fake_media_platform.test_support';
 
 const nef = 0x3000;
 const jpeg = 0x3801;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from './fake_clock';
+import { settle } from './fake_clock.test_support';
 import { CameraCommandException } from '../domain/camera_models';
 import {
   CameraMediaObjectEvent,
@@ -8,8 +8,8 @@ import {
   CameraMediaQuery,
 } from '../domain/media_models';
 import { MediaTransferPhase } from '../domain/download_models';
-import { mediaItem, mediaItems } from './testing/fake_media_platform';
-import { drain, handlesOf, mediaHarness } from './testing/media_controller_harness';
+import { mediaItem, mediaItems } from './fake_media_platform.test_support';
+import { drain, handlesOf, mediaHarness } from './media_controller_harness.test_support';
 
 const protectedOnly = new CameraMediaQuery({ protectionFilter: CameraMediaProtectionFilter.protected });
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { type CameraMediaItem, CameraMediaObjectEvent } from '../domain/media_models';
 import { compareQuickPreviewNewestFirst } from './media_quick_preview';
-import { mediaItem } from './testing/fake_media_platform';
-import { handlesOf, mediaHarness } from './testing/media_controller_harness';
+import { mediaItem } from './fake_media_platform.test_support';
+import { handlesOf, mediaHarness } from './media_controller_harness.test_support';
 
 /** Shots one minute apart: handle n was taken at minute n. */
 function shot(handle: number, fields: Parameters<typeof mediaItem>[1] = {}): CameraMediaItem {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { CameraMediaProtectionFilter, CameraMediaQuery } from '../domain/media_models';
 import { MediaTransferPhase } from '../domain/download_models';
-import { mediaItem, mediaItems } from './testing/fake_media_platform';
-import { drain, handlesOf, mediaHarness } from './testing/media_controller_harness';
+import { mediaItem, mediaItems } from './fake_media_platform.test_support';
+import { drain, handlesOf, mediaHarness } from './media_controller_harness.test_support';
 
 const pairFiles = [
   mediaItem(1, { filename: 'A.NEF', objectFormatCode: 0x3000 }),

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CameraCommandException } from '../domain/camera_models';
-import { mediaItem, mediaItems } from './testing/fake_media_platform';
-import { drain, mediaHarness } from './testing/media_controller_harness';
+import { mediaItem, mediaItems } from './fake_media_platform.test_support';
+import { drain, mediaHarness } from './media_controller_harness.test_support';
 
 /** A gallery with every one of `count` files loaded. */
 async function opened(count: number) {

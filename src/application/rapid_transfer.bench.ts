@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { usbBody } from '../../host/camera/bodies';
 import { RapidTransferSaveDestination } from '../domain/rapid_transfer_models';
-import { RapidTransferHostRig } from './testing/rapid_transfer_host_rig';
+import { RapidTransferHostRig } from './rapid_transfer_host_rig.test_support';
 
 // One body for both sizes, so that reading its catalog costs the same per file in both runs and
 // only the number of files transferred differs; only its JPEG files are protected, so that every

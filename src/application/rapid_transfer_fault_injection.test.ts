@@ -14,7 +14,7 @@ import {
   RapidTransferPhase,
   RapidTransferSaveDestination,
 } from '../domain/rapid_transfer_models';
-import { RapidTransferHostRig, rigCopyright } from './testing/rapid_transfer_host_rig';
+import { RapidTransferHostRig, rigCopyright } from './rapid_transfer_host_rig.test_support';
 
 let rig: RapidTransferHostRig | null = null;
 

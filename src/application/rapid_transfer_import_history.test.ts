@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CameraMediaImportReceipt } from '../domain/download_models';
-import { mediaItem } from './testing/fake_media_platform';
+import { mediaItem } from './fake_media_platform.test_support';
 import {
   downloadedSourceHandle,
   ImportedHandles,

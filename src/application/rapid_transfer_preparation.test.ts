@@ -10,8 +10,8 @@ import {
 import type { KeyValueEntry } from '../platform/key_value_store';
 import { rapidTransferSourceSignature } from './rapid_transfer_import_history';
 import { rapidTransferKeys as keys } from './rapid_transfer_settings';
-import { mediaItem } from './testing/fake_rapid_transfer_platform';
-import { RapidTransferHarness } from './testing/rapid_transfer_harness';
+import { mediaItem } from './fake_rapid_transfer_platform.test_support';
+import { RapidTransferHarness } from './rapid_transfer_harness.test_support';
 
 const text = (value: string): KeyValueEntry => ({ type: 'string', value });
 const bool = (value: boolean): KeyValueEntry => ({ type: 'bool', value });

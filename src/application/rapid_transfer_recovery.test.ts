@@ -9,8 +9,8 @@ import {
 } from '../domain/rapid_transfer_models';
 import type { KeyValueEntry } from '../platform/key_value_store';
 import { rapidTransferKeys as keys } from './rapid_transfer_settings';
-import { mediaItem } from './testing/fake_rapid_transfer_platform';
-import { RapidTransferHarness } from './testing/rapid_transfer_harness';
+import { mediaItem } from './fake_rapid_transfer_platform.test_support';
+import { RapidTransferHarness } from './rapid_transfer_harness.test_support';
 
 const bool = (value: boolean): KeyValueEntry => ({ type: 'bool', value });
 const automatic: [string, KeyValueEntry] = [

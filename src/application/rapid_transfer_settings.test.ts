@@ -11,7 +11,7 @@ import {
 } from '../domain/rapid_transfer_models';
 import type { KeyValueEntry } from '../platform/key_value_store';
 import { metadataPayload, rapidTransferKeys as keys } from './rapid_transfer_settings';
-import { RapidTransferHarness } from './testing/rapid_transfer_harness';
+import { RapidTransferHarness } from './rapid_transfer_harness.test_support';
 
 const text = (value: string): KeyValueEntry => ({ type: 'string', value });
 const bool = (value: boolean): KeyValueEntry => ({ type: 'bool', value });

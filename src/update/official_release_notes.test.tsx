@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
-import { PushedPageFrame } from '../presentation/settings/settings_layout';
+import { PushedPageFrame } from '../presentation/kit/settings_page_frame';
 import type { ReleaseNoteEntry } from './official_update_bridge';
 import { OfficialReleaseNotesPage } from './official_release_notes';
-import { FakeUpdateBridge } from './testing/fake_update_bridge';
+import { FakeUpdateBridge } from './fake_update_bridge.test_support';
 
 function entries(count: number): ReleaseNoteEntry[] {
   return Array.from({ length: count }, (_, index) => ({

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../application/fake_clock';
+import { FakeClock } from '../application/fake_clock.test_support';
 import { LocalizationsProvider } from '../localization/l10n_context';
-import { browserBack, historySettled } from '../presentation/browser_back.test_support';
-import { BackLayer } from '../presentation/page_stack';
+import { browserBack, historySettled } from '../presentation/kit/browser_back.test_support';
+import { BackLayer } from '../presentation/kit/page_stack';
 import { showUpdate } from './official_update_dialog';
 import { useUpdateDialogSlot, type UpdateDialogSlot } from './official_update_environment';
-import { FakeUpdateBridge, offeredUpdate } from './testing/fake_update_bridge';
+import { FakeUpdateBridge, offeredUpdate } from './fake_update_bridge.test_support';
 
 /** Shows the dialog as the update flows do, and says when it closed. */
 function openDialog(info = offeredUpdate, locale = 'en') {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../application/fake_clock';
+import { FakeClock } from '../application/fake_clock.test_support';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
-import { BackLayer } from '../presentation/page_stack';
-import { FakeLifecycle } from '../presentation/settings/testing/settings_fakes';
+import { BackLayer } from '../presentation/kit/page_stack';
+import { FakeLifecycle } from '../presentation/settings/settings_fakes.test_support';
 import type { ReleaseNoteEntry, ReleaseNotesAnswer } from './official_update_bridge';
 import { lastShownVersionCodeKey, OfficialUpdateHost } from './official_update_host';
 import { updateGuard } from './official_update_guard';
 import { OfficialUpdateTile } from './official_update_tile';
-import { FakeUpdateBridge, offeredUpdate } from './testing/fake_update_bridge';
+import { FakeUpdateBridge, offeredUpdate } from './fake_update_bridge.test_support';
 
 function entry(versionCode: number, notesEn: string | null, notesZh: string | null = null): ReleaseNoteEntry {
   return { versionCode, versionName: `v${versionCode}`, publishedAt: '2026-05-12', notesEn, notesZh };

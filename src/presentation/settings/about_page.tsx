@@ -11,10 +11,10 @@ import { OfficialReleaseNotesTile } from '../../update/official_release_notes';
 import { officialPackageName } from '../../update/official_update_bridge';
 import { officialUpdateEnvironment } from '../../update/official_update_environment';
 import { OfficialUpdateTile } from '../../update/official_update_tile';
-import { BrandMark } from '../brand_mark';
-import { BackLayer, usePageStack } from '../page_stack';
-import { SettingsFeedbackTile } from '../settings_feedback_tile';
-import { SettingsDivider, SettingsRow, SettingsSection } from './settings_layout';
+import { BrandMark } from '../kit/brand_mark';
+import { BackLayer, usePageStack } from '../kit/page_stack';
+import { SettingsFeedbackTile } from './settings_feedback_tile';
+import { SettingsDivider, SettingsRow, SettingsSection } from '../kit/settings_page_frame';
 import type {
   SettingsAppSettings,
   SettingsCameraController,

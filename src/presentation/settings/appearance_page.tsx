@@ -12,7 +12,7 @@ import {
   SettingsChoiceSheet,
   SettingsChoiceSheets,
 } from './settings_choice_sheets';
-import { SettingsDivider, SettingsRow, SettingsSection } from './settings_layout';
+import { SettingsDivider, SettingsRow, SettingsSection } from '../kit/settings_page_frame';
 import type { SettingsPreferences } from './settings_services';
 
 export function AppearancePage({ appPreferences }: { appPreferences: SettingsPreferences }) {

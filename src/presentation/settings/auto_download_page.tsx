@@ -23,7 +23,7 @@ import {
   SettingsRow,
   SettingsSection,
   SettingsSwitchRow,
-} from './settings_layout';
+} from '../kit/settings_page_frame';
 import type { SettingsMediaController } from './settings_services';
 import { autoDownloadStatusText } from './settings_status_texts';
 

@@ -13,8 +13,8 @@ import Typography from '@mui/material/Typography';
 import type { PlatformLutInfo } from '../../platform/generated/wire_records';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import type { ColorLutOption } from '../color_resource_catalog';
-import { useBackLayer } from '../page_stack';
+import type { ColorLutOption } from '../../application/color_resource_catalog';
+import { useBackLayer } from '../kit/page_stack';
 
 /** The LUT whose facts are shown, with the facts the host side read from its file. */
 export interface LutInfoSheetContent {

@@ -5,14 +5,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MonitorLutProfile } from '../../domain/camera_monitor_settings';
 import { LocalizationsProvider } from '../../localization/l10n_context';
 import { PlatformLutInfo } from '../../platform/generated/wire_records';
-import { disabledKey, type MonitorLutHolder } from '../color_resource_catalog';
+import { disabledKey, type MonitorLutHolder } from '../../application/color_resource_catalog';
 import {
   freshColorResourceCatalog,
   importedLut,
   type FakeColorHost,
   type GatedStore,
-} from '../color_resource_catalog.test_support';
-import { VeltraneTheme } from '../veltrane_theme';
+} from '../../application/color_resource_catalog.test_support';
+import { VeltraneTheme } from '../theme/veltrane_theme';
 import { ColorResourceLibraryPage } from './color_resource_library_page';
 
 class Monitor implements MonitorLutHolder {

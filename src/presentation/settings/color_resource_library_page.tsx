@@ -37,11 +37,11 @@ import {
   repairMonitorLut,
   type ColorLutOption,
   type MonitorLutHolder,
-} from '../color_resource_catalog';
-import type { ColorResourceCatalogServices, ColorResourceKind } from '../neighbour_services';
-import { TabPageHeader } from '../shared_view_elements';
+} from '../../application/color_resource_catalog';
+import type { ColorResourceCatalogServices, ColorResourceKind } from '../kit/controller_services';
+import { TabPageHeader } from '../kit/shared_view_elements';
 import { DeleteLutDialog, LutInfoSheet, type LutInfoSheetContent } from './color_resource_library_dialogs';
-import { useBackLayer } from '../page_stack';
+import { useBackLayer } from '../kit/page_stack';
 
 const builtInExpandedKey = 'resources.lut.builtInExpanded';
 const customExpandedKey = 'resources.lut.customExpanded';

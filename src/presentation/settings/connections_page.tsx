@@ -8,14 +8,14 @@ import TuneIcon from '@mui/icons-material/Tune';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { usePageStack } from '../page_stack';
+import { usePageStack } from '../kit/page_stack';
 import { SavedConnectionsPage } from './saved_connections_page';
 import {
   SettingsDivider,
   SettingsNavigationRow,
   SettingsSection,
   SettingsSwitchRow,
-} from './settings_layout';
+} from '../kit/settings_page_frame';
 import type { SettingsConnectionController, SettingsPreferences } from './settings_services';
 
 export function ConnectionsPage({

@@ -3,7 +3,7 @@
 import VibrationIcon from '@mui/icons-material/Vibration';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { SettingsSection, SettingsSwitchRow } from './settings_layout';
+import { SettingsSection, SettingsSwitchRow } from '../kit/settings_page_frame';
 import type { SettingsPreferences } from './settings_services';
 
 export function ControlsPage({ appPreferences }: { appPreferences: SettingsPreferences }) {

@@ -5,10 +5,10 @@ import SecurityOutlinedIcon from '@mui/icons-material/SecurityOutlined';
 import { useState } from 'react';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { usePageStack } from '../page_stack';
+import { usePageStack } from '../kit/page_stack';
 import { PermissionManagementPage } from './permission_management_page';
 import { languageLabel, SettingsChoiceSheet, SettingsChoiceSheets } from './settings_choice_sheets';
-import { SettingsDivider, SettingsNavigationRow, SettingsRow, SettingsSection } from './settings_layout';
+import { SettingsDivider, SettingsNavigationRow, SettingsRow, SettingsSection } from '../kit/settings_page_frame';
 import type { SettingsAppSettings, SettingsLifecycle, SettingsPreferences } from './settings_services';
 
 export function GeneralPage({

@@ -5,7 +5,7 @@ import AutoAwesomeMotionOutlinedIcon from '@mui/icons-material/AutoAwesomeMotion
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { SettingsDivider, SettingsSection, SettingsSwitchRow } from './settings_layout';
+import { SettingsDivider, SettingsSection, SettingsSwitchRow } from '../kit/settings_page_frame';
 import type { SettingsMediaController } from './settings_services';
 
 export function InstantPreviewPage({ mediaController }: { mediaController: SettingsMediaController }) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LocalizationsProvider } from '../../localization/l10n_context';
 import { PermissionManagementPage } from './permission_management_page';
-import { FakeAppSettings, FakeLifecycle } from './testing/settings_fakes';
+import { FakeAppSettings, FakeLifecycle } from './settings_fakes.test_support';
 
 function setup(permissions: { id: string; granted: boolean }[], locale: 'en' | 'zh' = 'en') {
   const appSettings = new FakeAppSettings();

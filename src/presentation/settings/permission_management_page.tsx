@@ -19,7 +19,7 @@ import type { AppLocalizations } from '../../localization/generated/app_localiza
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { NativePermissionState } from '../../platform/app_settings_platform';
-import { PushedPageFrame, SettingsRow, SettingsScroller, SettingsSection } from './settings_layout';
+import { PushedPageFrame, SettingsRow, SettingsScroller, SettingsSection } from '../kit/settings_page_frame';
 import { resumedLifecycleState, type SettingsAppSettings, type SettingsLifecycle } from './settings_services';
 
 const knownPermissions: Readonly<Record<string, { label: readonly [string, string]; icon: ComponentType }>> =

@@ -8,7 +8,7 @@ import {
 import { AppLocalizationsEn } from '../../localization/generated/app_localizations_en';
 import { AppLocalizationsZh } from '../../localization/generated/app_localizations_zh';
 import { SavedConnectionsPage, savedConnectionDetail } from './saved_connections_page';
-import { FakeConnectionController } from './testing/settings_fakes';
+import { FakeConnectionController } from './settings_fakes.test_support';
 
 const en = new AppLocalizationsEn('en');
 const zh = new AppLocalizationsZh('zh');

@@ -21,8 +21,8 @@ import { CameraConnectionMethod, type SavedCameraConnection } from '../../domain
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { useCameraSelector } from '../camera_selector';
-import { PushedPageFrame } from './settings_layout';
+import { useCameraSelector } from '../kit/camera_selector';
+import { PushedPageFrame } from '../kit/settings_page_frame';
 import type { SettingsConnectionController } from './settings_services';
 
 export function connectionMethodLabel(texts: AppLocalizations, method: CameraConnectionMethod): string {

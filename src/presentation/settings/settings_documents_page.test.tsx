@@ -4,9 +4,9 @@ import { AccountApi } from '../../account/account_api';
 import { AccountGate } from '../../account/account_gate';
 import { AccountProfile } from '../../account/account_models';
 import { accountPolicyDigest } from '../../account/account_policy_digest';
-import { accountControllerHarness, profile } from '../../account/testing/account_controller_fakes';
+import { accountControllerHarness, profile } from '../../account/account_controller_fakes.test_support';
 import { LocalizationsProvider } from '../../localization/l10n_context';
-import { PageStack } from '../page_stack';
+import { PageStack } from '../kit/page_stack';
 import { AccountTermsPage } from './settings_documents_page';
 import { VeltraneSettingsDestination } from './veltrane_settings_screen';
 import {
@@ -15,7 +15,7 @@ import {
   FakeConnectionController,
   FakeMediaController,
   fakePreferences,
-} from './testing/settings_fakes';
+} from './settings_fakes.test_support';
 
 function services() {
   return {

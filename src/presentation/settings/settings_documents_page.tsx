@@ -17,8 +17,8 @@ import { AccountPolicyBlocksView } from '../../account/account_policy_sheet';
 import { AccountPrivacyScreen } from '../../account/account_privacy_screen';
 import { useL10n } from '../../localization/l10n_context';
 import { isChineseTexts } from '../../localization/text_choice';
-import { usePageStack } from '../page_stack';
-import { PushedPageFrame, SettingsDivider, SettingsNavigationRow, SettingsRow } from './settings_layout';
+import { usePageStack } from '../kit/page_stack';
+import { PushedPageFrame, SettingsDivider, SettingsNavigationRow, SettingsRow } from '../kit/settings_page_frame';
 import type { SettingsAppSettings } from './settings_services';
 
 type Pair = readonly [english: string, chinese: string];

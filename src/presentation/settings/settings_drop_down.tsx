@@ -1,7 +1,7 @@
 // The small drop-down of the settings rows: a choice among a few values, inert while disabled.
 
 import MenuItem from '@mui/material/MenuItem';
-import { Select } from '../layered_select';
+import { Select } from '../kit/layered_select';
 
 export function SettingsDropDown<T extends string>({
   values,

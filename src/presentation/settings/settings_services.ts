@@ -5,8 +5,8 @@ import type { AppPreferencesController } from '../../application/app_preferences
 import type { CameraConnectionController } from '../../application/camera_connection_controller';
 import type { CameraSnapshot } from '../../domain/camera_models';
 import type { AppSettingsPlatform } from '../../platform/app_settings_platform';
-import type { MonitorLutHolder } from '../color_resource_catalog';
-import type { MediaSettingsServices, Notifying } from '../neighbour_services';
+import type { MonitorLutHolder } from '../../application/color_resource_catalog';
+import type { MediaSettingsServices, Notifying } from '../kit/controller_services';
 
 export type SettingsConnectionController = Notifying &
   Pick<

@@ -26,7 +26,7 @@ import {
   FakeConnectionController,
   FakeMediaController,
   fakePreferences,
-} from './testing/settings_fakes';
+} from './settings_fakes.test_support';
 
 function setup(locale: 'en' | 'zh' = 'en') {
   const services = {

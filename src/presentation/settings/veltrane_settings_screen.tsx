@@ -20,8 +20,8 @@ import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../../dom
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { appSettingsPlatform } from '../../platform/app_settings_platform';
-import { useCameraSelector } from '../camera_selector';
-import { PageStack, usePageStack } from '../page_stack';
+import { useCameraSelector } from '../kit/camera_selector';
+import { PageStack, usePageStack } from '../kit/page_stack';
 import { AboutBottomBar, AboutPage } from './about_page';
 import { AppearancePage } from './appearance_page';
 import { AutoDownloadPage } from './auto_download_page';
@@ -44,7 +44,7 @@ import {
   mergeListenables,
   PushedPageFrame,
   SettingsScroller,
-} from './settings_layout';
+} from '../kit/settings_page_frame';
 import type { SettingsServices } from './settings_services';
 
 export interface VeltraneSettingsScreenProps extends SettingsServices {

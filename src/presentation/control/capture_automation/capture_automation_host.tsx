@@ -1,0 +1,61 @@
+// Where the Control page keeps its capture automation sheet. The header's menu opens it, but the
+// sheet belongs to the page, not to the connected frame: a link drop replaces that frame with the
+// connection page while the sheet stays open above it, with its runner, so that the user reads what
+// the drop did to a pending run ("Camera disconnected. Pending shots cancelled.").
+
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import type { CameraController } from '../../../application/camera_controller';
+import type { SpecialShootingMode } from '../../../domain/camera_models';
+import type { MediaControllerServices } from '../../kit/controller_services';
+import { CaptureAutomationSheet } from '../shared/control_on_demand';
+import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
+
+export interface CaptureAutomationRequest {
+  /** Shown under the start time in Timed Capture. */
+  readonly title: string;
+  readonly exposureGuide: boolean;
+}
+
+type CaptureAutomationOpener = (request: CaptureAutomationRequest) => void;
+
+const OpenerContext = createContext<CaptureAutomationOpener>(() => {});
+
+/** Opens the page's capture automation sheet; outside a host it does nothing. */
+export function useCaptureAutomationOpener(): CaptureAutomationOpener {
+  return useContext(OpenerContext);
+}
+
+export function CaptureAutomationHost({
+  cameraController,
+  mediaController,
+  selectedSpecialShootingMode,
+  children,
+}: {
+  cameraController: CameraController;
+  mediaController: MediaControllerServices;
+  /** Started instead of a single shot by Timed Capture. */
+  selectedSpecialShootingMode: SpecialShootingMode | null;
+  children: ReactNode;
+}) {
+  const [request, setRequest] = useState<CaptureAutomationRequest | null>(null);
+  const isPhotoMode = useCallback(
+    () => cameraBodyMode(cameraController.snapshot) === CameraBodyMode.photo,
+    [cameraController],
+  );
+  return (
+    <OpenerContext.Provider value={setRequest}>
+      {children}
+      {request !== null && (
+        <CaptureAutomationSheet
+          cameraController={cameraController}
+          title={request.title}
+          exposureGuide={request.exposureGuide}
+          isPhotoMode={isPhotoMode}
+          mediaController={mediaController}
+          selectedSpecialShootingMode={selectedSpecialShootingMode}
+          onClose={() => setRequest(null)}
+        />
+      )}
+    </OpenerContext.Provider>
+  );
+}

@@ -1,0 +1,499 @@
+// The wizard for connecting a camera for the first time: model, route and camera network menu,
+// how to prepare the camera, a scan restricted to the route, what it found, a typed-in address and
+// the pairing code. It closes itself only after a connection that it started itself has completed.
+
+import CloseIcon from '@mui/icons-material/Close';
+import ComputerIcon from '@mui/icons-material/Computer';
+import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import RadarIcon from '@mui/icons-material/Radar';
+import SmartphoneIcon from '@mui/icons-material/Smartphone';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ListSubheader from '@mui/material/ListSubheader';
+import MenuItem from '@mui/material/MenuItem';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { CameraConnectionController } from '../../../application/camera_connection_controller';
+import {
+  CameraConnectionChannel,
+  CameraConnectionWorkflowPhase,
+  type CameraConnectionEndpoint,
+} from '../../../domain/connection_models';
+import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
+import { useL10n } from '../../../localization/l10n_context';
+import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
+import { ErrorBanner } from '../shared/error_banner';
+import { compactFormTheme } from '../../theme/veltrane_theme';
+import {
+  availableChannels,
+  isAwaitingCameraConfirmation,
+  connectionEndpointSubtitle,
+  endpointMatchesRoute,
+  inferNewCameraModel,
+  modelLabel,
+  newCameraModels,
+  NewCameraModels,
+  NewCameraRoute,
+  newCameraRoutes,
+  routeLabel,
+  routeMethod,
+  routeOfMethod,
+  type NewCameraModel,
+} from './connection_texts';
+import {
+  CameraPreparationGuide,
+  connectionMethodIcon,
+  PairingCodeField,
+  SetupSection,
+} from './connection_view_pieces';
+import { ManualAddressDialog, type ManualAddress } from './manual_address_dialog';
+import { useCameraProvidedPairingCode } from './pairing_code_state';
+import { Select } from '../../kit/layered_select';
+
+function routeIcon(route: NewCameraRoute) {
+  return connectionMethodIcon(routeMethod(route));
+}
+
+/** Redraws on every notification of the controller and reads its current snapshot. */
+function useConnectionSnapshot(controller: CameraConnectionController) {
+  const subscribe = useMemo(() => (listener: () => void) => controller.subscribe(listener), [controller]);
+  return useSyncExternalStore(
+    subscribe,
+    () => controller.snapshot,
+    () => controller.snapshot,
+  );
+}
+
+export function NewCameraConnectionSheet({
+  controller,
+  initialEndpoint = null,
+  onClose,
+}: {
+  controller: CameraConnectionController;
+  initialEndpoint?: CameraConnectionEndpoint | null;
+  onClose: () => void;
+}) {
+  const texts = useL10n();
+  const theme = useTheme();
+  const formTheme = useMemo(() => compactFormTheme(theme), [theme]);
+  const snapshot = useConnectionSnapshot(controller);
+  // Error texts change without a new snapshot, so they are read on every notification too.
+  useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => `${controller.errorCode ?? ''}\u0000${controller.errorMessage ?? ''}`,
+  );
+  const [model, setModel] = useState<NewCameraModel>(() =>
+    initialEndpoint === null ? NewCameraModels.z8 : inferNewCameraModel(initialEndpoint.title),
+  );
+  const [route, setRoute] = useState<NewCameraRoute>(() =>
+    initialEndpoint === null ? NewCameraRoute.sharedNetwork : routeOfMethod(initialEndpoint.method),
+  );
+  const [chosenChannel, setChannel] = useState<CameraConnectionChannel>(() =>
+    initialEndpoint === null
+      ? CameraConnectionChannel.smartDevice
+      : (controller.snapshot.activeChannel ?? controller.snapshot.preferredChannel),
+  );
+  const [scanStarted, setScanStarted] = useState(false);
+  const [manualOpen, setManualOpen] = useState(false);
+  const [pairingCode, setPairingCode] = useCameraProvidedPairingCode(snapshot.cameraProvidedPairingCode);
+  const pairingCard = useRef<HTMLDivElement | null>(null);
+  const awaitingPairingCode = snapshot.isAwaitingPairingCode;
+  // The code card appears below the scan results: bring it into view, or it is easily missed.
+  useEffect(() => {
+    if (awaitingPairingCode) pairingCard.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [awaitingPairingCode]);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const channels = availableChannels(route, model);
+  // A channel that the model and route do not allow gives way silently to the first allowed one.
+  const channel = channels.includes(chosenChannel) ? chosenChannel : (channels[0] as CameraConnectionChannel);
+  const listed = snapshot.endpoints.filter((endpoint) => endpointMatchesRoute(endpoint, route));
+  const busy = snapshot.isBusy;
+  const awaitingConfirmation = isAwaitingCameraConfirmation(snapshot.statusCode);
+  const chinese = isChineseTexts(texts);
+
+  const closeWhenConnected = () => {
+    if (shown.current && controller.snapshot.phase === CameraConnectionWorkflowPhase.connected) onClose();
+  };
+  const startScanning = async () => {
+    setScanStarted(true);
+    await controller.setPreferredMethod(routeMethod(route));
+    await controller.setPreferredChannel(channel);
+    await controller.beginAutomaticDiscovery();
+  };
+  const connectEndpoint = async (endpoint: CameraConnectionEndpoint) => {
+    await controller.setPreferredChannel(channel);
+    await controller.connectEndpoint(endpoint.id);
+    closeWhenConnected();
+  };
+  const connectManual = async ({ host, port }: ManualAddress) => {
+    if (!shown.current) return;
+    await controller.setPreferredChannel(channel);
+    await controller.connectManual(host, routeMethod(route), port);
+    closeWhenConnected();
+  };
+  const submitPairingCode = async () => {
+    await controller.submitPairingCode(pairingCode);
+    closeWhenConnected();
+  };
+  const choose = (change: () => void) => {
+    change();
+    setScanStarted(false);
+  };
+
+  const sectionTitle = (english: string, chineseText: string) => chooseText(texts, english, chineseText);
+  const showChannelMenu = channels.length === 2;
+  const olderComputerWarning =
+    route !== NewCameraRoute.usb && model.isOlderSeries && channel === CameraConnectionChannel.computer;
+  const smartDeviceOnly =
+    route !== NewCameraRoute.usb &&
+    channels.length === 1 &&
+    channels[0] === CameraConnectionChannel.smartDevice;
+  const recommended = chooseText(texts, 'Recommended', '推荐');
+  const smartDeviceLabel = chooseText(texts, 'Smart device', '连接至智能设备');
+  const primary = theme.veltrane?.scheme.primary ?? theme.palette.primary.main;
+  const dismiss = chooseText(texts, 'Dismiss', '关闭');
+  const newer = newCameraModels.filter(
+    (candidate) => !candidate.isOlderSeries && candidate !== NewCameraModels.other,
+  );
+  const older = newCameraModels.filter((candidate) => candidate.isOlderSeries);
+  // The select takes its entries as direct children, so a group is a list rather than a fragment.
+  const modelItem = (candidate: NewCameraModel) => (
+    <MenuItem key={candidate.id} value={candidate.id} data-testid={`new-camera-model-${candidate.id}`}>
+      {modelLabel(texts, candidate)}
+    </MenuItem>
+  );
+  const modelGroup = (heading: string, models: readonly NewCameraModel[]) => [
+    <ListSubheader key={heading} sx={{ color: primary, fontSize: 12, lineHeight: '28px' }}>
+      {heading}
+    </ListSubheader>,
+    ...models.map(modelItem),
+  ];
+
+  return (
+    <ThemeProvider theme={formTheme}>
+      <Box
+        data-testid="new-camera-connection-sheet"
+        sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', pb: '8px' }}>
+          <Typography variant="titleLarge" component="h2" sx={{ flex: 1, m: 0, fontWeight: 600 }}>
+            {chooseText(texts, 'Connect a new camera', '连接新相机')}
+          </Typography>
+          <Tooltip title={dismiss}>
+            <span>
+              <IconButton
+                aria-label={dismiss}
+                disabled={awaitingConfirmation}
+                onClick={onClose}
+                data-testid="new-camera-sheet-close"
+              >
+                <CloseIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        <Box
+          sx={{
+            overflowY: 'auto',
+            px: '16px',
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+            flex: 1,
+            minHeight: 0,
+          }}
+        >
+          <SetupSection
+            number={1}
+            title={sectionTitle('Camera model', '相机型号')}
+            testId="setup-section-model"
+          >
+            <Select
+              fullWidth
+              size="small"
+              value={model.id}
+              disabled={busy}
+              inputProps={{
+                'data-testid': 'new-camera-model-select',
+                'aria-label': sectionTitle('Camera model', '相机型号'),
+              }}
+              onChange={(event) => {
+                const next = newCameraModels.find((candidate) => candidate.id === event.target.value);
+                if (next !== undefined) choose(() => setModel(next));
+              }}
+            >
+              {modelGroup(chooseText(texts, 'Newer Z series', '较新 Z 系列'), newer)}
+              {modelGroup(chooseText(texts, 'Older Z series', '较旧 Z 系列'), older)}
+              {modelItem(NewCameraModels.other)}
+            </Select>
+          </SetupSection>
+          <SetupSection
+            number={2}
+            title={sectionTitle('Connection', '连接方式')}
+            testId="setup-section-route"
+          >
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+              {newCameraRoutes.map((candidate) => (
+                <Chip
+                  key={candidate}
+                  icon={routeIcon(candidate)}
+                  label={routeLabel(texts, candidate)}
+                  color={candidate === route ? 'primary' : 'default'}
+                  variant={candidate === route ? 'filled' : 'outlined'}
+                  aria-pressed={candidate === route}
+                  disabled={busy}
+                  data-testid={`new-camera-route-${candidate}`}
+                  onClick={() => choose(() => setRoute(candidate))}
+                />
+              ))}
+            </Box>
+          </SetupSection>
+          {showChannelMenu && (
+            <SetupSection
+              number={3}
+              title={sectionTitle('Camera network menu', '相机网络菜单')}
+              testId="setup-section-channel"
+            >
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                value={channel}
+                disabled={busy}
+                onChange={(_event, value: CameraConnectionChannel | null) => {
+                  if (value !== null) choose(() => setChannel(value));
+                }}
+              >
+                <ToggleButton
+                  value={CameraConnectionChannel.smartDevice}
+                  data-testid="new-camera-channel-smartDevice"
+                >
+                  <SmartphoneIcon sx={{ mr: '6px' }} />
+                  <Box
+                    sx={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'flex-start',
+                      textTransform: 'none',
+                    }}
+                  >
+                    <span>{smartDeviceLabel}</span>
+                    <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: primary }}>
+                      {recommended}
+                    </Typography>
+                  </Box>
+                </ToggleButton>
+                <ToggleButton
+                  value={CameraConnectionChannel.computer}
+                  data-testid="new-camera-channel-computer"
+                  sx={{ textTransform: 'none' }}
+                >
+                  <ComputerIcon sx={{ mr: '6px' }} />
+                  {chooseText(texts, 'Computer', '连接至计算机')}
+                </ToggleButton>
+              </ToggleButtonGroup>
+            </SetupSection>
+          )}
+          <SetupSection
+            number={showChannelMenu ? 4 : 3}
+            title={sectionTitle('Prepare the camera', '准备相机')}
+            testId="setup-section-prepare"
+          >
+            {olderComputerWarning && (
+              <Box
+                role="alert"
+                data-testid="older-camera-file-access-warning"
+                sx={{
+                  display: 'flex',
+                  gap: '10px',
+                  p: '10px 12px',
+                  mb: '10px',
+                  borderRadius: '12px',
+                  bgcolor: theme.veltrane?.scheme.errorContainer,
+                  color: theme.veltrane?.scheme.onErrorContainer,
+                }}
+              >
+                <WarningAmberIcon sx={{ flex: 'none' }} />
+                <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
+                  {chooseText(
+                    texts,
+                    'Due to Nikon limitations, this model cannot reliably access in-camera files using Connect to computer. We strongly recommend Connect to smart device or a wired USB connection.',
+                    '因尼康方面限制，该机型使用“连接至计算机”时将无法正常访问机内文件。强烈建议使用“连接至智能设备”或 USB 有线连接。',
+                  )}
+                </Typography>
+              </Box>
+            )}
+            {smartDeviceOnly && (
+              <Typography
+                variant="bodyMedium"
+                sx={{ color: primary, mb: '8px' }}
+                data-testid="smart-device-recommendation"
+              >
+                {`${smartDeviceLabel} · ${recommended}`}
+              </Typography>
+            )}
+            <CameraPreparationGuide model={model} route={route} channel={channel} />
+          </SetupSection>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', my: '8px' }}>
+            <Button
+              variant="contained"
+              disableElevation
+              disabled={busy}
+              startIcon={busy ? <CircularProgress size={16} /> : <RadarIcon />}
+              onClick={() => void startScanning()}
+              data-testid="new-camera-scan"
+            >
+              {scanStarted
+                ? chooseText(texts, 'Scan again', '重新扫描')
+                : chooseText(texts, 'Start automatic scan', '开始自动扫描')}
+            </Button>
+            {route !== NewCameraRoute.usb && (
+              <Button
+                variant="text"
+                disabled={busy}
+                startIcon={<EditLocationAltIcon />}
+                onClick={() => setManualOpen(true)}
+                data-testid="new-camera-manual-address"
+              >
+                {chooseText(texts, 'Enter address manually', '手动输入地址')}
+              </Button>
+            )}
+          </Box>
+          {scanStarted && (
+            <Box
+              data-testid="new-camera-scan-results"
+              sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '8px' }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                <Typography variant="titleSmall" component="h3" sx={{ m: 0 }}>
+                  {listed.length === 0
+                    ? chooseText(texts, 'Scanning for a camera…', '正在扫描相机…')
+                    : chinese
+                      ? `发现 ${listed.length} 台相机`
+                      : englishCountText(texts, listed.length, '1 camera found', (n) => `${n} cameras found`)}
+                </Typography>
+                {snapshot.isScanning && <CircularProgress size={14} />}
+              </Box>
+              {listed.length === 0 ? (
+                <Card
+                  elevation={0}
+                  sx={{
+                    p: '12px',
+                    borderRadius: '12px',
+                    bgcolor: theme.veltrane?.scheme.surfaceContainerLow,
+                  }}
+                >
+                  <Typography variant="bodyMedium">
+                    {chooseText(
+                      texts,
+                      'Keep this page open. Discovery continues automatically; you can also scan again or enter the camera address.',
+                      '请保持此页面打开。扫描会自动持续进行；也可以重新扫描或手动输入相机地址。',
+                    )}
+                  </Typography>
+                </Card>
+              ) : (
+                listed.map((endpoint) => (
+                  <Card
+                    key={endpoint.id}
+                    elevation={0}
+                    sx={{ borderRadius: '12px', bgcolor: theme.veltrane?.scheme.surfaceContainerLow }}
+                  >
+                    <CardActionArea
+                      disabled={!endpoint.isConnectable || busy}
+                      data-testid={`new-camera-endpoint-${endpoint.id}`}
+                      onClick={() => void connectEndpoint(endpoint)}
+                      sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
+                    >
+                      {routeIcon(route)}
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography variant="bodyLarge" noWrap>
+                          {endpoint.title}
+                        </Typography>
+                        <Typography
+                          variant="bodySmall"
+                          sx={{ color: theme.veltrane?.scheme.onSurfaceVariant }}
+                        >
+                          {connectionEndpointSubtitle(texts, endpoint, { includeAddress: true })}
+                        </Typography>
+                      </Box>
+                      <ArrowForwardIcon />
+                    </CardActionArea>
+                  </Card>
+                ))
+              )}
+            </Box>
+          )}
+          {awaitingPairingCode && (
+            <Card
+              ref={pairingCard}
+              elevation={0}
+              data-testid="new-camera-pairing"
+              sx={{
+                p: '14px',
+                borderRadius: '16px',
+                mb: '8px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '10px',
+                bgcolor: theme.veltrane?.scheme.secondaryContainer,
+              }}
+            >
+              <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>
+                {chooseText(texts, 'Confirm pairing', '确认配对')}
+              </Typography>
+              <Typography variant="bodyMedium">
+                {chooseText(
+                  texts,
+                  'Enter the four-digit code shown on the camera.',
+                  '请输入相机上显示的四位数字。',
+                )}
+              </Typography>
+              <PairingCodeField
+                value={pairingCode}
+                onChange={setPairingCode}
+                testId="new-camera-pairing-code"
+              />
+              <Button
+                variant="contained"
+                disableElevation
+                onClick={() => void submitPairingCode()}
+                data-testid="new-camera-pairing-confirm"
+              >
+                {chooseText(texts, 'Confirm pairing', '确认配对')}
+              </Button>
+            </Card>
+          )}
+          {controller.errorMessage !== null && (
+            <ErrorBanner
+              testId="new-camera-error-banner"
+              message={CameraErrorLocalizer.translate(controller.errorCode, controller.errorMessage, texts)}
+              onDismiss={() => controller.clearPresentationError()}
+            />
+          )}
+        </Box>
+      </Box>
+      <ManualAddressDialog
+        open={manualOpen}
+        onClose={(address) => {
+          setManualOpen(false);
+          if (address !== null) void connectManual(address);
+        }}
+      />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,291 @@
+// The page of the Control destination. It keeps the few choices that belong to the page (what opens
+// after the next connection, the special-shooting mode the user started), runs the page's
+// asynchronous actions and shows the content frame, rebuilt only when what it shows has changed.
+
+import Snackbar from '@mui/material/Snackbar';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { CameraConnectionController } from '../../../application/camera_connection_controller';
+import type { CameraController } from '../../../application/camera_controller';
+import { systemClock, type Clock } from '../../../application/clock';
+import type { CameraSnapshot, SpecialShootingMode } from '../../../domain/camera_models';
+import type { CameraMediaItem } from '../../../domain/media_models';
+import { useL10n } from '../../../localization/l10n_context';
+import { chooseText } from '../../../localization/text_choice';
+import { useCameraSelector } from '../../kit/camera_selector';
+import type { MediaControllerServices } from '../../kit/controller_services';
+import { MediaController } from '../../../application/media_controller';
+import { PageStack, usePageStack } from '../../kit/page_stack';
+import { CameraGalleryScreenStandIn } from './stand_in_pages';
+import { useAccountScope } from '../../../account/account_gate';
+import { AppLifecycleContext } from '../../kit/app_lifecycle_context';
+import type { SettingsLifecycle } from '../../settings/settings_services';
+import { CameraActionScaffoldHost, useSnackbarPlacement } from '../shared/camera_action_scaffold';
+import { useDialogPresenter } from '../../kit/dialog_presenter';
+import { pushCameraMonitor } from '../monitor/open_camera_monitor';
+import { CameraConsoleSession, type SelfTimer } from './camera_console_session';
+import { CaptureAutomationHost } from '../capture_automation/capture_automation_host';
+import { NewCameraConnectionPresenter } from '../connection/connection_notice';
+import { awaitingCameraConfirmationCode, PostConnectionTarget } from '../connection/connection_texts';
+import { CameraConfirmationOverlay } from '../connection/connection_view_pieces';
+import { controlHomeSlots } from './control_home_slots';
+import {
+  CameraFilePreview,
+  loadCameraGallery,
+  loadCameraPreview,
+  loadSelfTimerDialogs,
+} from '../shared/control_on_demand';
+import { controlPageSlots } from './control_slots';
+import { SingleCameraContent, type SingleCameraSlots } from './session_view';
+import { singleCameraStateEquals } from '../shared/state_projection';
+
+export interface CameraConsoleScreenProps {
+  cameraController: CameraController;
+  connectionController: CameraConnectionController;
+  mediaController: MediaControllerServices;
+  /** The shell's opener of Rapid Transfer after a connection. */
+  onOpenRapidTransfer: () => void | Promise<void>;
+  clock?: Clock;
+  /** The application lifecycle; the capture automation sheet cancels a run when it leaves resumed. */
+  lifecycle?: SettingsLifecycle;
+  selfTimer?: SelfTimer;
+  slots?: SingleCameraSlots;
+}
+
+interface ConsoleRecord {
+  readonly controlPresentationRevision: number;
+  readonly error: string | null;
+  readonly errorCode: string | null;
+  readonly snapshot: CameraSnapshot;
+}
+
+function selectRecord(controller: CameraController): ConsoleRecord {
+  return {
+    controlPresentationRevision: controller.controlPresentationRevision,
+    error: controller.errorMessage,
+    errorCode: controller.errorCode,
+    snapshot: controller.snapshot,
+  };
+}
+
+// A snapshot that changes only what the page does not show (live view, power zoom) draws nothing.
+function recordEquals(a: ConsoleRecord, b: ConsoleRecord): boolean {
+  return (
+    a.controlPresentationRevision === b.controlPresentationRevision &&
+    a.error === b.error &&
+    a.errorCode === b.errorCode &&
+    singleCameraStateEquals(a.snapshot, b.snapshot)
+  );
+}
+
+export function CameraConsoleScreen(props: CameraConsoleScreenProps) {
+  return (
+    <AppLifecycleContext.Provider value={props.lifecycle ?? null}>
+      <PageStack testId="control-page-stack">
+        <NewCameraConnectionPresenter>
+          <CameraActionScaffoldHost>
+            <CameraConsoleBody {...props} />
+          </CameraActionScaffoldHost>
+        </NewCameraConnectionPresenter>
+      </PageStack>
+    </AppLifecycleContext.Provider>
+  );
+}
+
+function useNotificationVersion(subscribe: (listener: () => void) => () => void): number {
+  const version = useRef(0);
+  const counted = useCallback(
+    (listener: () => void) =>
+      subscribe(() => {
+        version.current += 1;
+        listener();
+      }),
+    [subscribe],
+  );
+  return useSyncExternalStore(counted, () => version.current);
+}
+
+function CameraConsoleBody({
+  cameraController,
+  connectionController,
+  mediaController,
+  onOpenRapidTransfer,
+  clock = systemClock,
+  selfTimer: givenSelfTimer,
+  slots,
+}: CameraConsoleScreenProps) {
+  const texts = useL10n();
+  // The self-timer asks and counts down in the same dialogs as the monitor's.
+  const [dialogs, dialogHost] = useDialogPresenter();
+  const dialogSelfTimer = useMemo<SelfTimer>(
+    () => ({
+      selectSeconds: async () => (await loadSelfTimerDialogs()).selectSelfTimerSeconds(dialogs, texts),
+      wait: async (seconds) => (await loadSelfTimerDialogs()).waitForSelfTimer(dialogs, seconds),
+    }),
+    [dialogs, texts],
+  );
+  const selfTimer = givenSelfTimer ?? dialogSelfTimer;
+  const stack = usePageStack();
+  const { push } = stack;
+  const shown = useRef(true);
+  const [selectedTarget, setSelectedTarget] = useState(PostConnectionTarget.control);
+  const [specialShootingMode, setSpecialShootingMode] = useState<SpecialShootingMode | null>(null);
+  const [noPreviewNotice, setNoPreviewNotice] = useState(false);
+  const snackbarPlacement = useSnackbarPlacement();
+
+  useNotificationVersion(connectionController.subscribe);
+  const quickPreview = mediaController.quickPreviewListenable;
+  useSyncExternalStore(
+    (listener) => quickPreview.subscribe(listener),
+    () => quickPreview.value,
+  );
+  const record = useCameraSelector(cameraController, selectRecord, recordEquals);
+  const connectionSnapshot = connectionController.snapshot;
+
+  // The newest inputs, for actions that run after waits.
+  const account = useAccountScope();
+  const latest = useRef({ cameraController, mediaController, onOpenRapidTransfer, stack, account });
+  useEffect(() => {
+    latest.current = { cameraController, mediaController, onOpenRapidTransfer, stack, account };
+  });
+
+  const openMonitor = useCallback(() => {
+    const { cameraController: camera, mediaController: media, stack: pages, account } = latest.current;
+    void pushCameraMonitor(pages, {
+      controller: camera,
+      mediaController: media,
+      accountController: account,
+      buildPreviewPage: (items, initialIndex, close) => (
+        <CameraFilePreview
+          media={media}
+          items={items}
+          initialIndex={initialIndex}
+          selectionMode={false}
+          quickPreviewMode
+          onClose={close}
+        />
+      ),
+    });
+  }, []);
+
+  const openGallery = useCallback(() => {
+    const { cameraController: camera, mediaController: media } = latest.current;
+    if (media instanceof MediaController) {
+      void loadCameraGallery().then(({ cameraGalleryRoute }) => {
+        if (!shown.current) return;
+        const snapshot = camera.snapshot;
+        void push(
+          cameraGalleryRoute({
+            controller: media,
+            cameraName: snapshot.cameraName,
+            storages: snapshot.storage,
+          }),
+        );
+      });
+      return;
+    }
+    const snapshot = camera.snapshot;
+    void push({
+      build: (pop) => (
+        <CameraGalleryScreenStandIn
+          mediaController={media}
+          cameraName={snapshot.cameraName}
+          storage={snapshot.storage}
+          onClose={() => pop()}
+        />
+      ),
+    });
+  }, [push]);
+
+  const pushPreview = useCallback(
+    async (item: CameraMediaItem) => {
+      const { cameraMediaPreviewRoute, cameraMediaPreviewServicesOf } = await loadCameraPreview();
+      const controller = cameraMediaPreviewServicesOf(latest.current.mediaController);
+      if (!shown.current || controller === null) return;
+      const items = controller.quickPreviewItems;
+      if (items.length === 0) return;
+      await push(
+        cameraMediaPreviewRoute({
+          controller,
+          items,
+          initialIndex: items.findIndex((entry) => entry.handle === item.handle),
+          selectionMode: false,
+          quickPreviewMode: true,
+        }),
+      );
+    },
+    [push],
+  );
+
+  const session = useRef<CameraConsoleSession | null>(null);
+  useEffect(() => {
+    const started = new CameraConsoleSession(cameraController, connectionController, mediaController, {
+      clock,
+      isShown: () => shown.current,
+      openRapidTransfer: () => void latest.current.onOpenRapidTransfer(),
+      openGallery,
+      openMonitor,
+      openLoadedQuickPreview: pushPreview,
+    });
+    session.current = started;
+    shown.current = true;
+    started.start();
+    return () => {
+      shown.current = false;
+      started.dispose();
+      if (session.current === started) session.current = null;
+    };
+  }, [cameraController, connectionController, mediaController, clock, openGallery, openMonitor, pushPreview]);
+
+  const openQuickPreview = useCallback(async () => {
+    const media = latest.current.mediaController;
+    const item = await media.prepareQuickPreviewForPresentation();
+    if (!shown.current) return;
+    if (item !== null && media.quickPreviewItems.length > 0) await pushPreview(item);
+    else setNoPreviewNotice(true);
+  }, [pushPreview]);
+
+  const capture = useCallback(
+    () => void session.current?.captureAndRefreshPreview(() => shown.current, selfTimer),
+    [selfTimer],
+  );
+
+  return (
+    <CaptureAutomationHost
+      cameraController={cameraController}
+      mediaController={mediaController}
+      selectedSpecialShootingMode={specialShootingMode}
+    >
+      <SingleCameraContent
+        cameraController={cameraController}
+        mediaController={mediaController}
+        connectionController={connectionController}
+        snapshot={record.snapshot}
+        connectionSnapshot={connectionSnapshot}
+        cameraError={record.error}
+        cameraErrorCode={record.errorCode}
+        connectionError={connectionController.errorMessage}
+        connectionErrorCode={connectionController.errorCode}
+        onOpenMonitor={openMonitor}
+        onOpenGallery={openGallery}
+        onOpenQuickPreview={() => void openQuickPreview()}
+        onCapture={capture}
+        postConnectionTarget={selectedTarget}
+        onPostConnectionTargetChanged={setSelectedTarget}
+        onPendingPostConnectionTarget={(target) => session.current?.setPendingPostConnectionTarget(target)}
+        latestCaptureThumbnail={mediaController.latestQuickPreviewThumbnail}
+        selectedSpecialShootingMode={specialShootingMode}
+        onSelectSpecialShootingMode={setSpecialShootingMode}
+        slots={{ ...controlPageSlots, ...controlHomeSlots, ...slots }}
+      />
+      {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
+      {dialogHost}
+      <Snackbar
+        sx={snackbarPlacement}
+        open={noPreviewNotice}
+        autoHideDuration={4000}
+        onClose={() => setNoPreviewNotice(false)}
+        message={chooseText(texts, 'No recent capture preview is available.', '暂无可用的最近拍摄预览。')}
+      />
+    </CaptureAutomationHost>
+  );
+}

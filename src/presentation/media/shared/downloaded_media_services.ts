@@ -1,0 +1,44 @@
+// The media controller as the Gallery and its preview read and drive it.
+
+import { MediaController } from '../../../application/media_controller';
+import type { DownloadedPageServices } from '../preview/preview_pages';
+
+export type DownloadedMediaServices = DownloadedPageServices &
+  Pick<
+    MediaController,
+    | 'downloadedItems'
+    | 'isLoadingDownloaded'
+    | 'isRunningDownloadedAction'
+    | 'downloadedActionStatus'
+    | 'errorCode'
+    | 'errorMessage'
+    | 'errorCount'
+    | 'clearError'
+    | 'refreshDownloaded'
+    | 'isSelectingDownloadedMedia'
+    | 'selectedDownloadedIds'
+    | 'selectedDownloadedCount'
+    | 'isDownloadedMediaSelected'
+    | 'toggleDownloadedMediaSelection'
+    | 'beginDownloadedMediaSelection'
+    | 'selectAllDownloadedMedia'
+    | 'clearDownloadedMediaSelection'
+    | 'openDownloadedMedia'
+    | 'shareDownloadedMedia'
+    | 'saveDownloadedMediaToPhotos'
+    | 'saveDownloadedMediaToDirectory'
+    | 'deleteDownloadedMedia'
+    | 'clearDownloadedActionMessage'
+    | 'loadDownloadedThumbnail'
+    | 'isLoadingDownloadedThumbnail'
+    | 'loadDownloadedPreview'
+    | 'hasDownloadedPreviewFailed'
+  >;
+
+/**
+ * The Gallery reads the real media controller; a controller that only stands in for it holds no
+ * library, and the Gallery shows it as empty.
+ */
+export function downloadedMediaServicesOf(media: object): DownloadedMediaServices | null {
+  return media instanceof MediaController ? media : null;
+}
