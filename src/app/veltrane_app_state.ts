@@ -23,10 +23,10 @@ import type { CameraMediaPlatform } from '../platform/camera_media_platform';
 import type { CameraPlatform } from '../platform/camera_platform';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type {
-  AccountControllerServices,
   MediaControllerServices,
   RapidTransferControllerServices,
 } from '../presentation/kit/controller_services';
+import type { AccountController } from '../account/account_controller';
 import { AppLifecycleState, type AppLifecycleSource } from './app_lifecycle';
 
 /** The one adapter object: camera, media and connection platform at once. */
@@ -39,7 +39,7 @@ export interface VeltraneAppServices {
   readonly appSettings: Pick<AppSettingsPlatform, 'getPermissions' | 'requestPermission'>;
   /** Asks the system for a light haptic impact; may fail. */
   lightHapticImpact(): void | Promise<void>;
-  createAccountController(): AccountControllerServices;
+  createAccountController(): AccountController;
   createCameraPlatform(): AppPlatform;
   /** Makes its own key-value store handle. */
   createPresentationStore(): CameraPresentationStore;
@@ -113,7 +113,7 @@ export class VeltraneAppState {
     'rapidTransferController',
   );
   private readonly appPreferencesField = new Late<AppPreferencesController>('appPreferences');
-  private readonly accountControllerField = new Late<AccountControllerServices>('accountController');
+  private readonly accountControllerField = new Late<AccountController>('accountController');
 
   /** Initialization reached its last phase; gates the protection offer. Never goes back. */
   isInitialized = false;
@@ -163,7 +163,7 @@ export class VeltraneAppState {
   get appPreferences(): AppPreferencesController {
     return this.appPreferencesField.get();
   }
-  get accountController(): AccountControllerServices {
+  get accountController(): AccountController {
     return this.accountControllerField.get();
   }
 

@@ -24,7 +24,8 @@ import {
   type ResolvedExposureStep,
   resolveExposureGuide,
 } from '../domain/exposure_guide';
-import type { CaptureAutomationHostApi } from '../platform/generated/host_apis';
+import { applicationMessenger } from '../platform/application_messenger';
+import { CaptureAutomationHostApi } from '../platform/generated/host_apis';
 import type { CameraController } from './camera_controller';
 import { isUsableAvailability } from './camera_mode_rules';
 import { ChangeNotifier } from './change_notifier';
@@ -50,6 +51,11 @@ export interface CaptureScheduleAwakeApi {
 void ((api: CaptureAutomationHostApi) => api satisfies CaptureScheduleAwakeApi);
 
 /** The keep-awake callback of a host API client. */
+/** The host channel the capture automation sheet drives, over the app's one messenger. */
+export function createCaptureAutomationHostApi(): CaptureAutomationHostApi {
+  return new CaptureAutomationHostApi(applicationMessenger());
+}
+
 export function keepAwakeThrough(api: CaptureScheduleAwakeApi): (awake: boolean) => Promise<void> {
   return (awake) => api.setCaptureScheduleAwake(awake);
 }

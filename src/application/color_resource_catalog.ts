@@ -10,7 +10,34 @@ import { ColorResourceHostApi } from '../platform/generated/host_apis';
 import { HostError } from '../platform/generated/host_error';
 import type { PlatformLutInfo } from '../platform/generated/wire_records';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import type { ColorResourceCatalogServices, ColorResourceKind } from '../presentation/kit/controller_services';
+
+/** The three kinds of colour resource, each with its own switched-off list. */
+export type ColorResourceKind = 'lut' | 'pictureControl' | 'photoFilter';
+
+/**
+ * The colour-resource catalogue as the shell, the resource library and the live-view monitor use
+ * it. Kinds default to "lut".
+ */
+export interface ColorResourceCatalogServices {
+  /** The imported LUTs; notifies when a refresh replaced the list. */
+  readonly imported: Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'> & { readonly value: readonly ColorLutOption[] };
+  /** Reads which resources the user switched off and tells the host side which LUTs are off. */
+  loadAvailability(): Promise<void>;
+  isEnabled(id: string, kind?: ColorResourceKind): boolean;
+  setEnabled(ids: Iterable<string>, enabled: boolean, kind?: ColorResourceKind): Promise<void>;
+  /** The enabled LUTs, those of the given profile first. */
+  monitorOptions(profile: MonitorLutProfile): readonly ColorLutOption[];
+  /** The enabled LUT with that id, or null. */
+  byId(id: string): ColorLutOption | null;
+  /** The built-in LUTs of a profile, switched off or not. */
+  forProfile(profile: MonitorLutProfile): readonly ColorLutOption[];
+  refreshImports(): Promise<void>;
+  /** False when the user cancelled the file picker. */
+  importLut(): Promise<boolean>;
+  deleteImportedLut(id: string): Promise<void>;
+  lutInfo(id: string): Promise<PlatformLutInfo>;
+  syncNativeLuts(): Promise<void>;
+}
 
 /** One LUT the monitor can apply. */
 export class ColorLutOption {

@@ -3,7 +3,13 @@
 // a second time. Without a provider there is no lifecycle to follow.
 
 import { createContext, useContext } from 'react';
-import type { SettingsLifecycle } from '../settings/settings_services';
+
+/** The application lifecycle as the pages need it: they act when it reports "resumed". */
+export interface SettingsLifecycle {
+  observe(observer: (state: string) => void): () => void;
+}
+
+export const resumedLifecycleState = 'resumed';
 
 export const AppLifecycleContext = createContext<SettingsLifecycle | null>(null);
 

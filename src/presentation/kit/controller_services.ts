@@ -4,7 +4,6 @@
 // where its stand-in is now, checked with `satisfies`.
 
 import type { ChangeNotifier } from '../../application/change_notifier';
-import type { MonitorLutProfile } from '../../domain/camera_monitor_settings';
 import type {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
@@ -28,8 +27,6 @@ import type {
   RapidTransferSettings,
   RapidTransferStatus,
 } from '../../domain/rapid_transfer_models';
-import type { PlatformLutInfo } from '../../platform/generated/wire_records';
-import type { ColorLutOption } from '../../application/color_resource_catalog';
 
 /** A change-notifying object as others see it: the listener side of `ChangeNotifier`. */
 export type Notifying = Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'>;
@@ -185,35 +182,4 @@ export interface RapidTransferControllerServices extends Notifying {
     template: RapidTransferMetadataTemplate,
   ): Promise<void>;
   deleteMetadataTemplate(kind: RapidTransferMetadataTemplateKind, id: string): Promise<void>;
-}
-
-/** The account controller as the root and the account gate use it: the real one. */
-export type { AccountController as AccountControllerServices } from '../../account/account_controller';
-
-/** The three kinds of colour resource, each with its own switched-off list. */
-export type ColorResourceKind = 'lut' | 'pictureControl' | 'photoFilter';
-
-/**
- * The colour-resource catalogue as the shell, the resource library and the live-view monitor use
- * it. Kinds default to "lut".
- */
-export interface ColorResourceCatalogServices {
-  /** The imported LUTs; notifies when a refresh replaced the list. */
-  readonly imported: Notifying & { readonly value: readonly ColorLutOption[] };
-  /** Reads which resources the user switched off and tells the host side which LUTs are off. */
-  loadAvailability(): Promise<void>;
-  isEnabled(id: string, kind?: ColorResourceKind): boolean;
-  setEnabled(ids: Iterable<string>, enabled: boolean, kind?: ColorResourceKind): Promise<void>;
-  /** The enabled LUTs, those of the given profile first. */
-  monitorOptions(profile: MonitorLutProfile): readonly ColorLutOption[];
-  /** The enabled LUT with that id, or null. */
-  byId(id: string): ColorLutOption | null;
-  /** The built-in LUTs of a profile, switched off or not. */
-  forProfile(profile: MonitorLutProfile): readonly ColorLutOption[];
-  refreshImports(): Promise<void>;
-  /** False when the user cancelled the file picker. */
-  importLut(): Promise<boolean>;
-  deleteImportedLut(id: string): Promise<void>;
-  lutInfo(id: string): Promise<PlatformLutInfo>;
-  syncNativeLuts(): Promise<void>;
 }

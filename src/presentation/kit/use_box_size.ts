@@ -1,6 +1,11 @@
 // The size an element is given by its layout, followed through resizes.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type { Size } from '../control/monitor/monitor_geometry';
+
+/** A width and height in CSS pixels. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
 
 /** `element` names which element the ref is on, when a layout switch moves it to another. */
 export function useBoxSize<E extends HTMLElement>(

@@ -20,7 +20,8 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { NativePermissionState } from '../../platform/app_settings_platform';
 import { PushedPageFrame, SettingsRow, SettingsScroller, SettingsSection } from '../kit/settings_page_frame';
-import { resumedLifecycleState, type SettingsAppSettings, type SettingsLifecycle } from './settings_services';
+import { type SettingsAppSettings } from './settings_services';
+import { resumedLifecycleState, type SettingsLifecycle } from '../kit/app_lifecycle_context';
 
 const knownPermissions: Readonly<Record<string, { label: readonly [string, string]; icon: ComponentType }>> =
   {

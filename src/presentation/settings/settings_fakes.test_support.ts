@@ -30,12 +30,8 @@ import {
   type NativePermissionState,
 } from '../../platform/app_settings_platform';
 import type { MediaControllerServices } from '../kit/controller_services';
-import type {
-  SettingsAppSettings,
-  SettingsCameraController,
-  SettingsConnectionController,
-  SettingsLifecycle,
-} from './settings_services';
+import type { SettingsAppSettings, SettingsCameraController, SettingsConnectionController } from './settings_services';
+import type { SettingsLifecycle } from '../kit/app_lifecycle_context';
 
 export class FakeNotifier extends ChangeNotifier {
   emit(): void {

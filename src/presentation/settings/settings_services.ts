@@ -7,6 +7,7 @@ import type { CameraSnapshot } from '../../domain/camera_models';
 import type { AppSettingsPlatform } from '../../platform/app_settings_platform';
 import type { MonitorLutHolder } from '../../application/color_resource_catalog';
 import type { MediaSettingsServices, Notifying } from '../kit/controller_services';
+import type { SettingsLifecycle } from '../kit/app_lifecycle_context';
 
 export type SettingsConnectionController = Notifying &
   Pick<
@@ -58,13 +59,6 @@ export type SettingsAppSettings = Pick<
   | 'composeFeedbackEmail'
   | 'openExternalUrl'
 >;
-
-/** The application lifecycle as the pages need it: they act when it reports "resumed". */
-export interface SettingsLifecycle {
-  observe(observer: (state: string) => void): () => void;
-}
-
-export const resumedLifecycleState = 'resumed';
 
 /** Everything a settings page is built with. */
 export interface SettingsServices {

@@ -43,18 +43,11 @@ import {
   ScreenLoading,
   SettingsScreen,
 } from './destination_screens';
-import type {
-  ColorResourceCatalogServices,
-  MediaControllerServices,
-  RapidTransferControllerServices,
-} from '../kit/controller_services';
+import type { MediaControllerServices, RapidTransferControllerServices } from '../kit/controller_services';
+import type { ColorResourceCatalogServices } from '../../application/color_resource_catalog';
 import { RapidTransferBackground } from '../rapid_transfer/rapid_transfer_background';
-import type {
-  SettingsCameraController,
-  SettingsConnectionController,
-  SettingsLifecycle,
-  SettingsPreferences,
-} from '../settings/settings_services';
+import type { SettingsCameraController, SettingsConnectionController, SettingsPreferences } from '../settings/settings_services';
+import type { SettingsLifecycle } from '../kit/app_lifecycle_context';
 import {
   destinationLabel,
   navigationDestinations,

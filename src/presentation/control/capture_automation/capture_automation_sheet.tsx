@@ -29,6 +29,7 @@ import {
   CaptureAutomationController,
   CaptureAutomationPhase,
   type CaptureScheduleAwakeApi,
+  createCaptureAutomationHostApi,
   keepAwakeThrough,
 } from '../../../application/capture_automation_controller';
 import { type Clock, systemClock } from '../../../application/clock';
@@ -42,9 +43,7 @@ import {
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useAppLocale, useL10n } from '../../../localization/l10n_context';
 import { chooseText, isChineseTexts } from '../../../localization/text_choice';
-import { applicationMessenger } from '../../../platform/application_messenger';
 import { ChannelExposureGuidePicker, type ExposureGuidePicker } from '../../../platform/exposure_guide_picker';
-import { CaptureAutomationHostApi } from '../../../platform/generated/host_apis';
 import { useAppLifecycle } from '../../kit/app_lifecycle_context';
 import { ConfirmationDialog } from '../../kit/confirmation_dialog';
 import {
@@ -57,7 +56,7 @@ import { CaptureAutomationStepList } from './capture_automation_step_list';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { useBackLayer } from '../../kit/page_stack';
 import { SelectField } from '../../kit/layered_select';
-import { resumedLifecycleState } from '../../settings/settings_services';
+import { resumedLifecycleState } from '../../kit/app_lifecycle_context';
 import { useDialogPresenter } from '../../kit/dialog_presenter';
 
 /** What the sheet reads of the media controller: whether camera files are busy, and the suspension. */
@@ -140,7 +139,7 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const [hostApi] = useState(() => new CaptureAutomationHostApi(applicationMessenger()));
+  const [hostApi] = useState(createCaptureAutomationHostApi);
   const [picker] = useState(() => props.guidePicker ?? new ChannelExposureGuidePicker(hostApi));
 
   const [runner, setRunner] = useState<CaptureAutomationController | null>(null);

@@ -18,7 +18,7 @@ import { PageStack, usePageStack } from '../../kit/page_stack';
 import { CameraGalleryScreenStandIn } from './stand_in_pages';
 import { useAccountScope } from '../../../account/account_gate';
 import { AppLifecycleContext } from '../../kit/app_lifecycle_context';
-import type { SettingsLifecycle } from '../../settings/settings_services';
+import type { SettingsLifecycle } from '../../kit/app_lifecycle_context';
 import { CameraActionScaffoldHost, useSnackbarPlacement } from '../shared/camera_action_scaffold';
 import { useDialogPresenter } from '../../kit/dialog_presenter';
 import { pushCameraMonitor } from '../monitor/open_camera_monitor';

@@ -3,11 +3,7 @@
 // frame's 0..1 coordinates (x to the right, y downward) and the box. All pure.
 
 import { LiveViewDesqueezeMode, LiveViewViewportMode } from '../../../domain/camera_monitor_settings';
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Size } from '../../kit/use_box_size';
 
 export interface Point {
   readonly x: number;

@@ -5,7 +5,8 @@
 // stores them; the stored placement comes back through `restore`.
 
 import { MonitorScopePlacement, type CameraMonitorSettings } from '../../../domain/camera_monitor_settings';
-import type { Rect, Size } from './monitor_geometry';
+import type { Rect } from './monitor_geometry';
+import type { Size } from '../../kit/use_box_size';
 
 export const minimumScopeScale = 0.65;
 export const maximumScopeScale = 2.2;

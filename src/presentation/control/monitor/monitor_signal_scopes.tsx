@@ -26,7 +26,8 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { MonitorWaveform } from './monitor_waveform';
 import { MonitorHistogramPainter } from './monitor_aids';
-import type { Rect, Size } from './monitor_geometry';
+import type { Rect } from './monitor_geometry';
+import type { Size } from '../../kit/use_box_size';
 import {
   ScopePanelGeometry,
   yieldingScopeRects,

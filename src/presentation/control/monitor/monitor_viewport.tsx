@@ -21,7 +21,8 @@ import {
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { LiveViewFrame, MonitorInactive, MonitorStartingOverlay } from './live_view_frame';
-import { tapToCameraPoint, viewportLayout, type Size } from './monitor_geometry';
+import { tapToCameraPoint, viewportLayout } from './monitor_geometry';
+import { type Size } from '../../kit/use_box_size';
 import {
   capabilityUsable,
   hasAudioLevels,

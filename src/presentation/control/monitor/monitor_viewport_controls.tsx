@@ -25,7 +25,8 @@ import {
   pickable,
   type MonitorChipData,
 } from './monitor_control_chips';
-import { containedSize, isRotated, type Size } from './monitor_geometry';
+import { containedSize, isRotated } from './monitor_geometry';
+import { type Size } from '../../kit/use_box_size';
 import { LiveViewViewportMode } from '../../../domain/camera_monitor_settings';
 
 type Opener = (anchor: HTMLElement) => void;

@@ -27,7 +27,8 @@ import { CameraBurstGroupSheet } from './burst_group_sheet';
 import { DateJumpSheet } from './date_jump_sheet';
 import { DeleteConfirmationDialog } from '../shared/delete_confirmation';
 import { GalleryBody, type GalleryBodyHandle, nextPageDistance } from './gallery_body';
-import { cameraSectionTitle, selectedCountText } from './gallery_labels';
+import { cameraSectionTitle } from './gallery_labels';
+import { selectedCountText } from '../shared/media_texts';
 import { GalleryMoreMenu, GallerySortMenu } from './gallery_menus';
 import {
   type CameraGalleryFilterSelection,

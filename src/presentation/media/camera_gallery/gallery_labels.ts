@@ -8,7 +8,7 @@ import {
   CameraMediaRatingFilter,
 } from '../../../domain/media_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
-import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
+import { chooseText } from '../../../localization/text_choice';
 import { type CameraGalleryFilterSelection, CameraProtectionFilter, dayOfKey } from './gallery_model';
 
 type Pair = readonly [english: string, chinese: string];
@@ -155,24 +155,8 @@ export function cameraStorageLabel(
   return chooseText(texts, `Slot ${number}`, `卡槽 ${number}`);
 }
 
-/** "1 selected", "3 selected"; "已选择 3 项". */
-export function selectedCountText(texts: AppLocalizations, count: number): string {
-  if (isChineseTexts(texts)) return `已选择 ${count} 项`;
-  return englishCountText(texts, count, '1 selected', (n) => `${n} selected`);
-}
-
 /** "1 stars" and the like of the attribute menu and the tile's star badge: "3 stars"; "3 星". */
 export function starsText(texts: AppLocalizations, stars: number): string {
   return chooseText(texts, `${stars} stars`, `${stars} 星`);
 }
 
-/** The snack bar once a download has saved `count` files. */
-export function downloadCompleteText(texts: AppLocalizations, count: number): string {
-  if (isChineseTexts(texts)) return `下载完成，已保存 ${count} 个文件`;
-  return englishCountText(
-    texts,
-    count,
-    'Download complete — 1 file saved',
-    (n) => `Download complete — ${n} files saved`,
-  );
-}

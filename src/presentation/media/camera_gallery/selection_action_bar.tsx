@@ -37,7 +37,8 @@ import { chooseText } from '../../../localization/text_choice';
 import type { MediaController } from '../../../application/media_controller';
 import { DelayedProgress } from '../../kit/shared_view_elements';
 import { useElementWidth } from '../../kit/element_width';
-import { downloadCompleteText, selectedCountText, starsText } from './gallery_labels';
+import { starsText } from './gallery_labels';
+import { downloadCompleteText, selectedCountText } from '../shared/media_texts';
 import { schemeColor } from '../shared/scheme_color';
 import { useBackLayer } from '../../kit/page_stack';
 

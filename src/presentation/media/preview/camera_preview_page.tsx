@@ -11,7 +11,7 @@ import { CameraMediaKind, formatMediaByteSize, type CameraMediaItem } from '../.
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { selectedCountText } from '../camera_gallery/gallery_labels';
+import { selectedCountText } from '../shared/media_texts';
 import { DelayedProgress } from '../../kit/shared_view_elements';
 import { NativeVideoPreview } from './native_video_preview';
 import { formatCameraDate } from '../shared/preview_formatters';

@@ -41,7 +41,7 @@ import { CameraMediaKind, type CameraMediaItem } from '../../../domain/media_mod
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { downloadCompleteText } from '../camera_gallery/gallery_labels';
+import { downloadCompleteText } from '../shared/media_texts';
 import { useBackLayer } from '../../kit/page_stack';
 
 export type DownloadServices = Pick<

@@ -11,7 +11,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
-import type { MediaController } from '../../../application/media_controller';
 import type { DownloadedMediaItem } from '../../../domain/download_models';
 import { CameraMediaKind } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
@@ -19,6 +18,7 @@ import { chooseText } from '../../../localization/text_choice';
 import { useViewportDerived } from '../../kit/viewport_size';
 import { NativeVideoPreview } from './native_video_preview';
 import { PreviewPager } from './preview_pager';
+import type { DownloadedPageServices } from '../shared/downloaded_media_services';
 import {
   NativeDownloadedPreview,
   unavailablePreviewTextFor,
@@ -361,20 +361,6 @@ export function PreviewScreenFrame({
     </Box>
   );
 }
-
-export type DownloadedPageServices = Pick<
-  MediaController,
-  | 'supportsNativeDownloadedPreview'
-  | 'downloadedPreviewFor'
-  | 'downloadedThumbnailFor'
-  | 'isLoadingDownloadedPreview'
-  | 'createDownloadedPreviewTexture'
-  | 'releaseDownloadedPreviewTexture'
-  | 'getDownloadedVideoPlaybackState'
-  | 'seekDownloadedVideoPlayback'
-  | 'setDownloadedVideoPlaybackPlaying'
-  | 'subscribe'
->;
 
 export interface DownloadedPreviewPageProps {
   item: DownloadedMediaItem;

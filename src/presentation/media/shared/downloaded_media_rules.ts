@@ -10,7 +10,7 @@ import {
 import { CameraMediaKind } from '../../../domain/media_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
-import { selectedCountText } from '../camera_gallery/gallery_labels';
+import { selectedCountText } from './media_texts';
 
 export enum DownloadedFilter {
   all = 'all',

@@ -1,7 +1,21 @@
 // The media controller as the Gallery and its preview read and drive it.
 
 import { MediaController } from '../../../application/media_controller';
-import type { DownloadedPageServices } from '../preview/preview_pages';
+
+/** The media controller as one page of the Gallery's preview reads it. */
+export type DownloadedPageServices = Pick<
+  MediaController,
+  | 'supportsNativeDownloadedPreview'
+  | 'downloadedPreviewFor'
+  | 'downloadedThumbnailFor'
+  | 'isLoadingDownloadedPreview'
+  | 'createDownloadedPreviewTexture'
+  | 'releaseDownloadedPreviewTexture'
+  | 'getDownloadedVideoPlaybackState'
+  | 'seekDownloadedVideoPlayback'
+  | 'setDownloadedVideoPlaybackPlaying'
+  | 'subscribe'
+>;
 
 export type DownloadedMediaServices = DownloadedPageServices &
   Pick<
