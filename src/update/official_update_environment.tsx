@@ -23,9 +23,6 @@ export interface OfficialUpdateEnvironment {
   readonly BackLayer: BackLayerComponent;
 }
 
-/** Takes no part in back navigation: for views shown outside the app's page stack. */
-export const noBackLayer: BackLayerComponent = () => null;
-
 const bridgeModule = () => import('./official_update_bridge');
 
 /** One call of the bridge, made once the bridge's code is in. */
