@@ -1,23 +1,34 @@
 // The one change-notifying controller of camera media: the camera gallery's listing, grouping,
-// selection and camera-side actions, thumbnails and previews, and the settings the media screens
-// read. Its state lives in one `MediaState` shared by small parts, one per concern; this class
-// wires them, owns the stream subscriptions and disposal, and offers their members to screens.
+// selection and camera-side actions, thumbnails and previews, the settings the media screens read,
+// and what happens to files after the gallery shows them (the application's gallery of downloaded
+// files, the quick preview of new captures, manual and automatic downloads, GPS attachment). Its
+// state lives in one `MediaState` shared by small parts, one per concern; this class wires them,
+// owns the stream subscriptions and disposal, and offers their members to screens, each a plain
+// hand-over to the part that owns it.
 // Operations never throw to screens: they record `errorCode` and `errorMessage` instead.
 
 import type {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
   AutoDownloadSaveDestination,
+  AutoDownloadStatus,
+  CameraDownloadDefault,
   CameraGpsStatus,
   CameraGpsUpdateInterval,
+  CameraMediaDownloadDestination,
+  CameraMediaDownloadVariant,
+  DownloadedActionStatus,
   DownloadedMediaItem,
   DownloadedPreviewTexture,
+  DownloadedVideoPlaybackState,
   GpsAttachmentMethod,
+  GpsAttachmentStatus,
   MediaTransferState,
 } from '../domain/download_models';
 import type {
   CameraMediaDeleteResult,
   CameraMediaItem,
+  CameraMediaKind,
   CameraMediaMetadataRow,
   CameraMediaMutationResult,
   CameraMediaObjectEvent,
@@ -26,11 +37,11 @@ import type {
 import type { RapidTransferCameraMetadataDraft } from '../domain/rapid_transfer_models';
 import type { CameraMediaPlatform } from '../platform/camera_media_platform';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { ChangeNotifier } from './change_notifier';
 import { type Clock, systemClock } from './clock';
 import { AutomaticDownloads } from './media_auto_download';
 import { CameraActions } from './media_camera_actions';
 import type { MediaChangeCounter } from './media_change_counter';
-import { MediaControllerDownloads } from './media_controller_downloads';
 import { DeferredGalleryWork } from './media_deferred_work';
 import { DownloadedLibrary } from './media_downloaded_library';
 import { ManualDownloads } from './media_downloads';
@@ -45,14 +56,19 @@ import { CameraThumbnails } from './media_thumbnails';
 
 export { cameraPageSize } from './media_state';
 
-export class MediaController extends MediaControllerDownloads {
-  /** Shared with the parts; sibling modules of this controller reach the state through it. */
-  protected override readonly state: MediaState;
+export class MediaController extends ChangeNotifier {
+  /** Shared with the parts, one per concern, which reach each other through `state.parts`. */
+  protected readonly state: MediaState;
   private readonly listing: CameraListing;
   private readonly selection: CameraSelection;
   private readonly actions: CameraActions;
   private readonly thumbnails: CameraThumbnails;
   private readonly deferred: DeferredGalleryWork;
+  private readonly library: DownloadedLibrary;
+  private readonly quickPreview: QuickPreview;
+  private readonly downloads: ManualDownloads;
+  private readonly autoDownload: AutomaticDownloads;
+  private readonly gps: GpsAttachment;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(mediaPlatform: CameraMediaPlatform, preferences: KeyValueStore, clock: Clock = systemClock) {
@@ -64,11 +80,11 @@ export class MediaController extends MediaControllerDownloads {
     this.actions = state.parts.actions = new CameraActions(state);
     this.thumbnails = state.parts.thumbnails = new CameraThumbnails(state);
     this.deferred = state.parts.deferred = new DeferredGalleryWork(state);
-    state.parts.library = new DownloadedLibrary(state);
-    state.parts.quickPreview = new QuickPreview(state);
-    state.parts.downloads = new ManualDownloads(state);
-    state.parts.autoDownload = new AutomaticDownloads(state);
-    state.parts.gps = new GpsAttachment(state);
+    this.library = state.parts.library = new DownloadedLibrary(state);
+    this.quickPreview = state.parts.quickPreview = new QuickPreview(state);
+    this.downloads = state.parts.downloads = new ManualDownloads(state);
+    this.autoDownload = state.parts.autoDownload = new AutomaticDownloads(state);
+    this.gps = state.parts.gps = new GpsAttachment(state);
     this.subscriptions.push(
       mediaPlatform.mediaTransfers.listen((transfer) => {
         state.noteTransfer(transfer);
@@ -87,7 +103,7 @@ export class MediaController extends MediaControllerDownloads {
     state.initializationStarted = true;
     try {
       await readMediaPreferences(state);
-      await state.parts.gps.synchronizeCameraGpsAttachment();
+      await this.gps.synchronizeCameraGpsAttachment();
       state.notify();
     } finally {
       state.initialization.complete();
@@ -110,7 +126,7 @@ export class MediaController extends MediaControllerDownloads {
     state.isDisposed = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.listing.cancelRefreshTimer();
-    state.parts.autoDownload.cancelTimer();
+    this.autoDownload.cancelTimer();
     state.ratingHydrationHandles.clear();
     this.thumbnails.dispose();
     state.quickPreviewRevision.dispose();
@@ -161,11 +177,11 @@ export class MediaController extends MediaControllerDownloads {
 
   /** Camera-object events feed the gallery refresh, the quick preview and automatic download. */
   protected handleCameraMediaObjectsAdded(event: CameraMediaObjectEvent): void {
-    this.state.parts.autoDownload.handleCameraMediaObjectsAdded(event);
+    this.autoDownload.handleCameraMediaObjectsAdded(event);
   }
 
   protected handleCameraGpsStatus(status: CameraGpsStatus): void {
-    this.state.parts.gps.handleCameraGpsStatus(status);
+    this.gps.handleCameraGpsStatus(status);
   }
 
   // Settings read by the settings pages.
@@ -447,5 +463,304 @@ export class MediaController extends MediaControllerDownloads {
   }
   loadCameraIptcPreset(slot: number): Promise<RapidTransferCameraMetadataDraft> {
     return this.state.platform.loadCameraIptcPreset(slot);
+  }
+
+  // The application's gallery.
+
+  get downloadedItems(): readonly DownloadedMediaItem[] {
+    return this.state.downloadedItems;
+  }
+  get isLoadingDownloaded(): boolean {
+    return this.state.isLoadingDownloaded;
+  }
+  get downloadedCameraHandles(): ReadonlySet<number> {
+    return this.state.downloadedCameraHandles;
+  }
+  get downloadedActionStatus(): DownloadedActionStatus | null {
+    return this.state.downloadedActionStatus;
+  }
+  get isRunningDownloadedAction(): boolean {
+    return this.state.isRunningDownloadedAction;
+  }
+  refreshDownloaded(): Promise<void> {
+    return this.library.refreshDownloaded();
+  }
+  get isSelectingDownloadedMedia(): boolean {
+    return this.library.isSelectingDownloadedMedia;
+  }
+  get selectedDownloadedIds(): ReadonlySet<string> {
+    return this.state.downloadedSelection;
+  }
+  get selectedDownloadedCount(): number {
+    return this.state.downloadedSelection.size;
+  }
+  isDownloadedMediaSelected(id: string): boolean {
+    return this.state.downloadedSelection.has(id);
+  }
+  toggleDownloadedMediaSelection(id: string): void {
+    this.library.toggleDownloadedMediaSelection(id);
+  }
+  beginDownloadedMediaSelection(id: string): void {
+    this.library.beginDownloadedMediaSelection(id);
+  }
+  selectAllDownloadedMedia(ids: readonly string[]): void {
+    this.library.selectAllDownloadedMedia(ids);
+  }
+  clearDownloadedMediaSelection(): void {
+    this.library.clearDownloadedMediaSelection();
+  }
+  shareDownloadedMedia(ids: readonly string[]): Promise<void> {
+    return this.library.shareDownloadedMedia(ids);
+  }
+  saveDownloadedMediaToPhotos(ids: readonly string[]): Promise<void> {
+    return this.library.saveDownloadedMediaToPhotos(ids);
+  }
+  saveDownloadedMediaToDirectory(ids: readonly string[]): Promise<void> {
+    return this.library.saveDownloadedMediaToDirectory(ids);
+  }
+  deleteDownloadedMedia(ids: readonly string[]): Promise<void> {
+    return this.library.deleteDownloadedMedia(ids);
+  }
+  openDownloadedMedia(item: DownloadedMediaItem): Promise<void> {
+    return this.library.openDownloadedMedia(item);
+  }
+  clearDownloadedActionMessage(): void {
+    this.library.clearDownloadedActionMessage();
+  }
+  loadDownloadedThumbnail(item: DownloadedMediaItem): Promise<void> {
+    return this.library.loadDownloadedThumbnail(item);
+  }
+  downloadedThumbnailFor(id: string): Uint8Array | null {
+    return this.state.downloadedThumbnails.get(id) ?? null;
+  }
+  isLoadingDownloadedThumbnail(id: string): boolean {
+    return this.state.loadingDownloadedThumbnails.has(id);
+  }
+  loadDownloadedPreview(item: DownloadedMediaItem): Promise<void> {
+    return this.library.loadDownloadedPreview(item);
+  }
+  downloadedPreviewFor(id: string): Uint8Array | null {
+    return this.state.downloadedPreviews.get(id) ?? null;
+  }
+  isLoadingDownloadedPreview(id: string): boolean {
+    return this.state.loadingDownloadedPreviews.has(id);
+  }
+  hasDownloadedPreviewFailed(id: string): boolean {
+    return this.state.failedDownloadedPreviews.has(id);
+  }
+
+  // Native display of gallery files, passed straight to the host.
+
+  get supportsNativeDownloadedPreview(): boolean {
+    return this.state.platform.supportsNativeDownloadedPreview;
+  }
+  createDownloadedPreviewTexture(item: DownloadedMediaItem): Promise<DownloadedPreviewTexture> {
+    return this.state.platform.createDownloadedPreviewTexture(item.id);
+  }
+  releaseDownloadedPreviewTexture(textureId: number): Promise<void> {
+    return this.state.platform.releaseDownloadedPreviewTexture(textureId);
+  }
+  getDownloadedVideoPlaybackState(textureId: number): Promise<DownloadedVideoPlaybackState> {
+    return this.state.platform.getDownloadedVideoPlaybackState(textureId);
+  }
+  seekDownloadedVideoPlayback(textureId: number, positionMillis: number): Promise<void> {
+    return this.state.platform.seekDownloadedVideoPlayback(textureId, positionMillis);
+  }
+  setDownloadedVideoPlaybackPlaying(textureId: number, playing: boolean): Promise<void> {
+    return this.state.platform.setDownloadedVideoPlaybackPlaying(textureId, playing);
+  }
+
+  // Quick preview.
+
+  get quickPreviewItems(): readonly CameraMediaItem[] {
+    return this.state.quickPreviewItems;
+  }
+  get isRefreshingQuickPreview(): boolean {
+    return this.state.isRefreshingQuickPreview;
+  }
+  get latestQuickPreviewItem(): CameraMediaItem | null {
+    return this.quickPreview.latestQuickPreviewItem;
+  }
+  get latestQuickPreviewThumbnail(): Uint8Array | null {
+    return this.quickPreview.latestQuickPreviewThumbnail;
+  }
+  get quickPreviewListenable(): MediaChangeCounter {
+    return this.state.quickPreviewRevision;
+  }
+  refreshQuickPreview(): Promise<CameraMediaItem | null> {
+    return this.quickPreview.refreshQuickPreview();
+  }
+  preloadQuickPreview(): Promise<CameraMediaItem | null> {
+    return this.quickPreview.preloadQuickPreview();
+  }
+  prepareQuickPreviewForPresentation(): Promise<CameraMediaItem | null> {
+    return this.quickPreview.prepareQuickPreviewForPresentation();
+  }
+  claimAutomaticQuickPreview(item: CameraMediaItem): boolean {
+    return this.quickPreview.claimAutomaticQuickPreview(item);
+  }
+  resetQuickPreviewForSession(): void {
+    this.quickPreview.resetQuickPreviewForSession();
+  }
+  beginQuickPreviewHistory(): Promise<void> {
+    return this.quickPreview.beginQuickPreviewHistory();
+  }
+  loadMoreQuickPreviewHistory(): Promise<void> {
+    return this.quickPreview.loadMoreQuickPreviewHistory();
+  }
+  setInstantThumbnailPreviewEnabled(enabled: boolean): Promise<void> {
+    return this.quickPreview.setInstantThumbnailPreviewEnabled(enabled);
+  }
+  setInstantPostCapturePlaybackEnabled(enabled: boolean): Promise<void> {
+    return this.quickPreview.setInstantPostCapturePlaybackEnabled(enabled);
+  }
+
+  // Manual downloads and download defaults.
+
+  get isBatchDownloading(): boolean {
+    return this.state.isBatchDownloading;
+  }
+  get isBatchCancelling(): boolean {
+    return this.state.isBatchCancelling;
+  }
+  get batchTotal(): number {
+    return this.state.batchTotal;
+  }
+  get batchCompleted(): number {
+    return this.state.batchCompleted;
+  }
+  get batchFailed(): number {
+    return this.state.batchFailed;
+  }
+  get batchCurrentHandle(): number | null {
+    return this.state.batchCurrentHandle;
+  }
+  get batchProgress(): number {
+    return this.downloads.batchProgress;
+  }
+  get canDownloadSelection(): boolean {
+    return this.downloads.canDownloadSelection;
+  }
+  get canDownloadSelectionAsFhd(): boolean {
+    return this.downloads.canDownloadSelectionAsFhd;
+  }
+  download(
+    item: CameraMediaItem,
+    destination: CameraMediaDownloadDestination,
+    variant: CameraMediaDownloadVariant,
+  ): Promise<DownloadedMediaItem | null> {
+    return this.downloads.download(item, destination, variant);
+  }
+  downloadCameraMediaGroup(
+    group: CameraMediaItem,
+    destination: CameraMediaDownloadDestination,
+    variant: CameraMediaDownloadVariant,
+  ): Promise<DownloadedMediaItem | null> {
+    return this.downloads.downloadCameraMediaGroup(group, destination, variant);
+  }
+  refreshCameraMediaGroupInfo(group: CameraMediaItem): Promise<CameraMediaItem> {
+    return this.downloads.refreshCameraMediaGroupInfo(group);
+  }
+  downloadSelectedCameraMedia(
+    destination: CameraMediaDownloadDestination,
+    variant: CameraMediaDownloadVariant,
+  ): Promise<void> {
+    return this.downloads.downloadSelectedCameraMedia(destination, variant);
+  }
+  cancelDownload(): Promise<void> {
+    return this.downloads.cancelDownload();
+  }
+  isDownloading(handle: number): boolean {
+    return this.downloads.isDownloading(handle);
+  }
+  isCameraMediaDownloaded(handle: number): boolean {
+    return this.downloads.isCameraMediaDownloaded(handle);
+  }
+  isCameraMediaGroupDownloaded(group: CameraMediaItem): boolean {
+    return this.downloads.isCameraMediaGroupDownloaded(group);
+  }
+  selectCustomDownloadDirectory(): Promise<boolean> {
+    return this.downloads.selectCustomDownloadDirectory();
+  }
+  get downloadDefaultNames(): ReadonlyMap<string, string> {
+    return this.state.downloadDefaultNames;
+  }
+  downloadDefaultFor(kind: CameraMediaKind, slot = 1): CameraDownloadDefault | null {
+    return this.downloads.downloadDefaultFor(kind, slot);
+  }
+  /** The slot's stored name, else the slot number. */
+  downloadDefaultName(kind: CameraMediaKind, slot: number): string {
+    return this.downloads.downloadDefaultName(kind, slot);
+  }
+  configuredDownloadDefaultSlots(kind: CameraMediaKind): number[] {
+    return this.downloads.configuredDownloadDefaultSlots(kind);
+  }
+  /** Throws a `RangeError` for a slot outside 1 to 3, before anything is written. */
+  setDownloadDefault(
+    kind: CameraMediaKind,
+    value: CameraDownloadDefault | null,
+    options: { slot?: number; name?: string | null } = {},
+  ): Promise<void> {
+    return this.downloads.setDownloadDefault(kind, value, options);
+  }
+
+  // Automatic download.
+
+  get autoDownloadStatus(): AutoDownloadStatus | null {
+    return this.state.autoDownloadStatus;
+  }
+  get isAutoDownloadRunning(): boolean {
+    return this.state.isAutoDownloadRunning;
+  }
+  get isAutoDownloadSuspended(): boolean {
+    return this.state.isAutoDownloadSuspended;
+  }
+  setAutoDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.autoDownload.setAutoDownloadEnabled(enabled);
+  }
+  setAutoDownloadImageSize(size: AutoDownloadImageSize): Promise<void> {
+    return this.autoDownload.setAutoDownloadImageSize(size);
+  }
+  setAutoDownloadRawPairMode(mode: AutoDownloadRawPairMode): Promise<void> {
+    return this.autoDownload.setAutoDownloadRawPairMode(mode);
+  }
+  setAutoDownloadSaveDestination(destination: AutoDownloadSaveDestination): Promise<void> {
+    return this.autoDownload.setAutoDownloadSaveDestination(destination);
+  }
+  setAutoDownloadSuspended(suspended: boolean): void {
+    this.autoDownload.setAutoDownloadSuspended(suspended);
+  }
+
+  // GPS attachment.
+
+  get gpsAttachmentStatus(): GpsAttachmentStatus | null {
+    return this.state.gpsAttachmentStatus;
+  }
+  get cameraGpsConnectionEligible(): boolean {
+    return this.state.cameraGpsConnectionEligible;
+  }
+  setGpsAutoDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.gps.setGpsAutoDownloadEnabled(enabled);
+  }
+  setGpsGalleryDownloadEnabled(enabled: boolean): Promise<void> {
+    return this.gps.setGpsGalleryDownloadEnabled(enabled);
+  }
+  setGpsAttachmentMethod(method: GpsAttachmentMethod): Promise<void> {
+    return this.gps.setGpsAttachmentMethod(method);
+  }
+  setCameraGpsUpdateInterval(interval: CameraGpsUpdateInterval): Promise<void> {
+    return this.gps.setCameraGpsUpdateInterval(interval);
+  }
+  setCameraGpsConnectionEligible(eligible: boolean): Promise<void> {
+    return this.gps.setCameraGpsConnectionEligible(eligible);
+  }
+  enforceAppGpsAttachmentForUsb(): Promise<void> {
+    return this.gps.enforceAppGpsAttachmentForUsb();
+  }
+  pushCurrentLocationToCamera(): Promise<boolean> {
+    return this.gps.pushCurrentLocationToCamera();
+  }
+  attachCurrentGpsIfPossible(item: DownloadedMediaItem): Promise<void> {
+    return this.gps.attachCurrentGpsIfPossible(item);
   }
 }
