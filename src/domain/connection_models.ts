@@ -44,16 +44,8 @@ export function cameraConnectionMethodText(member: CameraConnectionMethod): stri
   return enumText('CameraConnectionMethod', member);
 }
 
-export function cameraConnectionChannelText(member: CameraConnectionChannel): string {
-  return enumText('CameraConnectionChannel', member);
-}
-
 export function cameraConnectionWorkflowPhaseText(member: CameraConnectionWorkflowPhase): string {
   return enumText('CameraConnectionWorkflowPhase', member);
-}
-
-export function cameraConnectionQualityText(member: CameraConnectionQuality): string {
-  return enumText('CameraConnectionQuality', member);
 }
 
 export interface CameraConnectionEndpointFields {

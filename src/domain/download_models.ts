@@ -82,34 +82,6 @@ export function mediaTransferPhaseText(member: MediaTransferPhase): string {
   return enumText('MediaTransferPhase', member);
 }
 
-export function cameraMediaDownloadVariantText(member: CameraMediaDownloadVariant): string {
-  return enumText('CameraMediaDownloadVariant', member);
-}
-
-export function cameraMediaDownloadDestinationText(member: CameraMediaDownloadDestination): string {
-  return enumText('CameraMediaDownloadDestination', member);
-}
-
-export function autoDownloadImageSizeText(member: AutoDownloadImageSize): string {
-  return enumText('AutoDownloadImageSize', member);
-}
-
-export function autoDownloadRawPairModeText(member: AutoDownloadRawPairMode): string {
-  return enumText('AutoDownloadRawPairMode', member);
-}
-
-export function autoDownloadSaveDestinationText(member: AutoDownloadSaveDestination): string {
-  return enumText('AutoDownloadSaveDestination', member);
-}
-
-export function gpsAttachmentMethodText(member: GpsAttachmentMethod): string {
-  return enumText('GpsAttachmentMethod', member);
-}
-
-export function cameraGpsUpdateIntervalText(member: CameraGpsUpdateInterval): string {
-  return enumText('CameraGpsUpdateInterval', member);
-}
-
 /** The host side's one camera-file transfer; other work that needs it waits while it is active. */
 export class MediaTransferState {
   readonly phase: MediaTransferPhase;

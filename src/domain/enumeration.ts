@@ -1,6 +1,7 @@
 // Every domain enumeration is a string enumeration whose values are the members' own names,
 // declared in wire order. The protocol sends a member by its position, the key-value store by
-// its name; these helpers are the one place that turns either form back into a member.
+// its name; these helpers list the members in that order, give a member's position and text, and
+// are the one place that turns a stored name back into a member.
 
 /** The members in declaration (wire) order. */
 export function enumMembers<E extends string>(enumeration: Record<string, E>): readonly E[] {
@@ -15,12 +16,6 @@ export function enumByName<E extends string>(
   if (typeof name !== 'string' || !Object.hasOwn(enumeration, name)) return null;
   const member = enumeration[name];
   return member === name ? member : null;
-}
-
-/** The member at `index` of the wire order, or null when the index is outside it. */
-export function enumAt<E extends string>(enumeration: Record<string, E>, index: number): E | null {
-  if (!Number.isInteger(index) || index < 0) return null;
-  return enumMembers(enumeration)[index] ?? null;
 }
 
 /** Position of `member` in the wire order. */

@@ -58,28 +58,8 @@ export enum CameraMediaDownloadStateFilter {
   downloaded = 'downloaded',
 }
 
-export function cameraMediaKindText(member: CameraMediaKind): string {
-  return enumText('CameraMediaKind', member);
-}
-
-export function cameraMediaCategoryFilterText(member: CameraMediaCategoryFilter): string {
-  return enumText('CameraMediaCategoryFilter', member);
-}
-
-export function cameraMediaProtectionFilterText(member: CameraMediaProtectionFilter): string {
-  return enumText('CameraMediaProtectionFilter', member);
-}
-
 export function cameraMediaRatingFilterText(member: CameraMediaRatingFilter): string {
   return enumText('CameraMediaRatingFilter', member);
-}
-
-export function cameraMediaSortOrderText(member: CameraMediaSortOrder): string {
-  return enumText('CameraMediaSortOrder', member);
-}
-
-export function cameraMediaDownloadStateFilterText(member: CameraMediaDownloadStateFilter): string {
-  return enumText('CameraMediaDownloadStateFilter', member);
 }
 
 /**

@@ -2,18 +2,12 @@
 // of a group together and releases them together, and answers every operation but removal with
 // the group's runtime state. Failures reach the caller exactly as the host call raised them.
 
-import { enumText } from '../domain/enumeration';
-
 export enum CameraGroupMemberConnectionState {
   disconnected = 'disconnected',
   connecting = 'connecting',
   connected = 'connected',
   busy = 'busy',
   failed = 'failed',
-}
-
-export function cameraGroupMemberConnectionStateText(state: CameraGroupMemberConnectionState): string {
-  return enumText('CameraGroupMemberConnectionState', state);
 }
 
 /** One camera as the platform is told it; the member's remarks are not part of it. */
