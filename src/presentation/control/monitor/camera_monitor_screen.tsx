@@ -35,6 +35,7 @@ import type {
 } from './monitor_services';
 import { browserMonitorSystemUi, type MonitorSystemUi } from './monitor_system_ui';
 import { MonitorScreenState, type MonitorScreenInputs } from './monitor_screen_state';
+import { monitorVisibility } from './monitor_view_props';
 
 export interface CameraMonitorScreenProps {
   controller: CameraController;
@@ -113,8 +114,6 @@ export function CameraMonitorScreen({
   const settings = record.monitorSettings;
   // Stored placements come back into the panels; one equal to the last seen leaves them alone.
   state.scopeLayouts.restore(settings);
-  const hud = settings.showHud;
-  const follow = (flag: boolean) => !flag || hud;
   let body;
   if (record.snapshot.connectionPhase === CameraConnectionPhase.connected) {
     body = (
@@ -132,18 +131,11 @@ export function CameraMonitorScreen({
           settings={settings.copyWith({ lutProfile: controller.activeMonitorLutProfile })}
           startingLiveView={state.startingLiveView}
           exiting={state.exiting}
-          {...state.callbacks}
+          visibility={monitorVisibility(settings)}
+          callbacks={state.callbacks}
           quickPreviewThumbnail={mediaController.latestQuickPreviewThumbnail}
           openingQuickPreview={state.openingQuickPreview}
-          hudVisible={hud}
           scopeLayouts={state.scopeLayouts}
-          topStatusVisible={follow(settings.showTopStatusHud)}
-          exposureHudVisible={follow(settings.showExposureHud)}
-          compositionVisible={follow(settings.showCompositionHud)}
-          safetyFrameVisible={follow(settings.showSafetyFrameHud)}
-          bottomSettingsVisible={follow(settings.showBottomSettingsHud)}
-          focusIndicatorVisible={follow(settings.showFocusIndicatorHud)}
-          recordingFrameVisible={follow(settings.showRecordingFrameHud)}
           orientationLocked={state.orientationLocked}
         />
       </Box>

@@ -8,6 +8,7 @@ import { CameraBodyMode } from '../shared/control_tokens';
 import { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { falseColorLegendPlacement, MonitorViewport, type MonitorViewportProps } from './monitor_viewport';
 import { liveView, monitorSnapshot } from './monitor_harness.test_support';
+import type { MonitorVisibility } from './monitor_view_props';
 
 const touchOn = CameraMonitorSettings.defaults.copyWith({
   touchFocusEnabled: true,
@@ -69,6 +70,17 @@ describe('MonitorViewport', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  const allVisible: MonitorVisibility = {
+    hudVisible: true,
+    topStatusVisible: true,
+    bottomSettingsVisible: true,
+    focusIndicatorVisible: true,
+    recordingFrameVisible: true,
+    exposureHudVisible: true,
+    compositionVisible: true,
+    safetyFrameVisible: true,
+  };
+
   function viewport(changes: Partial<MonitorViewportProps> = {}, space = { width: 400, height: 700 }) {
     const onFocusAt = vi.fn();
     const props: MonitorViewportProps = {
@@ -78,31 +90,27 @@ describe('MonitorViewport', () => {
       mode: CameraBodyMode.photo,
       startingLiveView: false,
       touchFocusAvailable: true,
-      onFocusAt,
-      onEndTracking: vi.fn(),
-      hudVisible: true,
-      bottomSettingsVisible: true,
-      focusIndicatorVisible: true,
-      recordingFrameVisible: true,
-      exposureHudVisible: true,
-      compositionVisible: true,
-      safetyFrameVisible: true,
+      visibility: allVisible,
+      callbacks: {
+        onFocusAt,
+        onEndTracking: vi.fn(),
+        onHideHistogram: vi.fn(),
+        onHideWaveform: vi.fn(),
+        onSetControlValue: vi.fn(async () => true),
+        onOpenTopMenu: vi.fn(),
+        onOpenToolsMenu: vi.fn(),
+        onOpenTouchFocusMenu: vi.fn(),
+        onOpenLutPicker: vi.fn(),
+        onToggleExposureMeter: vi.fn(),
+      },
       scopeLayouts: new MonitorScopeLayouts({
         monitorSettings: touchOn,
         setMonitorScopePlacement: vi.fn(),
       }),
-      onHideHistogram: vi.fn(),
-      onHideWaveform: vi.fn(),
-      onSetControlValue: vi.fn(async () => true),
       controlsLocked: false,
       uiScale: 1,
       landscapeLayout: false,
       topInset: 0,
-      onOpenTopMenu: vi.fn(),
-      onOpenToolsMenu: vi.fn(),
-      onOpenTouchFocusMenu: vi.fn(),
-      onOpenLutPicker: vi.fn(),
-      onToggleExposureMeter: vi.fn(),
       ...changes,
     };
     render(<MonitorViewport space={space} {...props} />);
@@ -175,7 +183,7 @@ describe('MonitorViewport', () => {
 
   it('leaves out the legend without the analysis capability, and the zoom column with the HUD hidden', () => {
     viewport({
-      hudVisible: false,
+      visibility: { ...allVisible, hudVisible: false },
       settings: touchOn.copyWith({ falseColorEnabled: true }),
       snapshot: monitorSnapshot({
         controls: {

@@ -5,58 +5,27 @@ import Box from '@mui/material/Box';
 import { CameraCapabilityKey, type CameraSnapshot } from '../../../domain/camera_models';
 import { type CameraMonitorSettings, MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
 import { MonitorActions, type MonitorActionsProps } from './monitor_actions';
-import type { MonitorExit } from './monitor_close_button';
 import { actionRailWidth, displayAspect, isLandscapeLayout, wideStatusBarWidth } from './monitor_geometry';
 import { capabilityUsable } from './monitor_hud_rules';
 import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
 import type { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { MonitorStatusBar } from './monitor_status_bar';
 import { MonitorViewport } from './monitor_viewport';
+import type { MonitorCallbacks, MonitorVisibility } from './monitor_view_props';
 import { MonitorPortraitControlStrip, portraitStripEdge } from './monitor_viewport_controls';
 import { useBoxSize } from '../../kit/use_box_size';
 
 export interface LiveViewMonitorProps extends Pick<
   MonitorActionsProps,
-  | 'onCapture'
-  | 'onBurstStart'
-  | 'onBurstEnd'
-  | 'onToggleRecording'
-  | 'quickPreviewThumbnail'
-  | 'openingQuickPreview'
-  | 'onOpenQuickPreview'
-  | 'onToggleHud'
-  | 'orientationLocked'
-  | 'onToggleOrientationLock'
-  | 'onCycleTouchFocusMode'
-  | 'onAfOnBegin'
-  | 'onAfOnEnd'
-  | 'onSaveFrame'
+  'quickPreviewThumbnail' | 'openingQuickPreview' | 'orientationLocked'
 > {
   snapshot: CameraSnapshot;
   settings: CameraMonitorSettings;
   startingLiveView: boolean;
   exiting: boolean;
-  onExit: MonitorExit;
-  onFocusAt: (x: number, y: number) => void;
-  onEndTracking: () => void;
-  hudVisible: boolean;
-  topStatusVisible: boolean;
-  bottomSettingsVisible: boolean;
-  focusIndicatorVisible: boolean;
-  recordingFrameVisible: boolean;
-  exposureHudVisible: boolean;
-  compositionVisible: boolean;
-  safetyFrameVisible: boolean;
+  visibility: MonitorVisibility;
+  callbacks: MonitorCallbacks;
   scopeLayouts: MonitorScopeLayouts;
-  onHideHistogram: () => void;
-  onHideWaveform: () => void;
-  onSetControlValue: (controlId: string, valueToken: string) => Promise<unknown>;
-  onOpenPowerZoomMenu: (anchor: HTMLElement) => void;
-  onOpenTopMenu: (anchor: HTMLElement) => void;
-  onOpenToolsMenu: (anchor: HTMLElement) => void;
-  onOpenTouchFocusMenu: (anchor: HTMLElement) => void;
-  onOpenLutPicker: (anchor: HTMLElement) => void;
-  onToggleExposureMeter: () => void;
 }
 
 /** What the camera allows in the monitor now; busy blocks capture, recording and touch focus. */
@@ -91,7 +60,7 @@ export function monitorAbilities(snapshot: CameraSnapshot, settings: CameraMonit
 const wideTopInset = 38;
 
 export function LiveViewMonitor(props: LiveViewMonitorProps) {
-  const { snapshot, settings } = props;
+  const { snapshot, settings, visibility, callbacks } = props;
   const [bodyRef, body] = useBoxSize<HTMLDivElement>();
   const landscapeLayout = isLandscapeLayout(body);
   const [areaRef, area] = useBoxSize<HTMLDivElement>(landscapeLayout);
@@ -101,17 +70,17 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
     snapshot.liveView.frameHeight,
     settings.desqueezeMode,
   );
-  const timecodeVisible = settings.showTimecodeHud ? props.hudVisible : true;
+  const timecodeVisible = settings.showTimecodeHud ? visibility.hudVisible : true;
 
   const statusBar = (
     <MonitorStatusBar
       snapshot={snapshot}
       mode={abilities.mode}
       timecodeVisible={timecodeVisible}
-      topStatusVisible={props.topStatusVisible}
+      topStatusVisible={visibility.topStatusVisible}
       exiting={props.exiting}
-      onExit={props.onExit}
-      onOpenPowerZoomMenu={props.onOpenPowerZoomMenu}
+      onExit={callbacks.onExit}
+      onOpenPowerZoomMenu={callbacks.onOpenPowerZoomMenu}
     />
   );
   const viewport = (
@@ -123,28 +92,13 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
       mode={abilities.mode}
       startingLiveView={props.startingLiveView}
       touchFocusAvailable={abilities.touchFocusAvailable}
-      onFocusAt={props.onFocusAt}
-      onEndTracking={props.onEndTracking}
-      hudVisible={props.hudVisible}
-      bottomSettingsVisible={props.bottomSettingsVisible}
-      focusIndicatorVisible={props.focusIndicatorVisible}
-      recordingFrameVisible={props.recordingFrameVisible}
-      exposureHudVisible={props.exposureHudVisible}
-      compositionVisible={props.compositionVisible}
-      safetyFrameVisible={props.safetyFrameVisible}
+      visibility={visibility}
+      callbacks={callbacks}
       scopeLayouts={props.scopeLayouts}
-      onHideHistogram={props.onHideHistogram}
-      onHideWaveform={props.onHideWaveform}
-      onSetControlValue={props.onSetControlValue}
       controlsLocked={settings.controlsLocked}
       uiScale={settings.uiScale}
       landscapeLayout={landscapeLayout}
-      topInset={landscapeLayout && props.topStatusVisible ? wideTopInset : 0}
-      onOpenTopMenu={props.onOpenTopMenu}
-      onOpenToolsMenu={props.onOpenToolsMenu}
-      onOpenTouchFocusMenu={props.onOpenTouchFocusMenu}
-      onOpenLutPicker={props.onOpenLutPicker}
-      onToggleExposureMeter={props.onToggleExposureMeter}
+      topInset={landscapeLayout && visibility.topStatusVisible ? wideTopInset : 0}
     />
   );
   const strip = (exposureStrip: boolean) => (
@@ -153,12 +107,8 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
       snapshot={snapshot}
       settings={settings}
       enabled={!settings.controlsLocked}
-      visible={exposureStrip ? props.exposureHudVisible : props.bottomSettingsVisible}
-      onOpenMenu={exposureStrip ? props.onOpenTopMenu : props.onOpenToolsMenu}
-      onOpenTouchFocusMenu={props.onOpenTouchFocusMenu}
-      onSetControlValue={props.onSetControlValue}
-      onToggleExposureMeter={props.onToggleExposureMeter}
-      onOpenLutPicker={props.onOpenLutPicker}
+      visible={exposureStrip ? visibility.exposureHudVisible : visibility.bottomSettingsVisible}
+      callbacks={callbacks}
     />
   );
   const stripEdge = portraitStripEdge(area, aspect, settings);
@@ -168,25 +118,25 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
       recording={snapshot.isRecording}
       canCapture={abilities.canCapture}
       canRecord={abilities.canRecord}
-      onCapture={props.onCapture}
-      onBurstStart={props.onBurstStart}
-      onBurstEnd={props.onBurstEnd}
-      onToggleRecording={props.onToggleRecording}
+      onCapture={callbacks.onCapture}
+      onBurstStart={callbacks.onBurstStart}
+      onBurstEnd={callbacks.onBurstEnd}
+      onToggleRecording={callbacks.onToggleRecording}
       mode={abilities.mode}
       quickPreviewThumbnail={props.quickPreviewThumbnail}
       openingQuickPreview={props.openingQuickPreview}
-      onOpenQuickPreview={props.onOpenQuickPreview}
-      hudVisible={props.hudVisible}
-      onToggleHud={props.onToggleHud}
+      onOpenQuickPreview={callbacks.onOpenQuickPreview}
+      hudVisible={visibility.hudVisible}
+      onToggleHud={callbacks.onToggleHud}
       orientationLocked={props.orientationLocked}
-      onToggleOrientationLock={props.onToggleOrientationLock}
+      onToggleOrientationLock={callbacks.onToggleOrientationLock}
       controlsLocked={settings.controlsLocked}
       touchFocusMode={abilities.touchFocusMode}
       touchFocusSupported={abilities.touchFocusSupported}
-      onCycleTouchFocusMode={props.onCycleTouchFocusMode}
-      onAfOnBegin={props.onAfOnBegin}
-      onAfOnEnd={props.onAfOnEnd}
-      onSaveFrame={props.onSaveFrame}
+      onCycleTouchFocusMode={callbacks.onCycleTouchFocusMode}
+      onAfOnBegin={callbacks.onAfOnBegin}
+      onAfOnEnd={callbacks.onAfOnEnd}
+      onSaveFrame={callbacks.onSaveFrame}
     />
   );
 

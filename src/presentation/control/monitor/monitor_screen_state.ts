@@ -28,6 +28,7 @@ import type { MonitorMenuPresenter } from './monitor_menu_host';
 import { monitorMenuContent, monitorLutPickerContent } from './monitor_menu_content';
 import { MonitorScopeLayouts } from './monitor_scope_layouts';
 import type { MonitorSystemUi } from './monitor_system_ui';
+import type { MonitorCallbacks } from './monitor_view_props';
 
 /** The longest the exit waits for Live View to stop. */
 export const exitStopTimeoutMillis = 2000;
@@ -82,7 +83,7 @@ export class MonitorScreenState {
    * The monitor body's callbacks, made once: the views that take them draw again only when what
    * they show changes, not on every frame.
    */
-  readonly callbacks = {
+  readonly callbacks: MonitorCallbacks = {
     onExit: (options?: { reason?: string }) => void this.exitMonitor(options?.reason),
     onFocusAt: (x: number, y: number) => void this.inputs.controller.focusLiveView(x, y),
     onEndTracking: () => void this.inputs.controller.endLiveViewTracking(),

@@ -54,6 +54,7 @@ import {
 import type { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { keepClearOfScopes, MonitorSignalScopes } from './monitor_signal_scopes';
 import { MonitorViewportControls, viewportControlsTopRowBottom } from './monitor_viewport_controls';
+import type { MonitorViewportCallbacks, MonitorVisibility } from './monitor_view_props';
 
 export interface MonitorViewportProps {
   snapshot: CameraSnapshot;
@@ -63,29 +64,14 @@ export interface MonitorViewportProps {
   mode: CameraBodyMode;
   startingLiveView: boolean;
   touchFocusAvailable: boolean;
-  onFocusAt: (x: number, y: number) => void;
-  onEndTracking: () => void;
-  hudVisible: boolean;
-  bottomSettingsVisible: boolean;
-  focusIndicatorVisible: boolean;
-  recordingFrameVisible: boolean;
-  exposureHudVisible: boolean;
-  compositionVisible: boolean;
-  safetyFrameVisible: boolean;
+  visibility: MonitorVisibility;
+  callbacks: MonitorViewportCallbacks;
   scopeLayouts: MonitorScopeLayouts;
-  onHideHistogram: () => void;
-  onHideWaveform: () => void;
-  onSetControlValue: (controlId: string, valueToken: string) => Promise<unknown>;
   controlsLocked: boolean;
   uiScale: number;
   landscapeLayout: boolean;
   /** Room kept free under the status bar at the top of the box. */
   topInset: number;
-  onOpenTopMenu: (anchor: HTMLElement) => void;
-  onOpenToolsMenu: (anchor: HTMLElement) => void;
-  onOpenTouchFocusMenu: (anchor: HTMLElement) => void;
-  onOpenLutPicker: (anchor: HTMLElement) => void;
-  onToggleExposureMeter: () => void;
 }
 
 /**
@@ -120,7 +106,7 @@ function followsHud(follows: boolean, hudVisible: boolean): boolean {
 
 export function MonitorViewport({ space, ...props }: MonitorViewportProps & { space: Size }) {
   const texts = useL10n();
-  const { snapshot, settings } = props;
+  const { snapshot, settings, visibility, callbacks } = props;
   const liveView = snapshot.liveView;
   const active = liveView.active;
   const layout = viewportLayout(
@@ -133,7 +119,7 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
   const transform = { rotated, flipHorizontal: settings.flipHorizontal, flipVertical: settings.flipVertical };
   const metadata = liveView.metadata;
   const startingText = chooseText(texts, 'Starting Live View…', '正在启动实时取景…');
-  const bottomInset = props.bottomSettingsVisible ? (props.landscapeLayout ? 58 : 52) : 12;
+  const bottomInset = visibility.bottomSettingsVisible ? (props.landscapeLayout ? 58 : 52) : 12;
   const analysisUsable = capabilityUsable(snapshot, CameraCapabilityKey.monitorAnalysis);
   const zoomControl = snapshot.controls.get(liveViewZoomControlId) ?? null;
 
@@ -145,7 +131,7 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
       displayRect,
       transform,
     );
-    props.onFocusAt(point.x, point.y);
+    callbacks.onFocusAt(point.x, point.y);
   };
 
   // The picture's own element has the unrotated picture's size; the turn and the mirrors follow.
@@ -189,14 +175,14 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
       {active &&
         settings.falseColorEnabled &&
         analysisUsable &&
-        followsHud(settings.showFalseColorLegendHud, props.hudVisible) && (
+        followsHud(settings.showFalseColorLegendHud, visibility.hudVisible) && (
           <LegendOverlay
             placement={falseColorLegendPlacement({
               box,
               landscapeLayout: props.landscapeLayout,
-              bottomSettingsVisible: props.bottomSettingsVisible,
-              exposureHudVisible: props.exposureHudVisible,
-              hudVisible: props.hudVisible,
+              bottomSettingsVisible: visibility.bottomSettingsVisible,
+              exposureHudVisible: visibility.exposureHudVisible,
+              hudVisible: visibility.hudVisible,
               hasZoomControl: zoomControl !== null,
               uiScale: props.uiScale,
             })}
@@ -207,37 +193,37 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
           snapshot={snapshot}
           layouts={props.scopeLayouts}
           settings={settings}
-          onHideHistogram={props.onHideHistogram}
-          onHideWaveform={props.onHideWaveform}
+          onHideHistogram={callbacks.onHideHistogram}
+          onHideWaveform={callbacks.onHideWaveform}
         />
       )}
       {active &&
         (settings.compositionGuide === LiveViewCompositionGuide.safeArea90
-          ? props.safetyFrameVisible
-          : props.compositionVisible) && <MonitorCompositionOverlay guide={settings.compositionGuide} />}
-      {active && followsHud(settings.showHorizonHud, props.hudVisible) && hasHorizon(metadata) && (
+          ? visibility.safetyFrameVisible
+          : visibility.compositionVisible) && <MonitorCompositionOverlay guide={settings.compositionGuide} />}
+      {active && followsHud(settings.showHorizonHud, visibility.hudVisible) && hasHorizon(metadata) && (
         <LiveHorizon snapshot={snapshot} rotated={rotated} />
       )}
       {active &&
         props.mode === CameraBodyMode.video &&
-        followsHud(settings.showAudioHud, props.hudVisible) &&
+        followsHud(settings.showAudioHud, visibility.hudVisible) &&
         hasAudioLevels(metadata) && (
           <LiveAudioMeter snapshot={snapshot} landscapeLayout={props.landscapeLayout} />
         )}
       {active &&
-        followsHud(settings.showWarningHud, props.hudVisible) &&
+        followsHud(settings.showWarningHud, visibility.hudVisible) &&
         metadata !== null &&
         hasMonitorWarning(metadata) && <LiveWarningHud snapshot={snapshot} />}
       {settings.showExposureMeterHud &&
-        props.exposureHudVisible &&
+        visibility.exposureHudVisible &&
         props.mode === CameraBodyMode.photo &&
         active &&
         liveView.exposureMeterVisible && <LiveExposureMeter snapshot={snapshot} uiScale={props.uiScale} />}
-      {props.hudVisible && active && (
+      {visibility.hudVisible && active && (
         <MonitorLiveViewZoomHud
           control={zoomControl}
           enabled={!props.controlsLocked}
-          onSetControlValue={props.onSetControlValue}
+          onSetControlValue={callbacks.onSetControlValue}
           uiScale={props.uiScale}
           landscapeLayout={props.landscapeLayout}
           // The column (drawn 49 below `top`) starts just below the scaled top row of chips.
@@ -254,23 +240,18 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
           space={box}
           snapshot={snapshot}
           settings={settings}
-          onOpenTopMenu={props.onOpenTopMenu}
-          onOpenToolsMenu={props.onOpenToolsMenu}
-          onOpenTouchFocusMenu={props.onOpenTouchFocusMenu}
-          onSetControlValue={props.onSetControlValue}
-          onToggleExposureMeter={props.onToggleExposureMeter}
-          onOpenLutPicker={props.onOpenLutPicker}
+          callbacks={callbacks}
           enabled={!props.controlsLocked}
           uiScale={props.uiScale}
-          exposureHudVisible={props.exposureHudVisible}
-          bottomSettingsVisible={props.bottomSettingsVisible}
+          exposureHudVisible={visibility.exposureHudVisible}
+          bottomSettingsVisible={visibility.bottomSettingsVisible}
           topInset={props.topInset}
         />
       )}
-      {props.focusIndicatorVisible && active && hasFocusMarks(liveView) && (
+      {visibility.focusIndicatorVisible && active && hasFocusMarks(liveView) && (
         <LiveFocusOverlay snapshot={snapshot} displayRect={displayRect} box={box} transform={transform} />
       )}
-      {props.hudVisible && active && liveView.focusState === LiveViewFocusState.tracking && (
+      {visibility.hudVisible && active && liveView.focusState === LiveViewFocusState.tracking && (
         <Button
           variant="contained"
           color="secondary"
@@ -278,7 +259,7 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
           disabled={props.controlsLocked}
           data-testid="camera-monitor-end-tracking-overlay"
           onPointerUp={(event) => event.stopPropagation()}
-          onClick={props.onEndTracking}
+          onClick={callbacks.onEndTracking}
           sx={{ position: 'absolute', right: 12, bottom: bottomInset }}
         >
           {chooseText(texts, 'End subject tracking', '结束对象跟踪')}
@@ -289,7 +270,7 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
       {active && liveView.renderMode === LiveViewRenderMode.none && (
         <MonitorStartingOverlay message={startingText} />
       )}
-      {props.recordingFrameVisible && snapshot.isRecording && <MonitorRecordingFrame />}
+      {visibility.recordingFrameVisible && snapshot.isRecording && <MonitorRecordingFrame />}
     </Box>
   );
 }

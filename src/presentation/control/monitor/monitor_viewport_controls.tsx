@@ -28,21 +28,14 @@ import {
 import { containedSize, isRotated } from './monitor_geometry';
 import { type Size } from '../../kit/use_box_size';
 import { LiveViewViewportMode } from '../../../domain/camera_monitor_settings';
+import type { MonitorControlCallbacks } from './monitor_view_props';
 
 type Opener = (anchor: HTMLElement) => void;
 
-interface ChipCallbacks {
-  onOpenTouchFocusMenu: Opener;
-  onSetControlValue: SelectCallback;
-  onToggleExposureMeter: () => void;
-  onOpenLutPicker: Opener;
-}
-
-export interface MonitorViewportControlsProps extends ChipCallbacks {
+export interface MonitorViewportControlsProps {
   snapshot: CameraSnapshot;
   settings: CameraMonitorSettings;
-  onOpenTopMenu: Opener;
-  onOpenToolsMenu: Opener;
+  callbacks: MonitorControlCallbacks;
   enabled: boolean;
   uiScale: number;
   exposureHudVisible: boolean;
@@ -115,15 +108,16 @@ function ChipList({
 }
 
 export function MonitorViewportControls({ space, ...props }: MonitorViewportControlsProps & { space: Size }) {
+  const { callbacks } = props;
   const context = useTextContext();
   const texts = context.texts;
   const exposure = monitorExposureChips(context, props.snapshot);
   const parameters = monitorParameterChips(
     context,
     props.snapshot,
-    props.onOpenTouchFocusMenu,
-    props.onToggleExposureMeter,
-    props.onOpenLutPicker,
+    callbacks.onOpenTouchFocusMenu,
+    callbacks.onToggleExposureMeter,
+    callbacks.onOpenLutPicker,
     props.settings,
   );
   const scale = viewportControlsScale(space, props.uiScale);
@@ -160,7 +154,7 @@ export function MonitorViewportControls({ space, ...props }: MonitorViewportCont
           <MonitorHamburgerButton
             testId="camera-monitor-top-menu"
             tooltip={chooseText(texts, 'View transform', '画面适配')}
-            onOpen={props.onOpenTopMenu}
+            onOpen={callbacks.onOpenTopMenu}
             compact={false}
           />
           {props.exposureHudVisible && (
@@ -169,7 +163,7 @@ export function MonitorViewportControls({ space, ...props }: MonitorViewportCont
               testId="camera-monitor-exposure-chips"
               gap={5}
               enabled={props.enabled}
-              onSetControlValue={props.onSetControlValue}
+              onSetControlValue={callbacks.onSetControlValue}
               compact={false}
             />
           )}
@@ -193,14 +187,14 @@ export function MonitorViewportControls({ space, ...props }: MonitorViewportCont
               testId="camera-monitor-parameter-chips"
               gap={5}
               enabled={props.enabled}
-              onSetControlValue={props.onSetControlValue}
+              onSetControlValue={callbacks.onSetControlValue}
               compact={false}
             />
           )}
           <MonitorHamburgerButton
             testId="camera-monitor-tools-menu"
             tooltip={chooseText(texts, 'Monitor tools', '监看工具')}
-            onOpen={props.onOpenToolsMenu}
+            onOpen={callbacks.onOpenToolsMenu}
             compact={false}
           />
         </Box>
@@ -209,16 +203,17 @@ export function MonitorViewportControls({ space, ...props }: MonitorViewportCont
   );
 }
 
-export interface MonitorPortraitControlStripProps extends ChipCallbacks {
+export interface MonitorPortraitControlStripProps {
   exposureStrip: boolean;
   snapshot: CameraSnapshot;
   settings: CameraMonitorSettings;
+  callbacks: MonitorControlCallbacks;
   enabled: boolean;
   visible: boolean;
-  onOpenMenu: Opener;
 }
 
 export function MonitorPortraitControlStrip(props: MonitorPortraitControlStripProps) {
+  const { callbacks } = props;
   const context = useTextContext();
   const texts = context.texts;
   const chips = props.exposureStrip
@@ -226,9 +221,9 @@ export function MonitorPortraitControlStrip(props: MonitorPortraitControlStripPr
     : monitorParameterChips(
         context,
         props.snapshot,
-        props.onOpenTouchFocusMenu,
-        props.onToggleExposureMeter,
-        props.onOpenLutPicker,
+        callbacks.onOpenTouchFocusMenu,
+        callbacks.onToggleExposureMeter,
+        callbacks.onOpenLutPicker,
         props.settings,
       );
   const button = (
@@ -239,7 +234,7 @@ export function MonitorPortraitControlStrip(props: MonitorPortraitControlStripPr
           ? chooseText(texts, 'View transform', '画面适配')
           : chooseText(texts, 'Monitor tools', '监看工具')
       }
-      onOpen={props.onOpenMenu}
+      onOpen={props.exposureStrip ? callbacks.onOpenTopMenu : callbacks.onOpenToolsMenu}
       compact
     />
   );
@@ -249,7 +244,7 @@ export function MonitorPortraitControlStrip(props: MonitorPortraitControlStripPr
       testId={props.exposureStrip ? 'camera-monitor-exposure-chips' : 'camera-monitor-parameter-chips'}
       gap={4}
       enabled={props.enabled}
-      onSetControlValue={props.onSetControlValue}
+      onSetControlValue={callbacks.onSetControlValue}
       compact
     />
   );
