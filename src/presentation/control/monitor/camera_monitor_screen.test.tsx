@@ -219,6 +219,20 @@ describe('the error banner', () => {
   });
 });
 
+describe('the quick-preview thumbnail', () => {
+  it('draws the newest capture thumbnail in the rail when the media counter changes', async () => {
+    const h = await renderMonitor();
+    await h.advance(20);
+    expect(screen.queryByTestId('monitor-quick-preview-thumbnail')).toBeNull();
+    h.media.latestQuickPreviewThumbnail = new Uint8Array([0xff, 0xd8, 0xff]);
+    act(() => h.media.bump());
+    expect(screen.getByTestId('monitor-quick-preview-thumbnail')).toHaveAttribute(
+      'src',
+      'data:image/jpeg;base64,/9j/',
+    );
+  });
+});
+
 describe('monitorStateEquals', () => {
   const base = liveView({ textureId: 1, exposureMeterVisible: true, exposureMeterEv: 0.3 });
   const at = (fields: Parameters<typeof liveView>[0]) =>

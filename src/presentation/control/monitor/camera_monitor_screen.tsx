@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import { CameraConnectionPhase } from '../../../domain/camera_models';
 import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
@@ -32,6 +32,7 @@ import type {
   MonitorMediaServices,
   MonitorRoute,
   PresentPreview,
+  QuickPreviewCounter,
 } from './monitor_services';
 import { browserMonitorSystemUi, type MonitorSystemUi } from './monitor_system_ui';
 import { MonitorScreenState, type MonitorScreenInputs } from './monitor_screen_state';
@@ -46,9 +47,7 @@ export interface CameraMonitorScreenProps {
   systemUi?: MonitorSystemUi;
 }
 
-function subscribeTo(media: MonitorMediaServices) {
-  return (listener: () => void) => media.quickPreviewListenable.subscribe(listener);
-}
+const quickPreviewCount = (counter: QuickPreviewCounter) => counter.value;
 
 export function CameraMonitorScreen({
   controller,
@@ -75,11 +74,8 @@ export function CameraMonitorScreen({
   };
   const [state] = useState(() => new MonitorScreenState(inputs, rebuild));
 
-  useSyncExternalStore(
-    subscribeTo(mediaController),
-    () => mediaController.quickPreviewListenable.value,
-    () => mediaController.quickPreviewListenable.value,
-  );
+  // The rail reads the newest thumbnail in the render; a new capture draws the screen again.
+  useCameraSelector(mediaController.quickPreviewListenable, quickPreviewCount);
   const record = useCameraSelector(controller, selectMonitorRecord, monitorRecordEquals);
 
   // Flows started by an earlier build act on the latest inputs.

@@ -6,7 +6,16 @@ import {
   PowerZoomState,
   type CameraCapabilityKey,
 } from '../../../domain/camera_models';
-import { LiveViewFocusExecutionMode, MonitorZebraMode } from '../../../domain/camera_monitor_settings';
+import {
+  ColorLutOption,
+  ColorResourceCatalog,
+  resetColorResourceCatalog,
+} from '../../../application/color_resource_catalog';
+import {
+  LiveViewFocusExecutionMode,
+  MonitorLutProfile,
+  MonitorZebraMode,
+} from '../../../domain/camera_monitor_settings';
 import { LiveViewFocusState } from '../../../domain/live_view_models';
 import { liveView, monitorSnapshot, monitorTestTimers, renderMonitor } from './monitor_harness.test_support';
 
@@ -189,6 +198,25 @@ describe('tools menu', () => {
     expect(screen.queryByTestId('monitor-lut-picker')).toBeNull();
     expect(h.controller.monitorSettings).toMatchObject({ lutIdentifier: 'nlog-achromic', lutEnabled: true });
     expect(screen.getByText(/LUTs are typically designed for Log footage/)).toBeInTheDocument();
+  });
+
+  it('lists a LUT imported while the picker is open', async () => {
+    const h = await renderMonitor({ snapshot: snapshot(videoMode) });
+    await h.advance(20);
+    fireEvent.click(screen.getByTestId('camera-monitor-lut-chip'));
+    try {
+      const mine = new ColorLutOption({
+        id: 'mine',
+        profile: MonitorLutProfile.nLog,
+        shortLabel: 'Mine',
+        title: 'My look',
+        imported: true,
+      });
+      act(() => ColorResourceCatalog.imported.replace([mine]));
+      expect(screen.getByTestId('monitor-lut-picker-option-mine')).toHaveTextContent('My look');
+    } finally {
+      resetColorResourceCatalog();
+    }
   });
 });
 

@@ -21,7 +21,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import {
   CameraMonitorSettings,
@@ -94,13 +94,9 @@ function chooseLut(
   if (profile === MonitorLutProfile.none) showMonitorNotice(lutWarning(texts));
 }
 
+/** The views read the catalogue in their render; a refresh that replaced the list draws them again. */
 function useImportedLuts() {
-  const list = ColorResourceCatalog.imported;
-  return useSyncExternalStore(
-    (listener) => list.subscribe(listener),
-    () => list.value,
-    () => list.value,
-  );
+  useCameraSelector(ColorResourceCatalog.imported, (list) => list.value, Object.is);
 }
 
 export function MonitorToolsSheet({
