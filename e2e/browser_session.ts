@@ -13,6 +13,28 @@ export interface BrowserSession {
   readonly chromium: LaunchedChromium;
   /** A new page at a window size, its errors collected from the start (see `collectPageErrors`). */
   openPage(width: number, height: number): Promise<{ page: Page; errors: string[] }>;
+  /**
+   * A new page on the app as `opening` describes, its errors collected from the start and a 10 s
+   * timeout for each step. By default the host's test mode over a camera connected by USB, nothing
+   * stored, and the shell waited for.
+   */
+  openApp(opening: AppOpening): Promise<{ page: Page; errors: string[] }>;
+}
+
+/** How `BrowserSession.openApp` opens the app. */
+export interface AppOpening {
+  readonly width: number;
+  readonly height: number;
+  /** The simulated host's scenario; null for its test mode without one. */
+  readonly scenario?: string | null;
+  /** The whole query after `?` instead of the host's test mode with `scenario` ('' for none). */
+  readonly query?: string;
+  /** All the app's key-value store holds when it starts (see `storeOnly`). */
+  readonly stored?: Record<string, StoredEntry>;
+  /** Prepares the store only on the tab's first load, so that a reload keeps what the app stored. */
+  readonly firstLoadOnly?: boolean;
+  /** The test id of the element to wait for; null to wait for none. */
+  readonly waitFor?: string | null;
 }
 
 /**
@@ -48,6 +70,25 @@ export function openBrowserSession({
       const errors = collectPageErrors(page);
       await page.setViewportSize({ width, height });
       return { page, errors };
+    },
+    async openApp({
+      width,
+      height,
+      scenario = 'connectedUsb',
+      query,
+      stored = {},
+      firstLoadOnly = false,
+      waitFor = 'veltrane-shell',
+    }) {
+      const opened = await session.openPage(width, height);
+      // A step that cannot happen fails on its own line instead of at the test's end.
+      opened.page.setDefaultTimeout(10_000);
+      await storeOnly(opened.page, stored, { firstLoadOnly });
+      const hostTest = scenario === null ? 'host-test=1' : `host-test=1&host-scenario=${scenario}`;
+      const search = query ?? hostTest;
+      await opened.page.goto(search === '' ? session.app.url : `${session.app.url}?${search}`);
+      if (waitFor !== null) await opened.page.getByTestId(waitFor).waitFor();
+      return opened;
     },
   };
   return session;
