@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
+import { openBrowserSession, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -9,21 +9,18 @@ const englishLabels = ['Control', 'Rapid Transfer', 'Gallery', 'Settings'];
 const chineseLabels = ['控制', '速传', '图库', '设置'];
 
 /**
- * Opens the app at a window size with the given stored preferences (key and text value, as the
- * app's key-value store keeps them in localStorage) and nothing else stored.
+ * Opens the app without the host's test mode, with only the given text preferences stored, once
+ * every page's screen has arrived.
  */
 async function openApp(
   width: number,
   height: number,
   preferences: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  await storeOnly(page, textEntries(preferences));
-  await page.goto(session.app.url);
-  await page.getByTestId('veltrane-shell').waitFor();
+  const opened = await session.openApp({ width, height, query: '', stored: textEntries(preferences) });
   // Each page's screen arrives on its own after the shell; the screenshots are of the screens.
-  await expect.poll(() => page.getByTestId('screen-loading').count()).toBe(0);
-  return { page, errors };
+  await expect.poll(() => opened.page.getByTestId('screen-loading').count()).toBe(0);
+  return opened;
 }
 
 async function navigationLabels(page: Page, testId: string): Promise<string[]> {
@@ -222,19 +219,6 @@ const turns = [
 
 type WindowSizes = (typeof turns)[number][3];
 
-async function openConnected(
-  width: number,
-  height: number,
-  preferences: Record<string, string>,
-): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  page.setDefaultTimeout(10_000);
-  await storeOnly(page, textEntries(preferences));
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('control-i-menu-grid').waitFor();
-  return { page, errors };
-}
-
 const historyNow = (page: Page) =>
   page.evaluate(() => ({ length: window.history.length, state: JSON.stringify(window.history.state) }));
 
@@ -285,7 +269,12 @@ describe.each(turns)('turning a %s (%s)', (name, look, preferences, sizes) => {
   const [width, height] = sizes[0];
 
   test('keeps the monitor with Live View and a running self-timer countdown, which still captures', async () => {
-    const { page, errors } = await openConnected(width, height, preferences);
+    const { page, errors } = await session.openApp({
+      width,
+      height,
+      stored: textEntries(preferences),
+      waitFor: 'control-i-menu-grid',
+    });
     const grid = page.getByTestId('control-i-menu-grid');
     await page.getByTestId('control-open-monitor').click();
     const monitor = page.getByTestId('camera-monitor-screen');
@@ -331,7 +320,12 @@ describe.each(turns)('turning a %s (%s)', (name, look, preferences, sizes) => {
   });
 
   test('keeps the camera gallery, a camera file preview and a Gallery preview on their files', async () => {
-    const { page, errors } = await openConnected(width, height, preferences);
+    const { page, errors } = await session.openApp({
+      width,
+      height,
+      stored: textEntries(preferences),
+      waitFor: 'control-i-menu-grid',
+    });
     await page.getByTestId('control-home-gallery').click();
     const gallery = page.getByTestId('camera-gallery-screen');
     await page

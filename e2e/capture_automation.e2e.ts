@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, screenshots, textEntries } from './browser_session';
 
 const session = openBrowserSession();
-
-/** Opens the app over a body connected by USB (M mode, Auto ISO off), with only the given texts stored. */
-async function openConnected(width: number, height: number, texts: Record<string, string> = {}) {
-  const { page, errors } = await session.openPage(width, height);
-  page.setDefaultTimeout(10_000);
-  await storeOnly(page, textEntries(texts));
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('control-i-menu-grid').waitFor();
-  return { page, errors };
-}
 
 async function picture(page: Page, name: string): Promise<void> {
   await page.mouse.move(0, 0);
@@ -79,7 +69,8 @@ describe.each([
   ['tablet', 1000, 800],
 ])('capture automation at %s width', (name, width, height) => {
   test('Timed Capture, leaving the foreground and an exposure guide run', { timeout: 180_000 }, async () => {
-    const { page, errors } = await openConnected(width, height);
+    // The body connected by USB is in M mode with Auto ISO off.
+    const { page, errors } = await session.openApp({ width, height, waitFor: 'control-i-menu-grid' });
     const shot = (step: string) => picture(page, `capture-automation-${name}-light-en-${step}`);
 
     // Timed Capture starts 30 s ahead; "10 seconds from now" captures once.
@@ -175,9 +166,11 @@ describe.each([
   });
 
   test('both sheets in Chinese, dark', { timeout: 60_000 }, async () => {
-    const { page, errors } = await openConnected(width, height, {
-      'app.language': 'simplifiedChinese',
-      'app.appearance': 'dark',
+    const { page, errors } = await session.openApp({
+      width,
+      height,
+      stored: textEntries({ 'app.language': 'simplifiedChinese', 'app.appearance': 'dark' }),
+      waitFor: 'control-i-menu-grid',
     });
     const shot = (step: string) => picture(page, `capture-automation-${name}-dark-zh-${step}`);
     await openSheet(page, 'control-timed-capture');
@@ -236,7 +229,12 @@ describe.each([
     'keeps the sheet over the connection page with the cancelled run, pending or running',
     { timeout: 120_000 },
     async () => {
-      const { page, errors } = await openConnected(390, 844, stored);
+      const { page, errors } = await session.openApp({
+        width: 390,
+        height: 844,
+        stored: textEntries(stored),
+        waitFor: 'control-i-menu-grid',
+      });
       const shot = (step: string) => picture(page, `capture-automation-drop-${theme}-${language}-${step}`);
       /** Drops the link and checks the sheet; reconnects, and nothing is taken up to `quietUntil`. */
       const dropAndCheck = async (step: string, quietUntil: number) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
+import { openBrowserSession, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -10,17 +10,13 @@ async function openFreshApp(
   height: number,
   preferences: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  // A step that cannot happen fails on its own line instead of at the test's end.
-  page.setDefaultTimeout(10_000);
-  // The user types (or takes over) the camera's code instead of the automatic pairing.
-  await storeOnly(page, {
-    ...textEntries(preferences),
-    'connection.automatic_pairing': { type: 'bool', value: false },
+  return session.openApp({
+    width,
+    height,
+    scenario: null,
+    // The user types (or takes over) the camera's code instead of the automatic pairing.
+    stored: { ...textEntries(preferences), 'connection.automatic_pairing': { type: 'bool', value: false } },
   });
-  await page.goto(`${session.app.url}?host-test=1`);
-  await page.getByTestId('veltrane-shell').waitFor();
-  return { page, errors };
 }
 
 /** A screenshot once the sheets and dialogs have finished sliding and fading in. */

@@ -1,32 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, textEntries, type StoredEntry, screenshots } from './browser_session';
+import { openBrowserSession, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 
-/** Opens the app over a camera already connected by USB, with nothing stored. */
-async function openConnected(
-  width: number,
-  height: number,
-  entries: Record<string, StoredEntry> = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  page.setDefaultTimeout(10_000);
-  await page.addInitScript((stored: Record<string, StoredEntry>) => {
-    // Only the first load of a test starts clean; a reload must find what the test stored.
-    if (sessionStorage.getItem('veltrane.e2e.started') !== null) return;
-    sessionStorage.setItem('veltrane.e2e.started', '1');
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-    }
-    for (const [key, entry] of Object.entries(stored)) {
-      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify(entry));
-    }
-  }, entries);
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('control-i-menu-grid').waitFor();
-  return { page, errors };
-}
+/**
+ * Over a camera already connected by USB, once the grid is there. Only the first load of a test
+ * starts clean; a reload must find what the test stored.
+ */
+const connected = { waitFor: 'control-i-menu-grid', firstLoadOnly: true } as const;
 
 const tile = (page: Page, controlId: string): Locator =>
   page.locator(`[data-control-id="${controlId}"]`).first();
@@ -67,8 +49,11 @@ describe.each([
 ])('the control dashboard at %s width', (name, width, height) => {
   test('changes controls, reports a refused write, keeps a sorted order and captures', async () => {
     // Without the instant thumbnail preview the preview button has nothing to open.
-    const { page, errors } = await openConnected(width, height, {
-      'veltrane.instant_preview.thumbnail_enabled.v1': { type: 'bool', value: false },
+    const { page, errors } = await session.openApp({
+      ...connected,
+      width,
+      height,
+      stored: { 'veltrane.instant_preview.thumbnail_enabled.v1': { type: 'bool', value: false } },
     });
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/control-dashboard-${name}-light-en-${step}.png` });
@@ -141,7 +126,7 @@ describe.each([
 });
 
 test('compact landscape puts the capture rail at the side', async () => {
-  const { page, errors } = await openConnected(800, 500);
+  const { page, errors } = await session.openApp({ ...connected, width: 800, height: 500 });
   await page.getByTestId('control-home-action-rail').waitFor();
   expect(await page.getByTestId('control-home-action-bar').count()).toBe(0);
   await pick(page, 'exposure.shutter', '1/1000');
@@ -154,11 +139,12 @@ test('compact landscape puts the capture rail at the side', async () => {
 });
 
 test('the dashboard reads in Chinese in the dark theme', async () => {
-  const { page, errors } = await openConnected(
-    390,
-    844,
-    textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }),
-  );
+  const { page, errors } = await session.openApp({
+    ...connected,
+    width: 390,
+    height: 844,
+    stored: textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }),
+  });
   await expect.poll(() => tile(page, 'exposure.shutter').innerText()).toContain('快门速度');
   await page.evaluate(() =>
     window.__veltraneHostTest?.failNext('setControlValue', 'property.control_unavailable'),

@@ -1,22 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
+import { openBrowserSession, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
-
-/** Opens the app over a camera already connected by USB, with only the given texts stored. */
-async function openConnected(
-  width: number,
-  height: number,
-  texts: Record<string, string> = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  page.setDefaultTimeout(10_000);
-  await storeOnly(page, textEntries(texts));
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('control-i-menu-grid').waitFor();
-  return { page, errors };
-}
 
 /** A screenshot once menus, dialogs and snack bars have finished moving in, the pointer out of the way. */
 async function picture(page: Page, name: string): Promise<void> {
@@ -55,7 +41,7 @@ describe.each([
   ['tablet', 1000, 800],
 ])('the Control menus at %s width', (name, width, height) => {
   test('summary cards, camera actions, camera menus, the i-menu editor and presets', async () => {
-    const { page, errors } = await openConnected(width, height);
+    const { page, errors } = await session.openApp({ width, height, waitFor: 'control-i-menu-grid' });
     const shot = (step: string) => picture(page, `control-menus-${name}-light-en-${step}`);
 
     // The expanded status (expanded at first start) shows the four cards.
@@ -207,9 +193,11 @@ describe.each([
 });
 
 test('the summary strip, the more menu and the camera menus in compact landscape, dark and Chinese', async () => {
-  const { page, errors } = await openConnected(844, 390, {
-    'app.appearance': 'dark',
-    'app.language': 'simplifiedChinese',
+  const { page, errors } = await session.openApp({
+    width: 844,
+    height: 390,
+    stored: textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }),
+    waitFor: 'control-i-menu-grid',
   });
   const shot = (step: string) => picture(page, `control-menus-compact-dark-zh-${step}`);
   const disclosure = page.getByTestId('control-status-disclosure');
