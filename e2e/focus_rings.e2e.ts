@@ -1,22 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, textEntries } from './browser_session';
 
 const session = openBrowserSession();
-
-async function openApp(width: number, height: number, dark: boolean): Promise<Page> {
-  const { page } = await session.openPage(width, height);
-  await storeOnly(
-    page,
-    textEntries({
-      'app.language': dark ? 'simplifiedChinese' : 'english',
-      'app.appearance': dark ? 'dark' : 'light',
-    }),
-  );
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('veltrane-shell').waitFor();
-  return page;
-}
 
 type Clip = { x: number; y: number; width: number; height: number };
 
@@ -141,7 +127,14 @@ describe.each([
   ['dark, Chinese', true],
 ])('keyboard focus shows on every control (%s)', (_theme, dark) => {
   test.each(screens)('%s', async (screen, open) => {
-    const page = await openApp(390, 844, dark);
+    const { page } = await session.openApp({
+      width: 390,
+      height: 844,
+      stored: textEntries({
+        'app.language': dark ? 'simplifiedChinese' : 'english',
+        'app.appearance': dark ? 'dark' : 'light',
+      }),
+    });
     await open(page);
     expect(await controlsWithoutRing(page, screen)).toEqual([]);
     await page.close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
+import { openBrowserSession, textEntries, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -9,9 +9,12 @@ async function openMonitor(
   height: number,
   preferences: Record<string, string> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  await storeOnly(page, textEntries(preferences));
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+  const { page, errors } = await session.openApp({
+    width,
+    height,
+    stored: textEntries(preferences),
+    waitFor: null,
+  });
   await page.getByTestId('control-open-monitor').click();
   await page.getByTestId('camera-monitor-screen').waitFor();
   await page.getByTestId('camera-monitor-live-texture').waitFor();

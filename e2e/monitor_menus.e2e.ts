@@ -2,29 +2,17 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshotAtRest, screenshots, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, screenshotAtRest, screenshots, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 const warmPrint = readFileSync(fileURLToPath(new URL('./fixtures/warm_print.cube', import.meta.url)), 'utf8');
 
-async function openApp(
-  width: number,
-  height: number,
-  language: 'en' | 'zh',
-  dark: boolean,
-  scenario = 'connectedUsb',
-): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  await storeOnly(
-    page,
-    textEntries({
-      'app.language': language === 'zh' ? 'simplifiedChinese' : 'english',
-      'app.appearance': dark ? 'dark' : 'light',
-    }),
-  );
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=${scenario}`);
-  return { page, errors };
-}
+/** Only the language and the theme stored. */
+const looks = (language: 'en' | 'zh', dark: boolean) =>
+  textEntries({
+    'app.language': language === 'zh' ? 'simplifiedChinese' : 'english',
+    'app.appearance': dark ? 'dark' : 'light',
+  });
 
 async function openMonitor(page: Page): Promise<void> {
   await page.getByTestId('control-open-monitor').click();
@@ -92,7 +80,12 @@ describe.each([
   const t = (english: string, chinese: string) => (language === 'zh' ? chinese : english);
 
   test('chips, analysis tools, fit or fill, the controls lock and reset', async () => {
-    const { page, errors } = await openApp(width, height, language, dark);
+    const { page, errors } = await session.openApp({
+      width,
+      height,
+      stored: looks(language, dark),
+      waitFor: null,
+    });
     await openMonitor(page);
 
     // The shutter chip opens the picker; the choice reaches the body.
@@ -170,7 +163,12 @@ describe.each([
   });
 
   test('an imported LUT under LOOK after a reload, Cinematic Pull and the timecode sync', async () => {
-    const { page, errors } = await openApp(width, height, language, dark);
+    const { page, errors } = await session.openApp({
+      width,
+      height,
+      stored: looks(language, dark),
+      waitFor: null,
+    });
     await page.getByTestId('control-open-monitor').waitFor();
     await page.evaluate((text) => {
       const host = window.__veltraneHostTest!;
@@ -233,7 +231,13 @@ describe.each([
 });
 
 test('the focal-length chip opens the power-zoom sheet, where Tele drives while held', async () => {
-  const { page, errors } = await openApp(390, 844, 'en', false, 'connectedAccessPoint');
+  const { page, errors } = await session.openApp({
+    width: 390,
+    height: 844,
+    scenario: 'connectedAccessPoint',
+    stored: looks('en', false),
+    waitFor: null,
+  });
   // A wireless session first asks to keep running in the background; the answer is out of the way
   // once the dialog has left, not while it fades over the screen.
   await page.getByTestId('background-protection-not-now').click();

@@ -1,25 +1,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, screenshots, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 
-async function openApp(width: number, height: number, language: 'en' | 'zh', dark: boolean) {
-  const { page, errors } = await session.openPage(width, height);
-  // What the app stores itself must survive a reload of the same tab.
-  await storeOnly(
-    page,
-    textEntries({
+/** Both scopes' modes, the language and the theme; what the app stores itself survives a reload. */
+const opening = (width: number, height: number, language: 'en' | 'zh', dark: boolean) =>
+  ({
+    width,
+    height,
+    stored: textEntries({
       'veltrane.monitor.waveform_mode.v1': 'luma',
       'veltrane.monitor.histogram_mode.v1': 'rgb',
       'app.language': language === 'zh' ? 'simplifiedChinese' : 'english',
       'app.appearance': dark ? 'dark' : 'light',
     }),
-    { firstLoadOnly: true },
-  );
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  return { page, errors };
-}
+    firstLoadOnly: true,
+    waitFor: null,
+  }) as const;
 
 async function openMonitor(page: Page) {
   await page.getByTestId('control-open-monitor').click();
@@ -66,7 +64,7 @@ describe.each([
     `${screenshots}/monitor-scopes-${step}-${width}-${dark ? 'dark' : 'light'}-${language}.png`;
 
   test('draw both scopes, keep a moved panel across a reload, reset, hide, and step the zoom', async () => {
-    const { page, errors } = await openApp(width, height, language, dark);
+    const { page, errors } = await session.openApp(opening(width, height, language, dark));
     await openMonitor(page);
     await page.getByTestId('monitor-histogram').waitFor();
     await page.getByTestId('monitor-waveform').waitFor();
@@ -129,7 +127,7 @@ describe.each([
   });
 
   test('the Control page glows red when the battery drops from 25 to 18', async () => {
-    const { page, errors } = await openApp(width, height, language, dark);
+    const { page, errors } = await session.openApp(opening(width, height, language, dark));
     await page.getByTestId('control-battery-status').waitFor();
     const background = page.getByTestId('control-battery-background');
     await page.evaluate(() => window.__veltraneHostTest!.setBatteryPercent(25));
@@ -158,7 +156,7 @@ describe.each([
 
 test('in the wide layout the band under the status bar still focuses where it is tapped', async () => {
   // Wide enough that the picture fills the height and the bar lies over it.
-  const { page, errors } = await openApp(1280, 600, 'en', false);
+  const { page, errors } = await session.openApp(opening(1280, 600, 'en', false));
   await openMonitor(page);
   await page.getByTestId('camera-monitor-af-frame-1').waitFor();
   const viewport = await boxOf(page, 'camera-monitor-viewport');

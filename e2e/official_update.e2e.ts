@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots } from './browser_session';
+import { openBrowserSession, screenshots, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -26,33 +26,18 @@ const chinese = {
 };
 
 /**
- * A new tab on the app with the given query. The app's stored preferences are emptied once per tab
- * (a reload keeps them, as a real restart would), leaving only the language and theme asked for.
+ * A new tab on the app with the host's test mode and the given update query. The app's stored
+ * preferences are emptied once per tab (a reload keeps them, as a real restart would), leaving only
+ * the language and theme asked for.
  */
-async function openApp(
-  width: number,
-  height: number,
-  query: string,
-  { language = 'english', appearance = 'light' } = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  await page.addInitScript(
-    (preferences: Record<string, string>) => {
-      if (sessionStorage.getItem('e2e.prepared') !== null) return;
-      sessionStorage.setItem('e2e.prepared', '1');
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-      }
-      for (const [key, value] of Object.entries(preferences)) {
-        localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
-      }
-    },
-    { 'app.language': language, 'app.appearance': appearance },
-  );
-  await page.goto(`${session.app.url}?host-test=1&${query}`);
-  await page.getByTestId('veltrane-shell').waitFor();
-  return { page, errors };
-}
+const tabOn = (width: number, height: number, update: string, language = 'english', appearance = 'light') =>
+  ({
+    width,
+    height,
+    query: `host-test=1&${update}`,
+    stored: textEntries({ 'app.language': language, 'app.appearance': appearance }),
+    firstLoadOnly: true,
+  }) as const;
 
 async function openAbout(page: Page, navigation: string): Promise<void> {
   await page.getByTestId(navigation).getByTestId('navigation-settings').click();
@@ -70,15 +55,14 @@ describe.each([
   ['tablet', 1000, 800, 'primary-navigation-rail', 'dark', 'zh'],
 ])('Self-update at %s width', (name, width, height, navigation, theme, language) => {
   const texts = language === 'zh' ? chinese : english;
-  const preferences = {
-    language: language === 'zh' ? 'simplifiedChinese' : 'english',
-    appearance: theme,
-  };
+  const chosenLanguage = language === 'zh' ? 'simplifiedChinese' : 'english';
   const shotOf = (page: Page) => (flow: string) =>
     page.screenshot({ path: `${screenshots}/official-update-${flow}-${name}-${theme}-${language}.png` });
 
   test('offer, download, install, "What’s new" once, and the About page after the update', async () => {
-    const { page, errors } = await openApp(width, height, 'host-update=available', preferences);
+    const { page, errors } = await session.openApp(
+      tabOn(width, height, 'host-update=available', chosenLanguage, theme),
+    );
     const shot = shotOf(page);
     const dialog = page.getByTestId('official-update-dialog');
     await dialog.waitFor();
@@ -127,11 +111,8 @@ describe.each([
   });
 
   test('"Later" keeps the offer away until "Check for updates"; a failed download says so', async () => {
-    const { page, errors } = await openApp(
-      width,
-      height,
-      'host-update=available&host-fail=official_update.download',
-      preferences,
+    const { page, errors } = await session.openApp(
+      tabOn(width, height, 'host-update=available&host-fail=official_update.download', chosenLanguage, theme),
     );
     const dialog = page.getByTestId('official-update-dialog');
     await dialog.waitFor();
@@ -160,7 +141,7 @@ describe.each([
 
 describe('Self-update without an update', () => {
   test('"current" offers nothing but shows the update rows; the default build shows neither', async () => {
-    const current = await openApp(390, 844, 'host-update=current');
+    const current = await session.openApp(tabOn(390, 844, 'host-update=current'));
     await startSettled(current.page);
     expect(await current.page.getByTestId('official-update-dialog').count()).toBe(0);
     await openAbout(current.page, 'compact-navigation');
@@ -170,7 +151,7 @@ describe('Self-update without an update', () => {
       .toContain(english.upToDate);
     expect(current.errors).toEqual([]);
 
-    const plain = await openApp(390, 844, '');
+    const plain = await session.openApp(tabOn(390, 844, ''));
     await startSettled(plain.page);
     expect(await plain.page.getByTestId('official-update-dialog').count()).toBe(0);
     await openAbout(plain.page, 'compact-navigation');

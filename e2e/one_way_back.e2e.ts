@@ -1,24 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { axeViolations } from './axe_scan';
-import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, screenshots, textEntries } from './browser_session';
 
 const session = openBrowserSession();
-
-async function openApp(
-  width: number,
-  height: number,
-  scenario: string | null,
-  texts: Record<string, string> = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.openPage(width, height);
-  page.setDefaultTimeout(10_000);
-  await storeOnly(page, textEntries(texts));
-  const query = scenario === null ? '' : `&host-scenario=${scenario}`;
-  await page.goto(`${session.app.url}?host-test=1${query}`);
-  await page.getByTestId('veltrane-shell').waitFor();
-  return { page, errors };
-}
 
 /** The browser's back, as a phone's back gesture gives it. */
 async function goBack(page: Page): Promise<void> {
@@ -58,7 +43,7 @@ describe.each([
   ['tablet', 1000, 800],
 ])('back at %s width', (name, width, height) => {
   test('closes only the open overlay of the Control page, the Camera menus page and the monitor', async () => {
-    const { page, errors } = await openApp(width, height, 'connectedUsb');
+    const { page, errors } = await session.openApp({ width, height });
     const grid = page.getByTestId('control-i-menu-grid');
     await grid.waitFor();
     const picker = page.getByTestId('control-picker-popover');
@@ -127,7 +112,7 @@ describe.each([
   });
 
   test('closes the connection notice sheet and the new-camera sheet', async () => {
-    const { page, errors } = await openApp(width, height, null);
+    const { page, errors } = await session.openApp({ width, height, scenario: null });
     const connect = page.getByTestId('control-header-connect-new');
     await connect.waitFor();
     await backClosesOnly(
@@ -154,7 +139,7 @@ describe.each([
   });
 
   test('closes the gallery filter, date-jump and burst sheets, and a preview back to its sheet', async () => {
-    const { page, errors } = await openApp(width, height, 'connectedUsb');
+    const { page, errors } = await session.openApp({ width, height });
     await page.getByTestId('control-home-gallery').click();
     const gallery = page.getByTestId('camera-gallery-screen');
     await gallery.waitFor();
@@ -247,7 +232,7 @@ const activeControlId = (page: Page) =>
   );
 
 test('keyboard only: Tab stays on the top page, the ISO picker and the shutter keep the place', async () => {
-  const { page, errors } = await openApp(390, 844, 'connectedUsb');
+  const { page, errors } = await session.openApp({ width: 390, height: 844 });
   const grid = page.getByTestId('control-i-menu-grid');
   await grid.waitFor();
 
@@ -305,7 +290,12 @@ describe.each([
       await page.waitForTimeout(400);
       for (const violation of await axeViolations(page)) found.push(`${screen} ${violation}`);
     };
-    const fresh = await openApp(390, 844, null, texts);
+    const fresh = await session.openApp({
+      width: 390,
+      height: 844,
+      scenario: null,
+      stored: textEntries(texts),
+    });
     await fresh.page.getByTestId('control-header-connect-new').waitFor();
     await scan(fresh.page, 'connection');
     await fresh.page.getByTestId('control-header-connect-new').click();
@@ -317,7 +307,7 @@ describe.each([
     await scan(fresh.page, 'new-camera-sheet');
     await fresh.page.close();
 
-    const { page, errors } = await openApp(390, 844, 'connectedUsb', texts);
+    const { page, errors } = await session.openApp({ width: 390, height: 844, stored: textEntries(texts) });
     await page.getByTestId('control-i-menu-grid').waitFor();
     await expandStatus(page);
     await scan(page, 'control');
@@ -404,7 +394,7 @@ async function backClosesListOnly(page: Page, field: Locator, holder: Locator): 
 }
 
 test('back on an open drop-down closes only its list, in every menu, sheet and page that has one', async () => {
-  const fresh = await openApp(390, 844, null);
+  const fresh = await session.openApp({ width: 390, height: 844, scenario: null });
   const connect = fresh.page.getByTestId('control-header-connect-new');
   await connect.click();
   await fresh.page.getByTestId('connection-notice-read').click();
@@ -415,7 +405,7 @@ test('back on an open drop-down closes only its list, in every menu, sheet and p
   expect(fresh.errors).toEqual([]);
   await fresh.page.close();
 
-  const { page, errors } = await openApp(390, 844, 'connectedUsb');
+  const { page, errors } = await session.openApp({ width: 390, height: 844 });
   await page.getByTestId('control-i-menu-grid').waitFor();
 
   // The timed-capture sheet's seconds.
@@ -539,7 +529,7 @@ async function pressKeepsFocusIn(page: Page, control: Locator, layer: Locator, k
 
 describe('keyboard only: the focus never drops to the page', () => {
   test('in the monitor menus when a pressed control turns itself off, and back to each menu button', async () => {
-    const { page, errors } = await openApp(390, 844, 'connectedUsb');
+    const { page, errors } = await session.openApp({ width: 390, height: 844 });
     await page.getByTestId('control-i-menu-grid').waitFor();
     await page.getByTestId('control-open-monitor').focus();
     await page.keyboard.press('Enter');
@@ -555,12 +545,7 @@ describe('keyboard only: the focus never drops to the page', () => {
     if ((await analysis.getAttribute('data-expanded')) !== 'true') {
       await pressKeepsFocusIn(page, page.getByTestId('monitor-tools-analysis-header'), tools);
     }
-    await pressKeepsFocusIn(
-      page,
-      page.getByTestId('monitor-focus-peaking-switch'),
-      tools,
-      'Space',
-    );
+    await pressKeepsFocusIn(page, page.getByTestId('monitor-focus-peaking-switch'), tools, 'Space');
     const reset = page.getByTestId('monitor-tools-reset');
     await expect.poll(() => reset.isEnabled()).toBe(true);
     await pressKeepsFocusIn(page, reset, tools);
@@ -599,7 +584,7 @@ describe('keyboard only: the focus never drops to the page', () => {
   });
 
   test('after a connection made with Enter, Escape on a special shooting sheet and "Sort iMenu"', async () => {
-    const { page, errors } = await openApp(390, 844, null);
+    const { page, errors } = await session.openApp({ width: 390, height: 844, scenario: null });
     await page.getByTestId('camera-discovery-results').waitFor();
     await page.getByTestId('discovered-usb:04b0:0450:1').focus();
     await page.keyboard.press('Enter');
@@ -655,7 +640,7 @@ describe.each([
   ],
 ])('the copyright and IPTC page in %s (%s)', (language, theme, texts, question, keep, discard, all) => {
   test('back asks before unsaved changes are lost, and leaves at once without them', async () => {
-    const { page, errors } = await openApp(390, 844, 'connectedUsb', texts);
+    const { page, errors } = await session.openApp({ width: 390, height: 844, stored: textEntries(texts) });
     await page.getByTestId('control-dashboard-menu').getByRole('button', { name: all, exact: true }).click();
     const menus = page.getByTestId('all-camera-menus-page');
     await menus.waitFor();

@@ -1,22 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, type StoredEntry } from './browser_session';
+import { openBrowserSession, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 const headline = 'Harbour regatta';
-
-async function openApp(
-  width: number,
-  height: number,
-  scenario: string,
-  stored: Record<string, StoredEntry> = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const opened = await session.openPage(width, height);
-  await storeOnly(opened.page, stored);
-  await opened.page.goto(`${session.app.url}?host-test=1&host-scenario=${scenario}`);
-  await opened.page.getByTestId('veltrane-shell').waitFor();
-  return opened;
-}
 
 const byTestId = (page: Page, id: string) => page.getByTestId(id).first();
 
@@ -73,9 +60,13 @@ describe.each([
     });
 
   test('settings, a new IPTC template, the lock, transfers with it, a failure and its retry', async () => {
-    const { page, errors } = await openApp(width, height, 'connectedUsb', {
-      // Every existing protected file is asked about on connection.
-      'rapid_transfer.import_mode': { type: 'string', value: 'ask' },
+    const { page, errors } = await session.openApp({
+      width,
+      height,
+      stored: {
+        // Every existing protected file is asked about on connection.
+        'rapid_transfer.import_mode': { type: 'string', value: 'ask' },
+      },
     });
     // One file protected before Rapid Transfer starts, so that it asks.
     const [preProtected, ...free] = await freeJpegs(page);
@@ -171,9 +162,13 @@ describe.each([
   });
 
   test('in Chinese and dark: the page, its settings and the help', async () => {
-    const { page, errors } = await openApp(width, height, 'connectedUsb', {
-      'app.language': { type: 'string', value: 'simplifiedChinese' },
-      'app.appearance': { type: 'string', value: 'dark' },
+    const { page, errors } = await session.openApp({
+      width,
+      height,
+      stored: {
+        'app.language': { type: 'string', value: 'simplifiedChinese' },
+        'app.appearance': { type: 'string', value: 'dark' },
+      },
     });
     await byTestId(page, navigation).getByTestId('navigation-rapidTransfer').click();
     await expect.poll(() => byTestId(page, 'rapid-transfer-phase').innerText()).toBe('未启用');
@@ -200,8 +195,12 @@ describe('a protection while the initial-import question waits', () => {
     ['reimport-all', true],
     ['new', true],
   ])('keeps the question, and "%s" applies to the files it asked about', async (answer, sendsThem) => {
-    const { page, errors } = await openApp(390, 844, 'connectedUsb', {
-      'rapid_transfer.import_mode': { type: 'string', value: 'ask' },
+    const { page, errors } = await session.openApp({
+      width: 390,
+      height: 844,
+      stored: {
+        'rapid_transfer.import_mode': { type: 'string', value: 'ask' },
+      },
     });
     const [first, second, later] = await freeJpegs(page);
     await protect(page, [first!, second!]);
@@ -236,8 +235,13 @@ describe('a protection while the initial-import question waits', () => {
 
 describe('Rapid Transfer on a wireless link', () => {
   test('"Not now" is not asked again while the camera stays connected', async () => {
-    const { page, errors } = await openApp(390, 844, 'connectedAccessPoint', {
-      'rapid_transfer.import_mode': { type: 'string', value: 'ask' },
+    const { page, errors } = await session.openApp({
+      width: 390,
+      height: 844,
+      scenario: 'connectedAccessPoint',
+      stored: {
+        'rapid_transfer.import_mode': { type: 'string', value: 'ask' },
+      },
     });
     // A wireless connection first offers background protection.
     await page.getByTestId('background-protection-not-now').click();
@@ -267,8 +271,12 @@ describe('Rapid Transfer on a wireless link', () => {
   });
 
   test('in mode never, the file cut off by a drop and the one queued arrive after it reconnects', async () => {
-    const { page, errors } = await openApp(390, 844, 'connectedUsb', {
-      'rapid_transfer.import_mode': { type: 'string', value: 'never' },
+    const { page, errors } = await session.openApp({
+      width: 390,
+      height: 844,
+      stored: {
+        'rapid_transfer.import_mode': { type: 'string', value: 'never' },
+      },
     });
     await byTestId(page, 'compact-navigation').getByTestId('navigation-rapidTransfer').click();
     await byTestId(page, 'rapid-transfer-receiver').click();

@@ -8,15 +8,8 @@ async function openApp(width: number, height: number): Promise<{ page: Page; err
   await session.chromium.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(session.app.url).origin,
   });
-  const { page, errors } = await session.openPage(width, height);
-  await page.addInitScript(() => {
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('veltrane.kv.')) localStorage.removeItem(key);
-    }
-  });
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('veltrane-shell').waitFor();
-  return { page, errors };
+  // Nothing stored, on every load.
+  return session.openApp({ width, height });
 }
 
 /** The text of every destination's page header, in navigation order. */
