@@ -29,8 +29,11 @@ export interface AppOpening {
   readonly scenario?: string | null;
   /** The whole query after `?` instead of the host's test mode with `scenario` ('' for none). */
   readonly query?: string;
-  /** All the app's key-value store holds when it starts (see `storeOnly`). */
-  readonly stored?: Record<string, StoredEntry>;
+  /**
+   * All the app's key-value store holds when it starts (see `storeOnly`); null leaves the store as
+   * the file's earlier pages left it.
+   */
+  readonly stored?: Record<string, StoredEntry> | null;
   /** Prepares the store only on the tab's first load, so that a reload keeps what the app stored. */
   readonly firstLoadOnly?: boolean;
   /** The test id of the element to wait for; null to wait for none. */
@@ -83,7 +86,7 @@ export function openBrowserSession({
       const opened = await session.openPage(width, height);
       // A step that cannot happen fails on its own line instead of at the test's end.
       opened.page.setDefaultTimeout(10_000);
-      await storeOnly(opened.page, stored, { firstLoadOnly });
+      if (stored !== null) await storeOnly(opened.page, stored, { firstLoadOnly });
       const hostTest = scenario === null ? 'host-test=1' : `host-test=1&host-scenario=${scenario}`;
       const search = query ?? hostTest;
       await opened.page.goto(search === '' ? session.app.url : `${session.app.url}?${search}`);
