@@ -1,15 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, storeOnly, textEntries, screenshots } from './browser_session';
+import { openBrowserSession, textEntries, screenshots, type StoredEntry } from './browser_session';
 
 const session = openBrowserSession();
 
-/** Opens the app on the connected USB body and the gallery from the Control destination. */
-async function openGallery(page: Page): Promise<void> {
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('veltrane-shell').waitFor();
-  await page.getByTestId('control-home-gallery').click();
-  await page.getByTestId('camera-gallery-screen').waitFor();
+/**
+ * Opens the app on the connected USB body with the given entries stored (null: the store as the
+ * file's earlier tests left it), and the gallery from the Control destination.
+ */
+async function openGallery(width: number, height: number, stored: Record<string, StoredEntry> | null) {
+  const opened = await session.openApp({ width, height, stored });
+  await opened.page.getByTestId('control-home-gallery').click();
+  await opened.page.getByTestId('camera-gallery-screen').waitFor();
+  return opened;
 }
 
 const cellHandles = (page: Page) =>
@@ -33,11 +36,9 @@ describe.each([
   ['tablet', 1000, 800],
 ])('the in-camera gallery at %s width', (name, width, height) => {
   test('filters, jumps to a date, selects by day and drag, downloads and deletes', async () => {
-    const { page, errors } = await session.openPage(width, height);
-    page.setDefaultTimeout(10_000);
+    const { page, errors } = await openGallery(width, height, null);
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/camera-gallery-${name}-light-en-${step}.png` });
-    await openGallery(page);
 
     // Day sections of the loaded page, newest first.
     await page
@@ -207,10 +208,11 @@ test.each([
 ])(
   'the in-camera gallery in Chinese on the dark theme at %s width, in selection mode',
   async (name, width, height) => {
-    const { page, errors } = await session.openPage(width, height);
-    page.setDefaultTimeout(10_000);
-    await storeOnly(page, textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }));
-    await openGallery(page);
+    const { page, errors } = await openGallery(
+      width,
+      height,
+      textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }),
+    );
     await page
       .getByTestId(/^camera-date-/)
       .first()
@@ -236,10 +238,7 @@ test.each([
 ] as const)(
   'at 390 px in selection mode (%s), the pair badges read whole',
   async (language, theme, stored) => {
-    const { page, errors } = await session.openPage(390, 844);
-    page.setDefaultTimeout(10_000);
-    await storeOnly(page, stored);
-    await openGallery(page);
+    const { page, errors } = await openGallery(390, 844, stored);
     await page.getByTestId('camera-gallery-enter-selection').click();
     const first = (await cellHandles(page))[0]!;
     await page.getByTestId(`camera-selection-${first}`).click();

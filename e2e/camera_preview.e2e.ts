@@ -1,18 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, screenshots, textEntries, type StoredEntry } from './browser_session';
 
 const session = openBrowserSession();
 
-async function openGallery(page: Page): Promise<void> {
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('veltrane-shell').waitFor();
+/** Opens the app on the connected USB body with only the given entries stored, and its gallery. */
+async function openGallery(width: number, height: number, stored: Record<string, StoredEntry>) {
+  const opened = await session.openApp({ width, height, stored });
+  const { page } = opened;
   await page.getByTestId('control-home-gallery').click();
   await page.getByTestId('camera-gallery-screen').waitFor();
   await page
     .getByTestId(/^camera-cell-/)
     .first()
     .waitFor();
+  return opened;
 }
 
 interface Candidates {
@@ -66,13 +68,10 @@ describe.each([
   ['tablet', 1000, 800],
 ])('the camera file preview at %s width', (name, width, height) => {
   test('chrome, zoom, information, downloads, defaults, a failed pair and a movie', async () => {
-    const { page, errors } = await session.openPage(width, height);
-    page.setDefaultTimeout(10_000);
     // Downloads defaults of an earlier run stay in the browser's store: start from none.
-    await storeOnly(page, {});
+    const { page, errors } = await openGallery(width, height, {});
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/camera-preview-${name}-light-en-${step}.png` });
-    await openGallery(page);
     const { pairs, withPosition, movies } = await candidates(page);
     expect(withPosition.length).toBeGreaterThan(0);
     const first = withPosition[0]!;
@@ -189,12 +188,13 @@ describe.each([
   ['tablet', 1000, 800],
 ])('the camera file preview in Chinese on the dark theme at %s width', (name, width, height) => {
   test('the pair, its information and a failed pair download', async () => {
-    const { page, errors } = await session.openPage(width, height);
-    page.setDefaultTimeout(10_000);
-    await storeOnly(page, textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }));
+    const { page, errors } = await openGallery(
+      width,
+      height,
+      textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }),
+    );
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/camera-preview-${name}-dark-zh-${step}.png` });
-    await openGallery(page);
     const { pairs } = await candidates(page);
     await openCell(page, pairs[0]!);
     await page.getByRole('heading', { name: '文件预览' }).waitFor();
@@ -221,13 +221,11 @@ describe('instant post-capture playback', () => {
     ['Control', 'control-home-shutter'],
     ['the monitor', 'camera-monitor-primary-action'],
   ])('a capture from %s opens the preview on the new shot', async (from, shutterId) => {
-    const { page, errors } = await session.openPage(390, 844);
-    page.setDefaultTimeout(10_000);
-    await storeOnly(page, {
-      'veltrane.instant_preview.auto_present_enabled.v1': { type: 'bool', value: true },
+    const { page, errors } = await session.openApp({
+      width: 390,
+      height: 844,
+      stored: { 'veltrane.instant_preview.auto_present_enabled.v1': { type: 'bool', value: true } },
     });
-    await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-    await page.getByTestId('veltrane-shell').waitFor();
     if (from === 'the monitor') {
       await page.getByTestId('control-open-monitor').click();
       await page.getByTestId('camera-monitor-live-texture').waitFor();

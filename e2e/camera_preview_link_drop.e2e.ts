@@ -3,7 +3,7 @@
 // and a file that really cannot be read stays failed.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, screenshots, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -46,13 +46,9 @@ describe.each([
   ['dark', 'zh', textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' })],
 ] as const)('a short link drop, %s theme, %s', (theme, language, stored) => {
   test('previews, thumbnails and the banner come back; an unreadable file stays failed', async () => {
-    const { page, errors } = await session.openPage(390, 844);
-    page.setDefaultTimeout(10_000);
-    await storeOnly(page, stored);
+    const { page, errors } = await session.openApp({ width: 390, height: 844, stored });
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/camera-link-drop-phone-${theme}-${language}-${step}.png` });
-    await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-    await page.getByTestId('veltrane-shell').waitFor();
     await page.getByTestId('control-home-gallery').click();
     await page.getByTestId('camera-gallery-screen').waitFor();
     await expect.poll(() => blankCellsOnScreen(page)).toBe(0);

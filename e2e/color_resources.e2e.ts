@@ -5,7 +5,6 @@ import {
   openBrowserSession,
   screenshotAtRest as screenshotAtRestPath,
   screenshots,
-  storeOnly,
   textEntries,
 } from './browser_session';
 
@@ -49,11 +48,8 @@ describe('LUT & Picture Control', () => {
   ])(
     'imports, reads, refuses, deletes and keeps a switch across a reload at %s width',
     async (name, width, height) => {
-      const { page, errors } = await session.openPage(width, height);
       // One fresh run per test; a reload within it keeps what the app stored.
-      await storeOnly(page, {}, { firstLoadOnly: true });
-      await page.goto(`${session.app.url}?host-test=1`);
-      await page.getByTestId('veltrane-shell').waitFor();
+      const { page, errors } = await session.openApp({ width, height, scenario: null, firstLoadOnly: true });
       await openLibrary(page);
       await expect
         .poll(() => page.getByTestId('color-resource-section-count-lut').innerText())
@@ -128,10 +124,12 @@ describe('LUT & Picture Control', () => {
   );
 
   test('reads in Chinese on the dark theme at phone width', async () => {
-    const { page, errors } = await session.openPage(390, 844);
-    await storeOnly(page, textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }));
-    await page.goto(`${session.app.url}?host-test=1`);
-    await page.getByTestId('veltrane-shell').waitFor();
+    const { page, errors } = await session.openApp({
+      width: 390,
+      height: 844,
+      scenario: null,
+      stored: textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }),
+    });
     await openLibrary(page);
     await page.getByTestId('color-resource-group-header-lut-custom').click();
     await page.getByTestId('color-resource-group-header-lut-built-in').click();

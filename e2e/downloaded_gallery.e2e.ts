@@ -4,7 +4,7 @@ import type {
   CameraMediaDownloadVariant,
 } from '../src/domain/download_models';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, screenshots, textEntries, type StoredEntry } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -28,13 +28,15 @@ async function downloadJpegs(count: number): Promise<string[]> {
   return names;
 }
 
-async function openGallery(page: Page, scenario = 'connectedUsb'): Promise<void> {
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=${scenario}`);
-  await page.getByTestId('veltrane-shell').waitFor();
+/** Opens the app on the connected USB body with only the given entries stored, and the Gallery. */
+async function openGallery(width: number, height: number, stored: Record<string, StoredEntry>) {
+  const opened = await session.openApp({ width, height, stored });
+  const { page } = opened;
   await expect.poll(() => page.evaluate(() => window.__veltraneAppTest?.mediaController != null)).toBe(true);
   await page.evaluate(() => window.__veltraneAppTest!.mediaController!.initialization);
   await page.getByTestId('navigation-downloaded').click();
   await page.getByTestId('downloaded-media-screen').waitFor();
+  return opened;
 }
 
 /** Each tile's own button (not its actions menu). */
@@ -61,12 +63,9 @@ describe.each([
   ['tablet', 1000, 800],
 ])('the Gallery at %s width', (name, width, height) => {
   test('empty, two downloads, filters, share, the preview, selection and the copyright page', async () => {
-    const { page, errors } = await session.openPage(width, height);
-    page.setDefaultTimeout(10_000);
-    await storeOnly(page, {});
+    const { page, errors } = await openGallery(width, height, {});
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/downloaded-gallery-${name}-light-en-${step}.png` });
-    await openGallery(page);
 
     await page.getByTestId('downloaded-empty').getByText('No media in Gallery').waitFor();
     await shot('01-empty');
@@ -164,12 +163,13 @@ describe.each([
   });
 
   test('in Chinese and dark: the empty Gallery, files, a banner and the copyright page', async () => {
-    const { page, errors } = await session.openPage(width, height);
-    page.setDefaultTimeout(10_000);
-    await storeOnly(page, textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }));
+    const { page, errors } = await openGallery(
+      width,
+      height,
+      textEntries({ 'app.appearance': 'dark', 'app.language': 'simplifiedChinese' }),
+    );
     const shot = (step: string) =>
       page.screenshot({ path: `${screenshots}/downloaded-gallery-${name}-dark-zh-${step}.png` });
-    await openGallery(page);
     await page.getByText('图库中暂无媒体').waitFor();
     await shot('01-empty');
     const names = await page.evaluate(downloadJpegs, 2);

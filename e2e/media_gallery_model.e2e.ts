@@ -64,9 +64,7 @@ describe.each([
   ['tablet', 1000, 800],
 ])('the camera gallery model at %s width', (name, width, height) => {
   test('pages to the end, selects all, protects, rates and deletes on the connected body', async () => {
-    const { page, errors } = await session.openPage(width, height);
-    await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-    await page.getByTestId('veltrane-shell').waitFor();
+    const { page, errors } = await session.openApp({ width, height, stored: null });
     await expect
       .poll(() => page.evaluate(() => window.__veltraneAppTest?.mediaController != null))
       .toBe(true);

@@ -3,7 +3,7 @@
 // legend, at every UI scale, in the wide and the tall layout, with and without the landscape
 // picture kept in portrait.
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshots, storeOnly, type StoredEntry } from './browser_session';
+import { openBrowserSession, screenshots, type StoredEntry } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -87,7 +87,6 @@ describe.each([
       for (const [index, uiScale] of uiScales.entries()) {
         // The scales take turns in English on the light theme and in Chinese on the dark one.
         const chinese = index % 2 === 1;
-        const { page, errors } = await session.openPage(width, height);
         const stored: Record<string, StoredEntry> = {
           'app.language': { type: 'string', value: chinese ? 'simplifiedChinese' : 'english' },
           'app.appearance': { type: 'string', value: chinese ? 'dark' : 'light' },
@@ -98,8 +97,7 @@ describe.each([
           // Stored as the app stores a double.
           'veltrane.monitor.ui_scale.v1': { type: 'double', value: uiScale } as unknown as StoredEntry,
         };
-        await storeOnly(page, stored);
-        await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
+        const { page, errors } = await session.openApp({ width, height, stored, waitFor: null });
         await page.getByTestId('control-open-monitor').click();
         const shown = [
           'camera-monitor-live-texture',

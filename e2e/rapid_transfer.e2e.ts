@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, type StoredEntry, storeOnly, screenshots } from './browser_session';
+import { openBrowserSession, type StoredEntry, screenshots } from './browser_session';
 
 const session = openBrowserSession();
 const artist = 'Mei Tan';
@@ -60,10 +60,7 @@ describe.each([
   ['tablet', 1000, 800],
 ])('Rapid Transfer at %s width', (name, width, height) => {
   test('sends protected files with metadata, retries a failed one, survives a drop, turns off', async () => {
-    const { page, errors } = await session.openPage(width, height);
-    await storeOnly(page, storedSettings);
-    await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-    await page.getByTestId('veltrane-shell').waitFor();
+    const { page, errors } = await session.openApp({ width, height, stored: storedSettings });
     await expect
       .poll(() =>
         page.evaluate(() => {
