@@ -7,7 +7,7 @@ import { createContext, useCallback, useContext, useState, type ReactNode } from
 import type { CameraController } from '../../../application/camera_controller';
 import type { SpecialShootingMode } from '../../../domain/camera_models';
 import type { MediaControllerServices } from '../../kit/controller_services';
-import { CaptureAutomationSheet } from '../shared/control_on_demand';
+import { onDemand, prefetchRank } from '../shared/control_on_demand';
 import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
 
 export interface CaptureAutomationRequest {
@@ -15,6 +15,13 @@ export interface CaptureAutomationRequest {
   readonly title: string;
   readonly exposureGuide: boolean;
 }
+
+// The sheet's code comes when first opened (or fetched in idle time before that).
+const CaptureAutomationSheet = onDemand(
+  () => import('./capture_automation_sheet'),
+  'CaptureAutomationSheet',
+  prefetchRank.captureAutomation,
+);
 
 type CaptureAutomationOpener = (request: CaptureAutomationRequest) => void;
 

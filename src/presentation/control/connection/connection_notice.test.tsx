@@ -112,7 +112,7 @@ describe('presentNewCameraConnection', () => {
     await add();
     await readNotice();
     await act(async () => fireEvent.click(screen.getByTestId('connection-notice-image')));
-    expect(screen.getByTestId('connection-notice-image-viewer')).toBeInTheDocument();
+    expect(await screen.findByTestId('connection-notice-image-viewer')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByTestId('connection-notice-image-close')));
     await waitFor(() => expect(screen.queryByTestId('connection-notice-image-viewer')).toBeNull());
     expect(screen.getByTestId('connection-notice-sheet')).toBeInTheDocument();

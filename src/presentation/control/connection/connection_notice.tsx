@@ -27,10 +27,18 @@ import { createDefaultKeyValueStore, type KeyValueStore } from '../../../platfor
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useBackLayer, usePageStack } from '../../kit/page_stack';
-import { ConnectionNoticeSheet, ConnectionNoticeImageViewer } from './connection_notice_sheet';
+import { ConnectionNoticeSheet } from './connection_notice_sheet';
 import { DragHandle } from './connection_view_pieces';
 import { isAwaitingCameraConfirmation } from './connection_texts';
-import { NewCameraConnectionSheet } from '../shared/control_on_demand';
+import { onDemand, onDemandPart, prefetchRank } from '../shared/control_on_demand';
+
+// The new-camera sheet and the diagram viewer come when first opened (or fetched in idle time).
+const NewCameraConnectionSheet = onDemand(
+  () => import('./new_camera_connection_sheet'),
+  'NewCameraConnectionSheet',
+  prefetchRank.newCameraConnection,
+);
+const loadDiagramViewer = onDemandPart(() => import('./connection_diagram_viewer'), prefetchRank.connectionDiagram);
 
 export const connectionNoticeAcknowledgedKey = 'veltrane.connection.notice.acknowledged.v1';
 
@@ -132,13 +140,13 @@ export function NewCameraConnectionPresenter({ children }: { children: ReactNode
     [push, preferences],
   );
 
-  const openImage = useCallback(
-    () =>
-      push<void>({ build: (pop) => <ConnectionNoticeImageViewer onClose={() => pop()} /> }).then(
-        () => undefined,
-      ),
-    [push],
-  );
+  const openImage = useCallback(async () => {
+    // A viewer whose code cannot be fetched leaves the notice as it is; the next tap tries again.
+    const viewer = await loadDiagramViewer().catch(() => null);
+    if (viewer === null) return;
+    const { ConnectionNoticeImageViewer } = viewer;
+    await push<void>({ build: (pop) => <ConnectionNoticeImageViewer onClose={() => pop()} /> });
+  }, [push]);
 
   return (
     <PresenterContext.Provider value={present}>

@@ -33,7 +33,7 @@ import {
   loadCameraGallery,
   loadCameraPreview,
   loadSelfTimerDialogs,
-} from '../shared/control_on_demand';
+} from './console_on_demand';
 import { controlPageSlots } from './control_slots';
 import { SingleCameraContent, type SingleCameraSlots } from './session_view';
 import { singleCameraStateEquals } from '../shared/state_projection';

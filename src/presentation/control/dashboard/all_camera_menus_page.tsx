@@ -18,7 +18,7 @@ import type { CameraMetadataAttachmentServices } from '../../kit/controller_serv
 import { usePageStack } from '../../kit/page_stack';
 import { CameraActionScaffoldHost, useCameraActionScaffold } from '../shared/camera_action_scaffold';
 import { controlIcon } from '../shared/control_icons';
-import { CameraMetadataAttachmentPage } from '../shared/control_on_demand';
+import { onDemand, prefetchRank } from '../shared/control_on_demand';
 import { controlDisplayValue, controlLabelFor, menuCategoryLabel, useTextContext } from '../shared/control_labels';
 import { groupControls, projectControls } from '../shared/state_projection';
 import { ControlPickerHost, useSelectOption, type SelectCallback } from '../shared/control_picker';
@@ -40,6 +40,13 @@ import {
   passesCategoryFilter,
   useControllerState,
 } from './menu_page_pieces';
+
+// The metadata attachment page's code comes when first opened (or fetched in idle time before that).
+const CameraMetadataAttachmentPage = onDemand(
+  () => import('./camera_metadata_attachment_page'),
+  'CameraMetadataAttachmentPage',
+  prefetchRank.metadataAttachment,
+);
 
 /** Settings the camera reports that are never listed here (compared lower-cased). */
 const hiddenControlIds: ReadonlySet<string> = new Set([

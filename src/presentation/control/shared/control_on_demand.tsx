@@ -1,28 +1,56 @@
-// The pages and sheets the Control page opens on a tap (the camera gallery, a camera file's preview
+// How the Control page keeps what it opens on a tap (the camera gallery, a camera file's preview
 // with its download menu, the capture automation sheet, the new-camera connection sheet, the
-// metadata attachment page, the self-timer's dialogs), each in a chunk of its own: the page's
-// first screen never waits for their code. Once the page has shown its content they are fetched
-// one per idle moment, so that a first tap seldom waits on the network.
+// metadata attachment page, the self-timer's dialogs, the connection diagram's viewer) out of its
+// first screen: each part lives in a chunk of its own, declared beside the element that opens it,
+// and once the page has shown its content the declared parts are fetched one per idle moment, so
+// that a first tap seldom waits on the network.
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { afterContentShown } from '../../kit/content_shown';
 
-export const loadCameraGallery = () => import('../../media/camera_gallery/camera_gallery_screen');
-export const loadCameraPreview = () => import('../../media/preview/camera_media_preview_screen');
-const loadCaptureAutomationSheet = () => import('../capture_automation/capture_automation_sheet');
-const loadNewCameraConnectionSheet = () => import('../connection/new_camera_connection_sheet');
-const loadMetadataAttachmentPage = () => import('../dashboard/camera_metadata_attachment_page');
-export const loadSelfTimerDialogs = () => import('../monitor/self_timer_dialogs');
+/** The order in which the parts are fetched: the one a user is likely to reach first, first. */
+export const prefetchRank = {
+  cameraPreview: 0,
+  cameraGallery: 1,
+  captureAutomation: 2,
+  newCameraConnection: 3,
+  metadataAttachment: 4,
+  selfTimer: 5,
+  connectionDiagram: 6,
+} as const;
+
+interface Part {
+  readonly load: () => Promise<unknown>;
+  readonly rank: number;
+  fetched: boolean;
+}
+
+const parts: Part[] = [];
+let prefetchRequested = false;
+let prefetchStarted = false;
+let fetching = false;
+
+/**
+ * Declares a part's loader for the idle fetch and returns it, so the element that opens the part
+ * calls it on the tap.
+ */
+export function onDemandPart<M>(load: () => Promise<M>, rank: number): () => Promise<M> {
+  parts.push({ load, rank, fetched: false });
+  if (prefetchStarted && !fetching) fetchNext();
+  return load;
+}
 
 /**
  * The named export `name` of a module as a component drawn once its module is in; until then it
  * draws nothing in its place (its own boundary, so the page around it stays as it is).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for lazy components
-function onDemand<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+export function onDemand<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  rank: number,
 ): ComponentType<ComponentProps<M[K]>> {
-  const Loaded = lazy(async () => ({ default: (await load())[name] }));
+  const declared = onDemandPart(load, rank);
+  const Loaded = lazy(async () => ({ default: (await declared())[name] }));
   function OnDemand(props: ComponentProps<M[K]>) {
     return (
       <Suspense fallback={null}>
@@ -33,46 +61,6 @@ function onDemand<M extends Record<K, ComponentType<any>>, K extends keyof M & s
   OnDemand.displayName = `OnDemand(${name})`;
   return OnDemand;
 }
-
-export const CaptureAutomationSheet = onDemand(loadCaptureAutomationSheet, 'CaptureAutomationSheet');
-export const NewCameraConnectionSheet = onDemand(loadNewCameraConnectionSheet, 'NewCameraConnectionSheet');
-export const CameraMetadataAttachmentPage = onDemand(
-  loadMetadataAttachmentPage,
-  'CameraMetadataAttachmentPage',
-);
-
-type CameraPreviewModule = Awaited<ReturnType<typeof loadCameraPreview>>;
-type CameraFilePreviewProps = Omit<
-  ComponentProps<CameraPreviewModule['CameraMediaPreviewScreen']>,
-  'controller'
-> & {
-  /** The page's media controller; nothing shows when it cannot serve camera previews. */
-  media: object;
-};
-
-/** A camera file's preview for the page's media controller. */
-export const CameraFilePreview = onDemand(async () => {
-  const preview = await loadCameraPreview();
-  function CameraFilePreviewPage({ media, ...props }: CameraFilePreviewProps) {
-    const controller = preview.cameraMediaPreviewServicesOf(media);
-    return controller === null ? null : (
-      <preview.CameraMediaPreviewScreen controller={controller} {...props} />
-    );
-  }
-  return { CameraFilePreviewPage };
-}, 'CameraFilePreviewPage');
-
-/** In the order a user is likely to reach them. */
-const prefetchOrder: readonly (() => Promise<unknown>)[] = [
-  loadCameraPreview,
-  loadCameraGallery,
-  loadCaptureAutomationSheet,
-  loadNewCameraConnectionSheet,
-  loadMetadataAttachmentPage,
-  loadSelfTimerDialogs,
-];
-
-let prefetchStarted = false;
 
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
@@ -86,26 +74,30 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * Fetches the on-demand parts one after another, each in an idle moment once the first page shows
- * its content; the first call starts it, later calls do nothing. A fetch that fails is left to the
- * tap that needs it.
+ * Fetches the declared parts one after another, each in an idle moment once the first page shows
+ * its content; the first call starts it, later calls do nothing. A part declared later (its module
+ * came in after the start) joins the queue. A fetch that fails is left to the tap that needs it.
  */
 export function prefetchControlParts(): void {
-  if (prefetchStarted) return;
-  prefetchStarted = true;
-  afterContentShown(() => prefetchInTurn());
+  if (prefetchRequested) return;
+  prefetchRequested = true;
+  afterContentShown(() => {
+    prefetchStarted = true;
+    if (!fetching) fetchNext();
+  });
 }
 
-function prefetchInTurn(): void {
-  const next = (index: number) => {
-    const load = prefetchOrder[index];
-    if (load === undefined) return;
-    whenIdle(() => {
-      load().then(
-        () => next(index + 1),
-        () => next(index + 1),
-      );
-    });
-  };
-  next(0);
+function fetchNext(): void {
+  let next: Part | undefined;
+  for (const part of parts) if (!part.fetched && (next === undefined || part.rank < next.rank)) next = part;
+  if (next === undefined) {
+    fetching = false;
+    return;
+  }
+  fetching = true;
+  const part = next;
+  part.fetched = true;
+  whenIdle(() => {
+    part.load().then(fetchNext, fetchNext);
+  });
 }
