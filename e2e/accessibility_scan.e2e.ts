@@ -10,7 +10,7 @@ import type {
 } from '../src/domain/download_models';
 import { afterEach, describe, expect, test } from 'vitest';
 import { axeViolations } from './axe_scan';
-import { openBrowserSession, storeOnly, textEntries } from './browser_session';
+import { openBrowserSession, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -22,17 +22,16 @@ afterEach(async () => {
 });
 
 async function openApp(dark: boolean): Promise<Page> {
-  const { page } = await session.openPage(390, 844);
-  openedPage = page;
-  await storeOnly(
-    page,
-    textEntries({
+  const { page } = await session.openApp({
+    width: 390,
+    height: 844,
+    stored: textEntries({
       'app.language': dark ? 'simplifiedChinese' : 'english',
       'app.appearance': dark ? 'dark' : 'light',
     }),
-  );
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=connectedUsb`);
-  await page.getByTestId('control-i-menu-grid').waitFor();
+    waitFor: 'control-i-menu-grid',
+  });
+  openedPage = page;
   return page;
 }
 

@@ -41,12 +41,14 @@ async function openControl(
   scenario: 'connectedUsb' | 'lowBattery',
   entries: Record<string, StoredEntry> = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const opened = await session.openPage(width, height);
+  const opened = await session.openApp({
+    width,
+    height,
+    scenario,
+    stored: { ...textEntries({ 'app.language': language }), ...entries },
+    waitFor: 'control-i-menu-grid',
+  });
   const { page } = opened;
-  page.setDefaultTimeout(10_000);
-  await storeOnly(page, { ...textEntries({ 'app.language': language }), ...entries });
-  await page.goto(`${session.app.url}?host-test=1&host-scenario=${scenario}`);
-  await page.getByTestId('control-i-menu-grid').waitFor();
   // A wireless camera first offers background protection; declined, it is out of the way.
   const protection = page.getByTestId('background-protection-not-now');
   if (scenario === 'lowBattery') {
@@ -343,11 +345,13 @@ describe.each(languages)('the smallest phones in %s', (lang, language) => {
             lines.every((line) => line.right <= element.getBoundingClientRect().right + 0.01)
           );
         });
-    const { page, errors } = await session.openPage(width, height);
-    page.setDefaultTimeout(10_000);
-    await storeOnly(page, textEntries({ 'app.language': language }));
-    await page.goto(`${session.app.url}?host-test=1&host-scenario=default`);
-    await page.getByTestId('discovery-status').waitFor();
+    const { page, errors } = await session.openApp({
+      width,
+      height,
+      scenario: 'default',
+      stored: textEntries({ 'app.language': language }),
+      waitFor: 'discovery-status',
+    });
     await page.screenshot({
       path: `${screenshots}/narrow-screens-discovery-${width}x${height}-light-${lang}.png`,
     });
