@@ -1,5 +1,5 @@
 // The laid-out width of an element, followed through resizes.
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 
 /** A ref to attach and the element's current width in CSS pixels (0 before layout). */
 export function useElementWidth<E extends HTMLElement>(): [(element: E | null) => void, number] {
@@ -17,53 +17,4 @@ export function useElementWidth<E extends HTMLElement>(): [(element: E | null) =
   return [ref, width];
 }
 
-/** The user's text-size factor: the root font size against the 16 px default. */
-export function currentTextScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
-
-const scaleListeners = new Set<() => void>();
-let stopWatchingScale = () => {};
-// Read again only when the probe's size changes, so a render costs no style lookup.
-let watchedScale: number | null = null;
-
-/**
- * Starts, with the first listener, watching the root font size: an element one rem wide changes
- * its size with it, so a resize observer on that element sees every change.
- */
-function watchTextScale(listener: () => void): () => void {
-  scaleListeners.add(listener);
-  if (scaleListeners.size === 1 && typeof ResizeObserver !== 'undefined') {
-    const probe = document.createElement('div');
-    probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText =
-      'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;overflow:hidden';
-    document.body.append(probe);
-    watchedScale = currentTextScale();
-    const observer = new ResizeObserver(() => {
-      watchedScale = currentTextScale();
-      for (const each of [...scaleListeners]) each();
-    });
-    observer.observe(probe);
-    stopWatchingScale = () => {
-      observer.disconnect();
-      probe.remove();
-      watchedScale = null;
-    };
-  }
-  return () => {
-    scaleListeners.delete(listener);
-    if (scaleListeners.size === 0) stopWatchingScale();
-  };
-}
-
-/** The user's text-size factor, followed while the page is open. */
-export function useTextScale(): number {
-  return useSyncExternalStore(
-    watchTextScale,
-    () => watchedScale ?? currentTextScale(),
-    () => 1,
-  );
-}
+export { useTextScale } from './text_scale';
