@@ -254,20 +254,11 @@ export class AppStateHarness {
         this.media = new LoggingMedia(log);
         return this.media;
       },
-      createRapidTransferController: (
-        _platform,
-        _connection,
-        acquire,
-        _gallery,
-        _serial,
-        _gps,
-        _store,
-        release,
-      ) => {
+      createRapidTransferController: ({ acquireSession, releaseSession }) => {
         log.push('create rapidTransfer');
         this.rapidTransfer = new LoggingRapidTransfer(log);
-        this.rapidTransfer.acquireSession = acquire;
-        this.rapidTransfer.releaseSession = release;
+        this.rapidTransfer.acquireSession = acquireSession;
+        this.rapidTransfer.releaseSession = releaseSession;
         return this.rapidTransfer;
       },
     });

@@ -35,7 +35,17 @@ export function defaultAppServices(): VeltraneAppServices {
     createGroupPlatform: () => new ChannelCameraGroupPlatform(),
     createMediaController: (platform, store) =>
       new MediaController(platform, store, systemClock) satisfies MediaControllerServices,
-    createRapidTransferController: (...args) =>
-      new RapidTransferController(...args, systemClock) satisfies RapidTransferControllerServices,
+    createRapidTransferController: (parts) =>
+      new RapidTransferController(
+        parts.mediaPlatform,
+        parts.connectionController,
+        parts.acquireSession,
+        parts.appGalleryChanged,
+        parts.cameraSerialNumberProvider,
+        parts.gpsAttachmentEnabledProvider,
+        parts.preferences,
+        parts.releaseSession,
+        systemClock,
+      ) satisfies RapidTransferControllerServices,
   };
 }

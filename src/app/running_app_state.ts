@@ -18,8 +18,8 @@ function servicesWithAppTestHandle(handle: AppTestHandle): VeltraneAppServices {
       if (controller instanceof MediaController) handle.mediaController = controller;
       return controller;
     },
-    createRapidTransferController: (...args) => {
-      const controller = services.createRapidTransferController(...args);
+    createRapidTransferController: (parts) => {
+      const controller = services.createRapidTransferController(parts);
       if (controller instanceof RapidTransferController) handle.rapidTransferController = controller;
       return controller;
     },

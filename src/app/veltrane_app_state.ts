@@ -48,16 +48,27 @@ export interface VeltraneAppServices {
   /** Over the group host API with the empty channel suffix. */
   createGroupPlatform(): CameraGroupPlatform;
   createMediaController(platform: CameraMediaPlatform, store: KeyValueStore): MediaControllerServices;
-  createRapidTransferController(
-    mediaPlatform: CameraMediaPlatform,
-    connectionController: CameraConnectionController,
-    acquireSession: () => Promise<void>,
-    appGalleryChanged: () => Promise<void>,
-    cameraSerialNumberProvider: () => string | null,
-    gpsAttachmentEnabledProvider: () => boolean,
-    store: KeyValueStore,
-    releaseSession: () => Promise<void>,
-  ): RapidTransferControllerServices;
+  createRapidTransferController(parts: RapidTransferControllerParts): RapidTransferControllerServices;
+}
+
+/** What the root hands Rapid Transfer when it builds it: the camera it lends and the app around. */
+export interface RapidTransferControllerParts {
+  /** The adapter's media side: the camera's files and their transfers. */
+  readonly mediaPlatform: CameraMediaPlatform;
+  /** The connection Rapid Transfer follows and restores control over. */
+  readonly connectionController: CameraConnectionController;
+  /** Takes the camera from the other screens before a transfer; may fail. */
+  readonly acquireSession: () => Promise<void>;
+  /** Gives the camera back to the other screens. */
+  readonly releaseSession: () => Promise<void>;
+  /** Refreshes the phone's Gallery after Rapid Transfer saved a file into it. */
+  readonly appGalleryChanged: () => Promise<void>;
+  /** The serial number of the connected camera, null when none is known. */
+  readonly cameraSerialNumberProvider: () => string | null;
+  /** Whether GPS positions are attached to automatic downloads. */
+  readonly gpsAttachmentEnabledProvider: () => boolean;
+  /** Rapid Transfer's own handle of the key-value store. */
+  readonly preferences: KeyValueStore;
 }
 
 /** What the application view offers the state for showing things outside any screen. */
@@ -205,16 +216,16 @@ export class VeltraneAppState {
     const mediaController = services.createMediaController(platform, services.createKeyValueStore());
     this.mediaControllerField.set(mediaController);
     this.rapidTransferControllerField.set(
-      services.createRapidTransferController(
-        platform,
+      services.createRapidTransferController({
+        mediaPlatform: platform,
         connectionController,
-        this.acquireRapidTransferSession,
-        () => mediaController.refreshDownloaded(),
-        this.currentCameraSerialNumber,
-        this.gpsAttachmentEnabled,
-        services.createKeyValueStore(),
-        this.releaseRapidTransferSession,
-      ),
+        acquireSession: this.acquireRapidTransferSession,
+        releaseSession: this.releaseRapidTransferSession,
+        appGalleryChanged: () => mediaController.refreshDownloaded(),
+        cameraSerialNumberProvider: this.currentCameraSerialNumber,
+        gpsAttachmentEnabledProvider: this.gpsAttachmentEnabled,
+        preferences: services.createKeyValueStore(),
+      }),
     );
     this.appPreferencesField.set(new AppPreferencesController(services.createKeyValueStore()));
     connectionController.addListener(this.reconcileConnectionState);

@@ -28,6 +28,8 @@ import {
   type Ref,
 } from 'react';
 import type { Listenable } from './camera_selector';
+import { currentTextScale } from './text_scale';
+import { useBoxSize } from './use_box_size';
 import { TabPageHeader, TabPageTitle } from './shared_view_elements';
 import { compactFormTheme } from '../theme/veltrane_theme';
 
@@ -37,12 +39,6 @@ export const adaptiveTileCompactWidth = 320;
 /** Whether a row offered `maxWidth` pixels at `textScale` takes the compact form. */
 export function isCompactSettingsTile(maxWidth: number, textScale: number): boolean {
   return maxWidth / textScale < adaptiveTileCompactWidth;
-}
-
-/** The user's text scale: the root font size against the standard 16 px; 1 when unknown. */
-function currentTextScale(): number {
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 /** The title of the pushed page around, for a section that would repeat it. */
@@ -252,17 +248,13 @@ export function AdaptiveSettingsTile({
   onTap?: () => void;
   testId?: string;
 }) {
-  const ref = useRef<HTMLLIElement>(null);
-  const [compact, setCompact] = useState(false);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      setCompact(isCompactSettingsTile(element.getBoundingClientRect().width, currentTextScale()));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, size] = useBoxSize<HTMLLIElement>({ box: 'border' });
+  // The text scale is read with each new size: a text-size change reflows the row. Before layout
+  // the width is 0 and the control stays trailing.
+  const compact = useMemo(
+    () => size.width > 0 && isCompactSettingsTile(size.width, currentTextScale()),
+    [size],
+  );
   // The control takes its own clicks: a choice in the drop-down is not a tap on the row.
   const wrappedControl = (
     <Box

@@ -7,12 +7,31 @@ export interface Size {
   readonly height: number;
 }
 
-/** `element` names which element the ref is on, when a layout switch moves it to another. */
-export function useBoxSize<E extends HTMLElement>(
-  element: unknown = null,
-): readonly [RefObject<E | null>, Size] {
+const noSize: Size = { width: 0, height: 0 };
+
+export interface BoxSizeOptions {
+  /**
+   * Which box is measured. `content` (the default) is what lies inside the padding and the scroll
+   * bar; `border` is the element's whole laid-out rectangle, read again on every resize.
+   */
+  readonly box?: 'content' | 'border';
+  /**
+   * Names which element the ref is on, for a layout switch that moves the ref to another
+   * element: on a change the new element is measured and followed.
+   */
+  readonly element?: unknown;
+}
+
+/**
+ * A ref to attach and the size of the element it is on, 0 × 0 until that element is laid out (and
+ * where layout is unknown). A caller wanting only the width reads `width`: one hook for both.
+ */
+export function useBoxSize<E extends HTMLElement>({
+  box = 'content',
+  element = null,
+}: BoxSizeOptions = {}): readonly [RefObject<E | null>, Size] {
   const ref = useRef<E>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [size, setSize] = useState<Size>(noSize);
   useLayoutEffect(() => {
     const target = ref.current;
     if (target === null) return undefined;
@@ -20,15 +39,23 @@ export function useBoxSize<E extends HTMLElement>(
       setSize((previous) =>
         previous.width === width && previous.height === height ? previous : { width, height },
       );
-    const rect = target.getBoundingClientRect();
-    update(rect.width, rect.height);
+    const measureRect = () => {
+      const rect = target.getBoundingClientRect();
+      update(rect.width, rect.height);
+    };
+    // The first reading comes from the rectangle so the first paint has a size; an observer
+    // reports its first content box straight after.
+    measureRect();
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box !== undefined) update(box.width, box.height);
-    });
+    const observer =
+      box === 'border'
+        ? new ResizeObserver(measureRect)
+        : new ResizeObserver((entries) => {
+            const content = entries[entries.length - 1]?.contentRect;
+            if (content !== undefined) update(content.width, content.height);
+          });
     observer.observe(target);
     return () => observer.disconnect();
-  }, [element]);
+  }, [box, element]);
   return [ref, size] as const;
 }

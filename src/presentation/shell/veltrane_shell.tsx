@@ -55,7 +55,7 @@ import {
   veltraneDestinations,
 } from './veltrane_destination';
 import { useViewportDerived } from '../kit/viewport_size';
-import { useTextScale } from '../kit/use_element_width';
+import { useTextScale } from '../kit/text_scale';
 import { ControlBatteryBackground } from './control_battery_background';
 
 /** What the shell reads of the camera controller, and the settings pages of it. */

@@ -24,7 +24,7 @@ import { ShutterPressGesture } from '../shared/shutter_press_gesture';
 import { useViewportDerived } from '../../kit/viewport_size';
 import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
 import { capabilityEquals } from '../shared/state_projection';
-import { useElementWidth } from '../../kit/use_element_width';
+import { useBoxSize } from '../../kit/use_box_size';
 
 export function specialShootingLabel(texts: AppLocalizations, mode: SpecialShootingMode): string {
   switch (mode) {
@@ -314,7 +314,7 @@ function centredAt(left: string, child: ReactNode) {
 export function ControlCaptureBar(props: CaptureControlsProps) {
   const controls = captureControls(props);
   const sidePadding = useViewportDerived(barScreenWidth);
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const [ref, { width }] = useBoxSize<HTMLDivElement>();
   const offset = captureBarSideOffset(width);
   return (
     <Box

@@ -28,7 +28,8 @@ import { controlDisplayValue, controlLabelFor, localizedCameraValue, useTextCont
 import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
 import { hasWritableOptions } from '../shared/camera_control_tile';
 import { ControlPickerHost } from '../shared/control_picker';
-import { useElementWidth, useTextScale } from '../../kit/use_element_width';
+import { useBoxSize } from '../../kit/use_box_size';
+import { useTextScale } from '../../kit/text_scale';
 import { ControlStorageSummaryCard } from './recording_media_card';
 import { commandIdOf } from '../shared/state_projection';
 import {
@@ -74,7 +75,7 @@ export function ControlHomeSummary({
   snapshot: CameraSnapshot;
   isCompactLandscape: boolean;
 }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const [ref, { width }] = useBoxSize<HTMLDivElement>();
   const scale = useTextScale();
   const metrics = controlSummaryGridMetrics(isCompactLandscape, scale, width);
   const cards = [

@@ -33,7 +33,8 @@ import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './con
 import { ControlPickerHost, type SelectCallback } from '../shared/control_picker';
 import { ReorderableTile } from './reorderable_tile';
 import type { StepCallback } from '../shared/range_stepper';
-import { useElementWidth, useTextScale } from '../../kit/use_element_width';
+import { useBoxSize } from '../../kit/use_box_size';
+import { useTextScale } from '../../kit/text_scale';
 import { prefetchControlParts } from '../shared/control_on_demand';
 
 /** The two entries of the editor menu, in menu order. */
@@ -228,7 +229,7 @@ function ControlGrid({
   onSelect: SelectCallback;
   onStep: StepCallback;
 }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const [ref, { width }] = useBoxSize<HTMLDivElement>();
   const metrics = controlGridMetrics(width, useTextScale(), compact);
   return (
     <Box

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { useElementWidth } from '../../kit/use_element_width';
+import { useBoxSize } from '../../kit/use_box_size';
 
 /** From this width on, All and Edit sit at the start and Presets at the end. */
 const wideHeaderWidth = 500;
@@ -42,7 +42,7 @@ export function ControlDashboardMenu({
 }) {
   const texts = useL10n();
   const theme = useTheme();
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const [ref, { width }] = useBoxSize<HTMLDivElement>();
   const tonal = tonalSx(theme.veltrane);
   if (reordering) {
     return (

@@ -63,7 +63,7 @@ export function LiveViewMonitor(props: LiveViewMonitorProps) {
   const { snapshot, settings, visibility, callbacks } = props;
   const [bodyRef, body] = useBoxSize<HTMLDivElement>();
   const landscapeLayout = isLandscapeLayout(body);
-  const [areaRef, area] = useBoxSize<HTMLDivElement>(landscapeLayout);
+  const [areaRef, area] = useBoxSize<HTMLDivElement>({ element: landscapeLayout });
   const abilities = monitorAbilities(snapshot, settings);
   const aspect = displayAspect(
     snapshot.liveView.frameWidth,

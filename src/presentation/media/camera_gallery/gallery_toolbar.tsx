@@ -8,12 +8,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { CameraStorageStatus } from '../../../domain/camera_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
-import { useElementWidth } from '../../kit/element_width';
+import { useBoxSize } from '../../kit/use_box_size';
 import { CameraGalleryFilterBar } from './filter_sheet';
 import { cameraStorageLabel } from './gallery_labels';
 import type { CameraGalleryFilterSelection } from './gallery_model';
@@ -83,9 +83,9 @@ function CameraStorageSwitcher({
   onChange: (storageId: number | null) => void;
 }) {
   const texts = useL10n();
-  const row = useRef<HTMLDivElement | null>(null);
-  const width = useElementWidth(row);
-  const withIcons = width === null || width >= switcherIconWidth;
+  const [row, { width }] = useBoxSize<HTMLDivElement>({ box: 'border' });
+  // Before layout the width is 0: the icons show.
+  const withIcons = width === 0 || width >= switcherIconWidth;
   const segment = (value: number | null, label: string, testId: string | undefined) => (
     <ToggleButton
       key={value ?? 'all'}

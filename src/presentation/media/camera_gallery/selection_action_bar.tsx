@@ -29,14 +29,15 @@ import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { CameraMediaDownloadDestination, CameraMediaDownloadVariant } from '../../../domain/download_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import type { MediaController } from '../../../application/media_controller';
 import { DelayedProgress } from '../../kit/shared_view_elements';
-import { useElementWidth } from '../../kit/element_width';
+import { useBoxSize } from '../../kit/use_box_size';
+import { currentTextScale } from '../../kit/text_scale';
 import { starsText } from './gallery_labels';
 import { downloadCompleteText, selectedCountText } from '../shared/media_texts';
 import { schemeColor } from '../shared/scheme_color';
@@ -101,8 +102,7 @@ export function SelectionActionBar({
   host: SelectionBarHost;
 }) {
   const texts = useL10n();
-  const row = useRef<HTMLDivElement | null>(null);
-  const compact = useCompactRow(row);
+  const [row, compact] = useCompactRow();
   let face: ReactNode;
   if (controller.isDeletingCameraMedia) {
     face = (
@@ -186,11 +186,12 @@ export function SelectionActionBar({
   );
 }
 
-function useCompactRow(element: React.RefObject<HTMLElement | null>): boolean {
-  const width = useElementWidth(element);
-  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  // The row lies inside the bar's 16 px side insets.
-  return (width !== null && width - 32 < compactRowWidth) || rootSize / 16 > compactTextScale;
+/** A ref for the bar, and whether its action row drops its count text. */
+function useCompactRow(): readonly [RefObject<HTMLDivElement | null>, boolean] {
+  const [bar, { width }] = useBoxSize<HTMLDivElement>({ box: 'border' });
+  // The row lies inside the bar's 16 px side insets; before layout the width is 0 and unknown.
+  const narrow = width > 0 && width - 32 < compactRowWidth;
+  return [bar, narrow || currentTextScale() > compactTextScale];
 }
 
 function batchStatusText(

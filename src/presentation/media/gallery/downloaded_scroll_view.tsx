@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { DownloadedMediaItem } from '../../../domain/download_models';
-import { useElementWidth } from '../../kit/element_width';
+import { useBoxSize } from '../../kit/use_box_size';
 import { downloadedGridMetrics, gridSpacing, type DownloadedAction } from '../shared/downloaded_media_rules';
 import type { DownloadedMediaServices } from '../shared/downloaded_media_services';
 import {
@@ -68,9 +68,9 @@ export function DownloadedScrollView({
   onOpen: (position: number) => void;
   onAction: (action: DownloadedAction, item: DownloadedMediaItem) => void;
 }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const measuredWidth = useElementWidth(scroller);
-  const width = measuredWidth ?? window.innerWidth;
+  // The whole box, scroll bar included; 0 until laid out, when the window's width stands in.
+  const [scroller, { width: measuredWidth }] = useBoxSize<HTMLDivElement>({ box: 'border' });
+  const width = measuredWidth > 0 ? measuredWidth : window.innerWidth;
   const metrics = downloadedGridMetrics(width);
   const columns = grid ? metrics.columns : 1;
   const rowCount = Math.ceil(items.length / columns);
@@ -108,7 +108,7 @@ export function DownloadedScrollView({
     const element = scroller.current;
     const offset = scrollOffsets.get(storageKey);
     if (element !== null && offset !== undefined) element.scrollTop = offset;
-  }, [scrollOffsets, storageKey]);
+  }, [scroller, scrollOffsets, storageKey]);
 
   const sidePadding = grid ? metrics.sidePadding : 12;
   const tileProps = (item: DownloadedMediaItem, position: number) => ({

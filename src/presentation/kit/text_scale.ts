@@ -1,21 +1,5 @@
-// The laid-out width of an element, followed through resizes.
-import { useCallback, useState, useSyncExternalStore } from 'react';
-
-/** A ref to attach and the element's current width in CSS pixels (0 before layout). */
-export function useElementWidth<E extends HTMLElement>(): [(element: E | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const ref = useCallback((element: E | null) => {
-    if (element === null) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
+// The user's text-size factor, read once or followed while the page is open.
+import { useSyncExternalStore } from 'react';
 
 /** The user's text-size factor: the root font size against the 16 px default. */
 export function currentTextScale(): number {

@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBoxSize, type BoxSizeOptions } from './use_box_size';
+
+// One observer per observed element; a test reports a resize to it by hand.
+const observers = new Map<Element, (entries: ResizeObserverEntry[]) => void>();
+const rects = new Map<string, { width: number; height: number }>();
+
+beforeEach(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private target: Element | null = null;
+      constructor(private readonly callback: (entries: ResizeObserverEntry[]) => void) {}
+      observe(target: Element) {
+        this.target = target;
+        observers.set(target, this.callback);
+      }
+      disconnect() {
+        if (this.target !== null) observers.delete(this.target);
+      }
+    },
+  );
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return DOMRect.fromRect(rects.get(this.dataset.testid ?? '') ?? { width: 0, height: 0 });
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  observers.clear();
+  rects.clear();
+});
+
+function Measured({ options, wide = false }: { options?: BoxSizeOptions; wide?: boolean }) {
+  const [ref, size] = useBoxSize<HTMLDivElement>(options);
+  const text = `${size.width}x${size.height}`;
+  return wide ? (
+    <section>
+      <div ref={ref} data-testid="wide">
+        {text}
+      </div>
+    </section>
+  ) : (
+    <div ref={ref} data-testid="tall">
+      {text}
+    </div>
+  );
+}
+
+function resize(testId: string, rect: { width: number; height: number }, content = rect) {
+  rects.set(testId, rect);
+  const entry = { contentRect: DOMRect.fromRect(content) } as ResizeObserverEntry;
+  act(() => observers.get(screen.getByTestId(testId))?.([entry]));
+}
+
+describe('useBoxSize', () => {
+  it.each([
+    ['the content box by default', undefined, '300x100'],
+    ['the border box when asked', { box: 'border' } as const, '332x120'],
+  ])('reads the rectangle before the first paint, then follows %s', (_case, options, followed) => {
+    rects.set('tall', { width: 320, height: 110 });
+    render(<Measured options={options} />);
+    expect(screen.getByTestId('tall')).toHaveTextContent('320x110');
+    resize('tall', { width: 332, height: 120 }, { width: 300, height: 100 });
+    expect(screen.getByTestId('tall')).toHaveTextContent(followed);
+  });
+
+  it('is 0 × 0 for an element not laid out', () => {
+    render(<Measured />);
+    expect(screen.getByTestId('tall')).toHaveTextContent('0x0');
+  });
+
+  it('follows the element a layout switch moves the ref to, when told which one it is', () => {
+    rects.set('tall', { width: 200, height: 400 });
+    rects.set('wide', { width: 400, height: 200 });
+    const view = render(<Measured options={{ element: false }} />);
+    view.rerender(<Measured options={{ element: true }} wide />);
+    expect(screen.getByTestId('wide')).toHaveTextContent('400x200');
+    resize('wide', { width: 500, height: 250 });
+    expect(screen.getByTestId('wide')).toHaveTextContent('500x250');
+  });
+});
