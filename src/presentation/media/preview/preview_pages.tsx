@@ -269,9 +269,6 @@ function PreviewPageArrow({
   );
 }
 
-export const clampPreviewIndex = (index: number, count: number) =>
-  Math.min(Math.max(index, 0), Math.max(count - 1, 0));
-
 /**
  * The full-screen frame of a preview: the pager, the previous and next arrows while the chrome
  * shows, and the arrow keys. The screen adds its chrome as children.
