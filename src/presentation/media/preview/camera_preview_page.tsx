@@ -6,12 +6,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
-import { useSyncExternalStore } from 'react';
 import { CameraMediaKind, formatMediaByteSize, type CameraMediaItem } from '../../../domain/media_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { selectedCountText } from '../shared/media_texts';
+import { useCameraSelector } from '../../kit/camera_selector';
+import { useThumbnailState } from '../../kit/media_selector';
 import { DelayedProgress } from '../../kit/shared_view_elements';
 import { NativeVideoPreview } from './native_video_preview';
 import { formatCameraDate } from '../shared/preview_formatters';
@@ -118,11 +119,10 @@ export function CameraPreviewPage({
   onInteractionChanged: (interacting: boolean) => void;
   onTap: () => void;
 }) {
-  const counter = controller.cameraPreviewListenable(item.handle);
-  useSyncExternalStore(counter.subscribe, () => counter.value);
-  const thumbnails = controller.thumbnailListenable(item.handle);
-  useSyncExternalStore(thumbnails.subscribe, () => thumbnails.value);
-  const bytes = controller.cameraPreviewFor(item.handle) ?? controller.thumbnailFor(item.handle);
+  // The preview and the thumbnail each arrive through the file's own notifier.
+  useCameraSelector(controller.cameraPreviewListenable(item.handle), (counter) => counter.value);
+  const thumbnail = useThumbnailState(controller, item.handle);
+  const bytes = controller.cameraPreviewFor(item.handle) ?? thumbnail.bytes;
   const loading = controller.isLoadingCameraPreview(item.handle);
   if (item.kind === CameraMediaKind.video && isCurrent) {
     return (
