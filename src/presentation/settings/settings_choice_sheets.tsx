@@ -71,18 +71,8 @@ export enum SettingsChoiceSheet {
   language = 'language',
 }
 
-function ChoiceSheet<T extends string>({
-  open,
-  testId,
-  title,
-  values,
-  value,
-  label,
-  onChoose,
-  onClose,
-  wrap = false,
-}: {
-  open: boolean;
+/** What a list of choices shows and does; the sheet adds its opening and closing. */
+interface ChoiceOptions<T extends string> {
   testId: string;
   /** The name of the list, the title of the row that opened it. */
   title: string;
@@ -90,9 +80,16 @@ function ChoiceSheet<T extends string>({
   value: T;
   label: (value: T) => ReactNode;
   onChoose: (value: T) => void;
-  onClose: () => void;
+  /** The options flow in rows (left and right arrows move too) instead of one column. */
   wrap?: boolean;
-}) {
+}
+
+function ChoiceSheet<T extends string>({
+  open,
+  onClose,
+  ...options
+}: ChoiceOptions<T> & { open: boolean; onClose: () => void }) {
+  const { testId, title, value, onChoose } = options;
   const layerRef = useBackLayer(open, onClose);
   const choose = (candidate: T) => {
     // Choosing the value already chosen changes nothing; it still closes the sheet.
@@ -122,15 +119,7 @@ function ChoiceSheet<T extends string>({
         } as object,
       }}
     >
-      <ChoiceList
-        testId={testId}
-        title={title}
-        values={values}
-        value={value}
-        label={label}
-        onChoose={choose}
-        wrap={wrap}
-      />
+      <ChoiceList {...options} onChoose={choose} />
     </Drawer>
   );
 }
@@ -145,16 +134,8 @@ function ChoiceList<T extends string>({
   value,
   label,
   onChoose,
-  wrap,
-}: {
-  testId: string;
-  title: string;
-  values: readonly T[];
-  value: T;
-  label: (value: T) => ReactNode;
-  onChoose: (value: T) => void;
-  wrap: boolean;
-}) {
+  wrap = false,
+}: ChoiceOptions<T>) {
   const [focusIndex, setFocusIndex] = useState(() => Math.max(0, values.indexOf(value)));
   const optionRefs = useRef<(HTMLElement | null)[]>([]);
   useEffect(() => optionRefs.current[focusIndex]?.focus(), [focusIndex]);

@@ -19,6 +19,7 @@ import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { DragMediaSelection } from './drag_media_selection';
+import { useCameraSelector } from '../../kit/camera_selector';
 import { usePageStack, type PageRoute } from '../../kit/page_stack';
 import { TabPageHeader } from '../../kit/shared_view_elements';
 import { cameraMediaPreviewRoute } from '../preview/camera_media_preview_screen';
@@ -165,13 +166,12 @@ export function CameraGalleryScreen({ controller, cameraName, storages, onClose 
 
   // A reload of the first page or a delete makes the date-jump copy of the index stale: a deleted
   // file must not stay on screen to be tapped, and new files must appear.
-  useEffect(
-    () =>
-      controller.subscribe(() => {
-        if (controller.isLoadingCameraMedia || controller.isDeletingCameraMedia) setDateNavigationItems(null);
-      }),
-    [controller],
+  // Only a page holding such a copy draws again for it.
+  const staleDateNavigation = useCameraSelector(
+    controller,
+    (media) => dateNavigationItems !== null && (media.isLoadingCameraMedia || media.isDeletingCameraMedia),
   );
+  if (staleDateNavigation) setDateNavigationItems(null);
 
   const { downloadState, captureDate, newestFirst } = filters;
   const matchesLocalFilters = useMemo(

@@ -14,7 +14,8 @@ import { AppLocalizationsEn } from '../../../localization/generated/app_localiza
 import type { LocaleTag } from '../../../localization/locale_language';
 import { GalleryTestFrame } from '../camera_gallery/gallery.test_support';
 import { PageStack, usePageStack, type PageStackHandle } from '../../kit/page_stack';
-import { cameraMediaPreviewRoute, warmUpDelayMillis } from './camera_media_preview_screen';
+import { cameraMediaPreviewRoute } from './camera_media_preview_screen';
+import { warmUpDelayMillis } from './camera_preview_state';
 import '../shared/dom_matrix.test_support';
 import { CameraMetadataDialog } from './camera_metadata_dialog';
 import { downloadVariantOptions } from './preview_download_menu';

@@ -1,20 +1,23 @@
-// What the camera preview shows of one file and around it: the page of a camera file (the
-// current video plays, every other page shows a zoomable picture), the texts of the bottom panel
-// and the transfer progress card.
+// What the camera preview shows of one file and around it: the page of a file (its loaded
+// original, or the camera's picture: the current video plays, every other page shows a zoomable
+// picture), the texts of the bottom panel and the transfer progress card.
 
 import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
-import { useSyncExternalStore } from 'react';
 import { CameraMediaKind, formatMediaByteSize, type CameraMediaItem } from '../../../domain/media_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { selectedCountText } from '../shared/media_texts';
+import { useCameraSelector } from '../../kit/camera_selector';
+import { useThumbnailState } from '../../kit/media_selector';
 import { DelayedProgress } from '../../kit/shared_view_elements';
 import { NativeVideoPreview } from './native_video_preview';
 import { formatCameraDate } from '../shared/preview_formatters';
+import type { CameraPreviewState, CameraPreviewView } from './camera_preview_state';
+import { DownloadedPreviewPage } from './preview_pages';
 import type { CameraMediaPreviewServices } from './preview_services';
 import { ZoomablePreview } from './preview_surfaces';
 
@@ -44,40 +47,6 @@ export function cameraPanelTexts(
     } else detail = `${formatCameraDate(item.captureDate)}${t(' · Camera preview', ' · 预览图')}`;
   }
   return { subtitle, detail };
-}
-
-/**
- * How the pages follow a new quick-preview list: the page to show (a user on the newest page
- * moves on to the newest item, one who paged back stays with the file on screen), whether its
- * preview must load and whether the pager jumps. Null when nothing changed, item by item.
- */
-export function quickPreviewTimelineChange(
-  pages: readonly CameraMediaItem[],
-  current: number,
-  list: readonly CameraMediaItem[],
-): { target: number; reload: boolean; jump: boolean } | null {
-  const shown = pages[current];
-  const handles = new Set(shown?.effectiveHandles ?? []);
-  let target = list.findIndex((entry) => entry.effectiveHandles.some((handle) => handles.has(handle)));
-  if (current === 0 || target < 0) target = 0;
-  const unchanged =
-    pages.length === list.length &&
-    pages.every((page, at) => {
-      const other = list[at]!;
-      return (
-        page.effectiveHandles.length === other.effectiveHandles.length &&
-        page.effectiveHandles.every((handle) => other.effectiveHandles.includes(handle)) &&
-        page.rating === other.rating &&
-        page.protectionStatus === other.protectionStatus &&
-        page.byteSize === other.byteSize
-      );
-    });
-  if (unchanged) return null;
-  return {
-    target,
-    reload: shown === undefined || shown.handle !== list[target]!.handle,
-    jump: target !== current,
-  };
 }
 
 /** The transfer card, shown once its flag has held for 300 ms; a null value is indeterminate. */
@@ -150,11 +119,10 @@ export function CameraPreviewPage({
   onInteractionChanged: (interacting: boolean) => void;
   onTap: () => void;
 }) {
-  const counter = controller.cameraPreviewListenable(item.handle);
-  useSyncExternalStore(counter.subscribe, () => counter.value);
-  const thumbnails = controller.thumbnailListenable(item.handle);
-  useSyncExternalStore(thumbnails.subscribe, () => thumbnails.value);
-  const bytes = controller.cameraPreviewFor(item.handle) ?? controller.thumbnailFor(item.handle);
+  // The preview and the thumbnail each arrive through the file's own notifier.
+  useCameraSelector(controller.cameraPreviewListenable(item.handle), (counter) => counter.value);
+  const thumbnail = useThumbnailState(controller, item.handle);
+  const bytes = controller.cameraPreviewFor(item.handle) ?? thumbnail.bytes;
   const loading = controller.isLoadingCameraPreview(item.handle);
   if (item.kind === CameraMediaKind.video && isCurrent) {
     return (
@@ -178,6 +146,49 @@ export function CameraPreviewPage({
       onZoomChanged={onZoomChanged}
       onInteractionChanged={onInteractionChanged}
       onTap={onTap}
+    />
+  );
+}
+
+/** The preview's page at `page`: the original when one is loaded, else the camera's picture. */
+export function CameraPreviewPageAt({
+  state,
+  view,
+  controller,
+  page,
+}: {
+  state: CameraPreviewState;
+  view: CameraPreviewView;
+  controller: CameraMediaPreviewServices;
+  page: number;
+}) {
+  const texts = useL10n();
+  const item = view.items[page]!;
+  const current = page === view.index;
+  const zoomChanged = current ? (value: boolean) => state.setZoomed(value) : () => {};
+  const interactionChanged = current ? (value: boolean) => state.setInteracting(value) : () => {};
+  const original = view.originals.get(item.handle);
+  if (original !== undefined) {
+    return (
+      <DownloadedPreviewPage
+        item={original}
+        controller={controller}
+        isCurrent={current}
+        onZoomChanged={zoomChanged}
+        onInteractionChanged={interactionChanged}
+        onTap={state.toggleChrome}
+      />
+    );
+  }
+  return (
+    <CameraPreviewPage
+      item={item}
+      controller={controller}
+      isCurrent={current}
+      unavailableMessage={chooseText(texts, 'Large camera preview unavailable', '无法取得相机大预览图')}
+      onZoomChanged={zoomChanged}
+      onInteractionChanged={interactionChanged}
+      onTap={state.toggleChrome}
     />
   );
 }

@@ -29,7 +29,6 @@ import type { PageRoute } from '../../kit/page_stack';
 import { tonalButton } from './camera_preview_page';
 import { formatDownloadedAt } from '../shared/preview_formatters';
 import {
-  clampPreviewIndex,
   DownloadedPreviewPage,
   EmptyPreviewScreen,
   PreviewAppBar,
@@ -37,6 +36,7 @@ import {
   PreviewScreenFrame,
   setPreviewSystemUi,
 } from './preview_pages';
+import { clampPreviewIndex } from './preview_paging';
 import { unavailablePreviewTextFor } from './preview_surfaces';
 
 export interface DownloadedMediaPreviewScreenProps {

@@ -10,11 +10,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../../domain/download_models';
 import { CameraMediaKind } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
+import { useCameraSelector } from '../../kit/camera_selector';
 import { useViewportDerived } from '../../kit/viewport_size';
 import { NativeVideoPreview } from './native_video_preview';
 import { PreviewPager } from './preview_pager';
@@ -269,9 +270,6 @@ function PreviewPageArrow({
   );
 }
 
-export const clampPreviewIndex = (index: number, count: number) =>
-  Math.min(Math.max(index, 0), Math.max(count - 1, 0));
-
 /**
  * The full-screen frame of a preview: the pager, the previous and next arrows while the chrome
  * shows, and the arrow keys. The screen adds its chrome as children.
@@ -382,13 +380,10 @@ export function DownloadedPreviewPage({
 }: DownloadedPreviewPageProps) {
   const texts = useL10n();
   // The cached bytes change without a new item: follow the controller.
-  const preview = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.downloadedPreviewFor(item.id) ?? controller.downloadedThumbnailFor(item.id),
-  );
-  const loading = useSyncExternalStore(controller.subscribe, () =>
-    controller.isLoadingDownloadedPreview(item.id),
-  );
+  const { preview, loading } = useCameraSelector(controller, (media) => ({
+    preview: media.downloadedPreviewFor(item.id) ?? media.downloadedThumbnailFor(item.id),
+    loading: media.isLoadingDownloadedPreview(item.id),
+  }));
   const isVideo = item.kind === CameraMediaKind.video;
   if (!controller.supportsNativeDownloadedPreview || !isCurrent) {
     return (

@@ -46,6 +46,7 @@ export type CameraMediaPreviewServices = Notifying &
     | 'isDownloading'
     | 'isLoadingCameraPreview'
     | 'isLoadingDownloadedPreview'
+    | 'isLoadingThumbnail'
     | 'isMutatingCameraMedia'
     | 'loadCameraMediaMetadata'
     | 'loadCameraMediaOriginalPreview'

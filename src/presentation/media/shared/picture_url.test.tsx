@@ -1,32 +1,16 @@
 // Object URLs hold their bytes until revoked: a gallery scrolled through thousands of files would
 // keep every picture it ever showed. These count what is made and what is let go.
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { mediaItem } from '../../../application/fake_media_platform.test_support';
 import { drain, mediaHarness } from '../../../application/media_controller_harness.test_support';
 import { thumbnailCacheLimitBytes } from '../../../application/media_thumbnail_cache';
 import { CameraMediaTile, type CameraTileState } from '../camera_gallery/camera_media_tile';
 import { GalleryTestFrame } from '../camera_gallery/gallery.test_support';
+import { stubObjectUrls } from './object_urls.test_support';
 import { usePictureUrl } from './picture_url';
 
-// jsdom has no object URLs; these stand in and count.
-let made: string[] = [];
-const createObjectURL = vi.fn(() => {
-  made.push(`blob:picture-${made.length + 1}`);
-  return made.at(-1)!;
-});
-const revokeObjectURL = vi.fn();
-beforeEach(() => {
-  made = [];
-  Object.assign(URL, { createObjectURL, revokeObjectURL });
-});
-afterEach(() => {
-  createObjectURL.mockClear();
-  revokeObjectURL.mockClear();
-  Reflect.deleteProperty(URL, 'createObjectURL');
-  Reflect.deleteProperty(URL, 'revokeObjectURL');
-});
-const revoked = () => revokeObjectURL.mock.calls.map(([url]) => url as string);
+const { made, revoked } = stubObjectUrls();
 
 describe('usePictureUrl', () => {
   function Picture({ bytes }: { bytes: Uint8Array | null }) {
