@@ -1,0 +1,166 @@
+// The tiles in reorder mode, with the drag and its gesture code: loaded only when reorder mode
+// is first opened (fetched in idle time before that, so a first long press seldom waits).
+
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { CameraController } from '../../../application/camera_controller';
+import type { CameraControlDescriptor, CameraSnapshot } from '../../../domain/camera_models';
+import { chooseText } from '../../../localization/text_choice';
+import { CameraControlTile, controlTileName } from '../shared/camera_control_tile';
+import { controlLabelFor, useTextContext } from '../shared/control_labels';
+import type { SelectCallback } from '../shared/control_picker';
+import type { StepCallback } from '../shared/range_stepper';
+import { ReorderableTile } from './reorderable_tile';
+
+/**
+ * The tiles in reorder mode. Besides the drag, each tile answers the keyboard: Space picks the
+ * focused tile up, the arrow keys move it a place (up and down a row), Space drops it and Escape
+ * puts the order back as it was when it was picked up. Each move is stored as a drop on the tile
+ * at the new place would store it, and every step is announced.
+ */
+export function ReorderingTiles({
+  controller,
+  snapshot,
+  ordered,
+  visible,
+  columns,
+  dense,
+  copyWidth,
+  tileHeight,
+  onMove,
+  onSelect,
+  onStep,
+}: {
+  controller: CameraController;
+  snapshot: CameraSnapshot;
+  ordered: readonly CameraControlDescriptor[];
+  visible: readonly CameraControlDescriptor[];
+  columns: number;
+  dense: boolean;
+  copyWidth: number;
+  tileHeight: number;
+  /** Stores the order after `draggedId` was put where `targetId` is. */
+  onMove: (draggedId: string, targetId: string) => void;
+  onSelect: SelectCallback;
+  onStep: StepCallback;
+}) {
+  const context = useTextContext();
+  const texts = context.texts;
+  const [lifted, setLifted] = useState<{ id: string; order: readonly string[] } | null>(null);
+  const [announcement, setAnnouncement] = useState('');
+  const elements = useRef(new Map<string, HTMLElement>());
+  // A moved tile is put elsewhere in the page, which can take focus from it: it keeps it.
+  useLayoutEffect(() => {
+    const element = lifted === null ? undefined : elements.current.get(lifted.id);
+    if (element !== undefined && document.activeElement !== element) element.focus();
+  });
+  const count = visible.length;
+  const positionText = (
+    label: string,
+    position: number,
+    kind: 'picked' | 'moved' | 'dropped' | 'cancelled',
+  ) => {
+    switch (kind) {
+      case 'picked':
+        return chooseText(
+          texts,
+          `${label}, picked up, position ${position} of ${count}. Arrow keys move it, Space drops it, Escape cancels.`,
+          `${label}，已拿起，第 ${position} 位，共 ${count} 位。方向键移动，空格键放下，Esc 键取消。`,
+        );
+      case 'moved':
+        return chooseText(
+          texts,
+          `${label}, moved to position ${position} of ${count}`,
+          `${label}，已移到第 ${position} 位，共 ${count} 位`,
+        );
+      case 'dropped':
+        return chooseText(
+          texts,
+          `${label}, dropped at position ${position} of ${count}`,
+          `${label}，已放在第 ${position} 位，共 ${count} 位`,
+        );
+      case 'cancelled':
+        return chooseText(
+          texts,
+          `${label}, move cancelled, back at position ${position} of ${count}`,
+          `${label}，已取消移动，回到第 ${position} 位，共 ${count} 位`,
+        );
+    }
+  };
+  const onTileKey = (descriptor: CameraControlDescriptor, event: KeyboardEvent<HTMLElement>) => {
+    const id = descriptor.controlId;
+    const label = controlLabelFor(context, descriptor);
+    const index = visible.findIndex((candidate) => candidate.controlId === id);
+    const holding = lifted?.id === id;
+    if (event.key === ' ') {
+      event.preventDefault();
+      if (holding) {
+        setLifted(null);
+        setAnnouncement(positionText(label, index + 1, 'dropped'));
+      } else {
+        setLifted({ id, order: ordered.map((candidate) => candidate.controlId) });
+        setAnnouncement(positionText(label, index + 1, 'picked'));
+      }
+      return;
+    }
+    if (!holding) return;
+    if (event.key === 'Escape') {
+      // Only the pick-up is undone; reorder mode stays.
+      event.preventDefault();
+      event.stopPropagation();
+      controller.setControlOrder([...lifted.order]);
+      setLifted(null);
+      const back = lifted.order.filter((candidate) => controller.isControlSelected(candidate)).indexOf(id);
+      setAnnouncement(positionText(label, back + 1, 'cancelled'));
+      return;
+    }
+    const steps: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -columns,
+      ArrowDown: columns,
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = Math.min(count - 1, Math.max(0, index + step));
+    if (next !== index) onMove(id, visible[next]!.controlId);
+    setAnnouncement(positionText(label, next + 1, 'moved'));
+  };
+  return (
+    <>
+      {visible.map((descriptor) => (
+        <ReorderableTile
+          key={descriptor.controlId}
+          controlId={descriptor.controlId}
+          width={copyWidth}
+          height={tileHeight}
+          label={controlTileName(context, snapshot, descriptor)}
+          lifted={lifted?.id === descriptor.controlId}
+          onKeyDown={(event) => onTileKey(descriptor, event)}
+          tileRef={(element) => {
+            if (element === null) elements.current.delete(descriptor.controlId);
+            else elements.current.set(descriptor.controlId, element);
+          }}
+          onDrop={onMove}
+        >
+          <CameraControlTile
+            descriptor={descriptor}
+            snapshot={snapshot}
+            compact={dense}
+            enabled={false}
+            onSelect={onSelect}
+            onStep={onStep}
+          />
+        </ReorderableTile>
+      ))}
+      <Box
+        role="status"
+        data-testid="control-reorder-announcement"
+        sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+      >
+        {announcement}
+      </Box>
+    </>
+  );
+}
