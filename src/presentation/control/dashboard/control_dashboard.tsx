@@ -21,13 +21,14 @@ import {
 } from '../../../domain/camera_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
+import { controlLabelFor, useTextContext } from '../shared/control_labels';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { useBackLayer, usePageStack } from '../../kit/page_stack';
 import { afterContentShown } from '../../kit/content_shown';
 import { AllCameraMenusPage } from './all_camera_menus_page';
 import { CameraMenuPresetPage } from './camera_menu_preset_page';
 import { EditIMenuPage } from './edit_imenu_page';
-import { CameraControlTile } from '../shared/camera_control_tile';
+import { CameraControlTile, controlTileName } from '../shared/camera_control_tile';
 import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
 import { ControlPickerHost, type SelectCallback } from '../shared/control_picker';
@@ -115,6 +116,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
   useEffect(prefetchControlParts, []);
   useEffect(prefetchReorderingTilesWhenIdle, []);
   const texts = useL10n();
+  const context = useTextContext();
   const pages = usePageStack();
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [editorAnchor, setEditorAnchor] = useState<HTMLElement | null>(null);
@@ -196,6 +198,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
           <ControlPickerHost>
             <ControlGrid
               controller={controller}
+              context={context}
               snapshot={snapshot}
               ordered={ordered}
               visible={visible}
@@ -243,6 +246,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
 
 function ControlGrid({
   controller,
+  context,
   snapshot,
   ordered,
   visible,
@@ -253,6 +257,7 @@ function ControlGrid({
   onStep,
 }: {
   controller: CameraController;
+  context: ReturnType<typeof useTextContext>;
   snapshot: CameraSnapshot;
   ordered: readonly CameraControlDescriptor[];
   visible: readonly CameraControlDescriptor[];
@@ -291,16 +296,25 @@ function ControlGrid({
         >
           <ReorderingTiles
             controller={controller}
-            snapshot={snapshot}
+            texts={context.texts}
             ordered={ordered}
             visible={visible}
             columns={metrics.columns}
-            dense={metrics.dense}
             copyWidth={width / metrics.columns - 16}
             tileHeight={metrics.tileHeight}
+            labelOf={(descriptor) => controlLabelFor(context, descriptor)}
+            nameOf={(descriptor) => controlTileName(context, snapshot, descriptor)}
+            tileOf={(descriptor) => (
+              <CameraControlTile
+                descriptor={descriptor}
+                snapshot={snapshot}
+                compact={metrics.dense}
+                enabled={false}
+                onSelect={onSelect}
+                onStep={onStep}
+              />
+            )}
             onMove={(draggedId, targetId) => moveControl(controller, draggedId, targetId, ordered)}
-            onSelect={onSelect}
-            onStep={onStep}
           />
         </Suspense>
       ) : (

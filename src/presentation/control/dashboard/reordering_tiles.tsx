@@ -1,15 +1,13 @@
 // The tiles in reorder mode, with the drag and its gesture code: loaded only when reorder mode
-// is first opened (fetched in idle time before that, so a first long press seldom waits).
+// is first opened (fetched in idle time before that, so a first long press seldom waits). The
+// tiles themselves and their names come from the grid, whose code is already in.
 
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
-import type { CameraControlDescriptor, CameraSnapshot } from '../../../domain/camera_models';
+import type { CameraControlDescriptor } from '../../../domain/camera_models';
+import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { chooseText } from '../../../localization/text_choice';
-import { CameraControlTile, controlTileName } from '../shared/camera_control_tile';
-import { controlLabelFor, useTextContext } from '../shared/control_labels';
-import type { SelectCallback } from '../shared/control_picker';
-import type { StepCallback } from '../shared/range_stepper';
 import { ReorderableTile } from './reorderable_tile';
 
 /**
@@ -20,32 +18,33 @@ import { ReorderableTile } from './reorderable_tile';
  */
 export function ReorderingTiles({
   controller,
-  snapshot,
+  texts,
   ordered,
   visible,
   columns,
-  dense,
   copyWidth,
   tileHeight,
+  labelOf,
+  nameOf,
+  tileOf,
   onMove,
-  onSelect,
-  onStep,
 }: {
   controller: CameraController;
-  snapshot: CameraSnapshot;
+  texts: AppLocalizations;
   ordered: readonly CameraControlDescriptor[];
   visible: readonly CameraControlDescriptor[];
   columns: number;
-  dense: boolean;
   copyWidth: number;
   tileHeight: number;
+  /** The control's label, for the announcements. */
+  labelOf: (descriptor: CameraControlDescriptor) => string;
+  /** The tile's name: its label and value, as it shows them. */
+  nameOf: (descriptor: CameraControlDescriptor) => string;
+  /** The tile as the grid draws it, not to be tapped. */
+  tileOf: (descriptor: CameraControlDescriptor) => ReactNode;
   /** Stores the order after `draggedId` was put where `targetId` is. */
   onMove: (draggedId: string, targetId: string) => void;
-  onSelect: SelectCallback;
-  onStep: StepCallback;
 }) {
-  const context = useTextContext();
-  const texts = context.texts;
   const [lifted, setLifted] = useState<{ id: string; order: readonly string[] } | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const elements = useRef(new Map<string, HTMLElement>());
@@ -89,7 +88,7 @@ export function ReorderingTiles({
   };
   const onTileKey = (descriptor: CameraControlDescriptor, event: KeyboardEvent<HTMLElement>) => {
     const id = descriptor.controlId;
-    const label = controlLabelFor(context, descriptor);
+    const label = labelOf(descriptor);
     const index = visible.findIndex((candidate) => candidate.controlId === id);
     const holding = lifted?.id === id;
     if (event.key === ' ') {
@@ -135,7 +134,7 @@ export function ReorderingTiles({
           controlId={descriptor.controlId}
           width={copyWidth}
           height={tileHeight}
-          label={controlTileName(context, snapshot, descriptor)}
+          label={nameOf(descriptor)}
           lifted={lifted?.id === descriptor.controlId}
           onKeyDown={(event) => onTileKey(descriptor, event)}
           tileRef={(element) => {
@@ -144,14 +143,7 @@ export function ReorderingTiles({
           }}
           onDrop={onMove}
         >
-          <CameraControlTile
-            descriptor={descriptor}
-            snapshot={snapshot}
-            compact={dense}
-            enabled={false}
-            onSelect={onSelect}
-            onStep={onStep}
-          />
+          {tileOf(descriptor)}
         </ReorderableTile>
       ))}
       <Box
