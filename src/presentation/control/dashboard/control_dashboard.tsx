@@ -35,6 +35,8 @@ import { ControlPickerHost, type SelectCallback } from '../shared/control_picker
 import type { StepCallback } from '../shared/range_stepper';
 import { useElementWidth, useTextScale } from '../../kit/use_element_width';
 import { prefetchControlParts } from '../shared/control_on_demand';
+import type { ReorderStep } from './reordering_tiles';
+import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 
 // Reorder mode's tiles and their drag gesture come in a chunk of their own, fetched in an idle
 // moment once the page shows its content (or when the editor menu opens, if that is sooner).
@@ -296,13 +298,15 @@ function ControlGrid({
         >
           <ReorderingTiles
             controller={controller}
-            texts={context.texts}
             ordered={ordered}
             visible={visible}
             columns={metrics.columns}
             copyWidth={width / metrics.columns - 16}
             tileHeight={metrics.tileHeight}
             labelOf={(descriptor) => controlLabelFor(context, descriptor)}
+            describeStep={(label, position, count, kind) =>
+              reorderStepText(context.texts, label, position, count, kind)
+            }
             nameOf={(descriptor) => controlTileName(context, snapshot, descriptor)}
             tileOf={(descriptor) => (
               <CameraControlTile
@@ -359,4 +363,40 @@ function GridTiles({
       />
     </Box>
   ));
+}
+
+/** What a screen reader hears for a step of a tile moved from the keyboard. */
+function reorderStepText(
+  texts: AppLocalizations,
+  label: string,
+  position: number,
+  count: number,
+  kind: ReorderStep,
+): string {
+  switch (kind) {
+    case 'picked':
+      return chooseText(
+        texts,
+        `${label}, picked up, position ${position} of ${count}. Arrow keys move it, Space drops it, Escape cancels.`,
+        `${label}，已拿起，第 ${position} 位，共 ${count} 位。方向键移动，空格键放下，Esc 键取消。`,
+      );
+    case 'moved':
+      return chooseText(
+        texts,
+        `${label}, moved to position ${position} of ${count}`,
+        `${label}，已移到第 ${position} 位，共 ${count} 位`,
+      );
+    case 'dropped':
+      return chooseText(
+        texts,
+        `${label}, dropped at position ${position} of ${count}`,
+        `${label}，已放在第 ${position} 位，共 ${count} 位`,
+      );
+    case 'cancelled':
+      return chooseText(
+        texts,
+        `${label}, move cancelled, back at position ${position} of ${count}`,
+        `${label}，已取消移动，回到第 ${position} 位，共 ${count} 位`,
+      );
+  }
 }

@@ -6,9 +6,10 @@ import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import type { CameraControlDescriptor } from '../../../domain/camera_models';
-import type { AppLocalizations } from '../../../localization/generated/app_localizations';
-import { chooseText } from '../../../localization/text_choice';
 import { ReorderableTile } from './reorderable_tile';
+
+/** A step of a move from the keyboard, as it is announced. */
+export type ReorderStep = 'picked' | 'moved' | 'dropped' | 'cancelled';
 
 /**
  * The tiles in reorder mode. Besides the drag, each tile answers the keyboard: Space picks the
@@ -18,19 +19,18 @@ import { ReorderableTile } from './reorderable_tile';
  */
 export function ReorderingTiles({
   controller,
-  texts,
   ordered,
   visible,
   columns,
   copyWidth,
   tileHeight,
   labelOf,
+  describeStep,
   nameOf,
   tileOf,
   onMove,
 }: {
   controller: CameraController;
-  texts: AppLocalizations;
   ordered: readonly CameraControlDescriptor[];
   visible: readonly CameraControlDescriptor[];
   columns: number;
@@ -38,6 +38,8 @@ export function ReorderingTiles({
   tileHeight: number;
   /** The control's label, for the announcements. */
   labelOf: (descriptor: CameraControlDescriptor) => string;
+  /** What is announced for a step of the tile `label` to `position` of `count`. */
+  describeStep: (label: string, position: number, count: number, kind: ReorderStep) => string;
   /** The tile's name: its label and value, as it shows them. */
   nameOf: (descriptor: CameraControlDescriptor) => string;
   /** The tile as the grid draws it, not to be tapped. */
@@ -54,38 +56,8 @@ export function ReorderingTiles({
     if (element !== undefined && document.activeElement !== element) element.focus();
   });
   const count = visible.length;
-  const positionText = (
-    label: string,
-    position: number,
-    kind: 'picked' | 'moved' | 'dropped' | 'cancelled',
-  ) => {
-    switch (kind) {
-      case 'picked':
-        return chooseText(
-          texts,
-          `${label}, picked up, position ${position} of ${count}. Arrow keys move it, Space drops it, Escape cancels.`,
-          `${label}，已拿起，第 ${position} 位，共 ${count} 位。方向键移动，空格键放下，Esc 键取消。`,
-        );
-      case 'moved':
-        return chooseText(
-          texts,
-          `${label}, moved to position ${position} of ${count}`,
-          `${label}，已移到第 ${position} 位，共 ${count} 位`,
-        );
-      case 'dropped':
-        return chooseText(
-          texts,
-          `${label}, dropped at position ${position} of ${count}`,
-          `${label}，已放在第 ${position} 位，共 ${count} 位`,
-        );
-      case 'cancelled':
-        return chooseText(
-          texts,
-          `${label}, move cancelled, back at position ${position} of ${count}`,
-          `${label}，已取消移动，回到第 ${position} 位，共 ${count} 位`,
-        );
-    }
-  };
+  const positionText = (label: string, position: number, kind: ReorderStep) =>
+    describeStep(label, position, count, kind);
   const onTileKey = (descriptor: CameraControlDescriptor, event: KeyboardEvent<HTMLElement>) => {
     const id = descriptor.controlId;
     const label = labelOf(descriptor);
