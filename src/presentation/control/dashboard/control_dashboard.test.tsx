@@ -136,6 +136,8 @@ describe('reorder mode from the keyboard', () => {
     ]);
     controller.setControlReordering(true);
     const view = renderInApp(<LiveDashboard controller={controller} snapshot={four} />);
+    // Reorder mode's tiles load on demand.
+    await screen.findByTestId('control-reorder-announcement');
     const order = () => tileIds(view.container);
     const announced = () => screen.getByTestId('control-reorder-announcement').textContent;
     return { controller, order, announced };

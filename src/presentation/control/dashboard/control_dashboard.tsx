@@ -12,7 +12,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import {
   CameraControlLayoutMode,
@@ -20,10 +20,11 @@ import {
   type CameraSnapshot,
 } from '../../../domain/camera_models';
 import { useL10n } from '../../../localization/l10n_context';
-import { controlLabelFor, useTextContext } from '../shared/control_labels';
 import { chooseText } from '../../../localization/text_choice';
+import { controlLabelFor, useTextContext } from '../shared/control_labels';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { useBackLayer, usePageStack } from '../../kit/page_stack';
+import { afterContentShown } from '../../kit/content_shown';
 import { AllCameraMenusPage } from './all_camera_menus_page';
 import { CameraMenuPresetPage } from './camera_menu_preset_page';
 import { EditIMenuPage } from './edit_imenu_page';
@@ -31,11 +32,38 @@ import { CameraControlTile, controlTileName } from '../shared/camera_control_til
 import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
 import { ControlPickerHost, type SelectCallback } from '../shared/control_picker';
-import { ReorderableTile } from './reorderable_tile';
 import type { StepCallback } from '../shared/range_stepper';
 import { useBoxSize } from '../../kit/use_box_size';
 import { useTextScale } from '../../kit/text_scale';
 import { prefetchControlParts } from '../shared/control_on_demand';
+import type { ReorderStep } from './reordering_tiles';
+import type { AppLocalizations } from '../../../localization/generated/app_localizations';
+
+// Reorder mode's tiles and their drag gesture come in a chunk of their own, fetched in an idle
+// moment once the page shows its content (or when the editor menu opens, if that is sooner).
+const loadReorderingTiles = () => import('./reordering_tiles');
+const ReorderingTiles = lazy(async () => ({ default: (await loadReorderingTiles()).ReorderingTiles }));
+let reorderPrefetchStarted = false;
+
+function prefetchReorderingTiles(): void {
+  if (reorderPrefetchStarted) return;
+  reorderPrefetchStarted = true;
+  // A fetch that fails is left to reorder mode's own.
+  loadReorderingTiles().catch(() => {});
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+};
+
+function prefetchReorderingTilesWhenIdle(): void {
+  afterContentShown(() => {
+    const idle = window as IdleWindow;
+    if (idle.requestIdleCallback !== undefined)
+      idle.requestIdleCallback(prefetchReorderingTiles, { timeout: 5_000 });
+    else window.setTimeout(prefetchReorderingTiles, 200);
+  });
+}
 
 /** The two entries of the editor menu, in menu order. */
 export enum ControlEditorAction {
@@ -89,7 +117,9 @@ export function ControlDashboard(props: ControlDashboardProps) {
   } = props;
   // The page's content is on screen: what a tap opens may come now, in idle time.
   useEffect(prefetchControlParts, []);
+  useEffect(prefetchReorderingTilesWhenIdle, []);
   const texts = useL10n();
+  const context = useTextContext();
   const pages = usePageStack();
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [editorAnchor, setEditorAnchor] = useState<HTMLElement | null>(null);
@@ -149,7 +179,10 @@ export function ControlDashboard(props: ControlDashboardProps) {
       {showMenu && (
         <ControlDashboardMenu
           onAll={showAllControls}
-          onEdit={(anchor) => setEditorAnchor(anchor)}
+          onEdit={(anchor) => {
+            prefetchReorderingTiles();
+            setEditorAnchor(anchor);
+          }}
           onPresets={showPresetSupport}
           reordering={reordering}
           onDone={() => controller.setControlReordering(false)}
@@ -158,11 +191,17 @@ export function ControlDashboard(props: ControlDashboardProps) {
       {showMenu && showGrid && <Box sx={{ height: compact ? 8 : 12, flex: 'none' }} />}
       {showGrid &&
         (visible.length === 0 ? (
-          <NoVisibleControls onChoose={() => setEditorAnchor(rootRef.current)} />
+          <NoVisibleControls
+            onChoose={() => {
+              prefetchReorderingTiles();
+              setEditorAnchor(rootRef.current);
+            }}
+          />
         ) : (
           <ControlPickerHost>
             <ControlGrid
               controller={controller}
+              context={context}
               snapshot={snapshot}
               ordered={ordered}
               visible={visible}
@@ -210,6 +249,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
 
 function ControlGrid({
   controller,
+  context,
   snapshot,
   ordered,
   visible,
@@ -220,6 +260,7 @@ function ControlGrid({
   onStep,
 }: {
   controller: CameraController;
+  context: ReturnType<typeof useTextContext>;
   snapshot: CameraSnapshot;
   ordered: readonly CameraControlDescriptor[];
   visible: readonly CameraControlDescriptor[];
@@ -243,182 +284,120 @@ function ControlGrid({
       }}
     >
       {reordering ? (
-        <ReorderingTiles
-          controller={controller}
-          snapshot={snapshot}
-          ordered={ordered}
-          visible={visible}
-          columns={metrics.columns}
-          dense={metrics.dense}
-          copyWidth={width / metrics.columns - 16}
-          tileHeight={metrics.tileHeight}
-          onSelect={onSelect}
-          onStep={onStep}
-        />
-      ) : (
-        visible.map((descriptor) => (
-          <Box key={descriptor.controlId} sx={{ minWidth: 0 }}>
-            <CameraControlTile
-              descriptor={descriptor}
+        // Until reorder mode's code is in, the tiles stand as they are, not to be tapped.
+        <Suspense
+          fallback={
+            <GridTiles
+              visible={visible}
               snapshot={snapshot}
-              compact={metrics.dense}
-              enabled={!busy && descriptor.isWritable}
+              dense={metrics.dense}
+              enabled={false}
               onSelect={onSelect}
               onStep={onStep}
             />
-          </Box>
-        ))
+          }
+        >
+          <ReorderingTiles
+            controller={controller}
+            ordered={ordered}
+            visible={visible}
+            columns={metrics.columns}
+            copyWidth={width / metrics.columns - 16}
+            tileHeight={metrics.tileHeight}
+            labelOf={(descriptor) => controlLabelFor(context, descriptor)}
+            describeStep={(label, position, count, kind) =>
+              reorderStepText(context.texts, label, position, count, kind)
+            }
+            nameOf={(descriptor) => controlTileName(context, snapshot, descriptor)}
+            tileOf={(descriptor) => (
+              <CameraControlTile
+                descriptor={descriptor}
+                snapshot={snapshot}
+                compact={metrics.dense}
+                enabled={false}
+                onSelect={onSelect}
+                onStep={onStep}
+              />
+            )}
+            onMove={(draggedId, targetId) => moveControl(controller, draggedId, targetId, ordered)}
+          />
+        </Suspense>
+      ) : (
+        <GridTiles
+          visible={visible}
+          snapshot={snapshot}
+          dense={metrics.dense}
+          enabled={!busy}
+          onSelect={onSelect}
+          onStep={onStep}
+        />
       )}
     </Box>
   );
 }
 
-/**
- * The tiles in reorder mode. Besides the drag, each tile answers the keyboard: Space picks the
- * focused tile up, the arrow keys move it a place (up and down a row), Space drops it and Escape
- * puts the order back as it was when it was picked up. Each move is stored as a drop on the tile
- * at the new place would store it, and every step is announced.
- */
-function ReorderingTiles({
-  controller,
-  snapshot,
-  ordered,
+/** The tiles out of reorder mode, each enabled when `enabled` and its control can be written. */
+function GridTiles({
   visible,
-  columns,
+  snapshot,
   dense,
-  copyWidth,
-  tileHeight,
+  enabled,
   onSelect,
   onStep,
 }: {
-  controller: CameraController;
-  snapshot: CameraSnapshot;
-  ordered: readonly CameraControlDescriptor[];
   visible: readonly CameraControlDescriptor[];
-  columns: number;
+  snapshot: CameraSnapshot;
   dense: boolean;
-  copyWidth: number;
-  tileHeight: number;
+  enabled: boolean;
   onSelect: SelectCallback;
   onStep: StepCallback;
 }) {
-  const context = useTextContext();
-  const texts = context.texts;
-  const [lifted, setLifted] = useState<{ id: string; order: readonly string[] } | null>(null);
-  const [announcement, setAnnouncement] = useState('');
-  const elements = useRef(new Map<string, HTMLElement>());
-  // A moved tile is put elsewhere in the page, which can take focus from it: it keeps it.
-  useLayoutEffect(() => {
-    const element = lifted === null ? undefined : elements.current.get(lifted.id);
-    if (element !== undefined && document.activeElement !== element) element.focus();
-  });
-  const count = visible.length;
-  const positionText = (
-    label: string,
-    position: number,
-    kind: 'picked' | 'moved' | 'dropped' | 'cancelled',
-  ) => {
-    switch (kind) {
-      case 'picked':
-        return chooseText(
-          texts,
-          `${label}, picked up, position ${position} of ${count}. Arrow keys move it, Space drops it, Escape cancels.`,
-          `${label}，已拿起，第 ${position} 位，共 ${count} 位。方向键移动，空格键放下，Esc 键取消。`,
-        );
-      case 'moved':
-        return chooseText(
-          texts,
-          `${label}, moved to position ${position} of ${count}`,
-          `${label}，已移到第 ${position} 位，共 ${count} 位`,
-        );
-      case 'dropped':
-        return chooseText(
-          texts,
-          `${label}, dropped at position ${position} of ${count}`,
-          `${label}，已放在第 ${position} 位，共 ${count} 位`,
-        );
-      case 'cancelled':
-        return chooseText(
-          texts,
-          `${label}, move cancelled, back at position ${position} of ${count}`,
-          `${label}，已取消移动，回到第 ${position} 位，共 ${count} 位`,
-        );
-    }
-  };
-  const onTileKey = (descriptor: CameraControlDescriptor, event: KeyboardEvent<HTMLElement>) => {
-    const id = descriptor.controlId;
-    const label = controlLabelFor(context, descriptor);
-    const index = visible.findIndex((candidate) => candidate.controlId === id);
-    const holding = lifted?.id === id;
-    if (event.key === ' ') {
-      event.preventDefault();
-      if (holding) {
-        setLifted(null);
-        setAnnouncement(positionText(label, index + 1, 'dropped'));
-      } else {
-        setLifted({ id, order: ordered.map((candidate) => candidate.controlId) });
-        setAnnouncement(positionText(label, index + 1, 'picked'));
-      }
-      return;
-    }
-    if (!holding) return;
-    if (event.key === 'Escape') {
-      // Only the pick-up is undone; reorder mode stays.
-      event.preventDefault();
-      event.stopPropagation();
-      controller.setControlOrder([...lifted.order]);
-      setLifted(null);
-      const back = lifted.order.filter((candidate) => controller.isControlSelected(candidate)).indexOf(id);
-      setAnnouncement(positionText(label, back + 1, 'cancelled'));
-      return;
-    }
-    const steps: Record<string, number> = {
-      ArrowLeft: -1,
-      ArrowRight: 1,
-      ArrowUp: -columns,
-      ArrowDown: columns,
-    };
-    const step = steps[event.key];
-    if (step === undefined) return;
-    event.preventDefault();
-    const next = Math.min(count - 1, Math.max(0, index + step));
-    if (next !== index) moveControl(controller, id, visible[next]!.controlId, ordered);
-    setAnnouncement(positionText(label, next + 1, 'moved'));
-  };
-  return (
-    <>
-      {visible.map((descriptor) => (
-        <ReorderableTile
-          key={descriptor.controlId}
-          controlId={descriptor.controlId}
-          width={copyWidth}
-          height={tileHeight}
-          label={controlTileName(context, snapshot, descriptor)}
-          lifted={lifted?.id === descriptor.controlId}
-          onKeyDown={(event) => onTileKey(descriptor, event)}
-          tileRef={(element) => {
-            if (element === null) elements.current.delete(descriptor.controlId);
-            else elements.current.set(descriptor.controlId, element);
-          }}
-          onDrop={(draggedId, targetId) => moveControl(controller, draggedId, targetId, ordered)}
-        >
-          <CameraControlTile
-            descriptor={descriptor}
-            snapshot={snapshot}
-            compact={dense}
-            enabled={false}
-            onSelect={onSelect}
-            onStep={onStep}
-          />
-        </ReorderableTile>
-      ))}
-      <Box
-        role="status"
-        data-testid="control-reorder-announcement"
-        sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
-      >
-        {announcement}
-      </Box>
-    </>
-  );
+  return visible.map((descriptor) => (
+    <Box key={descriptor.controlId} sx={{ minWidth: 0 }}>
+      <CameraControlTile
+        descriptor={descriptor}
+        snapshot={snapshot}
+        compact={dense}
+        enabled={enabled && descriptor.isWritable}
+        onSelect={onSelect}
+        onStep={onStep}
+      />
+    </Box>
+  ));
+}
+
+/** What a screen reader hears for a step of a tile moved from the keyboard. */
+function reorderStepText(
+  texts: AppLocalizations,
+  label: string,
+  position: number,
+  count: number,
+  kind: ReorderStep,
+): string {
+  switch (kind) {
+    case 'picked':
+      return chooseText(
+        texts,
+        `${label}, picked up, position ${position} of ${count}. Arrow keys move it, Space drops it, Escape cancels.`,
+        `${label}，已拿起，第 ${position} 位，共 ${count} 位。方向键移动，空格键放下，Esc 键取消。`,
+      );
+    case 'moved':
+      return chooseText(
+        texts,
+        `${label}, moved to position ${position} of ${count}`,
+        `${label}，已移到第 ${position} 位，共 ${count} 位`,
+      );
+    case 'dropped':
+      return chooseText(
+        texts,
+        `${label}, dropped at position ${position} of ${count}`,
+        `${label}，已放在第 ${position} 位，共 ${count} 位`,
+      );
+    case 'cancelled':
+      return chooseText(
+        texts,
+        `${label}, move cancelled, back at position ${position} of ${count}`,
+        `${label}，已取消移动，回到第 ${position} 位，共 ${count} 位`,
+      );
+  }
 }

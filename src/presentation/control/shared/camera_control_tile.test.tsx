@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { snapshotWith, type ControlSpec } from '../../../application/camera_fixtures.test_support';
 import {
@@ -178,5 +178,63 @@ describe('CameraControlTile', () => {
     await act(async () => {});
     expect(screen.queryByTestId('control-picker-popover')).toBeNull();
     expect(within(tile).getByTestId('control-tile-writable-bar')).toBeInTheDocument();
+  });
+});
+
+describe('the label fitting', () => {
+  const labelled = (displayName: string, displayValue: string) =>
+    new CameraControlDescriptor({
+      controlId: 'property.0000AAAA',
+      displayName,
+      group: CameraControlGroup.color,
+      kind: CameraControlKind.selection,
+      displayValue,
+      isWritable: false,
+    });
+  const tile = (descriptor: CameraControlDescriptor) => (
+    <ControlPickerHost>
+      <CameraControlTile
+        descriptor={descriptor}
+        snapshot={snapshotWith({})}
+        compact={false}
+        enabled={false}
+        onSelect={vi.fn()}
+        onStep={vi.fn()}
+      />
+    </ControlPickerHost>
+  );
+  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const label = (name: string) => screen.getByText(name, { selector: 'span' });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (Range.prototype as Partial<Range>).getBoundingClientRect;
+  });
+
+  it('measures when the label is put in the page or changes, never for a new value alone', async () => {
+    // A label 110 px wide whose longest word is 121 px: it fits at a tenth less than its size.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(110);
+    const wordWidths = vi.fn(function (this: Range) {
+      const width = this.toString() === 'Compensation' ? 121 : 40;
+      return { width, height: 16, top: 0, bottom: 16, left: 0, right: width, x: 0, y: 0, toJSON: () => ({}) };
+    });
+    Object.defineProperty(Range.prototype, 'getBoundingClientRect', {
+      configurable: true,
+      value: wordWidths,
+    });
+    const view = renderInApp(tile(labelled('Long Compensation', 'A')));
+    await waitFor(() => expect(getComputedStyle(label('Long Compensation')).fontSize).toMatch(/^calc/));
+    await frames();
+    const measured = wordWidths.mock.calls.length;
+    expect(measured).toBeGreaterThan(0);
+
+    view.rerender(tile(labelled('Long Compensation', 'B')));
+    await frames();
+    expect(screen.getByText('B')).toBeInTheDocument();
+    expect(wordWidths).toHaveBeenCalledTimes(measured);
+
+    view.rerender(tile(labelled('Short', 'B')));
+    await waitFor(() => expect(wordWidths.mock.calls.length).toBeGreaterThan(measured));
+    await waitFor(() => expect(getComputedStyle(label('Short')).fontSize).not.toMatch(/^calc/));
   });
 });

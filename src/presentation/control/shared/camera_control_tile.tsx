@@ -19,7 +19,7 @@ import { chooseText } from '../../../localization/text_choice';
 import { controlTileIcon } from './control_icons';
 import { controlDisplayValue, controlLabelFor, useTextContext } from './control_labels';
 import { isoPresentationParts, monitorModeControls } from './monitor_mode_controls';
-import { useLayoutMeasure } from './summary_elements';
+import { useFrameMeasure } from './frame_measure';
 import { useSelectOption, type SelectCallback } from './control_picker';
 import { RangeStepper, type StepCallback } from './range_stepper';
 
@@ -93,50 +93,69 @@ const smallestLabelScale = 0.8;
  * The label's size as a share of its style's size (`size`): as large as lets its longest word fit
  * one line and the whole label its lines, but never below `smallestLabelScale`. A word too long
  * even then does not shrink the label; it ends in an ellipsis as before, and a label that needs
- * more lines even at the smallest size keeps the size its words need. Measured after every render
- * and whenever the label's width changes.
+ * more lines even at the smallest size keeps the size its words need. Measured when the label is
+ * put in the page, when its text or what stands beside it changes, and when its size changes (a
+ * narrower tile, a larger text size); with the other tiles' labels in one pass before the frame
+ * is drawn, and a result no different from the last renders nothing.
  */
 function useWordFittingScale(
   ref: React.RefObject<HTMLElement | null>,
   size: string | number | undefined,
+  deps: React.DependencyList,
 ): number {
   const [scale, setScale] = useState(1);
-  const fit = () => {
-    const element = ref.current;
-    // The label's own text: in a dense tile an icon stands before it.
-    const text =
-      element === null ? undefined : [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
-    if (element == null || text === undefined) return;
-    const available = element.clientWidth;
-    if (available <= 0) return;
-    const spacing = Number.parseFloat(getComputedStyle(element).letterSpacing) || 0;
-    const range = document.createRange();
-    let next = 1;
-    for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
-      range.setStart(text, word.index);
-      range.setEnd(text, word.index + word[0].length);
-      // Letter spacing keeps its size; only the glyphs scale. Half a pixel to spare.
-      const letters = spacing * word[0].length;
-      const glyphs = range.getBoundingClientRect().width - letters;
-      if (glyphs <= 0) continue;
-      const fitting = (scale * (available - 0.5 - letters)) / glyphs;
-      if (fitting >= smallestLabelScale) next = Math.min(next, fitting);
-    }
-    if (size !== undefined) next = linesFittingScale(element, text, size, next);
-    setScale((current) => (Math.abs(current - next) < 0.005 ? current : next));
-  };
-  useLayoutMeasure(ref, fit);
+  useFrameMeasure(
+    ref,
+    function* fit() {
+      const element = ref.current;
+      // The label's own text: in a dense tile an icon stands before it.
+      const text =
+        element === null
+          ? undefined
+          : [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+      if (element == null || text === undefined) return;
+      const available = element.clientWidth;
+      if (available <= 0) return;
+      const spacing = Number.parseFloat(getComputedStyle(element).letterSpacing) || 0;
+      const range = document.createRange();
+      let next = 1;
+      for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        // Letter spacing keeps its size; only the glyphs scale. Half a pixel to spare.
+        const letters = spacing * word[0].length;
+        const glyphs = range.getBoundingClientRect().width - letters;
+        if (glyphs <= 0) continue;
+        const fitting = (scale * (available - 0.5 - letters)) / glyphs;
+        if (fitting >= smallestLabelScale) next = Math.min(next, fitting);
+      }
+      const before = element.style.fontSize;
+      if (size !== undefined) next = yield* linesFittingScale(element, text, size, next, scale);
+      const wrote = element.style.fontSize !== before;
+      return () => {
+        if (wrote) element.style.fontSize = before;
+        setScale((current) => (Math.abs(current - next) < 0.005 ? current : next));
+      };
+    },
+    deps,
+  );
   return scale;
 }
 
 /**
  * From `start` down in steps of a twentieth to `smallestLabelScale`, the first share of `size` at
- * which the clamped label shows all its lines; `start` when none does. Tried on the element's own
- * style and put back before the browser draws.
+ * which the clamped label shows all its lines; `start` when none does. A share other than the one
+ * drawn (`drawn`) is tried on the element's own style, each one yielded as a write to read back;
+ * the caller puts the style back before the browser draws.
  */
-function linesFittingScale(element: HTMLElement, text: Node, size: string | number, start: number): number {
+function* linesFittingScale(
+  element: HTMLElement,
+  text: Node,
+  size: string | number,
+  start: number,
+  drawn: number,
+): Generator<() => void, number, void> {
   const base = typeof size === 'number' ? `${size}px` : size;
-  const before = element.style.fontSize;
   // The clamp hides the lines after the last it shows, but lays them out: the text's box tells.
   // It counts from the label's top, and a first line left empty beside the icon is a line lost.
   const range = document.createRange();
@@ -145,18 +164,20 @@ function linesFittingScale(element: HTMLElement, text: Node, size: string | numb
   const cut = () => {
     const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
     const top = element.getBoundingClientRect().top;
-    const drawn = range.getBoundingClientRect();
-    return drawn.bottom > top + lines * lineHeight + 1 || drawn.top > top + lineHeight / 2;
+    const shown = range.getBoundingClientRect();
+    return shown.bottom > top + lines * lineHeight + 1 || shown.top > top + lineHeight / 2;
+  };
+  const trySize = (scale: number) => () => {
+    element.style.fontSize = `calc(${base} * ${scale})`;
   };
   let scale = start;
-  element.style.fontSize = `calc(${base} * ${scale})`;
+  // The size drawn is in the layout already.
+  if (scale !== drawn) yield trySize(scale);
   while (cut() && scale > smallestLabelScale) {
     scale = Math.max(smallestLabelScale, scale - 0.05);
-    element.style.fontSize = `calc(${base} * ${scale})`;
+    yield trySize(scale);
   }
-  const fits = !cut();
-  element.style.fontSize = before;
-  return fits ? scale : start;
+  return cut() ? start : scale;
 }
 
 // Dense tiles set tighter lines, so two lines of label and two of value fit the shortest tile.
@@ -179,7 +200,6 @@ export function CameraControlTile({
   const cardRef = useRef<HTMLDivElement | null>(null);
   const labelRef = useRef<HTMLSpanElement | null>(null);
   const labelSize = theme.typography.labelMedium?.fontSize;
-  const labelScale = useWordFittingScale(labelRef, labelSize);
 
   const canPick = descriptor.kind === CameraControlKind.selection && descriptor.options.length > 0;
   const hasRange = descriptor.kind === CameraControlKind.range && descriptor.range !== null;
@@ -197,6 +217,9 @@ export function CameraControlTile({
   const dimColor = scheme?.onSurfaceVariant ?? theme.palette.text.secondary;
   const valueColor = descriptor.isWritable ? fullColor : dimColor;
   const labelLines = compact ? 2 : 4;
+  const chevron = tappable && !compact;
+  // What the label's fit depends on besides its size: its text, its style and the chevron beside it.
+  const labelScale = useWordFittingScale(labelRef, labelSize, [label, labelSize, compact, chevron]);
 
   const open = () => {
     if (!tappable) return;
@@ -276,9 +299,7 @@ export function CameraControlTile({
           sx: { fontSize: 18, color: scheme?.primary ?? 'primary.main' },
         }),
       )}
-      {tappable &&
-        !compact &&
-        beside('inline-end', <ChevronRightIcon sx={{ fontSize: 18, color: dimColor }} />)}
+      {chevron && beside('inline-end', <ChevronRightIcon sx={{ fontSize: 18, color: dimColor }} />)}
       {label}
     </Typography>
   );

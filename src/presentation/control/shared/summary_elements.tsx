@@ -9,6 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ControlGlyph } from './control_icons';
+import { useFrameMeasure } from './frame_measure';
 import { summaryScrollGap, summaryScrollPassMillis } from './summary_text';
 
 /** The pause at the start position before each scroll pass. */
@@ -193,12 +194,20 @@ export function FittedSpecificationLine({
   const boxRef = useRef<HTMLDivElement | null>(null);
   const textRef = useRef<HTMLSpanElement | null>(null);
   const [scale, setScale] = useState(1);
-  useLayoutMeasure(boxRef, () => {
-    const available = widthOf(boxRef.current);
-    const natural = textRef.current?.scrollWidth ?? 0;
-    const next = available > 0 && natural > available ? available / natural : 1;
-    setScale((current) => (Math.abs(current - next) < 0.005 ? current : next));
-  });
+  // Measured when put in the page, for another text or style, and when the box or the text's own
+  // width changes (a font that arrives late); never for a render that only repeats them.
+  useFrameMeasure(
+    boxRef,
+    // eslint-disable-next-line require-yield -- reads only, no trial style to read back
+    function* fit() {
+      const available = widthOf(boxRef.current);
+      const natural = textRef.current?.scrollWidth ?? 0;
+      const next = available > 0 && natural > available ? available / natural : 1;
+      return () => setScale((current) => (Math.abs(current - next) < 0.005 ? current : next));
+    },
+    [text, variant, fontWeight],
+    [textRef],
+  );
   return (
     <Tooltip title={text}>
       <Box
