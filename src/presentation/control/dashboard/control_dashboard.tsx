@@ -24,7 +24,6 @@ import { chooseText } from '../../../localization/text_choice';
 import { controlLabelFor, useTextContext } from '../shared/control_labels';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { useBackLayer, usePageStack } from '../../kit/page_stack';
-import { afterContentShown } from '../../kit/content_shown';
 import { AllCameraMenusPage } from './all_camera_menus_page';
 import { CameraMenuPresetPage } from './camera_menu_preset_page';
 import { EditIMenuPage } from './edit_imenu_page';
@@ -35,34 +34,18 @@ import { ControlPickerHost, type SelectCallback } from '../shared/control_picker
 import type { StepCallback } from '../shared/range_stepper';
 import { useBoxSize } from '../../kit/use_box_size';
 import { useTextScale } from '../../kit/text_scale';
-import { prefetchControlParts } from '../shared/control_on_demand';
+import { onDemandPart, prefetchControlParts, prefetchRank } from '../shared/control_on_demand';
 import type { ReorderStep } from './reordering_tiles';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 
 // Reorder mode's tiles and their drag gesture come in a chunk of their own, fetched in an idle
 // moment once the page shows its content (or when the editor menu opens, if that is sooner).
-const loadReorderingTiles = () => import('./reordering_tiles');
+const loadReorderingTiles = onDemandPart(() => import('./reordering_tiles'), prefetchRank.reorderMode);
 const ReorderingTiles = lazy(async () => ({ default: (await loadReorderingTiles()).ReorderingTiles }));
-let reorderPrefetchStarted = false;
 
 function prefetchReorderingTiles(): void {
-  if (reorderPrefetchStarted) return;
-  reorderPrefetchStarted = true;
   // A fetch that fails is left to reorder mode's own.
   loadReorderingTiles().catch(() => {});
-}
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-};
-
-function prefetchReorderingTilesWhenIdle(): void {
-  afterContentShown(() => {
-    const idle = window as IdleWindow;
-    if (idle.requestIdleCallback !== undefined)
-      idle.requestIdleCallback(prefetchReorderingTiles, { timeout: 5_000 });
-    else window.setTimeout(prefetchReorderingTiles, 200);
-  });
 }
 
 /** The two entries of the editor menu, in menu order. */
@@ -117,7 +100,6 @@ export function ControlDashboard(props: ControlDashboardProps) {
   } = props;
   // The page's content is on screen: what a tap opens may come now, in idle time.
   useEffect(prefetchControlParts, []);
-  useEffect(prefetchReorderingTilesWhenIdle, []);
   const texts = useL10n();
   const context = useTextContext();
   const pages = usePageStack();

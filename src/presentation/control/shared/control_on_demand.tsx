@@ -1,9 +1,9 @@
 // How the Control page keeps what it opens on a tap (the camera gallery, a camera file's preview
 // with its download menu, the capture automation sheet, the new-camera connection sheet, the
-// metadata attachment page, the self-timer's dialogs, the connection diagram's viewer) out of its
-// first screen: each part lives in a chunk of its own, declared beside the element that opens it,
-// and once the page has shown its content the declared parts are fetched one per idle moment, so
-// that a first tap seldom waits on the network.
+// metadata attachment page, the self-timer's dialogs, the connection diagram's viewer, reorder
+// mode's tiles) out of its first screen: each part lives in a chunk of its own, declared beside the
+// element that opens it, and once the page has shown its content the declared parts are fetched
+// one per idle moment, so that a first tap seldom waits on the network.
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { afterContentShown } from '../../kit/content_shown';
 
@@ -16,6 +16,7 @@ export const prefetchRank = {
   metadataAttachment: 4,
   selfTimer: 5,
   connectionDiagram: 6,
+  reorderMode: 7,
 } as const;
 
 interface Part {
