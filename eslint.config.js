@@ -234,6 +234,8 @@ export default tseslint.config(
     // Texts are looked up by domain values and nothing else.
     files: ['src/localization/**/*.{ts,tsx}'],
     ignores: testFiles,
-    rules: layerRules([{ regex: '^(\\.\\./)+(?!domain/)', message: 'Localization imports only the domain.' }]),
+    rules: layerRules([
+      { regex: '^(\\.\\./)+(?!domain/)', message: 'Localization imports only the domain.' },
+    ]),
   },
 );

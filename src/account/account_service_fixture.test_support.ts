@@ -4,10 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AccountService } from '../../host/account_service/account_service';
-import {
-  AccountServiceServer,
-  accountServiceMount,
-} from '../../host/account_service/account_service_http';
+import { AccountServiceServer, accountServiceMount } from '../../host/account_service/account_service_http';
 
 export interface RunningAccountService {
   readonly server: AccountServiceServer;

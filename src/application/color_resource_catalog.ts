@@ -20,7 +20,9 @@ export type ColorResourceKind = 'lut' | 'pictureControl' | 'photoFilter';
  */
 export interface ColorResourceCatalogServices {
   /** The imported LUTs; notifies when a refresh replaced the list. */
-  readonly imported: Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'> & { readonly value: readonly ColorLutOption[] };
+  readonly imported: Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'> & {
+    readonly value: readonly ColorLutOption[];
+  };
   /** Reads which resources the user switched off and tells the host side which LUTs are off. */
   loadAvailability(): Promise<void>;
   isEnabled(id: string, kind?: ColorResourceKind): boolean;

@@ -15,7 +15,10 @@ import type { KeyValueEntry } from '../platform/key_value_store';
 import { rapidTransferSourceSignature } from './rapid_transfer_import_history';
 import { rapidTransferKeys as keys } from './rapid_transfer_settings';
 import { mediaItem } from './fake_rapid_transfer_platform.test_support';
-import { type RapidTransferHarnessOptions, RapidTransferHarness } from './rapid_transfer_harness.test_support';
+import {
+  type RapidTransferHarnessOptions,
+  RapidTransferHarness,
+} from './rapid_transfer_harness.test_support';
 
 const text = (value: string): KeyValueEntry => ({ type: 'string', value });
 const never: [string, KeyValueEntry] = [keys.importMode, text(RapidTransferConnectionImportMode.never)];

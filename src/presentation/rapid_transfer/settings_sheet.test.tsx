@@ -35,18 +35,15 @@ describe('the settings sheet', () => {
     // The sheet is named by its title, which is read once: the first section repeats it only for the eye.
     expect(screen.getByRole('dialog', { name: 'Rapid Transfer settings' })).toBeInTheDocument();
     const headings = sheet.getAllByRole('heading').map((heading) => heading.textContent);
-    expect(headings).toEqual([
-      'Rapid Transfer settings',
-      'Save destination',
-      'File types',
-      'Metadata',
-    ]);
+    expect(headings).toEqual(['Rapid Transfer settings', 'Save destination', 'File types', 'Metadata']);
     expect(sheet.getByTestId('rapid-transfer-import-mode')).toHaveTextContent('Ask every time');
     // Each menu button is named with the choice it holds.
     expect(sheet.getByTestId('rapid-transfer-import-mode-menu')).toHaveAccessibleName(
       'Existing protected files on connection: Ask every time',
     );
-    expect(sheet.getByTestId('rapid-transfer-destination-menu')).toHaveAccessibleName(/^Save destination: \S/);
+    expect(sheet.getByTestId('rapid-transfer-destination-menu')).toHaveAccessibleName(
+      /^Save destination: \S/,
+    );
     await userEvent.click(sheet.getByTestId('rapid-transfer-import-mode-menu'));
     const items = screen.getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual([

@@ -38,7 +38,10 @@ import {
   type ColorLutOption,
   type MonitorLutHolder,
 } from '../../application/color_resource_catalog';
-import type { ColorResourceCatalogServices, ColorResourceKind } from '../../application/color_resource_catalog';
+import type {
+  ColorResourceCatalogServices,
+  ColorResourceKind,
+} from '../../application/color_resource_catalog';
 import { TabPageHeader } from '../kit/shared_view_elements';
 import { DeleteLutDialog, LutInfoSheet, type LutInfoSheetContent } from './color_resource_library_dialogs';
 import { useBackLayer } from '../kit/page_stack';

@@ -8,7 +8,12 @@ import { chooseText } from '../../localization/text_choice';
 import { usePageStack } from '../kit/page_stack';
 import { PermissionManagementPage } from './permission_management_page';
 import { languageLabel, SettingsChoiceSheet, SettingsChoiceSheets } from './settings_choice_sheets';
-import { SettingsDivider, SettingsNavigationRow, SettingsRow, SettingsSection } from '../kit/settings_page_frame';
+import {
+  SettingsDivider,
+  SettingsNavigationRow,
+  SettingsRow,
+  SettingsSection,
+} from '../kit/settings_page_frame';
 import type { SettingsAppSettings, SettingsPreferences } from './settings_services';
 import type { SettingsLifecycle } from '../kit/app_lifecycle_context';
 

@@ -18,7 +18,12 @@ import { AccountPrivacyScreen } from '../../account/account_privacy_screen';
 import { useL10n } from '../../localization/l10n_context';
 import { isChineseTexts } from '../../localization/text_choice';
 import { usePageStack } from '../kit/page_stack';
-import { PushedPageFrame, SettingsDivider, SettingsNavigationRow, SettingsRow } from '../kit/settings_page_frame';
+import {
+  PushedPageFrame,
+  SettingsDivider,
+  SettingsNavigationRow,
+  SettingsRow,
+} from '../kit/settings_page_frame';
 import type { SettingsAppSettings } from './settings_services';
 
 type Pair = readonly [english: string, chinese: string];

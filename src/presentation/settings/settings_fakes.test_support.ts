@@ -30,7 +30,11 @@ import {
   type NativePermissionState,
 } from '../../platform/app_settings_platform';
 import type { MediaControllerServices } from '../kit/controller_services';
-import type { SettingsAppSettings, SettingsCameraController, SettingsConnectionController } from './settings_services';
+import type {
+  SettingsAppSettings,
+  SettingsCameraController,
+  SettingsConnectionController,
+} from './settings_services';
 import type { SettingsLifecycle } from '../kit/app_lifecycle_context';
 
 export class FakeNotifier extends ChangeNotifier {

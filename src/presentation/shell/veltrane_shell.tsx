@@ -46,7 +46,11 @@ import {
 import type { MediaControllerServices, RapidTransferControllerServices } from '../kit/controller_services';
 import type { ColorResourceCatalogServices } from '../../application/color_resource_catalog';
 import { RapidTransferBackground } from '../rapid_transfer/rapid_transfer_background';
-import type { SettingsCameraController, SettingsConnectionController, SettingsPreferences } from '../settings/settings_services';
+import type {
+  SettingsCameraController,
+  SettingsConnectionController,
+  SettingsPreferences,
+} from '../settings/settings_services';
 import type { SettingsLifecycle } from '../kit/app_lifecycle_context';
 import {
   destinationLabel,
@@ -211,7 +215,8 @@ export function VeltraneShell({
     let cancelled = false;
     void (async () => {
       // The catalogue reaches the host's resource store; its code comes after the first screen.
-      const { ColorResourceCatalog, repairMonitorLut } = await import('../../application/color_resource_catalog');
+      const { ColorResourceCatalog, repairMonitorLut } =
+        await import('../../application/color_resource_catalog');
       const catalog = colorResourceCatalog ?? ColorResourceCatalog;
       await catalog.loadAvailability();
       if (!cancelled) repairMonitorLut(catalog, inputs.current.controller);

@@ -43,7 +43,10 @@ import {
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useAppLocale, useL10n } from '../../../localization/l10n_context';
 import { chooseText, isChineseTexts } from '../../../localization/text_choice';
-import { ChannelExposureGuidePicker, type ExposureGuidePicker } from '../../../platform/exposure_guide_picker';
+import {
+  ChannelExposureGuidePicker,
+  type ExposureGuidePicker,
+} from '../../../platform/exposure_guide_picker';
 import { useAppLifecycle } from '../../kit/app_lifecycle_context';
 import { ConfirmationDialog } from '../../kit/confirmation_dialog';
 import {

@@ -38,7 +38,10 @@ const NewCameraConnectionSheet = onDemand(
   'NewCameraConnectionSheet',
   prefetchRank.newCameraConnection,
 );
-const loadDiagramViewer = onDemandPart(() => import('./connection_diagram_viewer'), prefetchRank.connectionDiagram);
+const loadDiagramViewer = onDemandPart(
+  () => import('./connection_diagram_viewer'),
+  prefetchRank.connectionDiagram,
+);
 
 export const connectionNoticeAcknowledgedKey = 'veltrane.connection.notice.acknowledged.v1';
 

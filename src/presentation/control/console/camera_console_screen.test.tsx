@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, settle } from '../../../application/fake_clock.test_support';
-import { cameraHarness, type CameraHarness } from '../../../application/camera_controller_harness.test_support';
+import {
+  cameraHarness,
+  type CameraHarness,
+} from '../../../application/camera_controller_harness.test_support';
 import { snapshotWith } from '../../../application/camera_fixtures.test_support';
 import { CameraConnectionPhase, CameraStorageStatus } from '../../../domain/camera_models';
 import { CameraConnectionWorkflowPhase } from '../../../domain/connection_models';

@@ -37,7 +37,10 @@ import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { useCameraActionScaffold, useShownRef } from '../shared/camera_action_scaffold';
-import { useCaptureAutomationOpener, type CaptureAutomationRequest } from '../capture_automation/capture_automation_host';
+import {
+  useCaptureAutomationOpener,
+  type CaptureAutomationRequest,
+} from '../capture_automation/capture_automation_host';
 import {
   handleToolbarMoreAction,
   isWirelessConnection,

@@ -37,7 +37,10 @@ import {
   type CameraSnapshot,
   type SpecialShootingMode,
 } from '../../../domain/camera_models';
-import { CameraConnectionWorkflowPhase, type CameraConnectionSnapshot } from '../../../domain/connection_models';
+import {
+  CameraConnectionWorkflowPhase,
+  type CameraConnectionSnapshot,
+} from '../../../domain/connection_models';
 import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';

@@ -24,7 +24,12 @@ import { compactCameraFormat, compactCameraSize } from './compact_camera_text';
 import { useCameraActionScaffold, useShownRef } from '../shared/camera_action_scaffold';
 import { handleCameraIdentityTap } from './camera_actions';
 import { controlTileIcon } from '../shared/control_icons';
-import { controlDisplayValue, controlLabelFor, localizedCameraValue, useTextContext } from '../shared/control_labels';
+import {
+  controlDisplayValue,
+  controlLabelFor,
+  localizedCameraValue,
+  useTextContext,
+} from '../shared/control_labels';
 import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
 import { hasWritableOptions } from '../shared/camera_control_tile';
 import { ControlPickerHost } from '../shared/control_picker';
@@ -38,7 +43,11 @@ import {
   FittedSpecificationLine,
   SummaryTapArea,
 } from '../shared/summary_elements';
-import { controlSummaryGridMetrics, displayCameraSerial, summaryStripCardWidth } from '../shared/summary_text';
+import {
+  controlSummaryGridMetrics,
+  displayCameraSerial,
+  summaryStripCardWidth,
+} from '../shared/summary_text';
 import { useBackLayer } from '../../kit/page_stack';
 
 /** App Control Override in photo and in video mode. */

@@ -19,7 +19,12 @@ import { usePageStack } from '../../kit/page_stack';
 import { CameraActionScaffoldHost, useCameraActionScaffold } from '../shared/camera_action_scaffold';
 import { controlIcon } from '../shared/control_icons';
 import { onDemand, prefetchRank } from '../shared/control_on_demand';
-import { controlDisplayValue, controlLabelFor, menuCategoryLabel, useTextContext } from '../shared/control_labels';
+import {
+  controlDisplayValue,
+  controlLabelFor,
+  menuCategoryLabel,
+  useTextContext,
+} from '../shared/control_labels';
 import { groupControls, projectControls } from '../shared/state_projection';
 import { ControlPickerHost, useSelectOption, type SelectCallback } from '../shared/control_picker';
 import { CompactRangeStepper, type StepCallback } from '../shared/range_stepper';

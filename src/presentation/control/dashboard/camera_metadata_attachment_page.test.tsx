@@ -2,7 +2,10 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CameraCommandException } from '../../../domain/camera_models';
-import { RapidTransferCameraMetadataDraft, RapidTransferIptcFields } from '../../../domain/rapid_transfer_models';
+import {
+  RapidTransferCameraMetadataDraft,
+  RapidTransferIptcFields,
+} from '../../../domain/rapid_transfer_models';
 import { AppLocalizationsEn } from '../../../localization/generated/app_localizations_en';
 import { AppLocalizationsZh } from '../../../localization/generated/app_localizations_zh';
 import type { LocaleTag } from '../../../localization/locale_language';

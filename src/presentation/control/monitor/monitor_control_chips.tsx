@@ -27,7 +27,11 @@ import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
 import { useSelectOption, type SelectCallback } from '../shared/control_picker';
 import { focusExecutionModeLabel } from './monitor_focus_texts';
 import { capabilityUsable } from './monitor_hud_rules';
-import { isoPresentationValue, monitorModeControls, recordingControls } from '../shared/monitor_mode_controls';
+import {
+  isoPresentationValue,
+  monitorModeControls,
+  recordingControls,
+} from '../shared/monitor_mode_controls';
 
 type Glyph = typeof SvgIcon;
 

@@ -3,7 +3,10 @@
 
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { cameraHarness, type CameraHarness } from '../../../application/camera_controller_harness.test_support';
+import {
+  cameraHarness,
+  type CameraHarness,
+} from '../../../application/camera_controller_harness.test_support';
 import { snapshotWith, type SnapshotSpec } from '../../../application/camera_fixtures.test_support';
 import { CapabilityAvailability } from '../../../domain/camera_models';
 import {

@@ -7,7 +7,11 @@ import type { CameraStorageStatus } from '../../../domain/camera_models';
 import type { CameraMediaItem } from '../../../domain/media_models';
 import { LocalizationsProvider } from '../../../localization/l10n_context';
 import type { LocaleTag } from '../../../localization/locale_language';
-import { drain, mediaHarness, type MediaHarness } from '../../../application/media_controller_harness.test_support';
+import {
+  drain,
+  mediaHarness,
+  type MediaHarness,
+} from '../../../application/media_controller_harness.test_support';
 import { PageStack, usePageStack, type PageStackHandle } from '../../kit/page_stack';
 import { VeltraneTheme } from '../../theme/veltrane_theme';
 import type { ReactNode } from 'react';

@@ -7,7 +7,12 @@ import {
 } from '../../../domain/media_models';
 import { AppLocalizationsEn } from '../../../localization/generated/app_localizations_en';
 import { AppLocalizationsZh } from '../../../localization/generated/app_localizations_zh';
-import { cameraFilterSummary, cameraFormatLabel, cameraSectionTitle, cameraStorageLabel } from './gallery_labels';
+import {
+  cameraFilterSummary,
+  cameraFormatLabel,
+  cameraSectionTitle,
+  cameraStorageLabel,
+} from './gallery_labels';
 import { selectedCountText } from '../shared/media_texts';
 import { clearedFilterSelection } from './gallery_model';
 import { gallerySummaryParts } from './gallery_toolbar';

@@ -159,4 +159,3 @@ export function cameraStorageLabel(
 export function starsText(texts: AppLocalizations, stars: number): string {
   return chooseText(texts, `${stars} stars`, `${stars} 星`);
 }
-

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { drain, mediaHarness, type MediaHarness } from '../../../application/media_controller_harness.test_support';
+import {
+  drain,
+  mediaHarness,
+  type MediaHarness,
+} from '../../../application/media_controller_harness.test_support';
 import type { DownloadedMediaItem } from '../../../domain/download_models';
 import { CameraCommandException } from '../../../domain/camera_models';
 import type { LocaleTag } from '../../../localization/locale_language';

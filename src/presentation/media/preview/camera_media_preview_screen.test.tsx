@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { drain, mediaHarness, type MediaHarness } from '../../../application/media_controller_harness.test_support';
+import {
+  drain,
+  mediaHarness,
+  type MediaHarness,
+} from '../../../application/media_controller_harness.test_support';
 import { mediaItem } from '../../../application/fake_media_platform.test_support';
 import {
   AutoDownloadRawPairMode,
