@@ -60,6 +60,7 @@ import {
 } from './veltrane_destination';
 import { useViewportDerived } from '../kit/viewport_size';
 import { useTextScale } from '../kit/text_scale';
+import { whenIdle } from '../kit/when_idle';
 import { ControlBatteryBackground } from './control_battery_background';
 
 /** What the shell reads of the camera controller, and the settings pages of it. */
@@ -604,24 +605,19 @@ function preloadInIdleTime(destinations: readonly VeltraneDestination[]): () => 
   const next = () => {
     const destination = waiting.shift();
     if (destination === undefined) return;
-    cancel = whenIdle(() => {
-      void preloadScreen(destination).finally(next);
-    });
+    cancel = whenIdle(
+      () => {
+        void preloadScreen(destination).finally(next);
+      },
+      2000,
+      50,
+    );
   };
   next();
   return () => {
     waiting.length = 0;
     cancel();
   };
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 50);
-  return () => clearTimeout(handle);
 }
 
 /** Tells, once committed, that the page beside it in its boundary has shown. */

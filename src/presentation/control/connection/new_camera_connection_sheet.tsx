@@ -23,7 +23,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
 import {
   CameraConnectionChannel,
@@ -59,20 +59,11 @@ import {
 } from './connection_view_pieces';
 import { ManualAddressDialog, type ManualAddress } from './manual_address_dialog';
 import { useCameraProvidedPairingCode } from './pairing_code_state';
+import { useCameraSelector } from '../../kit/camera_selector';
 import { Select } from '../../kit/layered_select';
 
 function routeIcon(route: NewCameraRoute) {
   return connectionMethodIcon(routeMethod(route));
-}
-
-/** Redraws on every notification of the controller and reads its current snapshot. */
-function useConnectionSnapshot(controller: CameraConnectionController) {
-  const subscribe = useMemo(() => (listener: () => void) => controller.subscribe(listener), [controller]);
-  return useSyncExternalStore(
-    subscribe,
-    () => controller.snapshot,
-    () => controller.snapshot,
-  );
 }
 
 export function NewCameraConnectionSheet({
@@ -87,12 +78,9 @@ export function NewCameraConnectionSheet({
   const texts = useL10n();
   const theme = useTheme();
   const formTheme = useMemo(() => compactFormTheme(theme), [theme]);
-  const snapshot = useConnectionSnapshot(controller);
-  // Error texts change without a new snapshot, so they are read on every notification too.
-  useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => `${controller.errorCode ?? ''}\u0000${controller.errorMessage ?? ''}`,
-  );
+  const snapshot = useCameraSelector(controller, (connection) => connection.snapshot, Object.is);
+  // Error texts change without a new snapshot, so they are followed too.
+  useCameraSelector(controller, (connection) => [connection.errorCode, connection.errorMessage] as const);
   const [model, setModel] = useState<NewCameraModel>(() =>
     initialEndpoint === null ? NewCameraModels.z8 : inferNewCameraModel(initialEndpoint.title),
   );

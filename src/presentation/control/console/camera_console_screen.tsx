@@ -3,7 +3,7 @@
 // asynchronous actions and shows the content frame, rebuilt only when what it shows has changed.
 
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
 import type { CameraController } from '../../../application/camera_controller';
 import { systemClock, type Clock } from '../../../application/clock';
@@ -12,6 +12,7 @@ import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
+import { useControllerVersion } from '../../kit/media_selector';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { MediaController } from '../../../application/media_controller';
 import { PageStack, usePageStack } from '../../kit/page_stack';
@@ -91,19 +92,6 @@ export function CameraConsoleScreen(props: CameraConsoleScreenProps) {
   );
 }
 
-function useNotificationVersion(subscribe: (listener: () => void) => () => void): number {
-  const version = useRef(0);
-  const counted = useCallback(
-    (listener: () => void) =>
-      subscribe(() => {
-        version.current += 1;
-        listener();
-      }),
-    [subscribe],
-  );
-  return useSyncExternalStore(counted, () => version.current);
-}
-
 function CameraConsoleBody({
   cameraController,
   connectionController,
@@ -132,12 +120,8 @@ function CameraConsoleBody({
   const [noPreviewNotice, setNoPreviewNotice] = useState(false);
   const snackbarPlacement = useSnackbarPlacement();
 
-  useNotificationVersion(connectionController.subscribe);
-  const quickPreview = mediaController.quickPreviewListenable;
-  useSyncExternalStore(
-    (listener) => quickPreview.subscribe(listener),
-    () => quickPreview.value,
-  );
+  useControllerVersion(connectionController);
+  useCameraSelector(mediaController.quickPreviewListenable, (counter) => counter.value);
   const record = useCameraSelector(cameraController, selectRecord, recordEquals);
   const connectionSnapshot = connectionController.snapshot;
 

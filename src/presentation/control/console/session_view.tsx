@@ -45,6 +45,7 @@ import { CameraErrorLocalizer } from '../../../localization/camera_error_localiz
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { markContentShown } from '../../kit/content_shown';
+import { currentTextScale } from '../../kit/text_scale';
 import { ControlBatteryStatus } from '../shared/camera_battery_icon';
 import { ErrorBanner } from '../shared/error_banner';
 import type { MediaControllerServices } from '../../kit/controller_services';
@@ -99,13 +100,6 @@ function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; he
     return () => observer.disconnect();
   }, [ref]);
   return size;
-}
-
-/** Whether the user's text size enlarges body text by more than 1.3 times. */
-function isLargeText(): boolean {
-  if (typeof document === 'undefined') return false;
-  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(rootSize) && rootSize / 16 > 1.3;
 }
 
 // The badge's text in a green that keeps 4.5:1 against its tint in either theme.
@@ -223,7 +217,8 @@ export function SingleCameraHeader({
   const menuRef = useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const busy = connectionSnapshot.isBusy;
-  const largeText = isLargeText();
+  // The user's text size enlarges body text by more than 1.3 times.
+  const largeText = currentTextScale() > 1.3;
   const statusInRow = isCompactLandscape && connected && !largeText;
   const expanded = cameraController.statusExpanded;
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);

@@ -6,6 +6,7 @@
 // one per idle moment, so that a first tap seldom waits on the network.
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { afterContentShown } from '../../kit/content_shown';
+import { whenIdle } from '../../kit/when_idle';
 
 /** The order in which the parts are fetched: the one a user is likely to reach first, first. */
 export const prefetchRank = {
@@ -63,17 +64,6 @@ export function onDemand<M extends Record<K, ComponentType<any>>, K extends keyo
   return OnDemand;
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-};
-
-/** Runs `work` when the main thread is next idle (a short timer where the browser has no idle callbacks). */
-function whenIdle(work: () => void): void {
-  const idle = window as IdleWindow;
-  if (idle.requestIdleCallback !== undefined) idle.requestIdleCallback(work, { timeout: 5_000 });
-  else window.setTimeout(work, 200);
-}
-
 /**
  * Fetches the declared parts one after another, each in an idle moment once the first page shows
  * its content; the first call starts it, later calls do nothing. A part declared later (its module
@@ -98,7 +88,11 @@ function fetchNext(): void {
   fetching = true;
   const part = next;
   part.fetched = true;
-  whenIdle(() => {
-    part.load().then(fetchNext, fetchNext);
-  });
+  whenIdle(
+    () => {
+      part.load().then(fetchNext, fetchNext);
+    },
+    5_000,
+    200,
+  );
 }
