@@ -2,9 +2,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { accountServicePlugin } from './host/account_service/vite_plugin.ts';
+import { earlyFetchPlugin } from './scripts/early_fetch_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), accountServicePlugin()],
+  plugins: [
+    react(),
+    accountServicePlugin(),
+    earlyFetchPlugin({ modules: ['src/app/running_app_state.ts', 'host/index.ts'] }),
+  ],
   // A taken port is an error rather than a quiet move, so the app is always at the README's address.
   // No CORS on either server: the app and its account service share one origin, and another
   // page (even one on localhost) must not read the service's answers.

@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { AccountService } from '../host/account_service/account_service';
 import { AccountServiceServer, accountServiceMount } from '../host/account_service/account_service_http';
 
@@ -16,6 +17,22 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** The kinds of file a web server compresses; images are compressed already. */
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+/**
+ * The file's gzip bytes, made once per file and change: the app is served compressed, as any web
+ * server serves it, so what a page load fetches is what a phone would download.
+ */
+function gzipped(cache: Map<string, { mtime: number; bytes: Buffer }>, file: string): Buffer {
+  const mtime = statSync(file).mtimeMs;
+  const cached = cache.get(file);
+  if (cached !== undefined && cached.mtime === mtime) return cached.bytes;
+  const bytes = gzipSync(readFileSync(file));
+  cache.set(file, { mtime, bytes });
+  return bytes;
+}
+
 export interface ServedApp {
   url: string;
   /** The account service mounted beside the app, for tests that plan its answers. */
@@ -25,7 +42,8 @@ export interface ServedApp {
 
 /**
  * Serves the built app from `root` on a free localhost port, with the account service under its
- * mount point; unknown routes get index.html.
+ * mount point; unknown routes get index.html. Text files go out gzip-compressed to a client that
+ * accepts it.
  */
 export async function serveBuiltApp(root: string): Promise<ServedApp> {
   const base = resolve(root);
@@ -33,6 +51,7 @@ export async function serveBuiltApp(root: string): Promise<ServedApp> {
     throw new Error(`No built app in ${base}: run "npm run build" first.`);
   }
   const accountService = new AccountServiceServer(new AccountService(), { testRoutes: true });
+  const compressed = new Map<string, { mtime: number; bytes: Buffer }>();
   const server: Server = createServer((request, response) => {
     const url = request.url ?? '/';
     if (url === accountServiceMount || url.startsWith(`${accountServiceMount}/`)) {
@@ -55,7 +74,20 @@ export async function serveBuiltApp(root: string): Promise<ServedApp> {
       return;
     }
     if (missing) file = join(base, 'index.html');
-    response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (acceptsGzip && COMPRESSED_TYPES.has(extname(file))) {
+      const bytes = gzipped(compressed, file);
+      response.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        'content-length': bytes.length,
+        vary: 'accept-encoding',
+      });
+      response.end(bytes);
+      return;
+    }
+    response.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

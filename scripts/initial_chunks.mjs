@@ -8,7 +8,11 @@ import { join } from 'node:path';
 export function initialChunks(dist) {
   const assets = join(dist, 'assets');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1]);
+  // The chunks listed only to be fetched early (`data-early-fetch`) run later, when imported.
+  const pending = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+    .filter((tag) => !tag[0].includes('data-early-fetch'))
+    .map((tag) => /(?:src|href)="\/assets\/([^"]+\.js)"/.exec(tag[0])?.[1])
+    .filter((name) => name !== undefined);
   const seen = new Set();
   while (pending.length > 0) {
     const name = pending.pop();

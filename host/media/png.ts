@@ -1,28 +1,54 @@
 // A minimal PNG writer (stored, uncompressed deflate blocks) for the thumbnails and previews the
 // simulated host hands out as image bytes.
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
+// Four tables, so the checksum takes four bytes a step: the host writes a 640 × 427 preview
+// (about 820 kB) on the page's own thread, and a byte a step made that a long task on a phone.
+const crcTables = (() => {
+  const tables = new Uint32Array(4 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    tables[n] = c >>> 0;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    for (let table = 1; table < 4; table++) {
+      const previous = tables[(table - 1) * 256 + n]!;
+      tables[table * 256 + n] = (tables[previous & 0xff]! ^ (previous >>> 8)) >>> 0;
+    }
+  }
+  return tables;
 })();
 
 function crc32(bytes: Uint8Array, start: number, end: number): number {
+  const t = crcTables;
   let crc = 0xffffffff;
-  for (let index = start; index < end; index++) crc = crcTable[(crc ^ bytes[index]!) & 0xff]! ^ (crc >>> 8);
+  let index = start;
+  for (; index + 4 <= end; index += 4) {
+    crc ^= bytes[index]! | (bytes[index + 1]! << 8) | (bytes[index + 2]! << 16) | (bytes[index + 3]! << 24);
+    crc =
+      t[768 + (crc & 0xff)]! ^
+      t[512 + ((crc >>> 8) & 0xff)]! ^
+      t[256 + ((crc >>> 16) & 0xff)]! ^
+      t[crc >>> 24]!;
+  }
+  for (; index < end; index++) crc = t[(crc ^ bytes[index]!) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
+
+/** The largest run of bytes whose sums cannot pass 2^32 before they are reduced. */
+const adlerRun = 5552;
 
 function adler32(bytes: Uint8Array): number {
   let a = 1;
   let b = 0;
-  for (const byte of bytes) {
-    a = (a + byte) % 65521;
-    b = (b + a) % 65521;
+  for (let start = 0; start < bytes.length; start += adlerRun) {
+    const end = Math.min(bytes.length, start + adlerRun);
+    for (let index = start; index < end; index++) {
+      a += bytes[index]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
   }
   return ((b << 16) | a) >>> 0;
 }

@@ -2,9 +2,10 @@
 // re-renders on each of its notifications, and a tile reads its own file's thumbnail through that
 // file's notifier, so a thumbnail arriving repaints one tile.
 
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { MediaController } from '../../application/media_controller';
 import type { Listenable } from './camera_selector';
+import type { CounterListenable } from './controller_services';
 
 interface ThumbnailState {
   readonly bytes: Uint8Array | null;
@@ -36,4 +37,20 @@ export function useControllerVersion(controller: Listenable): number {
     [controller, store],
   );
   return useSyncExternalStore(subscribe, () => store.version);
+}
+
+/**
+ * The counter's value, taken in through a transition: for a view whose redraw on a count may wait
+ * for input. A store update would redraw the view in one task; this one is built in slices that
+ * yield, and commits as one change.
+ */
+export function useTransitionCounter(counter: CounterListenable): number {
+  const [value, setValue] = useState(counter.value);
+  useEffect(() => {
+    const follow = () => startTransition(() => setValue(counter.value));
+    // A count between the render and the subscription is taken in too.
+    follow();
+    return counter.subscribe(follow);
+  }, [counter]);
+  return value;
 }

@@ -298,14 +298,13 @@ export function VeltraneShell({
 
   // A page is built when its destination is first shown and stays alive from then on: building all
   // of them after the first screen would be one long task. Their code is fetched beforehand, one
-  // screen per idle moment once the first page has shown, so a first visit does not wait for it.
+  // screen per idle moment once the first page has shown its content, so a first visit does not
+  // wait for it.
   const [mountedPages, setMountedPages] = useState<ReadonlySet<VeltraneDestination>>(
     () => new Set([current]),
   );
   if (!mountedPages.has(current)) setMountedPages(new Set([...mountedPages, current]));
-  const [firstShown, setFirstShown] = useState(false);
-  const onFirstShown = useCallback(() => setFirstShown(true), []);
-  useEffect(() => (firstShown ? preloadInIdleTime(veltraneDestinations) : undefined), [firstShown]);
+  useEffect(() => preloadInIdleTime(veltraneDestinations), []);
 
   const pageStack = (
     <Box
@@ -328,10 +327,7 @@ export function VeltraneShell({
         >
           {/* One boundary per page: a screen still loading holds up no other page. */}
           {mountedPages.has(destination) ? (
-            <Suspense fallback={<ScreenLoading />}>
-              {pages[destination]}
-              {destination === current && !firstShown ? <PageShown onShown={onFirstShown} /> : null}
-            </Suspense>
+            <Suspense fallback={<ScreenLoading />}>{pages[destination]}</Suspense>
           ) : null}
         </Box>
       ))}
@@ -618,10 +614,4 @@ function preloadInIdleTime(destinations: readonly VeltraneDestination[]): () => 
     waiting.length = 0;
     cancel();
   };
-}
-
-/** Tells, once committed, that the page beside it in its boundary has shown. */
-function PageShown({ onShown }: { onShown: () => void }) {
-  useEffect(() => onShown(), [onShown]);
-  return null;
 }

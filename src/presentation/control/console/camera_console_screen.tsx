@@ -12,7 +12,7 @@ import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
-import { useControllerVersion } from '../../kit/media_selector';
+import { useControllerVersion, useTransitionCounter } from '../../kit/media_selector';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { MediaController } from '../../../application/media_controller';
 import { PageStack, usePageStack } from '../../kit/page_stack';
@@ -121,7 +121,8 @@ function CameraConsoleBody({
   const snackbarPlacement = useSnackbarPlacement();
 
   useControllerVersion(connectionController);
-  useCameraSelector(mediaController.quickPreviewListenable, (counter) => counter.value);
+  // A new last capture redraws the page's thumbnail; that redraw yields to input.
+  useTransitionCounter(mediaController.quickPreviewListenable);
   const record = useCameraSelector(cameraController, selectRecord, recordEquals);
   const connectionSnapshot = connectionController.snapshot;
 

@@ -24,9 +24,6 @@ import { chooseText } from '../../../localization/text_choice';
 import { controlLabelFor, useTextContext } from '../shared/control_labels';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { useBackLayer, usePageStack } from '../../kit/page_stack';
-import { AllCameraMenusPage } from './all_camera_menus_page';
-import { CameraMenuPresetPage } from './camera_menu_preset_page';
-import { EditIMenuPage } from './edit_imenu_page';
 import { CameraControlTile, controlTileName } from '../shared/camera_control_tile';
 import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
@@ -42,6 +39,11 @@ import type { AppLocalizations } from '../../../localization/generated/app_local
 // moment once the page shows its content (or when the editor menu opens, if that is sooner).
 const loadReorderingTiles = onDemandPart(() => import('./reordering_tiles'), prefetchRank.reorderMode);
 const ReorderingTiles = lazy(async () => ({ default: (await loadReorderingTiles()).ReorderingTiles }));
+
+// The pages the header row pushes come on demand too: each is pushed once its code is in.
+const loadAllCameraMenus = onDemandPart(() => import('./all_camera_menus_page'), prefetchRank.allCameraMenus);
+const loadMenuPresets = onDemandPart(() => import('./camera_menu_preset_page'), prefetchRank.menuPresets);
+const loadEditIMenu = onDemandPart(() => import('./edit_imenu_page'), prefetchRank.editIMenu);
 
 function prefetchReorderingTiles(): void {
   // A fetch that fails is left to reorder mode's own.
@@ -114,8 +116,36 @@ export function ControlDashboard(props: ControlDashboardProps) {
   const ordered = controller.orderControls(controls);
   const visible = ordered.filter((descriptor) => controller.isControlSelected(descriptor.controlId));
 
+  // A page is pushed once its code is in, and only while the grid is still shown; a second tap
+  // while the code comes pushes nothing more.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const opening = useRef(false);
+  const pushWhenLoaded = <M,>(
+    load: () => Promise<M>,
+    page: (module: M) => Parameters<typeof pages.push>[0],
+  ) => {
+    if (opening.current) return;
+    opening.current = true;
+    load().then(
+      (module) => {
+        opening.current = false;
+        if (shown.current) void pages.push(page(module));
+      },
+      (error: unknown) => {
+        opening.current = false;
+        console.error('A Control page could not be loaded', error);
+      },
+    );
+  };
+
   const showAllControls = () =>
-    void pages.push({
+    pushWhenLoaded(loadAllCameraMenus, ({ AllCameraMenusPage }) => ({
       build: (pop) => (
         <AllCameraMenusPage
           controller={controller}
@@ -125,11 +155,11 @@ export function ControlDashboard(props: ControlDashboardProps) {
           onBack={() => pop()}
         />
       ),
-    });
+    }));
   const showPresetSupport = () =>
-    void pages.push({
+    pushWhenLoaded(loadMenuPresets, ({ CameraMenuPresetPage }) => ({
       build: (pop) => <CameraMenuPresetPage controller={controller} onBack={() => pop()} />,
-    });
+    }));
 
   const chooseEditorAction = (action: ControlEditorAction | null) => {
     setEditorAnchor(null);
@@ -139,7 +169,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
       const layoutMode = controller.isVideoSnapshot(controller.snapshot)
         ? CameraControlLayoutMode.video
         : CameraControlLayoutMode.photo;
-      void pages.push({
+      pushWhenLoaded(loadEditIMenu, ({ EditIMenuPage }) => ({
         build: (pop) => (
           <EditIMenuPage
             controller={controller}
@@ -148,7 +178,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
             onBack={() => pop()}
           />
         ),
-      });
+      }));
     }
   };
 

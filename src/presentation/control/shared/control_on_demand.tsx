@@ -1,9 +1,10 @@
 // How the Control page keeps what it opens on a tap (the camera gallery, a camera file's preview
 // with its download menu, the capture automation sheet, the new-camera connection sheet, the
-// metadata attachment page, the self-timer's dialogs, the connection diagram's viewer, reorder
-// mode's tiles) out of its first screen: each part lives in a chunk of its own, declared beside the
-// element that opens it, and once the page has shown its content the declared parts are fetched
-// one per idle moment, so that a first tap seldom waits on the network.
+// metadata attachment page, the self-timer's dialogs, the connection diagram's viewer, the pages of
+// the dashboard's header row, reorder mode's tiles) out of its first screen: each part lives in a
+// chunk of its own, declared beside the element that opens it, and once the page has shown its
+// content the declared parts are fetched one per idle moment, so that a first tap seldom waits on
+// the network.
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { afterContentShown } from '../../kit/content_shown';
 import { whenIdle } from '../../kit/when_idle';
@@ -13,11 +14,14 @@ export const prefetchRank = {
   cameraPreview: 0,
   cameraGallery: 1,
   captureAutomation: 2,
-  newCameraConnection: 3,
-  metadataAttachment: 4,
-  selfTimer: 5,
-  connectionDiagram: 6,
-  reorderMode: 7,
+  allCameraMenus: 3,
+  newCameraConnection: 4,
+  metadataAttachment: 5,
+  selfTimer: 6,
+  connectionDiagram: 7,
+  menuPresets: 8,
+  editIMenu: 9,
+  reorderMode: 10,
 } as const;
 
 interface Part {

@@ -1,0 +1,57 @@
+// Lists, in the built index.html, the chunks of the code the entry imports first on demand (the
+// root state's and the simulated host's): the browser then fetches them while it parses the page,
+// beside the entry, rather than once the entry has run, and the entry's loader finds them listed
+// and adds no link of its own. They stay out of the entry's evaluation: each still runs only when
+// its import asks for it. The links carry `data-early-fetch`, which tells them from the entry's own.
+import type { Plugin } from 'vite';
+
+/** The modules whose chunks, with what those import statically, are fetched with the page. */
+export interface EarlyFetchOptions {
+  readonly modules: readonly string[];
+}
+
+export function earlyFetchPlugin({ modules }: EarlyFetchOptions): Plugin {
+  let base = '/';
+  return {
+    name: 'veltrane-early-fetch',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const initial = new Set<string>();
+        const follow = (fileName: string, into: Set<string>) => {
+          if (into.has(fileName)) return;
+          into.add(fileName);
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          for (const imported of chunk?.imports ?? []) follow(imported, into);
+        };
+        if (entry !== undefined) follow(entry.fileName, initial);
+        const early = new Set<string>();
+        for (const module of modules) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          if (chunk === undefined) throw new Error(`No chunk of ${module} to fetch early`);
+          follow(chunk.fileName, early);
+        }
+        return [...early]
+          .filter((fileName) => !initial.has(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              href: `${base}${fileName}`,
+              'data-early-fetch': true,
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
