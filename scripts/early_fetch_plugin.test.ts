@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { IndexHtmlTransformContext, IndexHtmlTransformResult } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { earlyFetchPlugin } from './early_fetch_plugin';
+import { initialChunks } from './initial_chunks.mjs';
+
+type Chunk = {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+};
+
+const chunk = (
+  fileName: string,
+  imports: string[],
+  facadeModuleId: string | null = null,
+  isEntry = false,
+): Chunk => ({
+  type: 'chunk',
+  fileName,
+  isEntry,
+  facadeModuleId,
+  imports,
+});
+
+/** An entry with a shared chunk, the root state's chunk with two of its own, and the host's. */
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', ['assets/react.js'], '/app/src/main.tsx', true),
+    chunk('assets/react.js', []),
+    chunk(
+      'assets/running_app_state.js',
+      ['assets/wire.js', 'assets/react.js'],
+      '/app/src/app/running_app_state.ts',
+    ),
+    chunk('assets/wire.js', ['assets/codec.js']),
+    chunk('assets/codec.js', []),
+    chunk('assets/host.js', ['assets/wire.js'], '/app/host/index.ts'),
+    chunk('assets/control.js', [], '/app/src/control.tsx'),
+  ].map((entry) => [entry.fileName, entry]),
+);
+
+function transform(modules: string[]): IndexHtmlTransformResult {
+  const plugin = earlyFetchPlugin({ modules });
+  (plugin.configResolved as (config: { base: string }) => void)({ base: '/' });
+  const hook = plugin.transformIndexHtml as {
+    handler: (html: string, context: IndexHtmlTransformContext) => unknown;
+  };
+  return hook.handler('', {
+    bundle,
+    path: '/index.html',
+    filename: 'index.html',
+  } as never) as IndexHtmlTransformResult;
+}
+
+describe('earlyFetchPlugin', () => {
+  it('lists the named modules’ chunks and what they import, less what the entry loads, marked as early', () => {
+    const tags = transform(['src/app/running_app_state.ts', 'host/index.ts']) as {
+      attrs: Record<string, unknown>;
+    }[];
+    expect(tags.map((tag) => tag.attrs.href)).toEqual([
+      '/assets/running_app_state.js',
+      '/assets/wire.js',
+      '/assets/codec.js',
+      '/assets/host.js',
+    ]);
+    expect(
+      tags.every((tag) => tag.attrs.rel === 'modulepreload' && tag.attrs['data-early-fetch'] === true),
+    ).toBe(true);
+  });
+
+  it('refuses a module that has no chunk of its own', () => {
+    expect(() => transform(['src/app/renamed_state.ts'])).toThrow('No chunk of src/app/renamed_state.ts');
+  });
+});
+
+describe('initialChunks', () => {
+  it('counts the entry and its static imports, never a chunk listed only to be fetched early', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'veltrane-initial-'));
+    try {
+      mkdirSync(join(dist, 'assets'));
+      writeFileSync(
+        join(dist, 'index.html'),
+        '<script type="module" crossorigin src="/assets/index.js"></script>\n' +
+          '<link rel="modulepreload" crossorigin href="/assets/react.js">\n' +
+          '<link rel="modulepreload" crossorigin href="/assets/state.js" data-early-fetch>\n',
+      );
+      writeFileSync(join(dist, 'assets', 'index.js'), 'import "./react.js";\nimport("./state.js");\n');
+      writeFileSync(join(dist, 'assets', 'react.js'), 'export const r = 1;\n');
+      writeFileSync(join(dist, 'assets', 'state.js'), 'import "./react.js";\n');
+      expect(initialChunks(dist).sort()).toEqual(['index.js', 'react.js']);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
