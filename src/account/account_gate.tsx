@@ -10,14 +10,11 @@ import Typography from '@mui/material/Typography';
 import {
   createContext,
   lazy,
-  startTransition,
   Suspense,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -107,22 +104,6 @@ function GatePage({ children, testId }: { children: ReactNode; testId: string })
   );
 }
 
-/**
- * The gate's state, taken in through a transition: the home it lets in once the restore has
- * decided is the whole shell, built in slices that yield to the browser rather than in the one
- * long task a store update would render it in.
- */
-function useGateState(controller: AccountController): AccountGateState {
-  const [gateState, setGateState] = useState(controller.gateState);
-  useEffect(() => {
-    const follow = () => startTransition(() => setGateState(controller.gateState));
-    // A change between this render and the subscription is taken in too.
-    follow();
-    return controller.subscribe(follow);
-  }, [controller]);
-  return gateState;
-}
-
 export function AccountGate({
   controller,
   homeBuilder,
@@ -130,11 +111,9 @@ export function AccountGate({
   controller: AccountController;
   homeBuilder: () => ReactNode;
 }) {
-  // Each notification redraws the gate's own page (the refresh button greys while a retry runs).
   useNotificationCount(controller);
-  const gateState = useGateState(controller);
   const texts = isChineseTexts(useL10n()) ? gateTexts.zh : gateTexts.en;
-  switch (gateState) {
+  switch (controller.gateState) {
     case AccountGateState.loading:
       return (
         <GatePage testId="account-gate-loading">
