@@ -62,17 +62,36 @@ function reportWeight(): void {
   gzipSizes = new Map(rows.map((row) => [row.name, row.gzip]));
   hostChunk = rows.find((row) => row.code.includes('The simulated host does not answer'))?.name ?? '';
   const initial = new Set(initialChunks(outDir));
+  // The chunks index.html lists to be fetched with the page (the root state's and the host's):
+  // downloaded beside the initial script, run once imported.
+  const early = new Set(
+    [
+      ...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(
+        /href="\/assets\/([^"]+\.js)" data-early-fetch/g,
+      ),
+    ].map((match) => match[1]!),
+  );
   console.log('\nchunk                                         raw        gzip   initial');
   for (const row of rows) {
-    const mark = initial.has(row.name) ? 'yes' : row.name === hostChunk ? 'host' : '';
+    const mark = initial.has(row.name)
+      ? 'yes'
+      : row.name === hostChunk
+        ? 'host'
+        : early.has(row.name)
+          ? 'early'
+          : '';
     console.log(
       `${row.name.padEnd(42)} ${kilobytes(row.raw).padStart(10)} ${kilobytes(row.gzip).padStart(10)}   ${mark}`,
     );
   }
   const total = rows.filter((row) => initial.has(row.name)).reduce((sum, row) => sum + row.gzip, 0);
+  const earlyTotal = rows
+    .filter((row) => early.has(row.name) && row.name !== hostChunk)
+    .reduce((sum, row) => sum + row.gzip, 0);
   console.log(
     `initial script: ${kilobytes(total)} gzip against a budget of ${initialBudgetKilobytes} kB ` +
-      `(${total <= initialBudgetKilobytes * 1024 ? 'within' : 'over'})`,
+      `(${total <= initialBudgetKilobytes * 1024 ? 'within' : 'over'}); fetched with it, run later: ` +
+      `${kilobytes(earlyTotal)} beside the host's chunk`,
   );
 }
 

@@ -47,7 +47,7 @@ const bundle = Object.fromEntries(
 
 function transform(modules: string[]): IndexHtmlTransformResult {
   const plugin = earlyFetchPlugin({ modules });
-  (plugin.configResolved as (config: { base: string }) => void)({ base: '/' });
+  (plugin.configResolved as (config: { base: string; root: string }) => void)({ base: '/', root: '/app' });
   const hook = plugin.transformIndexHtml as {
     handler: (html: string, context: IndexHtmlTransformContext) => unknown;
   };
@@ -74,8 +74,9 @@ describe('earlyFetchPlugin', () => {
     ).toBe(true);
   });
 
-  it('refuses a module that has no chunk of its own', () => {
+  it('refuses a module that has no chunk of its own, taking no other file of the same ending', () => {
     expect(() => transform(['src/app/renamed_state.ts'])).toThrow('No chunk of src/app/renamed_state.ts');
+    expect(() => transform(['app/running_app_state.ts'])).toThrow('No chunk of app/running_app_state.ts');
   });
 });
 

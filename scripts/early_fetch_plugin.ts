@@ -3,20 +3,23 @@
 // beside the entry, rather than once the entry has run, and the entry's loader finds them listed
 // and adds no link of its own. They stay out of the entry's evaluation: each still runs only when
 // its import asks for it. The links carry `data-early-fetch`, which tells them from the entry's own.
-import type { Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { normalizePath, type Plugin } from 'vite';
 
-/** The modules whose chunks, with what those import statically, are fetched with the page. */
+/** The modules (paths from the project root) whose chunks, with what those import statically, are fetched with the page. */
 export interface EarlyFetchOptions {
   readonly modules: readonly string[];
 }
 
 export function earlyFetchPlugin({ modules }: EarlyFetchOptions): Plugin {
   let base = '/';
+  let root = process.cwd();
   return {
     name: 'veltrane-early-fetch',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      root = config.root;
     },
     transformIndexHtml: {
       order: 'post',
@@ -35,7 +38,8 @@ export function earlyFetchPlugin({ modules }: EarlyFetchOptions): Plugin {
         if (entry !== undefined) follow(entry.fileName, initial);
         const early = new Set<string>();
         for (const module of modules) {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          const id = normalizePath(resolve(root, module));
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
           if (chunk === undefined) throw new Error(`No chunk of ${module} to fetch early`);
           follow(chunk.fileName, early);
         }

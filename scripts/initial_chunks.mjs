@@ -1,6 +1,6 @@
-// The chunks a built page loads before anything runs: index.html's scripts and preloads, and what
-// they import statically (never `import("./x.js")`, which loads later). Used by the weight script
-// and the start-up bench.
+// The chunks a built page loads before anything runs: index.html's entry script and the entry's
+// preloads, and what they import statically (never `import("./x.js")`, which runs later, nor a
+// chunk listed only to be fetched early). Used by the weight script and the start-up bench.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -35,7 +35,7 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-/** The largest run of bytes whose sums cannot pass 2^32 before they are reduced. */
+/** How many bytes are summed between reductions: the usual run, which keeps both sums small. */
 const adlerRun = 5552;
 
 function adler32(bytes: Uint8Array): number {

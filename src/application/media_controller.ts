@@ -58,7 +58,7 @@ export { cameraPageSize } from './media_state';
 
 export class MediaController extends ChangeNotifier {
   /** Shared with the parts, one per concern, which reach each other through `state.parts`. */
-  protected readonly state: MediaState;
+  private readonly state: MediaState;
   private readonly listing: CameraListing;
   private readonly selection: CameraSelection;
   private readonly actions: CameraActions;
@@ -176,11 +176,11 @@ export class MediaController extends ChangeNotifier {
   }
 
   /** Camera-object events feed the gallery refresh, the quick preview and automatic download. */
-  protected handleCameraMediaObjectsAdded(event: CameraMediaObjectEvent): void {
+  private handleCameraMediaObjectsAdded(event: CameraMediaObjectEvent): void {
     this.autoDownload.handleCameraMediaObjectsAdded(event);
   }
 
-  protected handleCameraGpsStatus(status: CameraGpsStatus): void {
+  private handleCameraGpsStatus(status: CameraGpsStatus): void {
     this.gps.handleCameraGpsStatus(status);
   }
 
@@ -360,10 +360,6 @@ export class MediaController extends ChangeNotifier {
   }
   cancelPendingCameraDateSelection(): number {
     return this.selection.cancelPendingCameraDateSelection();
-  }
-  /** The selected files, for downloads: loaded items, else complete-index items. */
-  protected get selectedCameraItems(): CameraMediaItem[] {
-    return this.selection.selectedCameraItems;
   }
 
   // Camera-side actions.

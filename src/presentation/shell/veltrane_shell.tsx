@@ -325,7 +325,7 @@ export function VeltraneShell({
             flexDirection: 'column',
           }}
         >
-          {/* One boundary per page: a screen still loading holds up no other page. */}
+          {/* One boundary per page: what a page's own parts wait for holds up no other page. */}
           {mountedPages.has(destination) ? (
             <Suspense fallback={<ScreenLoading />}>{pages[destination]}</Suspense>
           ) : null}

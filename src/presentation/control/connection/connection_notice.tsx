@@ -30,7 +30,7 @@ import { useBackLayer, usePageStack } from '../../kit/page_stack';
 import { ConnectionNoticeSheet } from './connection_notice_sheet';
 import { DragHandle } from './connection_view_pieces';
 import { isAwaitingCameraConfirmation } from './connection_texts';
-import { onDemand, onDemandPart, prefetchRank } from '../shared/control_on_demand';
+import { onDemand, onDemandPart, prefetchRank, usePushWhenLoaded } from '../shared/control_on_demand';
 
 // The new-camera sheet and the diagram viewer come when first opened (or fetched in idle time).
 const NewCameraConnectionSheet = onDemand(
@@ -143,13 +143,15 @@ export function NewCameraConnectionPresenter({ children }: { children: ReactNode
     [push, preferences],
   );
 
-  const openImage = useCallback(async () => {
-    // A viewer whose code cannot be fetched leaves the notice as it is; the next tap tries again.
-    const viewer = await loadDiagramViewer().catch(() => null);
-    if (viewer === null) return;
-    const { ConnectionNoticeImageViewer } = viewer;
-    await push<void>({ build: (pop) => <ConnectionNoticeImageViewer onClose={() => pop()} /> });
-  }, [push]);
+  // A viewer whose code cannot be fetched leaves the notice as it is; the next tap tries again.
+  const pushWhenLoaded = usePushWhenLoaded();
+  const openImage = useCallback(
+    () =>
+      pushWhenLoaded(loadDiagramViewer, ({ ConnectionNoticeImageViewer }) => ({
+        build: (pop) => <ConnectionNoticeImageViewer onClose={() => pop()} />,
+      })),
+    [pushWhenLoaded],
+  );
 
   return (
     <PresenterContext.Provider value={present}>

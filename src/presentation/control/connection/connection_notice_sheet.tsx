@@ -1,5 +1,5 @@
-// The three connection notices in a bottom sheet, and the full-screen viewer of the USB cable
-// diagram that the first notice shows.
+// The three connection notices in a bottom sheet; the first shows the USB cable diagram, whose
+// full-screen viewer comes on demand (`connection_diagram_viewer.tsx`).
 
 import SettingsInputComponentIcon from '@mui/icons-material/SettingsInputComponent';
 import UsbIcon from '@mui/icons-material/Usb';

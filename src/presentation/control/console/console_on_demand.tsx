@@ -1,7 +1,8 @@
 // The parts the Control page's console opens on a tap, each in a chunk of its own: the camera
 // gallery, a camera file's preview with its download menu, and the self-timer's dialogs.
 import type { ComponentProps } from 'react';
-import { onDemand, onDemandPart, prefetchRank } from '../shared/control_on_demand';
+import { onDemandComponent } from '../../kit/on_demand_component';
+import { onDemandPart, prefetchRank } from '../shared/control_on_demand';
 
 export const loadCameraGallery = onDemandPart(
   () => import('../../media/camera_gallery/camera_gallery_screen'),
@@ -25,8 +26,8 @@ type CameraFilePreviewProps = Omit<
   media: object;
 };
 
-/** A camera file's preview for the page's media controller. */
-export const CameraFilePreview = onDemand(
+/** A camera file's preview for the page's media controller (its code is in the preview's queued chunk). */
+export const CameraFilePreview = onDemandComponent(
   async () => {
     const preview = await loadCameraPreview();
     function CameraFilePreviewPage({ media, ...props }: CameraFilePreviewProps) {
@@ -38,5 +39,5 @@ export const CameraFilePreview = onDemand(
     return { CameraFilePreviewPage };
   },
   'CameraFilePreviewPage',
-  prefetchRank.cameraPreview,
+  { fallback: null },
 );

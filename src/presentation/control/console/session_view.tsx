@@ -45,7 +45,7 @@ import { CameraErrorLocalizer } from '../../../localization/camera_error_localiz
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { markContentShown } from '../../kit/content_shown';
-import { currentTextScale } from '../../kit/text_scale';
+import { useTextScale } from '../../kit/text_scale';
 import { ControlBatteryStatus } from '../shared/camera_battery_icon';
 import { ErrorBanner } from '../shared/error_banner';
 import type { MediaControllerServices } from '../../kit/controller_services';
@@ -218,7 +218,7 @@ export function SingleCameraHeader({
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const busy = connectionSnapshot.isBusy;
   // The user's text size enlarges body text by more than 1.3 times.
-  const largeText = currentTextScale() > 1.3;
+  const largeText = useTextScale() > 1.3;
   const statusInRow = isCompactLandscape && connected && !largeText;
   const expanded = cameraController.statusExpanded;
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);

@@ -23,7 +23,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { controlLabelFor, useTextContext } from '../shared/control_labels';
 import type { MediaControllerServices } from '../../kit/controller_services';
-import { useBackLayer, usePageStack } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/page_stack';
 import { CameraControlTile, controlTileName } from '../shared/camera_control_tile';
 import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
@@ -31,7 +31,12 @@ import { ControlPickerHost, type SelectCallback } from '../shared/control_picker
 import type { StepCallback } from '../shared/range_stepper';
 import { useBoxSize } from '../../kit/use_box_size';
 import { useTextScale } from '../../kit/text_scale';
-import { onDemandPart, prefetchControlParts, prefetchRank } from '../shared/control_on_demand';
+import {
+  onDemandPart,
+  prefetchControlParts,
+  prefetchRank,
+  usePushWhenLoaded,
+} from '../shared/control_on_demand';
 import type { ReorderStep } from './reordering_tiles';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 
@@ -104,7 +109,6 @@ export function ControlDashboard(props: ControlDashboardProps) {
   useEffect(prefetchControlParts, []);
   const texts = useL10n();
   const context = useTextContext();
-  const pages = usePageStack();
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [editorAnchor, setEditorAnchor] = useState<HTMLElement | null>(null);
   const editorMenuRef = useBackLayer(editorAnchor !== null, () => setEditorAnchor(null));
@@ -116,33 +120,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
   const ordered = controller.orderControls(controls);
   const visible = ordered.filter((descriptor) => controller.isControlSelected(descriptor.controlId));
 
-  // A page is pushed once its code is in, and only while the grid is still shown; a second tap
-  // while the code comes pushes nothing more.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const opening = useRef(false);
-  const pushWhenLoaded = <M,>(
-    load: () => Promise<M>,
-    page: (module: M) => Parameters<typeof pages.push>[0],
-  ) => {
-    if (opening.current) return;
-    opening.current = true;
-    load().then(
-      (module) => {
-        opening.current = false;
-        if (shown.current) void pages.push(page(module));
-      },
-      (error: unknown) => {
-        opening.current = false;
-        console.error('A Control page could not be loaded', error);
-      },
-    );
-  };
+  const pushWhenLoaded = usePushWhenLoaded();
 
   const showAllControls = () =>
     pushWhenLoaded(loadAllCameraMenus, ({ AllCameraMenusPage }) => ({

@@ -5,9 +5,12 @@
 // chunk of its own, declared beside the element that opens it, and once the page has shown its
 // content the declared parts are fetched one per idle moment, so that a first tap seldom waits on
 // the network.
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { useCallback, useRef, type ComponentProps, type ComponentType } from 'react';
 import { afterContentShown } from '../../kit/content_shown';
+import { onDemandComponent } from '../../kit/on_demand_component';
+import { usePageStack, type PageRoute } from '../../kit/page_stack';
 import { whenIdle } from '../../kit/when_idle';
+import { useShownRef } from './camera_action_scaffold';
 
 /** The order in which the parts are fetched: the one a user is likely to reach first, first. */
 export const prefetchRank = {
@@ -47,25 +50,15 @@ export function onDemandPart<M>(load: () => Promise<M>, rank: number): () => Pro
 
 /**
  * The named export `name` of a module as a component drawn once its module is in; until then it
- * draws nothing in its place (its own boundary, so the page around it stays as it is).
+ * draws nothing in its place, and the page around it stays as it is.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for lazy components
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for components
 export function onDemand<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
   rank: number,
 ): ComponentType<ComponentProps<M[K]>> {
-  const declared = onDemandPart(load, rank);
-  const Loaded = lazy(async () => ({ default: (await declared())[name] }));
-  function OnDemand(props: ComponentProps<M[K]>) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  OnDemand.displayName = `OnDemand(${name})`;
-  return OnDemand;
+  return onDemandComponent(onDemandPart(load, rank), name, { fallback: null });
 }
 
 /**
@@ -98,5 +91,33 @@ function fetchNext(): void {
     },
     5_000,
     200,
+  );
+}
+
+/**
+ * Pushes a page once the code it needs is in: only while the element that asked is still shown,
+ * and once for the taps that come while the code is on its way. A load that fails is logged and
+ * leaves the page as it is; the next tap asks again.
+ */
+export function usePushWhenLoaded(): <M>(load: () => Promise<M>, route: (module: M) => PageRoute) => void {
+  const { push } = usePageStack();
+  const shown = useShownRef();
+  const opening = useRef(false);
+  return useCallback(
+    <M,>(load: () => Promise<M>, route: (module: M) => PageRoute) => {
+      if (opening.current) return;
+      opening.current = true;
+      load().then(
+        (module) => {
+          opening.current = false;
+          if (shown.current) void push(route(module));
+        },
+        (error: unknown) => {
+          opening.current = false;
+          console.error('A page could not be loaded', error);
+        },
+      );
+    },
+    [push, shown],
   );
 }

@@ -37,7 +37,7 @@ import { chooseText } from '../../../localization/text_choice';
 import type { MediaController } from '../../../application/media_controller';
 import { DelayedProgress } from '../../kit/shared_view_elements';
 import { useBoxSize } from '../../kit/use_box_size';
-import { currentTextScale } from '../../kit/text_scale';
+import { useTextScale } from '../../kit/text_scale';
 import { starsText } from './gallery_labels';
 import { downloadCompleteText, selectedCountText } from '../shared/media_texts';
 import { schemeColor } from '../shared/scheme_color';
@@ -191,7 +191,8 @@ function useCompactRow(): readonly [RefObject<HTMLDivElement | null>, boolean] {
   const [bar, { width }] = useBoxSize<HTMLDivElement>({ box: 'border' });
   // The row lies inside the bar's 16 px side insets; before layout the width is 0 and unknown.
   const narrow = width > 0 && width - 32 < compactRowWidth;
-  return [bar, narrow || currentTextScale() > compactTextScale];
+  const largeText = useTextScale() > compactTextScale;
+  return [bar, narrow || largeText];
 }
 
 function batchStatusText(

@@ -81,7 +81,7 @@ export function CameraMediaPreviewScreen({
       }),
   );
   const view = useCameraSelector(state, (current) => current.view);
-  useLayoutEffect(() => state.setTexts(texts));
+  useLayoutEffect(() => state.setTexts(texts), [state, texts]);
   useEffect(() => {
     state.open();
     return () => state.close();
