@@ -73,7 +73,7 @@ describe('startSimulatedHost', () => {
     },
   );
 
-  it('starts largeLibrary with the USB body and 5,000 Gallery files of every kind over 30 days', () => {
+  it('starts largeLibrary with the USB body and 5,000 Gallery files of every kind over 30 days', async () => {
     const host = start('?host-scenario=largeLibrary').host;
     expect(host.camera).not.toBeNull();
     const files = host.library.list();
@@ -82,7 +82,7 @@ describe('startSimulatedHost', () => {
     expect(new Set(files.map((file) => file.filename.slice(-3)))).toEqual(new Set(['JPG', 'NEF', 'MOV']));
     const times = files.map((file) => file.downloadedAtEpochMillis);
     expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(29 * 86_400_000);
-    expect(host.library.thumbnail(files[4_999]!.id).length).toBeGreaterThan(0);
+    expect((await host.library.thumbnail(files[4_999]!.id)).length).toBeGreaterThan(0);
   });
 
   it('lets a test read the body’s files and protect some on the body', () => {

@@ -4,7 +4,7 @@ import { movieBytesPerSecond } from './camera/camera_session';
 import { HostError } from './host_error';
 import { sourceSignatureOf } from './media/catalogue';
 import { isStillCode } from './media/format_codes';
-import { renderFileImage } from './media/file_images';
+import { fileImages } from './media/file_image_drawer';
 import type { SimulatedHost } from './simulated_host';
 import type {
   CameraGroupMember,
@@ -152,11 +152,11 @@ export function buildOperations(host: SimulatedHost): HostOperations {
         camera().catalogue.metadata(handle, camera().body.modelName),
       loadCameraThumbnail: (handle: number) => {
         const item = cameraItem(handle);
-        return renderFileImage(handle, item.thumbPixelWidth, item.thumbPixelHeight);
+        return fileImages.draw(handle, item.thumbPixelWidth, item.thumbPixelHeight);
       },
       loadCameraPreview: (handle: number) => {
         const item = cameraItem(handle);
-        return renderFileImage(handle, 640, item.kind === 'video' ? 360 : 427);
+        return fileImages.draw(handle, 640, item.kind === 'video' ? 360 : 427);
       },
       downloadCameraMedia: (handle: number, preferFullHd: boolean, preserveDuplicate: boolean) =>
         download(handle, preferFullHd, preserveDuplicate, false),

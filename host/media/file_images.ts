@@ -12,3 +12,15 @@ export function renderFileImage(seed: number, width: number, height: number): Ui
   });
   return encodePng(pixels, width, height);
 }
+
+export interface FileImageRequest {
+  id: number;
+  seed: number;
+  width: number;
+  height: number;
+}
+
+export interface FileImageReply {
+  id: number;
+  bytes: Uint8Array;
+}

@@ -13,7 +13,7 @@ import type {
   MediaActionResult,
   MediaKind,
 } from '../wire_types';
-import { renderFileImage } from './file_images';
+import { fileImages } from './file_image_drawer';
 
 export interface LibraryEntry {
   item: DownloadedMediaItem;
@@ -161,12 +161,12 @@ export class DownloadedLibrary {
     }
   }
 
-  thumbnail(id: string): Uint8Array {
-    return renderFileImage(this.entry(id).imageSeed, 160, 107);
+  thumbnail(id: string): Promise<Uint8Array> {
+    return fileImages.draw(this.entry(id).imageSeed, 160, 107);
   }
 
-  preview(id: string): Uint8Array {
-    return renderFileImage(this.entry(id).imageSeed, 640, 427);
+  preview(id: string): Promise<Uint8Array> {
+    return fileImages.draw(this.entry(id).imageSeed, 640, 427);
   }
 
   createPreviewTexture(id: string): DownloadedPreviewTexture {
