@@ -30,11 +30,16 @@ afterEach(() => {
   vi.restoreAllMocks();
   observers.clear();
   rects.clear();
+  renders.length = 0;
 });
 
+/** Each render's size and whether it was measured, in order. */
+const renders: string[] = [];
+
 function Measured({ options, wide = false }: { options?: BoxSizeOptions; wide?: boolean }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>(options);
+  const [ref, size, measured] = useBoxSize<HTMLDivElement>(options);
   const text = `${size.width}x${size.height}`;
+  renders.push(`${text}${measured ? '' : ' unmeasured'}`);
   return wide ? (
     <section>
       <div ref={ref} data-testid="wide">
@@ -66,9 +71,13 @@ describe('useBoxSize', () => {
     expect(screen.getByTestId('tall')).toHaveTextContent(followed);
   });
 
-  it('is 0 × 0 for an element not laid out', () => {
+  it.each([
+    ['laid out', { width: 320, height: 110 }, '320x110'],
+    ['not laid out', { width: 0, height: 0 }, '0x0'],
+  ])('says it is unmeasured in the first render only, for an element %s', (_case, rect, text) => {
+    rects.set('tall', rect);
     render(<Measured />);
-    expect(screen.getByTestId('tall')).toHaveTextContent('0x0');
+    expect(renders).toEqual(['0x0 unmeasured', text]);
   });
 
   it('follows the element a layout switch moves the ref to, when told which one it is', () => {

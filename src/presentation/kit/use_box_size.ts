@@ -23,21 +23,26 @@ export interface BoxSizeOptions {
 }
 
 /**
- * A ref to attach and the size of the element it is on, 0 × 0 until that element is laid out (and
- * where layout is unknown). A caller wanting only the width reads `width`: one hook for both.
+ * A ref to attach, the size of the element it is on (0 × 0 until that element is laid out, and
+ * where layout is unknown) and whether it has been measured yet. A caller wanting only the width
+ * reads `width`: one hook for both. A part whose content depends on the size can leave that
+ * content out until `measured`: the first commit then draws it once, at its size, where otherwise
+ * it would be drawn for 0 × 0 and again straight after, in the same task.
  */
 export function useBoxSize<E extends HTMLElement>({
   box = 'content',
   element = null,
-}: BoxSizeOptions = {}): readonly [RefObject<E | null>, Size] {
+}: BoxSizeOptions = {}): readonly [RefObject<E | null>, Size, boolean] {
   const ref = useRef<E>(null);
-  const [size, setSize] = useState<Size>(noSize);
+  const [size, setSize] = useState<Size | null>(null);
   useLayoutEffect(() => {
     const target = ref.current;
     if (target === null) return undefined;
     const update = (width: number, height: number) =>
       setSize((previous) =>
-        previous.width === width && previous.height === height ? previous : { width, height },
+        previous !== null && previous.width === width && previous.height === height
+          ? previous
+          : { width, height },
       );
     const measureRect = () => {
       const rect = target.getBoundingClientRect();
@@ -57,5 +62,5 @@ export function useBoxSize<E extends HTMLElement>({
     observer.observe(target);
     return () => observer.disconnect();
   }, [box, element]);
-  return [ref, size] as const;
+  return [ref, size ?? noSize, size !== null] as const;
 }

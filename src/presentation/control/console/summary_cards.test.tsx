@@ -174,10 +174,41 @@ describe('ControlStorageSummaryCard', () => {
   });
 });
 
+/** Size observers the frame measure starts, kept across tests: it starts one for the page. */
+const sizeObservers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+class HeldSizeObserver {
+  readonly targets = new Set<Element>();
+  constructor(readonly callback: ResizeObserverCallback) {
+    sizeObservers.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+}
+function reportResize(target: Element) {
+  for (const observer of sizeObservers) {
+    if (observer.targets.has(target)) {
+      observer.callback([{ target } as ResizeObserverEntry], observer as unknown as ResizeObserver);
+    }
+  }
+}
+
 describe('AutoScrollingSummaryText', () => {
   const widths = { measure: 56, box: 50 };
-  beforeEach(() => {
-    vi.useFakeTimers();
+  beforeEach(async () => {
+    // A frame an earlier test asked for is drawn first, so the measure asks for the next under the
+    // fake clock.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
+    vi.stubGlobal('ResizeObserver', HeldSizeObserver);
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const width =
         this.dataset.scrollPart === 'measure'
@@ -195,10 +226,15 @@ describe('AutoScrollingSummaryText', () => {
   });
 
   const row = () => document.querySelector<HTMLElement>('[data-scroll-part="row"]')!;
+  const measured = () => document.querySelector<HTMLElement>('[data-scroll-part="measure"]')!;
+  /** The frame after a commit, where the text is measured. */
+  const nextFrame = () => act(() => vi.advanceTimersByTime(16));
 
-  it('waits 1.2 s, scrolls one period, rests and scrolls again', () => {
+  it('measures in the frame after the commit, never in it; waits 1.2 s, scrolls one period, rests and scrolls again', () => {
     widths.measure = 56;
     renderInApp(<AutoScrollingSummaryText text="A long lens name" testId="scroll" />);
+    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
+    nextFrame();
     expect(screen.getByTestId('scroll').dataset.scrolling).toBe('true');
     act(() => vi.advanceTimersByTime(1199));
     expect(row().style.transform).toBe('translateX(0px)');
@@ -211,15 +247,23 @@ describe('AutoScrollingSummaryText', () => {
     expect(row().style.transform).toBe('translateX(-84px)');
   });
 
-  it('keeps a running pass through a layout that moves the distance by less than half a pixel', () => {
+  it('keeps a running pass through a resize that moves the distance by less than half a pixel', () => {
     widths.measure = 56;
     const view = renderInApp(<AutoScrollingSummaryText text="A long lens name" testId="scroll" />);
+    nextFrame();
     act(() => vi.advanceTimersByTime(1200));
     widths.measure = 56.4;
+    reportResize(measured());
+    nextFrame();
+    expect(row().style.transform).toBe('translateX(-84px)');
+    // A render that repeats the text measures nothing.
+    widths.measure = 80;
     view.rerender(<AutoScrollingSummaryText text="A long lens name" testId="scroll" />);
+    nextFrame();
     expect(row().style.transform).toBe('translateX(-84px)');
     widths.measure = 56.5;
-    view.rerender(<AutoScrollingSummaryText text="A long lens name" testId="scroll" />);
+    reportResize(measured());
+    nextFrame();
     expect(row().style.transform).toBe('translateX(0px)');
     act(() => vi.advanceTimersByTime(1200));
     expect(row().style.transform).toBe('translateX(-84.5px)');
@@ -233,6 +277,7 @@ describe('AutoScrollingSummaryText', () => {
     expect(row().style.transform).not.toContain('-');
     widths.measure = 400;
     view.rerender(<AutoScrollingSummaryText text="A much longer text" testId="scroll" />);
+    nextFrame();
     act(() => vi.advanceTimersByTime(1200));
     expect(row().style.transform).toBe('translateX(-428px)');
     expect(row().style.transition).toBe('transform 14000ms linear');

@@ -84,7 +84,8 @@ export function ControlHomeSummary({
   snapshot: CameraSnapshot;
   isCompactLandscape: boolean;
 }) {
-  const [ref, { width }] = useBoxSize<HTMLDivElement>();
+  // The cards wait for the row's width, so that they are drawn once, for their real columns.
+  const [ref, { width }, measured] = useBoxSize<HTMLDivElement>();
   const scale = useTextScale();
   const metrics = controlSummaryGridMetrics(isCompactLandscape, scale, width);
   const cards = [
@@ -128,7 +129,7 @@ export function ControlHomeSummary({
   return (
     <ControlPickerHost>
       <Box ref={ref} data-testid="control-home-summary" sx={{ width: '100%' }}>
-        {body}
+        {measured ? body : null}
       </Box>
     </ControlPickerHost>
   );

@@ -260,7 +260,9 @@ function ControlGrid({
   onSelect: SelectCallback;
   onStep: StepCallback;
 }) {
-  const [ref, { width }] = useBoxSize<HTMLDivElement>();
+  // The tiles wait for the grid's width: drawn for no width, every tile would be drawn again for
+  // its real columns and density in the same task.
+  const [ref, { width }, measured] = useBoxSize<HTMLDivElement>();
   const metrics = controlGridMetrics(width, useTextScale(), compact);
   return (
     <Box
@@ -273,7 +275,7 @@ function ControlGrid({
         gap: `${controlGridSpacing}px`,
       }}
     >
-      {reordering ? (
+      {!measured ? null : reordering ? (
         // Until reorder mode's code is in, the tiles stand as they are, not to be tapped.
         <Suspense
           fallback={

@@ -22,22 +22,6 @@ function widthOf(element: Element | null): number {
   return element?.getBoundingClientRect().width ?? 0;
 }
 
-/** Calls `onLayout` after every render and whenever the element's size changes. */
-export function useLayoutMeasure(ref: React.RefObject<HTMLElement | null>, onLayout: () => void) {
-  const latest = useRef(onLayout);
-  useLayoutEffect(() => {
-    latest.current = onLayout;
-    onLayout();
-  });
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => latest.current());
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-}
-
 /** The platform asks for no motion: a text too long for its box then rests at its start. */
 function motionReduced(): boolean {
   return (
@@ -106,24 +90,34 @@ export function AutoScrollingSummaryText({
     queueNextPass();
   };
 
-  // Another text or style starts from the beginning; the next layout measures again. Declared
-  // before the measuring effect, so it runs first.
+  // Another text or style starts from the beginning; the next frame measures again.
   useLayoutEffect(() => {
     stop();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, variant, fontWeight]);
 
-  useLayoutMeasure(boxRef, () => {
-    const natural = widthOf(measureRef.current);
-    const available = widthOf(boxRef.current);
-    if (natural <= available || motionReduced()) {
-      if (run.current.distance > 0) stop();
-      setScrolling(false);
-    } else {
-      setScrolling(true);
-      schedule(natural + summaryScrollGap);
-    }
-  });
+  // Measured in the frame after it is put in the page, for another text or style, and when the box
+  // or the text's own width changes (a font that arrives late); never inside a commit, where the read
+  // would lay the page out there and then.
+  useFrameMeasure(
+    boxRef,
+    // eslint-disable-next-line require-yield -- reads only, no trial style to read back
+    function* measure() {
+      const natural = widthOf(measureRef.current);
+      const available = widthOf(boxRef.current);
+      return () => {
+        if (natural <= available || motionReduced()) {
+          if (run.current.distance > 0) stop();
+          setScrolling(false);
+        } else {
+          setScrolling(true);
+          schedule(natural + summaryScrollGap);
+        }
+      };
+    },
+    [text, variant, fontWeight],
+    [measureRef],
+  );
 
   useEffect(() => {
     const state = run.current;
