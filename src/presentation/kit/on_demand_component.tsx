@@ -56,16 +56,24 @@ export function onDemandComponent<M extends Record<K, ComponentType<any>>, K ext
     useEffect(() => {
       if (arrived) return undefined;
       let current = true;
-      preload().then(
-        () => {
-          if (current) startTransition(() => setArrived(true));
-        },
-        (error: unknown) => {
-          if (current) setFailure({ error });
-        },
-      );
+      const draw = () =>
+        preload().then(
+          () => {
+            if (current) startTransition(() => setArrived(true));
+          },
+          (error: unknown) => {
+            if (current) setFailure({ error });
+          },
+        );
+      // A fetch not yet begun begins in a task of its own: the module loader adds a preload link
+      // for every chunk the part needs, which on a phone is a long task when it ends the commit
+      // that first draws the part's place.
+      let timer: number | undefined;
+      if (fetching === null && loaded === null) timer = window.setTimeout(draw, 0);
+      else void draw();
       return () => {
         current = false;
+        window.clearTimeout(timer);
       };
     }, [arrived]);
     // A part whose code cannot be had fails as a render error, as any broken part would.

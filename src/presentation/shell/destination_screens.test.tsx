@@ -33,7 +33,8 @@ function heldModule() {
 describe('onDemandScreen', () => {
   it('draws its loading page and then the screen, never suspending the boundary around it', async () => {
     const held = heldModule();
-    const Screen = onDemandScreen(() => held.promise, 'Greeting');
+    const load = vi.fn(() => held.promise);
+    const Screen = onDemandScreen(load, 'Greeting');
     const fallbacks: number[] = [];
     const Fallback = () => {
       fallbacks.push(1);
@@ -45,8 +46,11 @@ describe('onDemandScreen', () => {
       </Suspense>,
     );
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
+    // The fetch, with its preload links, begins in a task after the commit's.
+    expect(load).not.toHaveBeenCalled();
     await act(async () => held.settle.resolve({ Greeting }));
-    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Mei');
+    expect(await screen.findByTestId('greeting')).toHaveTextContent('Hello Mei');
+    expect(load).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     // A boundary that showed its fallback has its reveal held back for a while afterwards.
     expect(fallbacks).toEqual([]);
