@@ -64,7 +64,7 @@ function prefersReducedMotion(): boolean {
 export function animateControlSummary(expanded: boolean, child: ReactNode): ReactNode {
   if (prefersReducedMotion()) return expanded ? child : <Box sx={{ width: '100%' }} />;
   return (
-    <Collapse in={expanded} appear timeout={240} unmountOnExit data-testid="control-summary-animation">
+    <Collapse in={expanded} timeout={240} unmountOnExit data-testid="control-summary-animation">
       {child}
     </Collapse>
   );

@@ -121,8 +121,10 @@ function useMeasuredPlacement(area: HTMLElement | null): SnackbarPlacement {
           : next,
       );
     };
-    measure();
+    // A resize observer reports the area's first size once the page is laid out; reading it here
+    // would lay the page out in the middle of the commit that marked the area.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (observer === null) measure();
     observer?.observe(area);
     window.addEventListener('resize', measure);
     return () => {
