@@ -43,11 +43,18 @@ function watchTextScale(listener: () => void): () => void {
   };
 }
 
+/**
+ * The factor for a render. Where a watch can follow it, the first read is kept for the renders
+ * that come before the watch starts (the watch reads it again when it does): each read is a style
+ * lookup, and in a first render, where every component adds its styles, each one recomputes the
+ * page's styles.
+ */
+function renderedTextScale(): number {
+  if (typeof ResizeObserver === 'undefined') return currentTextScale();
+  return (watchedScale ??= currentTextScale());
+}
+
 /** The user's text-size factor, followed while the page is open. */
 export function useTextScale(): number {
-  return useSyncExternalStore(
-    watchTextScale,
-    () => watchedScale ?? currentTextScale(),
-    () => 1,
-  );
+  return useSyncExternalStore(watchTextScale, renderedTextScale, () => 1);
 }

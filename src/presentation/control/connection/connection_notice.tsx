@@ -225,6 +225,9 @@ function NewCameraSheetFrame({ shown }: { shown: Extract<Shown, { kind: 'sheet' 
       anchor="bottom"
       open={shown !== null}
       disableSwipeToOpen
+      // Nothing to swipe open, so nothing is kept in the page while closed: a closed drawer
+      // measures its slide's way out as it mounts, a layout forced in the commit of the page.
+      ModalProps={{ keepMounted: false }}
       onOpen={() => undefined}
       onClose={() => {
         if (awaitingConfirmation()) return;
@@ -232,7 +235,7 @@ function NewCameraSheetFrame({ shown }: { shown: Extract<Shown, { kind: 'sheet' 
       }}
       slotProps={{
         paper: {
-          // Named by its title; the drawer stays mounted while closed, so it is named up front.
+          // Named by its title.
           'aria-label': chooseText(texts, 'Connect a new camera', '连接新相机'),
           sx: {
             height: '94vh',

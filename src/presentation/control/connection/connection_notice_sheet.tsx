@@ -178,11 +178,14 @@ export function ConnectionNoticeSheet({
       anchor="bottom"
       open={open}
       disableSwipeToOpen
+      // Nothing to swipe open, so nothing is kept in the page while closed: a closed drawer
+      // measures its slide's way out as it mounts, a layout forced in the commit of the page.
+      ModalProps={{ keepMounted: false }}
       onOpen={() => undefined}
       onClose={() => onResult(undefined)}
       slotProps={{
         paper: {
-          // Named by its title; the drawer stays mounted while closed, so it is named up front.
+          // Named by its title.
           'aria-label': chooseText(texts, 'Read before connecting', '连接前必读'),
           sx: {
             borderTopLeftRadius: '28px',
