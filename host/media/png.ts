@@ -1,8 +1,8 @@
 // A minimal PNG writer (stored, uncompressed deflate blocks) for the thumbnails and previews the
 // simulated host hands out as image bytes.
 
-// Four tables, so the checksum takes four bytes a step: the host writes a 640 × 427 preview
-// (about 820 kB) on the page's own thread, and a byte a step made that a long task on a phone.
+// Four tables, so the checksum takes four bytes a step: a 640 × 427 preview is about 820 kB, and
+// a byte a step made each preview a long task where no worker draws it.
 const crcTables = (() => {
   const tables = new Uint32Array(4 * 256);
   for (let n = 0; n < 256; n++) {

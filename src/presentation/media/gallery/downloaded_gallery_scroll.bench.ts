@@ -58,8 +58,9 @@ async function openPage(scenario: string): Promise<Page> {
 }
 
 /**
- * Waits until no thumbnail of the Gallery is on its way: the simulated host paints them on the
- * page's own thread, which a real host does not, and a scroll must not be timed over that work.
+ * Waits until no thumbnail of the Gallery is on its way: the first screen's thumbnails come in a
+ * burst (painted on the simulated host's worker, then decoded by the page), and a scroll must not
+ * be timed over that start.
  */
 async function thumbnailsArrived(page: Page): Promise<void> {
   await page.waitForTimeout(500);
