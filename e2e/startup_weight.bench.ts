@@ -10,7 +10,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { initialChunks } from '../scripts/initial_chunks.mjs';
+import { earlyFetchedChunks, initialChunks } from '../scripts/initial_chunks.mjs';
 import { buildProductionApp } from './production_build';
 import { launchChromium } from './chromium';
 import { serveBuiltApp, type ServedApp } from './static_server';
@@ -64,13 +64,7 @@ function reportWeight(): void {
   const initial = new Set(initialChunks(outDir));
   // The chunks index.html lists to be fetched with the page (the root state's and the host's):
   // downloaded beside the initial script, run once imported.
-  const early = new Set(
-    [
-      ...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(
-        /href="\/assets\/([^"]+\.js)" data-early-fetch/g,
-      ),
-    ].map((match) => match[1]!),
-  );
+  const early = new Set(earlyFetchedChunks(outDir));
   console.log('\nchunk                                         raw        gzip   initial');
   for (const row of rows) {
     const mark = initial.has(row.name)

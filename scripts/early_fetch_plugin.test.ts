@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { IndexHtmlTransformContext, IndexHtmlTransformResult } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { earlyFetchPlugin } from './early_fetch_plugin';
-import { initialChunks } from './initial_chunks.mjs';
+import { earlyFetchedChunks, initialChunks } from './initial_chunks.mjs';
 
 type Chunk = {
   type: 'chunk';
@@ -81,7 +81,7 @@ describe('earlyFetchPlugin', () => {
 });
 
 describe('initialChunks', () => {
-  it('counts the entry and its static imports, never a chunk listed only to be fetched early', () => {
+  it('counts the entry and its static imports, never a chunk listed only to be fetched early, which is listed apart', () => {
     const dist = mkdtempSync(join(tmpdir(), 'veltrane-initial-'));
     try {
       mkdirSync(join(dist, 'assets'));
@@ -95,6 +95,7 @@ describe('initialChunks', () => {
       writeFileSync(join(dist, 'assets', 'react.js'), 'export const r = 1;\n');
       writeFileSync(join(dist, 'assets', 'state.js'), 'import "./react.js";\n');
       expect(initialChunks(dist).sort()).toEqual(['index.js', 'react.js']);
+      expect(earlyFetchedChunks(dist)).toEqual(['state.js']);
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }

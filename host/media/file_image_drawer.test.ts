@@ -21,17 +21,23 @@ class HeldWorker {
   }
 }
 
+/** A drawer whose worker is one held worker, and how many times it started one. */
+function drawerOnHeldWorker() {
+  const worker = new HeldWorker();
+  let starts = 0;
+  const drawer = new FileImageDrawer(() => {
+    starts += 1;
+    return worker as unknown as Worker;
+  });
+  return { worker, drawer, started: () => starts };
+}
+
 describe('FileImageDrawer', () => {
   it('gives each request its own answer from the worker, whatever order they come back in', async () => {
-    const worker = new HeldWorker();
-    let started = 0;
-    const drawer = new FileImageDrawer(() => {
-      started += 1;
-      return worker as unknown as Worker;
-    });
+    const { worker, drawer, started } = drawerOnHeldWorker();
     const first = drawer.draw(11, 8, 6);
     const second = drawer.draw(12, 4, 3);
-    expect(started).toBe(1);
+    expect(started()).toBe(1);
     worker.answer(worker.received[1]!);
     worker.answer(worker.received[0]!);
     expect(await first).toEqual(renderFileImage(11, 8, 6));
@@ -39,18 +45,13 @@ describe('FileImageDrawer', () => {
   });
 
   it('draws on this thread what a failed worker owed, and everything after it', async () => {
-    const worker = new HeldWorker();
-    let started = 0;
-    const drawer = new FileImageDrawer(() => {
-      started += 1;
-      return worker as unknown as Worker;
-    });
+    const { worker, drawer, started } = drawerOnHeldWorker();
     const owed = drawer.draw(5, 8, 6);
     worker.onerror?.(new Event('error'));
     expect(await owed).toEqual(renderFileImage(5, 8, 6));
     expect(worker.terminated).toBe(true);
     expect(await drawer.draw(6, 4, 3)).toEqual(renderFileImage(6, 4, 3));
-    expect([started, worker.received.length]).toEqual([1, 1]);
+    expect([started(), worker.received.length]).toEqual([1, 1]);
   });
 
   it.each([

@@ -69,7 +69,7 @@ export function onDemandComponent<M extends Record<K, ComponentType<any>>, K ext
       // for every chunk the part needs, which on a phone is a long task when it ends the commit
       // that first draws the part's place.
       let timer: number | undefined;
-      if (fetching === null && loaded === null) timer = window.setTimeout(draw, 0);
+      if (fetching === null) timer = window.setTimeout(draw, 0);
       else void draw();
       return () => {
         current = false;

@@ -21,13 +21,13 @@ class CaughtError extends Component<{ children: ReactNode }, { error: unknown }>
   }
 }
 
-/** A module promise the test settles. */
+/** A module promise the test resolves. */
 function heldModule() {
-  let settle: { resolve: (module: { Greeting: typeof Greeting }) => void; reject: (error: unknown) => void };
-  const promise = new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
-    settle = { resolve, reject };
+  let resolve: (module: { Greeting: typeof Greeting }) => void;
+  const promise = new Promise<{ Greeting: typeof Greeting }>((settle) => {
+    resolve = settle;
   });
-  return { promise, settle: settle! };
+  return { promise, resolve: resolve! };
 }
 
 describe('onDemandScreen', () => {
@@ -48,7 +48,7 @@ describe('onDemandScreen', () => {
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
     // The fetch, with its preload links, begins in a task after the commit's.
     expect(load).not.toHaveBeenCalled();
-    await act(async () => held.settle.resolve({ Greeting }));
+    await act(async () => held.resolve({ Greeting }));
     expect(await screen.findByTestId('greeting')).toHaveTextContent('Hello Mei');
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
