@@ -266,4 +266,45 @@ describe('layers beneath the top', () => {
     await settle();
     expect(screen.getByText('under')).not.toHaveAttribute('inert');
   });
+
+  it('gives the focus back to the first opener when a sheet opened by a control that went with its sheet closes', async () => {
+    // The first sheet's content goes as it closes, the control that opened the second with it.
+    function Sheets() {
+      const [step, setStep] = useState<'none' | 'first' | 'second'>('none');
+      const firstRef = useBackLayer(step === 'first', () => setStep('none'));
+      const secondRef = useBackLayer(step === 'second', () => setStep('none'));
+      return (
+        <>
+          <button onClick={() => setStep('first')}>open</button>
+          <div ref={firstRef}>
+            {step === 'first' && <button onClick={() => setStep('second')}>next</button>}
+          </div>
+          {step === 'second' && (
+            <div ref={secondRef}>
+              <button onClick={() => setStep('none')}>close</button>
+            </div>
+          )}
+        </>
+      );
+    }
+    render(
+      <PageStack testId="stack">
+        <Sheets />
+      </PageStack>,
+    );
+    const opener = screen.getByText('open');
+    act(() => {
+      opener.focus();
+      opener.click();
+    });
+    await settle();
+    act(() => {
+      screen.getByText('next').focus();
+      screen.getByText('next').click();
+    });
+    await settle();
+    act(() => screen.getByText('close').click());
+    await settle();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
 });

@@ -262,6 +262,11 @@ const focusableSelector =
 const baseElements = new Set<HTMLElement>();
 /** The control focused last, and the controls that opened the layers on screen. */
 let lastFocused: Element | null = null;
+/**
+ * The opener of the layer that held `lastFocused` when it took the focus: a control that goes
+ * with its layer's content as it opens the next layer is no longer inside that layer by then.
+ */
+let lastFocusedHolderOpener: Element | null | undefined;
 const openerOf = new WeakMap<Element, Element>();
 /** Each open layer's opener, by the layer's history entry. */
 const layerOpeners = new Map<number, Element | null>();
@@ -349,7 +354,10 @@ function installFocusKeeper(): void {
   document.addEventListener(
     'focusin',
     (event) => {
-      if (event.target instanceof Element) lastFocused = event.target;
+      if (event.target instanceof Element) {
+        lastFocused = event.target;
+        lastFocusedHolderOpener = holderOpenerOf(event.target);
+      }
       focusMovedByPointer = false;
     },
     true,
@@ -384,15 +392,20 @@ function takeOpener(): Element | null {
   installFocusKeeper();
   const opener = document.activeElement === document.body ? lastFocused : document.activeElement;
   if (opener === null) return null;
-  const open = [...openEntries]
-    .reverse()
-    .find((entry) => entry.element !== null && entry.element.contains(opener));
   const holderOpener =
-    open !== undefined
-      ? layerOpeners.get(open.id)
-      : closedLayers.find((layer) => layer.element.contains(opener))?.opener;
+    !opener.isConnected && opener === lastFocused ? lastFocusedHolderOpener : holderOpenerOf(opener);
   if (holderOpener != null && holderOpener !== opener) openerOf.set(opener, holderOpener);
   return opener;
+}
+
+/** The opener of the open (or lately closed) layer that holds `element`. */
+function holderOpenerOf(element: Element): Element | null | undefined {
+  const open = [...openEntries]
+    .reverse()
+    .find((entry) => entry.element !== null && entry.element.contains(element));
+  return open !== undefined
+    ? layerOpeners.get(open.id)
+    : closedLayers.find((layer) => layer.element.contains(element))?.opener;
 }
 
 export interface BackLayerOptions {
