@@ -69,9 +69,9 @@ describe.each([
     await page.keyboard.press('Escape');
     await burstSheet.waitFor({ state: 'detached' });
 
-    // RAW only: the count line names as many files as the body holds NEF files.
+    // RAW only: the count line names as many files as the body holds QRF files.
     const rawOnBody = await page.evaluate(
-      () => window.__veltraneHostTest!.cameraFiles().filter((file) => file.filename.endsWith('.NEF')).length,
+      () => window.__veltraneHostTest!.cameraFiles().filter((file) => file.filename.endsWith('.QRF')).length,
     );
     await page.getByTestId('camera-filter-button').click();
     await page.getByTestId('filter-category').click();

@@ -147,7 +147,7 @@ describe.each([
       .toBe('Default download: Save to app Gallery · Download original');
     await page.getByTestId('preview-download').click();
     await expect.poll(async () => (await downloaded(page)).length).toBe(beforeDefault.length + 1);
-    expect((await downloaded(page)).at(-1)).toMatch(/\.NEF$/i);
+    expect((await downloaded(page)).at(-1)).toMatch(/\.QRF$/i);
 
     // A pair download that fails on one of its files says so on the preview.
     await page.waitForTimeout(2200);

@@ -11,7 +11,7 @@ import {
 const session = openBrowserSession();
 const warmPrint = fileURLToPath(new URL('./fixtures/warm_print.cube', import.meta.url));
 
-/** Settings > Resources > LUT & Picture Control, with the page loaded. */
+/** Settings > Resources > LUT & Picture Look, with the page loaded. */
 async function openLibrary(page: Page): Promise<void> {
   await page.getByTestId('navigation-settings').click();
   await page.getByTestId('settings-category-resources').click();
@@ -41,7 +41,7 @@ async function importThroughChooser(
 const importedIds = (page: Page) =>
   page.evaluate(() => window.__veltraneHostTest?.colorResources.imports().map((lut) => lut.id) ?? []);
 
-describe('LUT & Picture Control', () => {
+describe('LUT & Picture Look', () => {
   test.each([
     ['phone', 390, 844],
     ['tablet', 1024, 1366],

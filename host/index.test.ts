@@ -79,7 +79,7 @@ describe('startSimulatedHost', () => {
     const files = host.library.list();
     expect(files).toHaveLength(5_000);
     expect(new Set(files.map((file) => file.filename)).size).toBe(5_000);
-    expect(new Set(files.map((file) => file.filename.slice(-3)))).toEqual(new Set(['JPG', 'NEF', 'MOV']));
+    expect(new Set(files.map((file) => file.filename.slice(-3)))).toEqual(new Set(['JPG', 'QRF', 'MOV']));
     const times = files.map((file) => file.downloadedAtEpochMillis);
     expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(29 * 86_400_000);
     expect((await host.library.thumbnail(files[4_999]!.id)).length).toBeGreaterThan(0);

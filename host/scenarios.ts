@@ -65,11 +65,11 @@ export const largeGalleryScenario: Scenario = (() => {
 const libraryDays = 30;
 const dayMillis = 86_400_000;
 
-/** A Gallery of `count` files downloaded over the 30 days before `now`: JPG, NEF and MOV. */
+/** A Gallery of `count` files downloaded over the 30 days before `now`: JPG, QRF and MOV. */
 function largeLibraryFiles(count: number, now: number) {
   const kinds = [
     { extension: 'JPG', kind: 'image', byteSize: 6_200_000 },
-    { extension: 'NEF', kind: 'image', byteSize: 27_500_000 },
+    { extension: 'QRF', kind: 'image', byteSize: 27_500_000 },
     { extension: 'JPG', kind: 'image', byteSize: 5_800_000 },
     { extension: 'MOV', kind: 'video', byteSize: 184_000_000 },
   ] as const;

@@ -26,7 +26,7 @@ describe('CameraCatalogue', () => {
     expect(days.size).toBeGreaterThanOrEqual(4);
     expect(files.every((item) => /^\d{8}T\d{6}$/.test(item.captureDate!))).toBe(true);
     const codes = new Set(files.map((item) => item.objectFormatCode));
-    for (const code of [FormatCode.nef, FormatCode.jpeg, FormatCode.mov]) expect(codes).toContain(code);
+    for (const code of [FormatCode.qrf, FormatCode.jpeg, FormatCode.mov]) expect(codes).toContain(code);
     expect(files.some((item) => item.protectionStatus !== 0)).toBe(true);
     expect(files.some((item) => item.hasRating === true)).toBe(true);
     expect(files.some((item) => (item.continuousId ?? 0) > 0 && item.sequenceNumber > 1)).toBe(true);
@@ -54,7 +54,7 @@ describe('CameraCatalogue', () => {
 
   it.each<[Partial<CameraMediaQuery>, (item: ReturnType<CameraCatalogue['all']>[number]['item']) => boolean]>(
     [
-      [{ categoryFilter: 'rawImages' }, (item) => item.objectFormatCode === FormatCode.nef],
+      [{ categoryFilter: 'rawImages' }, (item) => item.objectFormatCode === FormatCode.qrf],
       [{ categoryFilter: 'videos' }, (item) => item.kind === 'video'],
       [{ protectionFilter: 'protected' }, (item) => item.protectionStatus !== 0],
       [{ ratingFilter: 'five' }, (item) => item.rating === 99],

@@ -154,7 +154,7 @@ export class CameraCatalogue {
     const date = ptpDate(shot.capturedAt);
     if (shot.kind === 'movie') {
       const code = shot.movieFormat ?? FormatCode.mov;
-      const extension = code === FormatCode.mp4 ? 'MP4' : code === FormatCode.nev ? 'NEV' : 'MOV';
+      const extension = code === FormatCode.mp4 ? 'MP4' : code === FormatCode.qrv ? 'QRV' : 'MOV';
       const file = this.makeFile(
         `${base}.${extension}`,
         code,
@@ -168,8 +168,8 @@ export class CameraCatalogue {
     }
     const raw = () =>
       this.makeFile(
-        `${base}.NEF`,
-        FormatCode.nef,
+        `${base}.QRF`,
+        FormatCode.qrf,
         shot,
         date,
         44 * megabyte + number * 7919,
@@ -443,7 +443,7 @@ export class CameraCatalogue {
       const roll = random();
       const handles: number[] = [];
       if (roll < 0.08) {
-        const movieFormat = pick([FormatCode.mov, FormatCode.mov, FormatCode.mp4, FormatCode.nev]);
+        const movieFormat = pick([FormatCode.mov, FormatCode.mov, FormatCode.mp4, FormatCode.qrv]);
         handles.push(
           ...this.addShot({
             kind: 'movie',

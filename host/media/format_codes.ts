@@ -1,11 +1,11 @@
 // PTP object format codes of the files the simulated bodies write.
 export const FormatCode = {
-  nef: 0x3000,
+  qrf: 0x3000,
   jpeg: 0x3801,
   heif: 0xb200,
   mov: 0x300d,
   mp4: 0xb982,
-  nev: 0xb201,
+  qrv: 0xb201,
   jfif: 0x3808,
   association: 0x3001,
 } as const;

@@ -12,7 +12,7 @@ function engine(changes: Partial<TransferFaults> = {}) {
   return { clock, pushed, transfer, faults };
 }
 
-const request = { handle: 0x0a00_0001, filename: 'DSC_0001.NEF', totalBytes: 5000 };
+const request = { handle: 0x0a00_0001, filename: 'DSC_0001.QRF', totalBytes: 5000 };
 
 describe('TransferEngine', () => {
   it('reports progress up to completion', async () => {

@@ -31,7 +31,7 @@ function setUp(stored?: string) {
 }
 
 function member(controller: CameraGroupController, ip = '192.168.1.10') {
-  return controller.createMember(ip, ' aa:bb:cc:dd:ee:ff ', ' Z8 ', ' left ');
+  return controller.createMember(ip, ' aa:bb:cc:dd:ee:ff ', ' Q8 ', ' left ');
 }
 
 const storedGroup = {
@@ -42,7 +42,7 @@ const storedGroup = {
     {
       id: 'camera-1',
       ipAddress: '10.0.0.2',
-      modelName: 'Z9',
+      modelName: 'Q9',
       serialNumber: '0042',
       remarks: '',
       macAddress: 'AA',
@@ -141,7 +141,7 @@ describe('creating groups and members', () => {
       created.modelName,
       created.remarks,
       created.serialNumber,
-    ]).toEqual(['192.168.1.10', 'AA:BB:CC:DD:EE:FF', 'Z8', 'left', '--']);
+    ]).toEqual(['192.168.1.10', 'AA:BB:CC:DD:EE:FF', 'Q8', 'left', '--']);
     expect(() => controller.createMember('  ', '', '', '')).toThrow(ArgumentError);
   });
 });
@@ -211,7 +211,7 @@ describe('runtime operations', () => {
                 new CameraGroupPlatformMember(
                   group.members[0]!.id,
                   '192.168.1.10',
-                  'Z8',
+                  'Q8',
                   '--',
                   'AA:BB:CC:DD:EE:FF',
                 ),

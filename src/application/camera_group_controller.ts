@@ -8,7 +8,7 @@ import {
   CameraGroup,
   cameraGroupMemberLimit,
   CameraGroupMember,
-  isValidNikonGroupName,
+  isValidQuillbraeGroupName,
   normalizeCameraSerialNumber,
 } from '../domain/camera_group_models';
 import {
@@ -104,7 +104,7 @@ export class CameraGroupController extends ChangeNotifier {
     const name = displayName.trim();
     const value = groupValue.trim();
     if (name.length === 0) throw new ArgumentError('displayName', displayName, 'must not be blank');
-    if (!isValidNikonGroupName(value)) {
+    if (!isValidQuillbraeGroupName(value)) {
       throw new ArgumentError('groupValue', groupValue, 'must be 1 to 8 ASCII characters');
     }
     if (members.length === 0 || members.length > cameraGroupMemberLimit) {

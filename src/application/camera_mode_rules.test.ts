@@ -142,12 +142,16 @@ describe('autofocus and subject tracking', () => {
     ['focus mode 2 is autofocus', { 'focus.mode': { token: 'raw:02' } }, true],
     [
       'photo fallback 4',
-      { 'focus.mode': { display: 'AF-S' }, 'focus.nikon_still_mode': { token: 'raw:04' } },
+      { 'focus.mode': { display: 'AF-S' }, 'focus.quillbrae_still_mode': { token: 'raw:04' } },
       false,
     ],
-    ['photo fallback text MF', { 'focus.nikon_still_mode': { display: 'MF' } }, false],
+    ['photo fallback text MF', { 'focus.quillbrae_still_mode': { display: 'MF' } }, false],
     ['video fallback 4', { ...videoMode, 'property.0000D1FA': { token: 'raw:04' } }, false],
-    ['video ignores the photo fallback', { ...videoMode, 'focus.nikon_still_mode': { display: 'MF' } }, true],
+    [
+      'video ignores the photo fallback',
+      { ...videoMode, 'focus.quillbrae_still_mode': { display: 'MF' } },
+      true,
+    ],
     ['no control at all', {}, true],
   ])('%s', (_case, controls, expected) => {
     expect(isAutofocusMode(snapshotWith({ controls }))).toBe(expected);

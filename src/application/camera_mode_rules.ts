@@ -97,7 +97,7 @@ export function isAutofocusMode(snapshot: CameraSnapshot): boolean {
   const focusMode = controlRawValue(snapshot, 'focus.mode');
   if (focusMode !== null) return focusMode !== 1n && focusMode !== 4n;
   const fallback = snapshot.controls.get(
-    isVideoSnapshot(snapshot) ? 'property.0000D1FA' : 'focus.nikon_still_mode',
+    isVideoSnapshot(snapshot) ? 'property.0000D1FA' : 'focus.quillbrae_still_mode',
   );
   if (fallback === null) return true;
   const raw = unsignedRawValue(fallback.currentValueToken);

@@ -47,7 +47,7 @@ export const legacyDefaultIMenuControlIds: ReadonlySet<string> = new Set([
   'color.white_balance',
   'focus.mode',
   'focus.area',
-  'focus.nikon_still_mode',
+  'focus.quillbrae_still_mode',
   'shooting.photo_video_mode',
   'shooting.capture_mode',
   'image.size',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MonitorLutProfile } from '../domain/camera_monitor_settings';
+import { earlierPictureLookKind, renamedLookIds } from '../domain/renamed_stored_names';
 import {
   builtInLutOptions,
   ColorResourceCatalog as catalog,
@@ -26,7 +27,7 @@ const redIds = builtInLutOptions.map((option) => option.id).filter((id) => id.st
 let fakeHost: FakeColorHost;
 let store: GatedStore;
 
-function stored(kind: 'lut' | 'pictureControl' | 'photoFilter') {
+function stored(kind: 'lut' | 'pictureLook' | 'photoFilter') {
   return store.entry(disabledKey(kind))?.value ?? null;
 }
 
@@ -79,10 +80,10 @@ describe('setEnabled', () => {
     expect(stored('lut')).toEqual(['nlog-achromic', 'red-high-soft']);
     expect(fakeHost.sentDisabled).toEqual([['nlog-achromic', 'red-high-soft']]);
 
-    await catalog.setEnabled(['Xpro 2'], false, 'pictureControl');
-    expect(stored('pictureControl')).toEqual(['Xpro 2']);
+    await catalog.setEnabled(['Xpro 2'], false, 'pictureLook');
+    expect(stored('pictureLook')).toEqual(['Xpro 2']);
     expect(stored('photoFilter')).toBeNull();
-    expect(catalog.isEnabled('Xpro 2', 'pictureControl')).toBe(false);
+    expect(catalog.isEnabled('Xpro 2', 'pictureLook')).toBe(false);
     expect(catalog.isEnabled('Xpro 2', 'photoFilter')).toBe(true);
     expect(fakeHost.sentDisabled).toHaveLength(1);
 
@@ -141,6 +142,43 @@ describe('loadAvailability', () => {
   it('sends an empty list when nothing is switched off', async () => {
     await catalog.loadAvailability();
     expect(fakeHost.sentDisabled).toEqual([[]]);
+  });
+
+  describe('a list stored by an earlier version', () => {
+    const earlierKey = `resources.${earlierPictureLookKind}.disabledIds`;
+    const [earlierClassic] = [...renamedLookIds.keys()];
+
+    it('moves the looks under the earlier key to the current one, with renamed ids, once', async () => {
+      await store.setStringList(earlierKey, ['Xpro 2', earlierClassic!]);
+      await store.setStringList(disabledKey('photoFilter'), [earlierClassic!, 'Agfa Optima']);
+      await catalog.loadAvailability();
+
+      expect(stored('pictureLook')).toEqual(['Quillbrae Classic', 'Xpro 2']);
+      expect(store.entry(earlierKey)).toBeNull();
+      expect(stored('photoFilter')).toEqual(['Agfa Optima', 'Quillbrae Classic']);
+      for (const kind of ['pictureLook', 'photoFilter'] as const) {
+        expect(catalog.isEnabled('Quillbrae Classic', kind)).toBe(false);
+      }
+      expect(catalog.isEnabled('Xpro 2', 'pictureLook')).toBe(false);
+
+      // Switched on again, it stays on: the earlier list is not read a second time.
+      await catalog.setEnabled(['Xpro 2'], true, 'pictureLook');
+      await catalog.loadAvailability();
+      expect(catalog.isEnabled('Xpro 2', 'pictureLook')).toBe(true);
+    });
+
+    it('keeps a current list over an earlier one, and the earlier list where it was when the write fails', async () => {
+      await store.setStringList(earlierKey, ['Xpro 2']);
+      store.failWrites = true;
+      await expect(catalog.loadAvailability()).rejects.toThrow('disk full');
+      expect(store.entry(earlierKey)?.value).toEqual(['Xpro 2']);
+
+      store.failWrites = false;
+      await store.setStringList(disabledKey('pictureLook'), ['Agfa Optima']);
+      await catalog.loadAvailability();
+      expect(stored('pictureLook')).toEqual(['Agfa Optima']);
+      expect(store.entry(earlierKey)).toBeNull();
+    });
   });
 });
 

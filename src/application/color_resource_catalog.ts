@@ -5,6 +5,7 @@
 
 import { ChangeNotifier } from './change_notifier';
 import { MonitorLutProfile } from '../domain/camera_monitor_settings';
+import { earlierPictureLookKind, renamedLookIds, withRenamedIds } from '../domain/renamed_stored_names';
 import { applicationMessenger } from '../platform/application_messenger';
 import { ColorResourceHostApi } from '../platform/generated/host_apis';
 import { HostError } from '../platform/generated/host_error';
@@ -12,7 +13,7 @@ import type { PlatformLutInfo } from '../platform/generated/wire_records';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 
 /** The three kinds of colour resource, each with its own switched-off list. */
-export type ColorResourceKind = 'lut' | 'pictureControl' | 'photoFilter';
+export type ColorResourceKind = 'lut' | 'pictureLook' | 'photoFilter';
 
 /**
  * The colour-resource catalogue as the shell, the resource library and the live-view monitor use
@@ -92,7 +93,7 @@ export const builtInLutOptions: readonly ColorLutOption[] = Object.freeze([
   builtIn('red-high-soft', redLog3G10, 'High Soft', 'High Contrast / Soft'),
 ]);
 
-/** The built-in looks; each name is also the look's id, for Picture Controls and photo filters alike. */
+/** The built-in looks; each name is also the look's id, for Picture Looks and photo filters alike. */
 export const builtInLookNames: readonly string[] = Object.freeze([
   'Agfa Optima',
   'ARRI LogC Neutral',
@@ -106,17 +107,35 @@ export const builtInLookNames: readonly string[] = Object.freeze([
   'Kodak Ektachrome',
   'Kodak Gold 100',
   'Kodak Portra Mono',
-  'Nikon D3 Classic',
+  'Quillbrae Classic',
   'Xpro 2 Red',
   'Xpro 2 yellow',
   'Xpro 2',
 ]);
 
-const kinds: readonly ColorResourceKind[] = ['lut', 'pictureControl', 'photoFilter'];
+const kinds: readonly ColorResourceKind[] = ['lut', 'pictureLook', 'photoFilter'];
 
 /** The preference key holding the switched-off ids of a kind. */
 export function disabledKey(kind: ColorResourceKind): string {
   return `resources.${kind}.disabledIds`;
+}
+
+/**
+ * The switched-off ids of a kind. A list that an earlier version stored under the look kind's
+ * earlier name, or that names a look by its earlier id, is written under the current key and ids
+ * before the earlier key goes: a failed write leaves the earlier list where it was.
+ */
+async function readDisabledIds(store: KeyValueStore, kind: ColorResourceKind): Promise<readonly string[]> {
+  const key = disabledKey(kind);
+  const earlierKey = kind === 'pictureLook' ? `resources.${earlierPictureLookKind}.disabledIds` : null;
+  const current = await store.getStringList(key);
+  const earlier = earlierKey === null ? null : await store.getStringList(earlierKey);
+  const read = current ?? earlier ?? [];
+  const renamed = kind === 'lut' ? null : withRenamedIds(read, renamedLookIds);
+  const ids = renamed === null ? read : [...renamed].sort();
+  if (renamed !== null || (current === null && earlier !== null)) await store.setStringList(key, ids);
+  if (earlierKey !== null && earlier !== null) await store.remove(earlierKey);
+  return ids;
 }
 
 /** The imported LUT options; every refresh replaces the whole list and notifies. */
@@ -240,7 +259,7 @@ export const ColorResourceCatalog = {
     return enqueue(async () => {
       const store = colorResourcePreferences();
       for (const kind of kinds) {
-        state.disabledIds.set(kind, new Set(await store.getStringList(disabledKey(kind))));
+        state.disabledIds.set(kind, new Set(await readDisabledIds(store, kind)));
       }
       await syncNativeLuts();
     });

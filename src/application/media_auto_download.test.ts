@@ -14,7 +14,7 @@ import { mediaItem } from './fake_media_platform.test_support';
 import { mediaHarness } from './media_controller_harness.test_support';
 
 const jpeg = mediaItem(11, { filename: 'DSC_0010.JPG' });
-const raw = mediaItem(10, { filename: 'DSC_0010.NEF', objectFormatCode: 0x3000 });
+const raw = mediaItem(10, { filename: 'DSC_0010.QRF', objectFormatCode: 0x3000 });
 const movie = mediaItem(20, {
   filename: 'DSC_0020.MOV',
   objectFormatCode: 0x300d,

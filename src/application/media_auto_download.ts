@@ -36,7 +36,7 @@ export function isRawMedia(item: CameraMediaItem): boolean {
   return (
     item.objectFormatCode === 0x3000 ||
     item.objectFormatCode === 0x3800 ||
-    ['nef', 'nrw', 'dng'].includes(extensionOf(item.filename))
+    ['qrf', 'qrw', 'dng'].includes(extensionOf(item.filename))
   );
 }
 

@@ -17,7 +17,7 @@ import { representCameraMediaGroup } from './media_grouping';
 import { mediaItem, mediaItems } from './fake_media_platform.test_support';
 import { drain, mediaHarness } from './media_controller_harness.test_support';
 
-const raw = mediaItem(10, { filename: 'DSC_0010.NEF', objectFormatCode: 0x3000 });
+const raw = mediaItem(10, { filename: 'DSC_0010.QRF', objectFormatCode: 0x3000 });
 const jpeg = mediaItem(11, { filename: 'DSC_0010.JPG' });
 const pair: CameraMediaItem = representCameraMediaGroup([raw, jpeg], 1);
 const movie = mediaItem(20, {

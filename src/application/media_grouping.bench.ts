@@ -17,7 +17,7 @@ function mixedListing(count: number) {
     const kind = shot % 10;
     if (kind < 6) {
       items.push(
-        mediaItem(handle++, { filename: `${stem}.NEF`, objectFormatCode: 0x3000, modificationDate: date }),
+        mediaItem(handle++, { filename: `${stem}.QRF`, objectFormatCode: 0x3000, modificationDate: date }),
       );
       items.push(mediaItem(handle++, { filename: `${stem}.JPG`, modificationDate: date }));
     } else if (kind < 8) {

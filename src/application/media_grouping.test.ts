@@ -13,7 +13,7 @@ import {
 } from './media_grouping';
 import { mediaItem } from './fake_media_platform.test_support';
 
-const nef = 0x3000;
+const qrf = 0x3000;
 const jpeg = 0x3801;
 const heif = 0xb200;
 const mov = 0x300d;
@@ -21,7 +21,7 @@ const mov = 0x300d;
 const raw = (handle: number, name: string, date = '20250301T101500', extra = {}) =>
   mediaItem(handle, {
     filename: name,
-    objectFormatCode: nef,
+    objectFormatCode: qrf,
     modificationDate: date,
     captureDate: date,
     ...extra,
@@ -58,24 +58,24 @@ describe('groupCameraMediaItems', () => {
   test.each([
     [
       'RAW and JPEG 1 s apart merge',
-      [raw(1, 'A.NEF', '20250301T101500'), jpg(2, 'A.JPG', '20250301T101501')],
+      [raw(1, 'A.QRF', '20250301T101500'), jpg(2, 'A.JPG', '20250301T101501')],
       [[1, 2]],
     ],
     [
       'RAW and JPEG 2 s apart stay apart',
-      [raw(1, 'A.NEF', '20250301T101500'), jpg(2, 'A.JPG', '20250301T101502')],
+      [raw(1, 'A.QRF', '20250301T101500'), jpg(2, 'A.JPG', '20250301T101502')],
       [[1], [2]],
     ],
-    ['one unparsable date still merges', [raw(1, 'A.NEF', 'garbage'), jpg(2, 'A.JPG')], [[1, 2]]],
+    ['one unparsable date still merges', [raw(1, 'A.QRF', 'garbage'), jpg(2, 'A.JPG')], [[1, 2]]],
     [
       'the same stem on two cards stays apart',
-      [raw(1, 'A.NEF'), jpg(2, 'A.JPG', undefined, { storageId: 0x0002_0001 })],
+      [raw(1, 'A.QRF'), jpg(2, 'A.JPG', undefined, { storageId: 0x0002_0001 })],
       [[1], [2]],
     ],
     [
       'three files of one stem stay apart',
       [
-        raw(1, 'DSC_0001.NEF'),
+        raw(1, 'DSC_0001.QRF'),
         jpg(2, 'DSC_0001.JPG'),
         mediaItem(3, { filename: 'DSC_0001.HIF', objectFormatCode: heif }),
       ],
@@ -85,14 +85,14 @@ describe('groupCameraMediaItems', () => {
     [
       'a listed companion pairs whatever the names',
       [
-        raw(1, 'X.NEF', undefined, { companionHandle: 2 }),
+        raw(1, 'X.QRF', undefined, { companionHandle: 2 }),
         jpg(2, 'Y.JPG', undefined, { companionHandle: 1 }),
       ],
       [[1, 2]],
     ],
     [
       'an unlisted companion leaves the file alone',
-      [raw(1, 'A.NEF', undefined, { companionHandle: 7 }), jpg(2, 'A.JPG')],
+      [raw(1, 'A.QRF', undefined, { companionHandle: 7 }), jpg(2, 'A.JPG')],
       [[1], [2]],
     ],
     [
@@ -119,9 +119,9 @@ describe('groupCameraMediaItems', () => {
 
   test('bursts not merged still pair each frame with its RAW; merged, every file sits in the burst tile', () => {
     const files = [
-      raw(1, 'B1.NEF', undefined, { continuousId: 4, sequenceNumber: 1 }),
+      raw(1, 'B1.QRF', undefined, { continuousId: 4, sequenceNumber: 1 }),
       jpg(2, 'B1.JPG', undefined, { continuousId: 4, sequenceNumber: 1 }),
-      raw(3, 'B2.NEF', undefined, { continuousId: 4, sequenceNumber: 2 }),
+      raw(3, 'B2.QRF', undefined, { continuousId: 4, sequenceNumber: 2 }),
       jpg(4, 'B2.JPG', undefined, { continuousId: 4, sequenceNumber: 2 }),
     ];
     expect(tiles(files, false)).toEqual([
@@ -149,14 +149,14 @@ describe('pairDatesCompatible', () => {
     fc.assert(
       fc.property(stamp, stamp, (a, b) => {
         const expected = Math.abs(parsePtpDate(a)!.getTime() - parsePtpDate(b)!.getTime()) <= 1_000;
-        expect(pairDatesCompatible([raw(1, 'A.NEF', a), jpg(2, 'A.JPG', b)])).toBe(expected);
+        expect(pairDatesCompatible([raw(1, 'A.QRF', a), jpg(2, 'A.JPG', b)])).toBe(expected);
       }),
     );
   });
 
   test('a missing modification time falls back to the capture time', () => {
     const later = jpg(2, 'A.JPG', '20250301T101505', { modificationDate: null });
-    expect(pairDatesCompatible([raw(1, 'A.NEF', '20250301T101500'), later])).toBe(false);
+    expect(pairDatesCompatible([raw(1, 'A.QRF', '20250301T101500'), later])).toBe(false);
   });
 });
 
@@ -164,7 +164,7 @@ describe('representCameraMediaGroup', () => {
   test('stands on the rendered member and carries protection, rating and the sorted formats', () => {
     const group = representCameraMediaGroup(
       [
-        raw(1, 'A.NEF', undefined, { protectionStatus: 1, rating: 0 }),
+        raw(1, 'A.QRF', undefined, { protectionStatus: 1, rating: 0 }),
         jpg(2, 'A.JPG', undefined, { rating: 50 }),
       ],
       1,
@@ -172,11 +172,11 @@ describe('representCameraMediaGroup', () => {
     expect(group.handle).toBe(2);
     expect(group.protectionStatus).toBe(1);
     expect([group.hasRating, group.rating]).toEqual([true, 50]);
-    expect(group.groupedObjectFormatCodes).toEqual([nef, jpeg]);
+    expect(group.groupedObjectFormatCodes).toEqual([qrf, jpeg]);
   });
 
   test('without ratings the group reads unrated with rating 0', () => {
-    const group = representCameraMediaGroup([raw(1, 'A.NEF'), jpg(2, 'A.JPG')], 1);
+    const group = representCameraMediaGroup([raw(1, 'A.QRF'), jpg(2, 'A.JPG')], 1);
     expect([group.hasRating, group.rating]).toEqual([false, 0]);
   });
 
@@ -206,10 +206,10 @@ describe('expanding a tile again', () => {
   });
 
   test('a RAW whose JPEG companion is not loaded pairs with a "JPEG" placeholder', () => {
-    const lone = raw(1, 'A.NEF', undefined, { companionHandle: 8, companionObjectFormatCode: jpeg });
+    const lone = raw(1, 'A.QRF', undefined, { companionHandle: 8, companionObjectFormatCode: jpeg });
     const members = rawRenderedPairMembers([lone], lone);
     expect(members.map((item) => [item.handle, item.filename])).toEqual([
-      [1, 'A.NEF'],
+      [1, 'A.QRF'],
       [8, 'JPEG'],
     ]);
     expect(members[1]!.companionHandle).toBe(1);

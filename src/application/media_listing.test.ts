@@ -161,7 +161,7 @@ describe('next pages', () => {
 
 describe('display list and merge settings', () => {
   const pair = [
-    mediaItem(1, { filename: 'A.NEF', objectFormatCode: 0x3000 }),
+    mediaItem(1, { filename: 'A.QRF', objectFormatCode: 0x3000 }),
     mediaItem(2, { filename: 'A.JPG' }),
     mediaItem(3, { filename: 'B1.JPG', continuousId: 7, sequenceNumber: 1 }),
     mediaItem(4, { filename: 'B2.JPG', continuousId: 7, sequenceNumber: 2 }),

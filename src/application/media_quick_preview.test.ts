@@ -11,7 +11,7 @@ function shot(handle: number, fields: Parameters<typeof mediaItem>[1] = {}): Cam
 }
 
 const older = Array.from({ length: 14 }, (_, index) => shot(index + 1));
-const newRaw = shot(30, { filename: 'DSC_0030.NEF', objectFormatCode: 0x3000 });
+const newRaw = shot(30, { filename: 'DSC_0030.QRF', objectFormatCode: 0x3000 });
 const newJpeg = shot(31, { filename: 'DSC_0030.JPG', captureDate: '20250301T103000' });
 
 function announce(

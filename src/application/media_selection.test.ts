@@ -5,7 +5,7 @@ import { mediaItem, mediaItems } from './fake_media_platform.test_support';
 import { drain, handlesOf, mediaHarness } from './media_controller_harness.test_support';
 
 const pairFiles = [
-  mediaItem(1, { filename: 'A.NEF', objectFormatCode: 0x3000 }),
+  mediaItem(1, { filename: 'A.QRF', objectFormatCode: 0x3000 }),
   mediaItem(2, { filename: 'A.JPG' }),
   mediaItem(3, { filename: 'B.JPG', captureDate: '20250302T090000', modificationDate: '20250302T090000' }),
 ];

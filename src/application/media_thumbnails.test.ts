@@ -160,7 +160,7 @@ describe('previews and file information', () => {
 
   test('the original preview downloads the rendered member; a cancel is no error, another failure is', async () => {
     const files = [
-      mediaItem(1, { filename: 'A.NEF', objectFormatCode: 0x3000 }),
+      mediaItem(1, { filename: 'A.QRF', objectFormatCode: 0x3000 }),
       mediaItem(2, { filename: 'A.JPG' }),
     ];
     const { platform, controller } = mediaHarness(files);

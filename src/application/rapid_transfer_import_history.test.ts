@@ -10,8 +10,8 @@ import {
   wasImportedFrom,
 } from './rapid_transfer_import_history';
 
-const nef = mediaItem(7, {
-  filename: 'DSC_0001.NEF',
+const qrf = mediaItem(7, {
+  filename: 'DSC_0001.QRF',
   byteSize: 1234,
   captureDate: '20250101T120000',
   objectFormatCode: 0x3000,
@@ -19,14 +19,14 @@ const nef = mediaItem(7, {
 
 describe('source signature', () => {
   test.each([
-    [{}, 'dsc_0001.nef|1234|20250101T120000|3000'],
-    [{ captureDate: null, modificationDate: null }, 'dsc_0001.nef|1234||3000'],
-    [{ captureDate: '', modificationDate: '20240202T080000' }, 'dsc_0001.nef|1234|20240202T080000|3000'],
-    [{ objectFormatCode: 0xb982 }, 'dsc_0001.nef|1234|20250101T120000|B982'],
-    [{ objectFormatCode: 0x300d }, 'dsc_0001.nef|1234|20250101T120000|300D'],
-    [{ objectFormatCode: 0x800 }, 'dsc_0001.nef|1234|20250101T120000|0800'],
+    [{}, 'dsc_0001.qrf|1234|20250101T120000|3000'],
+    [{ captureDate: null, modificationDate: null }, 'dsc_0001.qrf|1234||3000'],
+    [{ captureDate: '', modificationDate: '20240202T080000' }, 'dsc_0001.qrf|1234|20240202T080000|3000'],
+    [{ objectFormatCode: 0xb982 }, 'dsc_0001.qrf|1234|20250101T120000|B982'],
+    [{ objectFormatCode: 0x300d }, 'dsc_0001.qrf|1234|20250101T120000|300D'],
+    [{ objectFormatCode: 0x800 }, 'dsc_0001.qrf|1234|20250101T120000|0800'],
   ])('%o gives %s', (changes, signature) => {
-    expect(rapidTransferSourceSignature({ ...nef, ...changes })).toBe(signature);
+    expect(rapidTransferSourceSignature({ ...qrf, ...changes })).toBe(signature);
   });
 });
 
@@ -50,7 +50,7 @@ test.each([
 });
 
 describe('was imported', () => {
-  const signature = rapidTransferSourceSignature(nef);
+  const signature = rapidTransferSourceSignature(qrf);
   const receipt = (sourceSignature: string, serial: string | null) =>
     new CameraMediaImportReceipt({
       sourceSignature,
@@ -65,9 +65,9 @@ describe('was imported', () => {
     ['a camera without serial', [receipt(signature, 'OTHER')], null, true],
     ['a serial of punctuation only', [receipt(signature, '--')], 'AB1234', true],
     ['another camera', [receipt(signature, 'OTHER')], 'AB1234', false],
-    ['another file', [receipt('dsc_0002.nef|1234|20250101T120000|3000', null)], 'AB1234', false],
+    ['another file', [receipt('dsc_0002.qrf|1234|20250101T120000|3000', null)], 'AB1234', false],
   ])('%s', (_, receipts, camera, imported) => {
-    expect(wasImportedFrom(nef, camera, receipts, new ImportedHandles())).toBe(imported);
+    expect(wasImportedFrom(qrf, camera, receipts, new ImportedHandles())).toBe(imported);
   });
 
   // Bodies number their files alike, so a handle imported from one camera says nothing of another.
@@ -78,22 +78,22 @@ describe('was imported', () => {
     ['a camera without serial', 'SN-1', null, true],
   ])('a handle imported from %s', (_, importedFrom, camera, imported) => {
     const handles = new ImportedHandles();
-    handles.add(nef.handle, importedFrom);
+    handles.add(qrf.handle, importedFrom);
     const otherCamera = [receipt(signature, 'OTHER')];
-    expect(wasImportedFrom(nef, camera, otherCamera, handles)).toBe(imported);
+    expect(wasImportedFrom(qrf, camera, otherCamera, handles)).toBe(imported);
   });
 });
 
 test('the receipt index offers every receipt that can match a file, and follows its list as it grows', () => {
   const receipt = (sourceSignature: string) =>
     new CameraMediaImportReceipt({ sourceSignature, destination: 'photos' });
-  const exact = receipt('dsc_0001.nef|1234|20250101T120000|3000');
-  const prefixed = receipt('card 2|dsc_0001.nef|1234|20250101T120000|3000');
-  const receipts = [exact, receipt('dsc_0002.nef|99|20250101T120000|3000'), prefixed];
+  const exact = receipt('dsc_0001.qrf|1234|20250101T120000|3000');
+  const prefixed = receipt('card 2|dsc_0001.qrf|1234|20250101T120000|3000');
+  const receipts = [exact, receipt('dsc_0002.qrf|99|20250101T120000|3000'), prefixed];
   const index = new ReceiptIndex();
-  expect(index.candidates(receipts, rapidTransferSourceSignature(nef))).toEqual([exact, prefixed]);
-  const later = receipt('x|dsc_0001.nef|1234|20250101T120000|3000');
+  expect(index.candidates(receipts, rapidTransferSourceSignature(qrf))).toEqual([exact, prefixed]);
+  const later = receipt('x|dsc_0001.qrf|1234|20250101T120000|3000');
   receipts.push(later);
-  expect(index.candidates(receipts, rapidTransferSourceSignature(nef))).toEqual([exact, prefixed, later]);
-  expect(index.candidates([later], rapidTransferSourceSignature(nef))).toEqual([later]);
+  expect(index.candidates(receipts, rapidTransferSourceSignature(qrf))).toEqual([exact, prefixed, later]);
+  expect(index.candidates([later], rapidTransferSourceSignature(qrf))).toEqual([later]);
 });

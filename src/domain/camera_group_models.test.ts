@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CameraGroup,
   CameraGroupMember,
-  isValidNikonGroupName,
+  isValidQuillbraeGroupName,
   normalizeCameraSerialNumber,
 } from './camera_group_models';
 
@@ -10,7 +10,7 @@ function memberJson(index: number, overrides: Record<string, unknown> = {}): Rec
   return {
     id: `member-${index}`,
     ipAddress: `192.168.1.${10 + index}`,
-    modelName: index % 2 === 0 ? 'Z 8' : '',
+    modelName: index % 2 === 0 ? 'Q 8' : '',
     serialNumber: `30${index}0042`,
     remarks: index === 1 ? 'left of the stage' : '',
     macAddress: index === 1 ? 'AA:BB:CC:DD:EE:01' : '',
@@ -187,7 +187,7 @@ describe('camera group helpers', () => {
     ['CAFÉ', false],
     ['😀', false],
   ])('group name %j is valid: %s', (name, expected) => {
-    expect(isValidNikonGroupName(name)).toBe(expected);
+    expect(isValidQuillbraeGroupName(name)).toBe(expected);
   });
 
   it('titles a member by its trimmed model name, else by its address', () => {
@@ -200,7 +200,7 @@ describe('camera group helpers', () => {
         remarks: '',
         macAddress: '',
       });
-    expect(member('Z 8   ').title).toBe('Z 8');
+    expect(member('Q 8   ').title).toBe('Q 8');
     expect(member('   ').title).toBe('10.0.0.2');
   });
 });

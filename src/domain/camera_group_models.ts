@@ -134,7 +134,7 @@ export class CameraGroup {
     const displayName = ownMember(value, 'displayName');
     if (typeof displayName !== 'string' || displayName.trim().length === 0) return null;
     const groupValue = ownMember(value, 'groupValue');
-    if (typeof groupValue !== 'string' || !isValidNikonGroupName(groupValue)) return null;
+    if (typeof groupValue !== 'string' || !isValidQuillbraeGroupName(groupValue)) return null;
     const storedMembers = ownMember(value, 'members');
     const members: CameraGroupMember[] = [];
     if (Array.isArray(storedMembers)) {
@@ -152,7 +152,7 @@ export class CameraGroup {
  * True when the trimmed text has 1 to 8 UTF-16 code units, all below 128. Inner blanks and control
  * characters pass; anything beyond ASCII fails, since the cameras accept only ASCII group names.
  */
-export function isValidNikonGroupName(text: string): boolean {
+export function isValidQuillbraeGroupName(text: string): boolean {
   const name = text.trim();
   if (name.length < 1 || name.length > 8) return false;
   for (let index = 0; index < name.length; index += 1) {

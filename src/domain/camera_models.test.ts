@@ -30,7 +30,7 @@ const card: CameraStorageStatusFields = {
   freeSpaceBytes: 16_000_000_000,
   freeSpaceInImages: 900,
   storageDescription: 'SD',
-  volumeLabel: 'NIKON',
+  volumeLabel: 'QUILLBRAE',
 };
 
 describe('CameraControls', () => {

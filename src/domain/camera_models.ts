@@ -69,7 +69,7 @@ export enum CameraMenuCategory {
   lens = 'lens',
   liveView = 'liveView',
   video = 'video',
-  pictureControl = 'pictureControl',
+  pictureLook = 'pictureLook',
   powerSupply = 'powerSupply',
   usb = 'usb',
   mtp = 'mtp',

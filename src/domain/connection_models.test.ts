@@ -47,7 +47,7 @@ describe('CameraConnectionSnapshot', () => {
     const endpoints = [
       new CameraConnectionEndpoint({
         id: 'e1',
-        title: 'Z 8',
+        title: 'Q 8',
         method: CameraConnectionMethod.localNetwork,
         isConnectable: true,
         isSaved: false,

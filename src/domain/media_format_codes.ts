@@ -4,15 +4,15 @@
 
 /** Label of every known object format code, in the camera's vocabulary. */
 const objectFormatLabels: ReadonlyMap<number, string> = new Map([
-  [0x3000, 'NEF'],
-  [0x3800, 'NEF'],
+  [0x3000, 'QRF'],
+  [0x3800, 'QRF'],
   [0x3801, 'JPEG'],
   [0x3808, 'JFIF'],
   [0x380d, 'TIFF'],
   [0xb200, 'HEIF'],
   [0x300d, 'MOV'],
-  [0xb201, 'NEV'],
-  [0xb202, 'R3D NE'],
+  [0xb201, 'QRV'],
+  [0xb202, 'R3D QE'],
   [0xb982, 'MP4'],
 ]);
 

@@ -19,7 +19,7 @@ import { objectFormatLabel } from './media_format_codes';
 function item(overrides: Partial<CameraMediaItemFields> = {}): CameraMediaItem {
   return new CameraMediaItem({
     handle: 7,
-    filename: 'DSC_0007.NEF',
+    filename: 'DSC_0007.QRF',
     byteSize: 52_000_000,
     pixelWidth: 6048,
     pixelHeight: 4024,
@@ -294,10 +294,10 @@ function groupOf(hasRating: boolean) {
 
 describe('CameraMediaItem labels', () => {
   it.each([
-    [0x3000, 'NEF'],
-    [0x3800, 'NEF'],
+    [0x3000, 'QRF'],
+    [0x3800, 'QRF'],
     [0x380d, 'TIFF'],
-    [0xb202, 'R3D NE'],
+    [0xb202, 'R3D QE'],
     [0xb983, '0xB983'],
     [0x10, '0x0010'],
     [0x12345, '0x12345'],

@@ -57,11 +57,11 @@ describe('RapidTransferSettings', () => {
     });
 
   it.each([
-    ['a RAW movie in capitals', file('video', 'CLIP_0001.NEV', 0x300b), 'includeRawMovies'],
+    ['a RAW movie in capitals', file('video', 'CLIP_0001.QRV', 0x300b), 'includeRawMovies'],
     ['an R3D movie', file('video', 'a.r3d', 0x300b), 'includeRawMovies'],
     ['a video with a RAW format code is judged as a video', file('video', 'a.mov', 0x3000), 'includeMovies'],
-    ['a RAW still', file('image', 'a.nef', 0x3000), 'includeRaw'],
-    ['a file of kind other with format 0x3800', file('other', 'a.nef', 0x3800), 'includeRaw'],
+    ['a RAW still', file('image', 'a.qrf', 0x3000), 'includeRaw'],
+    ['a file of kind other with format 0x3800', file('other', 'a.qrf', 0x3800), 'includeRaw'],
     ['a rendered still', file('image', 'a.jpg', 0x3801), 'includeRendered'],
   ] as const)('includes %s only through %s', (_, item, field) => {
     expect(only(field).includes(item)).toBe(true);
@@ -89,8 +89,8 @@ describe('RapidTransferStatus', () => {
   it('lets the clear flags win over values given with them and carries importedProtectedCount over', () => {
     const status = new RapidTransferStatus({
       importedProtectedCount: 7,
-      currentFilename: 'a.nef',
-      lastCompletedFilename: 'z.nef',
+      currentFilename: 'a.qrf',
+      lastCompletedFilename: 'z.qrf',
       bytesPerSecond: 100,
       errorCode: 'old',
       errorMessage: 'Old',
@@ -99,7 +99,7 @@ describe('RapidTransferStatus', () => {
       phase: RapidTransferPhase.downloading,
       errorCode: 'new',
       clearError: true,
-      currentFilename: 'b.nef',
+      currentFilename: 'b.qrf',
       clearCurrentFilename: true,
       bytesPerSecond: 5,
       clearTransferRate: true,
@@ -113,7 +113,7 @@ describe('RapidTransferStatus', () => {
       errorMessage: null,
       currentFilename: null,
       bytesPerSecond: null,
-      lastCompletedFilename: 'z.nef',
+      lastCompletedFilename: 'z.qrf',
       completedCount: 3,
     });
     expect(status.copyWith({ errorCode: 'x' })).toMatchObject({

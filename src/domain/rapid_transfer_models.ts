@@ -88,7 +88,7 @@ export class RapidTransferSettings implements RapidTransferSettingsFields {
   includes(file: RapidTransferCandidateFile): boolean {
     if (file.kind === CameraMediaKind.video) {
       const name = file.filename.toLowerCase();
-      const rawMovie = name.endsWith('.nev') || name.endsWith('.r3d');
+      const rawMovie = name.endsWith('.qrv') || name.endsWith('.r3d');
       return rawMovie ? this.includeRawMovies : this.includeMovies;
     }
     // A RAW still, whatever kind the camera gives the file.

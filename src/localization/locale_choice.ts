@@ -5,7 +5,7 @@ import { AppLocalizations } from './generated/app_localizations';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import type { AppLocalizationsZh } from './generated/app_localizations_zh';
 import { localeLanguageCode, type LocaleTag } from './locale_language';
-import { NikonLocalizedPresentationCatalog } from './nikon_localized_presentation_catalog';
+import { QuillbraeLocalizedPresentationCatalog } from './quillbrae_localized_presentation_catalog';
 
 /** The locales the application speaks, in order of preference. */
 export const supportedLocales: readonly LocaleTag[] = ['en', 'zh'];
@@ -44,7 +44,7 @@ const chineseCatalogue = onDemandPart(
     (
       await Promise.all([
         import('./generated/app_localizations_zh'),
-        NikonLocalizedPresentationCatalog.load(),
+        QuillbraeLocalizedPresentationCatalog.load(),
       ])
     )[0],
   (module): typeof AppLocalizationsZh => module.AppLocalizationsZh,

@@ -24,7 +24,7 @@ describe('createCameraPlatform', () => {
     installApplicationMessenger(application);
     const platform = createCameraPlatform();
     await platform.initialize();
-    expect(platform.currentSnapshot.cameraName).toBe('Z 8');
+    expect(platform.currentSnapshot.cameraName).toBe('Q 8');
     expect(platform.currentConnectionSnapshot.errorCode).toBe('channel-error');
   });
 });

@@ -7,7 +7,7 @@ import { PlatformCameraGroupMemberState as WireState } from './generated/wire_en
 import { PlatformCameraGroupMemberSnapshot, PlatformCameraGroupSnapshot } from './generated/wire_records';
 
 const member = (id: string, state: WireState, errorCode: string | null = null) =>
-  new PlatformCameraGroupMemberSnapshot({ id, state, modelName: 'Z 8', serialNumber: `S-${id}`, errorCode });
+  new PlatformCameraGroupMemberSnapshot({ id, state, modelName: 'Q 8', serialNumber: `S-${id}`, errorCode });
 
 /** A host whose every group operation records its arguments and answers with `reply`. */
 function groupHost(reply: PlatformCameraGroupSnapshot | Error) {
@@ -53,7 +53,7 @@ describe('ChannelCameraGroupPlatform', () => {
       displayName: 'Studio',
       groupId: 'g1',
       groupValue: 'STUDIO1',
-      members: [new CameraGroupPlatformMember('a', '192.168.1.20', 'Z 8', '3001234', '00:11:22:33:44:55')],
+      members: [new CameraGroupPlatformMember('a', '192.168.1.20', 'Q 8', '3001234', '00:11:22:33:44:55')],
     });
     await platform.snapshot('g1');
     await platform.connect('g1');
@@ -70,7 +70,7 @@ describe('ChannelCameraGroupPlatform', () => {
       {
         id: 'a',
         ipAddress: '192.168.1.20',
-        modelName: 'Z 8',
+        modelName: 'Q 8',
         serialNumber: '3001234',
         macAddress: '00:11:22:33:44:55',
       },

@@ -251,7 +251,7 @@ describe('ChannelCameraPlatform start-up', () => {
       'media.getMediaTransferSnapshot',
       'media.getCameraGpsStatus',
     ]);
-    expect(platform.currentSnapshot.cameraName).toBe('Z 8');
+    expect(platform.currentSnapshot.cameraName).toBe('Q 8');
     expect(platform.currentConnectionSnapshot.quickConnectionId).toBe('saved-1');
     expect(platform.currentMediaTransfer.bytesTransferred).toBe(1000);
     expect(platform.currentCameraGpsStatus.latestPushTimestampMillis).toBe(1_700_000_001_000);
@@ -389,7 +389,7 @@ describe('ChannelCameraPlatform start-up', () => {
     expect(platform.currentSnapshot.cameraName).toBe('pushed');
     answer!(wireSnapshot);
     await running;
-    expect(names).toEqual(['pushed', 'Z 8']);
+    expect(names).toEqual(['pushed', 'Q 8']);
   });
 
   it('ends an initialize still running at dispose with the refused add', async () => {
@@ -403,7 +403,7 @@ describe('ChannelCameraPlatform start-up', () => {
     platform.dispose();
     answer!(wireSnapshot);
     await expect(running).rejects.toBeInstanceOf(BroadcastAddError);
-    expect(platform.currentSnapshot.cameraName).toBe('Z 8');
+    expect(platform.currentSnapshot.cameraName).toBe('Q 8');
   });
 });
 
@@ -459,7 +459,7 @@ describe('ChannelCameraPlatform streams', () => {
     );
     platform.dispose();
     expect(ended).toEqual(['snapshots', 'connection', 'transfer', 'gps', 'media objects']);
-    expect(platform.currentSnapshot.cameraName).toBe('Z 8');
+    expect(platform.currentSnapshot.cameraName).toBe('Q 8');
 
     // Late values: GPS is stored without delivery, media objects are dropped, the rest fail the add.
     platform.cameraGpsStatusChanged(wireGpsStatus);

@@ -128,7 +128,7 @@ describe('mapSnapshot', () => {
       isBusy: false,
       appControlOverrideAvailable: true,
       appControlOverrideEnabled: false,
-      cameraName: 'Z 8',
+      cameraName: 'Q 8',
       firmwareVersion: '2.10',
       serialNumber: '3001234',
       batteryPercent: 81,
@@ -145,7 +145,7 @@ describe('mapSnapshot', () => {
         freeSpaceBytes: 64_000_000_000,
         freeSpaceInImages: 2000,
         storageDescription: 'CFexpress',
-        volumeLabel: 'NIKON Z 8',
+        volumeLabel: 'QUILLBRAE Q 8',
       },
     ]);
   });
@@ -291,8 +291,8 @@ describe('camera command conversions', () => {
     expect(preset).toMatchObject({
       id: 'preset-1',
       name: 'Wedding',
-      fileName: 'Z8_WEDDING.BIN',
-      modelName: 'Z 8',
+      fileName: 'Q8_WEDDING.BIN',
+      modelName: 'Q 8',
       firmwareVersion: '2.10',
       byteCount: 65536,
     });
@@ -326,7 +326,7 @@ describe('mapConnectionSnapshot', () => {
     expect(snapshot.endpoints.map((endpoint) => ({ ...endpoint }))).toEqual([
       {
         id: 'endpoint-1',
-        title: 'Z 8',
+        title: 'Q 8',
         method: CameraConnectionMethod.localNetwork,
         isConnectable: true,
         isSaved: false,
@@ -337,7 +337,7 @@ describe('mapConnectionSnapshot', () => {
     expect(snapshot.savedConnections.map((saved) => ({ ...saved }))).toEqual([
       {
         id: 'saved-1',
-        title: 'Studio Z 8',
+        title: 'Studio Q 8',
         method: CameraConnectionMethod.phoneHotspot,
         lastChannel: CameraConnectionChannel.computer,
         lastKnownHost: '172.20.10.2',
@@ -383,7 +383,7 @@ describe('media conversions', () => {
     expect(page.items.map((item) => item.handle)).toEqual([101, 102]);
     expect({ ...page.items[0] }).toEqual({
       handle: 101,
-      filename: 'DSC_101.NEF',
+      filename: 'DSC_101.QRF',
       byteSize: 45_000_000,
       pixelWidth: 8256,
       pixelHeight: 5504,
@@ -458,7 +458,7 @@ describe('media conversions', () => {
     expect({ ...mapMediaTransfer(wireTransfer) }).toEqual({
       phase: MediaTransferPhase.transferring,
       handle: 101,
-      filename: 'DSC_101.NEF',
+      filename: 'DSC_101.QRF',
       bytesTransferred: 1000,
       totalBytes: 45_000_000,
       bytesPerSecond: 2_000_000,

@@ -12,6 +12,7 @@ import {
   MonitorTouchFocusMode,
   MonitorZebraMode,
 } from '../domain/camera_monitor_settings';
+import { renamedControlIds } from '../domain/renamed_stored_names';
 import { CameraPresentationPreferences } from './camera_presentation_preferences';
 import { InMemoryKeyValueStore, type KeyValueEntry } from './key_value_store';
 import {
@@ -124,6 +125,23 @@ describe('SharedPreferencesCameraPresentationStore', () => {
     expect(keyValues.entry(m('power_zoom_speed'))).toEqual(i(8));
     expect(keyValues.entry(m('waveform.placement'))).toEqual(s('{"x":0.5,"y":0.25,"scale":1.0}'));
     expect(keyValues.entry(m('histogram.placement'))).toEqual(s('{"x":0.0,"y":1.0,"scale":2.2}'));
+  });
+
+  it('writes back a list naming a control by its earlier id with the current id, once', async () => {
+    const [earlierId, currentId] = [...renamedControlIds][0]!;
+    const keys = controlPresentationKeys;
+    const { keyValues, store } = storeHolding({
+      [keys.photoSelectedControlIds]: l('exposure.iso', earlierId),
+      [keys.photoControlOrder]: l(earlierId, currentId, 'exposure.iso'),
+      [keys.videoControlOrder]: l('exposure.iso'),
+    });
+    const read = await store.read();
+    expect(read.photoSelectedControlIds).toEqual(['exposure.iso', currentId]);
+    expect(read.photoControlOrder).toEqual([currentId, 'exposure.iso']);
+    expect(keyValues.entry(keys.photoSelectedControlIds)).toEqual(l('exposure.iso', currentId));
+    expect(keyValues.entry(keys.photoControlOrder)).toEqual(l(currentId, 'exposure.iso'));
+    // Nothing to rename, nothing written.
+    expect(keyValues.keys()).toHaveLength(3);
   });
 
   it('has 51 distinct monitor keys, one per stored field', () => {

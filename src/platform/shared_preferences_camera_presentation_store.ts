@@ -27,6 +27,7 @@ import {
   type NumericRange,
 } from '../domain/camera_monitor_settings';
 import { enumByName } from '../domain/enumeration';
+import { renamedControlIds, withRenamedIds } from '../domain/renamed_stored_names';
 import {
   type CameraPresentationChanges,
   CameraPresentationPreferences,
@@ -235,15 +236,17 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
   private async readAll(): Promise<CameraPresentationPreferences> {
     const keys = controlPresentationKeys;
     const [lists, monitorValues] = await Promise.all([
-      Promise.all([
-        this.store.getStringList(keys.sharedSelectedControlIds),
-        this.store.getStringList(keys.hiddenControlIds),
-        this.store.getStringList(keys.sharedControlOrder),
-        this.store.getStringList(keys.photoSelectedControlIds),
-        this.store.getStringList(keys.videoSelectedControlIds),
-        this.store.getStringList(keys.photoControlOrder),
-        this.store.getStringList(keys.videoControlOrder),
-      ]),
+      Promise.all(
+        [
+          keys.sharedSelectedControlIds,
+          keys.hiddenControlIds,
+          keys.sharedControlOrder,
+          keys.photoSelectedControlIds,
+          keys.videoSelectedControlIds,
+          keys.photoControlOrder,
+          keys.videoControlOrder,
+        ].map((key) => this.readControlIds(key)),
+      ),
       Promise.all(monitorKeys.map((entry) => this.readMonitorValue(entry))),
     ]);
     const [sharedSelected, hidden, sharedOrder, photoSelected, videoSelected, photoOrder, videoOrder] = lists;
@@ -262,6 +265,18 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
       monitorSettings,
       statusExpanded,
     });
+  }
+
+  /**
+   * A stored list of control ids. One that names a control by the id an earlier version knew it
+   * by is written back with the current id, so the user's choice keeps meeting the camera's control.
+   */
+  private async readControlIds(key: string): Promise<readonly string[] | null> {
+    const ids = await this.store.getStringList(key);
+    const renamed = ids === null ? null : withRenamedIds(ids, renamedControlIds);
+    if (renamed === null) return ids;
+    await this.store.setStringList(key, renamed);
+    return renamed;
   }
 
   async write(

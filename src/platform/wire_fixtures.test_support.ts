@@ -124,7 +124,7 @@ export const wireSnapshot = new wire.PlatformCameraSnapshot({
   isBusy: false,
   appControlOverrideAvailable: true,
   appControlOverrideEnabled: false,
-  cameraName: 'Z 8',
+  cameraName: 'Q 8',
   firmwareVersion: '2.10',
   serialNumber: '3001234',
   batteryPercent: 81,
@@ -137,7 +137,7 @@ export const wireSnapshot = new wire.PlatformCameraSnapshot({
       freeSpaceBytes: 64_000_000_000,
       freeSpaceInImages: 2000,
       storageDescription: 'CFexpress',
-      volumeLabel: 'NIKON Z 8',
+      volumeLabel: 'QUILLBRAE Q 8',
     }),
   ],
   statusCode: 'engine.connected',
@@ -152,7 +152,7 @@ export const wireConnectionSnapshot = new wire.PlatformConnectionSnapshot({
   endpoints: [
     new wire.PlatformConnectionEndpoint({
       id: 'endpoint-1',
-      title: 'Z 8',
+      title: 'Q 8',
       subtitle: 'Camera access point',
       method: enums.PlatformConnectionMethod.localNetwork,
       state: enums.PlatformConnectionEndpointState.reachable,
@@ -161,7 +161,7 @@ export const wireConnectionSnapshot = new wire.PlatformConnectionSnapshot({
       availableChannels: [enums.PlatformConnectionChannel.smartDevice],
       host: '192.168.1.1',
       port: 15740,
-      serviceName: 'Z 8 service',
+      serviceName: 'Q 8 service',
       serviceType: '_ptp._tcp',
       serviceDomain: 'local.',
       noteCode: 'note.first',
@@ -170,7 +170,7 @@ export const wireConnectionSnapshot = new wire.PlatformConnectionSnapshot({
   savedConnections: [
     new wire.PlatformSavedConnection({
       id: 'saved-1',
-      title: 'Studio Z 8',
+      title: 'Studio Q 8',
       detail: 'Last used today',
       method: enums.PlatformConnectionMethod.phoneHotspot,
       lastChannel: enums.PlatformConnectionChannel.computer,
@@ -196,7 +196,7 @@ export const wireConnectionSnapshot = new wire.PlatformConnectionSnapshot({
 export const wireMediaItem = (handle: number) =>
   new wire.PlatformCameraMediaItem({
     handle,
-    filename: `DSC_${handle}.NEF`,
+    filename: `DSC_${handle}.QRF`,
     byteSize: 45_000_000,
     pixelWidth: 8256,
     pixelHeight: 5504,
@@ -250,7 +250,7 @@ export const wireDeleteResult = new wire.PlatformCameraDeleteResult({
 export const wireTransfer = new wire.PlatformMediaTransferSnapshot({
   phase: enums.PlatformMediaTransferPhase.transferring,
   handle: 101,
-  filename: 'DSC_101.NEF',
+  filename: 'DSC_101.QRF',
   bytesTransferred: 1000,
   totalBytes: 45_000_000,
   bytesPerSecond: 2_000_000,
@@ -265,8 +265,8 @@ export const wireGpsStatus = new wire.PlatformCameraGpsStatus({
 export const wireMenuPreset = new wire.PlatformCameraMenuPreset({
   id: 'preset-1',
   name: 'Wedding',
-  fileName: 'Z8_WEDDING.BIN',
-  modelName: 'Z 8',
+  fileName: 'Q8_WEDDING.BIN',
+  modelName: 'Q 8',
   firmwareVersion: '2.10',
   byteCount: 65536,
   createdAt: 0,

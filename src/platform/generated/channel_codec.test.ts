@@ -344,7 +344,7 @@ describe('ChannelCodec properties', () => {
     );
     const endpoint = new PlatformConnectionEndpoint({
       id: 'e',
-      title: 'Z 8',
+      title: 'Q 8',
       subtitle: 'USB',
       method: PlatformConnectionMethod.usb,
       state: PlatformConnectionEndpointState.reachable,
@@ -353,7 +353,7 @@ describe('ChannelCodec properties', () => {
       availableChannels: [PlatformConnectionChannel.computer],
     });
     expect(String(endpoint)).toBe(
-      'PlatformConnectionEndpoint(id: e, title: Z 8, subtitle: USB, method: PlatformConnectionMethod.usb, ' +
+      'PlatformConnectionEndpoint(id: e, title: Q 8, subtitle: USB, method: PlatformConnectionMethod.usb, ' +
         'state: PlatformConnectionEndpointState.reachable, isConnectable: true, isSaved: false, ' +
         'availableChannels: [PlatformConnectionChannel.computer], host: null, port: null, serviceName: null, ' +
         'serviceType: null, serviceDomain: null, noteCode: null)',

@@ -111,7 +111,7 @@ const enumerations: WireEnumerationSchema[] = [
     'lens',
     'liveView',
     'video',
-    'pictureControl',
+    'pictureLook',
     'powerSupply',
     'usb',
     'mtp',

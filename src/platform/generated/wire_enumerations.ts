@@ -105,7 +105,7 @@ export enum PlatformMenuCategory {
   lens = 9,
   liveView = 10,
   video = 11,
-  pictureControl = 12,
+  pictureLook = 12,
   powerSupply = 13,
   usb = 14,
   mtp = 15,

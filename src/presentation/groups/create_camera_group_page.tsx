@@ -18,7 +18,7 @@ import type { CameraGroupController } from '../../application/camera_group_contr
 import {
   cameraGroupMemberLimit,
   type CameraGroupMember,
-  isValidNikonGroupName,
+  isValidQuillbraeGroupName,
 } from '../../domain/camera_group_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
@@ -66,8 +66,8 @@ export function CreateCameraGroupPage({
   // a mode of this page, not an overlay: there is no element of its own to look for.
   useBackLayer(step === 1, () => setStep(0), { holdsOnly: true });
 
-  const canContinue = displayName.trim().length > 0 && isValidNikonGroupName(groupName);
-  const groupNameRejected = groupName.length > 0 && !isValidNikonGroupName(groupName);
+  const canContinue = displayName.trim().length > 0 && isValidQuillbraeGroupName(groupName);
+  const groupNameRejected = groupName.length > 0 && !isValidQuillbraeGroupName(groupName);
   const hint = t(
     'Use 1–8 ASCII characters. This identity is sent to remote cameras.',
     '使用 1–8 个 ASCII 字符；该身份将发送至远程相机。',
@@ -131,7 +131,7 @@ export function CreateCameraGroupPage({
                   }}
                 />
                 <TextField
-                  label={t('Nikon group name', '尼康群组名')}
+                  label={t('Quillbrae group name', 'Quillbrae 群组名')}
                   value={groupName}
                   inputRef={groupNameField}
                   error={groupNameRejected}
@@ -144,7 +144,7 @@ export function CreateCameraGroupPage({
                   }
                   slotProps={{
                     htmlInput: {
-                      'data-testid': 'camera-group-nikon-name',
+                      'data-testid': 'camera-group-quillbrae-name',
                       maxLength: groupNameLength,
                       autoCorrect: 'off',
                       autoCapitalize: 'off',

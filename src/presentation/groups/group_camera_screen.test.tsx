@@ -138,7 +138,7 @@ describe('creating a group', () => {
   it('checks the identity: a blank name or a group name that is not 1–8 ASCII characters keeps Next off', async () => {
     await openWizard(groups().controller);
     const name = screen.getByTestId('camera-group-display-name');
-    const groupName = screen.getByTestId('camera-group-nikon-name');
+    const groupName = screen.getByTestId('camera-group-quillbrae-name');
     expect(groupName).toHaveAttribute('maxLength', '8');
     await userEvent.type(groupName, 'STAGE12');
     expect(primary()).toBeDisabled();
@@ -159,7 +159,7 @@ describe('creating a group', () => {
     const { controller } = groups();
     await openWizard(controller);
     await userEvent.type(screen.getByTestId('camera-group-display-name'), ' Stage ');
-    await userEvent.type(screen.getByTestId('camera-group-nikon-name'), 'STAGE');
+    await userEvent.type(screen.getByTestId('camera-group-quillbrae-name'), 'STAGE');
     await userEvent.click(primary());
     await screen.findByTestId('camera-group-cameras-step');
     expect(primary()).toHaveTextContent('Create');
@@ -170,22 +170,22 @@ describe('creating a group', () => {
     expect(within(page).getByTestId('camera-group-member-address')).toHaveAttribute('aria-invalid', 'true');
     await fill(within(page).getByTestId('camera-group-member-address'), '192.168.1.20');
     await userEvent.click(within(page).getByTestId('save-camera-group-member'));
-    await addCamera('192.168.1.21', ' Z8 ');
+    await addCamera('192.168.1.21', ' Q8 ');
     const step = await screen.findByTestId('camera-group-cameras-step');
     // A camera without a model name is titled by its address.
     expect(step).toHaveTextContent('192.168.1.20192.168.1.20');
-    expect(step).toHaveTextContent('Z8192.168.1.21');
+    expect(step).toHaveTextContent('Q8192.168.1.21');
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByTestId('camera-group-display-name')).toHaveValue(' Stage ');
     await userEvent.click(primary());
-    expect(await screen.findByTestId('camera-group-cameras-step')).toHaveTextContent('Z8');
+    expect(await screen.findByTestId('camera-group-cameras-step')).toHaveTextContent('Q8');
     await userEvent.click(primary());
 
     expect(controller.groups).toHaveLength(1);
     const [created] = controller.groups;
     expect(created?.displayName).toBe('Stage');
-    expect(created?.members.map((camera) => camera.title)).toEqual(['192.168.1.20', 'Z8']);
+    expect(created?.members.map((camera) => camera.title)).toEqual(['192.168.1.20', 'Q8']);
     expect(await screen.findByText('Group name STAGE · 2 cameras')).toBeInTheDocument();
   });
 
@@ -194,7 +194,7 @@ describe('creating a group', () => {
   it('refuses a tenth camera until one is removed', { timeout: 60_000 }, async () => {
     await openWizard(groups().controller);
     await fill(screen.getByTestId('camera-group-display-name'), 'Nine');
-    await fill(screen.getByTestId('camera-group-nikon-name'), 'NINE');
+    await fill(screen.getByTestId('camera-group-quillbrae-name'), 'NINE');
     await userEvent.click(primary());
     await screen.findByTestId('camera-group-cameras-step');
     for (let index = 1; index <= 9; index += 1) await addCamera(`10.0.0.${index}`);

@@ -213,7 +213,7 @@ describe('the status card and the counters', () => {
     controller.canCancelImports = true;
     controller.status = new RapidTransferStatus({
       phase: RapidTransferPhase.downloading,
-      currentFilename: 'DSC_0001.NEF',
+      currentFilename: 'DSC_0001.QRF',
       completedCount: 3,
       queuedCount: 2,
       transitionCount: 5,
@@ -221,7 +221,7 @@ describe('the status card and the counters', () => {
     });
     setup(controller);
     const card = within(screen.getByTestId('rapid-transfer-status-card'));
-    expect(card.getByText('DSC_0001.NEF')).toBeInTheDocument();
+    expect(card.getByText('DSC_0001.QRF')).toBeInTheDocument();
     expect(card.getByText('0 B / 0 B')).toBeInTheDocument();
     expect(card.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
     expect(screen.queryByTestId('rapid-transfer-receiver-progress')).toBeNull();

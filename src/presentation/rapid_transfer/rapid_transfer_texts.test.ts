@@ -124,8 +124,8 @@ describe('summary lines', () => {
   test.each([
     [
       {},
-      'App Gallery · JPEG/HEIF · NEF · MOV/MP4 · NEV/R3D',
-      'App 图库 · JPEG/HEIF · NEF · MOV/MP4 · NEV/R3D',
+      'App Gallery · JPEG/HEIF · QRF · MOV/MP4 · QRV/R3D',
+      'App 图库 · JPEG/HEIF · QRF · MOV/MP4 · QRV/R3D',
     ],
     [
       { destination: RapidTransferSaveDestination.photos, includeRaw: false, includeRawMovies: false },
@@ -134,8 +134,8 @@ describe('summary lines', () => {
     ],
     [
       { destination: RapidTransferSaveDestination.customFolder },
-      'Custom folder · JPEG/HEIF · NEF · MOV/MP4 · NEV/R3D',
-      '自定义文件夹 · JPEG/HEIF · NEF · MOV/MP4 · NEV/R3D',
+      'Custom folder · JPEG/HEIF · QRF · MOV/MP4 · QRV/R3D',
+      '自定义文件夹 · JPEG/HEIF · QRF · MOV/MP4 · QRV/R3D',
     ],
     [
       {
@@ -145,8 +145,8 @@ describe('summary lines', () => {
         includeRaw: false,
         includeMovies: false,
       },
-      'Shoot <b> · NEV/R3D',
-      'Shoot <b> · NEV/R3D',
+      'Shoot <b> · QRV/R3D',
+      'Shoot <b> · QRV/R3D',
     ],
     [
       { includeRendered: false, includeRaw: false, includeMovies: false, includeRawMovies: false },

@@ -180,9 +180,9 @@ export function destinationSummaryLine(texts: AppLocalizations, settings: RapidT
   }
   const types = [
     settings.includeRendered ? 'JPEG/HEIF' : null,
-    settings.includeRaw ? 'NEF' : null,
+    settings.includeRaw ? 'QRF' : null,
     settings.includeMovies ? 'MOV/MP4' : null,
-    settings.includeRawMovies ? 'NEV/R3D' : null,
+    settings.includeRawMovies ? 'QRV/R3D' : null,
   ].filter((type) => type !== null);
   return `${destination} · ${types.join(' · ')}`;
 }

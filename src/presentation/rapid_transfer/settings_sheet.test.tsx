@@ -65,7 +65,7 @@ describe('the settings sheet', () => {
       await userEvent.click(sheet.getByRole('switch', { name }));
     }
     expect(sheet.queryByTestId('rapid-transfer-no-file-type')).toBeNull();
-    await userEvent.click(sheet.getByRole('switch', { name: 'RAW video (NEV / R3D)' }));
+    await userEvent.click(sheet.getByRole('switch', { name: 'RAW video (QRV / R3D)' }));
     expect(sheet.getByTestId('rapid-transfer-no-file-type')).toHaveTextContent(
       'Choose at least one import format.',
     );

@@ -386,7 +386,7 @@ const fileTypeRows = [
   ['includeRendered', 'JPEG / HEIF', 'JPEG / HEIF', PhotoOutlinedIcon],
   ['includeRaw', 'RAW photos', 'RAW 照片', RawOnIcon],
   ['includeMovies', 'Normal video (MOV / MP4)', '普通视频（MOV / MP4）', MovieOutlinedIcon],
-  ['includeRawMovies', 'RAW video (NEV / R3D)', 'RAW 视频（NEV / R3D）', VideoFileOutlinedIcon],
+  ['includeRawMovies', 'RAW video (QRV / R3D)', 'RAW 视频（QRV / R3D）', VideoFileOutlinedIcon],
 ] as const;
 
 const fileTypeSetters = {

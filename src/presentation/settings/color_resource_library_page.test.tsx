@@ -58,11 +58,7 @@ const snackText = () => screen.queryByTestId('color-resources-snack-bar')?.textC
 describe('ColorResourceLibraryPage', () => {
   it('counts every section, and one switch off breaks the section switch', async () => {
     const { user, monitor } = await openPage();
-    expect([count('lut'), count('pictureControl'), count('photoFilter')]).toEqual([
-      '13/13',
-      '16/16',
-      '16/16',
-    ]);
+    expect([count('lut'), count('pictureLook'), count('photoFilter')]).toEqual(['13/13', '16/16', '16/16']);
     expect(sectionSwitch('lut').checked).toBe(true);
 
     await user.click(screen.getByTestId('color-resource-group-header-lut-custom'));
@@ -101,7 +97,7 @@ describe('ColorResourceLibraryPage', () => {
     const sent = fakeHost.sentDisabled.length;
     await user.click(sectionSwitch('photoFilter'));
     expect(count('photoFilter')).toBe('0/16');
-    expect(count('pictureControl')).toBe('16/16');
+    expect(count('pictureLook')).toBe('16/16');
     expect(fakeHost.sentDisabled).toHaveLength(sent);
     expect(monitor.calls).toEqual([]);
   });

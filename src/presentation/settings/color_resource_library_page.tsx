@@ -1,4 +1,4 @@
-// The "LUT & Picture Control" page: every colour resource of the catalogue with a switch, a whole
+// The "LUT & Picture Look" page: every colour resource of the catalogue with a switch, a whole
 // section at once, .cube imports, the facts of a LUT and deleting imports. Whenever LUTs are
 // switched off or deleted the monitor's LUT choice is repaired, so the monitor never keeps a LUT
 // the user removed. The page listens to no notifier: it redraws after its own loads and actions.
@@ -365,7 +365,7 @@ export function ColorResourceLibraryPage({
 
   const header = (
     <TabPageHeader
-      title={t('LUT & Picture Control', 'LUT 与优化校准')}
+      title={t('LUT & Picture Look', 'LUT 与优化校准')}
       leading={
         <IconButton data-testid="color-resources-back" aria-label={t('Back', '返回')} onClick={pop}>
           <ArrowBackIcon />
@@ -431,18 +431,18 @@ export function ColorResourceLibraryPage({
               onDelete={(option) => void deleteLut(option)}
             />
             <LookSection
-              kind="pictureControl"
+              kind="pictureLook"
               icon={<TuneIcon />}
-              title={t('Picture Control', '优化校准')}
+              title={t('Picture Look', '优化校准')}
               subtitle={t('Built-in', '内置资源')}
               catalog={catalog}
-              onSwitch={(names, enabled) => void switchLooks(names, enabled, 'pictureControl')}
+              onSwitch={(names, enabled) => void switchLooks(names, enabled, 'pictureLook')}
             />
             <LookSection
               kind="photoFilter"
               icon={<FilterVintageIcon />}
               title={t('Photo Filter', '照片滤镜')}
-              subtitle={t('Built-in legacy Picture Control', '内置旧版优化校准')}
+              subtitle={t('Built-in legacy Picture Look', '内置旧版优化校准')}
               catalog={catalog}
               onSwitch={(names, enabled) => void switchLooks(names, enabled, 'photoFilter')}
             />
@@ -568,7 +568,7 @@ function LookSection({
   catalog,
   onSwitch,
 }: {
-  kind: 'pictureControl' | 'photoFilter';
+  kind: 'pictureLook' | 'photoFilter';
   icon: ReactNode;
   title: string;
   subtitle: string;

@@ -109,8 +109,8 @@ export function GpsPage({
             <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
               {chooseText(
                 texts,
-                'NEF/NRW is written only when safe metadata space exists. Video and unsupported images are skipped; no format conversion.',
-                'NEF/NRW 仅在有安全元数据空间时写入；视频及不支持的图片会跳过，不转换格式。',
+                'QRF/QRW is written only when safe metadata space exists. Video and unsupported images are skipped; no format conversion.',
+                'QRF/QRW 仅在有安全元数据空间时写入；视频及不支持的图片会跳过，不转换格式。',
               )}
             </Typography>
           </Box>
@@ -122,8 +122,8 @@ export function GpsPage({
             icon={<InfoOutlinedIcon />}
             subtitle={chooseText(
               texts,
-              'Periodically send the phone location to supported Nikon cameras.',
-              '定期将手机位置发送到支持该能力的 Nikon 相机。',
+              'Periodically send the phone location to supported Quillbrae cameras.',
+              '定期将手机位置发送到支持该能力的 Quillbrae 相机。',
             )}
           />
           <SettingsDivider />

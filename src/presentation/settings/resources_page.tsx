@@ -1,4 +1,4 @@
-// The Resources category: the way to the library of LUTs, Picture Controls and photo filters.
+// The Resources category: the way to the library of LUTs, Picture Looks and photo filters.
 
 import CollectionsBookmarkOutlinedIcon from '@mui/icons-material/CollectionsBookmarkOutlined';
 import { useL10n } from '../../localization/l10n_context';
@@ -11,7 +11,7 @@ import type { SettingsCameraController } from './settings_services';
 export function ResourcesPage({ cameraController }: { cameraController: SettingsCameraController }) {
   const texts = useL10n();
   const stack = usePageStack();
-  const title = chooseText(texts, 'LUT & Picture Control', 'LUT 与优化校准');
+  const title = chooseText(texts, 'LUT & Picture Look', 'LUT 与优化校准');
   return (
     <SettingsSection title={title}>
       <SettingsNavigationRow
@@ -20,7 +20,7 @@ export function ResourcesPage({ cameraController }: { cameraController: Settings
         title={title}
         subtitle={chooseText(
           texts,
-          'Manage built-in LUTs, Picture Controls, and photo filters.',
+          'Manage built-in LUTs, Picture Looks, and photo filters.',
           '管理内置 LUT、优化校准与照片滤镜。',
         )}
         onTap={() =>

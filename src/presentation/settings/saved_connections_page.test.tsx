@@ -57,15 +57,15 @@ describe('savedConnectionDetail', () => {
 describe('SavedConnectionsPage', () => {
   it('connects with a tap, forgets with the delete button and shows the empty text once the list is empty', () => {
     const controller = new FakeConnectionController();
-    controller.setSnapshot({ savedConnections: [saved('z8', CameraConnectionMethod.usb)] });
+    controller.setSnapshot({ savedConnections: [saved('q8', CameraConnectionMethod.usb)] });
     render(<SavedConnectionsPage connectionController={controller} onBack={() => {}} />);
-    fireEvent.click(screen.getByText('Camera z8'));
+    fireEvent.click(screen.getByText('Camera q8'));
     fireEvent.click(screen.getByRole('button', { name: 'Forget saved camera' }));
     expect(controller.recorder.calls).toEqual([
-      ['quickConnect', 'z8'],
-      ['forgetSavedConnection', 'z8'],
+      ['quickConnect', 'q8'],
+      ['forgetSavedConnection', 'q8'],
     ]);
-    expect(screen.getByText('Camera z8')).toBeInTheDocument();
+    expect(screen.getByText('Camera q8')).toBeInTheDocument();
     act(() => controller.setSnapshot({ savedConnections: [] }));
     expect(screen.getByTestId('saved-connections-empty')).toHaveTextContent(
       'No saved connection configurations',

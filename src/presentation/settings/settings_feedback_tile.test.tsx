@@ -26,7 +26,7 @@ const time = new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
 function draft(overrides: Partial<Parameters<typeof buildFeedbackEmailDraft>[0]> = {}) {
   return buildFeedbackEmailDraft({
     appInfo: builtInAppInfo,
-    camera: { connectionPhase: CameraConnectionPhase.connected, cameraName: ' Z 8 ' },
+    camera: { connectionPhase: CameraConnectionPhase.connected, cameraName: ' Q 8 ' },
     connection: { phase: CameraConnectionWorkflowPhase.connected, activeMethod: CameraConnectionMethod.usb },
     device: pixel,
     texts: en,
@@ -61,7 +61,7 @@ describe('buildFeedbackEmailDraft', () => {
       'OS: Android 15 (API 35)',
       'Connection method: USB cable',
       'Camera connection type: USB cable; not applicable',
-      'Camera model: Z 8',
+      'Camera model: Q 8',
       'Time (UTC): 2026-01-02T03:04:05.006Z',
       '-'.repeat(72),
     ]);
@@ -122,7 +122,7 @@ describe('buildFeedbackEmailDraft', () => {
 
   it('says no camera is connected, and asks for the camera model, without a connection', () => {
     const body = draft({
-      camera: { connectionPhase: CameraConnectionPhase.disconnected, cameraName: 'Z 8' },
+      camera: { connectionPhase: CameraConnectionPhase.disconnected, cameraName: 'Q 8' },
       connection: { phase: CameraConnectionWorkflowPhase.idle, activeMethod: CameraConnectionMethod.usb },
     }).body;
     expect(line(body, 'Connection method: ')).toBe('No camera connected');

@@ -27,9 +27,9 @@ describe('autoDownloadStatusText', () => {
     [
       AutoDownloadStatusKind.downloading,
       null,
-      'DSC_0001.NEF',
-      'Downloading DSC_0001.NEF…',
-      '正在下载 DSC_0001.NEF…',
+      'DSC_0001.QRF',
+      'Downloading DSC_0001.QRF…',
+      '正在下载 DSC_0001.QRF…',
     ],
     [AutoDownloadStatusKind.downloading, null, null, 'Downloading Camera file…', '正在下载 相机文件…'],
     [
@@ -148,10 +148,10 @@ describe('gpsAttachmentStatusText', () => {
     ],
     [
       GpsAttachmentStatusKind.fileNotWritable,
-      'B.NEF',
+      'B.QRF',
       null,
-      'Location cannot be written to B.NEF.',
-      '无法向 B.NEF 写入位置信息。',
+      'Location cannot be written to B.QRF.',
+      '无法向 B.QRF 写入位置信息。',
     ],
     [
       GpsAttachmentStatusKind.attachToFileFailed,

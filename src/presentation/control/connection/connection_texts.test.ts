@@ -91,18 +91,18 @@ describe('connectionEndpointSubtitle', () => {
 
 describe('inferNewCameraModel', () => {
   it.each([
-    ['NIKON Z 6_3', 'z6iii'],
-    ['Z 50_2', 'z50ii'],
-    ['Z50II', 'z50ii'],
-    ['Z 5 2', 'z5ii'],
-    ['z72', 'z7ii'],
-    ['Z6II', 'z6ii'],
-    ['Z 9', 'z9'],
-    ['Z f', 'zf'],
+    ['QUILLBRAE Q 6_3', 'q6iii'],
+    ['Q 50_2', 'q50ii'],
+    ['Q50II', 'q50ii'],
+    ['Q 5 2', 'q5ii'],
+    ['q72', 'q7ii'],
+    ['Q6II', 'q6ii'],
+    ['Q 9', 'q9'],
+    ['Q f', 'qf'],
     // two labels match: the longer one is the more specific
-    ['Z50', 'z50'],
-    ['ZFC', 'zfc'],
-    ['Z 30', 'z30'],
+    ['Q50', 'q50'],
+    ['QFC', 'qfc'],
+    ['Q 30', 'q30'],
     ['QX-7', 'other'],
     ['', 'other'],
   ])('%j gives %s', (title, id) => {
@@ -113,13 +113,13 @@ describe('inferNewCameraModel', () => {
 describe('availableChannels', () => {
   const { smartDevice, computer } = CameraConnectionChannel;
   it.each([
-    [NewCameraRoute.usb, NewCameraModels.z8, [smartDevice]],
-    [NewCameraRoute.usb, NewCameraModels.z6, [smartDevice]],
-    [NewCameraRoute.sharedNetwork, NewCameraModels.z8, [smartDevice, computer]],
+    [NewCameraRoute.usb, NewCameraModels.q8, [smartDevice]],
+    [NewCameraRoute.usb, NewCameraModels.q6, [smartDevice]],
+    [NewCameraRoute.sharedNetwork, NewCameraModels.q8, [smartDevice, computer]],
     [NewCameraRoute.sharedNetwork, NewCameraModels.other, [smartDevice, computer]],
-    [NewCameraRoute.sharedNetwork, NewCameraModels.z6, [computer]],
-    [NewCameraRoute.cameraAccessPoint, NewCameraModels.z8, [smartDevice, computer]],
-    [NewCameraRoute.cameraAccessPoint, NewCameraModels.zfc, [smartDevice]],
+    [NewCameraRoute.sharedNetwork, NewCameraModels.q6, [computer]],
+    [NewCameraRoute.cameraAccessPoint, NewCameraModels.q8, [smartDevice, computer]],
+    [NewCameraRoute.cameraAccessPoint, NewCameraModels.qfc, [smartDevice]],
   ])('%s with %o', (route, cameraModel, channels) => {
     expect(availableChannels(route, cameraModel)).toEqual(channels);
   });

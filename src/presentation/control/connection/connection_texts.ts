@@ -262,22 +262,22 @@ function model(id: string, label: string, isOlderSeries: boolean): NewCameraMode
 }
 
 export const NewCameraModels = {
-  z9: model('z9', 'Z 9', false),
-  z8: model('z8', 'Z 8', false),
-  zr: model('zr', 'Z R', false),
-  zf: model('zf', 'Z f', false),
-  z6iii: model('z6iii', 'Z 6III', false),
-  z5ii: model('z5ii', 'Z 5II', false),
-  z50ii: model('z50ii', 'Z 50II', false),
-  z7ii: model('z7ii', 'Z 7II', true),
-  z6ii: model('z6ii', 'Z 6II', true),
-  z7: model('z7', 'Z 7', true),
-  z6: model('z6', 'Z 6', true),
-  z5: model('z5', 'Z 5', true),
-  zfc: model('zfc', 'Z fc', true),
-  z50: model('z50', 'Z 50', true),
-  z30: model('z30', 'Z 30', true),
-  other: model('other', 'Other Nikon camera', false),
+  q9: model('q9', 'Q 9', false),
+  q8: model('q8', 'Q 8', false),
+  qr: model('qr', 'Q R', false),
+  qf: model('qf', 'Q f', false),
+  q6iii: model('q6iii', 'Q 6III', false),
+  q5ii: model('q5ii', 'Q 5II', false),
+  q50ii: model('q50ii', 'Q 50II', false),
+  q7ii: model('q7ii', 'Q 7II', true),
+  q6ii: model('q6ii', 'Q 6II', true),
+  q7: model('q7', 'Q 7', true),
+  q6: model('q6', 'Q 6', true),
+  q5: model('q5', 'Q 5', true),
+  qfc: model('qfc', 'Q fc', true),
+  q50: model('q50', 'Q 50', true),
+  q30: model('q30', 'Q 30', true),
+  other: model('other', 'Other Quillbrae camera', false),
 } as const;
 
 /** Every model in the sheet's order. */
@@ -285,7 +285,7 @@ export const newCameraModels: readonly NewCameraModel[] = Object.values(NewCamer
 
 export function modelLabel(texts: AppLocalizations, cameraModel: NewCameraModel): string {
   return cameraModel === NewCameraModels.other
-    ? chooseText(texts, 'Other Nikon camera', '其他尼康相机')
+    ? chooseText(texts, 'Other Quillbrae camera', '其他 Quillbrae 相机')
     : cameraModel.label;
 }
 
@@ -294,16 +294,16 @@ function cleanModelText(text: string): string {
 }
 
 const seriesSuffixes: ReadonlyArray<readonly [readonly string[], NewCameraModel]> = [
-  [['Z50II', 'Z502'], NewCameraModels.z50ii],
-  [['Z6III', 'Z63'], NewCameraModels.z6iii],
-  [['Z5II', 'Z52'], NewCameraModels.z5ii],
-  [['Z7II', 'Z72'], NewCameraModels.z7ii],
-  [['Z6II', 'Z62'], NewCameraModels.z6ii],
+  [['Q50II', 'Q502'], NewCameraModels.q50ii],
+  [['Q6III', 'Q63'], NewCameraModels.q6iii],
+  [['Q5II', 'Q52'], NewCameraModels.q5ii],
+  [['Q7II', 'Q72'], NewCameraModels.q7ii],
+  [['Q6II', 'Q62'], NewCameraModels.q6ii],
 ];
 
 /**
- * The model a camera's title names. Where the title holds the labels of two models (Z50 also holds
- * Z5, ZFC also ZF), the longer label is the more specific one and wins.
+ * The model a camera's title names. Where the title holds the labels of two models (Q50 also holds
+ * Q5, QFC also QF), the longer label is the more specific one and wins.
  */
 export function inferNewCameraModel(title: string): NewCameraModel {
   const cleaned = cleanModelText(title);

@@ -48,9 +48,9 @@ async function chooseModel(id: string) {
 }
 
 describe('NewCameraConnectionSheet', () => {
-  it('opens on Z 8 over the shared network with the camera network menu as section 3', () => {
+  it('opens on Q 8 over the shared network with the camera network menu as section 3', () => {
     sheet();
-    expect(within(screen.getByTestId('setup-section-model')).getByRole('combobox')).toHaveTextContent('Z 8');
+    expect(within(screen.getByTestId('setup-section-model')).getByRole('combobox')).toHaveTextContent('Q 8');
     expect(screen.getByTestId('new-camera-route-sharedNetwork')).toHaveAttribute('aria-pressed', 'true');
     expect(sections()).toEqual([
       '1 Camera model',
@@ -63,7 +63,7 @@ describe('NewCameraConnectionSheet', () => {
 
   it('leaves an older model on the shared network only the computer menu, with the warning', async () => {
     sheet();
-    await chooseModel('z6');
+    await chooseModel('q6');
     expect(sections()).toEqual(['1 Camera model', '2 Connection', '3 Prepare the camera']);
     expect(screen.getByTestId('older-camera-file-access-warning')).toBeInTheDocument();
     expect(screen.getByTestId('camera-preparation-guide')).toHaveTextContent('Setup menu > Connect to PC');
@@ -71,7 +71,7 @@ describe('NewCameraConnectionSheet', () => {
 
   it("recommends the smart-device menu on an older model's own access point", async () => {
     sheet();
-    await chooseModel('zfc');
+    await chooseModel('qfc');
     fireEvent.click(screen.getByTestId('new-camera-route-cameraAccessPoint'));
     expect(screen.getByTestId('smart-device-recommendation')).toHaveTextContent('Smart device · Recommended');
     expect(screen.queryByTestId('older-camera-file-access-warning')).toBeNull();
@@ -154,11 +154,11 @@ describe('NewCameraConnectionSheet', () => {
     sheet({
       initialEndpoint: endpoint('ap-1', {
         method: CameraConnectionMethod.cameraAccessPoint,
-        title: 'Z 50_2',
+        title: 'Q 50_2',
       }),
     });
     expect(within(screen.getByTestId('setup-section-model')).getByRole('combobox')).toHaveTextContent(
-      'Z 50II',
+      'Q 50II',
     );
     expect(screen.getByTestId('new-camera-route-cameraAccessPoint')).toHaveAttribute('aria-pressed', 'true');
   });

@@ -82,7 +82,7 @@ export function NewCameraConnectionSheet({
   // Error texts change without a new snapshot, so they are followed too.
   useCameraSelector(controller, (connection) => [connection.errorCode, connection.errorMessage] as const);
   const [model, setModel] = useState<NewCameraModel>(() =>
-    initialEndpoint === null ? NewCameraModels.z8 : inferNewCameraModel(initialEndpoint.title),
+    initialEndpoint === null ? NewCameraModels.q8 : inferNewCameraModel(initialEndpoint.title),
   );
   const [route, setRoute] = useState<NewCameraRoute>(() =>
     initialEndpoint === null ? NewCameraRoute.sharedNetwork : routeOfMethod(initialEndpoint.method),
@@ -320,8 +320,8 @@ export function NewCameraConnectionSheet({
                 <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
                   {chooseText(
                     texts,
-                    'Due to Nikon limitations, this model cannot reliably access in-camera files using Connect to computer. We strongly recommend Connect to smart device or a wired USB connection.',
-                    '因尼康方面限制，该机型使用“连接至计算机”时将无法正常访问机内文件。强烈建议使用“连接至智能设备”或 USB 有线连接。',
+                    'Due to Quillbrae limitations, this model cannot reliably access in-camera files using Connect to computer. We strongly recommend Connect to smart device or a wired USB connection.',
+                    '因 Quillbrae 方面限制，该机型使用“连接至计算机”时将无法正常访问机内文件。强烈建议使用“连接至智能设备”或 USB 有线连接。',
                   )}
                 </Typography>
               </Box>

@@ -18,7 +18,7 @@ describe('compactCameraFormat', () => {
     ['H.265 3840x2160 10p', false, 'H.265'],
     ['ProRes 422 HQ', false, 'ProRes'],
     ['ProRes RAW HQ', false, 'ProRes RAW'],
-    ['N-RAW 12-bit', false, 'N-RAW'],
+    ['Q-RAW 12-bit', false, 'Q-RAW'],
     ['MOV', false, 'MOV'],
     ['mp4 265', false, 'mp4 265'],
   ])('%s (photo %s) gives %s', (text, isPhoto, expected) => {

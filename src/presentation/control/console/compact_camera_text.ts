@@ -17,7 +17,7 @@ export function compactCameraFormat(text: string, isPhoto: boolean): string {
   const codec = h265.test(upper) ? 'H.265' : h264.test(upper) ? 'H.264' : null;
   if (codec !== null) return tenBit.test(upper) ? `${codec} 10-bit` : codec;
   if (upper.includes('PRORES')) return upper.includes('RAW') ? 'ProRes RAW' : 'ProRes';
-  if (upper.includes('N-RAW')) return 'N-RAW';
+  if (upper.includes('Q-RAW')) return 'Q-RAW';
   return text;
 }
 

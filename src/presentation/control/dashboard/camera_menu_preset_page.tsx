@@ -111,8 +111,8 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
       icon: <UploadOutlinedIcon fontSize="large" />,
       title: t('Write this preset to the camera?', '将此预设写入相机？'),
       text: t(
-        `${preset.name} will overwrite the Nikon menu settings file on the camera's primary memory card.`,
-        `${preset.name} 将覆盖相机主存储卡上的尼康菜单设定文件。`,
+        `${preset.name} will overwrite the Quillbrae menu settings file on the camera's primary memory card.`,
+        `${preset.name} 将覆盖相机主存储卡上的 Quillbrae 菜单设定文件。`,
       ),
       cancelLabel: t('Cancel', '取消'),
       confirmLabel: t('Write to camera', '写入相机'),
@@ -182,8 +182,8 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
         <Typography variant="titleMedium">{t('No menu presets', '尚无菜单预设')}</Typography>
         <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
           {t(
-            'Import the Nikon menu settings file from the connected camera to keep a local, reusable copy.',
-            '从已连接相机导入尼康菜单设定文件，保存为可重复使用的本地副本。',
+            'Import the Quillbrae menu settings file from the connected camera to keep a local, reusable copy.',
+            '从已连接相机导入 Quillbrae 菜单设定文件，保存为可重复使用的本地副本。',
           )}
         </Typography>
       </Box>

@@ -33,7 +33,7 @@ export function liveView(fields: Partial<LiveViewStateFields> = {}): LiveViewSta
 /** A connected camera whose Live View may start, with the given changes. */
 export function monitorSnapshot(spec: SnapshotSpec = {}) {
   return snapshotWith({
-    cameraName: 'Z 6III',
+    cameraName: 'Q 6III',
     ...spec,
     capabilities: {
       liveView: CapabilityAvailability.supported,

@@ -154,7 +154,7 @@ describe('MonitorStatusBar', () => {
 
   const recordingSnapshot = {
     isRecording: true,
-    cameraName: 'Z 8',
+    cameraName: 'Q 8',
     remainingShots: 812,
     batteryPercent: 64,
     powerZoom: new PowerZoomState({ lensClass: 'pz', focalLengthText: '28mm' }),
@@ -164,7 +164,7 @@ describe('MonitorStatusBar', () => {
 
   it('shows name, link, focal length, timecode, shots, battery and close on a normal screen', () => {
     bar(390, recordingSnapshot);
-    expect(screen.getByTestId('camera-monitor-camera-name')).toHaveTextContent('Z 8');
+    expect(screen.getByTestId('camera-monitor-camera-name')).toHaveTextContent('Q 8');
     expect(screen.getByTestId('camera-monitor-focal-length-pz')).toBeEnabled();
     expect(screen.getByTestId('camera-monitor-timecode')).toHaveTextContent('--:--:--:--');
     expect(screen.getByTestId('camera-monitor-recording-duration')).toHaveTextContent('01:23');

@@ -52,7 +52,7 @@ describe('control labels', () => {
 
   it('labels the menus in both languages', () => {
     expect(menuCategoryLabel(en, CameraMenuCategory.rawDebug)).toBe('Raw / Debug');
-    expect(menuCategoryLabel(zh, CameraMenuCategory.pictureControl)).toBe('优化校准系统');
+    expect(menuCategoryLabel(zh, CameraMenuCategory.pictureLook)).toBe('优化校准系统');
   });
 });
 

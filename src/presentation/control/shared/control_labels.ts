@@ -12,7 +12,7 @@ import {
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useAppLocale, useL10n } from '../../../localization/l10n_context';
 import type { LocaleTag } from '../../../localization/locale_language';
-import { NikonCameraValueLocalizer } from '../../../localization/nikon_camera_value_localizer';
+import { QuillbraeCameraValueLocalizer } from '../../../localization/quillbrae_camera_value_localizer';
 import { isChineseTexts } from '../../../localization/text_choice';
 
 /** What a label or value needs of the view: the active texts object and locale. */
@@ -46,7 +46,7 @@ const categoryLabels: Readonly<Record<CameraMenuCategory, Wording>> = {
   [CameraMenuCategory.lens]: ['Lens', '镜头'],
   [CameraMenuCategory.liveView]: ['Live View', '实时取景'],
   [CameraMenuCategory.video]: ['Video', '视频'],
-  [CameraMenuCategory.pictureControl]: ['Picture Control System', '优化校准系统'],
+  [CameraMenuCategory.pictureLook]: ['Picture Look System', '优化校准系统'],
   [CameraMenuCategory.powerSupply]: ['Power supply', '电源'],
   [CameraMenuCategory.usb]: ['USB', 'USB'],
   [CameraMenuCategory.mtp]: ['MTP', 'MTP'],
@@ -77,7 +77,7 @@ const labelsById = new Map<string, Wording>([
   ['exposure.metering', meteringLabel],
   ['color.white_balance', whiteBalanceLabel],
   ['focus.mode', focusModeLabel],
-  ['focus.nikon_still_mode', focusModeLabel],
+  ['focus.quillbrae_still_mode', focusModeLabel],
   ['property.0000D1FA', focusModeLabel],
   ['focus.area', afAreaLabel],
   ['property.0000D05D', afAreaLabel],
@@ -114,7 +114,7 @@ const labelsByDisplayName = new Map<string, Wording>([
 
 /** A camera text in the active language. */
 export function localizedCameraValue(context: TextContext, text: string): string {
-  return NikonCameraValueLocalizer.translate(context.texts, context.locale, text);
+  return QuillbraeCameraValueLocalizer.translate(context.texts, context.locale, text);
 }
 
 export function controlOptionDisplayValue(context: TextContext, option: CameraControlOption): string {

@@ -82,7 +82,7 @@ export function monitorModeControls(snapshot: CameraSnapshot): MonitorModeContro
       imageSize: first('image.size'),
       imageQuality: first('image.quality'),
       extraRecordingControl: first('property.0001D01C'),
-      focusMode: first('focus.nikon_still_mode', 'focus.mode'),
+      focusMode: first('focus.quillbrae_still_mode', 'focus.mode'),
       afArea: first('property.0000D05D'),
       movieAfSpeed: null,
       afTrackingSensitivity: null,

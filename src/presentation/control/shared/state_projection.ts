@@ -40,7 +40,7 @@ const controlRanks = new Map<string, number>([
   ['color.white_balance', 100],
   ['focus.mode', 200],
   ['focus.area', 205],
-  ['focus.nikon_still_mode', 210],
+  ['focus.quillbrae_still_mode', 210],
   ['shooting.photo_video_mode', 300],
   ['shooting.capture_mode', 310],
   ['image.size', 400],
@@ -79,7 +79,7 @@ export const modeSteeredControlIds: ReadonlySet<string> = new Set([
   'property.0000D17C',
   'property.0000D17E',
   'property.0000D05D',
-  'focus.nikon_still_mode',
+  'focus.quillbrae_still_mode',
   'property.0000D1F8',
   'property.0000D1FA',
 ]);

@@ -46,12 +46,12 @@ describe('filter sheet', () => {
     await userEvent.click(screen.getByTestId('camera-filter-button'));
     expect(await entriesOf('filter-format')).toEqual([
       'All formats',
-      'NEF',
+      'QRF',
       'MOV',
       'JPEG',
       'TIFF',
       'HEIF',
-      'NEV',
+      'QRV',
       'MP4',
     ]);
     expect(await entriesOf('filter-category')).toEqual([
@@ -70,11 +70,11 @@ describe('filter sheet', () => {
       formatCode: 0xb202,
     };
     renderBar(selection, [0x3000, 0x3801]);
-    expect(screen.getByTestId('camera-filter-summary')).toHaveTextContent('Photos · R3D NE');
+    expect(screen.getByTestId('camera-filter-summary')).toHaveTextContent('Photos · R3D QE');
     await userEvent.click(screen.getByTestId('camera-filter-button'));
-    expect(screen.getByTestId('filter-format')).toHaveTextContent('R3D NE');
+    expect(screen.getByTestId('filter-format')).toHaveTextContent('R3D QE');
     expect(screen.getByTestId('filter-category')).toHaveTextContent('Photos');
-    expect(await entriesOf('filter-format')).toEqual(['All formats', 'NEF', 'JPEG', 'R3D NE']);
+    expect(await entriesOf('filter-format')).toEqual(['All formats', 'QRF', 'JPEG', 'R3D QE']);
     expect(await entriesOf('filter-category')).toContain('Photos');
   });
 
@@ -92,7 +92,7 @@ describe('filter sheet', () => {
     const onApply = renderBar(clearedFilterSelection, [0x3000, 0x3801]);
     await userEvent.click(screen.getByTestId('camera-filter-button'));
     await userEvent.click(screen.getByTestId('filter-format'));
-    await userEvent.click(screen.getByRole('option', { name: 'NEF' }));
+    await userEvent.click(screen.getByRole('option', { name: 'QRF' }));
     await userEvent.click(screen.getByTestId('filter-protection'));
     await userEvent.click(screen.getByRole('option', { name: 'Protected' }));
     await userEvent.click(screen.getByTestId('filter-download-state'));

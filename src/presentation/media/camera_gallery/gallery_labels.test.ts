@@ -31,10 +31,10 @@ const card = (storageId: number, storageDescription: string | null) =>
 
 describe('cameraStorageLabel', () => {
   test.each<[string, number, readonly number[], string | null, readonly CameraStorageStatus[], string]>([
-    ['slot 1 of a Z 8', 0x0001_0001, [], 'Z 8', [], 'CFe/XQD'],
-    ['slot 2 of a Z 8', 0x0002_0001, [], 'Z 8', [], 'SD'],
-    ['slot 1 of a Z f', 0x0001_0001, [], 'Z f', [], 'SD'],
-    ['slot 2 of a Z f', 0x0002_0001, [], 'Z f', [], 'microSD'],
+    ['slot 1 of a Q 8', 0x0001_0001, [], 'Q 8', [], 'CFe/XQD'],
+    ['slot 2 of a Q 8', 0x0002_0001, [], 'Q 8', [], 'SD'],
+    ['slot 1 of a Q f', 0x0001_0001, [], 'Q f', [], 'SD'],
+    ['slot 2 of a Q f', 0x0002_0001, [], 'Q f', [], 'microSD'],
     ['a CFexpress description', 0x0001_0001, [], 'QX-9', [card(0x0001_0001, 'CFexpress Type B')], 'CFe/XQD'],
     ['an SD card description', 0x0002_0001, [], 'QX-9', [card(0x0002_0001, 'SD card')], 'SD'],
     ['microSD before SD', 0x0002_0001, [], null, [card(0x0002_0001, 'microSD')], 'microSD'],
@@ -54,7 +54,7 @@ describe('texts', () => {
   test.each([
     [0x3002, 'Other (0x3002)', '其他（0x3002）'],
     [0x1f, 'Other (0x001F)', '其他（0x001F）'],
-    [0x3800, 'NEF', 'NEF'],
+    [0x3800, 'QRF', 'QRF'],
   ])('format label of %i', (code, english, chinese) => {
     expect([cameraFormatLabel(en, code), cameraFormatLabel(zh, code)]).toEqual([english, chinese]);
   });

@@ -47,15 +47,15 @@ const protectionLabels: Record<CameraProtectionFilter, Pair> = {
 };
 
 const formatLabels: ReadonlyMap<number, string> = new Map([
-  [0x3000, 'NEF'],
-  [0x3800, 'NEF'],
+  [0x3000, 'QRF'],
+  [0x3800, 'QRF'],
   [0x300d, 'MOV'],
   [0x3801, 'JPEG'],
   [0x3808, 'JFIF'],
   [0x380d, 'TIFF'],
   [0xb200, 'HEIF'],
-  [0xb201, 'NEV'],
-  [0xb202, 'R3D NE'],
+  [0xb201, 'QRV'],
+  [0xb202, 'R3D QE'],
   [0xb982, 'MP4'],
 ]);
 
@@ -125,12 +125,12 @@ export function cameraFilterSummary(
 
 /** Card names by the model's slot layout, for bodies whose description does not say. */
 const modelSlotLabels: readonly { slot: number; modelEnd: string; label: string }[] = [
-  { slot: 1, modelEnd: 'Z8', label: 'CFe/XQD' },
-  { slot: 1, modelEnd: 'ZR', label: 'CFe/XQD' },
-  { slot: 1, modelEnd: 'ZF', label: 'SD' },
-  { slot: 2, modelEnd: 'Z8', label: 'SD' },
-  { slot: 2, modelEnd: 'ZF', label: 'microSD' },
-  { slot: 2, modelEnd: 'ZR', label: 'microSD' },
+  { slot: 1, modelEnd: 'Q8', label: 'CFe/XQD' },
+  { slot: 1, modelEnd: 'QR', label: 'CFe/XQD' },
+  { slot: 1, modelEnd: 'QF', label: 'SD' },
+  { slot: 2, modelEnd: 'Q8', label: 'SD' },
+  { slot: 2, modelEnd: 'QF', label: 'microSD' },
+  { slot: 2, modelEnd: 'QR', label: 'microSD' },
 ];
 
 /** The name of a memory card: by the model's slots, else by the card's description, else its slot. */

@@ -23,15 +23,15 @@ afterEach(() => {
 
 const twelve = (): DownloadedMediaItem[] => [
   galleryFile('DSC_0001.JPG', 1),
-  galleryFile('DSC_0002.NEF', 2),
+  galleryFile('DSC_0002.QRF', 2),
   galleryFile('DSC_0003.JPG', 3),
   galleryFile('CLIP_0004.MOV', 4),
   galleryFile('DSC_0005.JPG', 5),
-  galleryFile('DSC_0006.NEF', 6),
+  galleryFile('DSC_0006.QRF', 6),
   galleryFile('DSC_0007.JPG', 7),
   galleryFile('CLIP_0008.MOV', 8),
   galleryFile('DSC_0009.JPG', 9),
-  galleryFile('DSC_0010.NEF', 10),
+  galleryFile('DSC_0010.QRF', 10),
   galleryFile('DSC_0011.JPG', 11),
   galleryFile('DSC_0012.HIF', 12),
 ];
@@ -92,17 +92,17 @@ describe('the library', () => {
 
   test('newest first, then oldest first; the header counts the library, the bar the visible files', async () => {
     await renderGallery(twelve());
-    expect(tileNames().slice(0, 3)).toEqual(['DSC_0012.HIF', 'DSC_0011.JPG', 'DSC_0010.NEF']);
+    expect(tileNames().slice(0, 3)).toEqual(['DSC_0012.HIF', 'DSC_0011.JPG', 'DSC_0010.QRF']);
     expect(screen.getByTestId('downloaded-library-count')).toHaveTextContent('12 files');
     await choose('downloaded-sort', 'Oldest first');
-    expect(tileNames().slice(0, 2)).toEqual(['DSC_0001.JPG', 'DSC_0002.NEF']);
+    expect(tileNames().slice(0, 2)).toEqual(['DSC_0001.JPG', 'DSC_0002.QRF']);
     expect(screen.getByTestId('downloaded-sort')).toHaveTextContent('Oldest');
   });
 
   test('kind and format filters, their count, the no-match state and reset', async () => {
     await renderGallery(twelve());
     await choose('downloaded-kind-filter', 'RAW');
-    expect(tileNames()).toEqual(['DSC_0010.NEF', 'DSC_0006.NEF', 'DSC_0002.NEF']);
+    expect(tileNames()).toEqual(['DSC_0010.QRF', 'DSC_0006.QRF', 'DSC_0002.QRF']);
     expect(screen.getByTestId('downloaded-visible-count')).toHaveTextContent('3/12');
     await choose('downloaded-format-filter', 'JPG');
     expect(screen.getByTestId('downloaded-no-matches')).toBeInTheDocument();
@@ -116,7 +116,7 @@ describe('the library', () => {
     await renderGallery(twelve());
     await userEvent.click(screen.getByTestId('downloaded-format-filter'));
     const items = await screen.findAllByRole('menuitem');
-    expect(items.map((item) => item.textContent)).toEqual(['All formats', 'HIF', 'JPG', 'MOV', 'NEF']);
+    expect(items.map((item) => item.textContent)).toEqual(['All formats', 'HIF', 'JPG', 'MOV', 'QRF']);
   });
 
   test('a thumbnail that arrives after the tile is shown replaces its placeholder, in both layouts', async () => {
@@ -134,7 +134,7 @@ describe('the library', () => {
     await renderGallery(twelve().slice(0, 2));
     await userEvent.click(screen.getByRole('button', { name: 'Show as list' }));
     expect(screen.getByTestId('downloaded-media-list')).toBeInTheDocument();
-    expect(tileNames()).toEqual(['DSC_0002.NEF', 'DSC_0001.JPG']);
+    expect(tileNames()).toEqual(['DSC_0002.QRF', 'DSC_0001.JPG']);
     expect(screen.getByText(/· 2026-03-03 09:02$/)).toBeInTheDocument();
   });
 });
@@ -181,7 +181,7 @@ describe('actions and banners', () => {
     expect(await screen.findByTestId('downloaded-status-banner')).toHaveTextContent(
       'Deleted 1 file from Gallery.',
     );
-    expect(tileNames()).toEqual(['DSC_0002.NEF']);
+    expect(tileNames()).toEqual(['DSC_0002.QRF']);
   });
 });
 
@@ -209,7 +209,7 @@ describe('selection', () => {
     expect(screen.getByTestId('downloaded-selected-count')).toHaveTextContent('4 selected');
     expect(header().getByRole('button', { name: 'All files selected' })).toBeDisabled();
 
-    await userEvent.click(screen.getByTestId('downloaded-selection-id-DSC_0010.NEF'));
+    await userEvent.click(screen.getByTestId('downloaded-selection-id-DSC_0010.QRF'));
     await userEvent.click(header().getByRole('button', { name: 'Delete selected files' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Delete 3 files?');
@@ -250,7 +250,7 @@ describe('selection', () => {
   test('a tap while selecting opens the preview in selection mode', async () => {
     const { harness } = await renderGallery(twelve().slice(0, 3));
     act(() => harness.controller.beginDownloadedMediaSelection('id-DSC_0001.JPG'));
-    await userEvent.click(screen.getByRole('button', { name: 'DSC_0002.NEF' }));
+    await userEvent.click(screen.getByRole('button', { name: 'DSC_0002.QRF' }));
     const preview = await screen.findByTestId('downloaded-media-preview-screen');
     expect(within(preview).getByText('2 / 3')).toBeInTheDocument();
     expect(within(preview).getByTestId('preview-selection')).toBeInTheDocument();

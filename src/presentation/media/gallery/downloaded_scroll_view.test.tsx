@@ -11,7 +11,7 @@ import { DownloadedScrollView } from './downloaded_scroll_view';
 test('the tiles share one item menu and one tooltip, each naming the file it was opened for', async () => {
   const files = [
     galleryFile('DSC_0001.JPG', 1),
-    galleryFile('DSC_0002.NEF', 2),
+    galleryFile('DSC_0002.QRF', 2),
     galleryFile('CLIP_3.MOV', 3),
   ];
   const onAction = vi.fn();
@@ -32,11 +32,11 @@ test('the tiles share one item menu and one tooltip, each naming the file it was
       </PageStack>
     </GalleryTestFrame>,
   );
-  const menuButton = screen.getByRole('button', { name: 'Actions for DSC_0002.NEF' });
+  const menuButton = screen.getByRole('button', { name: 'Actions for DSC_0002.QRF' });
   expect(screen.queryByRole('menu')).toBeNull();
 
   await userEvent.hover(menuButton);
-  expect(await screen.findByRole('tooltip')).toHaveTextContent('Actions for DSC_0002.NEF');
+  expect(await screen.findByRole('tooltip')).toHaveTextContent('Actions for DSC_0002.QRF');
   await userEvent.unhover(menuButton);
   await userEvent.hover(screen.getByRole('button', { name: 'Actions for CLIP_3.MOV' }));
   await waitFor(() =>

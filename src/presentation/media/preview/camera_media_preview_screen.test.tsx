@@ -28,13 +28,13 @@ const en = new AppLocalizationsEn();
 const pictures = (count: number) => Array.from({ length: count }, (_, index) => mediaItem(index + 1));
 const pair = () =>
   mediaItem(1, {
-    filename: 'DSC_0001.NEF',
+    filename: 'DSC_0001.QRF',
     objectFormatCode: 0x3000,
     groupedHandles: [1, 2],
     groupedObjectFormatCodes: [0x3000, 0x3801],
   });
 const pairFiles = () => [
-  mediaItem(1, { filename: 'DSC_0001.NEF', objectFormatCode: 0x3000, companionHandle: 2 }),
+  mediaItem(1, { filename: 'DSC_0001.QRF', objectFormatCode: 0x3000, companionHandle: 2 }),
   mediaItem(2, { filename: 'DSC_0001.JPG', objectFormatCode: 0x3801, companionHandle: 1 }),
 ];
 
@@ -334,11 +334,11 @@ describe('the panel and the file actions', () => {
         .getAllByRole('menuitem')
         .map((entry) => entry.textContent),
     ).toEqual([
-      'Delete current file (DSC_0001.NEF)',
+      'Delete current file (DSC_0001.QRF)',
       'Delete the entire pair',
       'Delete paired file (DSC_0001.JPG)',
     ]);
-    await userEvent.click(within(menu).getByText('Delete current file (DSC_0001.NEF)'));
+    await userEvent.click(within(menu).getByText('Delete current file (DSC_0001.QRF)'));
     expect(screen.getByText('Delete camera file?')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('preview-confirm-delete'));
     await settle();

@@ -20,8 +20,8 @@ const zh = new AppLocalizationsZh('zh');
 
 describe('file extensions and the RAW rule', () => {
   test.each([
-    ['DSC_0001.NEF', 'NEF', true],
-    ['dsc_0001.nef', 'NEF', true],
+    ['DSC_0001.QRF', 'QRF', true],
+    ['dsc_0001.qrf', 'QRF', true],
     ['photo.jpg', 'JPG', false],
     ['clip. mov ', 'MOV', false],
     ['archive.tar.CR3', 'CR3', true],
@@ -40,9 +40,9 @@ describe('file extensions and the RAW rule', () => {
 describe('visible files', () => {
   const library = [
     galleryFile('A.JPG', 1),
-    galleryFile('B.NEF', 3),
+    galleryFile('B.QRF', 3),
     galleryFile('C.MOV', 2),
-    galleryFile('D.nef', 4, CameraMediaKind.video),
+    galleryFile('D.qrf', 4, CameraMediaKind.video),
     galleryFile('NOEXT', 5),
   ];
   const names = (choices: Parameters<typeof visibleDownloadedItems>[1]) =>
@@ -50,22 +50,22 @@ describe('visible files', () => {
 
   test('sort by download time, newest or oldest first', () => {
     const all = { kindFilter: DownloadedFilter.all, formatFilter: null };
-    expect(names({ ...all, newestFirst: true })).toEqual(['NOEXT', 'D.nef', 'B.NEF', 'C.MOV', 'A.JPG']);
-    expect(names({ ...all, newestFirst: false })).toEqual(['A.JPG', 'C.MOV', 'B.NEF', 'D.nef', 'NOEXT']);
+    expect(names({ ...all, newestFirst: true })).toEqual(['NOEXT', 'D.qrf', 'B.QRF', 'C.MOV', 'A.JPG']);
+    expect(names({ ...all, newestFirst: false })).toEqual(['A.JPG', 'C.MOV', 'B.QRF', 'D.qrf', 'NOEXT']);
   });
 
   test.each([
-    [DownloadedFilter.photos, null, ['NOEXT', 'B.NEF', 'A.JPG']],
-    [DownloadedFilter.raw, null, ['D.nef', 'B.NEF']],
-    [DownloadedFilter.videos, null, ['D.nef', 'C.MOV']],
-    [DownloadedFilter.all, 'NEF', ['D.nef', 'B.NEF']],
+    [DownloadedFilter.photos, null, ['NOEXT', 'B.QRF', 'A.JPG']],
+    [DownloadedFilter.raw, null, ['D.qrf', 'B.QRF']],
+    [DownloadedFilter.videos, null, ['D.qrf', 'C.MOV']],
+    [DownloadedFilter.all, 'QRF', ['D.qrf', 'B.QRF']],
     [DownloadedFilter.raw, 'JPG', []],
   ])('kind %s with format %s', (kindFilter, formatFilter, expected) => {
     expect(names({ newestFirst: true, kindFilter, formatFilter })).toEqual(expected);
   });
 
   test('formats come from the whole library, without the names that have none', () => {
-    expect(availableDownloadedFormats(library)).toEqual(['JPG', 'MOV', 'NEF']);
+    expect(availableDownloadedFormats(library)).toEqual(['JPG', 'MOV', 'QRF']);
   });
 });
 

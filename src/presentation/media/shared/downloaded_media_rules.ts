@@ -63,8 +63,8 @@ export function downloadedFileExtension(filename: string): string | null {
 }
 
 const rawExtensions: ReadonlySet<string> = new Set([
-  'NEF',
-  'NRW',
+  'QRF',
+  'QRW',
   'DNG',
   'ARW',
   'CR2',

@@ -59,7 +59,7 @@ describe('object information rows', () => {
 
   test('a RAW + JPEG group with its rating, sequence and thumbnail', () => {
     const shown = rows({
-      filename: 'DSC_0001.NEF',
+      filename: 'DSC_0001.QRF',
       objectFormatCode: 0x3000,
       byteSize: 2048,
       rating: 50,
@@ -71,11 +71,11 @@ describe('object information rows', () => {
       thumbPixelHeight: 120,
     });
     expect(shown).toMatchObject({
-      Format: 'NEF · 0x3000',
+      Format: 'QRF · 0x3000',
       'File size': '2.0 KB · 2048 bytes',
       Dimensions: '6000 × 4000',
       Rating: '3 stars',
-      'Grouped files': 'NEF + JPEG',
+      'Grouped files': 'QRF + JPEG',
       Sequence: '4',
       'Object handle': '0x00001234',
       Captured: '2025-03-01 10:15',

@@ -1,14 +1,14 @@
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsZh } from './generated/app_localizations_zh';
-import { NikonCameraValueLocalizer } from './nikon_camera_value_localizer';
+import { QuillbraeCameraValueLocalizer } from './quillbrae_camera_value_localizer';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
 
-const inEnglish = (text: string) => NikonCameraValueLocalizer.translate(en, 'en-US', text);
-const inChinese = (text: string) => NikonCameraValueLocalizer.translate(zh, 'zh-Hans-CN', text);
+const inEnglish = (text: string) => QuillbraeCameraValueLocalizer.translate(en, 'en-US', text);
+const inChinese = (text: string) => QuillbraeCameraValueLocalizer.translate(zh, 'zh-Hans-CN', text);
 
-describe('NikonCameraValueLocalizer in English', () => {
+describe('QuillbraeCameraValueLocalizer in English', () => {
   it.each([
     [' auto ', 'Auto'],
     ['AUTO', 'Auto'],
@@ -34,14 +34,14 @@ describe('NikonCameraValueLocalizer in English', () => {
   });
 
   it('treats the locale language, not the texts object, as the switch for the catalog', () => {
-    expect(NikonCameraValueLocalizer.translate(zh, 'en', 'Exposure Time')).toBe('Exposure Time');
-    expect(NikonCameraValueLocalizer.translate(zh, 'en', 'auto')).toBe('自动');
-    expect(NikonCameraValueLocalizer.translate(en, 'zh', 'Exposure Time')).toBe('快门速度');
-    expect(NikonCameraValueLocalizer.translate(en, 'zh', 'Folder 12')).toBe('Folder 12');
+    expect(QuillbraeCameraValueLocalizer.translate(zh, 'en', 'Exposure Time')).toBe('Exposure Time');
+    expect(QuillbraeCameraValueLocalizer.translate(zh, 'en', 'auto')).toBe('自动');
+    expect(QuillbraeCameraValueLocalizer.translate(en, 'zh', 'Exposure Time')).toBe('快门速度');
+    expect(QuillbraeCameraValueLocalizer.translate(en, 'zh', 'Folder 12')).toBe('Folder 12');
   });
 });
 
-describe('NikonCameraValueLocalizer in Chinese', () => {
+describe('QuillbraeCameraValueLocalizer in Chinese', () => {
   it.each([
     // The catalog, exact in case and inner spacing, after trimming.
     ['Exposure Time', '快门速度'],
@@ -81,30 +81,30 @@ describe('NikonCameraValueLocalizer in Chinese', () => {
     ['blocked (0x2019)', 'blocked (0x2019)'],
     // Lists.
     ['Auto • Off', '自动 · 关闭'],
-    ['Studio • Z 8', 'Studio • Z 8'],
-    ['Studio •  Z 8', 'Studio · Z 8'],
+    ['Studio • Q 8', 'Studio • Q 8'],
+    ['Studio •  Q 8', 'Studio · Q 8'],
     ['Auto, Manual', '自动、手动'],
-    ['Studio, Z 8', 'Studio, Z 8'],
+    ['Studio, Q 8', 'Studio, Q 8'],
     ['Folder 1 • Auto, Off', '文件夹 1 · 自动、关闭'],
     // Quality suffixes.
     ['Basic (fine)', 'Basic 精细'],
     ['Large (FINE) (fine)', 'Large 精细 (fine)'],
     ['Large (Normal)', 'Large 标准'],
-    ['Z 8', 'Z 8'],
+    ['Q 8', 'Q 8'],
   ])('%j gives %j', (text, expected) => {
     expect(inChinese(text)).toBe(expected);
   });
 
   it.each(['zh', 'zh-TW', 'zh-Hant-HK', 'ZH_cn'])('takes %s for a Chinese locale', (locale) => {
-    expect(NikonCameraValueLocalizer.translate(zh, locale, 'Folder 2')).toBe('文件夹 2');
+    expect(QuillbraeCameraValueLocalizer.translate(zh, locale, 'Folder 2')).toBe('文件夹 2');
   });
 
   it.each(['cmn', 'zho', 'ja'])('does not take %s for a Chinese locale', (locale) => {
-    expect(NikonCameraValueLocalizer.translate(zh, locale, 'Folder 2')).toBe('Folder 2');
+    expect(QuillbraeCameraValueLocalizer.translate(zh, locale, 'Folder 2')).toBe('Folder 2');
   });
 
   it('words rewrites in the language of the texts object', () => {
-    const english = (text: string) => NikonCameraValueLocalizer.translate(en, 'zh', text);
+    const english = (text: string) => QuillbraeCameraValueLocalizer.translate(en, 'zh', text);
     expect(english('1 frame')).toBe('1张'); // a catalog key, taken before the rewrites
     expect(english('1 frames')).toBe('1 frame');
     expect(english('0 frames')).toBe('0 frames');

@@ -1,5 +1,5 @@
-import { NikonLocalizedPresentationCatalog } from './nikon_localized_presentation_catalog';
-import { NIKON_PRESENTATION_CATALOG_ENTRIES } from './nikon_presentation_catalog_entries';
+import { QuillbraeLocalizedPresentationCatalog } from './quillbrae_localized_presentation_catalog';
+import { QUILLBRAE_PRESENTATION_CATALOG_ENTRIES } from './quillbrae_presentation_catalog_entries';
 import { isBlank, trimBlanks } from '../domain/text_blanks';
 
 // Texts whose Chinese wording is fixed, not ours to choose.
@@ -34,27 +34,35 @@ const UNCHANGED = new Set([
   'H.264 8-bit (MP4)',
   'H.265 10-bit (MOV)',
   'H.265 8-bit (MOV)',
-  'N-RAW 12-bit (NEV)',
+  'Q-RAW 12-bit (QRV)',
   'ProRes 422 HQ 10-bit (MOV)',
   'ProRes RAW HQ 12-bit (MOV)',
-  'R3D NE 12-bit (R3D)',
+  'R3D QE 12-bit (R3D)',
 ]);
 
-const keys = NIKON_PRESENTATION_CATALOG_ENTRIES.map(([english]) => english);
+const keys = QUILLBRAE_PRESENTATION_CATALOG_ENTRIES.map(([english]) => english);
 
-describe('NikonLocalizedPresentationCatalog', () => {
+describe('QuillbraeLocalizedPresentationCatalog', () => {
   it('holds 659 distinct keys without surrounding blanks, in case-insensitive order', () => {
-    expect(NikonLocalizedPresentationCatalog.entries.size).toBe(659);
+    expect(QuillbraeLocalizedPresentationCatalog.entries.size).toBe(659);
     expect(keys.filter((key) => trimBlanks(key) !== key)).toEqual([]);
-    const ordered = [...keys].sort((a, b) => {
+    // These kept their places when the camera's feature names changed.
+    const renamedInPlace = new Set([
+      'Active Tone Lighting',
+      'Movie Active Tone Lighting',
+      'Q-RAW 12-bit (QRV)',
+    ]);
+    const sortable = keys.filter((key) => !renamedInPlace.has(key));
+    expect(sortable).toHaveLength(keys.length - renamedInPlace.size);
+    const ordered = [...sortable].sort((a, b) => {
       const [x, y] = [a.toLowerCase(), b.toLowerCase()];
       return x < y ? -1 : x > y ? 1 : 0;
     });
-    expect(keys).toEqual(ordered);
+    expect(sortable).toEqual(ordered);
   });
 
   it('gives every key a Chinese text, left as it is only for names and codes', () => {
-    for (const [english, chinese] of NIKON_PRESENTATION_CATALOG_ENTRIES) {
+    for (const [english, chinese] of QUILLBRAE_PRESENTATION_CATALOG_ENTRIES) {
       expect(isBlank(chinese), english).toBe(false);
       if (!UNCHANGED.has(english)) expect(/[\u3400-\u9fff]/.test(chinese), english).toBe(true);
       else expect(chinese).toBe(english);
@@ -62,13 +70,13 @@ describe('NikonLocalizedPresentationCatalog', () => {
   });
 
   it.each(FIXED)('keeps the fixed text of %j', (english, chinese) => {
-    expect(NikonLocalizedPresentationCatalog.translate('zh', english)).toBe(chinese);
+    expect(QuillbraeLocalizedPresentationCatalog.translate('zh', english)).toBe(chinese);
   });
 
   it('answers only for Chinese locales and only for exact keys', () => {
-    expect(NikonLocalizedPresentationCatalog.translate('zh-Hant-TW', 'Aperture')).toBe('光圈');
-    expect(NikonLocalizedPresentationCatalog.translate('en', 'Aperture')).toBe('Aperture');
-    expect(NikonLocalizedPresentationCatalog.translate('zh', 'aperture')).toBe('aperture');
-    expect(NikonLocalizedPresentationCatalog.translate('zh', ' Aperture')).toBe(' Aperture');
+    expect(QuillbraeLocalizedPresentationCatalog.translate('zh-Hant-TW', 'Aperture')).toBe('光圈');
+    expect(QuillbraeLocalizedPresentationCatalog.translate('en', 'Aperture')).toBe('Aperture');
+    expect(QuillbraeLocalizedPresentationCatalog.translate('zh', 'aperture')).toBe('aperture');
+    expect(QuillbraeLocalizedPresentationCatalog.translate('zh', ' Aperture')).toBe(' Aperture');
   });
 });

@@ -4,7 +4,7 @@
 // suffixes translated piece by piece.
 import type { AppLocalizations } from './generated/app_localizations';
 import { isChineseLocale, type LocaleTag } from './locale_language';
-import { NikonLocalizedPresentationCatalog } from './nikon_localized_presentation_catalog';
+import { QuillbraeLocalizedPresentationCatalog } from './quillbrae_localized_presentation_catalog';
 import { trimBlanks } from '../domain/text_blanks';
 import { chooseText, englishCountText } from './text_choice';
 
@@ -153,14 +153,14 @@ const REWRITES: readonly (readonly [RegExp, Rewrite])[] = [
 const FINE_SUFFIX = /\(fine\)/i;
 const NORMAL_SUFFIX = /\(normal\)/i;
 
-export class NikonCameraValueLocalizer {
+export class QuillbraeCameraValueLocalizer {
   private constructor() {}
 
   /** The text to show for a camera-reported text, in the texts object's language. */
   static translate(texts: AppLocalizations, locale: LocaleTag, text: string): string {
     const trimmed = trimBlanks(text);
 
-    const catalogued = NikonLocalizedPresentationCatalog.translate(locale, trimmed);
+    const catalogued = QuillbraeLocalizedPresentationCatalog.translate(locale, trimmed);
     if (catalogued !== trimmed) return catalogued;
 
     const common = COMMON_VALUES_BY_LOWER_CASE.get(trimmed.toLowerCase());
@@ -197,6 +197,6 @@ function translateParts(
 ): string | null {
   if (!text.includes(separator)) return null;
   const parts = text.split(separator);
-  const translated = parts.map((part) => NikonCameraValueLocalizer.translate(texts, locale, part));
+  const translated = parts.map((part) => QuillbraeCameraValueLocalizer.translate(texts, locale, part));
   return translated.some((part, index) => part !== parts[index]) ? translated.join(joiner) : null;
 }

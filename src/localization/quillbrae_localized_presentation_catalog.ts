@@ -6,7 +6,7 @@ import { isChineseLocale, type LocaleTag } from './locale_language';
 let entries: ReadonlyMap<string, string> = new Map();
 let loading: Promise<ReadonlyMap<string, string>> | null = null;
 
-export class NikonLocalizedPresentationCatalog {
+export class QuillbraeLocalizedPresentationCatalog {
   private constructor() {}
 
   /** English camera text to its Chinese text once loaded (empty before); a lookup is one probe. */
@@ -16,8 +16,8 @@ export class NikonLocalizedPresentationCatalog {
 
   /** Settles once the table is in; a fetch on its way is shared, a failed one is tried again. */
   static load(): Promise<ReadonlyMap<string, string>> {
-    loading ??= import('./nikon_presentation_catalog_entries').then(
-      (module) => (entries = new Map(module.NIKON_PRESENTATION_CATALOG_ENTRIES)),
+    loading ??= import('./quillbrae_presentation_catalog_entries').then(
+      (module) => (entries = new Map(module.QUILLBRAE_PRESENTATION_CATALOG_ENTRIES)),
       (error: unknown) => {
         loading = null;
         throw error;
