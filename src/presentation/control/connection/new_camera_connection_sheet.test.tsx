@@ -61,6 +61,15 @@ describe('NewCameraConnectionSheet', () => {
     expect(screen.queryByTestId('older-camera-file-access-warning')).toBeNull();
   });
 
+  it('lists the models under the newer and the older Q series, "Other Quillbrae camera" last', () => {
+    sheet();
+    fireEvent.mouseDown(within(screen.getByTestId('setup-section-model')).getByRole('combobox'));
+    const entries = [...screen.getByRole('listbox').children].map((entry) => entry.textContent);
+    expect(entries.slice(0, 3)).toEqual(['Newer Q series', 'Q 9', 'Q 8']);
+    expect(entries.slice(7, 10)).toEqual(['Q 50II', 'Older Q series', 'Q 7II']);
+    expect(entries.at(-1)).toBe('Other Quillbrae camera');
+  });
+
   it('leaves an older model on the shared network only the computer menu, with the warning', async () => {
     sheet();
     await chooseModel('q6');

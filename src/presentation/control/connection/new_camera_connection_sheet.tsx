@@ -226,8 +226,8 @@ export function NewCameraConnectionSheet({
                 if (next !== undefined) choose(() => setModel(next));
               }}
             >
-              {modelGroup(chooseText(texts, 'Newer Z series', '较新 Z 系列'), newer)}
-              {modelGroup(chooseText(texts, 'Older Z series', '较旧 Z 系列'), older)}
+              {modelGroup(chooseText(texts, 'Newer Q series', '较新 Q 系列'), newer)}
+              {modelGroup(chooseText(texts, 'Older Q series', '较旧 Q 系列'), older)}
               {modelItem(NewCameraModels.other)}
             </Select>
           </SetupSection>
