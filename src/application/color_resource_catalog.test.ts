@@ -169,8 +169,13 @@ describe('loadAvailability', () => {
 
     it('keeps a current list over an earlier one, and the earlier list where it was when the write fails', async () => {
       await store.setStringList(earlierKey, ['Xpro 2']);
+      await store.setStringList(disabledKey('photoFilter'), ['Agfa Optima']);
       store.failWrites = true;
-      await expect(catalog.loadAvailability()).rejects.toThrow('disk full');
+      // The looks read still hold, and the kinds after it are still read.
+      await catalog.loadAvailability();
+      expect(catalog.isEnabled('Xpro 2', 'pictureLook')).toBe(false);
+      expect(catalog.isEnabled('Agfa Optima', 'photoFilter')).toBe(false);
+      expect(stored('pictureLook')).toBeNull();
       expect(store.entry(earlierKey)?.value).toEqual(['Xpro 2']);
 
       store.failWrites = false;

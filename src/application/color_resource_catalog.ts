@@ -117,24 +117,33 @@ const kinds: readonly ColorResourceKind[] = ['lut', 'pictureLook', 'photoFilter'
 
 /** The preference key holding the switched-off ids of a kind. */
 export function disabledKey(kind: ColorResourceKind): string {
-  return `resources.${kind}.disabledIds`;
+  return keyOfKind(kind);
+}
+
+function keyOfKind(name: string): string {
+  return `resources.${name}.disabledIds`;
 }
 
 /**
  * The switched-off ids of a kind. A list that an earlier version stored under the look kind's
- * earlier name, or that names a look by its earlier id, is written under the current key and ids
- * before the earlier key goes: a failed write leaves the earlier list where it was.
+ * earlier name, or that names a look by its earlier id, is written under the current key and ids,
+ * and only then does the earlier key go. The ids read hold either way: a failed write leaves the
+ * earlier list where it was, to be carried over at the next read, and fails nothing.
  */
 async function readDisabledIds(store: KeyValueStore, kind: ColorResourceKind): Promise<readonly string[]> {
   const key = disabledKey(kind);
-  const earlierKey = kind === 'pictureLook' ? `resources.${earlierPictureLookKind}.disabledIds` : null;
+  const earlierKey = kind === 'pictureLook' ? keyOfKind(earlierPictureLookKind) : null;
   const current = await store.getStringList(key);
   const earlier = earlierKey === null ? null : await store.getStringList(earlierKey);
   const read = current ?? earlier ?? [];
   const renamed = kind === 'lut' ? null : withRenamedIds(read, renamedLookIds);
   const ids = renamed === null ? read : [...renamed].sort();
-  if (renamed !== null || (current === null && earlier !== null)) await store.setStringList(key, ids);
-  if (earlierKey !== null && earlier !== null) await store.remove(earlierKey);
+  try {
+    if (renamed !== null || (current === null && earlier !== null)) await store.setStringList(key, ids);
+    if (earlierKey !== null && earlier !== null) await store.remove(earlierKey);
+  } catch {
+    // Kept as it was; the next read carries it over again.
+  }
   return ids;
 }
 

@@ -144,6 +144,20 @@ describe('SharedPreferencesCameraPresentationStore', () => {
     expect(keyValues.keys()).toHaveLength(3);
   });
 
+  it('reads a renamed control id even when writing it back fails, and writes it at the next read', async () => {
+    const [earlierId, currentId] = [...renamedControlIds][0]!;
+    const key = controlPresentationKeys.photoSelectedControlIds;
+    const { keyValues, store } = storeHolding({ [key]: l(earlierId) });
+    const realSetStringList = keyValues.setStringList.bind(keyValues);
+    keyValues.setStringList = () => Promise.reject(new Error('disk full'));
+    expect((await store.read()).photoSelectedControlIds).toEqual([currentId]);
+    expect(keyValues.entry(key)).toEqual(l(earlierId));
+    // The next read writes it back.
+    keyValues.setStringList = realSetStringList;
+    await store.read();
+    expect(keyValues.entry(key)).toEqual(l(currentId));
+  });
+
   it('has 51 distinct monitor keys, one per stored field', () => {
     expect(new Set(monitorKeys.map((entry) => entry.key)).size).toBe(51);
     expect(new Set(monitorKeys.map((entry) => entry.field)).size).toBe(51);

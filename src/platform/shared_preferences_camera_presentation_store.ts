@@ -269,13 +269,14 @@ export class SharedPreferencesCameraPresentationStore implements CameraPresentat
 
   /**
    * A stored list of control ids. One that names a control by the id an earlier version knew it
-   * by is written back with the current id, so the user's choice keeps meeting the camera's control.
+   * by is read with the current id, so the user's choice keeps meeting the camera's control, and
+   * written back so; a failed write fails no read, and the next read tries it again.
    */
   private async readControlIds(key: string): Promise<readonly string[] | null> {
     const ids = await this.store.getStringList(key);
     const renamed = ids === null ? null : withRenamedIds(ids, renamedControlIds);
     if (renamed === null) return ids;
-    await this.store.setStringList(key, renamed);
+    await this.store.setStringList(key, renamed).catch(() => undefined);
     return renamed;
   }
 
