@@ -13,7 +13,7 @@ test('an e-mailed code is good for 15 minutes and only once', async () => {
         email,
         token: service.mail.get(email),
         displayName: 'Mei',
-        password: 'pw',
+        password: 'quiet river 12',
         acceptedPolicyVersion: defaultPolicy.policyVersion,
         acceptedPolicyDigest: servicePolicyDigest(defaultPolicy),
       },
@@ -50,7 +50,7 @@ test('a display name that breaks the rule is refused at registration and on prof
       email: 'mei@x',
       token: service.mail.get('mei@x'),
       displayName: 'Mei\tL',
-      password: 'pw',
+      password: 'quiet river 12',
       acceptedPolicyVersion: defaultPolicy.policyVersion,
       acceptedPolicyDigest: servicePolicyDigest(defaultPolicy),
     },
@@ -147,18 +147,21 @@ test('e-mail addresses are one account whatever their case and surrounding blank
       email: 'MEI@example.COM',
       token: code,
       displayName: 'Mei',
-      password: 'pw',
+      password: 'quiet river 12',
       acceptedPolicyVersion: defaultPolicy.policyVersion,
       acceptedPolicyDigest: servicePolicyDigest(defaultPolicy),
     },
     null,
   );
   expect(completed.status).toBe(200);
-  expect(await request('mei@EXAMPLE.com')).toMatchObject({ status: 409, body: { code: 'email_taken' } });
+  // Taken already: the mail says so, and carries no code.
+  expect((await request('mei@EXAMPLE.com')).status).toBe(200);
+  expect(service.mail.has('mei@example.com')).toBe(false);
+  expect(service.registeredNotices.get('mei@example.com')).toBe(1);
   const signedIn = await service.answer(
     'POST',
     '/v1/auth/login',
-    { email: '\tmei@example.com ', password: 'pw', installId: 'i' },
+    { email: '\tmei@example.com ', password: 'quiet river 12', installId: 'i' },
     null,
   );
   // The account keeps the address as it was registered.
