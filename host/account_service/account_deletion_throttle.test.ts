@@ -25,6 +25,10 @@ test('wrong deletion passwords and wrong sign-ins count together', async () => {
   for (let guess = 0; guess < freeAccountFailures; guess++) {
     await post('v1/account/delete', { password: 'guess', confirmation: 'DELETE_ACCOUNT' }, accessToken);
   }
-  const login = await post('v1/auth/login', { email: 'mei@example.com', password: goodPassword, installId: 'i' });
+  const login = await post('v1/auth/login', {
+    email: 'mei@example.com',
+    password: goodPassword,
+    installId: 'i',
+  });
   expect(login.status).toBe(429);
 });

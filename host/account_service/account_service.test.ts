@@ -36,6 +36,9 @@ test.each([
   ['Mei\u007f', false],
   ['😀'.repeat(80), true],
   ['x'.repeat(81), false],
+  ['\u200B', false],
+  [' \u200B\u200D\u2060\uFEFF\u202E ', false],
+  ['Mei\u200B', true],
 ])('display name %j accepted: %s', (name, accepted) => {
   expect(isAcceptedDisplayName(name)).toBe(accepted);
 });

@@ -82,7 +82,7 @@ export function servicePolicyDigest(policy: AccountPolicyTexts): string {
  */
 export function isAcceptedDisplayName(name: string): boolean {
   const length = [...name.replace(blanks, '')].length;
-  if (length < 1 || length > 80 || !/[^\s\p{Default_Ignorable_Code_Point}]/u.test(name)) return false;
+  if (length < 1 || length > 80 || !/[^\s\u0085\p{Default_Ignorable_Code_Point}]/u.test(name)) return false;
   for (let index = 0; index < name.length; index++) {
     const unit = name.charCodeAt(index);
     if (unit <= 0x1f || unit === 0x7f) return false;
@@ -217,7 +217,8 @@ export class AccountService {
     displayName = 'Seeded',
     hashCost = passwordHashCost,
   ): Promise<void> {
-    if (!this.accounts.has(emailKey(email)!)) await this.createAccount(email, password, displayName, hashCost);
+    if (!this.accounts.has(emailKey(email)!))
+      await this.createAccount(email, password, displayName, hashCost);
   }
 
   /** The scrypt cost of an account's password hash; null without an account. */
@@ -280,7 +281,9 @@ export class AccountService {
     try {
       // A missing account costs the same hash as a present one, so the time tells nothing either.
       matches =
-        account === undefined ? await checkAgainstDummy(password) : await passwordMatches(account.password, password);
+        account === undefined
+          ? await checkAgainstDummy(password)
+          : await passwordMatches(account.password, password);
     } catch (error) {
       attempt.abandoned();
       throw error;
@@ -297,7 +300,9 @@ export class AccountService {
 
   private refresh(body: Record<string, unknown>): ServiceAnswer {
     const renewed = this.sessions.renew(body.refreshToken);
-    return renewed === null || !this.accounts.has(renewed.email) ? unauthorized() : this.sessionAnswer(renewed);
+    return renewed === null || !this.accounts.has(renewed.email)
+      ? unauthorized()
+      : this.sessionAnswer(renewed);
   }
 
   private logout(body: Record<string, unknown>): ServiceAnswer {

@@ -59,14 +59,22 @@ test('an address that folds into another’s ASCII letters is refused and reache
   }
   expect(service.registeredNotices.size).toBe(0);
   // Case and composed forms still name one account.
-  const login = await post('v1/auth/login', { email: 'KATE@Example.com', password: goodPassword, installId: 'i' });
+  const login = await post('v1/auth/login', {
+    email: 'KATE@Example.com',
+    password: goodPassword,
+    installId: 'i',
+  });
   expect(login.status).toBe(200);
 });
 
 test('answers that carry tokens are not to be stored', async () => {
   const { service, post } = await runningService();
   await service.seedAccount('mei@example.com', goodPassword);
-  const login = await post('v1/auth/login', { email: 'mei@example.com', password: goodPassword, installId: 'i' });
+  const login = await post('v1/auth/login', {
+    email: 'mei@example.com',
+    password: goodPassword,
+    installId: 'i',
+  });
   const renewal = await post('v1/auth/refresh', { refreshToken: login.body.refreshToken });
   for (const answer of [login, renewal]) {
     expect(answer.status).toBe(200);
@@ -78,7 +86,8 @@ test('a hash made at the earlier cost still signs in, and is moved on to the cur
   const { service, post } = await runningService();
   expect(passwordHashCost).toBeGreaterThanOrEqual(2 ** 15);
   await service.seedAccount('mei@example.com', goodPassword, 'Mei', earlierPasswordHashCost);
-  const login = () => post('v1/auth/login', { email: 'mei@example.com', password: goodPassword, installId: 'i' });
+  const login = () =>
+    post('v1/auth/login', { email: 'mei@example.com', password: goodPassword, installId: 'i' });
   expect((await login()).status).toBe(200);
   expect(service.passwordHashCostOf('mei@example.com')).toBe(passwordHashCost);
   expect((await login()).status).toBe(200);

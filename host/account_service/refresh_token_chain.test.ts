@@ -35,7 +35,9 @@ test('a refresh token lives 30 days from the sign-in or renewal that issued it',
   const again = await post('v1/auth/refresh', { refreshToken: tokensOf(renewed.body).refreshToken });
   expect(again.status).toBe(200);
   now += refreshTokenLifetimeMillis;
-  expect((await post('v1/auth/refresh', { refreshToken: tokensOf(again.body).refreshToken })).status).toBe(401);
+  expect((await post('v1/auth/refresh', { refreshToken: tokensOf(again.body).refreshToken })).status).toBe(
+    401,
+  );
   expect(service.sessionCount('mei@example.com')).toBe(0);
 });
 
@@ -44,7 +46,11 @@ test('an account keeps at most 10 live sessions; a further sign-in ends the olde
   await service.seedAccount('mei@example.com', goodPassword);
   const sessions = [];
   for (let signIn = 0; signIn <= sessionsPerAccount; signIn++) {
-    const answer = await post('v1/auth/login', { email: 'mei@example.com', password: goodPassword, installId: 'i' });
+    const answer = await post('v1/auth/login', {
+      email: 'mei@example.com',
+      password: goodPassword,
+      installId: 'i',
+    });
     sessions.push(tokensOf(answer.body));
   }
   expect(service.sessionCount('mei@example.com')).toBe(sessionsPerAccount);

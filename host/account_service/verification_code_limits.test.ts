@@ -59,12 +59,15 @@ test.each([
 ])('%s are limited per address and per client, with the retry time', async (_name, path) => {
   const { post } = await runningService();
   const one = [];
-  for (let tried = 0; tried < mailsPerAddress + 1; tried++) one.push(await post(path, { email: 'a@example.com' }));
+  for (let tried = 0; tried < mailsPerAddress + 1; tried++)
+    one.push(await post(path, { email: 'a@example.com' }));
   expect(one.map((answer) => answer.status)).toEqual([...Array<number>(mailsPerAddress).fill(200), 429]);
   expect(one.at(-1)!.body).toMatchObject({ code: 'too_many_attempts', retryAfterSeconds: 3600 });
   expect(one.at(-1)!.headers.get('retry-after')).toBe('3600');
   const many = await Promise.all(
-    Array.from({ length: mailsPerClient + 10 }, (_, address) => post(path, { email: `u${address}@example.com` })),
+    Array.from({ length: mailsPerClient + 10 }, (_, address) =>
+      post(path, { email: `u${address}@example.com` }),
+    ),
   );
   // One address's requests already counted for this client.
   const allowed = mailsPerClient - mailsPerAddress;

@@ -307,15 +307,20 @@ describe('signed in', () => {
     expect(harness.api.callsOf('deleteAccount')).toEqual([['access-2', 'wrong']]);
   });
 
-  test('a blank name changes nothing; a name is sent trimmed', async () => {
+  test('a blank or invisible name changes nothing; a name is sent trimmed', async () => {
     const harness = await signedIn();
     harness.api.answer('updateProfile', new AccountProfile('Mei', profile.revision + 1n));
     fireEvent.click(screen.getByTestId('account-edit-profile'));
     expect(screen.getByTestId('account-edit-name')).toHaveValue('Mei L.');
-    type('account-edit-name', '  \t ');
-    fireEvent.click(screen.getByTestId('account-edit-save'));
-    await act(() => Promise.resolve());
-    expect(harness.api.callsOf('updateProfile')).toEqual([]);
+    for (const unseen of ['  \t ', '\u200B\u2060\uFEFF']) {
+      if (screen.queryByTestId('account-edit-name') === null) {
+        fireEvent.click(screen.getByTestId('account-edit-profile'));
+      }
+      type('account-edit-name', unseen);
+      fireEvent.click(screen.getByTestId('account-edit-save'));
+      await act(() => Promise.resolve());
+      expect(harness.api.callsOf('updateProfile')).toEqual([]);
+    }
     fireEvent.click(screen.getByTestId('account-edit-profile'));
     type('account-edit-name', '  Mei ');
     fireEvent.click(screen.getByTestId('account-edit-save'));
