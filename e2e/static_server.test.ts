@@ -47,7 +47,7 @@ test.each([
   ['a name below localhost', 'app.localhost:{port}', 200],
   ['the loopback address', '127.0.0.1:{port}', 200],
   ['IPv6 loopback', '[::1]:{port}', 200],
-])('a request whose Host is %s answers %i', async (_name, hostPattern, status) => {
+])('a request whose Host is %s (%s) answers %i', async (_name, hostPattern, status) => {
   const { url } = await serveApp();
   const host = hostPattern.replace('{port}', new URL(url).port);
   const origin = `http://${host}`;

@@ -50,7 +50,7 @@ test.each([
 
 test('an address that folds into another’s ASCII letters is refused and reaches no account', async () => {
   const { service, post } = await runningService();
-  await service.seedAccount('kate@example.com', goodPassword);
+  await service.seedSession('kate@example.com', goodPassword);
   for (const lookAlike of ['\u212Aate@example.com', 'ｋate@example.com', 'kat\uFB01@example.com']) {
     const request = await post('v1/auth/registration/request', { email: lookAlike });
     expect([lookAlike, request.status, request.body.code]).toEqual([lookAlike, 400, 'invalid_email']);
@@ -69,7 +69,7 @@ test('an address that folds into another’s ASCII letters is refused and reache
 
 test('answers that carry tokens are not to be stored', async () => {
   const { service, post } = await runningService();
-  await service.seedAccount('mei@example.com', goodPassword);
+  await service.seedSession('mei@example.com', goodPassword);
   const login = await post('v1/auth/login', {
     email: 'mei@example.com',
     password: goodPassword,

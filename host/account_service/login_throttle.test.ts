@@ -34,11 +34,14 @@ test('100 wrong passwords for one account sent at once: only the free ones are c
   expect(right.status).toBe(429);
 });
 
-test('100 accounts guessed at once from one client: only the client’s free failures are checked', async () => {
-  const { post } = await runningService();
+test('100 guesses at 30 accounts at once from one client: only the client’s free failures are checked', async () => {
+  const { service, post } = await runningService();
+  await Promise.all(
+    Array.from({ length: 30 }, (_, account) => service.seedSession(`user${account}@example.com`, 'right 1')),
+  );
   const guesses = await Promise.all(
-    Array.from({ length: 100 }, (_, account) =>
-      post('v1/auth/login', { email: `user${account}@example.com`, password: 'guess', installId: 'i' }),
+    Array.from({ length: 100 }, (_, guess) =>
+      post('v1/auth/login', { email: `user${guess % 30}@example.com`, password: 'guess', installId: 'i' }),
     ),
   );
   expect(tally(guesses)).toEqual({ checked: freeClientFailures, refused: 100 - freeClientFailures });
