@@ -38,7 +38,7 @@ export interface PlannedAnswer {
 
 /**
  * A request as the log keeps it: passwords, tokens and codes are replaced by `redacted`, and the
- * body is cut after `loggedBodyCharacters`.
+ * body is cut after `loggedBodyBytes`.
  */
 export interface SeenRequest {
   readonly method: string;
@@ -56,7 +56,7 @@ export interface AccountServiceServerOptions {
 
 /** How many requests the log keeps, the latest; older ones go as new ones come. */
 export const loggedRequests = 200;
-export const loggedBodyCharacters = 4096;
+export const loggedBodyBytes = 4096;
 
 /**
  * Body members whose values never reach the request log; a value cut off by the body's end counts
@@ -64,8 +64,12 @@ export const loggedBodyCharacters = 4096;
  */
 const secretMembers = /("(?:password|refreshToken|accessToken|token)"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|\\?$)/g;
 
-function loggedBody(text: string): string {
-  return text.slice(0, loggedBodyCharacters).replace(secretMembers, `$1"${redacted}"`);
+/**
+ * Decoded from the cut bytes rather than cut from the decoded text: a slice of a string may keep
+ * the whole string alive, which is what the cut is there to prevent.
+ */
+function loggedBody(raw: Buffer): string {
+  return raw.subarray(0, loggedBodyBytes).toString('utf8').replace(secretMembers, `$1"${redacted}"`);
 }
 
 function loggedHeaders(request: IncomingMessage): Record<string, string | string[] | undefined> {
@@ -157,7 +161,7 @@ export class AccountServiceServer {
     if (test) return this.serveTest(path.slice('/__test/'.length), url, raw, response);
     const text = raw.toString('utf8');
     if (this.testRoutes) {
-      this.seen.push({ method, path, headers: loggedHeaders(request), body: loggedBody(text) });
+      this.seen.push({ method, path, headers: loggedHeaders(request), body: loggedBody(raw) });
       if (this.seen.length > loggedRequests) this.seen.splice(0, this.seen.length - loggedRequests);
     }
     if ((method === 'POST' || method === 'PUT') && !declaresJson(request)) {
