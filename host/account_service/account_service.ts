@@ -127,7 +127,6 @@ export const accountServiceRefusalCodes = [
   'unauthorized',
   'registration_closed',
   'invalid_email',
-  'email_taken',
   'invalid_code',
   'policy_outdated',
   'invalid_display_name',
@@ -383,9 +382,8 @@ export class AccountService {
   }
 
   private requestPasswordReset(body: Record<string, unknown>, client: string): ServiceAnswer {
-    const key = typeof body.email === 'string' && body.email.includes('@') ? emailKey(body.email) : null;
-    if (key === null) return invalidEmail();
-    const wait = this.resetRequests.take(key, client, this.now());
+    if (typeof body.email !== 'string') return failure(400, 'invalid_request', '请求缺少必要信息');
+    const wait = this.resetRequests.take(foldEmail(body.email), client, this.now());
     return wait > 0 ? tooManyAttempts(wait) : { status: 200, body: { deliveryMode: 'email' } };
   }
 

@@ -43,7 +43,7 @@ test('a refresh token lives 30 days from the sign-in or renewal that issued it',
 
 test('an account keeps at most 10 live sessions; a further sign-in ends the oldest', async () => {
   const { service, post } = await runningService();
-  const sessions = [await service.seedSession('mei@example.com', goodPassword)];
+  const sessions: { refreshToken: string }[] = [await service.seedSession('mei@example.com', goodPassword)];
   for (let signIn = 0; signIn < sessionsPerAccount; signIn++) {
     const answer = await post('v1/auth/login', {
       email: 'mei@example.com',

@@ -317,8 +317,8 @@ describe('answers and failures', () => {
 
   test('a password reset without a delivery mode is handled by an administrator', async () => {
     service.server.plan('/v1/auth/password-reset/request', { status: 200, body: '{"deliveryMode":null}' });
-    expect(await api().requestPasswordReset('mei@example.com')).toBe('administrator');
-    expect(await api().requestPasswordReset('mei@example.com')).toBe('email');
+    expect(await api().requestPasswordReset('e')).toBe('administrator');
+    expect(await api().requestPasswordReset('e')).toBe('email');
   });
 
   test('nothing listens: the connection text without a status', async () => {
