@@ -38,7 +38,7 @@ function gzipped(cache: Map<string, { mtime: number; bytes: Buffer }>, file: str
  * Any other name reached this server through a resolver someone else controls, the shape of a
  * DNS rebinding, which would make another site's page count as this one's own origin.
  */
-export function isLocalHost(host: string | undefined, allowedHosts: readonly string[] = []): boolean {
+function isLocalHost(host: string | undefined, allowedHosts: readonly string[] = []): boolean {
   if (host === undefined) return false;
   const name = host
     .replace(/:\d+$/, '')

@@ -293,7 +293,10 @@ export class AccountService {
       return failure(401, 'invalid_credentials', '邮箱或密码错误');
     }
     attempt.succeeded();
-    if (account.password.cost < passwordHashCost) account.password = await hashPassword(password);
+    if (account.password.cost < passwordHashCost) {
+      account.password = await hashPassword(password);
+      if (this.accounts.get(key!) !== account) return failure(401, 'invalid_credentials', '邮箱或密码错误');
+    }
     return this.sessionAnswer(this.sessions.open(key!));
   }
 
