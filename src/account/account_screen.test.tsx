@@ -95,6 +95,28 @@ describe('signed out', () => {
     expect(harness.api.callsOf('requestPasswordReset')).toEqual([['mei@host']]);
   });
 
+  test.each([
+    ['en', 'Too many attempts. Try again in 120 s.'],
+    ['zh', '尝试次数过多，请在 120 秒后重试。'],
+  ] as const)(
+    'a reset request refused for too many tries shows when to try again (%s)',
+    async (locale, text) => {
+      const harness = accountControllerHarness();
+      harness.api.failNext(
+        'requestPasswordReset',
+        new AccountApiException('尝试次数过多，请稍后再试', {
+          code: 'too_many_attempts',
+          statusCode: 429,
+          retryAfterSeconds: 120,
+        }),
+      );
+      await openScreen(harness, { locale });
+      type('account-email', 'mei@example.com');
+      fireEvent.click(screen.getByTestId('account-forgot-password'));
+      expect(await screen.findByTestId('account-sign-in-error')).toHaveTextContent(text);
+    },
+  );
+
   test('"Forgot password?" without an at-sign shows the snack bar and asks nothing', async () => {
     const harness = accountControllerHarness();
     await openScreen(harness);
