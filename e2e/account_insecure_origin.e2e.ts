@@ -5,7 +5,10 @@ import { expect, test } from 'vitest';
 import { openBrowserSession, screenshots, storeOnly, textEntries } from './browser_session';
 
 const lanHost = 'veltrane-camera.lan';
-const session = openBrowserSession({ chromiumArgs: [`--host-resolver-rules=MAP ${lanHost} 127.0.0.1`] });
+const session = openBrowserSession({
+  chromiumArgs: [`--host-resolver-rules=MAP ${lanHost} 127.0.0.1`],
+  allowedHosts: [lanHost],
+});
 
 const destinations = ['single', 'rapidTransfer', 'downloaded', 'settings'] as const;
 

@@ -43,16 +43,18 @@ export interface AppOpening {
 /**
  * Serves the built app and starts Chromium once for the calling test file, and closes both after
  * its last test. Read the fields inside tests and hooks: they are set in `beforeAll`.
- * `chromiumArgs` are added to the browser's usual flags.
+ * `chromiumArgs` are added to the browser's usual flags; `allowedHosts` are host names besides
+ * this machine's own that the server answers (names the browser is told to map to it).
  */
 export function openBrowserSession({
   chromiumArgs = [],
-}: { chromiumArgs?: readonly string[] } = {}): BrowserSession {
+  allowedHosts = [],
+}: { chromiumArgs?: readonly string[]; allowedHosts?: readonly string[] } = {}): BrowserSession {
   let app: ServedApp | undefined;
   let chromium: LaunchedChromium | undefined;
   beforeAll(async () => {
     mkdirSync(screenshots, { recursive: true });
-    app = await serveBuiltApp('dist');
+    app = await serveBuiltApp('dist', { allowedHosts });
     chromium = await launchChromium(chromiumArgs);
   });
   afterAll(async () => {

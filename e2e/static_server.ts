@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { AccountService } from '../host/account_service/account_service';
@@ -33,6 +33,31 @@ function gzipped(cache: Map<string, { mtime: number; bytes: Buffer }>, file: str
   return bytes;
 }
 
+/**
+ * Whether a `Host` header names this machine: "localhost" (or a name below it) or an IP address.
+ * Any other name reached this server through a resolver someone else controls, the shape of a
+ * DNS rebinding, which would make another site's page count as this one's own origin.
+ */
+function isLocalHost(host: string | undefined, allowedHosts: readonly string[] = []): boolean {
+  if (host === undefined) return false;
+  const name = host
+    .replace(/:\d+$/, '')
+    .replace(/^\[(.*)\]$/, '$1')
+    .toLowerCase();
+  return (
+    name === 'localhost' || name.endsWith('.localhost') || isIP(name) !== 0 || allowedHosts.includes(name)
+  );
+}
+
+/** The path of a request, decoded; null when its escapes are no valid UTF-8. */
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+}
+
 export interface ServedApp {
   url: string;
   /** The account service mounted beside the app, for tests that plan its answers. */
@@ -43,9 +68,12 @@ export interface ServedApp {
 /**
  * Serves the built app from `root` on a free localhost port, with the account service under its
  * mount point; unknown routes get index.html. Text files go out gzip-compressed to a client that
- * accepts it.
+ * accepts it. `allowedHosts` names further host names the test maps to this server itself.
  */
-export async function serveBuiltApp(root: string): Promise<ServedApp> {
+export async function serveBuiltApp(
+  root: string,
+  { allowedHosts = [] }: { allowedHosts?: readonly string[] } = {},
+): Promise<ServedApp> {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) {
     throw new Error(`No built app in ${base}: run "npm run build" first.`);
@@ -53,13 +81,24 @@ export async function serveBuiltApp(root: string): Promise<ServedApp> {
   const accountService = new AccountServiceServer(new AccountService(), { testRoutes: true });
   const compressed = new Map<string, { mtime: number; bytes: Buffer }>();
   const server: Server = createServer((request, response) => {
+    if (!isLocalHost(request.headers.host, allowedHosts)) {
+      request.resume();
+      response
+        .writeHead(403, { 'content-type': 'text/plain' })
+        .end('Blocked request: this host is not allowed.');
+      return;
+    }
     const url = request.url ?? '/';
     if (url === accountServiceMount || url.startsWith(`${accountServiceMount}/`)) {
       request.url = url.slice(accountServiceMount.length) || '/';
       accountService.handle(request, response);
       return;
     }
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const pathname = decodedPath(url);
+    if (pathname === null) {
+      response.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(base, pathname));
     // Never serve anything outside the build folder.
     if (file !== base && !file.startsWith(base + sep)) {

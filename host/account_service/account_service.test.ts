@@ -13,7 +13,7 @@ test('an e-mailed code is good for 15 minutes and only once', async () => {
         email,
         token: service.mail.get(email),
         displayName: 'Mei',
-        password: 'pw',
+        password: 'quiet river 12',
         acceptedPolicyVersion: defaultPolicy.policyVersion,
         acceptedPolicyDigest: servicePolicyDigest(defaultPolicy),
       },
@@ -36,6 +36,9 @@ test.each([
   ['Mei\u007f', false],
   ['😀'.repeat(80), true],
   ['x'.repeat(81), false],
+  ['\u200B', false],
+  [' \u200B\u200D\u2060\uFEFF\u202E ', false],
+  ['Mei\u200B', true],
 ])('display name %j accepted: %s', (name, accepted) => {
   expect(isAcceptedDisplayName(name)).toBe(accepted);
 });
@@ -50,7 +53,7 @@ test('a display name that breaks the rule is refused at registration and on prof
       email: 'mei@x',
       token: service.mail.get('mei@x'),
       displayName: 'Mei\tL',
-      password: 'pw',
+      password: 'quiet river 12',
       acceptedPolicyVersion: defaultPolicy.policyVersion,
       acceptedPolicyDigest: servicePolicyDigest(defaultPolicy),
     },
@@ -147,18 +150,21 @@ test('e-mail addresses are one account whatever their case and surrounding blank
       email: 'MEI@example.COM',
       token: code,
       displayName: 'Mei',
-      password: 'pw',
+      password: 'quiet river 12',
       acceptedPolicyVersion: defaultPolicy.policyVersion,
       acceptedPolicyDigest: servicePolicyDigest(defaultPolicy),
     },
     null,
   );
   expect(completed.status).toBe(200);
-  expect(await request('mei@EXAMPLE.com')).toMatchObject({ status: 409, body: { code: 'email_taken' } });
+  // Taken already: the mail says so, and carries no code.
+  expect((await request('mei@EXAMPLE.com')).status).toBe(200);
+  expect(service.mail.has('mei@example.com')).toBe(false);
+  expect(service.registeredNotices.get('mei@example.com')).toBe(1);
   const signedIn = await service.answer(
     'POST',
     '/v1/auth/login',
-    { email: '\tmei@example.com ', password: 'pw', installId: 'i' },
+    { email: '\tmei@example.com ', password: 'quiet river 12', installId: 'i' },
     null,
   );
   // The account keeps the address as it was registered.

@@ -1,11 +1,26 @@
 // The account service as this repository runs it: accounts with scrypt password hashes, e-mailed
-// registration codes valid for 15 minutes, sessions whose refresh tokens rotate (a used one is
-// refused), profiles with a 64-bit revision that starts above 2^53, and the registration policy
+// registration codes valid for 15 minutes, sessions whose refresh tokens rotate (a used one ends
+// its chain), profiles with a 64-bit revision that starts above 2^53, and the registration policy
 // with its digest. It answers parsed requests with a status and a JSON value; the HTTP side is in
 // `account_service_http.ts`. Everything lives in memory for the life of the process.
+//
+// Someone on the same network may send it anything, many requests at once. So passwords are
+// guessed no faster at deletion than at sign-in (`LoginThrottle`), wrong codes are counted per
+// address however many codes were sent, mails and reset requests are limited per address and per
+// client, and no answer or its timing tells whether an address has an account.
 
-import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
-import { LoginThrottle } from './login_throttle.ts';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import {
+  checkAgainstDummy,
+  hashPassword,
+  isAcceptedPassword,
+  passwordHashCost,
+  passwordMatches,
+  type PasswordHash,
+} from './account_passwords.ts';
+import { SessionStore, type Session } from './account_sessions.ts';
+import { FailureCounter, LoginThrottle } from './login_throttle.ts';
+import { AddressAndClientLimiter } from './request_limiter.ts';
 
 export interface ServiceAnswer {
   readonly status: number;
@@ -17,20 +32,10 @@ export interface ServiceAnswer {
 interface Account {
   readonly id: string;
   readonly email: string;
-  passwordHash: Buffer;
-  readonly salt: Buffer;
+  password: PasswordHash;
   displayName: string;
   revision: bigint;
   avatarJpegBase64: string | null;
-}
-
-interface Session {
-  /** The account's key (`emailKey`). */
-  readonly email: string;
-  readonly accessToken: string;
-  readonly refreshToken: string;
-  /** When the access token stops being accepted; the refresh token renews the session. */
-  readonly accessExpires: number;
 }
 
 export interface AccountPolicyTexts {
@@ -41,8 +46,15 @@ export interface AccountPolicyTexts {
 
 const codeLifetimeMillis = 15 * 60 * 1000;
 const accessTokenLifetimeMillis = 5 * 60 * 1000;
-/** Wrong tries after which a code is spent, so six digits cannot be guessed through. */
+/**
+ * Wrong codes for an address after which its code is spent and further tries wait, doubling as
+ * sign-ins do; counted across codes, so asking for a new one starts nothing afresh.
+ */
 export const codeAttemptLimit = 5;
+/** Code mails (and, apart, reset requests) per address and per client in an hour. */
+export const mailsPerAddress = 5;
+export const mailsPerClient = 20;
+const mailWindowMillis = 60 * 60 * 1000;
 /** Above 2^53, so a client that reads it as a double would send back a different number. */
 const firstRevision = 2n ** 53n + 1n;
 
@@ -63,19 +75,14 @@ export function servicePolicyDigest(policy: AccountPolicyTexts): string {
   return hash.digest('hex');
 }
 
-function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, 32, (error, key) => (error === null ? resolve(key) : reject(error))),
-  );
-}
-
 /**
  * The display-name rule the app applies before it sends a name: 1 to 80 code points after
- * trimming, and no control character (code points 0 to 31 and 127) anywhere.
+ * trimming, something visible among them (not only zero-width or format characters), and no
+ * control character (code points 0 to 31 and 127) anywhere.
  */
 export function isAcceptedDisplayName(name: string): boolean {
   const length = [...name.replace(blanks, '')].length;
-  if (length < 1 || length > 80) return false;
+  if (length < 1 || length > 80 || !/[^\s\u0085\p{Default_Ignorable_Code_Point}]/u.test(name)) return false;
   for (let index = 0; index < name.length; index++) {
     const unit = name.charCodeAt(index);
     if (unit <= 0x1f || unit === 0x7f) return false;
@@ -85,12 +92,22 @@ export function isAcceptedDisplayName(name: string): boolean {
 
 const blanks = /^[\s\u0085]+|[\s\u0085]+$/g;
 
+/** An address trimmed, NFKC-normalised and case-folded. */
+function foldEmail(email: string): string {
+  return email.replace(blanks, '').normalize('NFKC').toLowerCase().normalize('NFKC');
+}
+
+const asciiLetters = (text: string) => text.replace(/[^A-Za-z]/g, '').toLowerCase();
+
 /**
- * The key of an e-mail address: trimmed and in lower case, so that "Mei@example.com " and
- * "mei@example.com" are one account.
+ * The key of an e-mail address: trimmed, NFKC-normalised and case-folded, so that
+ * "Mei@example.com " and "mei@example.com" are one account. Null for an address whose folding
+ * turns other characters into ASCII letters (a Kelvin sign into "k", a full-width "Ａ" into "a"):
+ * it looks like another address and must not reach that one's account.
  */
-export function emailKey(email: string): string {
-  return email.replace(blanks, '').toLowerCase();
+export function emailKey(email: string): string | null {
+  const folded = foldEmail(email);
+  return asciiLetters(folded) === asciiLetters(email) ? folded : null;
 }
 
 const invalidDisplayName = () =>
@@ -110,48 +127,77 @@ export const accountServiceRefusalCodes = [
   'unauthorized',
   'registration_closed',
   'invalid_email',
-  'email_taken',
   'invalid_code',
   'policy_outdated',
   'invalid_display_name',
   'revision_conflict',
   'wrong_password',
+  'invalid_password',
 ] as const;
 
 export type AccountServiceRefusalCode = (typeof accountServiceRefusalCodes)[number];
 
-const token = () => randomBytes(24).toString('base64url');
 const failure = (status: number, code: AccountServiceRefusalCode, message: string): ServiceAnswer => ({
   status,
   body: { code, message },
 });
 const unauthorized = () => failure(401, 'unauthorized', '登录已失效，请重新登录');
+const invalidEmail = () => failure(400, 'invalid_email', '邮箱地址无效');
+const invalidCode = () => failure(400, 'invalid_code', '验证码无效或已过期');
+
+/** Refused before anything is checked; the client is told when to try again. */
+function tooManyAttempts(seconds: number): ServiceAnswer {
+  return {
+    status: 429,
+    body: { code: 'too_many_attempts', message: '尝试次数过多，请稍后再试', retryAfterSeconds: seconds },
+    headers: { 'retry-after': String(seconds) },
+  };
+}
 
 export class AccountService {
   private readonly accounts = new Map<string, Account>();
   private readonly codes = new Map<string, { readonly code: string; readonly expires: number }>();
-  private readonly wrongCodeTries = new Map<string, number>();
+  private readonly wrongCodes = new FailureCounter(codeAttemptLimit);
+  /** Addresses whose account is being made (its password hashed): taken already. */
+  private readonly registering = new Set<string>();
   private readonly throttle = new LoginThrottle();
+  private readonly codeMails = new AddressAndClientLimiter(mailsPerAddress, mailsPerClient, mailWindowMillis);
+  private readonly resetRequests = new AddressAndClientLimiter(
+    mailsPerAddress,
+    mailsPerClient,
+    mailWindowMillis,
+  );
   /** How long an access token is accepted: a few minutes, so clients renew their sessions. */
   accessTokenLifetimeMillis = accessTokenLifetimeMillis;
-  private readonly sessions: Session[] = [];
+  private readonly sessions: SessionStore;
   /** The last code "e-mailed" to each address, by its key (`emailKey`). */
   readonly mail = new Map<string, string>();
+  /**
+   * Mails sent, by address key, to say that the address has an account already (they carry no
+   * code): how many.
+   */
+  readonly registeredNotices = new Map<string, number>();
   registrationOpen = true;
   /** Serve a digest that does not match the texts. */
   wrongPolicyDigest = false;
   policy: AccountPolicyTexts = defaultPolicy;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now) {
+    this.sessions = new SessionStore(now, () => this.accessTokenLifetimeMillis);
+  }
 
   reset(): void {
     this.accounts.clear();
     this.codes.clear();
-    this.wrongCodeTries.clear();
+    this.wrongCodes.clear();
+    this.registering.clear();
     this.throttle.clear();
-    this.sessions.length = 0;
+    this.codeMails.clear();
+    this.resetRequests.clear();
+    this.sessions.clear();
     this.accessTokenLifetimeMillis = accessTokenLifetimeMillis;
     this.mail.clear();
+    this.registeredNotices.clear();
     this.registrationOpen = true;
     this.wrongPolicyDigest = false;
     this.policy = defaultPolicy;
@@ -159,13 +205,29 @@ export class AccountService {
 
   /** Makes an account (when missing) and a session of it, for tests that start signed in. */
   async seedSession(email: string, password = 'correct horse', displayName = 'Seeded'): Promise<Session> {
-    if (!this.accounts.has(emailKey(email))) await this.createAccount(email, password, displayName);
-    return this.openSession(emailKey(email));
+    await this.seedAccount(email, password, displayName);
+    return this.sessions.open(emailKey(email)!);
   }
 
-  /** The number of sessions open for an address. */
+  /** Makes an account when missing; `hashCost` makes its hash as an older release would have. */
+  async seedAccount(
+    email: string,
+    password = 'correct horse',
+    displayName = 'Seeded',
+    hashCost = passwordHashCost,
+  ): Promise<void> {
+    if (!this.accounts.has(emailKey(email)!))
+      await this.createAccount(email, password, displayName, hashCost);
+  }
+
+  /** The scrypt cost of an account's password hash; null without an account. */
+  passwordHashCostOf(email: string): number | null {
+    return this.accounts.get(emailKey(email) ?? '')?.password.cost ?? null;
+  }
+
+  /** The number of live sessions of an address. */
   sessionCount(email: string): number {
-    return this.sessions.filter((session) => session.email === emailKey(email)).length;
+    return this.sessions.count(emailKey(email) ?? '');
   }
 
   /** `client` names where the request came from (its network address), for the sign-in throttle. */
@@ -185,19 +247,19 @@ export class AccountService {
       case 'POST /v1/auth/logout':
         return this.logout(body);
       case 'POST /v1/auth/registration/request':
-        return this.requestRegistration(body);
+        return this.requestRegistration(body, client);
       case 'POST /v1/auth/registration/complete':
         return this.completeRegistration(body);
       case 'GET /v1/auth/registration/policy':
         return this.policyAnswer();
       case 'POST /v1/auth/password-reset/request':
-        return { status: 200, body: { deliveryMode: 'email' } };
+        return this.requestPasswordReset(body, client);
       case 'GET /v1/account/profile':
         return this.withAccount(bearer, (account) => ({ status: 200, body: profileOf(account) }));
       case 'PUT /v1/account/profile':
         return this.withAccount(bearer, (account) => this.updateProfile(account, body));
       case 'POST /v1/account/delete':
-        return this.withAccount(bearer, (account) => this.deleteAccount(account, body));
+        return this.withAccount(bearer, (account) => this.deleteAccount(account, body, client));
       default:
         return failure(404, 'not_found', '接口不存在');
     }
@@ -209,49 +271,64 @@ export class AccountService {
       return failure(400, 'invalid_request', '请求缺少必要信息');
     }
     const key = emailKey(email);
-    const wait = this.throttle.retryAfterSeconds(key, client, this.now());
-    if (wait > 0) {
-      // Refused before the password is looked at, so a locked try tells nothing about it.
-      return {
-        status: 429,
-        body: { code: 'too_many_attempts', message: '尝试次数过多，请稍后再试', retryAfterSeconds: wait },
-        headers: { 'retry-after': String(wait) },
-      };
+    const admission = await this.throttle.admit(foldEmail(email), client, this.now);
+    // Refused before the password is looked at, so a locked try tells nothing about it.
+    if (admission.attempt === undefined) return tooManyAttempts(admission.retryAfterSeconds);
+    const { attempt } = admission;
+    const account = key === null ? undefined : this.accounts.get(key);
+    let matches: boolean;
+    try {
+      // A missing account costs the same hash as a present one, so the time tells nothing either.
+      matches =
+        account === undefined
+          ? await checkAgainstDummy(password)
+          : await passwordMatches(account.password, password);
+    } catch (error) {
+      attempt.abandoned();
+      throw error;
     }
-    const account = this.accounts.get(key);
-    if (account === undefined || !(await this.passwordMatches(account, password))) {
-      this.throttle.failed(key, client, this.now());
+    // The account may have been deleted while its password was being checked.
+    if (!matches || account === undefined || this.accounts.get(key!) !== account) {
+      attempt.failed();
       return failure(401, 'invalid_credentials', '邮箱或密码错误');
     }
-    this.throttle.succeeded(key);
-    return { status: 200, body: this.sessionAnswer(this.openSession(key)) };
+    attempt.succeeded();
+    if (account.password.cost < passwordHashCost) {
+      account.password = await hashPassword(password);
+      if (this.accounts.get(key!) !== account) return failure(401, 'invalid_credentials', '邮箱或密码错误');
+    }
+    return this.sessionAnswer(this.sessions.open(key!));
   }
 
   private refresh(body: Record<string, unknown>): ServiceAnswer {
-    const index = this.sessions.findIndex((session) => session.refreshToken === body.refreshToken);
-    if (index < 0) return unauthorized();
-    const [old] = this.sessions.splice(index, 1);
-    return { status: 200, body: this.sessionAnswer(this.openSession(old!.email)) };
+    const renewed = this.sessions.renew(body.refreshToken);
+    return renewed === null || !this.accounts.has(renewed.email)
+      ? unauthorized()
+      : this.sessionAnswer(renewed);
   }
 
   private logout(body: Record<string, unknown>): ServiceAnswer {
-    const index = this.sessions.findIndex((session) => session.refreshToken === body.refreshToken);
-    if (index < 0) return unauthorized();
-    this.sessions.splice(index, 1);
-    return { status: 204, body: null };
+    return this.sessions.end(body.refreshToken) ? { status: 204, body: null } : unauthorized();
   }
 
-  private requestRegistration(body: Record<string, unknown>): ServiceAnswer {
+  /**
+   * Answers alike whether or not the address has an account: one that has gets a mail saying so,
+   * with no code in it.
+   */
+  private requestRegistration(body: Record<string, unknown>, client: string): ServiceAnswer {
     if (!this.registrationOpen) return failure(403, 'registration_closed', '暂未开放注册');
-    if (typeof body.email !== 'string' || !body.email.includes('@')) {
-      return failure(400, 'invalid_email', '邮箱地址无效');
+    const key = typeof body.email === 'string' && body.email.includes('@') ? emailKey(body.email) : null;
+    if (key === null) return invalidEmail();
+    const wait = this.codeMails.take(key, client, this.now());
+    if (wait > 0) return tooManyAttempts(wait);
+    if (this.accounts.has(key) || this.registering.has(key)) {
+      this.mail.delete(key);
+      this.registeredNotices.set(key, (this.registeredNotices.get(key) ?? 0) + 1);
+      return { status: 200, body: {} };
     }
-    const email = emailKey(body.email);
-    if (this.accounts.has(email)) return failure(409, 'email_taken', '该邮箱已注册');
     const code = String(100000 + (randomBytes(4).readUInt32BE() % 900000));
-    this.codes.set(email, { code, expires: this.now() + codeLifetimeMillis });
-    this.wrongCodeTries.delete(email);
-    this.mail.set(email, code);
+    this.codes.set(key, { code, expires: this.now() + codeLifetimeMillis });
+    this.mail.set(key, code);
     return { status: 200, body: {} };
   }
 
@@ -274,12 +351,19 @@ export class AccountService {
       return failure(400, 'invalid_request', '请求缺少必要信息');
     }
     if (!isAcceptedDisplayName(displayName)) return invalidDisplayName();
-    const email = emailKey(given);
-    const issued = this.codes.get(email);
-    if (issued !== undefined && issued.code !== code) this.countWrongCode(email);
-    if (issued === undefined || issued.code !== code || issued.expires < this.now()) {
-      return failure(400, 'invalid_code', '验证码无效或已过期');
+    if (!isAcceptedPassword(password)) {
+      return failure(400, 'invalid_password', '密码须为 10–128 个字符，至少包含一个字母和一个数字');
     }
+    const email = emailKey(given);
+    if (email === null) return invalidEmail();
+    const now = this.now();
+    const wait = Math.ceil(this.wrongCodes.remaining(email, now) / 1000);
+    if (wait > 0) return tooManyAttempts(wait);
+    const issued = this.codes.get(email);
+    if (issued !== undefined && issued.code !== code) {
+      if (this.wrongCodes.fail(email, now) >= codeAttemptLimit) this.codes.delete(email);
+    }
+    if (issued === undefined || issued.code !== code || issued.expires < now) return invalidCode();
     if (
       acceptedPolicyVersion !== this.policy.policyVersion ||
       acceptedPolicyDigest !== servicePolicyDigest(this.policy)
@@ -287,8 +371,23 @@ export class AccountService {
       return failure(409, 'policy_outdated', '政策已更新，请重新阅读');
     }
     this.codes.delete(email);
-    await this.createAccount(given, password, displayName);
+    this.wrongCodes.forget(email);
+    // Taken from here on: hashing the password takes a while, and a second registration of the
+    // address in the meantime must find it taken rather than replace this one.
+    if (this.accounts.has(email) || this.registering.has(email)) return invalidCode();
+    this.registering.add(email);
+    try {
+      await this.createAccount(given, password, displayName);
+    } finally {
+      this.registering.delete(email);
+    }
     return { status: 200, body: {} };
+  }
+
+  private requestPasswordReset(body: Record<string, unknown>, client: string): ServiceAnswer {
+    if (typeof body.email !== 'string') return failure(400, 'invalid_request', '请求缺少必要信息');
+    const wait = this.resetRequests.take(foldEmail(body.email), client, this.now());
+    return wait > 0 ? tooManyAttempts(wait) : { status: 200, body: { deliveryMode: 'email' } };
   }
 
   private policyAnswer(): ServiceAnswer {
@@ -321,16 +420,31 @@ export class AccountService {
     return { status: 200, body: profileOf(account) };
   }
 
-  private async deleteAccount(account: Account, body: Record<string, unknown>): Promise<ServiceAnswer> {
+  /** The password is guessed here no faster than at sign-in: the same throttle counts both. */
+  private async deleteAccount(
+    account: Account,
+    body: Record<string, unknown>,
+    client: string,
+  ): Promise<ServiceAnswer> {
     if (body.confirmation !== 'DELETE_ACCOUNT') return failure(400, 'invalid_request', '请确认删除账号');
-    if (typeof body.password !== 'string' || !(await this.passwordMatches(account, body.password))) {
+    if (typeof body.password !== 'string') return failure(400, 'invalid_request', '请求缺少必要信息');
+    const key = emailKey(account.email)!;
+    const admission = await this.throttle.admit(key, client, this.now);
+    if (admission.attempt === undefined) return tooManyAttempts(admission.retryAfterSeconds);
+    let matches: boolean;
+    try {
+      matches = await passwordMatches(account.password, body.password);
+    } catch (error) {
+      admission.attempt.abandoned();
+      throw error;
+    }
+    if (!matches || this.accounts.get(key) !== account) {
+      admission.attempt.failed();
       return failure(403, 'wrong_password', '密码错误，账号未删除');
     }
-    const key = emailKey(account.email);
+    admission.attempt.succeeded();
     this.accounts.delete(key);
-    for (let index = this.sessions.length - 1; index >= 0; index--) {
-      if (this.sessions[index]!.email === key) this.sessions.splice(index, 1);
-    }
+    this.sessions.endAll(key);
     return { status: 200, body: {} };
   }
 
@@ -338,59 +452,44 @@ export class AccountService {
     bearer: string | null,
     act: (account: Account) => T,
   ): T | ServiceAnswer {
-    const now = this.now();
-    const session = this.sessions.find(
-      (candidate) => candidate.accessToken === bearer && candidate.accessExpires > now,
-    );
+    const session = this.sessions.byAccessToken(bearer);
     const account = session === undefined ? undefined : this.accounts.get(session.email);
     return account === undefined ? unauthorized() : act(account);
   }
 
   /** The account keeps its address as given, trimmed; it is found by its key. */
-  private async createAccount(email: string, password: string, displayName: string): Promise<void> {
-    const salt = randomBytes(16);
-    this.accounts.set(emailKey(email), {
+  private async createAccount(
+    email: string,
+    password: string,
+    displayName: string,
+    hashCost = passwordHashCost,
+  ): Promise<void> {
+    const key = emailKey(email);
+    if (key === null) throw new Error('an address that folds into another');
+    const hash = await hashPassword(password, hashCost);
+    this.accounts.set(key, {
       id: randomUUID(),
       email: email.replace(blanks, ''),
-      salt,
-      passwordHash: await hashPassword(password, salt),
+      password: hash,
       displayName,
       revision: firstRevision,
       avatarJpegBase64: null,
     });
   }
 
-  private countWrongCode(email: string): void {
-    const tries = (this.wrongCodeTries.get(email) ?? 0) + 1;
-    this.wrongCodeTries.set(email, tries);
-    if (tries < codeAttemptLimit) return;
-    this.codes.delete(email);
-    this.wrongCodeTries.delete(email);
-  }
-
-  private async passwordMatches(account: Account, password: string): Promise<boolean> {
-    return timingSafeEqual(await hashPassword(password, account.salt), account.passwordHash);
-  }
-
-  private openSession(email: string): Session {
-    const session = {
-      email,
-      accessToken: token(),
-      refreshToken: token(),
-      accessExpires: this.now() + this.accessTokenLifetimeMillis,
-    };
-    this.sessions.push(session);
-    return session;
-  }
-
-  private sessionAnswer(session: Session) {
+  /** A session's answer; it carries tokens, so nothing on the way may keep a copy. */
+  private sessionAnswer(session: Session): ServiceAnswer {
     const account = this.accounts.get(session.email)!;
     return {
-      accessToken: session.accessToken,
-      refreshToken: session.refreshToken,
-      // Seconds, so that a client can renew ahead of the expiry.
-      expiresIn: this.accessTokenLifetimeMillis / 1000,
-      user: { id: account.id, email: account.email, displayName: account.displayName },
+      status: 200,
+      body: {
+        accessToken: session.accessToken,
+        refreshToken: session.refreshToken,
+        // Seconds, so that a client can renew ahead of the expiry.
+        expiresIn: this.accessTokenLifetimeMillis / 1000,
+        user: { id: account.id, email: account.email, displayName: account.displayName },
+      },
+      headers: { 'cache-control': 'no-store' },
     };
   }
 }

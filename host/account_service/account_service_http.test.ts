@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AccountService, codeAttemptLimit, defaultPolicy, servicePolicyDigest } from './account_service';
-import { AccountServiceServer, accountServiceMount } from './account_service_http';
+import { AccountServiceServer } from './account_service_http';
+import { closeServers, serve } from './account_service_http.test_support';
 import { accountServicePlugin } from './vite_plugin';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-const running: Server[] = [];
-
-/** Serves `handler` below the mount point, as the dev server's middleware stack does. */
-async function serve(handler: Handler): Promise<string> {
-  const http = createServer((request, response) => {
-    request.url = (request.url ?? '/').slice(accountServiceMount.length) || '/';
-    handler(request, response);
-  });
-  running.push(http);
-  await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
-  return `http://127.0.0.1:${(http.address() as AddressInfo).port}${accountServiceMount}/`;
-}
 
 /** The handler the plugin mounts on the dev server. */
 function pluginHandler(options?: Parameters<typeof accountServicePlugin>[0]): Handler {
@@ -29,12 +17,7 @@ function pluginHandler(options?: Parameters<typeof accountServicePlugin>[0]): Ha
   return mounted!;
 }
 
-afterEach(async () => {
-  for (const http of running.splice(0)) {
-    http.closeAllConnections();
-    await new Promise<void>((done) => http.close(() => done()));
-  }
-});
+afterEach(closeServers);
 
 describe('the test routes', () => {
   test('are closed on the dev and preview servers unless asked for', async () => {
@@ -133,7 +116,7 @@ describe('the service', () => {
           email: 'mei@x',
           token,
           displayName: 'Mei',
-          password: 'pw',
+          password: 'quiet river 12',
           acceptedPolicyVersion: defaultPolicy.policyVersion,
           acceptedPolicyDigest: servicePolicyDigest(defaultPolicy),
         },
@@ -147,7 +130,7 @@ describe('the service', () => {
 
   test.each([
     [codeAttemptLimit - 1, 200],
-    [codeAttemptLimit, 400],
+    [codeAttemptLimit, 429],
   ])('after %i wrong codes the right one answers %i', async (wrongTries, status) => {
     expect(await registration(wrongTries)).toBe(status);
   });

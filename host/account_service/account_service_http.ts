@@ -4,6 +4,8 @@
 // (status, body, delay, redirect), close registration, serve a wrong digest, list the paths seen
 // and reset everything. The test routes hand out sessions without a password and wipe every
 // account, so they exist only when the server is made with `testRoutes` (the tests' servers).
+// Only such a server keeps a log of requests, and only of the recent ones with their bodies cut
+// short: nothing a client sends stays in memory after its answer.
 //
 // Every route answers pages of its own origin only (and clients that are no page at all): another
 // site's page could otherwise have codes sent, reset mails requested and passwords tried in the
@@ -34,7 +36,10 @@ export interface PlannedAnswer {
   readonly unsizedBody?: boolean;
 }
 
-/** A request as the log keeps it: passwords, tokens and codes are replaced by `redacted`. */
+/**
+ * A request as the log keeps it: passwords, tokens and codes are replaced by `redacted`, and the
+ * body is cut after `loggedBodyBytes`.
+ */
 export interface SeenRequest {
   readonly method: string;
   readonly path: string;
@@ -49,11 +54,22 @@ export interface AccountServiceServerOptions {
   readonly testRoutes?: boolean;
 }
 
-/** Body members whose values never reach the request log. */
-const secretMembers = /("(?:password|refreshToken|accessToken|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+/** How many requests the log keeps, the latest; older ones go as new ones come. */
+export const loggedRequests = 200;
+export const loggedBodyBytes = 4096;
 
-function loggedBody(text: string): string {
-  return text.replace(secretMembers, `$1"${redacted}"`);
+/**
+ * Body members whose values never reach the request log; a value cut off by the body's end counts
+ * as one too.
+ */
+const secretMembers = /("(?:password|refreshToken|accessToken|token)"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|\\?$)/g;
+
+/**
+ * Decoded from the cut bytes rather than cut from the decoded text: a slice of a string may keep
+ * the whole string alive, which is what the cut is there to prevent.
+ */
+function loggedBody(raw: Buffer): string {
+  return raw.subarray(0, loggedBodyBytes).toString('utf8').replace(secretMembers, `$1"${redacted}"`);
 }
 
 function loggedHeaders(request: IncomingMessage): Record<string, string | string[] | undefined> {
@@ -94,7 +110,10 @@ const maximumBodyBytes = 16 * 1024 * 1024;
 
 export class AccountServiceServer {
   readonly service: AccountService;
-  /** Every request to a service route, in order (test routes are not listed). */
+  /**
+   * The latest requests to a service route, in order (test routes are not listed); kept only with
+   * `testRoutes`.
+   */
   readonly seen: SeenRequest[] = [];
   private readonly plans = new Map<string, PlannedAnswer[]>();
   private readonly waiting = new Set<() => void>();
@@ -141,7 +160,10 @@ export class AccountServiceServer {
     if (raw === null) return send(response, 413, refusal('too_large', '请求内容过大'));
     if (test) return this.serveTest(path.slice('/__test/'.length), url, raw, response);
     const text = raw.toString('utf8');
-    this.seen.push({ method, path, headers: loggedHeaders(request), body: loggedBody(text) });
+    if (this.testRoutes) {
+      this.seen.push({ method, path, headers: loggedHeaders(request), body: loggedBody(raw) });
+      if (this.seen.length > loggedRequests) this.seen.splice(0, this.seen.length - loggedRequests);
+    }
     if ((method === 'POST' || method === 'PUT') && !declaresJson(request)) {
       return send(response, 415, refusal('unsupported_content_type', '请求内容须为 JSON'));
     }
@@ -187,10 +209,12 @@ export class AccountServiceServer {
     const input = raw.length === 0 ? {} : (JSON.parse(raw.toString('utf8')) as Record<string, unknown>);
     switch (route) {
       case 'mail': {
-        const code = this.service.mail.get(emailKey(url.searchParams.get('to') ?? ''));
-        return code === undefined
-          ? send(response, 404, { message: 'no mail' })
-          : send(response, 200, { code });
+        const to = emailKey(url.searchParams.get('to') ?? '') ?? '';
+        const code = this.service.mail.get(to);
+        if (code !== undefined) return send(response, 200, { code });
+        return this.service.registeredNotices.has(to)
+          ? send(response, 200, { code: null, registered: true })
+          : send(response, 404, { message: 'no mail' });
       }
       case 'plan':
         this.plan(String(input.path), input as PlannedAnswer);
@@ -279,7 +303,10 @@ function parseRequest(text: string): Record<string, unknown> | null {
   }
 }
 
-/** Writes a JSON answer; a `bigint` goes out as its exact digits; null sends no body. */
+/**
+ * Writes a JSON answer; a `bigint` goes out as its exact digits; null sends no body. Answers carry
+ * tokens, codes and profiles, so no cache on the way keeps them.
+ */
 function send(
   response: ServerResponse,
   status: number,
@@ -287,6 +314,7 @@ function send(
   headers: Readonly<Record<string, string>> = {},
 ): void {
   if (response.destroyed) return;
+  headers = { 'cache-control': 'no-store', ...headers };
   if (body === null) {
     response.writeHead(status, headers).end();
     return;

@@ -398,11 +398,12 @@ describe('the service stand-in', () => {
 
   test('a used refresh token gets 401; a wrong deletion password 403', async () => {
     const { refreshToken } = await service.server.service.seedSession('mei@example.com', 'secret', 'Mei');
-    const renewed = await api().refresh(refreshToken);
+    await api().refresh(refreshToken);
     expect(described(await failureOf(api().refresh(refreshToken)))).toMatchObject({ statusCode: 401 });
-    const wrong = await failureOf(api().deleteAccount(renewed.accessToken, 'guess'));
+    const { accessToken } = await service.server.service.seedSession('mei@example.com');
+    const wrong = await failureOf(api().deleteAccount(accessToken, 'guess'));
     expect(described(wrong)).toMatchObject({ statusCode: 403, code: 'wrong_password' });
-    await api().deleteAccount(renewed.accessToken, 'secret');
+    await api().deleteAccount(accessToken, 'secret');
     expect(described(await failureOf(api().login('mei@example.com', 'secret', 'i')))).toMatchObject({
       statusCode: 401,
     });
@@ -432,8 +433,8 @@ describe('the service stand-in', () => {
     const served = (await client.registrationPolicy())!;
     await client.requestRegistration('new@example.com');
     const mail = await (await fetch(`${service.endpoint}__test/mail?to=new%40example.com`)).json();
-    await client.completeRegistration('new@example.com', mail.code, 'New', 'pw', served);
-    const auth = await client.login('new@example.com', 'pw', 'install');
+    await client.completeRegistration('new@example.com', mail.code, 'New', 'quiet river 12', served);
+    const auth = await client.login('new@example.com', 'quiet river 12', 'install');
     expect(auth.displayName).toBe('New');
     const paths = await (await fetch(`${service.endpoint}__test/paths`)).json();
     expect(paths.at(-1)).toEqual({ method: 'POST', path: '/v1/auth/login' });

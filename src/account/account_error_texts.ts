@@ -32,6 +32,7 @@ const english: ErrorTexts = {
     invalid_display_name: 'Use 1–80 characters without control characters.',
     revision_conflict: 'The profile was changed elsewhere. Refresh the account and try again.',
     wrong_password: 'Wrong password. The account was not deleted.',
+    invalid_password: 'Use 10–128 characters, with at least one letter and one number.',
   },
   fixed: {
     [accountTexts.unreachable]: 'Cannot reach the account service. Check your network and try again.',
@@ -66,6 +67,7 @@ const chinese: ErrorTexts = {
     invalid_display_name: '昵称须为 1–80 个字符，不能包含控制字符。',
     revision_conflict: '资料已在别处修改，请刷新账号后重试。',
     wrong_password: '密码错误，账号未注销。',
+    invalid_password: '使用 10–128 个字符，至少包含一个字母和一个数字。',
   },
   fixed: Object.fromEntries(Object.values(accountTexts).map((text) => [text, text])),
   tooManyAttempts: (seconds) =>

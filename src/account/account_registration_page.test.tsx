@@ -36,6 +36,10 @@ describe('registration rules', () => {
     ['   ' + 'x'.repeat(80), true],
     ['😀'.repeat(80), true],
     ['𠀀'.repeat(81), false],
+    ['\u200B', false],
+    [' \u200B\u200C\u200D\u2060\uFEFF ', false],
+    ['\u202E\u2066\u00AD', false],
+    ['Mei\u200B', true],
   ])('name %j: %s', (name, valid) => {
     expect(isValidDisplayName(name)).toBe(valid);
   });
@@ -216,6 +220,26 @@ describe('AccountRegistrationPage', () => {
     expect(api.callsOf('completeRegistration').map((call) => call.at(-1))).toEqual([policy, updated]);
     expect(screen.getByTestId('account-registration-success')).toBeInTheDocument();
   });
+
+  test.each([
+    ['en', 'Too many attempts. Try again in 42 s.'],
+    ['zh', '尝试次数过多，请在 42 秒后重试。'],
+  ] as const)(
+    'a code request refused for too many tries shows when to try again (%s)',
+    async (locale, text) => {
+      const { api } = setup({ locale });
+      api.failNext(
+        'requestRegistration',
+        new AccountApiException('尝试次数过多，请稍后再试', {
+          code: 'too_many_attempts',
+          statusCode: 429,
+          retryAfterSeconds: 42,
+        }),
+      );
+      await sendCode();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+    },
+  );
 
   test('a refusal shows the service message in the error colour and the page stays in its step', async () => {
     const { api } = setup();

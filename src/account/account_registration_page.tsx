@@ -64,9 +64,19 @@ export function isValidVerificationCode(text: string): boolean {
 
 export const displayNameMaximum = 80;
 
+/**
+ * Whether a name shows anything: not only blanks and zero-width or format characters (U+200B,
+ * U+2060, direction marks), which would leave the account card empty.
+ */
+export function hasVisibleCharacter(text: string): boolean {
+  return /[^\s\u0085\p{Default_Ignorable_Code_Point}]/u.test(text);
+}
+
 export function isValidDisplayName(text: string): boolean {
   const length = codePointCount(trimBlanks(text));
-  return length >= 1 && length <= displayNameMaximum && !hasControlCharacter(text);
+  return (
+    length >= 1 && length <= displayNameMaximum && hasVisibleCharacter(text) && !hasControlCharacter(text)
+  );
 }
 
 /** 10 to 128 code points with a letter of any script and a decimal digit. */

@@ -95,6 +95,28 @@ describe('signed out', () => {
     expect(harness.api.callsOf('requestPasswordReset')).toEqual([['mei@host']]);
   });
 
+  test.each([
+    ['en', 'Too many attempts. Try again in 120 s.'],
+    ['zh', '尝试次数过多，请在 120 秒后重试。'],
+  ] as const)(
+    'a reset request refused for too many tries shows when to try again (%s)',
+    async (locale, text) => {
+      const harness = accountControllerHarness();
+      harness.api.failNext(
+        'requestPasswordReset',
+        new AccountApiException('尝试次数过多，请稍后再试', {
+          code: 'too_many_attempts',
+          statusCode: 429,
+          retryAfterSeconds: 120,
+        }),
+      );
+      await openScreen(harness, { locale });
+      type('account-email', 'mei@example.com');
+      fireEvent.click(screen.getByTestId('account-forgot-password'));
+      expect(await screen.findByTestId('account-sign-in-error')).toHaveTextContent(text);
+    },
+  );
+
   test('"Forgot password?" without an at-sign shows the snack bar and asks nothing', async () => {
     const harness = accountControllerHarness();
     await openScreen(harness);
@@ -307,15 +329,20 @@ describe('signed in', () => {
     expect(harness.api.callsOf('deleteAccount')).toEqual([['access-2', 'wrong']]);
   });
 
-  test('a blank name changes nothing; a name is sent trimmed', async () => {
+  test('a blank or invisible name changes nothing; a name is sent trimmed', async () => {
     const harness = await signedIn();
     harness.api.answer('updateProfile', new AccountProfile('Mei', profile.revision + 1n));
     fireEvent.click(screen.getByTestId('account-edit-profile'));
     expect(screen.getByTestId('account-edit-name')).toHaveValue('Mei L.');
-    type('account-edit-name', '  \t ');
-    fireEvent.click(screen.getByTestId('account-edit-save'));
-    await act(() => Promise.resolve());
-    expect(harness.api.callsOf('updateProfile')).toEqual([]);
+    for (const unseen of ['  \t ', '\u200B\u2060\uFEFF']) {
+      if (screen.queryByTestId('account-edit-name') === null) {
+        fireEvent.click(screen.getByTestId('account-edit-profile'));
+      }
+      type('account-edit-name', unseen);
+      fireEvent.click(screen.getByTestId('account-edit-save'));
+      await act(() => Promise.resolve());
+      expect(harness.api.callsOf('updateProfile')).toEqual([]);
+    }
     fireEvent.click(screen.getByTestId('account-edit-profile'));
     type('account-edit-name', '  Mei ');
     fireEvent.click(screen.getByTestId('account-edit-save'));

@@ -29,7 +29,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { isBlank } from '../domain/text_blanks';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
 import { applicationMessenger } from '../platform/application_messenger';
@@ -52,7 +51,12 @@ import {
   useAnswer,
 } from './account_screen_dialogs';
 import { AccountPrivacyScreen } from './account_privacy_screen';
-import { AccountRegistrationPage, codePointCount, isValidAccountEmail } from './account_registration_page';
+import {
+  AccountRegistrationPage,
+  codePointCount,
+  hasVisibleCharacter,
+  isValidAccountEmail,
+} from './account_registration_page';
 import { accountAvatarChannelName } from './account_security_bridge';
 
 /** The entries of the account menu, in their order. */
@@ -179,7 +183,8 @@ export function AccountScreen({
 
   const editProfile = async () => {
     const name = await editAnswer.ask();
-    if (name !== undefined && !isBlank(name)) await controller.updateDisplayName(name);
+    // A name with nothing visible in it changes nothing, as a blank one does.
+    if (name !== undefined && hasVisibleCharacter(name)) await controller.updateDisplayName(name);
   };
 
   const importAvatar = async () => {
