@@ -58,7 +58,7 @@ import {
   SetupSection,
 } from './connection_view_pieces';
 import { ManualAddressDialog, type ManualAddress } from './manual_address_dialog';
-import { useCameraProvidedPairingCode } from './pairing_code_state';
+import { useCameraProvidedPairingCode } from './pairing_code_field';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { Select } from '../../kit/layered_select';
 
