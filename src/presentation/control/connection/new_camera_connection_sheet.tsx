@@ -23,24 +23,18 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
-import {
-  CameraConnectionChannel,
-  CameraConnectionWorkflowPhase,
-  type CameraConnectionEndpoint,
-} from '../../../domain/connection_models';
+import { CameraConnectionChannel, type CameraConnectionEndpoint } from '../../../domain/connection_models';
 import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
 import { ErrorBanner } from '../shared/error_banner';
 import { compactFormTheme } from '../../theme/veltrane_theme';
 import {
-  availableChannels,
   isAwaitingCameraConfirmation,
   connectionEndpointSubtitle,
   endpointMatchesRoute,
-  inferNewCameraModel,
   modelLabel,
   newCameraModels,
   NewCameraModels,
@@ -48,7 +42,6 @@ import {
   newCameraRoutes,
   routeLabel,
   routeMethod,
-  routeOfMethod,
   type NewCameraModel,
 } from './connection_texts';
 import {
@@ -57,7 +50,8 @@ import {
   PairingCodeField,
   SetupSection,
 } from './connection_view_pieces';
-import { ManualAddressDialog, type ManualAddress } from './manual_address_dialog';
+import { ManualAddressDialog } from './manual_address_dialog';
+import { NewCameraConnectionState } from './new_camera_connection_state';
 import { useCameraProvidedPairingCode } from './pairing_code_field';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { Select } from '../../kit/layered_select';
@@ -81,19 +75,17 @@ export function NewCameraConnectionSheet({
   const snapshot = useCameraSelector(controller, (connection) => connection.snapshot, Object.is);
   // Error texts change without a new snapshot, so they are followed too.
   useCameraSelector(controller, (connection) => [connection.errorCode, connection.errorMessage] as const);
-  const [model, setModel] = useState<NewCameraModel>(() =>
-    initialEndpoint === null ? NewCameraModels.q8 : inferNewCameraModel(initialEndpoint.title),
+  const [state] = useState(() => new NewCameraConnectionState({ controller, initialEndpoint }));
+  useLayoutEffect(() => state.setOnClose(onClose));
+  const { model, route, channels, channel, scanStarted, manualOpen } = useCameraSelector(
+    state,
+    (current) => current.view,
+    Object.is,
   );
-  const [route, setRoute] = useState<NewCameraRoute>(() =>
-    initialEndpoint === null ? NewCameraRoute.sharedNetwork : routeOfMethod(initialEndpoint.method),
-  );
-  const [chosenChannel, setChannel] = useState<CameraConnectionChannel>(() =>
-    initialEndpoint === null
-      ? CameraConnectionChannel.smartDevice
-      : (controller.snapshot.activeChannel ?? controller.snapshot.preferredChannel),
-  );
-  const [scanStarted, setScanStarted] = useState(false);
-  const [manualOpen, setManualOpen] = useState(false);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
   const [pairingCode, setPairingCode] = useCameraProvidedPairingCode(snapshot.cameraProvidedPairingCode);
   const pairingCard = useRef<HTMLDivElement | null>(null);
   const awaitingPairingCode = snapshot.isAwaitingPairingCode;
@@ -101,50 +93,10 @@ export function NewCameraConnectionSheet({
   useEffect(() => {
     if (awaitingPairingCode) pairingCard.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [awaitingPairingCode]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const channels = availableChannels(route, model);
-  // A channel that the model and route do not allow gives way silently to the first allowed one.
-  const channel = channels.includes(chosenChannel) ? chosenChannel : (channels[0] as CameraConnectionChannel);
   const listed = snapshot.endpoints.filter((endpoint) => endpointMatchesRoute(endpoint, route));
   const busy = snapshot.isBusy;
   const awaitingConfirmation = isAwaitingCameraConfirmation(snapshot.statusCode);
   const chinese = isChineseTexts(texts);
-
-  const closeWhenConnected = () => {
-    if (shown.current && controller.snapshot.phase === CameraConnectionWorkflowPhase.connected) onClose();
-  };
-  const startScanning = async () => {
-    setScanStarted(true);
-    await controller.setPreferredMethod(routeMethod(route));
-    await controller.setPreferredChannel(channel);
-    await controller.beginAutomaticDiscovery();
-  };
-  const connectEndpoint = async (endpoint: CameraConnectionEndpoint) => {
-    await controller.setPreferredChannel(channel);
-    await controller.connectEndpoint(endpoint.id);
-    closeWhenConnected();
-  };
-  const connectManual = async ({ host, port }: ManualAddress) => {
-    if (!shown.current) return;
-    await controller.setPreferredChannel(channel);
-    await controller.connectManual(host, routeMethod(route), port);
-    closeWhenConnected();
-  };
-  const submitPairingCode = async () => {
-    await controller.submitPairingCode(pairingCode);
-    closeWhenConnected();
-  };
-  const choose = (change: () => void) => {
-    change();
-    setScanStarted(false);
-  };
 
   const sectionTitle = (english: string, chineseText: string) => chooseText(texts, english, chineseText);
   const showChannelMenu = channels.length === 2;
@@ -221,10 +173,7 @@ export function NewCameraConnectionSheet({
                 'data-testid': 'new-camera-model-select',
                 'aria-label': sectionTitle('Camera model', '相机型号'),
               }}
-              onChange={(event) => {
-                const next = newCameraModels.find((candidate) => candidate.id === event.target.value);
-                if (next !== undefined) choose(() => setModel(next));
-              }}
+              onChange={(event) => state.chooseModel(String(event.target.value))}
             >
               {modelGroup(chooseText(texts, 'Newer Q series', '较新 Q 系列'), newer)}
               {modelGroup(chooseText(texts, 'Older Q series', '较旧 Q 系列'), older)}
@@ -247,7 +196,7 @@ export function NewCameraConnectionSheet({
                   aria-pressed={candidate === route}
                   disabled={busy}
                   data-testid={`new-camera-route-${candidate}`}
-                  onClick={() => choose(() => setRoute(candidate))}
+                  onClick={() => state.chooseRoute(candidate)}
                 />
               ))}
             </Box>
@@ -264,7 +213,7 @@ export function NewCameraConnectionSheet({
                 value={channel}
                 disabled={busy}
                 onChange={(_event, value: CameraConnectionChannel | null) => {
-                  if (value !== null) choose(() => setChannel(value));
+                  if (value !== null) state.chooseChannel(value);
                 }}
               >
                 <ToggleButton
@@ -343,7 +292,7 @@ export function NewCameraConnectionSheet({
               disableElevation
               disabled={busy}
               startIcon={busy ? <CircularProgress size={16} /> : <RadarIcon />}
-              onClick={() => void startScanning()}
+              onClick={() => void state.startScanning()}
               data-testid="new-camera-scan"
             >
               {scanStarted
@@ -355,7 +304,7 @@ export function NewCameraConnectionSheet({
                 variant="text"
                 disabled={busy}
                 startIcon={<EditLocationAltIcon />}
-                onClick={() => setManualOpen(true)}
+                onClick={state.openManualAddress}
                 data-testid="new-camera-manual-address"
               >
                 {chooseText(texts, 'Enter address manually', '手动输入地址')}
@@ -404,7 +353,7 @@ export function NewCameraConnectionSheet({
                     <CardActionArea
                       disabled={!endpoint.isConnectable || busy}
                       data-testid={`new-camera-endpoint-${endpoint.id}`}
-                      onClick={() => void connectEndpoint(endpoint)}
+                      onClick={() => void state.connectEndpoint(endpoint)}
                       sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
                     >
                       {routeIcon(route)}
@@ -459,7 +408,7 @@ export function NewCameraConnectionSheet({
               <Button
                 variant="contained"
                 disableElevation
-                onClick={() => void submitPairingCode()}
+                onClick={() => void state.submitPairingCode(pairingCode)}
                 data-testid="new-camera-pairing-confirm"
               >
                 {chooseText(texts, 'Confirm pairing', '确认配对')}
@@ -475,13 +424,7 @@ export function NewCameraConnectionSheet({
           )}
         </Box>
       </Box>
-      <ManualAddressDialog
-        open={manualOpen}
-        onClose={(address) => {
-          setManualOpen(false);
-          if (address !== null) void connectManual(address);
-        }}
-      />
+      <ManualAddressDialog open={manualOpen} onClose={state.closeManualAddress} />
     </ThemeProvider>
   );
 }
