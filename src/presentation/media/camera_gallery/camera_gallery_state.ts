@@ -281,7 +281,9 @@ export class CameraGalleryState extends ChangeNotifier {
   readonly closeDateJump = (dayKey: string | null): void => {
     this.update({ jumpSections: null });
     if (dayKey === null || !this.shown) return;
-    this.inputs.nextFrame(() => this.actions.scrollToDay(dayKey));
+    this.inputs.nextFrame(() => {
+      if (this.shown) this.actions.scrollToDay(dayKey);
+    });
   };
 
   readonly toggleDay = (dayKey: string): void =>
