@@ -115,7 +115,7 @@ describe('closing the page ends every wait in one place', () => {
       'a confirmed delete',
       async ({ harness, state }) => {
         harness.controller.enterCameraMediaSelection();
-        harness.controller.replaceCameraMediaSelection([1]);
+        harness.controller.replaceCameraMediaSelection(new Set([1]));
         state.confirmDeleteSelection();
         expect(state.view.deleteCount).toBe(1);
         void state.answerDelete(true);
