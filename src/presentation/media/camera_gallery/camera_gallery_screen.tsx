@@ -4,26 +4,16 @@
 // filter choices, sort direction, the date-jump list, the scroll-settle count and its timer) is
 // `CameraGalleryState`'s.
 
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import CloseIcon from '@mui/icons-material/Close';
-import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
-import SelectAllIcon from '@mui/icons-material/SelectAll';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { systemClock, type Clock } from '../../../application/clock';
 import type { MediaController } from '../../../application/media_controller';
 import type { CameraStorageStatus } from '../../../domain/camera_models';
-import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
-import { chooseText } from '../../../localization/text_choice';
 import { DragMediaSelection } from './drag_media_selection';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { usePageStack, type PageRoute } from '../../kit/page_stack';
-import { TabPageHeader } from '../../kit/shared_view_elements';
 import { cameraMediaPreviewRoute } from '../preview/camera_media_preview_screen';
 import { useViewportDerived } from '../../kit/viewport_size';
 import { CameraBurstGroupSheet } from './burst_group_sheet';
@@ -31,8 +21,6 @@ import { DateJumpSheet } from './date_jump_sheet';
 import { DeleteConfirmationDialog } from '../shared/delete_confirmation';
 import { GalleryBody, type GalleryBodyHandle, nextPageDistance } from './gallery_body';
 import { cameraSectionTitle } from './gallery_labels';
-import { selectedCountText } from '../shared/media_texts';
-import { GalleryMoreMenu, GallerySortMenu } from './gallery_menus';
 import {
   cameraMediaSections,
   hasActiveMetadataFilters,
@@ -41,6 +29,7 @@ import {
 } from './gallery_model';
 import { useDeferredDuringGalleryScroll } from './gallery_scroll';
 import { CameraGalleryState } from './camera_gallery_state';
+import { CameraGalleryHeader, ResetFiltersButton } from './gallery_header';
 import { CameraGalleryToolbar, pinnedToolbarHeight } from './gallery_toolbar';
 import { SelectionActionBar, type SelectionBarHost } from './selection_action_bar';
 
@@ -146,8 +135,6 @@ export function CameraGalleryScreen({
   }, [state]);
   const scroll = useDeferredDuringGalleryScroll(controller, state.scrollActiveChanged);
 
-  const { newestFirst } = filters;
-  const matchesLocalFilters = state.matchesLocalFilters;
   const visible = state.visibleItems();
   const titleOf = useCallback((dayKey: string) => cameraSectionTitle(texts, dayKey), [texts]);
   const sections = useMemo(() => cameraMediaSections(visible, titleOf), [visible, titleOf]);
@@ -174,79 +161,11 @@ export function CameraGalleryScreen({
   const { changeFilters } = state;
   const barHost: SelectionBarHost = { showSnack: state.showSnack, isOnTop: state.isOnTop };
 
-  const selecting = controller.isSelectingCameraMedia;
   const batch = controller.isBatchDownloading;
   const deleting = controller.isDeletingCameraMedia;
   const resetButton = hasActiveMetadataFilters(filters) ? (
-    <IconTooltipButton
-      key="reset"
-      testId="camera-gallery-reset-filters"
-      label={chooseText(texts, 'Reset filters', '重置筛选')}
-      onClick={state.resetFilters}
-      icon={<FilterAltOffIcon />}
-    />
+    <ResetFiltersButton key="reset" onClick={state.resetFilters} />
   ) : null;
-  const header = selecting ? (
-    <TabPageHeader
-      title={selectedCountText(texts, controller.selectedCameraCount)}
-      leading={
-        <IconTooltipButton
-          label={chooseText(texts, 'Close selection', '退出选择')}
-          disabled={batch || deleting}
-          onClick={() => controller.clearCameraMediaSelection()}
-          icon={<CloseIcon />}
-        />
-      }
-      actions={[
-        <GallerySortMenu
-          key="sort"
-          newestFirst={newestFirst}
-          onChange={(value) => changeFilters({ newestFirst: value })}
-        />,
-        <SelectAllToggle
-          key="all"
-          controller={controller}
-          visible={visible}
-          disabled={batch || deleting}
-          matches={matchesLocalFilters}
-        />,
-      ]}
-    />
-  ) : (
-    <TabPageHeader
-      title={chooseText(texts, 'In-camera gallery', '机内文件')}
-      titleWraps
-      leading={
-        <IconTooltipButton
-          label={chooseText(texts, 'Back', '返回')}
-          onClick={onClose}
-          icon={<ArrowBackIcon />}
-        />
-      }
-      actions={[
-        <IconTooltipButton
-          key="select"
-          testId="camera-gallery-enter-selection"
-          label={chooseText(texts, 'Select files', '多选文件')}
-          disabled={visible.length === 0 || batch || deleting}
-          onClick={() => controller.enterCameraMediaSelection()}
-          icon={<CheckCircleOutlineIcon />}
-        />,
-        <GallerySortMenu
-          key="sort"
-          newestFirst={newestFirst}
-          onChange={(value) => changeFilters({ newestFirst: value })}
-        />,
-        ...(resetButton !== null && !compact ? [resetButton] : []),
-        <GalleryMoreMenu
-          key="more"
-          controller={controller}
-          disabled={batch}
-          beforeAction={state.clearDateNavigation}
-        />,
-      ]}
-    />
-  );
 
   return (
     <Box
@@ -261,7 +180,13 @@ export function CameraGalleryScreen({
         position: 'relative',
       }}
     >
-      {header}
+      <CameraGalleryHeader
+        controller={controller}
+        state={state}
+        visible={visible}
+        resetButton={compact ? null : resetButton}
+        onClose={onClose}
+      />
       <Box
         sx={{
           flex: 1,
@@ -319,7 +244,7 @@ export function CameraGalleryScreen({
           />
         </DragMediaSelection>
       </Box>
-      {selecting && (
+      {controller.isSelectingCameraMedia && (
         <SelectionActionBar controller={controller} onDelete={state.confirmDeleteSelection} host={barHost} />
       )}
       {burstFrames !== null && (
@@ -344,64 +269,5 @@ export function CameraGalleryScreen({
         data-testid="camera-gallery-snack"
       />
     </Box>
-  );
-}
-
-function IconTooltipButton({
-  label,
-  icon,
-  onClick,
-  disabled = false,
-  testId,
-}: {
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-  disabled?: boolean;
-  testId?: string;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
-
-function SelectAllToggle({
-  controller,
-  visible,
-  disabled,
-  matches,
-}: {
-  controller: MediaController;
-  visible: readonly CameraMediaItem[];
-  disabled: boolean;
-  matches: (item: CameraMediaItem) => boolean;
-}) {
-  const texts = useL10n();
-  const allSelected =
-    visible.length > 0 &&
-    visible.every((item) => controller.isCameraMediaGroupSelected(item)) &&
-    controller.areAllMatchingCameraMediaSelected(matches);
-  return (
-    <IconTooltipButton
-      testId="camera-gallery-select-all"
-      label={
-        allSelected
-          ? chooseText(texts, 'Deselect all matching files', '取消选择全部匹配文件')
-          : chooseText(texts, 'Select all matching files', '选择全部匹配文件')
-      }
-      disabled={disabled}
-      onClick={() =>
-        allSelected
-          ? controller.clearCameraMediaSelection()
-          : void controller.selectAllMatchingCameraMedia(matches)
-      }
-      icon={<SelectAllIcon />}
-    />
   );
 }
