@@ -3,11 +3,9 @@
 // the pairing code. It closes itself only after a connection that it started itself has completed.
 
 import CloseIcon from '@mui/icons-material/Close';
-import ComputerIcon from '@mui/icons-material/Computer';
 import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RadarIcon from '@mui/icons-material/Radar';
-import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,8 +17,6 @@ import IconButton from '@mui/material/IconButton';
 import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -44,14 +40,10 @@ import {
   routeMethod,
   type NewCameraModel,
 } from './connection_texts';
-import {
-  CameraPreparationGuide,
-  connectionMethodIcon,
-  PairingCodeField,
-  SetupSection,
-} from './connection_view_pieces';
+import { CameraPreparationGuide, connectionMethodIcon, SetupSection } from './connection_view_pieces';
 import { ManualAddressDialog } from './manual_address_dialog';
 import { NewCameraConnectionState } from './new_camera_connection_state';
+import { ChannelMenu, NewCameraPairingCard } from './new_camera_sheet_sections';
 import { useCameraProvidedPairingCode } from './pairing_code_field';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { Select } from '../../kit/layered_select';
@@ -96,7 +88,6 @@ export function NewCameraConnectionSheet({
   const listed = snapshot.endpoints.filter((endpoint) => endpointMatchesRoute(endpoint, route));
   const busy = snapshot.isBusy;
   const awaitingConfirmation = isAwaitingCameraConfirmation(snapshot.statusCode);
-  const chinese = isChineseTexts(texts);
 
   const sectionTitle = (english: string, chineseText: string) => chooseText(texts, english, chineseText);
   const showChannelMenu = channels.length === 2;
@@ -207,43 +198,13 @@ export function NewCameraConnectionSheet({
               title={sectionTitle('Camera network menu', '相机网络菜单')}
               testId="setup-section-channel"
             >
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                value={channel}
+              <ChannelMenu
+                channel={channel}
                 disabled={busy}
-                onChange={(_event, value: CameraConnectionChannel | null) => {
-                  if (value !== null) state.chooseChannel(value);
-                }}
-              >
-                <ToggleButton
-                  value={CameraConnectionChannel.smartDevice}
-                  data-testid="new-camera-channel-smartDevice"
-                >
-                  <SmartphoneIcon sx={{ mr: '6px' }} />
-                  <Box
-                    sx={{
-                      display: 'flex',
-                      flexDirection: 'column',
-                      alignItems: 'flex-start',
-                      textTransform: 'none',
-                    }}
-                  >
-                    <span>{smartDeviceLabel}</span>
-                    <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: primary }}>
-                      {recommended}
-                    </Typography>
-                  </Box>
-                </ToggleButton>
-                <ToggleButton
-                  value={CameraConnectionChannel.computer}
-                  data-testid="new-camera-channel-computer"
-                  sx={{ textTransform: 'none' }}
-                >
-                  <ComputerIcon sx={{ mr: '6px' }} />
-                  {chooseText(texts, 'Computer', '连接至计算机')}
-                </ToggleButton>
-              </ToggleButtonGroup>
+                smartDeviceLabel={smartDeviceLabel}
+                recommended={recommended}
+                onChange={state.chooseChannel}
+              />
             </SetupSection>
           )}
           <SetupSection
@@ -312,108 +273,21 @@ export function NewCameraConnectionSheet({
             )}
           </Box>
           {scanStarted && (
-            <Box
-              data-testid="new-camera-scan-results"
-              sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '8px' }}
-            >
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-                <Typography variant="titleSmall" component="h3" sx={{ m: 0 }}>
-                  {listed.length === 0
-                    ? chooseText(texts, 'Scanning for a camera…', '正在扫描相机…')
-                    : chinese
-                      ? `发现 ${listed.length} 台相机`
-                      : englishCountText(texts, listed.length, '1 camera found', (n) => `${n} cameras found`)}
-                </Typography>
-                {snapshot.isScanning && <CircularProgress size={14} />}
-              </Box>
-              {listed.length === 0 ? (
-                <Card
-                  elevation={0}
-                  sx={{
-                    p: '12px',
-                    borderRadius: '12px',
-                    bgcolor: theme.veltrane?.scheme.surfaceContainerLow,
-                  }}
-                >
-                  <Typography variant="bodyMedium">
-                    {chooseText(
-                      texts,
-                      'Keep this page open. Discovery continues automatically; you can also scan again or enter the camera address.',
-                      '请保持此页面打开。扫描会自动持续进行；也可以重新扫描或手动输入相机地址。',
-                    )}
-                  </Typography>
-                </Card>
-              ) : (
-                listed.map((endpoint) => (
-                  <Card
-                    key={endpoint.id}
-                    elevation={0}
-                    sx={{ borderRadius: '12px', bgcolor: theme.veltrane?.scheme.surfaceContainerLow }}
-                  >
-                    <CardActionArea
-                      disabled={!endpoint.isConnectable || busy}
-                      data-testid={`new-camera-endpoint-${endpoint.id}`}
-                      onClick={() => void state.connectEndpoint(endpoint)}
-                      sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
-                    >
-                      {routeIcon(route)}
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography variant="bodyLarge" noWrap>
-                          {endpoint.title}
-                        </Typography>
-                        <Typography
-                          variant="bodySmall"
-                          sx={{ color: theme.veltrane?.scheme.onSurfaceVariant }}
-                        >
-                          {connectionEndpointSubtitle(texts, endpoint, { includeAddress: true })}
-                        </Typography>
-                      </Box>
-                      <ArrowForwardIcon />
-                    </CardActionArea>
-                  </Card>
-                ))
-              )}
-            </Box>
+            <NewCameraScanResults
+              listed={listed}
+              route={route}
+              busy={busy}
+              scanning={snapshot.isScanning}
+              onConnect={(endpoint) => void state.connectEndpoint(endpoint)}
+            />
           )}
           {awaitingPairingCode && (
-            <Card
-              ref={pairingCard}
-              elevation={0}
-              data-testid="new-camera-pairing"
-              sx={{
-                p: '14px',
-                borderRadius: '16px',
-                mb: '8px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-                bgcolor: theme.veltrane?.scheme.secondaryContainer,
-              }}
-            >
-              <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>
-                {chooseText(texts, 'Confirm pairing', '确认配对')}
-              </Typography>
-              <Typography variant="bodyMedium">
-                {chooseText(
-                  texts,
-                  'Enter the four-digit code shown on the camera.',
-                  '请输入相机上显示的四位数字。',
-                )}
-              </Typography>
-              <PairingCodeField
-                value={pairingCode}
-                onChange={setPairingCode}
-                testId="new-camera-pairing-code"
-              />
-              <Button
-                variant="contained"
-                disableElevation
-                onClick={() => void state.submitPairingCode(pairingCode)}
-                data-testid="new-camera-pairing-confirm"
-              >
-                {chooseText(texts, 'Confirm pairing', '确认配对')}
-              </Button>
-            </Card>
+            <NewCameraPairingCard
+              cardRef={pairingCard}
+              code={pairingCode}
+              onCodeChange={setPairingCode}
+              onConfirm={() => void state.submitPairingCode(pairingCode)}
+            />
           )}
           {controller.errorMessage !== null && (
             <ErrorBanner
@@ -426,5 +300,85 @@ export function NewCameraConnectionSheet({
       </Box>
       <ManualAddressDialog open={manualOpen} onClose={state.closeManualAddress} />
     </ThemeProvider>
+  );
+}
+
+/** What the scan found on the chosen route, or that it is still looking. */
+function NewCameraScanResults({
+  listed,
+  route,
+  busy,
+  scanning,
+  onConnect,
+}: {
+  listed: readonly CameraConnectionEndpoint[];
+  route: NewCameraRoute;
+  busy: boolean;
+  scanning: boolean;
+  onConnect: (endpoint: CameraConnectionEndpoint) => void;
+}) {
+  const texts = useL10n();
+  const theme = useTheme();
+  const chinese = isChineseTexts(texts);
+  return (
+    <Box
+      data-testid="new-camera-scan-results"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '8px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography variant="titleSmall" component="h3" sx={{ m: 0 }}>
+          {listed.length === 0
+            ? chooseText(texts, 'Scanning for a camera…', '正在扫描相机…')
+            : chinese
+              ? `发现 ${listed.length} 台相机`
+              : englishCountText(texts, listed.length, '1 camera found', (n) => `${n} cameras found`)}
+        </Typography>
+        {scanning && <CircularProgress size={14} />}
+      </Box>
+      {listed.length === 0 ? (
+        <Card
+          elevation={0}
+          sx={{
+            p: '12px',
+            borderRadius: '12px',
+            bgcolor: theme.veltrane?.scheme.surfaceContainerLow,
+          }}
+        >
+          <Typography variant="bodyMedium">
+            {chooseText(
+              texts,
+              'Keep this page open. Discovery continues automatically; you can also scan again or enter the camera address.',
+              '请保持此页面打开。扫描会自动持续进行；也可以重新扫描或手动输入相机地址。',
+            )}
+          </Typography>
+        </Card>
+      ) : (
+        listed.map((endpoint) => (
+          <Card
+            key={endpoint.id}
+            elevation={0}
+            sx={{ borderRadius: '12px', bgcolor: theme.veltrane?.scheme.surfaceContainerLow }}
+          >
+            <CardActionArea
+              disabled={!endpoint.isConnectable || busy}
+              data-testid={`new-camera-endpoint-${endpoint.id}`}
+              onClick={() => onConnect(endpoint)}
+              sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
+            >
+              {routeIcon(route)}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="bodyLarge" noWrap>
+                  {endpoint.title}
+                </Typography>
+                <Typography variant="bodySmall" sx={{ color: theme.veltrane?.scheme.onSurfaceVariant }}>
+                  {connectionEndpointSubtitle(texts, endpoint, { includeAddress: true })}
+                </Typography>
+              </Box>
+              <ArrowForwardIcon />
+            </CardActionArea>
+          </Card>
+        ))
+      )}
+    </Box>
   );
 }
