@@ -6,7 +6,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RadarIcon from '@mui/icons-material/Radar';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -43,7 +42,7 @@ import {
 import { CameraPreparationGuide, connectionMethodIcon, SetupSection } from './connection_view_pieces';
 import { ManualAddressDialog } from './manual_address_dialog';
 import { NewCameraConnectionState } from './new_camera_connection_state';
-import { ChannelMenu, NewCameraPairingCard } from './new_camera_sheet_sections';
+import { ChannelMenu, NewCameraPairingCard, OlderCameraFileAccessWarning } from './new_camera_sheet_sections';
 import { useCameraProvidedPairingCode } from './pairing_code_field';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { Select } from '../../kit/layered_select';
@@ -212,30 +211,7 @@ export function NewCameraConnectionSheet({
             title={sectionTitle('Prepare the camera', '准备相机')}
             testId="setup-section-prepare"
           >
-            {olderComputerWarning && (
-              <Box
-                role="alert"
-                data-testid="older-camera-file-access-warning"
-                sx={{
-                  display: 'flex',
-                  gap: '10px',
-                  p: '10px 12px',
-                  mb: '10px',
-                  borderRadius: '12px',
-                  bgcolor: theme.veltrane?.scheme.errorContainer,
-                  color: theme.veltrane?.scheme.onErrorContainer,
-                }}
-              >
-                <WarningAmberIcon sx={{ flex: 'none' }} />
-                <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
-                  {chooseText(
-                    texts,
-                    'Due to Quillbrae limitations, this model cannot reliably access in-camera files using Connect to computer. We strongly recommend Connect to smart device or a wired USB connection.',
-                    '因 Quillbrae 方面限制，该机型使用“连接至计算机”时将无法正常访问机内文件。强烈建议使用“连接至智能设备”或 USB 有线连接。',
-                  )}
-                </Typography>
-              </Box>
-            )}
+            {olderComputerWarning && <OlderCameraFileAccessWarning />}
             {smartDeviceOnly && (
               <Typography
                 variant="bodyMedium"

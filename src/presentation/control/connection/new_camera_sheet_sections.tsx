@@ -1,8 +1,9 @@
-// The parts of the new-camera sheet that hold no choice of their own: the camera network menu
-// and the pairing-code card.
+// The parts of the new-camera sheet that hold no choice of their own: the camera network menu,
+// the older models' file-access warning and the pairing-code card.
 
 import ComputerIcon from '@mui/icons-material/Computer';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -68,6 +69,36 @@ export function ChannelMenu({
         {chooseText(texts, 'Computer', '连接至计算机')}
       </ToggleButton>
     </ToggleButtonGroup>
+  );
+}
+
+/** An older model reaches its files badly through the computer menu: say so before the scan. */
+export function OlderCameraFileAccessWarning() {
+  const texts = useL10n();
+  const theme = useTheme();
+  return (
+    <Box
+      role="alert"
+      data-testid="older-camera-file-access-warning"
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        p: '10px 12px',
+        mb: '10px',
+        borderRadius: '12px',
+        bgcolor: theme.veltrane?.scheme.errorContainer,
+        color: theme.veltrane?.scheme.onErrorContainer,
+      }}
+    >
+      <WarningAmberIcon sx={{ flex: 'none' }} />
+      <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
+        {chooseText(
+          texts,
+          'Due to Quillbrae limitations, this model cannot reliably access in-camera files using Connect to computer. We strongly recommend Connect to smart device or a wired USB connection.',
+          '因 Quillbrae 方面限制，该机型使用“连接至计算机”时将无法正常访问机内文件。强烈建议使用“连接至智能设备”或 USB 有线连接。',
+        )}
+      </Typography>
+    </Box>
   );
 }
 
