@@ -2,7 +2,9 @@
 // Importing a large .cube LUT in Chromium on the built app: a 7 MB and a 15 MB file picked through
 // the LUT library's file chooser, and the longest task the page's main thread ran from the pick
 // until the imported row is shown (DevTools' long-task entries, 50 ms and over; "none" is below).
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { buildProductionApp } from './production_build';
@@ -53,6 +55,11 @@ async function openLibrary(page: Page): Promise<void> {
 
 async function measure(label: string, size: number): Promise<void> {
   const file = cubeFile(size);
+  // Picked by path, as a user would: a buffer handed to the chooser is rebuilt by a script in the
+  // page, itself a long task of seconds that would hide the import's own.
+  const folder = mkdtempSync(join(tmpdir(), 'veltrane-lut-bench-'));
+  const path = join(folder, `bench-${size}.cube`);
+  writeFileSync(path, file);
   // A browser of its own, so that no LUT an earlier run kept is read back at the start.
   const chromium = await launchChromium();
   const page = await chromium.context.newPage();
@@ -72,7 +79,7 @@ async function measure(label: string, size: number): Promise<void> {
     page.getByTestId('color-resources-import-lut').click(),
   ]);
   const started = Date.now();
-  await chooser.setFiles({ name: `bench-${size}.cube`, mimeType: 'text/plain', buffer: file });
+  await chooser.setFiles(path);
   await page.getByTestId('color-resources-snack-bar').waitFor();
   const said = (await page.getByTestId('color-resources-snack-bar').innerText()).trim();
   if (!said.startsWith('LUT imported')) throw new Error(`The ${label} import was refused: ${said}`);
@@ -86,6 +93,7 @@ async function measure(label: string, size: number): Promise<void> {
       `longest main-thread task ${longest === 0 ? 'none over 50' : longest.toFixed(0)} ms, row shown after ${elapsed} ms`,
   );
   await chromium.close();
+  rmSync(folder, { recursive: true, force: true });
 }
 
 // The runner may call a task more than once; each measurement runs only the first time.
