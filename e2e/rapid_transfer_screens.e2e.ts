@@ -111,7 +111,7 @@ describe.each([
     await expect.poll(() => page.getByTestId('rapid-transfer-settings-sheet').count()).toBe(0);
     await expect
       .poll(() => byTestId(page, 'rapid-transfer-summary-metadata').innerText())
-      .toBe('IPTC: Regatta');
+      .toBe('IPTC: \u2068Regatta\u2069');
 
     await turnOnAnsweringNotNow(page);
     await shot(page, 'monitoring', 'light', 'en');

@@ -77,7 +77,9 @@ describe('readCubeFile', () => {
       .replace('DOMAIN_MAX 1 1 1', 'DOMAIN_MAX 1 1 1\n0.5 0.5 0.5\n0.5 0.5 0.5');
     const { table } = readCubeFile(encode(identity), 'look.cube');
     expect(table?.size).toBe(2);
-    expect(Array.from(table!.data)).toEqual([0, 0, 0, 1, 0, 0, 0, 1, 0, 1, 1, 0, 0, 0, 1, 1, 0, 1, 0, 1, 1, 1, 1, 1]);
+    expect(Array.from(table!.data)).toEqual([
+      0, 0, 0, 1, 0, 0, 0, 1, 0, 1, 1, 0, 0, 0, 1, 1, 0, 1, 0, 1, 1, 1, 1, 1,
+    ]);
     expect(readCubeFile(encode(cube1d), 'shaper.cube').table).toBeNull();
   });
 

@@ -95,7 +95,10 @@ export const maxLutNameCharacters = 64;
 export function lutName(title: string): string {
   const characters = Array.from(title.replace(controlCharacters, '').trim());
   if (characters.length <= maxLutNameCharacters) return characters.join('');
-  return `${characters.slice(0, maxLutNameCharacters - 1).join('').trimEnd()}…`;
+  return `${characters
+    .slice(0, maxLutNameCharacters - 1)
+    .join('')
+    .trimEnd()}…`;
 }
 
 /** Refuses a file over the size limit; checked before a picked file is read at all. */
