@@ -344,7 +344,7 @@ describe('group texts', () => {
   it.each([
     ['address and state only', {}, '10.0.0.1 · Connected'],
     ['a known serial number', { serialNumber: '3019842' }, '10.0.0.1 · Serial number 3019842 · Connected'],
-    ['remarks', { remarks: 'left wing' }, '10.0.0.1 · left wing · Connected'],
+    ['remarks', { remarks: 'left wing' }, `10.0.0.1 · ${isolateText('left wing')} · Connected`],
   ])('writes a tile subtitle with %s', (_case, fields, line) => {
     expect(memberSubtitle(en, member('a', fields), State.connected)).toBe(line);
   });

@@ -149,8 +149,8 @@ describe('summary lines', () => {
         includeRaw: false,
         includeMovies: false,
       },
-      'Shoot <b> · QRV/R3D',
-      'Shoot <b> · QRV/R3D',
+      `${isolateText('Shoot <b>')} · QRV/R3D`,
+      `${isolateText('Shoot <b>')} · QRV/R3D`,
     ],
     [
       { includeRendered: false, includeRaw: false, includeMovies: false, includeRawMovies: false },

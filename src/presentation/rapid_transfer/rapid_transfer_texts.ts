@@ -174,7 +174,7 @@ export function destinationSummaryLine(texts: AppLocalizations, settings: RapidT
       destination =
         settings.customDirectoryName === null || settings.customDirectoryName === ''
           ? chooseText(texts, 'Custom folder', '自定义文件夹')
-          : settings.customDirectoryName;
+          : isolateText(settings.customDirectoryName);
       break;
     default:
       destination = chooseText(texts, 'App Gallery', 'App 图库');
