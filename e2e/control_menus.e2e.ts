@@ -154,9 +154,9 @@ describe.each([
     await presets.waitFor();
     await presets.getByText('No menu presets').waitFor();
     await page.getByTestId('import-camera-menu-preset').click();
-    await expect.poll(() => feedback(page).innerText()).toMatch(/^Imported QX-9 /);
+    await expect.poll(() => feedback(page).innerText()).toMatch(/^Imported \u2068QX-9 /);
     const card = presets.getByTestId('preset-card');
-    expect(await card.innerText()).toContain('QX-9 · C:2.10 LD:2.02 · 48 KB');
+    expect(await card.innerText()).toContain('\u2068QX-9\u2069 · C:2.10 LD:2.02 · 48 KB');
     await shot('07-presets');
     await card.getByRole('button').first().click();
     await page.getByTestId('preset-export-dialog').getByRole('button', { name: 'Write to camera' }).click();

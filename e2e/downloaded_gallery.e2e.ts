@@ -91,7 +91,7 @@ describe.each([
     await page.getByTestId('downloaded-reset-filters').click();
 
     // Share from the item menu of the newest file.
-    await page.getByRole('button', { name: `Actions for ${names[1]}` }).click();
+    await page.getByRole('button', { name: `Actions for \u2068${names[1]}\u2069` }).click();
     await page.getByRole('menuitem', { name: 'Share' }).click();
     await page.getByTestId('downloaded-status-banner').getByText('Share sheet opened for 1 file.').waitFor();
     await shot('05-shared');
@@ -174,7 +174,7 @@ describe.each([
     await shot('01-empty');
     const names = await page.evaluate(downloadJpegs, 2);
     await expect.poll(() => tileNames(page)).toEqual([names[1], names[0]]);
-    await page.getByRole('button', { name: `${names[0]} 的操作` }).click();
+    await page.getByRole('button', { name: `\u2068${names[0]}\u2069 的操作` }).click();
     await page.getByRole('menuitem', { name: '保存到系统相册' }).click();
     await page.getByTestId('downloaded-status-banner').getByText('已将 1 个文件保存到系统相册。').waitFor();
     await page.waitForTimeout(300);

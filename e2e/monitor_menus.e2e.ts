@@ -209,7 +209,9 @@ describe.each([
     await expect
       .poll(() => page.evaluate(() => window.__veltraneHostTest!.monitorAnalysisSettings()))
       .toMatchObject({ lutEnabled: true, lutIdentifier: imported!.id });
-    await expect.poll(() => page.getByTestId('camera-monitor-lut-chip').innerText()).toBe(imported!.name);
+    await expect
+      .poll(() => page.getByTestId('camera-monitor-lut-chip').innerText())
+      .toBe(`\u2068${imported!.name}\u2069`);
 
     // Cinematic Pull also slows the movie AF to -3.
     await page.getByTestId('camera-monitor-touch-focus-chip').click();

@@ -100,7 +100,7 @@ describe.each([
     await expect.poll(() => page.getByTestId('rapid-transfer-template-editor').count()).toBe(0);
     const library = byTestId(page, 'rapid-transfer-template-library-iptc');
     await expect.poll(() => library.getByRole('radio', { checked: true }).getAttribute('value')).not.toBe('');
-    await expect.poll(() => library.innerText()).toMatch(new RegExp(`Regatta\\s+${headline}`));
+    await expect.poll(() => library.innerText()).toMatch(new RegExp(`Regatta\\s+\u2068${headline}\u2069`));
     // Back closes the library alone, then the settings sheet.
     await page.goBack();
     await expect.poll(() => page.getByTestId('rapid-transfer-template-library-iptc').count()).toBe(0);
@@ -111,7 +111,7 @@ describe.each([
     await expect.poll(() => page.getByTestId('rapid-transfer-settings-sheet').count()).toBe(0);
     await expect
       .poll(() => byTestId(page, 'rapid-transfer-summary-metadata').innerText())
-      .toBe('IPTC: Regatta');
+      .toBe('IPTC: \u2068Regatta\u2069');
 
     await turnOnAnsweringNotNow(page);
     await shot(page, 'monitoring', 'light', 'en');

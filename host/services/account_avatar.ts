@@ -1,8 +1,8 @@
 // The avatar picker behind the account avatar channel: the user picks an image file, which is
 // decoded, scaled so that its longer side is at most 512 px, and encoded again as JPEG on a
 // canvas, so nothing of the original file (EXIF with its GPS position included) leaves the phone.
-// Files over 10 MB, and files that do not decode as an image, are refused. Browser tests queue a
-// pick first; without one, a file input opens.
+// Files over 10 MB, refused by their size before a byte is read, and files that do not decode as
+// an image are refused. Browser tests queue a pick first; without one, a file input opens.
 
 import type { BinaryMessenger } from '../../src/platform/embedding/binary_messenger';
 import { MethodChannel } from '../../src/platform/embedding/method_channel';
@@ -38,8 +38,19 @@ export class AvatarRefused extends Error {
 /** Decodes an image and encodes it again as a JPEG no larger than the given side. */
 export type AvatarReencoder = (image: PickedImage, maximumSide: number) => Promise<Uint8Array>;
 
+/** A file the chooser handed over: its size and type, and its bytes to read once the size is fine. */
+export interface PickedImageFile {
+  readonly size: number;
+  readonly type: string;
+  bytes(): Promise<Uint8Array>;
+}
+
 /** Asks the user for a file; null when none was chosen. */
-export type ImageFilePicker = () => Promise<PickedImage | null>;
+export type ImageFilePicker = () => Promise<PickedImageFile | null>;
+
+function queuedFile({ bytes, type }: PickedImage): PickedImageFile {
+  return { size: bytes.byteLength, type, bytes: async () => bytes };
+}
 
 export class AccountAvatarService {
   private readonly queued: (PickedImage | null)[] = [];
@@ -56,14 +67,17 @@ export class AccountAvatarService {
 
   /** The picked photo as Base64 of a JPEG, or null when nothing was chosen. */
   async pickAvatar(): Promise<string | null> {
-    const image = this.queued.length > 0 ? this.queued.shift()! : await this.pickFile();
-    if (image === null) return null;
-    if (image.bytes.length > avatarMaximumFileBytes) {
+    const queued = this.queued.length > 0 ? this.queued.shift()! : undefined;
+    let file: PickedImageFile | null;
+    if (queued === undefined) file = await this.pickFile();
+    else file = queued === null ? null : queuedFile(queued);
+    if (file === null) return null;
+    if (file.size > avatarMaximumFileBytes) {
       throw new AvatarRefused('avatar_too_large', 'The photo is larger than 10 MB.');
     }
     let jpeg: Uint8Array;
     try {
-      jpeg = await this.reencode(image, avatarMaximumSide);
+      jpeg = await this.reencode({ bytes: await file.bytes(), type: file.type }, avatarMaximumSide);
     } catch {
       throw new AvatarRefused('avatar_unsupported', 'The photo cannot be read.');
     }
@@ -80,8 +94,8 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** Opens the page's file chooser for one image. */
-function pickImageFile(): Promise<PickedImage | null> {
-  return new Promise((resolve, reject) => {
+function pickImageFile(): Promise<PickedImageFile | null> {
+  return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -89,9 +103,11 @@ function pickImageFile(): Promise<PickedImage | null> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (file === undefined) return resolve(null);
-      file
-        .arrayBuffer()
-        .then((buffer) => resolve({ bytes: new Uint8Array(buffer), type: file.type }), reject);
+      resolve({
+        size: file.size,
+        type: file.type,
+        bytes: async () => new Uint8Array(await file.arrayBuffer()),
+      });
     });
     input.click();
   });

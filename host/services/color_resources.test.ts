@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryRecordStore } from './account_security';
 import { ColorResourceStore, type PickedFile } from './color_resources';
-import { readCubeFile } from './cube_lut_file';
+import { lutName, maxLutNameCharacters, readCubeFile } from './cube_lut_file';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -35,7 +35,7 @@ describe('readCubeFile', () => {
       { structure: '3D 2×2×2', domain: '-0.25 -0.25 -0.25 – 1.5 1.5 1.5' },
     ],
   ])('reads %s', (_name, text, facts) => {
-    expect(readCubeFile(encode(text), 'look.cube')).toMatchObject({ ...facts, fileName: 'look.cube' });
+    expect(readCubeFile(encode(text), 'look.cube').info).toMatchObject({ ...facts, fileName: 'look.cube' });
   });
 
   it.each([
@@ -71,6 +71,24 @@ describe('readCubeFile', () => {
     expect(() => readCubeFile(bytes, 'bad.cube')).toThrow('not UTF-8');
   });
 
+  it('reads the 3D table after the 1D rows, red fastest', () => {
+    const identity = cube3d
+      .replace('LUT_3D_SIZE 2', 'LUT_1D_SIZE 2\nLUT_3D_SIZE 2')
+      .replace('DOMAIN_MAX 1 1 1', 'DOMAIN_MAX 1 1 1\n0.5 0.5 0.5\n0.5 0.5 0.5');
+    const { table } = readCubeFile(encode(identity), 'look.cube');
+    expect(table?.size).toBe(2);
+    expect(Array.from(table!.data)).toEqual([
+      0, 0, 0, 1, 0, 0, 0, 1, 0, 1, 1, 0, 0, 0, 1, 1, 0, 1, 0, 1, 1, 1, 1, 1,
+    ]);
+    expect(readCubeFile(encode(cube1d), 'shaper.cube').table).toBeNull();
+  });
+
+  it('keeps the whole title without control characters', () => {
+    const title = `\u0007Warm\u0000 ${'Print '.repeat(500)}`.trim();
+    const { info } = readCubeFile(encode(cube3d.replace('Warm Print', title)), 'look.cube');
+    expect(info.title).toBe(`Warm ${'Print '.repeat(500)}`.trim());
+  });
+
   it('refuses more than 16 MB before reading the text', () => {
     expect(() => readCubeFile(new Uint8Array(16 * 1024 * 1024 + 1), 'huge.cube')).toThrow('at most 16777216');
   });
@@ -88,6 +106,28 @@ describe('ColorResourceStore', () => {
     expect(first?.id).not.toBe(second?.id);
     expect(store.info(second!.id)).toMatchObject({ fileName: 'Shaper.CUBE', structure: '1D 3' });
     expect(store.list()).toEqual([first, second]);
+  });
+
+  it('lists an import by a bounded name without controls, and keeps the whole title in its info', async () => {
+    const long = `\u202eWarm\u0007 ${'x'.repeat(3000)}`;
+    const store = new ColorResourceStore(async () => null, new MemoryRecordStore());
+    store.queuePick({ fileName: 'long.cube', text: cube3d.replace('Warm Print', long) });
+    store.queuePick({ fileName: '\u0000bell\u0007.cube', text: cube1d });
+    const [longLut, bell] = [await store.importPicked(), await store.importPicked()];
+    expect(Array.from(longLut!.name)).toHaveLength(maxLutNameCharacters);
+    expect(longLut!.name).toMatch(/^\u202eWarm x+…$/);
+    expect(store.info(longLut!.id).title).toBe(long.replace('\u0007', ''));
+    expect(bell!.name).toBe('bell');
+  });
+
+  it.each([
+    ['short', 'Warm Print', 'Warm Print'],
+    ['exactly the bound', 'a'.repeat(64), 'a'.repeat(64)],
+    ['one over the bound', 'a'.repeat(65), `${'a'.repeat(63)}…`],
+    // An astral character at the cut is kept whole or left out, never halved.
+    ['astral characters', '📷'.repeat(70), `${'📷'.repeat(63)}…`],
+  ])('cuts a %s name', (_name, title, name) => {
+    expect(lutName(title)).toBe(name);
   });
 
   it('gives fresh ids on a page that is no secure context, where randomUUID is missing', async () => {

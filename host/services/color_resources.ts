@@ -3,7 +3,10 @@
 import { HostError } from '../host_error';
 import type { ImportedLut, LutInfo } from '../wire_types';
 import { IndexedDbRecordStore, MemoryRecordStore, type SecureRecordStore } from './account_security';
-import { checkCubeFileSize, readCubeFile } from './cube_lut_file';
+import { checkCubeFileSize, lutName, type CubeFile, type CubeTable } from './cube_lut_file';
+import { cubeLutReader, type CubeLutReader } from './cube_lut_reader';
+
+export type { CubeTable } from './cube_lut_file';
 
 /** A file the picker handed over: its name and its bytes. */
 export interface PickedFile {
@@ -25,43 +28,6 @@ interface StoredLut {
   /** The file's text, kept so the LUT survives a reload. */
   text: string;
   table: CubeTable | null;
-}
-
-/** A 3D table of output colours, red fastest, each channel scaled to 0..1 of the domain. */
-export interface CubeTable {
-  readonly size: number;
-  readonly data: Float32Array;
-  readonly domainMin: readonly [number, number, number];
-  readonly domainMax: readonly [number, number, number];
-}
-
-/**
- * The 3D part of a .cube file that `readCubeFile` accepted, or null for a 1D-only file. The 1D
- * rows, which come first, are skipped.
- */
-export function cubeTable(text: string): CubeTable | null {
-  let size = 0;
-  let size1d = 0;
-  let domainMin: [number, number, number] = [0, 0, 0];
-  let domainMax: [number, number, number] = [1, 1, 1];
-  const rows: number[] = [];
-  for (const raw of text.split(/\r\n|\n|\r/)) {
-    const line = raw.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const tokens = line.split(/\s+/);
-    const keyword = tokens[0]!;
-    if (/^[-+.\d]/.test(keyword)) {
-      rows.push(Number(tokens[0]), Number(tokens[1]), Number(tokens[2]));
-      continue;
-    }
-    const triple = () => tokens.slice(1, 4).map(Number) as [number, number, number];
-    if (keyword === 'LUT_3D_SIZE') size = Number(tokens[1]);
-    else if (keyword === 'LUT_1D_SIZE') size1d = Number(tokens[1]);
-    else if (keyword === 'DOMAIN_MIN') domainMin = triple();
-    else if (keyword === 'DOMAIN_MAX') domainMax = triple();
-  }
-  if (size < 2) return null;
-  return { size, data: Float32Array.from(rows.slice(size1d * 3)), domainMin, domainMax };
 }
 
 /** What is kept of an import across reloads. */
@@ -156,6 +122,10 @@ function newLutId(): string {
   return `lut-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
+function stored(id: string, name: string, { info, text, table }: CubeFile): StoredLut {
+  return { lut: { id, name }, info, text, table };
+}
+
 export class ColorResourceStore {
   private luts: StoredLut[] = [];
   private readonly queuedPicks: QueuedPick[] = [];
@@ -168,6 +138,7 @@ export class ColorResourceStore {
   constructor(
     private readonly pickFile: FilePicker = browserCubePicker,
     private readonly records: SecureRecordStore = defaultLutRecordStore(),
+    private readonly reader: Pick<CubeLutReader, 'read'> = cubeLutReader,
   ) {
     this.loaded = this.load();
   }
@@ -183,13 +154,9 @@ export class ColorResourceStore {
     const restored: StoredLut[] = [];
     for (const entry of saved as SavedLut[]) {
       try {
-        const info = readCubeFile(new TextEncoder().encode(entry.text), entry.fileName);
-        restored.push({
-          lut: { id: entry.id, name: entry.name },
-          info,
-          text: entry.text,
-          table: cubeTable(entry.text),
-        });
+        const file = await this.reader.read(new TextEncoder().encode(entry.text), entry.fileName);
+        // A name kept by an earlier run may predate the cut and the dropped controls.
+        restored.push(stored(entry.id, lutName(entry.name), file));
       } catch {
         // A record that no longer reads as a LUT is left out rather than failing the others.
       }
@@ -232,19 +199,13 @@ export class ColorResourceStore {
     const picked = file === null ? null : 'text' in file ? queuedFile(file) : file;
     if (picked === null) return null;
     checkCubeFileSize(picked.size);
-    const bytes = await picked.bytes();
-    const info = readCubeFile(bytes, picked.name);
-    const text = new TextDecoder().decode(bytes);
-    const stored: StoredLut = {
-      lut: { id: newLutId(), name: info.title ?? (baseName(picked.name) || picked.name) },
-      info,
-      text,
-      table: cubeTable(text),
-    };
+    const read = await this.reader.read(await picked.bytes(), picked.name);
+    const name = lutName(read.info.title ?? (baseName(picked.name) || picked.name));
+    const imported = stored(newLutId(), name, read);
     await this.loaded;
-    this.luts.push(stored);
+    this.luts.push(imported);
     await this.save();
-    return { ...stored.lut };
+    return { ...imported.lut };
   }
 
   async delete(id: string): Promise<void> {

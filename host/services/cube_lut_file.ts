@@ -1,6 +1,7 @@
-// Reads the facts of a .cube LUT file and refuses a file the monitor could not apply: text that is
-// not strict UTF-8, no table size, data rows that do not match the sizes, a row that is not three
-// finite numbers, or more than 16 MB. A refusal names the line and the value at fault.
+// Reads a .cube LUT file in one pass, its facts and its 3D table, and refuses a file the monitor
+// could not apply: text that is not strict UTF-8, no table size, data rows that do not match the
+// sizes, a row that is not three finite numbers, or more than 16 MB. A refusal names the line and
+// the value at fault. Pure, so that it runs on the LUT worker and on the page alike.
 import { HostError } from '../host_error';
 import type { LutInfo } from '../wire_types';
 
@@ -43,6 +44,22 @@ function parseSize(tokens: readonly string[], lineNumber: number, max: number): 
   return size;
 }
 
+/** A 3D table of output colours, red fastest, each channel scaled to 0..1 of the domain. */
+export interface CubeTable {
+  readonly size: number;
+  readonly data: Float32Array;
+  readonly domainMin: readonly [number, number, number];
+  readonly domainMax: readonly [number, number, number];
+}
+
+/** What an accepted file gives: its facts, its text (kept so the LUT survives a reload) and its table. */
+export interface CubeFile {
+  readonly info: LutInfo;
+  readonly text: string;
+  /** The 3D part, for painting; null for a 1D-only file. */
+  readonly table: CubeTable | null;
+}
+
 function parseTriple(tokens: readonly string[], lineNumber: number): [number, number, number] {
   if (tokens.length !== 3)
     refuse(`Line ${lineNumber}: a data row needs three numbers, found ${tokens.length}.`);
@@ -57,11 +74,31 @@ function formatDomainValue(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-/** The title of a `TITLE "..."` line; the rest of the line when it is not quoted. */
+// C0 and C1 controls and DEL: a writer's stray bell or NUL has no place in a shown name.
+// eslint-disable-next-line no-control-regex
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** The title of a `TITLE "..."` line, the rest of the line when it is not quoted, without controls. */
 function titleOf(line: string): string {
   const rest = line.slice('TITLE'.length).trim();
   const quoted = /^"(.*)"$/.exec(rest);
-  return quoted === null ? rest : (quoted[1] ?? '');
+  return (quoted === null ? rest : (quoted[1] ?? '')).replace(controlCharacters, '').trim();
+}
+
+/** The longest LUT name a list row or the monitor's LOOK chip shows; the info keeps the whole title. */
+export const maxLutNameCharacters = 64;
+
+/**
+ * The name a LUT is listed by: without control characters and cut, with an ellipsis, to
+ * `maxLutNameCharacters` characters (whole code points, so no half of a surrogate pair is left).
+ */
+export function lutName(title: string): string {
+  const characters = Array.from(title.replace(controlCharacters, '').trim());
+  if (characters.length <= maxLutNameCharacters) return characters.join('');
+  return `${characters
+    .slice(0, maxLutNameCharacters - 1)
+    .join('')
+    .trimEnd()}…`;
 }
 
 /** Refuses a file over the size limit; checked before a picked file is read at all. */
@@ -71,8 +108,8 @@ export function checkCubeFileSize(byteLength: number): void {
   }
 }
 
-/** The facts of a .cube file, or a host error "lut.invalid_file" that says what is wrong. */
-export function readCubeFile(bytes: Uint8Array, fileName: string): LutInfo {
+/** The facts, text and table of a .cube file, or a host error "lut.invalid_file" that says what is wrong. */
+export function readCubeFile(bytes: Uint8Array, fileName: string): CubeFile {
   checkCubeFileSize(bytes.byteLength);
   let text: string;
   try {
@@ -87,6 +124,8 @@ export function readCubeFile(bytes: Uint8Array, fileName: string): LutInfo {
   let domainMin: [number, number, number] = [0, 0, 0];
   let domainMax: [number, number, number] = [1, 1, 1];
   let rows = 0;
+  // Filled as the rows are checked; the 1D rows, which come first, are not part of it.
+  let table: Float32Array | null = null;
   const lines = text.split(/\r\n|\n|\r/);
   for (const [index, raw] of lines.entries()) {
     const lineNumber = index + 1;
@@ -95,7 +134,14 @@ export function readCubeFile(bytes: Uint8Array, fileName: string): LutInfo {
     const tokens = line.split(/\s+/);
     const keyword = tokens[0]!;
     if (/^[-+.\d]/.test(keyword) || nonFiniteWordPattern.test(keyword)) {
-      parseTriple(tokens, lineNumber);
+      const [red, green, blue] = parseTriple(tokens, lineNumber);
+      if (rows === 0 && size3d !== null) table = new Float32Array(size3d ** 3 * 3);
+      const at = (rows - (size1d ?? 0)) * 3;
+      if (table !== null && at >= 0 && at < table.length) {
+        table[at] = red;
+        table[at + 1] = green;
+        table[at + 2] = blue;
+      }
       rows += 1;
       continue;
     }
@@ -142,11 +188,16 @@ export function readCubeFile(bytes: Uint8Array, fileName: string): LutInfo {
   const parts: string[] = [];
   if (size1d !== null) parts.push(`1D ${size1d}`);
   if (size3d !== null) parts.push(`3D ${size3d}×${size3d}×${size3d}`);
-  return {
+  const info: LutInfo = {
     title: title === null || title === '' ? null : title,
     structure: parts.join(' + '),
     domain: `${domainMin.map(formatDomainValue).join(' ')} – ${domainMax.map(formatDomainValue).join(' ')}`,
     rows,
     fileName,
+  };
+  return {
+    info,
+    text,
+    table: table === null || size3d === null ? null : { size: size3d, data: table, domainMin, domainMax },
   };
 }

@@ -283,7 +283,9 @@ function Spans({ text }: { text: string }) {
   );
 }
 
-const selectable = { userSelect: 'text', WebkitUserSelect: 'text' } as const;
+// Policy text can be copied, and a long unbroken run (an address, a link) wraps instead of running
+// off the sheet: every text block breaks it as a paragraph does.
+const selectable = { userSelect: 'text', WebkitUserSelect: 'text', overflowWrap: 'anywhere' } as const;
 const headingVariants = ['headlineSmall', 'titleLarge'] as const;
 
 function BlockView({ block }: { block: AccountPolicyBlock }) {
@@ -303,7 +305,6 @@ function BlockView({ block }: { block: AccountPolicyBlock }) {
             borderRadius: '8px',
             bgcolor: codeBackground(theme),
             whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
           }}
         >
           {block.text}
@@ -358,7 +359,7 @@ function BlockView({ block }: { block: AccountPolicyBlock }) {
           variant="bodyMedium"
           component="p"
           data-policy-block="paragraph"
-          sx={{ ...selectable, mt: 0, mb: '16px', overflowWrap: 'anywhere' }}
+          sx={{ ...selectable, mt: 0, mb: '16px' }}
         >
           <Spans text={block.text} />
         </Typography>

@@ -38,6 +38,7 @@ import { useCameraSelector } from '../kit/camera_selector';
 import { useDialogPresenter } from '../kit/dialog_presenter';
 import { BarButton, GroupPageBar } from './group_page_bar';
 import { connectedCamerasLine, groupFailureText, groupSummaryLine, memberStateLabel } from './group_texts';
+import { isolateText } from '../kit/outside_text';
 
 interface GroupRuntimeView {
   readonly group: CameraGroup | null;
@@ -273,7 +274,7 @@ export function memberSubtitle(
   const parts = [member.ipAddress];
   if (member.serialNumber !== '--')
     parts.push(`${chooseText(texts, 'Serial number', '序列号')} ${member.serialNumber}`);
-  if (member.remarks.length > 0) parts.push(member.remarks);
+  if (member.remarks.length > 0) parts.push(isolateText(member.remarks));
   parts.push(memberStateLabel(texts, state));
   return parts.join(' · ');
 }

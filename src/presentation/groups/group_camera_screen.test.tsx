@@ -17,6 +17,7 @@ import { renderInApp } from '../control/shared/view_fixtures.test_support';
 import { memberSubtitle } from './camera_group_details_page';
 import { GroupCameraScreen } from './group_camera_screen';
 import { connectedCamerasLine, groupSummaryLine, memberStateLabel } from './group_texts';
+import { isolateText } from '../kit/outside_text';
 
 const runtimeOperations = [
   'configure',
@@ -108,7 +109,7 @@ describe('the groups page', () => {
       return screen.findByTestId('delete-camera-group-dialog');
     };
     const dialog = await remove();
-    expect(dialog).toHaveTextContent('Delete Stage?');
+    expect(dialog).toHaveTextContent(`Delete ${isolateText('Stage')}?`);
     expect(dialog).toHaveTextContent('Group name STAGE · 2 cameras');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(controller.groups).toHaveLength(1);
@@ -343,7 +344,7 @@ describe('group texts', () => {
   it.each([
     ['address and state only', {}, '10.0.0.1 · Connected'],
     ['a known serial number', { serialNumber: '3019842' }, '10.0.0.1 · Serial number 3019842 · Connected'],
-    ['remarks', { remarks: 'left wing' }, '10.0.0.1 · left wing · Connected'],
+    ['remarks', { remarks: 'left wing' }, `10.0.0.1 · ${isolateText('left wing')} · Connected`],
   ])('writes a tile subtitle with %s', (_case, fields, line) => {
     expect(memberSubtitle(en, member('a', fields), State.connected)).toBe(line);
   });

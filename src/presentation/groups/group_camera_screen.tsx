@@ -34,6 +34,7 @@ import { useBoxSize } from '../kit/use_box_size';
 import { CameraGroupDetailsPage } from './camera_group_details_page';
 import { CreateCameraGroupPage } from './create_camera_group_page';
 import { groupSummaryLine } from './group_texts';
+import { isolateText } from '../kit/outside_text';
 
 const compactEmptyHeight = 330;
 
@@ -71,7 +72,11 @@ function GroupCameraHome({ groupController }: { groupController: CameraGroupCont
       <ConfirmationDialog
         testId="delete-camera-group-dialog"
         icon={<DeleteOutlineIcon />}
-        title={isChineseTexts(texts) ? `删除“${group.displayName}”？` : `Delete ${group.displayName}?`}
+        title={
+          isChineseTexts(texts)
+            ? `删除“${isolateText(group.displayName)}”？`
+            : `Delete ${isolateText(group.displayName)}?`
+        }
         text={groupSummaryLine(texts, group)}
         dismissLabel={chooseText(texts, 'Cancel', '取消')}
         confirmLabel={chooseText(texts, 'Delete group', '删除群组')}

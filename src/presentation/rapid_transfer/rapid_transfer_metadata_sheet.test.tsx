@@ -14,6 +14,7 @@ import {
 } from './rapid_transfer_metadata_sheet';
 import { FakeRapidTransferController } from './fake_rapid_transfer_controller.test_support';
 import { renderRapidTransfer } from './render_rapid_transfer.test_support';
+import { isolateText } from '../kit/outside_text';
 
 /**
  * Puts text at the end of a field in one input, as a paste does: each key typed renders the whole
@@ -43,9 +44,9 @@ const blankA = new RapidTransferMetadataTemplate(
 const blankB = new RapidTransferMetadataTemplate('b', '', '', '');
 
 test.each([
-  [wedding, iptc, 'Vows · Lisbon'],
-  [wedding, copyright, 'Mei Tan · © Mei'],
-  [blankA, iptc, 'Porto'],
+  [wedding, iptc, `${isolateText('Vows')} · ${isolateText('Lisbon')}`],
+  [wedding, copyright, `${isolateText('Mei Tan')} · ${isolateText('© Mei')}`],
+  [blankA, iptc, isolateText('Porto')],
   [blankB, iptc, ''],
 ])('templateSummary %#', (template, kind, summary) => {
   expect(templateSummary(template, kind)).toBe(summary);
@@ -76,8 +77,8 @@ describe('the template library', () => {
     const radios = sheet.getAllByRole('radio');
     expect(radios.map((radio) => radio.closest('label')?.textContent)).toEqual([
       'No template selected',
-      'WeddingVows · Lisbon',
-      'Untitled metadata templatePorto',
+      `Wedding${isolateText('Vows')} · ${isolateText('Lisbon')}`,
+      `Untitled metadata template${isolateText('Porto')}`,
       'Untitled metadata template',
     ]);
     expect(radios[0]).toBeChecked();

@@ -39,6 +39,7 @@ import { type PageStackHandle, useBackLayer, usePageStack } from '../kit/page_st
 import { PopupMenuButton } from './popup_menu_button';
 import { RapidTransferSheet } from './rapid_transfer_sheet';
 import { noTemplateSelected, templateDisplayName } from './rapid_transfer_texts';
+import { isolateText } from '../kit/outside_text';
 
 type TemplateController = Pick<
   RapidTransferControllerServices,
@@ -61,7 +62,10 @@ export function templateSummary(
     kind === RapidTransferMetadataTemplateKind.copyright
       ? [template.artist, template.copyright]
       : [template.iptc.headline, template.iptc.city];
-  return parts.filter((part) => part !== '').join(' · ');
+  return parts
+    .filter((part) => part !== '')
+    .map(isolateText)
+    .join(' · ');
 }
 
 /**

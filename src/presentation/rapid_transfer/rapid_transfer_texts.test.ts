@@ -16,6 +16,10 @@ import {
   type SummarySource,
 } from './rapid_transfer_texts';
 import { phaseColor } from './rapid_transfer_phase_color';
+import { isolateText } from '../kit/outside_text';
+
+/** A template's name as a summary line shows it, isolated from the words around it. */
+const wedding = isolateText('Wedding');
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
@@ -145,8 +149,8 @@ describe('summary lines', () => {
         includeRaw: false,
         includeMovies: false,
       },
-      'Shoot <b> · QRV/R3D',
-      'Shoot <b> · QRV/R3D',
+      `${isolateText('Shoot <b>')} · QRV/R3D`,
+      `${isolateText('Shoot <b>')} · QRV/R3D`,
     ],
     [
       { includeRendered: false, includeRaw: false, includeMovies: false, includeRawMovies: false },
@@ -172,11 +176,11 @@ describe('summary lines', () => {
   });
   test.each([
     [source({}), 'Metadata · Off', '元数据 · 关闭'],
-    [source({ writeIptc: true }, { selectedIptcTemplateId: 'a' }), 'IPTC: Wedding', 'IPTC: Wedding'],
+    [source({ writeIptc: true }, { selectedIptcTemplateId: 'a' }), `IPTC: ${wedding}`, `IPTC: ${wedding}`],
     [
       source({ writeIptc: true }, { selectedIptcTemplateId: 'b' }),
-      'IPTC: Untitled metadata template',
-      'IPTC: 未命名元数据模板',
+      `IPTC: ${isolateText('Untitled metadata template')}`,
+      `IPTC: ${isolateText('未命名元数据模板')}`,
     ],
     [
       source({ writeIptc: true }, { selectedIptcTemplateId: 'gone' }),
@@ -188,8 +192,8 @@ describe('summary lines', () => {
         { writeIptc: true, writeCopyright: true },
         { selectedIptcTemplateId: 'a', selectedCopyrightTemplateId: 'c' },
       ),
-      'IPTC: Wedding · Copyright template: Studio',
-      'IPTC: Wedding · 版权模板: Studio',
+      `IPTC: ${wedding} · Copyright template: ${isolateText('Studio')}`,
+      `IPTC: ${wedding} · 版权模板: ${isolateText('Studio')}`,
     ],
     [source({ writeCopyright: true }), 'Copyright template: No template selected', '版权模板: 未选择模板'],
   ])('metadata %#', (summary, english, chinese) => {

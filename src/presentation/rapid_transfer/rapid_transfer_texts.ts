@@ -13,6 +13,7 @@ import {
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { MediaErrorLocalizer } from '../../localization/media_error_localizer';
 import { chooseText } from '../../localization/text_choice';
+import { isolateText } from '../kit/outside_text';
 
 type Pair = readonly [english: string, chinese: string];
 
@@ -173,7 +174,7 @@ export function destinationSummaryLine(texts: AppLocalizations, settings: RapidT
       destination =
         settings.customDirectoryName === null || settings.customDirectoryName === ''
           ? chooseText(texts, 'Custom folder', '自定义文件夹')
-          : settings.customDirectoryName;
+          : isolateText(settings.customDirectoryName);
       break;
     default:
       destination = chooseText(texts, 'App Gallery', 'App 图库');
@@ -193,7 +194,7 @@ export function metadataSummaryLine(texts: AppLocalizations, source: SummarySour
   const none = chooseText(texts, noTemplateSelected[0], noTemplateSelected[1]);
   const nameOf = (templates: readonly RapidTransferMetadataTemplate[], id: string | null) => {
     const template = templates.find((candidate) => candidate.id === id);
-    return template === undefined ? none : templateDisplayName(texts, template);
+    return template === undefined ? none : isolateText(templateDisplayName(texts, template));
   };
   const entries: string[] = [];
   if (settings.writeIptc)

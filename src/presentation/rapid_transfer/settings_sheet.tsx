@@ -40,6 +40,7 @@ import type { RapidTransferControllerServices } from '../kit/controller_services
 import { PopupMenuButton } from './popup_menu_button';
 import { RapidTransferSheet } from './rapid_transfer_sheet';
 import { importModeLabel, noTemplateSelected, templateDisplayName } from './rapid_transfer_texts';
+import { isolateText } from '../kit/outside_text';
 
 /**
  * A section's title over its card. One titled as the sheet itself (`repeatsTitle`) only repeats
@@ -265,7 +266,7 @@ function DestinationCard({
         <PopupMenuButton
           testId="rapid-transfer-destination-menu"
           // The button's name carries the current choice, as the card beside it shows it.
-          label={`${chooseText(texts, 'Save destination', '保存位置')}: ${title}`}
+          label={`${chooseText(texts, 'Save destination', '保存位置')}: ${isolateText(title)}`}
           selected={destination}
           onChoose={choose}
           items={[

@@ -15,6 +15,7 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { ColorLutOption } from '../../application/color_resource_catalog';
 import { useBackLayer } from '../kit/page_stack';
+import { OutsideText } from '../kit/outside_text';
 
 /** The LUT whose facts are shown, with the facts the host side read from its file. */
 export interface LutInfoSheetContent {
@@ -130,7 +131,9 @@ export function DeleteLutDialog({
       <DialogTitle>{t('Delete imported LUT?', '删除导入的 LUT？')}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
-          {t(`Permanently delete “${title}” from this device.`, `将从本机永久删除“${title}”。`)}
+          {t('Permanently delete “', '将从本机永久删除“')}
+          <OutsideText>{title}</OutsideText>
+          {t('” from this device.', '”。')}
         </DialogContentText>
       </DialogContent>
       <DialogActions>

@@ -9,6 +9,7 @@ import {
 } from '../../../domain/camera_models';
 import { renderInApp } from '../shared/view_fixtures.test_support';
 import { CameraMenuPresetPage } from './camera_menu_preset_page';
+import { isolateText } from '../../kit/outside_text';
 
 const preset = (
   id: string,
@@ -54,7 +55,7 @@ describe('CameraMenuPresetPage', () => {
     ]);
     const cards = await screen.findAllByTestId('preset-card');
     expect(cards.map((card) => card.textContent)).toEqual([
-      'WeddingQX-9 · C:2.10 · 2 KB',
+      `Wedding${isolateText('QX-9')} · C:2.10 · 2 KB`,
       'StudioCamera model · — · 1 KB',
     ]);
   });
@@ -71,7 +72,7 @@ describe('CameraMenuPresetPage', () => {
     recorder.answer('importCameraMenuPreset', wedding);
     recorder.answer('listCameraMenuPresets', [wedding]);
     await userEvent.click(importButton());
-    expect(await screen.findByText('Imported Wedding')).toBeInTheDocument();
+    expect(await screen.findByText(`Imported ${isolateText('Wedding')}`)).toBeInTheDocument();
     expect(screen.getAllByTestId('preset-card')).toHaveLength(1);
   });
 
@@ -85,7 +86,7 @@ describe('CameraMenuPresetPage', () => {
     recorder.failNext('importCameraMenuPreset', new CameraCommandException('camera.disconnected', 'Gone.'));
     await userEvent.click(importButton());
     expect(await screen.findByTestId('camera-action-feedback')).toBeInTheDocument();
-    expect(screen.queryByText('Imported Wedding')).toBeNull();
+    expect(screen.queryByText(`Imported ${isolateText('Wedding')}`)).toBeNull();
   });
 
   it('writes a preset to the camera after asking, and reports a failed write', async () => {
@@ -93,7 +94,7 @@ describe('CameraMenuPresetPage', () => {
     await userEvent.click(await screen.findByText('Wedding'));
     const dialog = await screen.findByTestId('preset-export-dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Write to camera' }));
-    expect(await screen.findByText('Wrote Wedding to the camera')).toBeInTheDocument();
+    expect(await screen.findByText(`Wrote ${isolateText('Wedding')} to the camera`)).toBeInTheDocument();
     expect(recorder.callsOf('exportCameraMenuPreset')).toEqual([['p1']]);
 
     recorder.failNext(
@@ -107,7 +108,7 @@ describe('CameraMenuPresetPage', () => {
       }),
     );
     await vi.waitFor(() => expect(recorder.callsOf('exportCameraMenuPreset')).toHaveLength(2));
-    expect(screen.queryAllByText('Wrote Wedding to the camera')).toHaveLength(0);
+    expect(screen.queryAllByText(`Wrote ${isolateText('Wedding')} to the camera`)).toHaveLength(0);
   });
 
   it('renames with the text as typed, refuses blanks and takes at most 30 characters', async () => {
@@ -140,7 +141,7 @@ describe('CameraMenuPresetPage', () => {
     await openActions();
     await userEvent.click(screen.getByTestId('preset-delete'));
     const dialog = await screen.findByTestId('preset-delete-dialog');
-    expect(dialog).toHaveTextContent('Wedding will be removed from local storage.');
+    expect(dialog).toHaveTextContent(`${isolateText('Wedding')} will be removed from local storage.`);
     recorder.answer('listCameraMenuPresets', []);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('No menu presets')).toBeInTheDocument();

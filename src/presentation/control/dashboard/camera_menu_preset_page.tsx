@@ -33,6 +33,7 @@ import { presetSizeText } from '../shared/summary_text';
 import { MenuPageHeader, useControllerState } from './menu_page_pieces';
 import { RenamePresetDialog } from './rename_preset_dialog';
 import { useBackLayer } from '../../kit/page_stack';
+import { isolateText } from '../../kit/outside_text';
 
 export function CameraMenuPresetPage(props: { controller: CameraController; onBack: () => void }) {
   return (
@@ -44,7 +45,8 @@ export function CameraMenuPresetPage(props: { controller: CameraController; onBa
 
 /** Model, firmware and size of a preset, with stand-in words for the parts the camera left empty. */
 export function presetSubtitle(texts: ReturnType<typeof useL10n>, preset: CameraMenuPreset): string {
-  const model = preset.modelName !== '' ? preset.modelName : chooseText(texts, 'Camera model', '相机型号');
+  const model =
+    preset.modelName !== '' ? isolateText(preset.modelName) : chooseText(texts, 'Camera model', '相机型号');
   const firmware = preset.firmwareVersion !== '' ? preset.firmwareVersion : '—';
   return `${model} · ${firmware} · ${presetSizeText(preset.byteCount)}`;
 }
@@ -103,7 +105,10 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
       return;
     }
     await reload();
-    if (shown.current) scaffold.showFeedback(t(`Imported ${imported.name}`, `已导入 ${imported.name}`));
+    if (shown.current)
+      scaffold.showFeedback(
+        t(`Imported ${isolateText(imported.name)}`, `已导入 ${isolateText(imported.name)}`),
+      );
   };
 
   const confirmExport = async (preset: CameraMenuPreset) => {
@@ -111,8 +116,8 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
       icon: <UploadOutlinedIcon fontSize="large" />,
       title: t('Write this preset to the camera?', '将此预设写入相机？'),
       text: t(
-        `${preset.name} will overwrite the Quillbrae menu settings file on the camera's primary memory card.`,
-        `${preset.name} 将覆盖相机主存储卡上的 Quillbrae 菜单设定文件。`,
+        `${isolateText(preset.name)} will overwrite the Quillbrae menu settings file on the camera's primary memory card.`,
+        `${isolateText(preset.name)} 将覆盖相机主存储卡上的 Quillbrae 菜单设定文件。`,
       ),
       cancelLabel: t('Cancel', '取消'),
       confirmLabel: t('Write to camera', '写入相机'),
@@ -123,14 +128,20 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
     const ok = await controller.exportCameraMenuPreset(preset.id);
     if (!shown.current) return;
     setWorking(false);
-    if (ok) scaffold.showFeedback(t(`Wrote ${preset.name} to the camera`, `已将 ${preset.name} 写入相机`));
+    if (ok)
+      scaffold.showFeedback(
+        t(`Wrote ${isolateText(preset.name)} to the camera`, `已将 ${isolateText(preset.name)} 写入相机`),
+      );
     else showControllerError();
   };
 
   const confirmDelete = async (preset: CameraMenuPreset) => {
     const yes = await scaffold.confirm({
       title: t('Delete this preset?', '删除此预设？'),
-      text: t(`${preset.name} will be removed from local storage.`, `${preset.name} 将从本地存储中删除。`),
+      text: t(
+        `${isolateText(preset.name)} will be removed from local storage.`,
+        `${isolateText(preset.name)} 将从本地存储中删除。`,
+      ),
       cancelLabel: t('Cancel', '取消'),
       confirmLabel: t('Delete', '删除'),
       destructive: true,

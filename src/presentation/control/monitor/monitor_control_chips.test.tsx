@@ -16,6 +16,7 @@ import {
   monitorParameterChips,
   type MonitorChipData,
 } from './monitor_control_chips';
+import { isolateText } from '../../kit/outside_text';
 
 const noop = () => {};
 const settings = CameraMonitorSettings.defaults;
@@ -74,8 +75,12 @@ describe('monitorParameterChips by body mode', () => {
 
   it.each<[string, object, string]>([
     ['LUT off', { lutEnabled: false, lutIdentifier: 'nlog-achromic' }, 'OFF'],
-    ['a known LUT', { lutEnabled: true, lutIdentifier: 'nlog-achromic' }, 'Achromic'],
-    ['an unknown id falls back to the profile list', { lutEnabled: true, lutIdentifier: 'gone' }, 'Neutral'],
+    ['a known LUT', { lutEnabled: true, lutIdentifier: 'nlog-achromic' }, isolateText('Achromic')],
+    [
+      'an unknown id falls back to the profile list',
+      { lutEnabled: true, lutIdentifier: 'gone' },
+      isolateText('Neutral'),
+    ],
   ])('LOOK with %s', (_name, changes, expected) => {
     const chip = parameterChips(videoMode, changes).find((each) => each.key === 'camera-monitor-lut-chip');
     expect(chip?.value).toBe(expected);

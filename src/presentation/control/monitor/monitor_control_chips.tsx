@@ -32,6 +32,7 @@ import {
   monitorModeControls,
   recordingControls,
 } from '../shared/monitor_mode_controls';
+import { isolateText } from '../../kit/outside_text';
 
 type Glyph = typeof SvgIcon;
 
@@ -132,14 +133,14 @@ function firstWord(text: string): string {
   return blank < 0 ? text : text.slice(0, blank);
 }
 
-/** The LOOK chip's value: the short label of the LUT in use, or "OFF". */
+/** The LOOK chip's value: the short label of the LUT in use (a file's title, so isolated), or "OFF". */
 export function monitorLookValue(settings: CameraMonitorSettings): string {
   if (!settings.lutEnabled) return 'OFF';
   const option =
     ColorResourceCatalog.byId(settings.lutIdentifier) ??
     ColorResourceCatalog.monitorOptions(settings.lutProfile)[0] ??
     null;
-  return option?.shortLabel ?? 'OFF';
+  return option === null ? 'OFF' : isolateText(option.shortLabel);
 }
 
 /**

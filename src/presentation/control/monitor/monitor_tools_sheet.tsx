@@ -47,6 +47,7 @@ import {
 import { showMonitorNotice } from './monitor_notice';
 import { pickable } from './monitor_control_chips';
 import { Select } from '../../kit/layered_select';
+import { isolateText, OutsideText } from '../../kit/outside_text';
 
 export const timecodeControlId = 'property.0000D1FB';
 
@@ -364,7 +365,7 @@ export function MonitorLutPicker({
         testId="monitor-lut-picker-switch"
         icon={<GradientOutlinedIcon />}
         title="LOOK"
-        status={current?.title ?? ''}
+        status={isolateText(current?.title ?? '')}
         value={copy.lutEnabled}
         onChanged={(value) => {
           controller.setMonitorLutEnabled(value);
@@ -392,7 +393,7 @@ export function MonitorLutPicker({
               <ListItemIcon sx={{ minWidth: 32, color: 'inherit' }}>
                 {selected ? <CheckCircleIcon fontSize="small" /> : <GradientIcon fontSize="small" />}
               </ListItemIcon>
-              <ListItemText primary={option.title} />
+              <ListItemText primary={<OutsideText>{option.title}</OutsideText>} />
             </ListItemButton>
           );
         })}

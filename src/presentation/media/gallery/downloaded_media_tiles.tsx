@@ -41,6 +41,7 @@ import { usePictureUrl } from '../shared/picture_url';
 import type { VeltraneColorScheme } from '../../theme/veltrane_theme';
 import { DownloadedAction } from '../shared/downloaded_media_rules';
 import type { DownloadedMediaServices } from '../shared/downloaded_media_services';
+import { isolateText } from '../../kit/outside_text';
 
 /** The theme's colours a tile paints with, read once for all tiles. */
 export interface TileLook {
@@ -397,7 +398,11 @@ function ItemMenuButton({
   onMenu: (target: ItemMenuTarget) => void;
 }) {
   const texts = useL10n();
-  const label = chooseText(texts, `Actions for ${item.filename}`, `${item.filename} 的操作`);
+  const label = chooseText(
+    texts,
+    `Actions for ${isolateText(item.filename)}`,
+    `${isolateText(item.filename)} 的操作`,
+  );
   return (
     <button
       type="button"

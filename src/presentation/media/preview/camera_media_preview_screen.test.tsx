@@ -23,6 +23,7 @@ import { warmUpDelayMillis } from './camera_preview_state';
 import '../shared/dom_matrix.test_support';
 import { CameraMetadataDialog } from './camera_metadata_dialog';
 import { downloadVariantOptions } from './preview_download_menu';
+import { isolateText } from '../../kit/outside_text';
 
 const en = new AppLocalizationsEn();
 const pictures = (count: number) => Array.from({ length: count }, (_, index) => mediaItem(index + 1));
@@ -334,11 +335,11 @@ describe('the panel and the file actions', () => {
         .getAllByRole('menuitem')
         .map((entry) => entry.textContent),
     ).toEqual([
-      'Delete current file (DSC_0001.QRF)',
+      `Delete current file (${isolateText('DSC_0001.QRF')})`,
       'Delete the entire pair',
-      'Delete paired file (DSC_0001.JPG)',
+      `Delete paired file (${isolateText('DSC_0001.JPG')})`,
     ]);
-    await userEvent.click(within(menu).getByText('Delete current file (DSC_0001.QRF)'));
+    await userEvent.click(within(menu).getByText(`Delete current file (${isolateText('DSC_0001.QRF')})`));
     expect(screen.getByText('Delete camera file?')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('preview-confirm-delete'));
     await settle();

@@ -43,6 +43,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { downloadCompleteText } from '../shared/media_texts';
 import { useBackLayer } from '../../kit/page_stack';
+import { OutsideText } from '../../kit/outside_text';
 
 export type DownloadServices = Pick<
   MediaController,
@@ -413,7 +414,10 @@ export function PreviewDownloadMenu({
         <ListItemIcon>
           <BoltIcon fontSize="small" />
         </ListItemIcon>
-        <ListItemText>{`${controller.downloadDefaultName(item.kind, slot)} · ${defaultTitle}`}</ListItemText>
+        <ListItemText>
+          <OutsideText>{controller.downloadDefaultName(item.kind, slot)}</OutsideText>
+          {` · ${defaultTitle}`}
+        </ListItemText>
       </MenuItem>
     )),
     <Divider key="divider-1" />,

@@ -32,6 +32,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText, isChineseTexts } from '../../../localization/text_choice';
 import { deleteConfirmationTexts } from '../shared/delete_confirmation';
 import { useBackLayer } from '../../kit/page_stack';
+import { isolateText } from '../../kit/outside_text';
 
 /** The two files a pair's delete menu names: the page's own file first. */
 export function pairDeleteChoices(
@@ -190,8 +191,8 @@ export function PreviewTopActions({
                 </ListItemIcon>
                 <ListItemText>
                   {t(
-                    `Delete current file (${pair.current.filename})`,
-                    `删除当前文件（${pair.current.filename}）`,
+                    `Delete current file (${isolateText(pair.current.filename)})`,
+                    `删除当前文件（${isolateText(pair.current.filename)}）`,
                   )}
                 </ListItemText>
               </MenuItem>,
@@ -211,8 +212,8 @@ export function PreviewTopActions({
                 </ListItemIcon>
                 <ListItemText>
                   {t(
-                    `Delete paired file (${pair.paired.filename})`,
-                    `删除配对中的另一个文件（${pair.paired.filename}）`,
+                    `Delete paired file (${isolateText(pair.paired.filename)})`,
+                    `删除配对中的另一个文件（${isolateText(pair.paired.filename)}）`,
                   )}
                 </ListItemText>
               </MenuItem>,

@@ -11,6 +11,7 @@ import { CameraMediaKind } from '../../../domain/media_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
 import { selectedCountText } from './media_texts';
+import { isolateText } from '../../kit/outside_text';
 
 export enum DownloadedFilter {
   all = 'all',
@@ -204,7 +205,7 @@ export function downloadedDeleteContent(texts: AppLocalizations, filename: strin
   }
   return chooseText(
     texts,
-    `${filename} will be permanently deleted from the app. Copies already saved to Photos are not affected.`,
-    `将从应用内永久删除 ${filename}；已经保存到系统相册的副本不受影响。`,
+    `${isolateText(filename)} will be permanently deleted from the app. Copies already saved to Photos are not affected.`,
+    `将从应用内永久删除 ${isolateText(filename)}；已经保存到系统相册的副本不受影响。`,
   );
 }
