@@ -59,6 +59,7 @@ describe('QuillbraeCameraValueLocalizer in Chinese', () => {
     ['Fine tune +2', '微调 +2'],
     ['Manual sensitivity 7', '手动灵敏度 7'],
     ['Custom 4', '自定义 4'],
+    ['Auto 400', '自动 400'],
     ['1/250 sec.', '1/250秒'],
     ['2.5 sec.', '2.5秒'],
     ['1/2.5 sec.', '1/2.5秒'],

@@ -107,6 +107,8 @@ const REWRITES: readonly (readonly [RegExp, Rewrite])[] = [
   [/^Folder (\d+)$/, (t, m) => chooseText(t, `Folder ${m[1]}`, `文件夹 ${m[1]}`)],
   [/^Fine tune (.+)$/, (t, m) => chooseText(t, `Fine tune ${m[1]}`, `微调 ${m[1]}`)],
   [/^Manual sensitivity (.+)$/, (t, m) => chooseText(t, `Manual sensitivity ${m[1]}`, `手动灵敏度 ${m[1]}`)],
+  // The sensitivity the camera chose under auto ISO.
+  [/^Auto (\d+)$/, (t, m) => chooseText(t, `Auto ${m[1]}`, `自动 ${m[1]}`)],
   [/^Custom (\d+)$/, (t, m) => chooseText(t, `Custom ${m[1]}`, `自定义 ${m[1]}`)],
   [/^(\d+(?:\.\d+)?|1\/\d+(?:\.\d+)?) sec\.$/, (t, m) => chooseText(t, `${m[1]} sec.`, `${m[1]}秒`)],
   [

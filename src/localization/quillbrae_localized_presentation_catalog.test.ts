@@ -34,6 +34,7 @@ const UNCHANGED = new Set([
   'H.264 8-bit (MP4)',
   'H.265 10-bit (MOV)',
   'H.265 8-bit (MOV)',
+  'N-Log',
   'Q-RAW 12-bit (QRV)',
   'ProRes 422 HQ 10-bit (MOV)',
   'ProRes RAW HQ 12-bit (MOV)',
@@ -43,8 +44,8 @@ const UNCHANGED = new Set([
 const keys = QUILLBRAE_PRESENTATION_CATALOG_ENTRIES.map(([english]) => english);
 
 describe('QuillbraeLocalizedPresentationCatalog', () => {
-  it('holds 659 distinct keys without surrounding blanks, in case-insensitive order', () => {
-    expect(QuillbraeLocalizedPresentationCatalog.entries.size).toBe(659);
+  it('holds 674 distinct keys without surrounding blanks, in case-insensitive order', () => {
+    expect(QuillbraeLocalizedPresentationCatalog.entries.size).toBe(674);
     expect(keys.filter((key) => trimBlanks(key) !== key)).toEqual([]);
     // These kept their places when the camera's feature names changed.
     const renamedInPlace = new Set([

@@ -3,6 +3,10 @@
 import MenuItem from '@mui/material/MenuItem';
 import { Select } from '../kit/layered_select';
 
+// The arrow is an icon one text line tall, so it grows with the user's text size; the value keeps
+// clear of it by the same measure rather than by the toolkit's fixed 24 px.
+const ARROW_SIZE = '1.5rem';
+
 export function SettingsDropDown<T extends string>({
   values,
   value,
@@ -19,7 +23,7 @@ export function SettingsDropDown<T extends string>({
   label: (value: T) => string;
   onChange: (value: T) => void;
   disabled?: boolean;
-  /** A fixed width; the shown choice is then cut with an ellipsis. */
+  /** A fixed width at the default text size, growing with it; the shown choice is then cut with an ellipsis. */
   width?: number;
   /** The shown choice sits at the end edge of the box. */
   endAligned?: boolean;
@@ -42,9 +46,12 @@ export function SettingsDropDown<T extends string>({
       }}
       renderValue={(shown) => label(shown)}
       sx={{
-        width,
+        width: width === undefined ? undefined : `${width / 16}rem`,
         maxWidth: '100%',
-        '& .MuiSelect-select': {
+        '& .MuiSelect-icon': { fontSize: ARROW_SIZE },
+        // Weighs more than the toolkit's own end padding, which it triples its class to hold.
+        '& .MuiSelect-select.MuiSelect-select.MuiSelect-select': {
+          paddingRight: ARROW_SIZE,
           textAlign: endAligned ? 'end' : 'start',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -414,7 +414,20 @@ function build(brightness: 'light' | 'dark', seedColor: number, ...extra: object
           },
         },
         MuiTypography: { defaultProps: { variantMapping } },
-        MuiMenu: { defaultProps: { elevation: 8 }, styleOverrides: { paper: menuPaper } },
+        // A control is pressed, not read: a quick double tap selects nothing around it and a long
+        // press brings up no callout (the toolkit leaves the callout on).
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
+          },
+        },
+        // A menu's list and the backdrop that closes it are tapped too; a second tap that lands
+        // on them as the menu opens starts no selection.
+        MuiMenu: {
+          defaultProps: { elevation: 8 },
+          styleOverrides: { paper: menuPaper, list: { userSelect: 'none', WebkitUserSelect: 'none' } },
+        },
+        MuiBackdrop: { styleOverrides: { root: { userSelect: 'none', WebkitUserSelect: 'none' } } },
         MuiPopover: {
           defaultProps: { elevation: 8, container: popupLandmark },
           styleOverrides: { paper: menuPaper },

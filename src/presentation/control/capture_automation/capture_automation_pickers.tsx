@@ -1,7 +1,8 @@
 // The date and time pickers of the capture automation sheet and its date-time form. Each picker is
 // a small dialog over the browser's own date or time field; cancelling it (its button, Escape, a
-// tap outside or the browser's back) answers nothing. The pickers take any value the field takes:
-// the runner refuses a start in the past or more than a day ahead.
+// tap outside or the browser's back) answers nothing. A typed day is held to the date picker's own
+// range, so a date weeks ahead is refused at once rather than only when the run starts; within that
+// range the runner still refuses a moment in the past or more than a day ahead.
 
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -34,6 +35,14 @@ export function formatAutomationDate(locale: string, moment: Date): string {
   return `${format.format(moment)} ${time}`;
 }
 
+/** Whether a field's value lies outside its bounds; a day the date field wrote compares as text. */
+function outsideBounds(value: string, min: string | undefined, max: string | undefined): boolean {
+  if (value === '' || (min === undefined && max === undefined)) return false;
+  // A year past 9999 is longer than the bounds and would compare wrongly as text.
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return true;
+  return (min !== undefined && value < min) || (max !== undefined && value > max);
+}
+
 /** A local day as the date field writes it: YYYY-MM-DD. */
 function dayText(day: Date): string {
   return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
@@ -46,18 +55,23 @@ function FieldDialog({
   initial,
   min,
   max,
+  outOfRangeText,
   onAnswer,
 }: {
   testId: string;
   title: string;
   type: 'date' | 'time';
   initial: string;
+  /** Bounds the typed value is held to, as the field writes them; only for the date field. */
   min?: string;
   max?: string;
+  /** Says which values the bounds allow, shown while the typed one lies outside them. */
+  outOfRangeText?: string;
   onAnswer: (value?: string) => void;
 }) {
   const texts = useL10n();
   const [value, setValue] = useState(initial);
+  const outside = type === 'date' && outsideBounds(value, min, max);
   const layerRef = useBackLayer(true, () => onAnswer());
   return (
     <Dialog ref={layerRef} open onClose={() => onAnswer()} data-testid={testId}>
@@ -68,6 +82,8 @@ function FieldDialog({
           value={value}
           autoFocus
           onChange={(event) => setValue(event.target.value)}
+          error={outside}
+          helperText={outside ? outOfRangeText : undefined}
           slotProps={{ htmlInput: { min, max, step: type === 'time' ? 60 : undefined, 'aria-label': title } }}
           sx={{ mt: 1 }}
         />
@@ -76,7 +92,7 @@ function FieldDialog({
         <Button onClick={() => onAnswer()}>{chooseText(texts, 'Cancel', '取消')}</Button>
         <Button
           variant="contained"
-          disabled={value === ''}
+          disabled={value === '' || outside}
           onClick={() => onAnswer(value)}
           data-testid={`${testId}-confirm`}
         >
@@ -108,6 +124,7 @@ export function DateFieldDialog({
       initial={dayText(initial)}
       min={dayText(first)}
       max={dayText(last)}
+      outOfRangeText={chooseText(texts, 'Choose today or tomorrow.', '请选择今天或明天。')}
       onAnswer={(value) => {
         const [year, month, date] = (value ?? '').split('-').map(Number);
         if (year === undefined || month === undefined || date === undefined || Number.isNaN(date)) onAnswer();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeClock } from '../../../application/fake_clock.test_support';
 import { cameraHarness } from '../../../application/camera_controller_harness.test_support';
@@ -211,6 +211,24 @@ describe('Timed Capture', () => {
     await userEvent.type(time, '09:45');
     await userEvent.click(screen.getByTestId('capture-automation-time-picker-confirm'));
     expect(text('capture-automation-start-time')).toContain('Jan 2, 2025 09:45:30');
+  });
+
+  it.each([
+    ['three weeks ahead', '2025-01-22'],
+    ['yesterday', '2024-12-31'],
+  ])('holds a typed date %s to the picker range and takes a day within it', async (_case, typed) => {
+    await openSheet();
+    await userEvent.click(byTestId('capture-automation-start-time'));
+    const picker = await screen.findByTestId('capture-automation-date-picker');
+    const day = within(picker).getByLabelText('Select date', { selector: 'input' });
+    const confirm = screen.getByTestId('capture-automation-date-picker-confirm');
+    fireEvent.change(day, { target: { value: typed } });
+    expect(confirm).toBeDisabled();
+    expect(day).toHaveAttribute('aria-invalid', 'true');
+    expect(within(picker).getByText('Choose today or tomorrow.')).toBeVisible();
+    fireEvent.change(day, { target: { value: '2025-01-02' } });
+    expect(confirm).toBeEnabled();
+    expect(within(picker).queryByText('Choose today or tomorrow.')).toBeNull();
   });
 });
 

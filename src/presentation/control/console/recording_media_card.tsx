@@ -19,7 +19,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { hasWritableOptions } from '../shared/camera_control_tile';
 import { useSelectOption } from '../shared/control_picker';
-import { controlLabelFor, useTextContext } from '../shared/control_labels';
+import { controlDisplayValue, controlLabelFor, useTextContext } from '../shared/control_labels';
 import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
 import { commandIdOf } from '../shared/state_projection';
 import { FittedSpecificationLine, ControlSummarySurface, SummaryTapArea } from '../shared/summary_elements';
@@ -103,7 +103,9 @@ export function ControlStorageSummaryCard({
           slots
             .map((storage) => `${storageSlotLabel(texts, storage)} ${storageUsageText(storage)}`)
             .join(' '),
-          destination !== null ? `${controlLabelFor(context, destination)}: ${text ?? ''}` : null,
+          destination !== null
+            ? `${controlLabelFor(context, destination)}: ${controlDisplayValue(context, destination)}`
+            : null,
         ]
           .filter((part) => part !== null && part !== '')
           .join(', ')}

@@ -133,28 +133,18 @@ export function ConnectionBadge({ connectionSnapshot }: { connectionSnapshot: Ca
   );
 }
 
-function StatusLine({
-  snapshot,
-  maxWidth,
-  holdsWidth = false,
-}: {
-  snapshot: CameraSnapshot;
-  maxWidth?: number | string;
-  holdsWidth?: boolean;
-}) {
+function StatusLine({ snapshot, maxWidth }: { snapshot: CameraSnapshot; maxWidth?: number | string }) {
   const texts = useL10n();
   return (
-    // Its own width as the basis: when the row is short, the badge gives way first (it shrinks a
-    // thousand times faster), and only then is the status text cut. Holding its width, it does not
-    // shrink at all (not even the fraction of a pixel that would cut its last letter) and only its
-    // maximum bounds it.
+    // Its own width as the basis: in a row it shares with the badge, the badge gives way first (it
+    // shrinks a thousand times faster), and only then is the status text cut.
     <Box
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: '6px',
         minWidth: 0,
-        flex: holdsWidth ? '1 0 auto' : '1 1 auto',
+        flex: '1 1 auto',
         maxWidth,
       }}
     >
@@ -233,8 +223,9 @@ export function SingleCameraHeader({
   const disclosure = (
     <StatusDisclosure expanded={expanded} onToggle={() => cameraController.toggleStatusExpanded()} />
   );
-  // The badge gives way to the status line: it shrinks first, its text ending in an ellipsis,
-  // down to its dot alone (its label still names the connection).
+  // Where even a line of its own is too narrow (the header row of a compact landscape), the badge
+  // gives way first: it shrinks, its text ending in an ellipsis, down to its dot alone (its label
+  // still names the connection).
   const badge = (
     <Box sx={{ minWidth: 27, flex: '0 1000 auto', display: 'flex' }}>
       <ConnectionBadge connectionSnapshot={connectionSnapshot} />
@@ -406,12 +397,24 @@ export function SingleCameraHeader({
               </Box>
             </>
           ) : (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
-              {/* Room kept for the battery, the badge's dot and the disclosure with their gaps. */}
-              <StatusLine snapshot={snapshot} holdsWidth maxWidth="calc(100% - 100px)" />
-              {battery}
-              {badge}
-              {disclosure}
+            // The status line and the badge each read whole: where the row has no room for both,
+            // the battery, badge and disclosure go on to a line of their own at its end.
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '5px' }}>
+              <StatusLine snapshot={snapshot} />
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '5px',
+                  ml: 'auto',
+                  flex: '0 1 auto',
+                  minWidth: 0,
+                }}
+              >
+                {battery}
+                {badge}
+                {disclosure}
+              </Box>
             </Box>
           )}
         </Box>

@@ -55,6 +55,7 @@ import type { MonitorScopeLayouts } from './monitor_scope_layouts';
 import { keepClearOfScopes, MonitorSignalScopes } from './monitor_signal_scopes';
 import { MonitorViewportControls, viewportControlsTopRowBottom } from './monitor_viewport_controls';
 import type { MonitorViewportCallbacks, MonitorVisibility } from './monitor_view_props';
+import { noSelection } from '../../kit/no_selection';
 
 export interface MonitorViewportProps {
   snapshot: CameraSnapshot;
@@ -156,6 +157,7 @@ export function MonitorViewport({ space, ...props }: MonitorViewportProps & { sp
         width: box.width,
         height: box.height,
         cursor: props.touchFocusAvailable ? 'crosshair' : 'default',
+        ...noSelection,
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000' }}>

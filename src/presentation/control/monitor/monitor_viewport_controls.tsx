@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useRef, useState, type SyntheticEvent } from 'react';
 import type { CameraControlDescriptor, CameraSnapshot } from '../../../domain/camera_models';
 import type { CameraMonitorSettings } from '../../../domain/camera_monitor_settings';
 import { chooseText } from '../../../localization/text_choice';
@@ -294,12 +295,47 @@ export function MonitorHamburgerButton({
   testId: string;
 }) {
   const size = compact ? 30 : 38;
+  const [tipShown, setTipShown] = useState(false);
+  // A press hands the button over to its menu. When the menu closes, the button gets the focus
+  // back and, on a phone, the tap's lingering hover at the very point it pressed: either would
+  // bring the tooltip up over the picture and keep it there. So after a press neither opens it:
+  // the focus until it has left the button once, the hover until the pointer is somewhere else.
+  // (The open menu covers the button, so what leaves it meanwhile counts for nothing; the
+  // returning focus says the menu has closed.)
+  const held = useRef<{ menuOpen: boolean; focus: boolean; pressedAt: { x: number; y: number } | null }>({
+    menuOpen: false,
+    focus: false,
+    pressedAt: null,
+  });
+  const showTip = (event: SyntheticEvent) => {
+    const { focus, pressedAt } = held.current;
+    if (event.type === 'focus') {
+      if (focus) return;
+    } else if (pressedAt !== null && 'clientX' in event) {
+      const pointer = event as unknown as { clientX: number; clientY: number };
+      if (Math.hypot(pointer.clientX - pressedAt.x, pointer.clientY - pressedAt.y) < 8) return;
+    }
+    setTipShown(true);
+  };
   return (
-    <Tooltip title={tooltip}>
+    <Tooltip title={tooltip} open={tipShown} onOpen={showTip} onClose={() => setTipShown(false)}>
       <IconButton
         aria-label={tooltip}
         data-testid={testId}
-        onClick={(event) => onOpen(event.currentTarget)}
+        onClick={(event) => {
+          held.current = { menuOpen: true, focus: true, pressedAt: { x: event.clientX, y: event.clientY } };
+          setTipShown(false);
+          onOpen(event.currentTarget);
+        }}
+        onFocus={() => {
+          held.current.menuOpen = false;
+        }}
+        onBlur={() => {
+          if (!held.current.menuOpen) held.current.focus = false;
+        }}
+        onPointerLeave={() => {
+          if (!held.current.menuOpen) held.current.pressedAt = null;
+        }}
         onPointerUp={(event) => event.stopPropagation()}
         sx={{ p: 0, flex: 'none', width: size, height: size }}
       >

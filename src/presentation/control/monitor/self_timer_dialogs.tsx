@@ -114,11 +114,21 @@ function CustomDelayDialog({
           value={text}
           onChange={(event) => setText(event.target.value.replace(/\D/g, ''))}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') submit(true);
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            // The key is this field's alone: left to the browser, the press that closes the
+            // dialogs would go on to the shutter, which has the focus back by then, and ask again.
+            event.preventDefault();
+            event.stopPropagation();
+            submit(true);
           }}
           placeholder={chooseText(texts, '1–300 seconds', '1–300 秒')}
           slotProps={{
-            htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', 'data-testid': 'self-timer-custom-field' },
+            htmlInput: {
+              inputMode: 'numeric',
+              pattern: '[0-9]*',
+              enterKeyHint: 'go',
+              'data-testid': 'self-timer-custom-field',
+            },
           }}
           variant="standard"
           fullWidth

@@ -22,6 +22,7 @@ import { isoPresentationParts, monitorModeControls } from './monitor_mode_contro
 import { useFrameMeasure } from './frame_measure';
 import { useSelectOption, type SelectCallback } from './control_picker';
 import { RangeStepper, type StepCallback } from './range_stepper';
+import { noSelection } from '../../kit/no_selection';
 
 /** The accessibility hint of a control that cannot be written. */
 export function controlReason(texts: AppLocalizations, reasonCode: string): string {
@@ -336,7 +337,7 @@ export function CameraControlTile({
         flexDirection: 'column',
         p: compact ? '7px 6px' : '12px 14px',
         cursor: tappable ? 'pointer' : 'default',
-        userSelect: 'none',
+        ...noSelection,
       }}
     >
       {labelRow}

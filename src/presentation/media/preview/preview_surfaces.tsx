@@ -21,6 +21,7 @@ import { usePictureUrl } from '../shared/picture_url';
 import { followTexture } from '../../kit/texture_canvas';
 import { useViewportDerived } from '../../kit/viewport_size';
 import { ZoomableSurface } from './zoomable_surface';
+import { noSelection } from '../../kit/no_selection';
 
 export function unsupportedPreviewText(texts: AppLocalizations): string {
   return chooseText(
@@ -56,7 +57,7 @@ export function useIsLandscape(): boolean {
 export function PaddedArea({ children }: { children: ReactNode }) {
   const padding = usePreviewViewportPadding();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, ...padding, boxSizing: 'border-box' }}>
+    <Box sx={{ position: 'absolute', inset: 0, ...padding, boxSizing: 'border-box', ...noSelection }}>
       <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>{children}</Box>
     </Box>
   );
@@ -107,7 +108,14 @@ export function FittedPicture({ bytes, fallback }: { bytes: Uint8Array; fallback
       alt=""
       draggable={false}
       onError={() => setBrokenUrl(url)}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+        ...noSelection,
+      }}
     />
   );
 }

@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import { useGesture } from '@use-gesture/react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { noSelection } from '../../kit/no_selection';
 
 export const maximumPreviewScale = 8;
 /** Above this largest axis scale the view counts as zoomed (and sideways paging stops). */
@@ -185,7 +186,7 @@ export function ZoomableSurface({
           handleDoubleTap({ x: width / 2, y: height / 2 });
         }
       }}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', ...noSelection }}
     >
       <Box
         ref={content}
