@@ -116,6 +116,11 @@ describe('VeltraneApp', () => {
   });
 
   describe("with the state's code still arriving", () => {
+    /** The tasks in which code that arrived late makes, starts and hands over the state. */
+    const laterTasks = async () => {
+      for (let task = 0; task < 3; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
     function deferredFactory() {
       let settle: {
         resolve: (create: () => VeltraneAppState) => void;
@@ -166,6 +171,7 @@ describe('VeltraneApp', () => {
       await act(async () => {
         settle().resolve(() => new VeltraneAppState(services));
         await factory;
+        await laterTasks();
         await app.clock.advance(0);
       });
       expect(app.log).toContain('create account');
@@ -182,6 +188,7 @@ describe('VeltraneApp', () => {
       await act(async () => {
         settle().resolve(create);
         await factory;
+        await laterTasks();
       });
       expect(create).not.toHaveBeenCalled();
     });

@@ -86,22 +86,33 @@ class RootStateHolder {
   mount(): () => void {
     let state: VeltraneAppState | null = null;
     let mounted = true;
-    const begin = (create: VeltraneAppStateFactory) => {
+    const publish = (started: VeltraneAppState) => {
       if (!mounted) return;
-      state = create();
-      this.current = state;
-      state.start();
+      this.current = started;
       this.notify();
     };
+    const begin = (create: VeltraneAppStateFactory, later: (step: () => void) => void) => {
+      if (!mounted) return;
+      const started = create();
+      state = started;
+      started.start();
+      later(() => publish(started));
+    };
     if (typeof this.createState === 'function') {
-      begin(this.createState);
+      begin(this.createState, (step) => step());
     } else {
-      this.createState.then(begin, (error: unknown) => {
-        console.error('The application could not be loaded', error);
-        if (!mounted) return;
-        this.failed = true;
-        this.notify();
-      });
+      // Code that arrives late is run in three tasks, none of them long: the chunk's evaluation,
+      // making and starting the state, and the render that hands the state to the views.
+      const nextTask = (step: () => void) => void setTimeout(step, 0);
+      this.createState.then(
+        (create) => nextTask(() => begin(create, nextTask)),
+        (error: unknown) => {
+          console.error('The application could not be loaded', error);
+          if (!mounted) return;
+          this.failed = true;
+          this.notify();
+        },
+      );
     }
     return () => {
       mounted = false;
