@@ -70,7 +70,7 @@ test.each([
     try {
       await page.setViewportSize({ width, height });
       await page.emulateMedia({ colorScheme: scheme });
-      // The device's language: the stored preferences are never read on this path.
+      // Nothing stored: the page follows the device's appearance and language.
       await page.addInitScript((tag: string) => {
         Object.defineProperty(navigator, 'languages', { get: () => [tag] });
       }, locale);

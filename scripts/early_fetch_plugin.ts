@@ -3,46 +3,71 @@
 // beside the entry, rather than once the entry has run, and the entry's loader finds them listed
 // and adds no link of its own. They stay out of the entry's evaluation: each still runs only when
 // its import asks for it. The links carry `data-early-fetch`, which tells them from the entry's own.
+// `preloadedElsewhere` is for `build.modulePreload.resolveDependencies`: it drops from a dynamic
+// import's preload list every chunk the page already fetches (the initial script and the early
+// chunks), so Vite's loader inserts no link, one by one, for a chunk already on its way.
 import { resolve } from 'node:path';
-import { normalizePath, type Plugin } from 'vite';
+import { normalizePath, type Plugin, type Rollup } from 'vite';
 
 /** The modules (paths from the project root) whose chunks, with what those import statically, are fetched with the page. */
 export interface EarlyFetchOptions {
   readonly modules: readonly string[];
 }
 
-export function earlyFetchPlugin({ modules }: EarlyFetchOptions): Plugin {
+/** The early-fetch plugin, and the preload filter that goes with it. */
+export interface EarlyFetch {
+  readonly plugin: Plugin;
+  /** The dependencies of a dynamic import the page does not fetch already. */
+  readonly preloadedElsewhere: (deps: readonly string[]) => string[];
+}
+
+/** The chunks of the initial script and those fetched early with the page. */
+function fetchedWithPage(bundle: Rollup.OutputBundle, root: string, modules: readonly string[]) {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const initial = new Set<string>();
+  const follow = (fileName: string, into: Set<string>) => {
+    if (into.has(fileName)) return;
+    into.add(fileName);
+    const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+    for (const imported of chunk?.imports ?? []) follow(imported, into);
+  };
+  if (entry !== undefined) follow(entry.fileName, initial);
+  const early = new Set<string>();
+  for (const module of modules) {
+    const id = normalizePath(resolve(root, module));
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
+    if (chunk === undefined) throw new Error(`No chunk of ${module} to fetch early`);
+    follow(chunk.fileName, early);
+  }
+  return { initial, early };
+}
+
+export function earlyFetch({ modules }: EarlyFetchOptions): EarlyFetch {
   let base = '/';
   let root = process.cwd();
-  return {
+  let fetched: ReadonlySet<string> = new Set();
+  const plugin: Plugin = {
     name: 'veltrane-early-fetch',
     apply: 'build',
     configResolved(config) {
       base = config.base;
       root = config.root;
     },
+    // Before Vite writes each dynamic import's preload list, which asks `preloadedElsewhere`.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const { initial, early } = fetchedWithPage(bundle, root, modules);
+        fetched = new Set([...initial, ...early]);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         const bundle = context.bundle;
         if (bundle === undefined) return [];
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        const initial = new Set<string>();
-        const follow = (fileName: string, into: Set<string>) => {
-          if (into.has(fileName)) return;
-          into.add(fileName);
-          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
-          for (const imported of chunk?.imports ?? []) follow(imported, into);
-        };
-        if (entry !== undefined) follow(entry.fileName, initial);
-        const early = new Set<string>();
-        for (const module of modules) {
-          const id = normalizePath(resolve(root, module));
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
-          if (chunk === undefined) throw new Error(`No chunk of ${module} to fetch early`);
-          follow(chunk.fileName, early);
-        }
+        const { initial, early } = fetchedWithPage(bundle, root, modules);
         return [...early]
           .filter((fileName) => !initial.has(fileName))
           .map((fileName) => ({
@@ -58,4 +83,9 @@ export function earlyFetchPlugin({ modules }: EarlyFetchOptions): Plugin {
       },
     },
   };
+  return { plugin, preloadedElsewhere: (deps) => deps.filter((dep) => !fetched.has(dep)) };
+}
+
+export function earlyFetchPlugin(options: EarlyFetchOptions): Plugin {
+  return earlyFetch(options).plugin;
 }

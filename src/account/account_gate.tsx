@@ -104,6 +104,20 @@ function GatePage({ children, testId }: { children: ReactNode; testId: string })
   );
 }
 
+/**
+ * What the gate shows while the start-up restore decides. The root view draws it too before the
+ * controller exists, so the page's first frame is this one.
+ */
+export function AccountGateLoading() {
+  const texts = isChineseTexts(useL10n()) ? gateTexts.zh : gateTexts.en;
+  return (
+    <GatePage testId="account-gate-loading">
+      <CircularProgress />
+      <Typography variant="body1">{texts.checking}</Typography>
+    </GatePage>
+  );
+}
+
 export function AccountGate({
   controller,
   homeBuilder,
@@ -115,12 +129,7 @@ export function AccountGate({
   const texts = isChineseTexts(useL10n()) ? gateTexts.zh : gateTexts.en;
   switch (controller.gateState) {
     case AccountGateState.loading:
-      return (
-        <GatePage testId="account-gate-loading">
-          <CircularProgress />
-          <Typography variant="body1">{texts.checking}</Typography>
-        </GatePage>
-      );
+      return <AccountGateLoading />;
     case AccountGateState.unavailable:
       return (
         <GatePage testId="account-gate-unavailable">

@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppAppearance, AppLanguage, appPreferenceKeys } from '../application/app_preferences_controller';
+import {
+  AppAccentColor,
+  AppAppearance,
+  AppLanguage,
+  appPreferenceKeys,
+  seedColor,
+} from '../application/app_preferences_controller';
 import { CameraConnectionMethod, CameraConnectionWorkflowPhase } from '../domain/connection_models';
 import { AppLifecycleState } from './app_lifecycle';
 import { AppStateHarness } from './app_state_harness.test_support';
+import { VeltraneTheme } from '../presentation/theme/veltrane_theme';
 import { VeltraneApp } from './veltrane_app';
 import { VeltraneAppState } from './veltrane_app_state';
 
@@ -18,6 +25,11 @@ async function renderApp(setup: (app: AppStateHarness) => void = () => {}) {
   });
   const root = () => start.mock.contexts.at(-1) as VeltraneAppState;
   return { app, view, root };
+}
+
+function hexToRgb(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff})`;
 }
 
 function setDeviceLanguages(languages: string[]) {
@@ -104,6 +116,11 @@ describe('VeltraneApp', () => {
   });
 
   describe("with the state's code still arriving", () => {
+    /** The tasks in which code that arrived late makes, starts and hands over the state. */
+    const laterTasks = async () => {
+      for (let task = 0; task < 3; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
     function deferredFactory() {
       let settle: {
         resolve: (create: () => VeltraneAppState) => void;
@@ -115,22 +132,52 @@ describe('VeltraneApp', () => {
       return { factory, settle: () => settle! };
     }
 
-    it('paints the themed surface first and starts the state once its code is in', async () => {
+    function storeAppearance(store: (key: string, value: string) => void) {
+      store(appPreferenceKeys.appearance, AppAppearance.dark);
+      store(appPreferenceKeys.accentColor, AppAccentColor.red);
+      store(appPreferenceKeys.language, AppLanguage.simplifiedChinese);
+    }
+    const storeInPage = (key: string, value: string) =>
+      localStorage.setItem(`veltrane.kv.${key}`, JSON.stringify({ type: 'string', value }));
+    afterEach(() => localStorage.clear());
+
+    /** The spinner's colour, which is the theme's primary, made from the accent. */
+    const spinnerColor = () =>
+      getComputedStyle(screen.getByTestId('account-gate-loading').querySelector('.MuiCircularProgress-root')!)
+        .color;
+
+    it("draws the gate's first page in the stored appearance, accent and language, and the state keeps it", async () => {
       setDeviceLanguages(['en-US']);
+      storeAppearance(storeInPage);
       const app = new AppStateHarness();
+      storeAppearance((key, value) => void app.store.setString(key, value));
+      // The restore never decides here, so the gate's first page stays once the state is in.
+      const services = {
+        ...app.services,
+        createAccountController: () => {
+          const account = app.services.createAccountController();
+          vi.spyOn(account, 'bootstrap').mockReturnValue(new Promise(() => {}));
+          return account;
+        },
+      };
       const { factory, settle } = deferredFactory();
       render(<VeltraneApp createState={factory} />);
-      expect(screen.queryByTestId('navigation-single')).toBeNull();
-      expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(243, 243, 245)');
-      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Veltrane');
+      expect(screen.getByTestId('account-gate-loading').textContent).toBe('正在检查账号…');
+      expect(document.documentElement.lang).toBe('zh');
+      expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(7, 9, 11)');
+      const red = spinnerColor();
+      expect(red).toBe(hexToRgb(VeltraneTheme.darkFor(seedColor(AppAccentColor.red)).palette.primary.main));
       expect(app.log).toEqual([]);
       await act(async () => {
-        settle().resolve(() => new VeltraneAppState(app.services));
+        settle().resolve(() => new VeltraneAppState(services));
         await factory;
+        await laterTasks();
         await app.clock.advance(0);
       });
-      expect(screen.getByTestId('navigation-single').textContent).toBe('Control');
-      expect(app.log.length).toBeGreaterThan(0);
+      expect(app.log).toContain('create account');
+      expect(screen.getByTestId('account-gate-loading').textContent).toBe('正在检查账号…');
+      expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(7, 9, 11)');
+      expect(spinnerColor()).toBe(red);
     });
 
     it('starts nothing when the view went away before the code arrived', async () => {
@@ -141,12 +188,22 @@ describe('VeltraneApp', () => {
       await act(async () => {
         settle().resolve(create);
         await factory;
+        await laterTasks();
       });
       expect(create).not.toHaveBeenCalled();
     });
 
-    it('says so in the device language when the code cannot be loaded', async () => {
-      setDeviceLanguages(['zh-CN']);
+    it.each([
+      ['the device language', ['zh-CN'], null, '无法加载 Veltrane。请检查网络连接后重新打开应用。'],
+      [
+        'the stored language',
+        ['zh-CN'],
+        AppLanguage.english,
+        'Veltrane could not be loaded. Check the connection and reload the app.',
+      ],
+    ])('says so in %s when the code cannot be loaded', async (_case, device, stored, text) => {
+      setDeviceLanguages(device);
+      if (stored !== null) storeInPage(appPreferenceKeys.language, stored);
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const { factory, settle } = deferredFactory();
       render(<VeltraneApp createState={factory} />);
@@ -154,7 +211,8 @@ describe('VeltraneApp', () => {
         settle().reject(new Error('chunk failed'));
         await factory.catch(() => {});
       });
-      expect(screen.getByRole('alert').textContent).toBe('无法加载 Veltrane。请检查网络连接后重新打开应用。');
+      expect(screen.getByRole('alert').textContent).toBe(text);
+      expect(screen.queryByTestId('account-gate-loading')).toBeNull();
     });
   });
 });

@@ -1,7 +1,8 @@
 // The root view: it creates the root state when first shown and disposes it when it goes away,
 // and shows the themed application (light and dark themes from the accent colour, theme mode and
 // locale from the preferences) with its home chain: the self-update host around the account gate
-// around the shell.
+// around the shell. Until the state's code is in, it draws what the gate shows first, in the
+// stored appearance and language, so the page's first frame is the one the state then keeps.
 
 import CssBaseline from '@mui/material/CssBaseline';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -18,12 +19,12 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { AccountGate } from '../account/account_gate';
+import { AccountGate, AccountGateLoading } from '../account/account_gate';
 import {
   AppAppearance,
   AppLanguage,
-  appearanceDefaults,
   seedColor,
+  type AppearancePreferences,
   type AppPreferencesController,
 } from '../application/app_preferences_controller';
 import { LocalizationsProvider, useL10n } from '../localization/l10n_context';
@@ -36,6 +37,7 @@ import { VeltraneTheme } from '../presentation/theme/veltrane_theme';
 import { officialUpdateEnvironment } from '../update/official_update_environment';
 import { OfficialUpdateHost } from '../update/official_update_host';
 import { BackgroundProtectionPresenter } from './background_protection_view';
+import { readFirstFramePreferences } from './first_frame_preferences';
 import type { VeltraneAppState } from './veltrane_app_state';
 
 export const applicationTitle = 'Veltrane';
@@ -84,22 +86,33 @@ class RootStateHolder {
   mount(): () => void {
     let state: VeltraneAppState | null = null;
     let mounted = true;
-    const begin = (create: VeltraneAppStateFactory) => {
+    const publish = (started: VeltraneAppState) => {
       if (!mounted) return;
-      state = create();
-      this.current = state;
-      state.start();
+      this.current = started;
       this.notify();
     };
+    const begin = (create: VeltraneAppStateFactory, later: (step: () => void) => void) => {
+      if (!mounted) return;
+      const started = create();
+      state = started;
+      started.start();
+      later(() => publish(started));
+    };
     if (typeof this.createState === 'function') {
-      begin(this.createState);
+      begin(this.createState, (step) => step());
     } else {
-      this.createState.then(begin, (error: unknown) => {
-        console.error('The application could not be loaded', error);
-        if (!mounted) return;
-        this.failed = true;
-        this.notify();
-      });
+      // Code that arrives late is run in three tasks, none of them long: the chunk's evaluation,
+      // making and starting the state, and the render that hands the state to the views.
+      const nextTask = (step: () => void) => void setTimeout(step, 0);
+      this.createState.then(
+        (create) => nextTask(() => begin(create, nextTask)),
+        (error: unknown) => {
+          console.error('The application could not be loaded', error);
+          if (!mounted) return;
+          this.failed = true;
+          this.notify();
+        },
+      );
     }
     return () => {
       mounted = false;
@@ -117,8 +130,8 @@ class RootStateHolder {
 
 /**
  * The root view. `createState` makes the root state; the running app hands a promise of it, since
- * the state's code arrives in a chunk of its own. Until the state is there the themed, empty
- * surface shows in the device's appearance and language, as it would before the preferences are read.
+ * the state's code arrives in a chunk of its own. Until the state is there the account gate's
+ * first page shows, in the stored appearance, accent and language.
  */
 export function VeltraneApp({
   createState,
@@ -128,11 +141,12 @@ export function VeltraneApp({
   const [holder] = useState(() => new RootStateHolder(createState));
   const state = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
   const failed = useSyncExternalStore(holder.subscribe, holder.hasFailed, holder.hasFailed);
+  const [stored] = useState(() => readFirstFramePreferences());
   useEffect(() => holder.mount(), [holder]);
   // One frame for the whole run, so the theme and global styles stay when the state arrives.
   return (
-    <AppFrame preferences={state?.appPreferences ?? null}>
-      {state !== null ? <VeltraneAppHome state={state} /> : failed && <LoadFailure />}
+    <AppFrame preferences={state?.appPreferences ?? null} stored={stored}>
+      {state !== null ? <VeltraneAppHome state={state} /> : failed ? <LoadFailure /> : <AccountGateLoading />}
     </AppFrame>
   );
 }
@@ -165,17 +179,20 @@ function subscribeDeviceLocales(onChange: () => void): () => void {
   return () => window.removeEventListener('languagechange', onChange);
 }
 
-/** One preference of the appearance, its default until the state (and its preferences) exist. */
-function useAppearancePreference<T>(
+/**
+ * One preference of the appearance: the value read for the first frame until the state's
+ * preferences have read theirs (from the same store, so the two agree) or the user sets one.
+ */
+function useAppearancePreference<K extends keyof AppearancePreferences>(
   preferences: AppPreferencesController | null,
-  read: (preferences: AppPreferencesController) => T,
-  fallback: T,
-): T {
+  key: K,
+  stored: AppearancePreferences,
+): AppearancePreferences[K] {
   const subscribe = useCallback(
     (onChange: () => void) => preferences?.subscribe(onChange) ?? (() => {}),
     [preferences],
   );
-  const snapshot = () => (preferences === null ? fallback : read(preferences));
+  const snapshot = () => (preferences?.isCurrent === true ? preferences : stored)[key];
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
@@ -221,27 +238,21 @@ function themeFor(dark: boolean, seed: number, muiTexts: Localization): Theme {
 }
 
 /**
- * The theme, texts and document heading, from the preferences once the state exists and from
- * their defaults before (the device's appearance and language).
+ * The theme, texts and document heading, from the preferences once the state has read them and
+ * from the values read for the first frame before.
  */
 function AppFrame({
   preferences,
+  stored,
   children,
 }: {
   preferences: AppPreferencesController | null;
+  stored: AppearancePreferences;
   children: ReactNode;
 }) {
-  const appearance = useAppearancePreference(
-    preferences,
-    (each) => each.appearance,
-    appearanceDefaults.appearance,
-  );
-  const accentColor = useAppearancePreference(
-    preferences,
-    (each) => each.accentColor,
-    appearanceDefaults.accentColor,
-  );
-  const language = useAppearancePreference(preferences, (each) => each.language, appearanceDefaults.language);
+  const appearance = useAppearancePreference(preferences, 'appearance', stored);
+  const accentColor = useAppearancePreference(preferences, 'accentColor', stored);
+  const language = useAppearancePreference(preferences, 'language', stored);
   const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = appearance === AppAppearance.system ? deviceDark : appearance === AppAppearance.dark;
   const locales = useSyncExternalStore(subscribeDeviceLocales, readDeviceLocales, readDeviceLocales);

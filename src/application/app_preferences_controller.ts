@@ -72,6 +72,28 @@ export const appearanceDefaults = {
   language: AppLanguage.system,
 } as const;
 
+/** The preferences the theme and texts follow. */
+export interface AppearancePreferences {
+  readonly appearance: AppAppearance;
+  readonly accentColor: AppAccentColor;
+  readonly language: AppLanguage;
+}
+
+/**
+ * The appearance preferences from their stored names (null where absent); a damaged name takes
+ * its fallback alone.
+ */
+export function parseAppearancePreferences(
+  stored: { readonly [K in keyof AppearancePreferences]: string | null },
+  fallback: AppearancePreferences = appearanceDefaults,
+): AppearancePreferences {
+  return {
+    appearance: enumByName(AppAppearance, stored.appearance) ?? fallback.appearance,
+    accentColor: enumByName(AppAccentColor, stored.accentColor) ?? fallback.accentColor,
+    language: enumByName(AppLanguage, stored.language) ?? fallback.language,
+  };
+}
+
 export class AppPreferencesController extends ChangeNotifier {
   private appearanceValue: AppAppearance = appearanceDefaults.appearance;
   private accentColorValue: AppAccentColor = appearanceDefaults.accentColor;
@@ -81,9 +103,18 @@ export class AppPreferencesController extends ChangeNotifier {
   private alwaysOpenControlsValue = false;
   private automaticPairingValue = true;
   private snoozedUntil = 0;
+  private current = false;
 
   constructor(private readonly store: KeyValueStore) {
     super();
+  }
+
+  /**
+   * Whether the appearance preferences are the stored or chosen ones: false until the stored
+   * values have been read or one has been set, while each is its default.
+   */
+  get isCurrent(): boolean {
+    return this.current;
   }
 
   get appearance(): AppAppearance {
@@ -140,18 +171,21 @@ export class AppPreferencesController extends ChangeNotifier {
     this.snoozedUntil = snoozedUntil ?? 0;
     if (this.isDisposed) return;
 
-    this.appearanceValue = enumByName(AppAppearance, appearance) ?? this.appearanceValue;
-    this.accentColorValue = enumByName(AppAccentColor, accentColor) ?? this.accentColorValue;
-    this.languageValue = enumByName(AppLanguage, language) ?? this.languageValue;
+    const stored = parseAppearancePreferences({ appearance, accentColor, language }, this);
+    this.appearanceValue = stored.appearance;
+    this.accentColorValue = stored.accentColor;
+    this.languageValue = stored.language;
     this.automaticCameraConnectionValue = automaticConnection ?? true;
     this.alwaysOpenControlsValue = this.automaticCameraConnectionValue ? (alwaysOpen ?? false) : false;
     this.automaticPairingValue = automaticPairing ?? true;
+    this.current = true;
     this.notifyListeners();
   }
 
   setAppearance(value: AppAppearance): void {
     if (this.isDisposed || value === this.appearanceValue) return;
     this.appearanceValue = value;
+    this.current = true;
     this.notifyListeners();
     this.write(() => this.store.setString(appPreferenceKeys.appearance, value));
   }
@@ -159,6 +193,7 @@ export class AppPreferencesController extends ChangeNotifier {
   setAccentColor(value: AppAccentColor): void {
     if (this.isDisposed || value === this.accentColorValue) return;
     this.accentColorValue = value;
+    this.current = true;
     this.notifyListeners();
     this.write(() => this.store.setString(appPreferenceKeys.accentColor, value));
   }
@@ -166,6 +201,7 @@ export class AppPreferencesController extends ChangeNotifier {
   setLanguage(value: AppLanguage): void {
     if (this.isDisposed || value === this.languageValue) return;
     this.languageValue = value;
+    this.current = true;
     this.notifyListeners();
     this.write(() => this.store.setString(appPreferenceKeys.language, value));
   }

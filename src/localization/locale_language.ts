@@ -95,10 +95,19 @@ const DEPRECATED_LANGUAGE_SUBTAGS: ReadonlyMap<string, string> = new Map([
  * preferred value when the registry has deprecated it.
  */
 export function localeLanguageCode(locale: LocaleTag): string {
+  // A screen asks for each of its texts, nearly always of the one locale in use: that tag is parsed once.
+  if (locale === lastParsed.locale) return lastParsed.language;
   const separator = locale.search(/[-_]/);
-  const language = (separator < 0 ? locale : locale.slice(0, separator)).toLowerCase();
-  return DEPRECATED_LANGUAGE_SUBTAGS.get(language) ?? language;
+  const subtag = (separator < 0 ? locale : locale.slice(0, separator)).toLowerCase();
+  const language = DEPRECATED_LANGUAGE_SUBTAGS.get(subtag) ?? subtag;
+  lastParsed = { locale, language };
+  return language;
 }
+
+let lastParsed: { readonly locale: LocaleTag | null; readonly language: string } = {
+  locale: null,
+  language: '',
+};
 
 /** Whether the locale's language is Chinese (every script and region included). */
 export function isChineseLocale(locale: LocaleTag): boolean {

@@ -150,6 +150,15 @@ export class LocalStorageKeyValueStore extends EntryStore {
     return text === null ? null : decodeEntry(text);
   }
 
+  /**
+   * The text stored under a key, read at once: for what must be drawn before anything can wait,
+   * such as the page's first frame. Null as `getString` would answer it; a failing storage throws.
+   */
+  stringNow(key: string): string | null {
+    const entry = this.readEntry(key);
+    return entry?.type === 'string' ? entry.value : null;
+  }
+
   protected writeEntry(key: string, entry: KeyValueEntry): void {
     this.storage.setItem(this.prefix + key, JSON.stringify({ type: entry.type, value: entry.value }));
   }

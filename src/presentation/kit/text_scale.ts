@@ -1,11 +1,19 @@
 // The user's text-size factor, read once or followed while the page is open.
 import { useSyncExternalStore } from 'react';
 
-/** The user's text-size factor: the root font size against the 16 px default. */
-export function currentTextScale(): number {
+/** The root font size against the 16 px default: a style lookup. */
+function readTextScale(): number {
   if (typeof document === 'undefined') return 1;
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+/**
+ * The user's text-size factor: the root font size against the 16 px default. While a view
+ * follows it (`useTextScale`), this is the followed value, with no style lookup of its own.
+ */
+export function currentTextScale(): number {
+  return watchedScale ?? readTextScale();
 }
 
 const scaleListeners = new Set<() => void>();
@@ -25,9 +33,9 @@ function watchTextScale(listener: () => void): () => void {
     probe.style.cssText =
       'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;overflow:hidden';
     document.body.append(probe);
-    watchedScale = currentTextScale();
+    watchedScale = readTextScale();
     const observer = new ResizeObserver(() => {
-      watchedScale = currentTextScale();
+      watchedScale = readTextScale();
       for (const each of [...scaleListeners]) each();
     });
     observer.observe(probe);
@@ -50,8 +58,8 @@ function watchTextScale(listener: () => void): () => void {
  * page's styles.
  */
 function renderedTextScale(): number {
-  if (typeof ResizeObserver === 'undefined') return currentTextScale();
-  return (watchedScale ??= currentTextScale());
+  if (typeof ResizeObserver === 'undefined') return readTextScale();
+  return (watchedScale ??= readTextScale());
 }
 
 /** The user's text-size factor, followed while the page is open. */

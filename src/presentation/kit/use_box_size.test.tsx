@@ -63,28 +63,53 @@ describe('useBoxSize', () => {
   it.each([
     ['the content box by default', undefined, '300x100'],
     ['the border box when asked', { box: 'border' } as const, '332x120'],
-  ])('reads the rectangle before the first paint, then follows %s', (_case, options, followed) => {
-    rects.set('tall', { width: 320, height: 110 });
+  ])('takes its size from the observer, then follows %s', (_case, options, followed) => {
     render(<Measured options={options} />);
+    resize('tall', { width: 320, height: 110 });
     expect(screen.getByTestId('tall')).toHaveTextContent('320x110');
     resize('tall', { width: 332, height: 120 }, { width: 300, height: 100 });
     expect(screen.getByTestId('tall')).toHaveTextContent(followed);
   });
 
-  it.each([
-    ['laid out', { width: 320, height: 110 }, '320x110'],
-    ['not laid out', { width: 0, height: 0 }, '0x0'],
-  ])('says it is unmeasured in the first render only, for an element %s', (_case, rect, text) => {
-    rects.set('tall', rect);
+  it('reads no layout of its own: it is unmeasured until the first report, which is drawn at once', () => {
+    const readRect = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
     render(<Measured />);
-    expect(renders).toEqual(['0x0 unmeasured', text]);
+    expect(readRect).not.toHaveBeenCalled();
+    expect(renders).toEqual(['0x0 unmeasured']);
+    // Reported outside act, as the browser reports it: the first size must still be drawn before
+    // the callback returns, that is before the frame is painted.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      observers.get(screen.getByTestId('tall'))?.([
+        { contentRect: DOMRect.fromRect({ width: 320, height: 110 }) } as ResizeObserverEntry,
+      ]);
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(screen.getByTestId('tall')).toHaveTextContent('320x110');
+    expect(readRect).not.toHaveBeenCalled();
+  });
+
+  it('counts a size known beforehand as measured in the first render, and corrects it', () => {
+    render(<Measured options={{ expected: { width: 390, height: 0 } }} />);
+    expect(renders[0]).toBe('390x0');
+    resize('tall', { width: 374, height: 80 });
+    expect(screen.getByTestId('tall')).toHaveTextContent('374x80');
+  });
+
+  it('reads the rectangle where there is no observer', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    rects.set('tall', { width: 320, height: 110 });
+    render(<Measured />);
+    expect(renders).toEqual(['0x0 unmeasured', '320x110']);
   });
 
   it('follows the element a layout switch moves the ref to, when told which one it is', () => {
-    rects.set('tall', { width: 200, height: 400 });
-    rects.set('wide', { width: 400, height: 200 });
     const view = render(<Measured options={{ element: false }} />);
+    resize('tall', { width: 200, height: 400 });
     view.rerender(<Measured options={{ element: true }} wide />);
+    resize('wide', { width: 400, height: 200 });
     expect(screen.getByTestId('wide')).toHaveTextContent('400x200');
     resize('wide', { width: 500, height: 250 });
     expect(screen.getByTestId('wide')).toHaveTextContent('500x250');

@@ -1,5 +1,6 @@
 // The size an element is given by its layout, followed through resizes.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /** A width and height in CSS pixels. */
 export interface Size {
@@ -20,21 +21,28 @@ export interface BoxSizeOptions {
    * element: on a change the new element is measured and followed.
    */
   readonly element?: unknown;
+  /**
+   * The size the element will have, where the caller knows it without layout (from the window's
+   * size, say): the first render has it and counts as measured; the observer corrects it.
+   */
+  readonly expected?: Size;
 }
 
 /**
  * A ref to attach, the size of the element it is on (0 × 0 until that element is laid out, and
  * where layout is unknown) and whether it has been measured yet. A caller wanting only the width
  * reads `width`: one hook for both. A part whose content depends on the size can leave that
- * content out until `measured`: the first commit then draws it once, at its size, where otherwise
- * it would be drawn for 0 × 0 and again straight after, in the same task.
+ * content out until `measured`: the element's observer reports its first size after layout and
+ * before paint, and that report is drawn at once, so the first paint has the content at its size
+ * with no layout forced from script.
  */
 export function useBoxSize<E extends HTMLElement>({
   box = 'content',
   element = null,
+  expected,
 }: BoxSizeOptions = {}): readonly [RefObject<E | null>, Size, boolean] {
   const ref = useRef<E>(null);
-  const [size, setSize] = useState<Size | null>(null);
+  const [size, setSize] = useState<Size | null>(expected ?? null);
   useLayoutEffect(() => {
     const target = ref.current;
     if (target === null) return undefined;
@@ -44,21 +52,26 @@ export function useBoxSize<E extends HTMLElement>({
           ? previous
           : { width, height },
       );
-    const measureRect = () => {
+    if (typeof ResizeObserver === 'undefined') {
+      // Without an observer (an old engine, a test's document) the rectangle is the one reading.
       const rect = target.getBoundingClientRect();
       update(rect.width, rect.height);
-    };
-    // The first reading comes from the rectangle so the first paint has a size; an observer
-    // reports its first content box straight after.
-    measureRect();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer =
-      box === 'border'
-        ? new ResizeObserver(measureRect)
-        : new ResizeObserver((entries) => {
-            const content = entries[entries.length - 1]?.contentRect;
-            if (content !== undefined) update(content.width, content.height);
-          });
+      return undefined;
+    }
+    let first = true;
+    const observer = new ResizeObserver((entries) => {
+      // Layout is done when the observer reports, so reading the rectangle here forces nothing.
+      const reading =
+        box === 'border' ? target.getBoundingClientRect() : entries[entries.length - 1]?.contentRect;
+      if (reading === undefined) return;
+      if (first) {
+        // The first report is drawn before this frame's paint rather than in a later task.
+        first = false;
+        flushSync(() => update(reading.width, reading.height));
+      } else {
+        update(reading.width, reading.height);
+      }
+    });
     observer.observe(target);
     return () => observer.disconnect();
   }, [box, element]);

@@ -490,6 +490,18 @@ function resized(
  * forms; everything else stays as it was.
  */
 export function compactFormTheme(theme: Theme): Theme {
+  let compact = compactThemes.get(theme);
+  if (compact === undefined) {
+    compact = buildCompactFormTheme(theme);
+    compactThemes.set(theme, compact);
+  }
+  return compact;
+}
+
+/** The compact copy of each theme, built once: every dense form of a scheme shares its object. */
+const compactThemes = new WeakMap<Theme, Theme>();
+
+function buildCompactFormTheme(theme: Theme): Theme {
   const typography = theme.typography;
   const compact: Partial<Record<string, CSSProperties>> = {};
   const sizes: ReadonlyArray<readonly [M3TextStyle, number, number?]> = [
