@@ -1,3 +1,4 @@
+import { isolateText } from '../../kit/outside_text';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
@@ -35,7 +36,7 @@ test('the shared item menu stays while its file is listed and closes once the fi
     </GalleryTestFrame>
   );
   const { rerender } = render(view(files));
-  await userEvent.click(screen.getByRole('button', { name: 'Actions for DSC_0002.QRF' }));
+  await userEvent.click(screen.getByRole('button', { name: `Actions for ${isolateText('DSC_0002.QRF')}` }));
   expect(await screen.findByRole('menu')).toBeInTheDocument();
 
   // Another file deleted meanwhile: the menu is still that of a listed file.
@@ -46,7 +47,7 @@ test('the shared item menu stays while its file is listed and closes once the fi
   rerender(view([files[2]!]));
   await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   expect(onAction).not.toHaveBeenCalled();
-  await userEvent.click(screen.getByRole('button', { name: 'Actions for CLIP_3.MOV' }));
+  await userEvent.click(screen.getByRole('button', { name: `Actions for ${isolateText('CLIP_3.MOV')}` }));
   await userEvent.click(within(await screen.findByRole('menu')).getByRole('menuitem', { name: 'Share' }));
   expect(onAction).toHaveBeenCalledWith(DownloadedAction.share, files[2]);
 });

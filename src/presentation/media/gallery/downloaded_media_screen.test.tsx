@@ -1,3 +1,4 @@
+import { isolateText } from '../../kit/outside_text';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
@@ -173,7 +174,9 @@ describe('actions and banners', () => {
     };
     let dialog = await remove();
     expect(dialog).toHaveTextContent('Delete file from Gallery?');
-    expect(dialog).toHaveTextContent('DSC_0001.JPG will be permanently deleted from the app.');
+    expect(dialog).toHaveTextContent(
+      `${isolateText('DSC_0001.JPG')} will be permanently deleted from the app.`,
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(harness.platform.callsOf('deleteDownloadedMedia')).toEqual([]);
     dialog = await remove();

@@ -1,3 +1,4 @@
+import { isolateText } from '../../kit/outside_text';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
@@ -32,16 +33,16 @@ test('the tiles share one item menu and one tooltip, each naming the file it was
       </PageStack>
     </GalleryTestFrame>,
   );
-  const menuButton = screen.getByRole('button', { name: 'Actions for DSC_0002.QRF' });
+  const menuButton = screen.getByRole('button', { name: `Actions for ${isolateText('DSC_0002.QRF')}` });
   expect(screen.queryByRole('menu')).toBeNull();
 
   await userEvent.hover(menuButton);
-  expect(await screen.findByRole('tooltip')).toHaveTextContent('Actions for DSC_0002.QRF');
+  expect(await screen.findByRole('tooltip')).toHaveTextContent(`Actions for ${isolateText('DSC_0002.QRF')}`);
   await userEvent.unhover(menuButton);
-  await userEvent.hover(screen.getByRole('button', { name: 'Actions for CLIP_3.MOV' }));
+  await userEvent.hover(screen.getByRole('button', { name: `Actions for ${isolateText('CLIP_3.MOV')}` }));
   await waitFor(() =>
     expect(screen.queryAllByRole('tooltip').map((tip) => tip.textContent)).toEqual([
-      'Actions for CLIP_3.MOV',
+      `Actions for ${isolateText('CLIP_3.MOV')}`,
     ]),
   );
 
@@ -49,7 +50,7 @@ test('the tiles share one item menu and one tooltip, each naming the file it was
   const menu = await screen.findByRole('menu');
   await userEvent.click(within(menu).getByRole('menuitem', { name: 'Share' }));
   expect(onAction).toHaveBeenCalledWith(DownloadedAction.share, files[1]);
-  await userEvent.click(screen.getByRole('button', { name: 'Actions for DSC_0001.JPG' }));
+  await userEvent.click(screen.getByRole('button', { name: `Actions for ${isolateText('DSC_0001.JPG')}` }));
   await userEvent.click(within(await screen.findByRole('menu')).getByRole('menuitem', { name: 'Delete' }));
   expect(onAction).toHaveBeenLastCalledWith(DownloadedAction.delete, files[0]);
   expect(screen.queryAllByRole('menu', { hidden: true }).length).toBeLessThanOrEqual(1);
