@@ -339,11 +339,14 @@ function focusLayer(layer: HTMLElement, after: Element | null): void {
   target.focus({ preventScroll: true });
 }
 
-/** Puts a focus that dropped to the page back into the top layer. */
+/** Puts a focus that dropped to the page, because its control went away, back into the top layer. */
 function keepFocus(): void {
   // Only a focus that fell to the page: one taken by a layer's own focus handling is that layer's.
   const active = document.activeElement;
   if (focusMovedByPointer || lastFocused === null || (active !== null && active !== document.body)) return;
+  // A control still there was left on purpose: a Tab past the last control goes on to the
+  // browser's own controls and comes round to the first, as on any page.
+  if (reachable(lastFocused)) return;
   const layer = topLayerElement();
   if (layer !== null) focusLayer(layer, lastFocused);
 }
