@@ -26,6 +26,11 @@ import {
 export interface PageRoute<T = unknown> {
   /** Builds the page; `pop` closes it with an optional result. */
   build: (pop: (result?: T) => void) => ReactNode;
+  /**
+   * What the page shows, as a name: pushing a page while one of the same name is on top of the
+   * stack does nothing (a double tap on the button that opens it) and answers with that page's pop.
+   */
+  name?: string;
   /** A page that must decide itself when it closes (the back gesture is refused). */
   refusesBack?: boolean;
   /** Called when a back gesture was refused. */
@@ -48,6 +53,8 @@ interface OpenPage {
   readonly entry: HistoryEntry;
   /** The control that had focus when the page was pushed; it takes focus back at the pop. */
   readonly opener: Element | null;
+  /** Settles when the page pops, with its result. */
+  readonly popped: Promise<unknown>;
 }
 
 /** A layer (page or overlay) as the shared history sees it. */
@@ -99,6 +106,7 @@ function handlePopState(): void {
   }
   openEntries.pop();
   layersChanged();
+  if (top.holdsOnly !== true) coverWhileClosing();
   top.poppedByBack();
 }
 
@@ -110,6 +118,8 @@ function listenToHistory(): void {
 
 function addHistoryEntry(entry: HistoryEntry): void {
   listenToHistory();
+  // A layer that opens lies above the page the cover kept from taps; it takes its taps at once.
+  uncover();
   openEntries.push(entry);
   if (ownBackNavigations > 0 || entriesToLeave > 0) entriesWaitingForBack.push(entry);
   else writeEntry(entry);
@@ -121,6 +131,9 @@ function removeHistoryEntry(id: number): void {
   if (index < 0) return;
   const [entry] = openEntries.splice(index, 1);
   layersChanged();
+  // Only the top layer lay over the page: one beneath a newer layer (a menu that opened a sheet)
+  // uncovers nothing.
+  if (index === openEntries.length && entry?.holdsOnly !== true) coverWhileClosing();
   const waiting = entry === undefined ? -1 : entriesWaitingForBack.indexOf(entry);
   if (waiting >= 0) {
     // Its entry was never written: there is nothing to go back over.
@@ -129,6 +142,37 @@ function removeHistoryEntry(id: number): void {
   }
   entriesToLeave += 1;
   if (entriesToLeave === 1) queueMicrotask(leaveRemovedEntries);
+}
+
+// A layer that closes goes on taking the taps for a moment: the second tap of a double tap on its
+// back arrow or its "Done" would otherwise land on whatever lies beneath at that spot (the
+// header's Connections menu, a wizard's "Create"). A pushed page goes at once and an overlay fades
+// out with its backdrop, so a bare cover over the whole window stands in for the closing layer
+// until a double tap is over. The cover keeps the focus where the closing gave it back.
+const closingCoverMs = 350;
+let closingCover: HTMLElement | null = null;
+let closingCoverTimer: ReturnType<typeof setTimeout> | null = null;
+
+function coverWhileClosing(): void {
+  if (typeof document === 'undefined') return;
+  if (closingCover === null) {
+    const cover = document.createElement('div');
+    cover.setAttribute('data-testid', 'closing-layer-cover');
+    cover.setAttribute('aria-hidden', 'true');
+    Object.assign(cover.style, { position: 'fixed', inset: '0', zIndex: '2147483647', touchAction: 'none' });
+    cover.addEventListener('mousedown', (event) => event.preventDefault());
+    document.body.appendChild(cover);
+    closingCover = cover;
+  }
+  if (closingCoverTimer !== null) clearTimeout(closingCoverTimer);
+  closingCoverTimer = setTimeout(uncover, closingCoverMs);
+}
+
+function uncover(): void {
+  if (closingCoverTimer !== null) clearTimeout(closingCoverTimer);
+  closingCoverTimer = null;
+  closingCover?.remove();
+  closingCover = null;
 }
 
 function leaveRemovedEntries(): void {
@@ -527,29 +571,36 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
   );
 
   const push = useCallback(
-    <T,>(route: PageRoute<T>): Promise<T | undefined> =>
-      new Promise<T | undefined>((resolve) => {
-        const id = nextId++;
-        const entry: HistoryEntry = {
-          id,
-          refusesBack: () => route.refusesBack === true,
-          onBackRefused: route.onBackRefused,
-          poppedByBack: () => close(id, undefined, true),
-          element: null,
-          findsElement: false,
-        };
-        const page: OpenPage = {
-          id,
-          route: route as PageRoute<unknown>,
-          resolve: resolve as (result: unknown) => void,
-          popPage: (result) => close(id, result, false),
-          entry,
-          opener: takeOpener(),
-        };
-        layerOpeners.set(id, page.opener);
-        update([...pagesRef.current, page]);
-        addHistoryEntry(entry);
-      }),
+    <T,>(route: PageRoute<T>): Promise<T | undefined> => {
+      const top = pagesRef.current[pagesRef.current.length - 1];
+      if (route.name !== undefined && top?.route.name === route.name) {
+        return top.popped as Promise<T | undefined>;
+      }
+      let resolvePage: (result: unknown) => void = () => {};
+      const popped = new Promise<unknown>((resolve) => (resolvePage = resolve));
+      const id = nextId++;
+      const entry: HistoryEntry = {
+        id,
+        refusesBack: () => route.refusesBack === true,
+        onBackRefused: route.onBackRefused,
+        poppedByBack: () => close(id, undefined, true),
+        element: null,
+        findsElement: false,
+      };
+      const page: OpenPage = {
+        id,
+        route: route as PageRoute<unknown>,
+        resolve: resolvePage,
+        popPage: (result) => close(id, result, false),
+        entry,
+        opener: takeOpener(),
+        popped,
+      };
+      layerOpeners.set(id, page.opener);
+      update([...pagesRef.current, page]);
+      addHistoryEntry(entry);
+      return popped as Promise<T | undefined>;
+    },
     [close, update],
   );
 
