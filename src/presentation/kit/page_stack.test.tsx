@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { PageStack, useBackLayer, usePageStack, type PageStackHandle } from './page_stack';
 import { historySettled } from './browser_back.test_support';
@@ -238,6 +238,14 @@ function Opener({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
   );
 }
 
+/** A tap as a finger makes it: lifted, then the click. */
+function tap(element: HTMLElement) {
+  act(() => {
+    fireEvent.pointerUp(element, { clientX: 20, clientY: 20 });
+    element.click();
+  });
+}
+
 describe('layers beneath the top', () => {
   it('makes the base inert under a pushed page, focuses the page and gives focus back at the pop', async () => {
     let stack: PageStackHandle | undefined;
@@ -290,17 +298,18 @@ describe('layers beneath the top', () => {
     expect(screen.getByText('under')).not.toHaveAttribute('inert');
   });
 
-  it('covers the window for a moment after the top layer closes, and not once a layer opens over it', async () => {
+  it('covers the spot of the tap that closed the top layer for a moment, and not once a layer opens over it', async () => {
     const stack = renderStack();
     const cover = () => document.querySelector('[data-testid="closing-layer-cover"]');
-    act(() => void stack().push({ build: () => <p>first</p> }));
-    act(() => stack().pop());
+    const page = { build: (pop: () => void) => <button onClick={() => pop()}>back</button> };
+    act(() => void stack().push(page));
+    tap(screen.getByText('back'));
     // The second tap of a double tap on the page's back arrow lands on the cover, not beneath it.
     expect(cover()).not.toBeNull();
     await waitFor(() => expect(cover()).toBeNull());
-    act(() => void stack().push({ build: () => <p>again</p> }));
-    act(() => stack().pop());
-    act(() => void stack().push({ build: () => <button>next</button> }));
+    act(() => void stack().push(page));
+    tap(screen.getByText('back'));
+    act(() => void stack().push({ build: () => <p>next</p> }));
     expect(cover()).toBeNull();
     act(() => stack().pop());
     await settle();

@@ -144,26 +144,41 @@ function removeHistoryEntry(id: number): void {
   if (entriesToLeave === 1) queueMicrotask(leaveRemovedEntries);
 }
 
-// A layer that closes goes on taking the taps for a moment: the second tap of a double tap on its
-// back arrow or its "Done" would otherwise land on whatever lies beneath at that spot (the
-// header's Connections menu, a wizard's "Create"). A pushed page goes at once and an overlay fades
-// out with its backdrop, so a bare cover over the whole window stands in for the closing layer
-// until a double tap is over. The cover keeps the focus where the closing gave it back.
+// A layer that a tap closes goes on taking the taps at that spot for a moment: the second tap of a
+// double tap on its back arrow or its "Done" would otherwise land on whatever lies beneath there
+// (the header's Connections menu, a wizard's "Create"). A pushed page goes at once and an overlay
+// fades out, so a bare cover over the spot of the tap stands in for the closing layer until a
+// double tap is over. Only that spot: a deliberate tap elsewhere (the shutter, after a value was
+// picked) goes through at once. A layer closed by a key, a back gesture or work that finished
+// later leaves no cover.
 const closingCoverMs = 350;
+/** How far from the first tap a second one of a double tap lands, at most. */
+const doubleTapSlop = 48;
+/** How soon after a tap a layer that closes counts as closed by it (a short wait of its own). */
+const closedByTapMs = 150;
+let lastTap = { x: 0, y: 0, at: Number.NEGATIVE_INFINITY };
 let closingCover: HTMLElement | null = null;
 let closingCoverTimer: ReturnType<typeof setTimeout> | null = null;
 
 function coverWhileClosing(): void {
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || performance.now() - lastTap.at > closedByTapMs) return;
   if (closingCover === null) {
-    const cover = document.createElement('div');
-    cover.setAttribute('data-testid', 'closing-layer-cover');
-    cover.setAttribute('aria-hidden', 'true');
-    Object.assign(cover.style, { position: 'fixed', inset: '0', zIndex: '2147483647', touchAction: 'none' });
-    cover.addEventListener('mousedown', (event) => event.preventDefault());
-    document.body.appendChild(cover);
-    closingCover = cover;
+    closingCover = document.createElement('div');
+    closingCover.setAttribute('data-testid', 'closing-layer-cover');
+    closingCover.setAttribute('aria-hidden', 'true');
+    // The focus stays where the closing layer gave it back.
+    closingCover.addEventListener('mousedown', (event) => event.preventDefault());
+    document.body.appendChild(closingCover);
   }
+  Object.assign(closingCover.style, {
+    position: 'fixed',
+    left: `${lastTap.x - doubleTapSlop}px`,
+    top: `${lastTap.y - doubleTapSlop}px`,
+    width: `${2 * doubleTapSlop}px`,
+    height: `${2 * doubleTapSlop}px`,
+    zIndex: '2147483647',
+    touchAction: 'none',
+  });
   if (closingCoverTimer !== null) clearTimeout(closingCoverTimer);
   closingCoverTimer = setTimeout(uncover, closingCoverMs);
 }
@@ -411,6 +426,11 @@ function installFocusKeeper(): void {
   );
   // A tap on an empty spot moves the focus to the page on purpose: that is left alone.
   document.addEventListener('pointerdown', () => (focusMovedByPointer = true), true);
+  document.addEventListener(
+    'pointerup',
+    (event) => (lastTap = { x: event.clientX, y: event.clientY, at: performance.now() }),
+    true,
+  );
   // A control that turns disabled or goes away while focused lets the focus out as well; where the
   // focus went is known once the event is through.
   document.addEventListener('focusout', () => queueMicrotask(keepFocus), true);
