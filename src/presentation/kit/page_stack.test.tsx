@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { PageStack, useBackLayer, usePageStack, type PageStackHandle } from './page_stack';
 import { historySettled } from './browser_back.test_support';
@@ -110,6 +110,29 @@ describe('PageStack', () => {
     await waitFor(() => expect(screen.queryByText('monitor')).toBeNull());
   });
 
+  it('opens no second page of the name on top, and answers both pushes with its pop', async () => {
+    const stack = renderStack();
+    const gallery = { name: 'gallery', build: () => <p>gallery</p> };
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = stack().push(gallery);
+      second = stack().push(gallery);
+    });
+    expect(stack().depth).toBe(1);
+    expect(screen.getAllByText('gallery')).toHaveLength(1);
+    // Beneath another page the name is no longer on top: it opens again.
+    act(() => void stack().push({ name: 'preview', build: () => <p>preview</p> }));
+    act(() => void stack().push(gallery));
+    expect(stack().depth).toBe(3);
+    act(() => stack().pop());
+    act(() => stack().pop());
+    act(() => stack().pop('seen'));
+    await expect(first).resolves.toBe('seen');
+    await expect(second).resolves.toBe('seen');
+    await settle();
+  });
+
   it('refuses a view outside every stack', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Capture onStack={() => {}} />)).toThrow(/PageStack/);
@@ -215,6 +238,14 @@ function Opener({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
   );
 }
 
+/** A tap as a finger makes it: lifted, then the click. */
+function tap(element: HTMLElement) {
+  act(() => {
+    fireEvent.pointerUp(element, { clientX: 20, clientY: 20 });
+    element.click();
+  });
+}
+
 describe('layers beneath the top', () => {
   it('makes the base inert under a pushed page, focuses the page and gives focus back at the pop', async () => {
     let stack: PageStackHandle | undefined;
@@ -265,6 +296,23 @@ describe('layers beneath the top', () => {
     act(() => screen.getByText('done').click());
     await settle();
     expect(screen.getByText('under')).not.toHaveAttribute('inert');
+  });
+
+  it('covers the spot of the tap that closed the top layer for a moment, and not once a layer opens over it', async () => {
+    const stack = renderStack();
+    const cover = () => document.querySelector('[data-testid="closing-layer-cover"]');
+    const page = { build: (pop: () => void) => <button onClick={() => pop()}>back</button> };
+    act(() => void stack().push(page));
+    tap(screen.getByText('back'));
+    // The second tap of a double tap on the page's back arrow lands on the cover, not beneath it.
+    expect(cover()).not.toBeNull();
+    await waitFor(() => expect(cover()).toBeNull());
+    act(() => void stack().push(page));
+    tap(screen.getByText('back'));
+    act(() => void stack().push({ build: () => <p>next</p> }));
+    expect(cover()).toBeNull();
+    act(() => stack().pop());
+    await settle();
   });
 
   it('gives the focus back to the first opener when a sheet opened by a control that went with its sheet closes', async () => {

@@ -26,6 +26,11 @@ import {
 export interface PageRoute<T = unknown> {
   /** Builds the page; `pop` closes it with an optional result. */
   build: (pop: (result?: T) => void) => ReactNode;
+  /**
+   * What the page shows, as a name: pushing a page while one of the same name is on top of the
+   * stack does nothing (a double tap on the button that opens it) and answers with that page's pop.
+   */
+  name?: string;
   /** A page that must decide itself when it closes (the back gesture is refused). */
   refusesBack?: boolean;
   /** Called when a back gesture was refused. */
@@ -48,6 +53,8 @@ interface OpenPage {
   readonly entry: HistoryEntry;
   /** The control that had focus when the page was pushed; it takes focus back at the pop. */
   readonly opener: Element | null;
+  /** Settles when the page pops, with its result. */
+  readonly popped: Promise<unknown>;
 }
 
 /** A layer (page or overlay) as the shared history sees it. */
@@ -99,6 +106,7 @@ function handlePopState(): void {
   }
   openEntries.pop();
   layersChanged();
+  if (top.holdsOnly !== true) coverWhileClosing();
   top.poppedByBack();
 }
 
@@ -110,6 +118,8 @@ function listenToHistory(): void {
 
 function addHistoryEntry(entry: HistoryEntry): void {
   listenToHistory();
+  // A layer that opens lies above the page the cover kept from taps; it takes its taps at once.
+  uncover();
   openEntries.push(entry);
   if (ownBackNavigations > 0 || entriesToLeave > 0) entriesWaitingForBack.push(entry);
   else writeEntry(entry);
@@ -121,6 +131,9 @@ function removeHistoryEntry(id: number): void {
   if (index < 0) return;
   const [entry] = openEntries.splice(index, 1);
   layersChanged();
+  // Only the top layer lay over the page: one beneath a newer layer (a menu that opened a sheet)
+  // uncovers nothing.
+  if (index === openEntries.length && entry?.holdsOnly !== true) coverWhileClosing();
   const waiting = entry === undefined ? -1 : entriesWaitingForBack.indexOf(entry);
   if (waiting >= 0) {
     // Its entry was never written: there is nothing to go back over.
@@ -129,6 +142,52 @@ function removeHistoryEntry(id: number): void {
   }
   entriesToLeave += 1;
   if (entriesToLeave === 1) queueMicrotask(leaveRemovedEntries);
+}
+
+// A layer that a tap closes goes on taking the taps at that spot for a moment: the second tap of a
+// double tap on its back arrow or its "Done" would otherwise land on whatever lies beneath there
+// (the header's Connections menu, a wizard's "Create"). A pushed page goes at once and an overlay
+// fades out, so a bare cover over the spot of the tap stands in for the closing layer until a
+// double tap is over. Only that spot: a deliberate tap elsewhere (the shutter, after a value was
+// picked) goes through at once. A layer closed by a key, a back gesture or work that finished
+// later leaves no cover.
+const closingCoverMs = 350;
+/** How far from the first tap a second one of a double tap lands, at most. */
+const doubleTapSlop = 48;
+/** How soon after a tap a layer that closes counts as closed by it (a short wait of its own). */
+const closedByTapMs = 150;
+let lastTap = { x: 0, y: 0, at: Number.NEGATIVE_INFINITY };
+let closingCover: HTMLElement | null = null;
+let closingCoverTimer: ReturnType<typeof setTimeout> | null = null;
+
+function coverWhileClosing(): void {
+  if (typeof document === 'undefined' || performance.now() - lastTap.at > closedByTapMs) return;
+  if (closingCover === null) {
+    closingCover = document.createElement('div');
+    closingCover.setAttribute('data-testid', 'closing-layer-cover');
+    closingCover.setAttribute('aria-hidden', 'true');
+    // The focus stays where the closing layer gave it back.
+    closingCover.addEventListener('mousedown', (event) => event.preventDefault());
+    document.body.appendChild(closingCover);
+  }
+  Object.assign(closingCover.style, {
+    position: 'fixed',
+    left: `${lastTap.x - doubleTapSlop}px`,
+    top: `${lastTap.y - doubleTapSlop}px`,
+    width: `${2 * doubleTapSlop}px`,
+    height: `${2 * doubleTapSlop}px`,
+    zIndex: '2147483647',
+    touchAction: 'none',
+  });
+  if (closingCoverTimer !== null) clearTimeout(closingCoverTimer);
+  closingCoverTimer = setTimeout(uncover, closingCoverMs);
+}
+
+function uncover(): void {
+  if (closingCoverTimer !== null) clearTimeout(closingCoverTimer);
+  closingCoverTimer = null;
+  closingCover?.remove();
+  closingCover = null;
 }
 
 function leaveRemovedEntries(): void {
@@ -339,11 +398,14 @@ function focusLayer(layer: HTMLElement, after: Element | null): void {
   target.focus({ preventScroll: true });
 }
 
-/** Puts a focus that dropped to the page back into the top layer. */
+/** Puts a focus that dropped to the page, because its control went away, back into the top layer. */
 function keepFocus(): void {
   // Only a focus that fell to the page: one taken by a layer's own focus handling is that layer's.
   const active = document.activeElement;
   if (focusMovedByPointer || lastFocused === null || (active !== null && active !== document.body)) return;
+  // A control still there was left on purpose: a Tab past the last control goes on to the
+  // browser's own controls and comes round to the first, as on any page.
+  if (reachable(lastFocused)) return;
   const layer = topLayerElement();
   if (layer !== null) focusLayer(layer, lastFocused);
 }
@@ -364,6 +426,11 @@ function installFocusKeeper(): void {
   );
   // A tap on an empty spot moves the focus to the page on purpose: that is left alone.
   document.addEventListener('pointerdown', () => (focusMovedByPointer = true), true);
+  document.addEventListener(
+    'pointerup',
+    (event) => (lastTap = { x: event.clientX, y: event.clientY, at: performance.now() }),
+    true,
+  );
   // A control that turns disabled or goes away while focused lets the focus out as well; where the
   // focus went is known once the event is through.
   document.addEventListener('focusout', () => queueMicrotask(keepFocus), true);
@@ -524,29 +591,36 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
   );
 
   const push = useCallback(
-    <T,>(route: PageRoute<T>): Promise<T | undefined> =>
-      new Promise<T | undefined>((resolve) => {
-        const id = nextId++;
-        const entry: HistoryEntry = {
-          id,
-          refusesBack: () => route.refusesBack === true,
-          onBackRefused: route.onBackRefused,
-          poppedByBack: () => close(id, undefined, true),
-          element: null,
-          findsElement: false,
-        };
-        const page: OpenPage = {
-          id,
-          route: route as PageRoute<unknown>,
-          resolve: resolve as (result: unknown) => void,
-          popPage: (result) => close(id, result, false),
-          entry,
-          opener: takeOpener(),
-        };
-        layerOpeners.set(id, page.opener);
-        update([...pagesRef.current, page]);
-        addHistoryEntry(entry);
-      }),
+    <T,>(route: PageRoute<T>): Promise<T | undefined> => {
+      const top = pagesRef.current[pagesRef.current.length - 1];
+      if (route.name !== undefined && top?.route.name === route.name) {
+        return top.popped as Promise<T | undefined>;
+      }
+      let resolvePage: (result: unknown) => void = () => {};
+      const popped = new Promise<unknown>((resolve) => (resolvePage = resolve));
+      const id = nextId++;
+      const entry: HistoryEntry = {
+        id,
+        refusesBack: () => route.refusesBack === true,
+        onBackRefused: route.onBackRefused,
+        poppedByBack: () => close(id, undefined, true),
+        element: null,
+        findsElement: false,
+      };
+      const page: OpenPage = {
+        id,
+        route: route as PageRoute<unknown>,
+        resolve: resolvePage,
+        popPage: (result) => close(id, result, false),
+        entry,
+        opener: takeOpener(),
+        popped,
+      };
+      layerOpeners.set(id, page.opener);
+      update([...pagesRef.current, page]);
+      addHistoryEntry(entry);
+      return popped as Promise<T | undefined>;
+    },
     [close, update],
   );
 

@@ -59,6 +59,11 @@ interface ConsoleRecord {
   readonly snapshot: CameraSnapshot;
 }
 
+// A second tap on the gallery or the latest capture, made while the first one's page still loads,
+// finds that page on top and opens no second one.
+const cameraGalleryPageName = 'camera-gallery';
+const latestCapturePageName = 'latest-capture-preview';
+
 function selectRecord(controller: CameraController): ConsoleRecord {
   return {
     controlPresentationRevision: controller.controlPresentationRevision,
@@ -158,18 +163,20 @@ function CameraConsoleBody({
       void loadCameraGallery().then(({ cameraGalleryRoute }) => {
         if (!shown.current) return;
         const snapshot = camera.snapshot;
-        void push(
-          cameraGalleryRoute({
+        void push({
+          ...cameraGalleryRoute({
             controller: media,
             cameraName: snapshot.cameraName,
             storages: snapshot.storage,
           }),
-        );
+          name: cameraGalleryPageName,
+        });
       });
       return;
     }
     const snapshot = camera.snapshot;
     void push({
+      name: cameraGalleryPageName,
       build: (pop) => (
         <CameraGalleryScreenStandIn
           mediaController={media}
@@ -188,15 +195,16 @@ function CameraConsoleBody({
       if (!shown.current || controller === null) return;
       const items = controller.quickPreviewItems;
       if (items.length === 0) return;
-      await push(
-        cameraMediaPreviewRoute({
+      await push({
+        ...cameraMediaPreviewRoute({
           controller,
           items,
           initialIndex: items.findIndex((entry) => entry.handle === item.handle),
           selectionMode: false,
           quickPreviewMode: true,
         }),
-      );
+        name: latestCapturePageName,
+      });
     },
     [push],
   );
