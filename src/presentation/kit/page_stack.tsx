@@ -632,6 +632,19 @@ export function PageStack({ children, testId }: { children: ReactNode; testId?: 
     [close],
   );
 
+  // A stack that goes (its destination left, a test's screen torn down) takes its pages' history
+  // entries with it, or the next stack's first back would be spent on a page no longer there.
+  useEffect(
+    () => () => {
+      for (const page of pagesRef.current) {
+        removeHistoryEntry(page.id);
+        layerOpeners.delete(page.id);
+      }
+      pagesRef.current = [];
+    },
+    [],
+  );
+
   const handle = useMemo<PageStackHandle>(
     () => ({ push, pop, depth: pages.length }),
     [push, pop, pages.length],
