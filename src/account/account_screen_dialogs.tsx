@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useBackLayer } from '../presentation/kit/page_stack';
-import { codePointCount, displayNameMaximum, limitCodePoints } from './account_registration_page';
+import { codePointCount, displayNameMaximum, limitCodePoints } from './account_field_rules';
 import type { AccountScreenTexts } from './account_screen_texts';
 
 /** A dialog's answer as a promise: `ask` opens it, `answer` closes it with a value or nothing. */
