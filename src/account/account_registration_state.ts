@@ -4,7 +4,7 @@
 // finishes after a wait applies only while the page is open; closing it ends the cooldown.
 // Every change of what the view draws replaces `view` whole and notifies.
 
-import { ChangeNotifier } from '../application/change_notifier';
+import { AccountViewState } from './account_view_state';
 import type { Clock, TimerHandle } from '../application/clock';
 import { trimBlanks } from '../domain/text_blanks';
 import type { AccountController } from './account_controller';
@@ -87,20 +87,15 @@ const firstStep: AccountRegistrationView = {
   registered: false,
 };
 
-export class AccountRegistrationState extends ChangeNotifier {
-  private currentView = firstStep;
+export class AccountRegistrationState extends AccountViewState<AccountRegistrationView> {
   private texts: RegistrationErrorTexts;
   private actions = noViewActions;
   private shown = false;
   private cooldownTimer: TimerHandle | null = null;
 
   constructor(private readonly inputs: AccountRegistrationInputs) {
-    super();
+    super(firstStep);
     this.texts = inputs.texts;
-  }
-
-  get view(): AccountRegistrationView {
-    return this.currentView;
   }
 
   /** The language of the field errors; the view passes it on every render. */
@@ -128,13 +123,13 @@ export class AccountRegistrationState extends ChangeNotifier {
   /** Consent is given to one policy; a new policy voids it and asks for it again. */
   get consent(): boolean {
     const policy = this.inputs.controller.registrationPolicy;
-    return policy !== null && this.currentView.consentedDigest === policy.policyDigest;
+    return policy !== null && this.view.consentedDigest === policy.policyDigest;
   }
 
   /** At the second step, the policy was replaced after the code was sent. */
   get policyChanged(): boolean {
     const policy = this.inputs.controller.registrationPolicy;
-    const { sentEmail, sentDigest } = this.currentView;
+    const { sentEmail, sentDigest } = this.view;
     return sentEmail !== null && policy !== null && policy.policyDigest !== sentDigest;
   }
 
@@ -150,7 +145,7 @@ export class AccountRegistrationState extends ChangeNotifier {
     this.update({ emailError: valid ? null : this.texts.invalidEmail });
     if (!valid) return;
     this.actions.blurFocus();
-    const agreed = this.currentView.consentedDigest;
+    const agreed = this.view.consentedDigest;
     const sent = await this.inputs.controller.requestRegistration(email);
     if (!sent || !this.shown) return;
     this.update({ sentEmail: trimBlanks(email), sentDigest: agreed });
@@ -168,7 +163,7 @@ export class AccountRegistrationState extends ChangeNotifier {
     };
     this.update({ detailErrors: errors });
     if (Object.values(errors).some((error) => error !== undefined)) return;
-    const { sentEmail } = this.currentView;
+    const { sentEmail } = this.view;
     if (sentEmail === null || !this.consent) return;
     this.actions.blurFocus();
     const created = await this.inputs.controller.register(sentEmail, code, name, password);
@@ -182,14 +177,14 @@ export class AccountRegistrationState extends ChangeNotifier {
   readonly useAnotherEmail = (): void => {
     this.cancelCooldown();
     this.actions.clearDetails();
-    this.update({ ...firstStep, emailError: this.currentView.emailError });
+    this.update({ ...firstStep, emailError: this.view.emailError });
   };
 
   private startCooldown(): void {
     this.cancelCooldown();
     this.update({ cooldownSeconds: resendCooldownSeconds });
     this.cooldownTimer = this.inputs.clock.setInterval(() => {
-      const left = this.currentView.cooldownSeconds - 1;
+      const left = this.view.cooldownSeconds - 1;
       this.update({ cooldownSeconds: left });
       if (left <= 0) this.cancelCooldown();
     }, 1000);
@@ -198,13 +193,5 @@ export class AccountRegistrationState extends ChangeNotifier {
   private cancelCooldown(): void {
     if (this.cooldownTimer !== null) this.inputs.clock.clearInterval(this.cooldownTimer);
     this.cooldownTimer = null;
-  }
-
-  private update(changes: Partial<AccountRegistrationView>): void {
-    const current = this.currentView as unknown as Record<string, unknown>;
-    const changed = Object.entries(changes).some(([key, value]) => !Object.is(current[key], value));
-    if (!changed) return;
-    this.currentView = { ...this.currentView, ...changes };
-    this.notifyListeners();
   }
 }
