@@ -4,43 +4,31 @@
 // flows and their questions and messages are `AccountScreenState`'s, and everything else is read
 // from the controller at each render.
 
-import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
 import { useCameraSelector } from '../presentation/kit/camera_selector';
-import { useBackLayer, usePageStack } from '../presentation/kit/page_stack';
+import { usePageStack } from '../presentation/kit/page_stack';
 import { TabPageHeader } from '../presentation/kit/shared_view_elements';
-import { AccountAvatar } from './account_avatar';
 import type { AccountController } from './account_controller';
 import { accountErrorText } from './account_error_texts';
 import { AccountServiceRefusedText } from './account_gate';
 import { AccountMessageLine } from './account_message_line';
-import { accountScreenTexts, noticeText, resetText, type AccountScreenTexts } from './account_screen_texts';
+import { accountScreenTexts, noticeText, resetText } from './account_screen_texts';
 import {
   ConfirmLogoutDialog,
   DeletionDialog,
@@ -51,6 +39,8 @@ import { AccountPrivacyScreen } from './account_privacy_screen';
 import { AccountRegistrationPage } from './account_registration_page';
 import { pickAvatarOnHost } from './account_avatar_channel';
 import { AccountMenuAction, AccountScreenState } from './account_screen_state';
+import { AccountMenu, SignedInCard } from './account_signed_in_card';
+import { AccountSignInForm } from './account_sign_in_form';
 
 export { AccountMenuAction };
 
@@ -86,10 +76,8 @@ export function AccountScreen({
   );
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const signInTitle = useRef<HTMLHeadingElement>(null);
-  const passwordInput = useRef<HTMLInputElement>(null);
 
   const openPrivacy = () =>
     void stack.push({ build: (pop) => <AccountPrivacyScreen onBack={() => pop()} /> });
@@ -248,105 +236,19 @@ export function AccountScreen({
               </Button>
             </Box>
           ) : refused ? null : (
-            <Box
-              component="form"
-              noValidate
-              autoComplete="on"
-              onSubmit={(event: FormEvent) => {
-                event.preventDefault();
-                void screen.signIn(email, password);
-              }}
-              sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-              data-testid="account-sign-in"
-            >
-              <Typography ref={signInTitle} variant="titleLarge" component="h3" sx={{ m: 0 }}>
-                {words.signIn}
-              </Typography>
-              <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'text.secondary' }}>
-                {words.signInDescription}
-              </Typography>
-              <TextField
-                label={words.email}
-                type="email"
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter') return;
-                  event.preventDefault();
-                  passwordInput.current?.focus();
-                }}
-                disabled={busy}
-                error={emailError !== null}
-                helperText={emailError ?? undefined}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <AlternateEmailIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: {
-                    autoComplete: 'email',
-                    autoCorrect: 'off',
-                    autoCapitalize: 'off',
-                    spellCheck: false,
-                    enterKeyHint: 'next',
-                    inputMode: 'email',
-                    'data-testid': 'account-email',
-                  },
-                }}
-              />
-              <TextField
-                label={words.password}
-                type={obscurePassword ? 'password' : 'text'}
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-                disabled={busy}
-                error={passwordError !== null}
-                helperText={passwordError ?? undefined}
-                inputRef={passwordInput}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlinedIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Tooltip title={obscurePassword ? words.showPassword : words.hidePassword}>
-                          <IconButton
-                            aria-label={obscurePassword ? words.showPassword : words.hidePassword}
-                            onClick={() => setObscurePassword((hidden) => !hidden)}
-                            edge="end"
-                          >
-                            {obscurePassword ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                          </IconButton>
-                        </Tooltip>
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: {
-                    autoComplete: 'current-password',
-                    enterKeyHint: 'done',
-                    'data-testid': 'account-password',
-                  },
-                }}
-              />
-              <Button type="submit" variant="contained" disabled={busy} data-testid="account-sign-in-button">
-                {words.signIn}
-              </Button>
-              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-                <Button
-                  disabled={busy}
-                  onClick={() => void screen.requestReset(email)}
-                  data-testid="account-forgot-password"
-                >
-                  {words.forgotPassword}
-                </Button>
-              </Box>
-            </Box>
+            <AccountSignInForm
+              words={words}
+              busy={busy}
+              email={email}
+              password={password}
+              emailError={emailError}
+              passwordError={passwordError}
+              onEmailChange={setEmail}
+              onPasswordChange={setPassword}
+              onSubmit={() => void screen.signIn(email, password)}
+              onForgotPassword={() => void screen.requestReset(email)}
+              titleRef={signInTitle}
+            />
           )}
           {busy && (
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -419,119 +321,5 @@ export function AccountScreen({
         message={snack ?? ''}
       />
     </Box>
-  );
-}
-
-function SignedInCard({
-  words,
-  busy,
-  avatar,
-  hasProfile,
-  name,
-  email,
-  onImportAvatar,
-  onEditProfile,
-}: {
-  words: AccountScreenTexts;
-  busy: boolean;
-  avatar: string | null;
-  hasProfile: boolean;
-  name: string | null;
-  email: string | null;
-  onImportAvatar: () => void;
-  onEditProfile: () => void;
-}) {
-  const changeable = !busy && hasProfile;
-  return (
-    <Card variant="outlined" sx={{ m: 0, borderRadius: '12px', p: '16px' }} data-testid="account-card">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <Tooltip title={words.importAvatar}>
-          <span>
-            <IconButton
-              aria-label={words.importAvatar}
-              disabled={!changeable}
-              onClick={onImportAvatar}
-              sx={{ p: 0 }}
-              data-testid="account-avatar-button"
-            >
-              <Badge
-                overlap="circular"
-                anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-                badgeContent={
-                  <Box
-                    sx={{
-                      width: 20,
-                      height: 20,
-                      borderRadius: '50%',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      bgcolor: (theme) =>
-                        theme.veltrane?.scheme.primaryContainer ?? theme.palette.primary.light,
-                      color: (theme) =>
-                        theme.veltrane?.scheme.onPrimaryContainer ?? theme.palette.primary.contrastText,
-                    }}
-                  >
-                    <PhotoCameraIcon sx={{ fontSize: 13 }} />
-                  </Box>
-                }
-              >
-                <AccountAvatar avatarJpegBase64={avatar} radius={28} testId="account-avatar" />
-              </Badge>
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="titleLarge"
-            component="p"
-            sx={{ m: 0, overflowWrap: 'anywhere' }}
-            data-testid="account-name"
-          >
-            {name ?? words.signedIn}
-          </Typography>
-          {email !== null && (
-            <Typography
-              variant="bodyMedium"
-              component="p"
-              noWrap
-              sx={{ m: 0 }}
-              data-testid="account-email-text"
-            >
-              {email}
-            </Typography>
-          )}
-        </Box>
-        <Tooltip title={words.editProfile}>
-          <span>
-            <IconButton
-              aria-label={words.editProfile}
-              disabled={!changeable}
-              onClick={onEditProfile}
-              data-testid="account-edit-profile"
-            >
-              <EditOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
-    </Card>
-  );
-}
-
-function AccountMenu({
-  anchor,
-  onClose,
-  children,
-}: {
-  anchor: HTMLElement | null;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  useBackLayer(anchor !== null, onClose);
-  return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} data-testid="account-menu">
-      {children}
-    </Menu>
   );
 }
