@@ -31,9 +31,9 @@ import { PushedPageFrame } from '../presentation/kit/settings_page_frame';
 import type { AccountController } from './account_controller';
 import { accountErrorText } from './account_error_texts';
 import { AccountMessageLine } from './account_message_line';
-import { codePointCount, displayNameMaximum, limitCodePoints } from './account_field_rules';
+import { RegistrationDetailsForm } from './account_registration_details_form';
 import { useAccountPolicySheet } from './account_policy_sheet';
-import { AccountRegistrationState } from './account_registration_state';
+import { AccountRegistrationState, type RegistrationDetails } from './account_registration_state';
 import { registrationTexts } from './account_registration_texts';
 
 // The rules of the form's fields, offered with the page that applies them.
@@ -47,6 +47,8 @@ export {
   isValidVerificationCode,
   limitCodePoints,
 } from './account_field_rules';
+
+const noDetails: RegistrationDetails = { code: '', name: '', password: '', confirmation: '' };
 
 /** A row that opens one of the policies in the sheet. */
 function PolicyRow({
@@ -101,21 +103,15 @@ export function AccountRegistrationPage({
   const view = useCameraSelector(state, (current) => current.view);
   const { emailError, detailErrors, sentEmail, registered, cooldownSeconds } = view;
   const [email, setEmail] = useState(initialEmail);
-  const [code, setCode] = useState('');
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [details, setDetails] = useState<RegistrationDetails>(noDetails);
   const consent = state.consent;
 
   useLayoutEffect(() => {
     state.setTexts(words);
     state.bindView({
       blurFocus,
-      clearDetails: () => {
-        setCode('');
-        setPassword('');
-        setConfirmation('');
-      },
+      // The name stays for another try with another address.
+      clearDetails: () => setDetails((typed) => ({ ...noDetails, name: typed.name })),
     });
   });
 
@@ -125,7 +121,7 @@ export function AccountRegistrationPage({
   }, [state]);
 
   const send = () => void state.send(email);
-  const complete = () => void state.complete({ code, name, password, confirmation });
+  const complete = () => void state.complete(details);
 
   const codeSent = sentEmail !== null;
   // A registration refused as outdated loads the new policy, which asks for consent again.
@@ -242,87 +238,14 @@ export function AccountRegistrationPage({
           <Typography variant="bodyMedium" component="p" sx={{ m: 0 }}>
             {words.hint}
           </Typography>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event: FormEvent) => {
-              event.preventDefault();
-              complete();
-            }}
-            sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
-          >
-            <TextField
-              label={words.code}
-              value={code}
-              onChange={(event) => setCode(event.target.value.replace(/[^0-9]/g, '').slice(0, 6))}
-              disabled={busy}
-              error={detailErrors.code !== undefined}
-              helperText={detailErrors.code}
-              slotProps={{
-                htmlInput: {
-                  autoComplete: 'one-time-code',
-                  inputMode: 'numeric',
-                  enterKeyHint: 'next',
-                  'data-testid': 'account-registration-code',
-                },
-              }}
-            />
-            <TextField
-              label={words.name}
-              value={name}
-              onChange={(event) => setName(limitCodePoints(event.target.value, displayNameMaximum))}
-              disabled={busy}
-              error={detailErrors.name !== undefined}
-              helperText={
-                <Box component="span" sx={{ display: 'flex', gap: '8px' }}>
-                  <Box component="span" sx={{ flex: 1 }}>
-                    {detailErrors.name}
-                  </Box>
-                  <span>{`${codePointCount(name)}/${displayNameMaximum}`}</span>
-                </Box>
-              }
-              slotProps={{
-                htmlInput: {
-                  autoComplete: 'nickname',
-                  enterKeyHint: 'next',
-                  'data-testid': 'account-registration-name',
-                },
-              }}
-            />
-            <TextField
-              label={words.password}
-              type="password"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              disabled={busy}
-              error={detailErrors.password !== undefined}
-              helperText={words.passwordRule}
-              slotProps={{
-                htmlInput: {
-                  autoComplete: 'new-password',
-                  enterKeyHint: 'next',
-                  'data-testid': 'account-registration-password',
-                },
-              }}
-            />
-            <TextField
-              label={words.confirmation}
-              type="password"
-              value={confirmation}
-              onChange={(event) => setConfirmation(event.target.value)}
-              disabled={busy}
-              error={detailErrors.confirmation !== undefined}
-              helperText={detailErrors.confirmation}
-              slotProps={{
-                htmlInput: {
-                  autoComplete: 'new-password',
-                  'data-testid': 'account-registration-confirmation',
-                },
-              }}
-            />
-            {/* Enter in any field submits the form. */}
-            <button type="submit" hidden aria-hidden tabIndex={-1} />
-          </Box>
+          <RegistrationDetailsForm
+            words={words}
+            busy={busy}
+            details={details}
+            errors={detailErrors}
+            onChange={(changes) => setDetails((typed) => ({ ...typed, ...changes }))}
+            onSubmit={complete}
+          />
           {policyChanged && (
             <>
               <AccountMessageLine
