@@ -259,6 +259,22 @@ export default tseslint.config(
     },
   },
   {
+    // The account's controller, session, client and states are no view: like the application
+    // layer they use no React, no MUI and no screen. (Comes after the state files' entry, whose
+    // import rule it extends for the account's states.)
+    files: ['src/account/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: selectImports,
+          patterns: ['**/presentation/**', '**/app/**', 'react', 'react-dom', '@mui/*'],
+        },
+      ],
+    },
+  },
+  {
     // Texts are looked up by domain values and nothing else.
     files: ['src/localization/**/*.{ts,tsx}'],
     ignores: testFiles,

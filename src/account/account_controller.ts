@@ -6,11 +6,14 @@
 // cleanup with the service and the secure storage after it, with the restore-blocked mark keeping
 // the next start from restoring a session whose sign-out was not confirmed.
 //
+// The session itself (its tokens, their renewal and the rule for a 401) is `AccountSession`'s; the
+// controller decides what a refused session means for the account.
+//
 // Screens read the public fields directly and rebuild when the controller notifies; only the
 // controller writes them.
 
 import { ChangeNotifier } from '../application/change_notifier';
-import { systemClock, type Clock, type TimerHandle } from '../application/clock';
+import { systemClock, type Clock } from '../application/clock';
 import { trimBlanks } from '../domain/text_blanks';
 import { AccountApi, AccountEndpointRefused, accountServiceEndpoint } from './account_api';
 import {
@@ -25,9 +28,11 @@ import {
   type AccountRegistrationPolicy,
 } from './account_models';
 import { AccountGateState } from './account_gate_state';
-import { AccountSecurityBridge, AccountStoredSessionDamaged } from './account_security_bridge';
+import { AccountSecurityBridge } from './account_security_bridge';
+import { AccountSession, authorizationDenied, sessionLost } from './account_session';
 
 export { AccountGateState };
+export { assumedAccessLifetimeMillis, renewalDelayMillis } from './account_session';
 
 /** One outcome for the account screen to show. */
 export enum AccountNotice {
@@ -45,20 +50,6 @@ export enum AccountNotice {
   /** The service refused to renew the session: the user is signed out and asked to sign in. */
   sessionEnded = 'sessionEnded',
 }
-
-/** Assumed when the service does not say how long an access token lives. */
-export const assumedAccessLifetimeMillis = 5 * 60 * 1000;
-
-/**
- * When a session is renewed ahead of its access token's expiry: a minute before it, or a fifth of
- * the lifetime before it for short lifetimes.
- */
-export function renewalDelayMillis(lifetimeMillis: number): number {
-  return lifetimeMillis - Math.min(60_000, lifetimeMillis / 5);
-}
-
-/** A renewal that falls due while other work runs is tried again this much later. */
-const renewalRetryMillis = 5_000;
 
 /** What the controller uses of the service client. */
 export type AccountServiceClient = Pick<
@@ -103,9 +94,6 @@ export interface AccountControllerOptions {
   readonly isForeground?: () => boolean;
 }
 
-/** Why an authenticated call did not complete: the session is gone, or the operation is stale. */
-const sessionLost = Symbol('sessionLost');
-
 /**
  * The client in place of one whose endpoint was refused: every call fails as an unreachable
  * service, so the account stays signed out and nothing is sent in the clear.
@@ -146,11 +134,6 @@ export class AccountController extends ChangeNotifier {
   /** The last refused operation other than sign-in and password reset, with its page. */
   failure: AccountError | null = null;
   notice: AccountNotice | null = null;
-  /** Present exactly while a user is signed in. */
-  accessToken: string | null = null;
-  accountId: string | null = null;
-  /** The newest refresh token known; the stored copy is behind the security channel. */
-  refreshToken: string | null = null;
   cleanupPending = false;
   /** The last refused sign-in or password reset. */
   signInFailure: AccountError | null = null;
@@ -166,9 +149,7 @@ export class AccountController extends ChangeNotifier {
   private bootstrapFuture: Promise<void> | null = null;
   private logoutFuture: Promise<void> | null = null;
   private exclusiveFuture: Promise<void> | null = null;
-  private readonly clock: Clock;
-  private readonly isForeground: () => boolean;
-  private renewalTimer: TimerHandle | null = null;
+  private readonly session: AccountSession;
 
   /** Without options it makes its own service client for the build's endpoint and its bridge. */
   constructor(options: AccountControllerOptions = {}) {
@@ -188,8 +169,35 @@ export class AccountController extends ChangeNotifier {
     }
     this.api = api;
     this.bridge = options.bridge ?? new AccountSecurityBridge();
-    this.clock = options.clock ?? systemClock;
-    this.isForeground = options.isForeground ?? (() => globalThis.document?.visibilityState !== 'hidden');
+    this.session = new AccountSession({
+      api: this.api,
+      bridge: this.bridge,
+      clock: options.clock ?? systemClock,
+      isForeground: options.isForeground ?? (() => globalThis.document?.visibilityState !== 'hidden'),
+      owner: {
+        isCurrent: (generation) => this.isCurrent(generation),
+        endRefusedSession: (generation) => this.dropInvalidSession(generation),
+        renewWhenIdle: (renew) => {
+          if (this.busy) return false;
+          this.runExclusive(renew).catch(() => {});
+          return true;
+        },
+      },
+    });
+  }
+
+  /** Present exactly while a user is signed in. */
+  get accessToken(): string | null {
+    return this.session.accessToken;
+  }
+
+  get accountId(): string | null {
+    return this.session.accountId;
+  }
+
+  /** The newest refresh token known; the stored copy is behind the security channel. */
+  get refreshToken(): string | null {
+    return this.session.refreshToken;
   }
 
   get isSignedIn(): boolean {
@@ -236,7 +244,7 @@ export class AccountController extends ChangeNotifier {
     return this.runExclusive(async (generation) => {
       this.failure = null;
       try {
-        if (!(await this.renewSession(generation))) return;
+        if (!(await this.session.renew(generation))) return;
       } catch (error) {
         this.keptServiceMessage(error, generation, 'account');
         return;
@@ -257,7 +265,7 @@ export class AccountController extends ChangeNotifier {
       this.notify();
       try {
         const session = await this.api.login(trimBlanks(email), password, context.installId);
-        this.refreshToken = session.refreshToken;
+        this.session.refreshToken = session.refreshToken;
         if (!this.isCurrent(generation)) return false;
         await this.bridge.saveRefreshToken(session.refreshToken);
         if (!this.isCurrent(generation)) return false;
@@ -416,7 +424,9 @@ export class AccountController extends ChangeNotifier {
       this.failure = null;
       this.notice = null;
       try {
-        const answer = await this.withSession(generation, (token) => this.api.deleteAccount(token, password));
+        const answer = await this.session.withSession(generation, (token) =>
+          this.api.deleteAccount(token, password),
+        );
         if (answer === sessionLost) return false;
       } catch (error) {
         if (!(error instanceof AccountApiException)) throw error;
@@ -430,7 +440,7 @@ export class AccountController extends ChangeNotifier {
       if (!this.isCurrent(generation)) return false;
       const deleted = ++this.generation;
       this.forgetSession();
-      this.refreshToken = null;
+      this.session.refreshToken = null;
       const cleaned = await this.forgetStoredCredentials();
       // A sign-out started meanwhile reports its own outcome.
       if (!this.isCurrent(deleted)) return true;
@@ -449,7 +459,7 @@ export class AccountController extends ChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this.generation++;
-    this.cancelRenewal();
+    this.session.dispose();
     super.dispose();
   }
 
@@ -502,7 +512,7 @@ export class AccountController extends ChangeNotifier {
     if (!this.isCurrent(generation) || this.accessToken === null || current === null) return false;
     let updated: AccountProfile | typeof sessionLost;
     try {
-      updated = await this.withSession(generation, (token) =>
+      updated = await this.session.withSession(generation, (token) =>
         this.api.updateProfile(token, current, displayName, avatar, changeAvatar),
       );
     } catch (error) {
@@ -529,7 +539,7 @@ export class AccountController extends ChangeNotifier {
     if (await this.bridge.restoreBlocked()) {
       // An earlier sign-out was not confirmed: offer to finish it instead of restoring.
       if (!this.isCurrent(generation)) return;
-      this.refreshToken = await this.storedRefreshToken();
+      this.session.refreshToken = await this.session.storedRefreshToken();
       if (!this.isCurrent(generation)) return;
       this.cleanupPending = true;
       this.notice = AccountNotice.logoutUnconfirmed;
@@ -539,7 +549,7 @@ export class AccountController extends ChangeNotifier {
     }
     if (!this.isCurrent(generation)) return;
     let damaged = false;
-    const stored = await this.storedRefreshToken(() => (damaged = true));
+    const stored = await this.session.storedRefreshToken(() => (damaged = true));
     if (!this.isCurrent(generation)) return;
     if (stored === null) {
       if (damaged) this.notice = AccountNotice.storedSessionDamaged;
@@ -547,7 +557,7 @@ export class AccountController extends ChangeNotifier {
       this.notify();
       return;
     }
-    this.refreshToken = stored;
+    this.session.refreshToken = stored;
     let session: AccountAuth;
     try {
       session = await this.api.refresh(stored);
@@ -557,23 +567,21 @@ export class AccountController extends ChangeNotifier {
       if (authorizationDenied(error)) {
         await this.bridge.clearCredentials();
         if (!this.isCurrent(generation)) return;
-        this.refreshToken = null;
+        this.session.refreshToken = null;
       }
       // Any other refusal (no network, a server error) keeps the token for the next start.
       this.gateState = AccountGateState.authorized;
       this.notify();
       return;
     }
-    this.refreshToken = session.refreshToken;
+    this.session.refreshToken = session.refreshToken;
     if (!this.isCurrent(generation)) return;
     await this.bridge.saveRefreshToken(session.refreshToken);
     if (this.isCurrent(generation)) await this.activate(session, generation);
   }
 
   private async activate(session: AccountAuth, generation: number): Promise<void> {
-    this.scheduleRenewal(session);
-    this.accessToken = session.accessToken;
-    this.accountId = session.id;
+    this.session.begin(session);
     this.email = session.email;
     this.displayName = session.displayName;
     this.signInFailure = null;
@@ -587,7 +595,7 @@ export class AccountController extends ChangeNotifier {
     this.notice = null;
     let message: AccountError | null = null;
     try {
-      const profile = await this.withSession(generation, (token) => this.api.profile(token));
+      const profile = await this.session.withSession(generation, (token) => this.api.profile(token));
       if (profile === sessionLost || !this.isCurrent(generation)) return;
       this.profile = profile;
       this.displayName = profile.displayName;
@@ -613,7 +621,7 @@ export class AccountController extends ChangeNotifier {
     const cleaned = await this.forgetStoredCredentials();
     if (!this.isCurrent(generation)) return;
     if (cleaned) {
-      this.refreshToken = null;
+      this.session.refreshToken = null;
       this.cleanupPending = false;
       this.notice = AccountNotice.sessionEnded;
     } else {
@@ -625,120 +633,11 @@ export class AccountController extends ChangeNotifier {
 
   /** The signed-in session leaves memory; the gate stays open. */
   private forgetSession(): void {
-    this.cancelRenewal();
-    this.accessToken = null;
-    this.accountId = null;
+    this.session.end();
     this.email = null;
     this.displayName = null;
     this.profile = null;
     this.gateState = AccountGateState.authorized;
-  }
-
-  /**
-   * Runs an authenticated call with the access token. A 401 renews the session once through the
-   * refresh token and repeats the call with the new access token; a refused renewal, or a repeat
-   * refused again, ends the session (`sessionLost`). Other failures, the renewal's included, pass
-   * on.
-   */
-  private async withSession<T>(
-    generation: number,
-    call: (accessToken: string) => Promise<T>,
-  ): Promise<T | typeof sessionLost> {
-    const token = this.accessToken;
-    if (token === null) return sessionLost;
-    try {
-      return await call(token);
-    } catch (error) {
-      if (!(error instanceof AccountApiException) || error.statusCode !== 401) throw error;
-    }
-    if (!(await this.renewSession(generation))) return sessionLost;
-    try {
-      return await call(this.accessToken!);
-    } catch (error) {
-      if (!(error instanceof AccountApiException) || error.statusCode !== 401) throw error;
-      await this.dropInvalidSession(generation);
-      return sessionLost;
-    }
-  }
-
-  /**
-   * Renews the session with the newest refresh token and puts the new access token in place: true
-   * when it did. A renewal the service refuses (401 or 403), or no refresh token at all, ends the
-   * session; a renewal that fails otherwise (no network, a server error) fails as it is and the
-   * session stays.
-   */
-  private async renewSession(generation: number): Promise<boolean> {
-    const token = this.refreshToken ?? (await this.storedRefreshToken());
-    if (!this.isCurrent(generation)) return false;
-    if (token === null) {
-      await this.dropInvalidSession(generation);
-      return false;
-    }
-    let session: AccountAuth;
-    try {
-      session = await this.api.refresh(token);
-    } catch (error) {
-      if (!(error instanceof AccountApiException) || !authorizationDenied(error)) throw error;
-      await this.dropInvalidSession(generation);
-      return false;
-    }
-    // Kept even when stale, so that a sign-out revokes the newest token.
-    this.refreshToken = session.refreshToken;
-    if (!this.isCurrent(generation)) return false;
-    await this.bridge.saveRefreshToken(session.refreshToken);
-    // A sign-out while the token was saved must not be undone by the renewed session.
-    if (!this.isCurrent(generation)) return false;
-    this.accountId = session.id;
-    this.accessToken = session.accessToken;
-    this.scheduleRenewal(session);
-    return true;
-  }
-
-  /** Renews the session ahead of the new access token's expiry. */
-  private scheduleRenewal(session: AccountAuth): void {
-    const lifetime = session.accessLifetimeMillis ?? assumedAccessLifetimeMillis;
-    this.renewAfter(renewalDelayMillis(lifetime));
-  }
-
-  private renewAfter(milliseconds: number): void {
-    this.cancelRenewal();
-    this.renewalTimer = this.clock.setTimeout(() => {
-      this.renewalTimer = null;
-      this.renewAhead();
-    }, milliseconds);
-  }
-
-  /**
-   * The early renewal: only in the foreground (coming back renews anyway) and while idle, else a
-   * little later. A failure leaves the session to the renewal of a refused request.
-   */
-  private renewAhead(): void {
-    if (!this.isSignedIn || !this.isForeground()) return;
-    if (this.busy) {
-      this.renewAfter(renewalRetryMillis);
-      return;
-    }
-    this.runExclusive((generation) => this.renewSession(generation)).catch(() => {});
-  }
-
-  private cancelRenewal(): void {
-    if (this.renewalTimer === null) return;
-    this.clock.clearTimeout(this.renewalTimer);
-    this.renewalTimer = null;
-  }
-
-  /**
-   * The stored refresh token; a damaged record, already removed by the host, reads as none (and
-   * is told to `onDamaged`). The rest of the storage is as it was.
-   */
-  private async storedRefreshToken(onDamaged?: () => void): Promise<string | null> {
-    try {
-      return await this.bridge.refreshToken();
-    } catch (error) {
-      if (!(error instanceof AccountStoredSessionDamaged)) throw error;
-      onDamaged?.();
-      return null;
-    }
   }
 
   /** Block restore, clear credentials, allow restore; false when any of them failed. */
@@ -764,7 +663,7 @@ export class AccountController extends ChangeNotifier {
     let token: string | null;
     try {
       await running;
-      token = this.refreshToken ?? (await this.storedRefreshToken());
+      token = this.refreshToken ?? (await this.session.storedRefreshToken());
     } catch {
       this.cleanupFailed(AccountNotice.cleanupFailed);
       return;
@@ -777,7 +676,7 @@ export class AccountController extends ChangeNotifier {
     try {
       await this.bridge.clearCredentials();
       await this.bridge.allowRestore();
-      this.refreshToken = null;
+      this.session.refreshToken = null;
       this.cleanupPending = false;
     } catch {
       this.cleanupFailed(AccountNotice.cleanupFailed);
@@ -791,7 +690,7 @@ export class AccountController extends ChangeNotifier {
   private async forgetStoredTokenWithoutMark(running: Promise<void> | null): Promise<void> {
     await running;
     try {
-      this.refreshToken ??= await this.storedRefreshToken();
+      this.session.refreshToken ??= await this.session.storedRefreshToken();
     } catch {
       // Cleared below all the same.
     }
@@ -824,9 +723,4 @@ export class AccountController extends ChangeNotifier {
     if (this.isCurrent(generation)) this.failure = accountErrorOf(error, place);
     return false;
   }
-}
-
-/** The service refused the credentials themselves. */
-function authorizationDenied(error: AccountApiException): boolean {
-  return error.statusCode === 401 || error.statusCode === 403;
 }

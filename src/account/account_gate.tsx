@@ -9,8 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
-  lazy,
-  Suspense,
   useCallback,
   useContext,
   useMemo,
@@ -20,6 +18,7 @@ import {
 } from 'react';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
+import { onDemandComponent } from '../presentation/kit/on_demand_component';
 import type { AccountController } from './account_controller';
 import { AccountGateState } from './account_gate_state';
 
@@ -66,9 +65,9 @@ export function useAccountScope(): AccountController | null {
   return useContext(AccountScopeContext)?.controller ?? null;
 }
 
-const AccountGateRefresh = lazy(async () => ({
-  default: (await import('./account_gate_refresh')).AccountGateRefresh,
-}));
+const AccountGateRefresh = onDemandComponent(() => import('./account_gate_refresh'), 'AccountGateRefresh', {
+  fallback: null,
+});
 
 const gateTexts = {
   en: {
@@ -134,9 +133,7 @@ export function AccountGate({
       return (
         <GatePage testId="account-gate-unavailable">
           <Typography variant="body1">{texts.unavailable}</Typography>
-          <Suspense fallback={null}>
-            <AccountGateRefresh controller={controller} label={texts.refresh} />
-          </Suspense>
+          <AccountGateRefresh controller={controller} label={texts.refresh} />
         </GatePage>
       );
     case AccountGateState.authorized:

@@ -1,86 +1,53 @@
 // The account page: the sign-in form, the panel that offers to finish an unconfirmed sign-out, or
 // the signed-in account with its avatar, name and e-mail and a menu of account actions. Below the
-// panel it shows the controller's errors and notice. The page keeps only its fields and dialogs;
-// everything else is read from the controller at each render.
+// panel it shows the controller's errors and notice. The page keeps only its fields and menu; its
+// flows and their questions and messages are `AccountScreenState`'s, and everything else is read
+// from the controller at each render.
 
-import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
-import { applicationMessenger } from '../platform/application_messenger';
-import { MethodChannel } from '../platform/embedding/method_channel';
-import { MethodCallError } from '../platform/embedding/standard_method_codec';
 import { useCameraSelector } from '../presentation/kit/camera_selector';
-import { useBackLayer, usePageStack } from '../presentation/kit/page_stack';
+import { usePageStack } from '../presentation/kit/page_stack';
 import { TabPageHeader } from '../presentation/kit/shared_view_elements';
-import { AccountAvatar } from './account_avatar';
 import type { AccountController } from './account_controller';
 import { accountErrorText } from './account_error_texts';
 import { AccountServiceRefusedText } from './account_gate';
 import { AccountMessageLine } from './account_message_line';
-import { accountScreenTexts, noticeText, resetText, type AccountScreenTexts } from './account_screen_texts';
+import { accountScreenTexts, noticeText, resetText } from './account_screen_texts';
 import {
   ConfirmLogoutDialog,
   DeletionDialog,
   EditProfileDialog,
   ResetDialog,
-  useAnswer,
 } from './account_screen_dialogs';
 import { AccountPrivacyScreen } from './account_privacy_screen';
-import {
-  AccountRegistrationPage,
-  codePointCount,
-  hasVisibleCharacter,
-  isValidAccountEmail,
-} from './account_registration_page';
-import { accountAvatarChannelName } from './account_security_bridge';
+import { AccountRegistrationPage } from './account_registration_page';
+import { pickAvatarOnHost } from './account_avatar_channel';
+import { AccountMenuAction, AccountScreenState } from './account_screen_state';
+import { AccountMenu, SignedInCard } from './account_signed_in_card';
+import { AccountSignInForm } from './account_sign_in_form';
 
-/** The entries of the account menu, in their order. */
-export enum AccountMenuAction {
-  refresh = 'refresh',
-  removeAvatar = 'removeAvatar',
-  privacy = 'privacy',
-  signOut = 'signOut',
-  delete = 'delete',
-}
-
-/** Asks the host side for a photo; Base64 of a JPEG, or null when the user chose none. */
-async function pickAvatarOnHost(): Promise<string | null> {
-  const channel = new MethodChannel(accountAvatarChannelName, applicationMessenger());
-  const picked = await channel.invokeMethod('pickAvatar');
-  if (picked !== null && typeof picked !== 'string')
-    throw new TypeError('pickAvatar: the reply is not a text');
-  return picked;
-}
+export { AccountMenuAction };
 
 export function AccountScreen({
   controller,
   onBack,
-  pickAvatar = pickAvatarOnHost,
+  pickAvatar = () => pickAvatarOnHost(),
 }: {
   controller: AccountController;
   onBack: () => void;
@@ -102,119 +69,54 @@ export function AccountScreen({
   }));
   const { busy, signedIn, profile } = state;
   const stack = usePageStack();
+  const [screen] = useState(() => new AccountScreenState({ controller, texts: words, pickAvatar }));
+  const { emailError, passwordError, resetMode, question, snack, scrollRequest } = useCameraSelector(
+    screen,
+    (current) => current.view,
+  );
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const [resetMode, setResetMode] = useState<string | null>(null);
-  const [scrollRequest, setScrollRequest] = useState(0);
-  const logoutAnswer = useAnswer<boolean>();
-  const deletionAnswer = useAnswer<string>();
-  const editAnswer = useAnswer<string>();
   const signInTitle = useRef<HTMLHeadingElement>(null);
-  const passwordInput = useRef<HTMLInputElement>(null);
-  const mounted = useRef(false);
+
+  const openPrivacy = () =>
+    void stack.push({ build: (pop) => <AccountPrivacyScreen onBack={() => pop()} /> });
+
+  useLayoutEffect(() => {
+    screen.setTexts(words);
+    screen.bindView({
+      blurFocus: () => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      },
+      clearPassword: () => setPassword(''),
+      fillEmail: (created) => setEmail(created),
+      presentRegistration: (typed) =>
+        stack.push<string>({
+          build: (pop) => (
+            <AccountRegistrationPage
+              controller={controller}
+              initialEmail={typed}
+              onDone={(sent) => pop(sent)}
+            />
+          ),
+        }),
+      presentPrivacy: openPrivacy,
+    });
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    screen.open();
+    return () => screen.close();
+  }, [screen]);
 
   useEffect(() => {
     if (scrollRequest === 0) return;
     signInTitle.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
   }, [scrollRequest]);
 
-  const submit = async () => {
-    if (controller.busy) return;
-    const emailValid = isValidAccountEmail(email);
-    setEmailError(emailValid ? null : words.invalidEmail);
-    setPasswordError(password.length > 0 ? null : words.required);
-    if (!emailValid || password.length === 0) return;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    // The password leaves the page with this call and is not kept.
-    const taken = password;
-    setPassword('');
-    await controller.login(email, taken);
-  };
-
-  const forgotPassword = async () => {
-    const typed = email;
-    if (!typed.includes('@')) {
-      setSnack(words.invalidEmail);
-      return;
-    }
-    const mode = await controller.requestPasswordReset(typed);
-    if (mounted.current && mode !== null) setResetMode(mode);
-  };
-
-  const openRegistration = async () => {
-    const result = await stack.push<string>({
-      build: (pop) => (
-        <AccountRegistrationPage controller={controller} initialEmail={email} onDone={(sent) => pop(sent)} />
-      ),
-    });
-    if (!mounted.current) return;
-    if (result !== undefined) setEmail(result);
-    setPassword('');
-    setScrollRequest((count) => count + 1);
-  };
-
-  const openPrivacy = () =>
-    void stack.push({ build: (pop) => <AccountPrivacyScreen onBack={() => pop()} /> });
-
-  const confirmLogout = async () => {
-    if ((await logoutAnswer.ask()) === true) await controller.logout();
-  };
-
-  const confirmDeletion = async () => {
-    const typed = await deletionAnswer.ask();
-    if (typed === undefined) return;
-    const length = codePointCount(typed);
-    if (length < 1 || length > 128) return;
-    const deleted = await controller.deleteAccount(typed);
-    if (mounted.current) setSnack(deleted ? words.deleted : words.deleteUnconfirmed);
-  };
-
-  const editProfile = async () => {
-    const name = await editAnswer.ask();
-    // A name with nothing visible in it changes nothing, as a blank one does.
-    if (name !== undefined && hasVisibleCharacter(name)) await controller.updateDisplayName(name);
-  };
-
-  const importAvatar = async () => {
-    try {
-      await controller.pickAndUpdateAvatar(pickAvatar);
-    } catch (error) {
-      if (!(error instanceof MethodCallError)) throw error;
-      if (mounted.current) setSnack(words.avatarRefused);
-    }
-  };
-
   const handleMenuAction = (action: AccountMenuAction) => {
     setMenuAnchor(null);
-    switch (action) {
-      case AccountMenuAction.refresh:
-        void controller.refreshAccount();
-        return;
-      case AccountMenuAction.removeAvatar:
-        void controller.updateAvatar();
-        return;
-      case AccountMenuAction.privacy:
-        openPrivacy();
-        return;
-      case AccountMenuAction.signOut:
-        void confirmLogout();
-        return;
-      case AccountMenuAction.delete:
-        void confirmDeletion();
-        return;
-    }
+    screen.menuAction(action);
   };
 
   // Without a usable service the page only explains why; a form that cannot sign in is left out.
@@ -227,7 +129,7 @@ export function AccountScreen({
           <IconButton
             aria-label={words.createAccount}
             disabled={busy}
-            onClick={() => void openRegistration()}
+            onClick={() => void screen.openRegistration(email)}
             data-testid="account-register"
           >
             <PersonAddAlt1OutlinedIcon />
@@ -306,8 +208,8 @@ export function AccountScreen({
               hasProfile={profile !== null}
               name={state.displayName}
               email={state.email}
-              onImportAvatar={() => void importAvatar()}
-              onEditProfile={() => void editProfile()}
+              onImportAvatar={() => void screen.importAvatar()}
+              onEditProfile={screen.editProfile}
             />
           ) : state.cleanupPending ? (
             <Box
@@ -334,105 +236,19 @@ export function AccountScreen({
               </Button>
             </Box>
           ) : refused ? null : (
-            <Box
-              component="form"
-              noValidate
-              autoComplete="on"
-              onSubmit={(event: FormEvent) => {
-                event.preventDefault();
-                void submit();
-              }}
-              sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-              data-testid="account-sign-in"
-            >
-              <Typography ref={signInTitle} variant="titleLarge" component="h3" sx={{ m: 0 }}>
-                {words.signIn}
-              </Typography>
-              <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'text.secondary' }}>
-                {words.signInDescription}
-              </Typography>
-              <TextField
-                label={words.email}
-                type="email"
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter') return;
-                  event.preventDefault();
-                  passwordInput.current?.focus();
-                }}
-                disabled={busy}
-                error={emailError !== null}
-                helperText={emailError ?? undefined}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <AlternateEmailIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: {
-                    autoComplete: 'email',
-                    autoCorrect: 'off',
-                    autoCapitalize: 'off',
-                    spellCheck: false,
-                    enterKeyHint: 'next',
-                    inputMode: 'email',
-                    'data-testid': 'account-email',
-                  },
-                }}
-              />
-              <TextField
-                label={words.password}
-                type={obscurePassword ? 'password' : 'text'}
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-                disabled={busy}
-                error={passwordError !== null}
-                helperText={passwordError ?? undefined}
-                inputRef={passwordInput}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlinedIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Tooltip title={obscurePassword ? words.showPassword : words.hidePassword}>
-                          <IconButton
-                            aria-label={obscurePassword ? words.showPassword : words.hidePassword}
-                            onClick={() => setObscurePassword((hidden) => !hidden)}
-                            edge="end"
-                          >
-                            {obscurePassword ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                          </IconButton>
-                        </Tooltip>
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: {
-                    autoComplete: 'current-password',
-                    enterKeyHint: 'done',
-                    'data-testid': 'account-password',
-                  },
-                }}
-              />
-              <Button type="submit" variant="contained" disabled={busy} data-testid="account-sign-in-button">
-                {words.signIn}
-              </Button>
-              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-                <Button
-                  disabled={busy}
-                  onClick={() => void forgotPassword()}
-                  data-testid="account-forgot-password"
-                >
-                  {words.forgotPassword}
-                </Button>
-              </Box>
-            </Box>
+            <AccountSignInForm
+              words={words}
+              busy={busy}
+              email={email}
+              password={password}
+              emailError={emailError}
+              passwordError={passwordError}
+              onEmailChange={setEmail}
+              onPasswordChange={setPassword}
+              onSubmit={() => void screen.signIn(email, password)}
+              onForgotPassword={() => void screen.requestReset(email)}
+              titleRef={signInTitle}
+            />
           )}
           {busy && (
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -480,136 +296,30 @@ export function AccountScreen({
       <ResetDialog
         words={words}
         text={resetMode === null ? null : resetText(resetMode, words)}
-        onClose={() => setResetMode(null)}
+        onClose={screen.closeReset}
       />
-      <ConfirmLogoutDialog words={words} open={logoutAnswer.open} onAnswer={logoutAnswer.answer} />
-      <DeletionDialog words={words} open={deletionAnswer.open} onAnswer={deletionAnswer.answer} />
+      <ConfirmLogoutDialog
+        words={words}
+        open={question === 'signOut'}
+        onAnswer={(yes) => void screen.answerSignOut(yes)}
+      />
+      <DeletionDialog
+        words={words}
+        open={question === 'delete'}
+        onAnswer={(typed) => void screen.answerDeletion(typed)}
+      />
       <EditProfileDialog
         words={words}
-        open={editAnswer.open}
+        open={question === 'editProfile'}
         initialName={state.displayName ?? ''}
-        onAnswer={editAnswer.answer}
+        onAnswer={(name) => void screen.answerEditProfile(name)}
       />
       <Snackbar
         open={snack !== null}
         autoHideDuration={4000}
-        onClose={() => setSnack(null)}
+        onClose={screen.dismissSnack}
         message={snack ?? ''}
       />
     </Box>
-  );
-}
-
-function SignedInCard({
-  words,
-  busy,
-  avatar,
-  hasProfile,
-  name,
-  email,
-  onImportAvatar,
-  onEditProfile,
-}: {
-  words: AccountScreenTexts;
-  busy: boolean;
-  avatar: string | null;
-  hasProfile: boolean;
-  name: string | null;
-  email: string | null;
-  onImportAvatar: () => void;
-  onEditProfile: () => void;
-}) {
-  const changeable = !busy && hasProfile;
-  return (
-    <Card variant="outlined" sx={{ m: 0, borderRadius: '12px', p: '16px' }} data-testid="account-card">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <Tooltip title={words.importAvatar}>
-          <span>
-            <IconButton
-              aria-label={words.importAvatar}
-              disabled={!changeable}
-              onClick={onImportAvatar}
-              sx={{ p: 0 }}
-              data-testid="account-avatar-button"
-            >
-              <Badge
-                overlap="circular"
-                anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-                badgeContent={
-                  <Box
-                    sx={{
-                      width: 20,
-                      height: 20,
-                      borderRadius: '50%',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      bgcolor: (theme) =>
-                        theme.veltrane?.scheme.primaryContainer ?? theme.palette.primary.light,
-                      color: (theme) =>
-                        theme.veltrane?.scheme.onPrimaryContainer ?? theme.palette.primary.contrastText,
-                    }}
-                  >
-                    <PhotoCameraIcon sx={{ fontSize: 13 }} />
-                  </Box>
-                }
-              >
-                <AccountAvatar avatarJpegBase64={avatar} radius={28} testId="account-avatar" />
-              </Badge>
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="titleLarge"
-            component="p"
-            sx={{ m: 0, overflowWrap: 'anywhere' }}
-            data-testid="account-name"
-          >
-            {name ?? words.signedIn}
-          </Typography>
-          {email !== null && (
-            <Typography
-              variant="bodyMedium"
-              component="p"
-              noWrap
-              sx={{ m: 0 }}
-              data-testid="account-email-text"
-            >
-              {email}
-            </Typography>
-          )}
-        </Box>
-        <Tooltip title={words.editProfile}>
-          <span>
-            <IconButton
-              aria-label={words.editProfile}
-              disabled={!changeable}
-              onClick={onEditProfile}
-              data-testid="account-edit-profile"
-            >
-              <EditOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
-    </Card>
-  );
-}
-
-function AccountMenu({
-  anchor,
-  onClose,
-  children,
-}: {
-  anchor: HTMLElement | null;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  useBackLayer(anchor !== null, onClose);
-  return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} data-testid="account-menu">
-      {children}
-    </Menu>
   );
 }

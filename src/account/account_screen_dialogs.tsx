@@ -9,32 +9,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useCallback, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useBackLayer } from '../presentation/kit/page_stack';
-import { codePointCount, displayNameMaximum, limitCodePoints } from './account_registration_page';
+import { codePointCount, displayNameMaximum, limitCodePoints } from './account_field_rules';
 import type { AccountScreenTexts } from './account_screen_texts';
-
-/** A dialog's answer as a promise: `ask` opens it, `answer` closes it with a value or nothing. */
-export function useAnswer<T>(): {
-  open: boolean;
-  ask: () => Promise<T | undefined>;
-  answer: (value?: T) => void;
-} {
-  const [open, setOpen] = useState(false);
-  const pending = useRef<((value: T | undefined) => void) | null>(null);
-  const ask = useCallback(() => {
-    pending.current?.(undefined);
-    setOpen(true);
-    return new Promise<T | undefined>((resolve) => (pending.current = resolve));
-  }, []);
-  const answer = useCallback((value?: T) => {
-    setOpen(false);
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(value);
-  }, []);
-  return { open, ask, answer };
-}
 
 export function ResetDialog({
   words,

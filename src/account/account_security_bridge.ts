@@ -10,7 +10,7 @@ import { MethodCallError } from '../platform/embedding/standard_method_codec';
 import { AccountDeviceContext } from './account_models';
 
 export const accountSecurityChannelName = 'com.quillbrae.veltrane/account_security';
-/** The avatar picker's channel; the account screen calls its one method, "pickAvatar", directly. */
+/** The avatar picker's channel, whose one method "pickAvatar" `account_avatar_channel.ts` calls. */
 export const accountAvatarChannelName = 'com.quillbrae.veltrane/account_avatar';
 
 const damagedRecordCode = 'account_security.record_damaged';
