@@ -104,6 +104,11 @@ export class MediaController extends ChangeNotifier {
     );
   }
 
+  /** The controller itself, as the readers of its files take it. */
+  get files(): this {
+    return this;
+  }
+
   // Lifecycle and errors.
 
   /** Reads the stored settings; completes `initialization` also when the store fails. */
