@@ -1,7 +1,7 @@
 // Manual downloads of camera files: one file, a gallery group (both originals of a RAW + rendered
 // pair), or the selection as a batch, each to App Gallery, Photos or the chosen folder, as the
-// original or the FHD picture; the batch progress and its cancel; the custom download folder and
-// the stored download defaults. The host moves one camera file at a time, so every start is
+// original or the FHD picture; the batch progress and its cancel; and the stored download
+// defaults. The host moves one camera file at a time, so every start is
 // refused while its transfer is active.
 
 import { CameraCommandException } from '../domain/camera_models';
