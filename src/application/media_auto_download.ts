@@ -17,7 +17,8 @@ import { type CameraMediaItem, CameraMediaKind, type CameraMediaObjectEvent } fr
 import { delay } from './clock';
 import { cancelledCode } from './media_downloads';
 import { mediaPreferenceKeys } from './media_preferences';
-import type { MediaState } from './media_state';
+import { ensureCustomDownloadDirectory } from './media_download_folder';
+import type { MediaParts, MediaState } from './media_state';
 
 export const autoDownloadDebounceMillis = 550;
 export const autoDownloadRecheckMillis = 1000;
@@ -102,12 +103,15 @@ function destinationFor(destination: AutoDownloadSaveDestination): CameraMediaDo
 }
 
 export class AutomaticDownloads {
-  constructor(private readonly state: MediaState) {}
+  constructor(
+    private readonly state: MediaState,
+    private readonly parts: Pick<MediaParts, 'listing' | 'quickPreview' | 'library' | 'gps' | 'downloads'>,
+  ) {}
 
   handleCameraMediaObjectsAdded(event: CameraMediaObjectEvent): void {
     const state = this.state;
     if (state.isDisposed) return;
-    state.parts.listing.handleObjectEvent(event);
+    this.parts.listing.handleObjectEvent(event);
     if (event.handles.length === 0) return;
     // A suspension drops announcements of files that stay on the card, never the only copy.
     if (state.isAutoDownloadSuspended && !event.isVolatile) return;
@@ -115,7 +119,7 @@ export class AutomaticDownloads {
     if (fresh.length === 0) return;
     if (event.isVolatile) {
       for (const handle of fresh) state.volatileAutoDownloadHandles.add(handle);
-      state.parts.quickPreview.clearQuickPreview();
+      this.parts.quickPreview.clearQuickPreview();
     } else {
       if (state.instantThumbnailPreviewEnabled) {
         for (const handle of fresh) state.pendingQuickPreviewHandles.add(handle);
@@ -239,13 +243,13 @@ export class AutomaticDownloads {
         else this.requeueAutomaticDownload(handle);
         continue;
       }
-      const existed = state.parts.library.isListed(file.id);
-      state.parts.library.addDownloaded(file, handle);
+      const existed = this.parts.library.isListed(file.id);
+      this.parts.library.addDownloaded(file, handle);
       try {
         if (identity !== null) this.rememberIdentity(identity);
-        if (state.gpsAutoDownloadEnabled) await state.parts.gps.attachCurrentGpsIfPossible(file);
+        if (state.gpsAutoDownloadEnabled) await this.parts.gps.attachCurrentGpsIfPossible(file);
         if (!volatile) {
-          await state.parts.downloads.exportDownloaded(
+          await this.parts.downloads.exportDownloaded(
             file,
             destinationFor(state.autoDownloadSaveDestination),
             existed,
@@ -338,7 +342,7 @@ export class AutomaticDownloads {
     if (state.isDisposed) return;
     if (
       destination === AutoDownloadSaveDestination.customFolder &&
-      !(await state.parts.downloads.ensureCustomDownloadDirectory())
+      !(await ensureCustomDownloadDirectory(state))
     )
       return;
     if (state.isDisposed || destination === state.autoDownloadSaveDestination) return;

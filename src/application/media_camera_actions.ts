@@ -7,7 +7,7 @@ import {
   type CameraMediaItem,
   type CameraMediaMutationResult,
 } from '../domain/media_models';
-import type { MediaState } from './media_state';
+import type { MediaParts, MediaState } from './media_state';
 
 function cameraFiles(count: number): string {
   return `${count} camera file${count === 1 ? '' : 's'}`;
@@ -28,7 +28,10 @@ export function deleteSummary(deleted: number, kept: number): string | null {
 }
 
 export class CameraActions {
-  constructor(private readonly state: MediaState) {}
+  constructor(
+    private readonly state: MediaState,
+    private readonly parts: Pick<MediaParts, 'thumbnails'>,
+  ) {}
 
   setCameraMediaRating(handles: readonly number[], stars: number): Promise<CameraMediaMutationResult | null> {
     if (!Number.isInteger(stars) || stars < 0 || stars > 5) return Promise.resolve(null);
@@ -161,7 +164,7 @@ export class CameraActions {
     const kept = (item: CameraMediaItem) => !deleted.has(item.handle);
     for (const handle of deleted) {
       state.deletedCameraHandles.add(handle);
-      state.parts.thumbnails.cancelQueuedThumbnail(handle);
+      this.parts.thumbnails.cancelQueuedThumbnail(handle);
     }
     state.cameraItems = Object.freeze(state.cameraItems.filter(kept));
     if (state.completeIndex !== null) state.completeIndex = Object.freeze(state.completeIndex.filter(kept));
@@ -178,6 +181,6 @@ export class CameraActions {
     state.totalCameraItems = Math.max(0, state.totalCameraItems - n);
     state.unfilteredCameraItems = Math.max(0, state.unfilteredCameraItems - n);
     state.cameraNextOffset = Math.min(Math.max(0, state.cameraNextOffset - n), state.totalCameraItems);
-    state.parts.thumbnails.retainCurrentThumbnails();
+    this.parts.thumbnails.retainCurrentThumbnails();
   }
 }

@@ -51,13 +51,17 @@ import { CameraListing } from './media_listing';
 import { readMediaPreferences } from './media_preferences';
 import { QuickPreview } from './media_quick_preview';
 import { CameraSelection } from './media_selection';
-import { MediaState } from './media_state';
+import { selectCustomDownloadDirectory } from './media_download_folder';
+import { type ListingWatch, MediaState } from './media_state';
 import { CameraThumbnails } from './media_thumbnails';
 
 export { cameraPageSize } from './media_state';
 
 export class MediaController extends ChangeNotifier {
-  /** Shared with the parts, one per concern, which reach each other through `state.parts`. */
+  /**
+   * Shared with the parts, one per concern. Each part names the slice of `state.parts` it calls;
+   * the selection is only told what the listing holds, through a `ListingWatch`.
+   */
   private readonly state: MediaState;
   private readonly listing: CameraListing;
   private readonly selection: CameraSelection;
@@ -75,16 +79,21 @@ export class MediaController extends ChangeNotifier {
     super();
     const state = new MediaState(mediaPlatform, preferences, clock, () => this.notifyListeners());
     this.state = state;
-    this.listing = state.parts.listing = new CameraListing(state);
-    this.selection = state.parts.selection = new CameraSelection(state);
-    this.actions = state.parts.actions = new CameraActions(state);
-    this.thumbnails = state.parts.thumbnails = new CameraThumbnails(state);
-    this.deferred = state.parts.deferred = new DeferredGalleryWork(state);
-    this.library = state.parts.library = new DownloadedLibrary(state);
-    this.quickPreview = state.parts.quickPreview = new QuickPreview(state);
-    this.downloads = state.parts.downloads = new ManualDownloads(state);
-    this.autoDownload = state.parts.autoDownload = new AutomaticDownloads(state);
-    this.gps = state.parts.gps = new GpsAttachment(state);
+    const parts = state.parts;
+    const selection = (this.selection = parts.selection = new CameraSelection(state, parts));
+    const watch: ListingWatch = {
+      listedCompletely: (items) => selection.retainListed(items),
+      regrouped: () => selection.clearCameraMediaSelection(),
+    };
+    this.listing = parts.listing = new CameraListing(state, parts, watch);
+    this.actions = parts.actions = new CameraActions(state, parts);
+    this.thumbnails = parts.thumbnails = new CameraThumbnails(state, parts);
+    this.deferred = parts.deferred = new DeferredGalleryWork(state, watch);
+    this.library = parts.library = new DownloadedLibrary(state);
+    this.quickPreview = parts.quickPreview = new QuickPreview(state, parts);
+    this.downloads = parts.downloads = new ManualDownloads(state, parts);
+    this.autoDownload = parts.autoDownload = new AutomaticDownloads(state, parts);
+    this.gps = parts.gps = new GpsAttachment(state);
     this.subscriptions.push(
       mediaPlatform.mediaTransfers.listen((transfer) => {
         state.noteTransfer(transfer);
@@ -93,6 +102,11 @@ export class MediaController extends ChangeNotifier {
       mediaPlatform.cameraMediaObjectEvents.listen((event) => this.handleCameraMediaObjectsAdded(event)),
       mediaPlatform.cameraGpsStatuses.listen((status) => this.handleCameraGpsStatus(status)),
     );
+  }
+
+  /** The controller itself, as the readers of its files take it. */
+  get files(): this {
+    return this;
   }
 
   // Lifecycle and errors.
@@ -676,7 +690,7 @@ export class MediaController extends ChangeNotifier {
     return this.downloads.isCameraMediaGroupDownloaded(group);
   }
   selectCustomDownloadDirectory(): Promise<boolean> {
-    return this.downloads.selectCustomDownloadDirectory();
+    return selectCustomDownloadDirectory(this.state);
   }
   get downloadDefaultNames(): ReadonlyMap<string, string> {
     return this.state.downloadDefaultNames;

@@ -5,10 +5,19 @@
 
 import { CameraMediaItem, type CameraMediaQuery } from '../domain/media_models';
 import { delay } from './clock';
-import { cameraIndexPageSize, type IndexWork, type MediaState, nextOffsetAfter } from './media_state';
+import {
+  cameraIndexPageSize,
+  type IndexWork,
+  type ListingWatch,
+  type MediaState,
+  nextOffsetAfter,
+} from './media_state';
 
 export class DeferredGalleryWork {
-  constructor(private readonly state: MediaState) {}
+  constructor(
+    private readonly state: MediaState,
+    private readonly watch: Pick<ListingWatch, 'listedCompletely'>,
+  ) {}
 
   /** A new first page starts over: nothing of the earlier listing's work is kept. */
   forget(): void {
@@ -129,7 +138,7 @@ export class DeferredGalleryWork {
     const index = Object.freeze(list.filter((item) => !state.deletedCameraHandles.has(item.handle)));
     if (state.completeIndexQuery !== null && state.completeIndexQuery.equals(query)) {
       state.completeIndex = index;
-      state.parts.selection.retainListed(index);
+      this.watch.listedCompletely(index);
     }
     return index;
   }

@@ -9,6 +9,7 @@ import {
   type DownloadedMediaActionResult,
   type DownloadedMediaItem,
 } from '../domain/download_models';
+import { ensureCustomDownloadDirectory } from './media_download_folder';
 import type { MediaState } from './media_state';
 
 /** The camera handle a gallery id starts with (hex digits before "__"); null for other ids. */
@@ -219,7 +220,7 @@ export class DownloadedLibrary {
       const state = this.state;
       let chosen: boolean;
       try {
-        chosen = await state.parts.downloads.ensureCustomDownloadDirectory();
+        chosen = await ensureCustomDownloadDirectory(state);
       } catch (error) {
         state.recordFailure(error, saveToFolder.failure.code, saveToFolder.failure.message);
         return;

@@ -1,7 +1,7 @@
 // Manual downloads of camera files: one file, a gallery group (both originals of a RAW + rendered
 // pair), or the selection as a batch, each to App Gallery, Photos or the chosen folder, as the
-// original or the FHD picture; the batch progress and its cancel; the custom download folder and
-// the stored download defaults. The host moves one camera file at a time, so every start is
+// original or the FHD picture; the batch progress and its cancel; and the stored download
+// defaults. The host moves one camera file at a time, so every start is
 // refused while its transfer is active.
 
 import { CameraCommandException } from '../domain/camera_models';
@@ -21,7 +21,8 @@ import { type CameraMediaItem, CameraMediaKind } from '../domain/media_models';
 import { isPartialResult } from './media_downloaded_library';
 import { representCameraMediaGroup } from './media_grouping';
 import { downloadDefaultKey, downloadDefaultNameKey, downloadDefaultSlotKey } from './media_preferences';
-import type { MediaState } from './media_state';
+import { ensureCustomDownloadDirectory } from './media_download_folder';
+import type { MediaParts, MediaState } from './media_state';
 
 export enum MediaDownloadAttempt {
   succeeded = 'succeeded',
@@ -61,7 +62,10 @@ function refuseWhileBusy(state: MediaState): null {
 }
 
 export class ManualDownloads {
-  constructor(private readonly state: MediaState) {}
+  constructor(
+    private readonly state: MediaState,
+    private readonly parts: Pick<MediaParts, 'library' | 'gps' | 'selection'>,
+  ) {}
 
   /** No batch, camera delete or active transfer: a download may start. */
   private get isIdle(): boolean {
@@ -110,9 +114,9 @@ export class ManualDownloads {
             state.finishedOwnTransfer = handle;
           }
         });
-      const existed = state.parts.library.isListed(downloaded.id);
-      state.parts.library.addDownloaded(downloaded, handle);
-      if (state.gpsGalleryDownloadEnabled) await state.parts.gps.attachCurrentGpsIfPossible(downloaded);
+      const existed = this.parts.library.isListed(downloaded.id);
+      this.parts.library.addDownloaded(downloaded, handle);
+      if (state.gpsGalleryDownloadEnabled) await this.parts.gps.attachCurrentGpsIfPossible(downloaded);
       await this.exportDownloaded(downloaded, destination, existed);
       return { attempt: MediaDownloadAttempt.succeeded, item: downloaded };
     } catch (error) {
@@ -167,37 +171,16 @@ export class ManualDownloads {
         'The file was saved to the selected destination, but its temporary App Gallery copy could not be removed.',
       );
     }
-    this.state.parts.library.forget(new Set([item.id]));
-  }
-
-  /** The host's current folder, else the user's pick. */
-  async ensureCustomDownloadDirectory(): Promise<boolean> {
-    const state = this.state;
-    const name = await state.platform.getDownloadedMediaDirectoryName();
-    if (name !== null && name.trim().length > 0) {
-      state.customDownloadDirectoryName = name.trim();
-      return true;
-    }
-    state.customDownloadDirectoryName = null;
-    return this.selectCustomDownloadDirectory();
+    this.parts.library.forget(new Set([item.id]));
   }
 
   /** A folder is known or was picked; a failing host counts as none. */
   private async hasFolder(): Promise<boolean> {
     try {
-      return await this.ensureCustomDownloadDirectory();
+      return await ensureCustomDownloadDirectory(this.state);
     } catch {
       return false;
     }
-  }
-
-  async selectCustomDownloadDirectory(): Promise<boolean> {
-    const state = this.state;
-    const name = await state.platform.selectDownloadedMediaDirectory();
-    if (name === null || name.trim().length === 0) return false;
-    state.customDownloadDirectoryName = name.trim();
-    state.notify();
-    return true;
   }
 
   /** A member's full information: the cache, the loaded listing, else the camera. */
@@ -338,7 +321,7 @@ export class ManualDownloads {
    */
   private async resolveSelection(): Promise<{ items: CameraMediaItem[]; notFound: number[] }> {
     const state = this.state;
-    const known = new Map(state.parts.selection.selectedCameraItems.map((item) => [item.handle, item]));
+    const known = new Map(this.parts.selection.selectedCameraItems.map((item) => [item.handle, item]));
     const items: CameraMediaItem[] = [];
     const notFound: number[] = [];
     for (const handle of [...state.cameraSelection]) {
@@ -420,7 +403,7 @@ export class ManualDownloads {
 
   get canDownloadSelectionAsFhd(): boolean {
     if (!this.canDownloadSelection) return false;
-    const items = this.state.parts.selection.selectedCameraItems;
+    const items = this.parts.selection.selectedCameraItems;
     return items.length === this.state.cameraSelection.size && items.every(isFhdCapable);
   }
 

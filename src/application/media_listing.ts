@@ -11,7 +11,13 @@ import type {
 } from '../domain/media_models';
 import { groupCameraMediaItems } from './media_grouping';
 import { mediaPreferenceKeys } from './media_preferences';
-import { cameraPageSize, type MediaState, nextOffsetAfter } from './media_state';
+import {
+  cameraPageSize,
+  type ListingWatch,
+  type MediaParts,
+  type MediaState,
+  nextOffsetAfter,
+} from './media_state';
 
 export const cameraGalleryRefreshMillis = 500;
 
@@ -32,7 +38,11 @@ export class CameraListing {
   private displayPairs: boolean | null = null;
   private display: readonly CameraMediaItem[] = Object.freeze([]);
 
-  constructor(private readonly state: MediaState) {}
+  constructor(
+    private readonly state: MediaState,
+    private readonly parts: Pick<MediaParts, 'deferred' | 'thumbnails'>,
+    private readonly watch: ListingWatch,
+  ) {}
 
   /** Whether the generation and the query are still those a request was started for. */
   isCurrent(generation: number, query: CameraMediaQuery): boolean {
@@ -60,7 +70,7 @@ export class CameraListing {
       state.thumbnailAttempts.clear();
       state.deletedCameraHandles.clear();
     }
-    state.parts.deferred.forget();
+    this.parts.deferred.forget();
     state.listingAwaitingLink = null;
     state.isLoadingCameraMedia = true;
     state.canSetRating = false;
@@ -100,11 +110,11 @@ export class CameraListing {
     applyPageCatalogue(state, page);
     state.supportsBurstGroupingMetadata = page.supportsBurstGroupingMetadata;
     state.supportsFastRawRenderedPairing = page.supportsFastRawRenderedPairing;
-    state.parts.thumbnails.retainCurrentThumbnails();
+    this.parts.thumbnails.retainCurrentThumbnails();
     // Selected files beyond the first page are still on the camera: the selection is pruned
     // against the complete index once that is known, not against these first items.
-    if (page.nextOffset >= page.totalCount) state.parts.selection.retainListed(page.items);
-    state.parts.deferred.deferGalleryBackgroundWork({ page, generation, query });
+    if (page.nextOffset >= page.totalCount) this.watch.listedCompletely(page.items);
+    this.parts.deferred.deferGalleryBackgroundWork({ page, generation, query });
   }
 
   async setCameraMediaQuery(query: CameraMediaQuery): Promise<void> {
@@ -177,7 +187,7 @@ export class CameraListing {
       state.cameraNextOffset = nextOffsetAfter(state, offset, page.nextOffset, deletions);
       state.totalCameraItems = page.totalCount;
       applyPageCatalogue(state, page);
-      state.parts.deferred.deferAdvertisedRatings(page.items);
+      this.parts.deferred.deferAdvertisedRatings(page.items);
     } catch (error) {
       state.recordFailure(error, 'media.camera_load_more_failed', 'More camera media could not be loaded.');
       if (state.isLinkLoss(error)) state.listingAwaitingLink ??= 'more';
@@ -212,7 +222,7 @@ export class CameraListing {
     const state = this.state;
     const query = state.cameraMediaQuery;
     const generation = state.cameraQueryGeneration;
-    state.parts.deferred.startForDateNavigation(generation, query);
+    this.parts.deferred.startForDateNavigation(generation, query);
     let index: readonly CameraMediaItem[] | null = null;
     if (state.completeIndexQuery !== null && state.completeIndexQuery.equals(query)) {
       index =
@@ -252,7 +262,7 @@ export class CameraListing {
     const state = this.state;
     if (state.isDisposed || state[field] === value) return;
     state[field] = value;
-    state.parts.selection.clearCameraMediaSelection();
+    this.watch.regrouped();
     state.notify();
     await state.writePreference(key, value);
   }

@@ -14,7 +14,7 @@ import {
 import { delay } from './clock';
 import { groupCameraMediaItems, rawRenderedPairKey } from './media_grouping';
 import { mediaPreferenceKeys } from './media_preferences';
-import type { MediaState } from './media_state';
+import type { MediaParts, MediaState } from './media_state';
 
 export const quickPreviewListLimit = 12;
 export const quickPreviewHistoryStep = 40;
@@ -62,7 +62,10 @@ function imageGroups(items: readonly CameraMediaItem[]): CameraMediaItem[] {
 }
 
 export class QuickPreview {
-  constructor(private readonly state: MediaState) {}
+  constructor(
+    private readonly state: MediaState,
+    private readonly parts: Pick<MediaParts, 'thumbnails'>,
+  ) {}
 
   get latestQuickPreviewItem(): CameraMediaItem | null {
     return this.state.quickPreviewItems[0] ?? null;
@@ -146,7 +149,7 @@ export class QuickPreview {
     for (const listed of page.items) {
       const item =
         listed.kind === CameraMediaKind.other
-          ? await state.parts.thumbnails.resolveCameraMediaInfo(listed)
+          ? await this.parts.thumbnails.resolveCameraMediaInfo(listed)
           : listed;
       if (item.kind === CameraMediaKind.image) images.push(item);
       if (images.length >= most) break;
@@ -159,7 +162,7 @@ export class QuickPreview {
     if (state.quickPreviewSession !== session || state.isDisposed) return;
     state.quickPreviewItems = Object.freeze([...items]);
     const latest = this.latestQuickPreviewItem;
-    if (latest !== null) await state.parts.thumbnails.loadThumbnail(latest);
+    if (latest !== null) await this.parts.thumbnails.loadThumbnail(latest);
     if (state.quickPreviewSession === session) state.quickPreviewRevision.bump();
   }
 
@@ -195,7 +198,7 @@ export class QuickPreview {
     if (!state.instantThumbnailPreviewEnabled) return null;
     const item = await this.refreshQuickPreview();
     if (item !== null && item.kind === CameraMediaKind.image)
-      await state.parts.thumbnails.loadCameraPreview(item);
+      await this.parts.thumbnails.loadCameraPreview(item);
     return item;
   }
 
@@ -223,7 +226,7 @@ export class QuickPreview {
     if (state.isDisposed) return;
     state.lastClaimedQuickPreviewHandle = null;
     state.pendingQuickPreviewHandles.clear();
-    state.parts.thumbnails.forgetCameraImages();
+    this.parts.thumbnails.forgetCameraImages();
     if (state.quickPreviewItems.length > 0 || state.isRefreshingQuickPreview) {
       this.clearQuickPreview();
       state.notify();

@@ -4,13 +4,16 @@
 
 import { cameraMediaDayKey, type CameraMediaItem } from '../domain/media_models';
 import { applyPageCatalogue } from './media_listing';
-import { cameraIndexPageSize, type MediaState } from './media_state';
+import { cameraIndexPageSize, type MediaParts, type MediaState } from './media_state';
 
 export class CameraSelection {
   private indexSource: readonly CameraMediaItem[] | null = null;
   private indexByHandle = new Map<number, CameraMediaItem>();
 
-  constructor(private readonly state: MediaState) {}
+  constructor(
+    private readonly state: MediaState,
+    private readonly parts: Pick<MediaParts, 'listing' | 'deferred'>,
+  ) {}
 
   get isSelectingCameraMedia(): boolean {
     return this.state.cameraSelectionMode || this.state.cameraSelection.size > 0;
@@ -158,7 +161,7 @@ export class CameraSelection {
       );
       const items = Object.freeze([...state.cameraItems, ...added]);
       state.cameraItems = items;
-      state.parts.deferred.hydrateAdvertisedRatings(items);
+      this.parts.deferred.hydrateAdvertisedRatings(items);
       state.cameraNextOffset = offset;
       state.totalCameraItems = total;
       for (const item of items) if (predicate(item)) state.cameraSelection.add(item.handle);
@@ -191,7 +194,7 @@ export class CameraSelection {
     state.notify();
     let items: readonly CameraMediaItem[];
     try {
-      items = await state.parts.listing.cameraMediaForDateNavigation();
+      items = await this.parts.listing.cameraMediaForDateNavigation();
     } catch {
       state.isSelectingCameraDate = false;
       if (state.isDisposed) return;

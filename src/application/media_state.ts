@@ -1,7 +1,8 @@
 // The state the media controller's parts share: one plain object holding every field, with the
 // error convention and the preference helpers. Each part (listing, selection, camera actions,
-// thumbnails, deferred gallery work, ...) is a small class over this state and reaches its
-// siblings through `parts`; the public controller only delegates to them.
+// thumbnails, deferred gallery work, ...) is a small class over this state; its constructor takes
+// the slice of `parts` it calls, so that every call between parts shows there, and none goes both
+// ways. The public controller only delegates to them.
 
 import {
   AutoDownloadImageSize,
@@ -90,6 +91,17 @@ export interface MediaParts {
   readonly downloads: ManualDownloads;
   readonly autoDownload: AutomaticDownloads;
   readonly gps: GpsAttachment;
+}
+
+/**
+ * What the selection is told of the listing. The listing and the complete index report; only the
+ * selection acts on it, and it reads the listing without the listing knowing of it.
+ */
+export interface ListingWatch {
+  /** Every file of the current query is known: selected files not among them are gone. */
+  listedCompletely(items: readonly CameraMediaItem[]): void;
+  /** The tiles stand for other files than before. */
+  regrouped(): void;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };

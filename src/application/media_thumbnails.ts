@@ -9,7 +9,7 @@ import type { DownloadedMediaItem } from '../domain/download_models';
 import { isRenderedObjectFormatCode } from '../domain/media_format_codes';
 import type { CameraMediaItem } from '../domain/media_models';
 import { counterOf, type MediaChangeCounter } from './media_change_counter';
-import { Completer, type MediaState } from './media_state';
+import { Completer, type MediaParts, type MediaState } from './media_state';
 
 export const thumbnailQueueLimit = 160;
 /** Priority requests kept while the gallery scrolls: about what one screen of tiles shows. */
@@ -24,7 +24,10 @@ export class CameraThumbnails {
   private indexSource: readonly CameraMediaItem[] | null = null;
   private indexByHandle = new Map<number, number>();
 
-  constructor(private readonly state: MediaState) {}
+  constructor(
+    private readonly state: MediaState,
+    private readonly parts: Pick<MediaParts, 'deferred'>,
+  ) {}
 
   thumbnailFor(handle: number): Uint8Array | null {
     return this.state.thumbnailCache.get(handle) ?? null;
@@ -61,7 +64,7 @@ export class CameraThumbnails {
     if (state.isDisposed) return Promise.resolve();
     state.droppedThumbnailLoads.delete(handle);
     if (!item.hasThumbnail || state.thumbnailCache.has(handle) || state.failedThumbnails.has(handle)) {
-      if (priority) state.parts.deferred.startDeferredGalleryWorkIfIdle();
+      if (priority) this.parts.deferred.startDeferredGalleryWorkIfIdle();
       return Promise.resolve();
     }
     if (state.isThumbnailLoadingPaused && !priority) return Promise.resolve();
@@ -168,7 +171,7 @@ export class CameraThumbnails {
         if (state.isThumbnailLoadingPaused) state.deferredThumbnailNotifications.add(handle);
         else this.notifyThumbnailChanged(handle);
         this.drainThumbnailQueue();
-        state.parts.deferred.startDeferredGalleryWorkIfIdle();
+        this.parts.deferred.startDeferredGalleryWorkIfIdle();
       }
     }
   }
@@ -225,7 +228,7 @@ export class CameraThumbnails {
     state.deferredThumbnailNotifications.clear();
     for (const handle of deferred) this.notifyThumbnailChanged(handle);
     this.drainThumbnailQueue();
-    state.parts.deferred.startDeferredGalleryWorkIfIdle();
+    this.parts.deferred.startDeferredGalleryWorkIfIdle();
   }
 
   /** Forgets thumbnail and preview state of files no longer loaded. */

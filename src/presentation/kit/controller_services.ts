@@ -4,6 +4,7 @@
 // where its stand-in is now, checked with `satisfies`.
 
 import type { ChangeNotifier } from '../../application/change_notifier';
+import type { MediaController } from '../../application/media_controller';
 import type {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
@@ -130,6 +131,12 @@ export interface MediaControllerServices
   readonly mediaTransfer: MediaTransferState;
   /** A manual batch download of camera files runs. */
   readonly isBatchDownloading: boolean;
+  /**
+   * The camera files and the downloaded library, which the camera gallery, the camera-file preview
+   * and the Gallery each read through a slice of their own. Absent on a controller that only
+   * stands in for the media controller: it holds no files, and those pages show none.
+   */
+  readonly files?: MediaController;
 }
 
 /** The Rapid Transfer controller as the root and the shell use it. */

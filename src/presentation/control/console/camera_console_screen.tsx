@@ -14,7 +14,6 @@ import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { useControllerVersion, useTransitionCounter } from '../../kit/media_selector';
 import type { MediaControllerServices } from '../../kit/controller_services';
-import { MediaController } from '../../../application/media_controller';
 import { PageStack, usePageStack } from '../../kit/page_stack';
 import { CameraGalleryScreenStandIn } from './stand_in_pages';
 import { useAccountScope } from '../../../account/account_gate';
@@ -159,13 +158,14 @@ function CameraConsoleBody({
 
   const openGallery = useCallback(() => {
     const { cameraController: camera, mediaController: media } = latest.current;
-    if (media instanceof MediaController) {
+    const files = media.files;
+    if (files !== undefined) {
       void loadCameraGallery().then(({ cameraGalleryRoute }) => {
         if (!shown.current) return;
         const snapshot = camera.snapshot;
         void push({
           ...cameraGalleryRoute({
-            controller: media,
+            controller: files,
             cameraName: snapshot.cameraName,
             storages: snapshot.storage,
           }),

@@ -1,6 +1,7 @@
 // The parts the Control page's console opens on a tap, each in a chunk of its own: the camera
 // gallery, a camera file's preview with its download menu, and the self-timer's dialogs.
 import type { ComponentProps } from 'react';
+import type { MediaControllerServices } from '../../kit/controller_services';
 import { onDemandComponent } from '../../kit/on_demand_component';
 import { onDemandPart, prefetchRank } from '../shared/control_on_demand';
 
@@ -23,7 +24,7 @@ type CameraFilePreviewProps = Omit<
   'controller'
 > & {
   /** The page's media controller; nothing shows when it cannot serve camera previews. */
-  media: object;
+  media: MediaControllerServices;
 };
 
 /** A camera file's preview for the page's media controller (its code is in the preview's queued chunk). */

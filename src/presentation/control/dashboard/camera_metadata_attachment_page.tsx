@@ -20,144 +20,24 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { CameraCommandException } from '../../../domain/camera_models';
-import {
-  RapidTransferCameraMetadataDraft,
-  RapidTransferIptcFields,
-  type RapidTransferIptcFieldName,
-} from '../../../domain/rapid_transfer_models';
-import type { AppLocalizations } from '../../../localization/generated/app_localizations';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
+import { useCameraSelector } from '../../kit/camera_selector';
 import { ConfirmationDialog } from '../../kit/confirmation_dialog';
 import type { CameraMetadataAttachmentServices } from '../../kit/controller_services';
 import { useBackLayer } from '../../kit/page_stack';
 import { Select } from '../../kit/layered_select';
+import {
+  characterCount,
+  copyrightFields,
+  type FieldSpec,
+  iptcFields,
+  MetadataAttachmentState,
+  presetChoices as presetChoicesFor,
+} from './metadata_attachment_state';
 
-type FieldKey = 'artist' | 'copyright' | RapidTransferIptcFieldName;
-
-interface FieldSpec {
-  readonly key: FieldKey;
-  readonly english: string;
-  readonly chinese: string;
-  readonly limit: number;
-  readonly asciiOnly: boolean;
-  readonly lines: number;
-}
-
-const field = (
-  key: FieldKey,
-  english: string,
-  chinese: string,
-  limit: number,
-  asciiOnly = false,
-  lines = 1,
-): FieldSpec => ({ key, english, chinese, limit, asciiOnly, lines });
-
-const copyrightFields: readonly FieldSpec[] = [
-  field('artist', 'Artist', '作者', 36, true),
-  field('copyright', 'Copyright', '版权', 54, true, 2),
-];
-
-/** The fifteen IPTC texts in the order the page shows them. */
-export const iptcFields: readonly FieldSpec[] = [
-  field('profile', 'Profile', '配置名称', 18, true),
-  field('objectName', 'Object name', '对象名称', 256),
-  field('headline', 'Headline', '标题', 256),
-  field('caption', 'Caption', '说明', 2000, false, 3),
-  field('eventId', 'Event ID', '事件 ID', 64),
-  field('city', 'City', '城市', 256),
-  field('state', 'State / Province', '省 / 州', 256),
-  field('country', 'Country', '国家或地区', 256),
-  field('category', 'Category', '类别', 256, true),
-  field(
-    'supplementalCategories',
-    'Supplemental categories (semicolon-separated)',
-    '补充类别（以分号分隔）',
-    256,
-  ),
-  field('byline', 'Byline', '署名', 256),
-  field('bylineTitle', 'Byline title', '署名职务', 256),
-  field('writerEditor', 'Writer / Editor', '撰稿人 / 编辑', 256),
-  field('credit', 'Credit', '提供方', 256),
-  field('source', 'Source', '来源', 256),
-];
-
-const allFields = [...copyrightFields, ...iptcFields];
-const presetNumbers = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
-const utf8 = new TextEncoder();
-
-type Texts = Readonly<Record<FieldKey, string>>;
-
-const textsOf = (draft: RapidTransferCameraMetadataDraft): Texts => {
-  const texts = { artist: draft.artist, copyright: draft.copyright } as Record<FieldKey, string>;
-  for (const { key } of iptcFields) texts[key] = draft.iptc[key as RapidTransferIptcFieldName];
-  return texts;
-};
-
-const emptyTexts = Object.fromEntries(allFields.map(({ key }) => [key, ''])) as Texts;
-
-/**
- * Why a field's text is refused, or null. An ASCII-only field names a non-ASCII character before
- * the length: its limit is in characters, and a byte count would blame the length wrongly.
- */
-export function cameraMetadataFieldError(
-  texts: AppLocalizations,
-  spec: Pick<FieldSpec, 'limit' | 'asciiOnly'>,
-  text: string,
-): string | null {
-  const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
-  const asciiError = t('Use English letters, numbers or half-width symbols.', '请使用半角英文、数字或符号。');
-  if (
-    spec.asciiOnly &&
-    [...text].some((character) => character.codePointAt(0)! === 0 || character.codePointAt(0)! >= 128)
-  ) {
-    return asciiError;
-  }
-  if (utf8.encode(text).length > spec.limit) {
-    return t(`Maximum ${spec.limit} characters.`, `最多 ${spec.limit} 个字符。`);
-  }
-  if (text.includes('\u0000'))
-    return t('This text contains an unsupported character.', '文字中包含不支持的字符。');
-  return null;
-}
-
-/** A refusal of the page itself, shown as its message. */
-class FormatError extends Error {}
-
-const codeTexts: Readonly<Record<string, readonly [string, string]>> = {
-  'camera.metadata_read_failed': [
-    'Could not read camera copyright and IPTC settings. Reconnect the camera and try again.',
-    '无法读取相机的版权与 IPTC 设置。请重新连接相机后重试。',
-  ],
-  'camera.metadata_preset_read_failed': [
-    'Could not read this IPTC preset from the camera.',
-    '无法从相机读取此 IPTC 预设。',
-  ],
-  'camera.metadata_invalid': [
-    'Some metadata exceeds the camera limits. Check the marked fields.',
-    '部分内容超出相机限制，请检查标出的字段。',
-  ],
-  'camera.metadata_write_failed': [
-    'The camera did not accept or retain the settings. Check its status, then try again.',
-    '相机未接受或保留设置。请检查相机状态后重试。',
-  ],
-};
-
-function describe(texts: AppLocalizations, error: unknown): string {
-  if (error instanceof CameraCommandException) {
-    const known = codeTexts[error.code];
-    return known === undefined ? error.message : chooseText(texts, known[0], known[1]);
-  }
-  if (error instanceof FormatError) return error.message;
-  return chooseText(texts, 'The camera operation could not be completed.', '相机操作未能完成。');
-}
-
-/** Counts code points, so a character outside the basic plane is one character. */
-const characterCount = (text: string) => [...text].length;
-const cutToCharacters = (text: string, limit: number) =>
-  characterCount(text) <= limit ? text : [...text].slice(0, limit).join('');
+export { cameraMetadataFieldError, iptcFields } from './metadata_attachment_state';
 
 export type CameraMetadataAttachmentPageServices = CameraMetadataAttachmentServices;
 
@@ -170,158 +50,34 @@ export function CameraMetadataAttachmentPage({
 }) {
   const l10n = useL10n();
   const t = (english: string, chinese: string) => chooseText(l10n, english, chinese);
-  const [texts, setTexts] = useState<Texts>(emptyTexts);
-  const [fieldErrors, setFieldErrors] = useState<Partial<Record<FieldKey, string>>>({});
-  const [draft, setDraftState] = useState<RapidTransferCameraMetadataDraft | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [attachCopyright, setAttachCopyright] = useState(false);
-  const [attachIptc, setAttachIptc] = useState(false);
-  const [presetNumber, setPresetNumber] = useState(1);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [successMessage, setSuccessMessage] = useState<string | null>(null);
-  // The preset the camera holds: choosing another one reads it, but only a save makes it the camera's.
-  const [cameraPreset, setCameraPreset] = useState<number | null>(null);
-  const [askingDiscard, setAskingDiscard] = useState(false);
-  const shown = useRef(true);
-  const loadingRef = useRef(true);
-
-  /** Shows a draft; `camera` tells that it holds the camera's settings, not a preset only read. */
-  const setDraft = (loaded: RapidTransferCameraMetadataDraft, camera = false) => {
-    if (!shown.current) return;
-    if (camera) setCameraPreset(loaded.iptcPresetNumber);
-    setTexts(textsOf(loaded));
-    setFieldErrors({});
-    setDraftState(loaded);
-    setAttachCopyright(loaded.automaticallyAttachCopyright);
-    setAttachIptc(loaded.automaticallyAttachIptc);
-    setPresetNumber(loaded.iptcPresetNumber);
-    setErrorMessage(null);
-  };
-
-  const setBusyLoading = (value: boolean) => {
-    loadingRef.current = value;
-    setLoading(value);
-  };
-
-  const readDraft = async () => {
-    try {
-      setDraft(await mediaController.loadCameraMetadataAttachment(), true);
-    } catch (error) {
-      if (shown.current) setErrorMessage(describe(l10n, error));
-    } finally {
-      if (shown.current) setBusyLoading(false);
-    }
-  };
-
-  const refresh = () => {
-    setBusyLoading(true);
-    setErrorMessage(null);
-    setSuccessMessage(null);
-    void readDraft();
-  };
-
+  const [state] = useState(() => new MetadataAttachmentState(mediaController, l10n));
+  const view = useCameraSelector(state, (current) => current.view);
+  useLayoutEffect(() => state.setTexts(l10n), [state, l10n]);
   // The first read starts with the page, which opens as loading.
   useEffect(() => {
-    shown.current = true;
-    // Every state change of the read comes after its await, none within the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void readDraft();
-    return () => {
-      shown.current = false;
-    };
-    // Read once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    state.open();
+    return () => state.close();
+  }, [state]);
+  const { texts, fieldErrors, draft, attachCopyright, attachIptc, presetNumber } = view;
+  const { errorMessage, successMessage, askingDiscard } = view;
 
-  const selectSlot = async (number: number) => {
-    if (loadingRef.current) return;
-    setBusyLoading(true);
-    setErrorMessage(null);
-    try {
-      setDraft(await mediaController.loadCameraIptcPreset(number));
-      if (shown.current) setPresetNumber(number);
-    } catch (error) {
-      if (shown.current) setErrorMessage(describe(l10n, error));
-    } finally {
-      if (shown.current) setBusyLoading(false);
-    }
-  };
-
-  const save = async () => {
-    if (draft === null) return;
-    // A camera that cannot write IPTC keeps its IPTC as it is: only copyright is checked and written.
-    const writesIptc = draft.supportsIptc && draft.supportsIptcWrite;
-    const checked = [...(draft.supportsCopyright ? copyrightFields : []), ...(writesIptc ? iptcFields : [])];
-    const errors: Partial<Record<FieldKey, string>> = {};
-    for (const spec of checked) {
-      const refusal = cameraMetadataFieldError(l10n, spec, texts[spec.key]);
-      if (refusal !== null) errors[spec.key] = refusal;
-    }
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
-    setSaving(true);
-    setErrorMessage(null);
-    setSuccessMessage(null);
-    try {
-      const iptc = writesIptc
-        ? new RapidTransferIptcFields(
-            Object.fromEntries(iptcFields.map(({ key }) => [key, texts[key].trim()])) as Partial<
-              Record<RapidTransferIptcFieldName, string>
-            >,
-          )
-        : draft.iptc;
-      if (writesIptc && attachIptc && iptc.isEmpty) {
-        throw new FormatError(
-          t(
-            'Enter at least one IPTC field before enabling automatic attachment.',
-            '启用 IPTC 自动附加前，请至少填写一个字段。',
-          ),
-        );
-      }
-      const next = new RapidTransferCameraMetadataDraft({
-        supportsCopyright: draft.supportsCopyright,
-        supportsIptc: draft.supportsIptc,
-        supportsIptcWrite: draft.supportsIptcWrite,
-        activeXmpPresetNumber: draft.activeXmpPresetNumber,
-        automaticallyAttachCopyright: attachCopyright,
-        automaticallyAttachIptc: writesIptc ? attachIptc : draft.automaticallyAttachIptc,
-        iptcPresetNumber: presetNumber,
-        artist: texts.artist.trim(),
-        copyright: texts.copyright.trim(),
-        iptc,
-      });
-      const saved = await mediaController.saveCameraMetadataAttachment(next);
-      setDraft(saved, true);
-      if (shown.current)
-        setSuccessMessage(t('Saved and verified on the camera.', '已保存并在相机上回读校验。'));
-    } catch (error) {
-      if (shown.current) setErrorMessage(describe(l10n, error));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
-
-  const busy = loading || saving;
-  const shownTexts = useMemo(() => (draft === null ? null : textsOf(draft)), [draft]);
-  const unsaved =
-    draft !== null &&
-    shownTexts !== null &&
-    (allFields.some(({ key }) => texts[key] !== shownTexts[key]) ||
-      attachCopyright !== draft.automaticallyAttachCopyright ||
-      attachIptc !== draft.automaticallyAttachIptc ||
-      (cameraPreset !== null && presetNumber !== cameraPreset));
+  const busy = view.loading || view.saving;
+  const unsaved = state.unsaved;
   // With unsaved changes the page holds the back: it asks first whether to discard them.
   const pageRef = useBackLayer(unsaved, () => undefined, {
     holdsOnly: true,
     refusesBack: true,
-    onBackRefused: () => setAskingDiscard(true),
+    onBackRefused: state.askDiscard,
   });
   const leave = () => {
-    if (unsaved) setAskingDiscard(true);
-    else onClose();
+    if (state.requestLeave()) onClose();
   };
-  const canSave = !busy && draft !== null && (draft.supportsCopyright || draft.supportsIptcWrite);
+  const refresh = state.refresh;
+  const save = state.save;
+  const selectSlot = state.selectPreset;
+  const setAttachCopyright = state.setAttachCopyright;
+  const setAttachIptc = state.setAttachIptc;
+  const canSave = state.canSave;
 
   const textField = (spec: FieldSpec, enabled = true) => (
     <TextField
@@ -342,17 +98,12 @@ export function CameraMetadataAttachmentPage({
         </Box>
       }
       slotProps={{ htmlInput: { 'data-testid': `metadata-field-${spec.key}` } }}
-      onChange={(event) => {
-        const value = cutToCharacters(event.target.value, spec.limit);
-        setTexts((current) => ({ ...current, [spec.key]: value }));
-      }}
+      onChange={(event) => state.setText(spec, event.target.value)}
       fullWidth
     />
   );
 
-  const presetChoices: number[] = presetNumbers.includes(presetNumber as (typeof presetNumbers)[number])
-    ? [...presetNumbers]
-    : [...presetNumbers, presetNumber].sort((a, b) => a - b);
+  const presetChoices = presetChoicesFor(presetNumber);
 
   return (
     <Box
@@ -522,8 +273,7 @@ export function CameraMetadataAttachmentPage({
           dismissLabel={t('Keep editing', '继续编辑')}
           confirmLabel={t('Discard', '放弃')}
           onAnswer={(discard) => {
-            setAskingDiscard(false);
-            if (discard) onClose();
+            if (state.answerDiscard(discard)) onClose();
           }}
         />
       )}

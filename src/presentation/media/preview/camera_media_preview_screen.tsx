@@ -6,11 +6,11 @@
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { systemClock, type Clock } from '../../../application/clock';
-import { MediaController } from '../../../application/media_controller';
 import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
+import type { MediaControllerServices } from '../../kit/controller_services';
 import { useControllerVersion } from '../../kit/media_selector';
 import { usePageStack, type PageRoute } from '../../kit/page_stack';
 import { CameraMetadataSheet } from './camera_metadata_dialog';
@@ -43,8 +43,10 @@ export interface CameraMediaPreviewScreenProps {
  * The preview reads the real media controller; a controller that only stands in for it (it holds
  * no camera files) opens no preview.
  */
-export function cameraMediaPreviewServicesOf(media: object): CameraMediaPreviewServices | null {
-  return media instanceof MediaController ? media : null;
+export function cameraMediaPreviewServicesOf(
+  media: MediaControllerServices,
+): CameraMediaPreviewServices | null {
+  return media.files ?? null;
 }
 
 /** The preview as a page of the page stack. */

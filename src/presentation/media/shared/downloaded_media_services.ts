@@ -1,6 +1,7 @@
 // The media controller as the Gallery and its preview read and drive it.
 
-import { MediaController } from '../../../application/media_controller';
+import type { MediaController } from '../../../application/media_controller';
+import type { MediaControllerServices } from '../../kit/controller_services';
 
 /** The media controller as one page of the Gallery's preview reads it. */
 export type DownloadedPageServices = Pick<
@@ -53,6 +54,6 @@ export type DownloadedMediaServices = DownloadedPageServices &
  * The Gallery reads the real media controller; a controller that only stands in for it holds no
  * library, and the Gallery shows it as empty.
  */
-export function downloadedMediaServicesOf(media: object): DownloadedMediaServices | null {
-  return media instanceof MediaController ? media : null;
+export function downloadedMediaServicesOf(media: MediaControllerServices): DownloadedMediaServices | null {
+  return media.files ?? null;
 }
