@@ -1,7 +1,8 @@
 // The Gallery's tiles: the grid card and the list row, their thumbnail, and the one item menu and
 // tooltip the page shares. A tile is one button named by its file; a long press starts the
 // selection. Tiles are plain elements with inline styles and no state of their own: a fast scroll
-// mounts several per frame, and neither a style rule nor a second commit may follow each mount.
+// mounts several per frame (or, in the grid, hands them other files), and neither a style rule nor
+// a second commit may follow.
 
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DriveFolderUploadOutlinedIcon from '@mui/icons-material/DriveFolderUploadOutlined';
@@ -18,6 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -93,8 +95,11 @@ export interface DownloadedTileProps {
   look: TileLook;
 }
 
-/** Press handlers that call `onLongPress` after a held press, and swallow the click after it. */
-function useLongPress(onLongPress: (() => void) | null) {
+/**
+ * Press handlers that call `onLongPress` after a held press, and swallow the click after it. A
+ * press held on one file never selects the next one the tile shows.
+ */
+function useLongPress(onLongPress: (() => void) | null, fileId: string) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const firedRef = useRef(false);
@@ -102,7 +107,7 @@ function useLongPress(onLongPress: (() => void) | null) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => cancel, []);
+  useEffect(() => cancel, [fileId]);
   return {
     firedRef,
     handlers: {
@@ -202,9 +207,9 @@ export class ScrollRest {
 }
 
 /**
- * Asks for the tile's thumbnail once, after its first frame, while it is still shown, and only once
- * its list rests: tiles a fling carries past ask for none, so a fast scroll decodes only where it
- * comes to rest.
+ * Asks for the thumbnail of the tile's file once, after its first frame, while it is still shown,
+ * and only once its list rests: tiles a fling carries past ask for none, so a fast scroll decodes
+ * only where it comes to rest.
  */
 function useThumbnailRequest(
   controller: DownloadedMediaServices,
@@ -213,9 +218,9 @@ function useThumbnailRequest(
 ) {
   useEffect(
     () => rest.whenResting(() => void controller.loadDownloadedThumbnail(item)),
-    // Once per tile: tiles are keyed by file id.
+    // Once per file the tile shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [item.id],
   );
 }
 
@@ -526,6 +531,7 @@ function useTilePress(props: DownloadedTileProps) {
   useThumbnailRequest(controller, item, scrollRest);
   const { firedRef, handlers } = useLongPress(
     running ? null : () => controller.beginDownloadedMediaSelection(item.id),
+    item.id,
   );
   const onClick = () => {
     if (firedRef.current) {
@@ -545,8 +551,19 @@ const cornerStyle: CSSProperties = { position: 'absolute', right: 0, bottom: 0 }
 export const DownloadedMediaGridTile = memo(function DownloadedMediaGridTile(props: DownloadedTileProps) {
   const { item, selecting, selected, thumbnail, thumbnailLoading, onMenu, look } = props;
   const press = useTilePress(props);
+  const tile = useRef<HTMLDivElement | null>(null);
+  const shownId = useRef(item.id);
+  // A grid tile goes on to show another file as the grid scrolls: the focus stays with the file,
+  // and leaves the tile as it would leave a tile taken out of the page.
+  useLayoutEffect(() => {
+    if (shownId.current === item.id) return;
+    shownId.current = item.id;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && tile.current?.contains(focused) === true) focused.blur();
+  }, [item.id]);
   return (
     <div
+      ref={tile}
       data-testid={`downloaded-tile-${item.id}`}
       style={{
         position: 'relative',
