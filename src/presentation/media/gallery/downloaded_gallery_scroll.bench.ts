@@ -2,9 +2,11 @@
 // The Gallery on a library of 5,000 files in Chromium beside the in-camera gallery on a card of
 // 20,000 files, in the same run: the built app on the simulated host's largeLibrary and
 // largeGallery scenarios, each scrolled from the top at a fast fling's pace, without and with the
-// CPU slowed four times (closer to a phone). Prints, per scroll, the frame rate and its ratio to
-// the in-camera gallery's, the median and longest frame, the CSS rules the scroll added and the
-// React commits per frame; then how many tiles the grid mounted at once with 5,000 files and,
+// CPU slowed four times (closer to a phone), the slowed pass three times over, since a loaded
+// machine varies from one pass to the next. Prints, per scroll, the frame rate and its ratio to the
+// in-camera gallery's, the median, 95th-percentile and longest frame (the grid's and list's longest
+// also against the in-camera gallery's), the CSS rules the scroll added and the React commits per
+// frame; then how many tiles the grid mounted at once with 5,000 files and,
 // after deleting all but 500, with 500, and how many thumbnails the large scroll fetched.
 
 import type { Page } from 'playwright-core';
@@ -15,6 +17,7 @@ import {
   framesPerSecond,
   median,
   openBenchBrowser,
+  percentile,
   type ScrollRun,
   scrollThrough,
   throttleCpu,
@@ -121,15 +124,24 @@ function keepNewest(page: Page, keep: number): Promise<number> {
   }, keep);
 }
 
+/** The slowed scroll is run this often, each pass on fresh pages. */
+const slowedPasses = 3;
+
 function describeRun(name: string, run: ScrollRun, reference: ScrollRun | null): string {
   const fps = framesPerSecond(run.frames);
+  const longest = Math.max(...run.frames);
   const ratio =
     reference === null
       ? ''
       : `, ${(fps / framesPerSecond(reference.frames)).toFixed(2)} of the in-camera gallery's (goal at least 0.95)`;
+  const longestRatio =
+    reference === null
+      ? ''
+      : ` (${(longest / Math.max(...reference.frames)).toFixed(2)} of the in-camera gallery's, goal at most 1.5)`;
   return (
     `  ${name}: ${fps.toFixed(1)} frames per second${ratio}; median frame ${median(run.frames).toFixed(1)} ms ` +
-    `(goal 16.7), longest ${Math.max(...run.frames).toFixed(1)} ms, ${run.frames.length} frames; ` +
+    `(goal 16.7), 95th percentile ${percentile(run.frames, 95).toFixed(1)} ms, longest ${longest.toFixed(1)} ms` +
+    `${longestRatio}, ${run.frames.length} frames; ` +
     `${run.cssRulesAdded} CSS rules added (goal 0); ${(run.commits / Math.max(1, run.frames.length)).toFixed(2)} ` +
     `React commits per frame`
   );
@@ -137,13 +149,14 @@ function describeRun(name: string, run: ScrollRun, reference: ScrollRun | null):
 
 describe('the Gallery in Chromium', () => {
   bench(
-    '5,000 files scrolled beside the in-camera gallery, without and with 4x CPU throttling',
+    `5,000 files scrolled beside the in-camera gallery, without and ${slowedPasses} times with 4x CPU throttling`,
     async () => {
       let large = 0;
       let mounted = 0;
       let fetched = 0;
-      // Fresh pages for each rate, so that every scroll starts from the same style sheets.
-      for (const rate of [1, 4]) {
+      // Fresh pages for each pass, so that every scroll starts from the same style sheets.
+      const passes = [1, ...Array.from({ length: slowedPasses }, () => 4)];
+      for (const [pass, rate] of passes.entries()) {
         const camera = await openCameraGallery();
         await throttleCpu(camera, rate);
         const reference = await scrollCameraGallery(camera);
@@ -165,7 +178,9 @@ describe('the Gallery in Chromium', () => {
         const list = await scrollList(gallery);
         console.log(
           [
-            `Scrolling at ${rate}x CPU throttling:`,
+            rate === 1
+              ? `Scrolling at ${rate}x CPU throttling:`
+              : `Scrolling at ${rate}x CPU throttling, pass ${pass} of ${slowedPasses}:`,
             describeRun('in-camera gallery, 20,000 files', reference, null),
             describeRun(`Gallery grid, ${large} files`, grid, reference),
             describeRun(`Gallery list, ${large} files`, list, reference),

@@ -1,17 +1,14 @@
 // The Gallery's tiles: the grid card and the list row, their thumbnail, and the one item menu and
 // tooltip the page shares. A tile is one button named by its file; a long press starts the
 // selection. Tiles are plain elements with inline styles and no state of their own: a fast scroll
-// mounts several per frame, and neither a style rule nor a second commit may follow each mount.
+// mounts several per frame (or, in the grid, hands them other files), and neither a style rule nor
+// a second commit may follow.
 
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DriveFolderUploadOutlinedIcon from '@mui/icons-material/DriveFolderUploadOutlined';
 import IosShareIcon from '@mui/icons-material/IosShare';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import AddPhotoAlternateOutlinedIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
-import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -22,6 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -98,8 +96,11 @@ export interface DownloadedTileProps {
   look: TileLook;
 }
 
-/** Press handlers that call `onLongPress` after a held press, and swallow the click after it. */
-function useLongPress(onLongPress: (() => void) | null) {
+/**
+ * Press handlers that call `onLongPress` after a held press, and swallow the click after it. A
+ * press held on one file never selects the next one the tile shows.
+ */
+function useLongPress(onLongPress: (() => void) | null, fileId: string) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const firedRef = useRef(false);
@@ -107,7 +108,7 @@ function useLongPress(onLongPress: (() => void) | null) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => cancel, []);
+  useEffect(() => cancel, [fileId]);
   return {
     firedRef,
     handlers: {
@@ -140,43 +141,114 @@ function useLongPress(onLongPress: (() => void) | null) {
 /** How long a list must rest before its tiles ask for thumbnails. */
 const thumbnailSettleMillis = 120;
 
-/** When the tiles' list last scrolled; tiles wait for it to rest before asking for thumbnails. */
+/**
+ * When the tiles' list last scrolled, and the one watch that tells waiting tiles once it rests.
+ * Resting takes both the settle time and a whole frame without a scroll: a slow phone's frame can
+ * outlast the settle time in the middle of a fling, and tiles asking then would load thumbnails
+ * (and repaint the page) on every step. One watch for all tiles, so that a mounted tile costs no
+ * timer or frame callback of its own.
+ */
 export class ScrollRest {
   private lastScrollAt = -Infinity;
+  /** Whether the list scrolled since the watch last looked (or may have: none looked yet). */
+  private scrolledSinceLook = true;
+  private readonly waiting = new Set<() => void>();
+  private frame: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
   readonly scrolled = (): void => {
     this.lastScrollAt = performance.now();
+    this.scrolledSinceLook = true;
   };
+
   /** Milliseconds still to wait before the list counts as resting. */
   remaining(): number {
     return Math.max(0, this.lastScrollAt + thumbnailSettleMillis - performance.now());
   }
+
+  /** Calls `resting` once the list rests (not before the next frame); the result cancels it. */
+  whenResting(resting: () => void): () => void {
+    const entry = () => resting();
+    this.waiting.add(entry);
+    this.watch();
+    return () => {
+      this.waiting.delete(entry);
+      if (this.waiting.size === 0) this.stop();
+    };
+  }
+
+  private watch(): void {
+    if (this.frame === null && this.timer === null) this.frame = requestAnimationFrame(this.check);
+  }
+
+  private stop(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.frame = null;
+    this.timer = null;
+  }
+
+  private readonly check = (): void => {
+    this.frame = null;
+    const scrolled = this.scrolledSinceLook;
+    this.scrolledSinceLook = false;
+    const wait = this.remaining();
+    if (wait > 0 || scrolled) {
+      // Looked at again on the first frame after the settle time.
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.watch();
+      }, wait);
+      return;
+    }
+    const ready = [...this.waiting];
+    this.waiting.clear();
+    for (const resting of ready) resting();
+  };
 }
 
 /**
- * Asks for the tile's thumbnail once, after its first frame, while it is still shown, and only once
- * its list rests: tiles a fling carries past ask for none, so a fast scroll decodes only where it
- * comes to rest.
+ * Asks for the thumbnail of the tile's file once, after its first frame, while it is still shown,
+ * and only once its list rests: tiles a fling carries past ask for none, so a fast scroll decodes
+ * only where it comes to rest.
  */
 function useThumbnailRequest(
   controller: DownloadedMediaServices,
   item: DownloadedMediaItem,
   rest: ScrollRest,
 ) {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const askWhenResting = () => {
-      const wait = rest.remaining();
-      if (wait > 0) timer = setTimeout(askWhenResting, wait);
-      else void controller.loadDownloadedThumbnail(item);
-    };
-    const frame = requestAnimationFrame(askWhenResting);
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
-    // Once per tile: tiles are keyed by file id.
+  useEffect(
+    () => rest.whenResting(() => void controller.loadDownloadedThumbnail(item)),
+    // Once per file the tile shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [item.id],
+  );
+}
+
+// The tiles' icons are plain SVG elements: a styled icon component costs each of the tiles a fast
+// scroll mounts a style resolution of its own.
+const photoIconPath =
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z';
+const movieIconPath =
+  'M4 6.47 5.76 10H20v8H4zM22 4h-4l2 4h-3l-2-4h-2l2 4h-3l-2-4H8l2 4H7L5 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2z';
+const moreIconPath =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const playIconPath = 'M8 5v14l11-7z';
+
+function TileIcon({ path, size }: { path: string; size: number }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="currentColor"
+      aria-hidden
+      focusable="false"
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      <path d={path} />
+    </svg>
+  );
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -219,10 +291,18 @@ export function DownloadedPreview({
   if (url !== null && broken !== url) {
     return (
       <div style={box}>
-        <img src={url} alt="" draggable={false} onError={() => setBroken(url)} style={pictureStyle} />
+        {/* Decoded off the page's thread: a tile mounted mid-scroll must not hold up its frame. */}
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onError={() => setBroken(url)}
+          style={pictureStyle}
+        />
         {isVideo && (
           <div style={playBadgeStyle}>
-            <PlayArrowIcon style={{ fontSize: 20 }} />
+            <TileIcon path={playIconPath} size={20} />
           </div>
         )}
       </div>
@@ -235,10 +315,9 @@ export function DownloadedPreview({
       </div>
     );
   }
-  const Icon = isVideo ? MovieOutlinedIcon : PhotoOutlinedIcon;
   return (
     <div style={box}>
-      <Icon style={{ fontSize: iconSize }} />
+      <TileIcon path={isVideo ? movieIconPath : photoIconPath} size={iconSize} />
     </div>
   );
 }
@@ -265,8 +344,11 @@ const menuActions: readonly {
   },
 ];
 
-/** The one item menu of the page, open for one file at a time at that file's menu button. */
-export function DownloadedItemMenu({
+/**
+ * The one item menu of the page, open for one file at a time at that file's menu button. Memoized:
+ * the scroll view renders again on every scroll step, and a closed menu has nothing to change.
+ */
+export const DownloadedItemMenu = memo(function DownloadedItemMenu({
   target,
   onClose,
   onAction,
@@ -298,7 +380,7 @@ export function DownloadedItemMenu({
       </MenuItem>
     </Menu>
   );
-}
+});
 
 const tooltipDelayMillis = 100;
 
@@ -325,6 +407,22 @@ export function useSharedTooltip(): {
   const tipped = (target: EventTarget) =>
     target instanceof Element ? target.closest<HTMLElement>('[data-tooltip]') : null;
   const title = anchor?.isConnected === true ? (anchor.dataset.tooltip ?? '') : '';
+  // Kept while nothing about it changed: the scroll view renders again on every scroll step.
+  const tooltip = useMemo(
+    () => (
+      <Tooltip
+        open={title !== ''}
+        title={title}
+        disableHoverListener
+        disableFocusListener
+        disableTouchListener
+        slotProps={{ popper: { anchorEl: anchor } }}
+      >
+        <span style={{ display: 'none' }} />
+      </Tooltip>
+    ),
+    [title, anchor],
+  );
   return {
     handlers: {
       onPointerOver: (event) => {
@@ -347,18 +445,7 @@ export function useSharedTooltip(): {
         setAnchor(null);
       },
     },
-    tooltip: (
-      <Tooltip
-        open={title !== ''}
-        title={title}
-        disableHoverListener
-        disableFocusListener
-        disableTouchListener
-        slotProps={{ popper: { anchorEl: anchor } }}
-      >
-        <span style={{ display: 'none' }} />
-      </Tooltip>
-    ),
+    tooltip,
   };
 }
 
@@ -421,7 +508,7 @@ function ItemMenuButton({
           : { ...compactMenuButton, width: 40, height: 40, filter: 'none', color: look.icon, margin: 4 }
       }
     >
-      <MoreVertIcon style={{ fontSize: compact ? 18 : 24 }} />
+      <TileIcon path={moreIconPath} size={compact ? 18 : 24} />
     </button>
   );
 }
@@ -449,6 +536,7 @@ function useTilePress(props: DownloadedTileProps) {
   useThumbnailRequest(controller, item, scrollRest);
   const { firedRef, handlers } = useLongPress(
     running ? null : () => controller.beginDownloadedMediaSelection(item.id),
+    item.id,
   );
   const onClick = () => {
     if (firedRef.current) {
@@ -468,8 +556,19 @@ const cornerStyle: CSSProperties = { position: 'absolute', right: 0, bottom: 0 }
 export const DownloadedMediaGridTile = memo(function DownloadedMediaGridTile(props: DownloadedTileProps) {
   const { item, selecting, selected, thumbnail, thumbnailLoading, onMenu, look } = props;
   const press = useTilePress(props);
+  const tile = useRef<HTMLDivElement | null>(null);
+  const shownId = useRef(item.id);
+  // A grid tile goes on to show another file as the grid scrolls: the focus stays with the file,
+  // and leaves the tile as it would leave a tile taken out of the page.
+  useLayoutEffect(() => {
+    if (shownId.current === item.id) return;
+    shownId.current = item.id;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && tile.current?.contains(focused) === true) focused.blur();
+  }, [item.id]);
   return (
     <div
+      ref={tile}
       data-testid={`downloaded-tile-${item.id}`}
       style={{
         position: 'relative',
@@ -479,6 +578,8 @@ export const DownloadedMediaGridTile = memo(function DownloadedMediaGridTile(pro
         overflow: 'hidden',
         boxSizing: 'border-box',
         border: selected ? `3px solid ${look.primary}` : 'none',
+        // Its size is the grid cell's: laying out or painting one tile never looks beyond it.
+        contain: 'strict',
       }}
     >
       <button

@@ -22,6 +22,18 @@ import {
 } from './downloaded_media_tiles';
 
 const listRowHeight = 64;
+/** Rows mounted beyond each end of the viewport. */
+const rowOverscan = 3;
+
+/**
+ * How many grid rows take turns: the rows shown are always a run of consecutive rows, so a row
+ * keyed by its index modulo this count (more than such a run ever holds) gives its elements to the
+ * row that comes in at the other end. A fast scroll then changes the tiles it carries past instead
+ * of building and dropping a row of them on every step.
+ */
+function rowPoolSize(viewportHeight: number, rowStride: number): number {
+  return Math.ceil(viewportHeight / Math.max(1, rowStride)) + 2 * rowOverscan + 2;
+}
 const listRowSpacing = 4;
 const topPadding = 4;
 const bottomPadding = 32;
@@ -69,8 +81,11 @@ export function DownloadedScrollView({
   onAction: (action: DownloadedAction, item: DownloadedMediaItem) => void;
 }) {
   // The whole box, scroll bar included; 0 until laid out, when the window's width stands in.
-  const [scroller, { width: measuredWidth }] = useBoxSize<HTMLDivElement>({ box: 'border' });
+  const [scroller, { width: measuredWidth, height: measuredHeight }] = useBoxSize<HTMLDivElement>({
+    box: 'border',
+  });
   const width = measuredWidth > 0 ? measuredWidth : window.innerWidth;
+  const height = measuredHeight > 0 ? measuredHeight : window.innerHeight;
   const metrics = downloadedGridMetrics(width);
   const columns = grid ? metrics.columns : 1;
   const rowCount = Math.ceil(items.length / columns);
@@ -96,7 +111,7 @@ export function DownloadedScrollView({
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight + spacing,
-    overscan: 3,
+    overscan: rowOverscan,
     paddingStart: topPadding,
     paddingEnd: bottomPadding,
     initialOffset: () => scrollOffsets.get(storageKey) ?? 0,
@@ -111,6 +126,8 @@ export function DownloadedScrollView({
   }, [scroller, scrollOffsets, storageKey]);
 
   const sidePadding = grid ? metrics.sidePadding : 12;
+  const shownRows = virtualizer.getVirtualItems();
+  const poolSize = Math.max(shownRows.length, rowPoolSize(height, rowHeight + spacing));
   const tileProps = (item: DownloadedMediaItem, position: number) => ({
     item,
     controller,
@@ -171,12 +188,12 @@ export function DownloadedScrollView({
         </div>
       )}
       <div style={{ position: 'relative', height: Math.max(virtualizer.getTotalSize(), 0) + 1 }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {shownRows.map((row) => {
           const first = row.index * columns;
           const rowItems = items.slice(first, first + columns);
           return (
             <div
-              key={grid ? `row-${row.index}` : rowItems[0]!.id}
+              key={grid ? `row-${row.index % poolSize}` : rowItems[0]!.id}
               style={{
                 ...rowStyle,
                 padding: `0 ${sidePadding}px`,
@@ -187,7 +204,7 @@ export function DownloadedScrollView({
             >
               {rowItems.map((item, offset) =>
                 grid ? (
-                  <DownloadedMediaGridTile key={item.id} {...tileProps(item, first + offset)} />
+                  <DownloadedMediaGridTile key={offset} {...tileProps(item, first + offset)} />
                 ) : (
                   <DownloadedMediaListTile key={item.id} {...tileProps(item, first + offset)} />
                 ),
