@@ -21,6 +21,22 @@ class HeldWorker {
   }
 }
 
+/**
+ * What `image` gives within a second, or "still waiting": an image the drawer lost fails the test
+ * on its assertion instead of holding it until the suite gives up.
+ */
+async function drawnSoon(image: Promise<Uint8Array>): Promise<Uint8Array | 'still waiting'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'still waiting'>((resolve) => {
+    timer = setTimeout(() => resolve('still waiting'), 1_000);
+  });
+  try {
+    return await Promise.race([image, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A drawer whose worker is one held worker, and how many times it started one. */
 function drawerOnHeldWorker() {
   const worker = new HeldWorker();
@@ -40,17 +56,17 @@ describe('FileImageDrawer', () => {
     expect(started()).toBe(1);
     worker.answer(worker.received[1]!);
     worker.answer(worker.received[0]!);
-    expect(await first).toEqual(renderFileImage(11, 8, 6));
-    expect(await second).toEqual(renderFileImage(12, 4, 3));
+    expect(await drawnSoon(first)).toEqual(renderFileImage(11, 8, 6));
+    expect(await drawnSoon(second)).toEqual(renderFileImage(12, 4, 3));
   });
 
   it('draws on this thread what a failed worker owed, and everything after it', async () => {
     const { worker, drawer, started } = drawerOnHeldWorker();
     const owed = drawer.draw(5, 8, 6);
     worker.onerror?.(new Event('error'));
-    expect(await owed).toEqual(renderFileImage(5, 8, 6));
+    expect(await drawnSoon(owed)).toEqual(renderFileImage(5, 8, 6));
     expect(worker.terminated).toBe(true);
-    expect(await drawer.draw(6, 4, 3)).toEqual(renderFileImage(6, 4, 3));
+    expect(await drawnSoon(drawer.draw(6, 4, 3))).toEqual(renderFileImage(6, 4, 3));
     expect([started(), worker.received.length]).toEqual([1, 1]);
   });
 
@@ -63,6 +79,6 @@ describe('FileImageDrawer', () => {
       },
     ],
   ])('draws on this thread with %s', async (_, start) => {
-    expect(await new FileImageDrawer(start).draw(7, 4, 3)).toEqual(renderFileImage(7, 4, 3));
+    expect(await drawnSoon(new FileImageDrawer(start).draw(7, 4, 3))).toEqual(renderFileImage(7, 4, 3));
   });
 });

@@ -48,7 +48,8 @@ export class TransferEngine {
   private current: MediaTransferSnapshot = idle;
   private stopTicking: (() => void) | null = null;
   private cancelRequested = false;
-  private abortCode: string | null = null;
+  /** Ends the running transfer as failed with a code, at once. */
+  private failNow: ((code: string) => void) | null = null;
 
   constructor(
     private readonly clock: HostClock,
@@ -74,7 +75,6 @@ export class TransferEngine {
       );
     }
     this.cancelRequested = false;
-    this.abortCode = null;
     const once = this.faults.queued.shift() ?? null;
     let onceFired = false;
     const fire = () => {
@@ -93,6 +93,7 @@ export class TransferEngine {
       const finish = (phase: MediaTransferPhase, errorCode: string | null) => {
         this.stopTicking?.();
         this.stopTicking = null;
+        this.failNow = null;
         if (once !== null && !onceFired) this.faults.queued.unshift(once);
         this.set({ ...this.current, phase, bytesPerSecond: null, errorCode });
         if (phase === 'completed') resolve();
@@ -107,11 +108,8 @@ export class TransferEngine {
           );
       };
       const perTick = Math.max(1, Math.round((this.bytesPerSecond * this.tickMillis) / 1000));
+      this.failNow = (code) => finish('failed', code);
       this.stopTicking = repeatEvery(this.clock, this.tickMillis, () => {
-        if (this.abortCode !== null) {
-          finish('failed', this.abortCode);
-          return;
-        }
         if (this.cancelRequested) {
           finish('cancelled', null);
           return;
@@ -152,12 +150,11 @@ export class TransferEngine {
   }
 
   /**
-   * Ends the running transfer as failed with `code`: the camera went away, which is no cancel
-   * the user asked for.
+   * Ends the running transfer as failed with `code`, at once: the camera went away, which is no
+   * cancel the user asked for, and the transfer's failure is known before the link's end is told.
    */
   abort(code: string): void {
-    if (!this.isActive) return;
-    this.abortCode = code;
+    this.failNow?.(code);
   }
 
   private set(snapshot: MediaTransferSnapshot): void {

@@ -1,7 +1,7 @@
 // 300 files protected one after another on a simulated body, in each import mode, while transfers
 // fail or stall at random bytes, exports, metadata writes and clean-ups fail, and the link drops
-// at random, at the export, metadata and clean-up steps and while Rapid Transfer waits behind
-// another transfer. The host queues every planned fault until it fires. After retrying the
+// at random, at the export, metadata and clean-up steps, while a transfer is stalled and while
+// Rapid Transfer waits behind another transfer. The host queues every planned fault until it fires. After retrying the
 // failure list on a running clock, every protected file is in exactly one place: exported once
 // with its metadata and receipt, or kept once in the App Gallery and listed as such.
 import { afterEach, describe, expect, test } from 'vitest';
@@ -52,6 +52,7 @@ const faultShares: readonly (readonly [Fault, number])[] = [
   ['dropAtCleanup', 0.02],
   ['dropWhileWaiting', 0.02],
   ['randomDrops', 0.03],
+  ['dropDuringStall', 0.03],
 ];
 type Fault =
   | 'transferFails'
@@ -63,7 +64,8 @@ type Fault =
   | 'dropAtMetadata'
   | 'dropAtCleanup'
   | 'dropWhileWaiting'
-  | 'randomDrops';
+  | 'randomDrops'
+  | 'dropDuringStall';
 
 function pick(roll: number): Fault | null {
   let below = 0;
@@ -120,6 +122,7 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
     }
   };
 
+  let stallsBefore = 0;
   for (const target of targets) {
     // A planned drop may have fired while the last file moved.
     await reconnectIfDropped();
@@ -132,6 +135,10 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
         break;
       case 'stalls':
         handle.stallNextTransferAt(Math.floor(random() * size));
+        break;
+      case 'dropDuringStall':
+        handle.stallNextTransferAt(Math.floor(random() * size));
+        stallsBefore = handle.faultCounts()['transfer.stall']?.fired ?? 0;
         break;
       case 'exportFails':
         handle.failNext('saveDownloadedMediaToPhotos', 'media.save_failed');
@@ -163,6 +170,17 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
       handle.dropConnection();
     }
     if (fault === 'randomDrops') handle.dropConnection();
+    if (fault === 'dropDuringStall') {
+      // The link goes a little after the transfer stopped moving, well before the stall limit.
+      const stalled = () => (handle.faultCounts()['transfer.stall']?.fired ?? 0) > stallsBefore;
+      for (let waited = 0; !stalled() && waited < 5_000; waited += 100) await rig.run(100);
+      if (stalled() && host.camera !== null) {
+        await rig.run(100 + Math.floor(random() * 900));
+        handle.dropConnection();
+        await rig.run(700);
+        handle.reconnect();
+      }
+    }
     await reconnectIfDropped();
   }
 
@@ -240,7 +258,7 @@ async function runUnderFaults(importMode: RapidTransferConnectionImportMode) {
   const counts = handle.faultCounts();
   const hostPlanned = Object.values(counts).reduce((sum, entry) => sum + entry.planned, 0);
   const hostFired = Object.values(counts).reduce((sum, entry) => sum + entry.fired, 0);
-  const drops = planned.dropWhileWaiting + planned.randomDrops;
+  const drops = planned.dropWhileWaiting + planned.randomDrops + planned.dropDuringStall;
   console.log(
     `Rapid Transfer under faults, ${importMode}: ${hostPlanned + drops} faults planned, ` +
       `${hostFired + drops} fired (${Object.entries(planned)
@@ -274,4 +292,33 @@ describe.each([
     expect(sent).toBeGreaterThan(fileCount * 0.8);
     expect(rig!.controller.canRetryFailed).toBe(false);
   });
+});
+
+// The host aborts a transfer cut off by a drop with a failure of its own, which reaches Rapid
+// Transfer before the news of the drop: nothing is wrong with the file all the same.
+test('a file cut off by a drop during a stall arrives after the reconnection without Retry', async () => {
+  rig = await RapidTransferHostRig.start({
+    body: { ...accessPointBody, catalogueSize: 40, catalogueSeed: 7 },
+    destination: RapidTransferSaveDestination.photos,
+    importMode: RapidTransferConnectionImportMode.never,
+  });
+  const { handle, host, controller } = rig;
+  await rig.run(1_000);
+  const targets = handle
+    .cameraFiles()
+    .filter((file) => file.protection === 0)
+    .slice(0, 3)
+    .map((file) => file.handle);
+  const filenames = targets.map((target) => host.camera!.catalogue.find(target)!.item.filename);
+  handle.stallNextTransferAt(1_000);
+  handle.protectOnBody(targets, true);
+  await rig.run(2_000);
+  expect(host.transfer.snapshot).toMatchObject({ phase: 'transferring', bytesTransferred: 1_000 });
+  handle.dropConnection();
+  await rig.run(700);
+  handle.reconnect();
+  await rig.run(30_000);
+  expect(controller.failures).toEqual([]);
+  expect(controller.canRetryFailed).toBe(false);
+  expect(host.library.exports.map((copy) => copy.filename).sort()).toEqual(filenames.sort());
 });

@@ -133,6 +133,9 @@ export class RapidTransferHostRig {
 
   /** Moves both sides' time on in small steps, letting replies and callbacks settle after each. */
   async run(milliseconds: number, step = 10): Promise<void> {
+    // What is already on its way arrives before time moves, as on a real event loop: a transfer
+    // cut off by a drop is answered before the host's next push tells of the drop.
+    await settle();
     for (let passed = 0; passed < milliseconds; passed += step) {
       this.clock.advance(step);
       await settle();

@@ -172,8 +172,14 @@ test('a file protected just after a cancel does not wait for the next protection
   expect(downloaded(harness)).toEqual([3]);
 });
 
-describe('files queued when the link drops', () => {
-  /** Files 1 to 3 protected at once; the first one's download is held, then the link drops. */
+/** Whether the download's failure or the news of the drop reaches Rapid Transfer first. */
+type DropOrder = 'drop first' | 'failure first';
+
+describe.each<DropOrder>(['drop first', 'failure first'])('files queued when the link drops, %s', (order) => {
+  /**
+   * Files 1 to 3 protected at once; the first one's download is held, then the link drops and
+   * the download fails with the code of a transfer failure.
+   */
   async function droppedWithTwoQueued(importMode: RapidTransferConnectionImportMode) {
     const harness = new RapidTransferHarness({
       files: [1, 2, 3].map((handle) => mediaItem(handle)),
@@ -185,8 +191,15 @@ describe('files queued when the link drops', () => {
     await download.called;
     await harness.idle(500);
     expect(harness.status.queuedCount).toBe(2);
-    harness.connection.disconnect();
-    download.reject(new CameraCommandException('media.camera_download_failed', 'The link broke.'));
+    const failure = new CameraCommandException('media.camera_download_failed', 'The link broke.');
+    if (order === 'drop first') {
+      harness.connection.disconnect();
+      download.reject(failure);
+    } else {
+      download.reject(failure);
+      await harness.idle(500);
+      harness.connection.disconnect();
+    }
     await harness.idle();
     return harness;
   }

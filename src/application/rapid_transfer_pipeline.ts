@@ -1,8 +1,8 @@
 // The transfer loop: one queued file at a time, after any other transfer, through download, GPS,
 // metadata, export to the chosen destination and the import record. A file that has reached the
 // phone is always finished or reported, whatever happened to the connection meanwhile; a file
-// taken off the queue but not yet downloaded goes back to the queue, or to the retry entries
-// when the camera has gone.
+// taken off the queue but not yet downloaded goes back to the queue, or waits for its body when
+// the camera has gone, also when its download failed just before the news of the drop.
 
 import { CameraCommandException } from '../domain/camera_models';
 import type {
@@ -39,6 +39,12 @@ export const otherTransferTimeoutCode = 'rapid_transfer.other_transfer_timeout';
 export const otherTransferTimeoutMessage = 'Another media transfer did not finish in time.';
 export const downloadFailedCode = 'rapid_transfer.download_failed';
 const linkLostCode = 'camera.not_connected';
+/**
+ * How long a failed download waits for news of a drop before it counts as the file's failure:
+ * a transfer cut off by a breaking link is often answered before the link's end is told.
+ */
+const dropNoticeLimitMilliseconds = 2_000;
+const dropNoticePollMilliseconds = 100;
 export const postDownloadFailedCode = 'rapid_transfer.post_download_failed';
 const notCopiedMessage = 'The file was downloaded but could not be copied to its destination.';
 const cleanupFailedCode = 'rapid_transfer.destination_cleanup_failed';
@@ -271,6 +277,27 @@ function isLinkLost(error: unknown): boolean {
   return error instanceof CameraCommandException && error.code === linkLostCode;
 }
 
+/**
+ * Whether the link went, or other work took over, while or just after a file's step failed.
+ * Whatever its code, a download that failed while the link was going says nothing about the file.
+ */
+async function overtakenAfterFailure(
+  state: RapidTransferState,
+  generation: number,
+  error: unknown,
+  downloadFailed: boolean,
+): Promise<boolean> {
+  if (!state.isCurrent(generation) || isLinkLost(error)) return true;
+  if (!downloadFailed) return false;
+  const clock = state.deps.clock;
+  const deadline = clock.now() + dropNoticeLimitMilliseconds;
+  while (clock.now() < deadline) {
+    await delay(clock, dropNoticePollMilliseconds);
+    if (!state.isCurrent(generation)) return true;
+  }
+  return false;
+}
+
 class MetadataWriteFailed extends CameraCommandException {
   constructor() {
     super(metadataFailedCode, metadataFailedMessage);
@@ -373,6 +400,7 @@ async function transferOne(
   const platform = state.platform;
   let item: CameraMediaItem | null = null;
   let downloaded: DownloadedMediaItem | null = null;
+  let downloadStarted = false;
   try {
     await waitForOtherTransfer(state, generation);
     if (!state.isCurrent(generation)) {
@@ -406,6 +434,7 @@ async function transferOne(
       clearError: true,
     });
     state.notify();
+    downloadStarted = true;
     downloaded = await downloadWatched(state, handle, forceDuplicate);
     // The file is on the phone now: it is finished (or reported) even when the generation moved.
     await attachGpsMetadataIfEnabled(state, downloaded);
@@ -425,7 +454,7 @@ async function transferOne(
     return 'next';
   } catch (error) {
     if (downloaded === null) {
-      if (!state.isCurrent(generation) || isLinkLost(error)) {
+      if (await overtakenAfterFailure(state, generation, error, downloadStarted)) {
         putBack(state, generation, handle, forceDuplicate, item, error);
         return 'stop';
       }

@@ -146,6 +146,37 @@ describe('failures', () => {
     ]);
   });
 
+  test("Retry takes only the connected body's files: another body with the same handle gets none", async () => {
+    const harness = new RapidTransferHarness({
+      files: [mediaItem(1)],
+      stored: [[keys.importMode, { type: 'string', value: RapidTransferConnectionImportMode.never }]],
+    });
+    await harness.enable();
+    harness.platform.failNext('downloadCameraMedia');
+    harness.platform.protect([1]);
+    await harness.idle(3_000);
+    expect(harness.controller.canRetryFailed).toBe(true);
+    harness.connection.disconnect();
+    harness.cameraSerial = 'SN-2';
+    harness.connection.connect();
+    await harness.idle();
+    // Handle 1 of the second body is another picture.
+    expect(harness.controller.canRetryFailed).toBe(false);
+    await harness.controller.retryFailed();
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia')).toHaveLength(1);
+    harness.connection.disconnect();
+    harness.cameraSerial = 'SN-1';
+    harness.connection.connect();
+    await harness.idle();
+    expect(harness.controller.canRetryFailed).toBe(true);
+    await harness.controller.retryFailed();
+    await harness.idle();
+    expect(harness.platform.callsOf('downloadCameraMedia')).toHaveLength(2);
+    expect(harness.platform.library.map((item) => item.sourceCameraSerialNumber)).toEqual(['SN-1']);
+    expect(harness.controller.failures).toEqual([]);
+  });
+
   test('clearing with nothing to clear sends no notification; with failures it monitors again', async () => {
     const harness = new RapidTransferHarness({ files: protectedFiles(1), stored: [automatic] });
     harness.platform.failNext('downloadCameraMedia');

@@ -344,6 +344,31 @@ describe('leaving the page', { timeout: 15_000 }, () => {
     expect(screen.getByText('Camera menus')).toBeInTheDocument();
   });
 
+  test("another preset chosen and not saved asks first; the camera's own chosen again leaves at once", async () => {
+    const { media, closed } = await pushPage();
+    const choosePreset = async (name: string) => {
+      await userEvent.click(within(screen.getByTestId('metadata-preset')).getByRole('combobox'));
+      await userEvent.click(await screen.findByRole('option', { name }));
+    };
+    await choosePreset('2');
+    await waitFor(() => expect(input('headline')).toHaveValue('Match day'));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('metadata-discard-dialog')).toHaveTextContent(
+      'Discard unsaved changes?',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(screen.getByTestId('metadata-preset')).toHaveTextContent('2');
+
+    await choosePreset('1');
+    await waitFor(() => expect(media.loadCameraIptcPreset).toHaveBeenLastCalledWith(1));
+    await waitFor(() => expect(input('headline')).toHaveValue('Match day'));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await closed;
+    expect(page()).toBeNull();
+    expect(question()).toBeNull();
+  });
+
   test('a switch turned and a saved change count as they should, and the question speaks Chinese', async () => {
     const { media, closed } = await pushPage('zh');
     await userEvent.click(screen.getByRole('switch', { name: '拍摄时自动附加版权信息' }));

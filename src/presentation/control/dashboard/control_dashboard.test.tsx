@@ -168,6 +168,20 @@ describe('reorder mode from the keyboard', () => {
     expect(ids(controller)).toEqual(ids(dragged));
   });
 
+  it('Up and Down move the carried tile by a row, and say where it went', async () => {
+    const user = userEvent.setup();
+    const { order, announced } = await reordering();
+    const [first] = order();
+    screen.getAllByRole('button', { pressed: false })[0]!.focus();
+    // Two tiles a row at this width.
+    await user.keyboard(' {ArrowDown}');
+    expect(order().indexOf(first)).toBe(2);
+    expect(announced()).toMatch(/, moved to position 3 of 4$/);
+    await user.keyboard('{ArrowUp}');
+    expect(order().indexOf(first)).toBe(0);
+    expect(announced()).toMatch(/, moved to position 1 of 4$/);
+  });
+
   it('Escape puts the order back and keeps reorder mode; back ends reorder mode like "Done"', async () => {
     const user = userEvent.setup();
     const { controller, order, announced } = await reordering();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CameraConnectionPhase, CapabilityAvailability, PowerZoomState } from '../../../domain/camera_models';
-import { LiveViewFocusState, LiveViewMetadata } from '../../../domain/live_view_models';
+import { LiveViewFocusFrame, LiveViewFocusState, LiveViewMetadata } from '../../../domain/live_view_models';
 import { MonitorScreenState } from './monitor_screen_state';
 import { monitorStateEquals } from './monitor_state_equals';
 import { liveView, monitorSnapshot, renderMonitor, monitorTestTimers } from './monitor_harness.test_support';
@@ -319,5 +319,44 @@ describe('drawing with the frames', () => {
     // What the screen itself shows still draws it again.
     act(() => h.push(monitorSnapshot({ controls: video, liveView: liveView({ textureId: 1 }) })));
     expect(builds.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('draws a focus frame anew when it becomes active or moves, the number of frames the same', async () => {
+    const focusFrame = (
+      id: number,
+      fields: Partial<ConstructorParameters<typeof LiveViewFocusFrame>[0]> = {},
+    ) =>
+      new LiveViewFocusFrame({
+        id,
+        centerX: 0.25,
+        centerY: 0.5,
+        width: 0.1,
+        height: 0.1,
+        isActive: false,
+        isSelected: false,
+        ...fields,
+      });
+    const framed = (...focusFrames: LiveViewFocusFrame[]) =>
+      monitorSnapshot({
+        liveView: liveView({ textureId: 1, focusState: LiveViewFocusState.focused, focusFrames }),
+      });
+    const style = (id: number) => getComputedStyle(screen.getByTestId(`camera-monitor-af-frame-${id}`));
+    const border = (id: number) => style(id).borderTopWidth;
+    const left = (id: number) => style(id).left;
+    // A laid-out picture area, so that a frame's place shows.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 800,
+      height: 600,
+    } as DOMRect);
+    const h = await renderMonitor({ snapshot: framed(focusFrame(1), focusFrame(2, { centerX: 0.75 })) });
+    await h.advance(20);
+    expect([border(1), border(2)]).toEqual(['1.1px', '1.1px']);
+    act(() => h.push(framed(focusFrame(1), focusFrame(2, { centerX: 0.75, isActive: true }))));
+    expect([border(1), border(2)]).toEqual(['1.1px', '1.8px']);
+    const before = left(1);
+    act(() =>
+      h.push(framed(focusFrame(1, { centerX: 0.5 }), focusFrame(2, { centerX: 0.75, isActive: true }))),
+    );
+    expect(left(1)).not.toBe(before);
   });
 });
