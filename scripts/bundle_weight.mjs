@@ -7,8 +7,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialChunks } from './initial_chunks.mjs';
 
-const dist = process.argv[2] ?? 'dist';
-const top = Number(process.argv[3] ?? 25);
+// The flags may come anywhere; the folder and the count are the other arguments, in that order.
+const [dist = 'dist', topText = '25'] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const top = Number(topText);
 // With --files, our own code is summed per file rather than per folder.
 const byFile = process.argv.includes('--files');
 const initialOnly = process.argv.includes('--initial');
