@@ -1,10 +1,43 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, normalizePath } from 'vite';
 import react from '@vitejs/plugin-react';
 import { accountServicePlugin } from './host/account_service/vite_plugin.ts';
 import { earlyFetch } from './scripts/early_fetch_plugin.ts';
 
 const early = earlyFetch({ modules: ['src/app/running_app_state.ts', 'host/index.ts'] });
+
+// A chunk shared by several parts is named by the bundler after one module in it, often an icon
+// (the form fields came out as "Add", the tooltip's positioning as "Refresh"), so the build's list
+// misled. A shared chunk is named instead by the first of these it holds; one named after an icon
+// that holds more than icons, by the last other module in it. A page's own chunk keeps its name.
+const sharedChunkNames: readonly (readonly [name: string, holds: RegExp])[] = [
+  ['popup-positioning', /\/node_modules\/@popperjs\/core\//],
+  ['mui-core', /\/node_modules\/@mui\/system\/.*styleFunctionSx\./],
+  ['mui-form-fields', /\/node_modules\/@mui\/material\/(esm\/)?InputBase\/InputBase\./],
+  ['mui-menus', /\/node_modules\/@mui\/material\/(esm\/)?Menu\/Menu\./],
+  ['mui-toggles', /\/node_modules\/@mui\/material\/(esm\/)?ToggleButtonGroup\/ToggleButtonGroup\./],
+  ['virtual-list', /\/node_modules\/@tanstack\/react-virtual\//],
+  ['localization', /\/src\/localization\/l10n_context\./],
+  ['control-labels', /\/src\/presentation\/control\/shared\/control_labels\./],
+  ['camera-models', /\/src\/domain\/camera_models\./],
+];
+
+const isIcon = (id: string) => id.includes('/node_modules/@mui/icons-material/');
+const moduleName = (id: string) => id.replace(/^.*\//, '').replace(/\..*$/, '');
+
+function sharedChunkName(name: string, moduleIds: readonly string[]): string {
+  const ids = moduleIds.map(normalizePath);
+  const listed = sharedChunkNames.find(([, holds]) => ids.some((id) => holds.test(id)));
+  if (listed !== undefined) return listed[0];
+  const others = ids.filter((id) => !isIcon(id));
+  const namedByIcon = ids.some((id) => isIcon(id) && moduleName(id) === name);
+  return namedByIcon && others.length > 0 ? moduleName(others.at(-1)!) : name;
+}
+
+function chunkFileName(chunk: { name: string; facadeModuleId: string | null; moduleIds: readonly string[] }) {
+  const name = chunk.facadeModuleId === null ? sharedChunkName(chunk.name, chunk.moduleIds) : '[name]';
+  return `assets/${name}-[hash].js`;
+}
 
 export default defineConfig({
   plugins: [react(), accountServicePlugin(), early.plugin],
@@ -22,6 +55,7 @@ export default defineConfig({
     },
     rolldownOptions: {
       output: {
+        chunkFileNames: chunkFileName,
         codeSplitting: {
           // React's renderer, which every start needs whole, in a chunk of its own: the entry stays
           // small, and a new build of the app's own code leaves the renderer cached.

@@ -26,7 +26,7 @@ import { InMemoryKeyValueStore, type KeyValueStore } from '../platform/key_value
 import type { VeltraneAppPresenter } from './veltrane_app_state';
 import { VeltraneAppState, type AppPlatform, type VeltraneAppServices } from './veltrane_app_state';
 import { AppLifecycleState, type AppLifecycleObserver } from './app_lifecycle';
-import { MediaControllerStandIn, RapidTransferControllerStandIn } from './neighbour_stand_ins';
+import { MediaControllerStandIn, RapidTransferControllerStandIn } from './neighbour_stand_ins.test_support';
 
 export function connectionSnapshot(
   phase: CameraConnectionWorkflowPhase,

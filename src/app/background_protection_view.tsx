@@ -2,12 +2,15 @@
 // bar. It lives inside the themed, localized application, so both speak the active language; their
 // code is loaded the first time one of them is asked for.
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { onDemandComponent } from '../presentation/kit/on_demand_component';
 import type { VeltraneAppPresenter, VeltraneAppState } from './veltrane_app_state';
 
-const BackgroundProtectionSurfaces = lazy(async () => ({
-  default: (await import('./background_protection_dialog')).BackgroundProtectionSurfaces,
-}));
+const BackgroundProtectionSurfaces = onDemandComponent(
+  () => import('./background_protection_dialog'),
+  'BackgroundProtectionSurfaces',
+  { fallback: null },
+);
 
 /** Whether a modal layer of ours (a dialog, a sheet, a menu) is on screen. */
 function modalLayerOpen(): boolean {
@@ -89,8 +92,6 @@ export function BackgroundProtectionPresenter({ state }: { state: VeltraneAppSta
   if (!loaded && (dialog !== null || result !== null)) setLoaded(true);
   if (!loaded) return null;
   return (
-    <Suspense fallback={null}>
-      <BackgroundProtectionSurfaces dialog={dialog} result={result} onResultClosed={() => setResult(null)} />
-    </Suspense>
+    <BackgroundProtectionSurfaces dialog={dialog} result={result} onResultClosed={() => setResult(null)} />
   );
 }

@@ -36,16 +36,6 @@ export function defaultAppServices(): VeltraneAppServices {
     createMediaController: (platform, store) =>
       new MediaController(platform, store, systemClock) satisfies MediaControllerServices,
     createRapidTransferController: (parts) =>
-      new RapidTransferController(
-        parts.mediaPlatform,
-        parts.connectionController,
-        parts.acquireSession,
-        parts.appGalleryChanged,
-        parts.cameraSerialNumberProvider,
-        parts.gpsAttachmentEnabledProvider,
-        parts.preferences,
-        parts.releaseSession,
-        systemClock,
-      ) satisfies RapidTransferControllerServices,
+      new RapidTransferController(parts, systemClock) satisfies RapidTransferControllerServices,
   };
 }

@@ -15,7 +15,6 @@ import {
   type RapidTransferSettings,
   type RapidTransferStatus,
 } from '../domain/rapid_transfer_models';
-import type { KeyValueStore } from '../platform/key_value_store';
 import { ChangeNotifier } from './change_notifier';
 import { type Clock, systemClock } from './clock';
 import { handleMediaEvent } from './rapid_transfer_events';
@@ -51,7 +50,7 @@ import {
 } from './rapid_transfer_settings';
 import {
   type RapidTransferConnection,
-  type RapidTransferMediaPlatform,
+  type RapidTransferParts,
   RapidTransferState,
 } from './rapid_transfer_state';
 
@@ -59,41 +58,20 @@ export class RapidTransferController extends ChangeNotifier {
   private readonly state: RapidTransferState;
   private readonly unsubscribeEvents: () => void;
   private readonly unsubscribeTransfers: () => void;
+  private readonly connectionController: RapidTransferConnection;
   private readonly connectionListener = () => handleConnectionChanged(this.state);
 
-  constructor(
-    mediaPlatform: RapidTransferMediaPlatform,
-    private readonly connectionController: RapidTransferConnection,
-    acquireSession: () => Promise<void>,
-    appGalleryChanged: () => Promise<void>,
-    cameraSerialNumberProvider: () => string | null,
-    gpsAttachmentEnabledProvider: () => boolean,
-    preferences: KeyValueStore,
-    releaseSession: () => Promise<void>,
-    clock: Clock = systemClock,
-  ) {
+  constructor(parts: RapidTransferParts, clock: Clock = systemClock) {
     super();
-    this.state = new RapidTransferState(
-      {
-        mediaPlatform,
-        connectionController,
-        acquireSession,
-        appGalleryChanged,
-        cameraSerialNumberProvider,
-        gpsAttachmentEnabledProvider,
-        preferences,
-        releaseSession,
-        clock,
-      },
-      () => this.notifyListeners(),
-    );
-    this.unsubscribeEvents = mediaPlatform.cameraMediaObjectEvents.listen((event) =>
+    this.connectionController = parts.connectionController;
+    this.state = new RapidTransferState({ ...parts, clock }, () => this.notifyListeners());
+    this.unsubscribeEvents = parts.mediaPlatform.cameraMediaObjectEvents.listen((event) =>
       handleMediaEvent(this.state, event),
     );
-    this.unsubscribeTransfers = mediaPlatform.mediaTransfers.listen((transfer) =>
+    this.unsubscribeTransfers = parts.mediaPlatform.mediaTransfers.listen((transfer) =>
       handleTransferState(this.state, transfer),
     );
-    connectionController.addListener(this.connectionListener);
+    this.connectionController.addListener(this.connectionListener);
   }
 
   get settings(): RapidTransferSettings {

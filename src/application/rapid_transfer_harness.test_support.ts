@@ -35,21 +35,23 @@ export class RapidTransferHarness {
     this.store = new InMemoryKeyValueStore(options.stored ?? []);
     this.gpsEnabled = options.gps ?? false;
     this.controller = new RapidTransferController(
-      this.platform,
-      this.connection,
-      async () => {
-        this.callbacks.push('acquire');
-        if (this.acquireFailure !== null) throw this.acquireFailure;
-      },
-      async () => {
-        this.callbacks.push('gallery');
-      },
-      () => this.cameraSerial,
-      () => this.gpsEnabled,
-      this.store,
-      async () => {
-        this.callbacks.push('release');
-        if (this.releaseFailure !== null) throw this.releaseFailure;
+      {
+        mediaPlatform: this.platform,
+        connectionController: this.connection,
+        acquireSession: async () => {
+          this.callbacks.push('acquire');
+          if (this.acquireFailure !== null) throw this.acquireFailure;
+        },
+        appGalleryChanged: async () => {
+          this.callbacks.push('gallery');
+        },
+        cameraSerialNumberProvider: () => this.cameraSerial,
+        gpsAttachmentEnabledProvider: () => this.gpsEnabled,
+        preferences: this.store,
+        releaseSession: async () => {
+          this.callbacks.push('release');
+          if (this.releaseFailure !== null) throw this.releaseFailure;
+        },
       },
       this.clock,
     );

@@ -100,14 +100,16 @@ export class RapidTransferHostRig {
       [keys.selectedCopyrightTemplate, { type: 'string', value: rigCopyright.id }],
     ]);
     this.controller = new RapidTransferController(
-      this.platform,
-      this.connection,
-      async () => {},
-      async () => {},
-      () => this.platform.currentSnapshot.serialNumber,
-      () => true,
-      store,
-      async () => {},
+      {
+        mediaPlatform: this.platform,
+        connectionController: this.connection,
+        acquireSession: async () => {},
+        appGalleryChanged: async () => {},
+        cameraSerialNumberProvider: () => this.platform.currentSnapshot.serialNumber,
+        gpsAttachmentEnabledProvider: () => true,
+        preferences: store,
+        releaseSession: async () => {},
+      },
       sharedClock(this.clock),
     );
   }

@@ -52,7 +52,8 @@ export interface RapidTransferConnection {
   removeListener(listener: () => void): void;
 }
 
-export interface RapidTransferDependencies {
+/** What Rapid Transfer is built from: the camera it follows and the app around it. */
+export interface RapidTransferParts {
   readonly mediaPlatform: RapidTransferMediaPlatform;
   readonly connectionController: RapidTransferConnection;
   readonly acquireSession: () => Promise<void>;
@@ -61,6 +62,9 @@ export interface RapidTransferDependencies {
   readonly gpsAttachmentEnabledProvider: () => boolean;
   readonly preferences: KeyValueStore;
   readonly releaseSession: () => Promise<void>;
+}
+
+export interface RapidTransferDependencies extends RapidTransferParts {
   readonly clock: Clock;
 }
 

@@ -361,6 +361,7 @@ describe('VeltraneShell', () => {
     replacement.isEnabled = true;
     shell.view.rerender(<VeltraneShell {...shell} rapidTransferController={replacement} />);
     expect(visiblePage()).toBe('veltrane-page-rapidTransfer');
+    await screen.findByTestId('rapid-transfer-screen');
     expect(shell.rapidTransferController.hasListeners).toBe(false);
     expect(replacement.hasListeners).toBe(true);
   });

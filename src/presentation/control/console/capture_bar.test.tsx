@@ -77,7 +77,7 @@ describe('the capture bar', () => {
     // Busy, yet focusable: the keyboard user's place stays on the shutter.
     expect(shutter).toHaveAttribute('aria-disabled', 'true');
     expect(shutter).not.toBeDisabled();
-    shutter.focus();
+    act(() => shutter.focus());
     await userEvent.keyboard('{Enter}');
     expect(document.activeElement).toBe(shutter);
     expect(screen.getByTestId('shooting-action-icon').parentElement).toHaveStyle({ opacity: '0.38' });

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { MediaControllerStandIn } from '../../../app/neighbour_stand_ins';
+import { MediaControllerStandIn } from '../../../app/neighbour_stand_ins.test_support';
 import { cameraHarness } from '../../../application/camera_controller_harness.test_support';
 import { photoMode, snapshotWith } from '../../../application/camera_fixtures.test_support';
 import {

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { cameraHarness } from '../../../application/camera_controller_harness.test_support';
 import { photoMode, snapshotWith, type ControlSpec } from '../../../application/camera_fixtures.test_support';
@@ -64,6 +64,8 @@ async function openPage(
       onBack={() => {}}
     />,
   );
+  // The page reads the camera's metadata as it opens; every test starts once that read is answered.
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   return { ...harness, media, save, onSelect, onStep };
 }
 

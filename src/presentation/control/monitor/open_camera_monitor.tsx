@@ -3,8 +3,9 @@
 // above the monitor and then the monitor itself.
 
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
+import { onDemandComponent } from '../../kit/on_demand_component';
 import { usePageStack, type PageStackHandle } from '../../kit/page_stack';
 import type {
   MonitorAccountServices,
@@ -14,9 +15,13 @@ import type {
 } from './monitor_services';
 
 // The monitor's code (live view, scopes, menus) arrives when it is first opened, not with Control.
-const CameraMonitorScreen = lazy(async () => ({
-  default: (await import('./camera_monitor_screen')).CameraMonitorScreen,
-}));
+const CameraMonitorScreen = onDemandComponent(
+  () => import('./camera_monitor_screen'),
+  'CameraMonitorScreen',
+  {
+    fallback: <Box data-testid="camera-monitor-loading" sx={{ flex: 1, bgcolor: '#000' }} />,
+  },
+);
 
 export interface CameraMonitorInputs {
   readonly controller: CameraController;
@@ -83,15 +88,13 @@ export async function pushCameraMonitor(stack: PageStackHandle, inputs: CameraMo
       route.popMonitor = () => pop();
       return (
         <MonitorPage route={route}>
-          <Suspense fallback={<Box data-testid="camera-monitor-loading" sx={{ flex: 1, bgcolor: '#000' }} />}>
-            <CameraMonitorScreen
-              controller={inputs.controller}
-              mediaController={inputs.mediaController}
-              accountController={inputs.accountController}
-              route={route}
-              presentPreview={presentPreview}
-            />
-          </Suspense>
+          <CameraMonitorScreen
+            controller={inputs.controller}
+            mediaController={inputs.mediaController}
+            accountController={inputs.accountController}
+            route={route}
+            presentPreview={presentPreview}
+          />
         </MonitorPage>
       );
     },

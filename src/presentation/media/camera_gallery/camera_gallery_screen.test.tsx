@@ -113,7 +113,7 @@ describe('selection', () => {
     ['a selection drag from a top tile that moves down never pulls', true, 0],
   ])('%s', async (_name, dragging, refreshes) => {
     const { harness, settle } = await renderGallery([mediaItem(1), mediaItem(2)]);
-    harness.controller.replaceCameraMediaSelection(new Set([2]));
+    act(() => harness.controller.replaceCameraMediaSelection(new Set([2])));
     await settle();
     const before = harness.platform.listings().length;
     const tile = screen.getByTestId('camera-cell-1');
@@ -165,7 +165,7 @@ describe('selection', () => {
 
   test('the back gesture leaves selection mode and keeps the page; outside selection it closes the page', async () => {
     const { harness, settle, closed } = await renderGallery([mediaItem(1), mediaItem(2)]);
-    harness.controller.replaceCameraMediaSelection(new Set([1]));
+    act(() => harness.controller.replaceCameraMediaSelection(new Set([1])));
     await settle();
     await browserBack();
     await settle();
@@ -197,7 +197,7 @@ describe('selection', () => {
 
   test('a confirmed delete removes the file and shows the summary; a dismissed one deletes nothing', async () => {
     const { harness, settle } = await renderGallery([mediaItem(1), mediaItem(2)]);
-    harness.controller.replaceCameraMediaSelection(new Set([2]));
+    act(() => harness.controller.replaceCameraMediaSelection(new Set([2])));
     await settle();
     await userEvent.click(screen.getByTestId('selection-delete'));
     expect(screen.getByRole('dialog')).toHaveTextContent('Delete camera file?');
@@ -269,7 +269,7 @@ describe('date jump', () => {
     [
       'a delete',
       async ({ harness }) => {
-        harness.controller.replaceCameraMediaSelection(new Set([90]));
+        act(() => harness.controller.replaceCameraMediaSelection(new Set([90])));
         await act(() => harness.controller.deleteSelectedCameraMedia());
       },
     ],
@@ -309,7 +309,7 @@ describe('opening files', () => {
       ...burst,
       mediaItem(9, { captureDate: '20250302T100000' }),
     ]);
-    harness.controller.enterCameraMediaSelection();
+    act(() => harness.controller.enterCameraMediaSelection());
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /^DSC_0001\.JPG, / }));
     await settle();

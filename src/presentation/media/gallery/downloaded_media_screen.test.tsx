@@ -235,8 +235,10 @@ describe('selection', () => {
     const { harness, settle } = await renderGallery(twelve().slice(0, 2));
     act(() => harness.controller.beginDownloadedMediaSelection('id-DSC_0001.JPG'));
     const held = harness.platform.defer('shareDownloadedMedia');
-    void harness.controller.shareDownloadedMedia(['id-DSC_0001.JPG']);
-    await held.called;
+    await act(async () => {
+      void harness.controller.shareDownloadedMedia(['id-DSC_0001.JPG']);
+      await held.called;
+    });
     act(() => window.history.back());
     await settle();
     expect(screen.getByTestId('downloaded-selected-count')).toBeInTheDocument();

@@ -1,7 +1,6 @@
-// Stand-ins for the controllers that later parts of the program provide: the media controller
-// and the Rapid Transfer controller. Each has the shape the root and the
-// shell program against and does nothing beyond what its comments say; none of them is a working
-// feature. The root builds them through its services, so each real controller replaces one line.
+// Stand-ins for the media controller and the Rapid Transfer controller, for tests of the root and
+// the shell that need neither. Each has the shape the root and the shell program against and does
+// nothing beyond what its comments say; the running app builds the real controllers instead.
 
 import { ChangeNotifier } from '../application/change_notifier';
 import {
