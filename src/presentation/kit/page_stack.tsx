@@ -93,7 +93,10 @@ function writeEntry(entry: HistoryEntry): void {
 function handlePopState(): void {
   if (ownBackNavigations > 0) {
     ownBackNavigations -= 1;
-    if (ownBackNavigations === 0) entriesWaitingForBack.splice(0).forEach(writeEntry);
+    if (ownBackNavigations > 0) return;
+    // Entries removed while that move was on its way are left now, in a move of their own.
+    if (entriesToLeave > 0) leaveRemovedEntries();
+    else entriesWaitingForBack.splice(0).forEach(writeEntry);
     return;
   }
   const top = openEntries[openEntries.length - 1];
@@ -141,7 +144,9 @@ function removeHistoryEntry(id: number): void {
     return;
   }
   entriesToLeave += 1;
-  if (entriesToLeave === 1) queueMicrotask(leaveRemovedEntries);
+  // One move at a time: a second back asked for while the first is on its way may be folded into
+  // it or dropped, and the history would keep an entry no layer owns.
+  if (entriesToLeave === 1 && ownBackNavigations === 0) queueMicrotask(leaveRemovedEntries);
 }
 
 // A layer that a tap closes goes on taking the taps at that spot for a moment: the second tap of a
@@ -192,6 +197,7 @@ function uncover(): void {
 
 function leaveRemovedEntries(): void {
   const steps = entriesToLeave;
+  if (steps === 0) return;
   entriesToLeave = 0;
   ownBackNavigations += 1;
   window.history.go(-steps);

@@ -12,6 +12,7 @@ import type { LocaleTag } from '../../../localization/locale_language';
 import { GalleryTestFrame } from '../../media/camera_gallery/gallery.test_support';
 import { CameraMetadataAttachmentPage, cameraMetadataFieldError } from './camera_metadata_attachment_page';
 import type { CameraMetadataAttachmentServices } from '../../kit/controller_services';
+import { historySettled } from '../../kit/browser_back.test_support';
 import { PageStack, usePageStack, type PageStackHandle } from '../../kit/page_stack';
 
 const en = new AppLocalizationsEn();
@@ -48,9 +49,11 @@ function fakeMedia(loaded = draft()) {
 }
 
 let unmount: (() => void) | null = null;
-afterEach(() => {
+// The history moves a test's page stack started reach the page before the next test writes its own.
+afterEach(async () => {
   unmount?.();
   unmount = null;
+  await historySettled();
 });
 
 async function openPage(media = fakeMedia(), locale: LocaleTag = 'en') {
