@@ -75,6 +75,8 @@ const sharedLimit = (siblings) => ({
   message: 'A shared/ folder is used by its siblings and imports none of them.',
 });
 const testFiles = ['**/*.test.*', '**/*.bench.*'];
+const stateFileMessage = 'A *_state.ts file is free of the view: no React, no MUI.';
+const stateClockMessage = 'A *_state.ts file takes its time from the Clock it is given.';
 const layerRules = (patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
 });
@@ -229,6 +231,32 @@ export default tseslint.config(
       { regex: '^\\.\\./presentation/(?!kit/)', message: 'The account pages use only presentation/kit/.' },
       { regex: '^(\\.\\./)+app/', message: 'The account pages never import the app root.' },
     ]),
+  },
+  {
+    // A screen's state file holds its async work, timers and generations apart from the view, so
+    // it is tested without a DOM and its time is the clock it was given.
+    files: ['src/presentation/**/*_state.ts', 'src/account/**/*_state.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: selectImports,
+          patterns: [
+            { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*'], message: stateFileMessage },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval', 'Date'].map((name) => ({ name, message: stateClockMessage })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({ object, property, message: stateClockMessage })),
+        ),
+      ],
+    },
   },
   {
     // Texts are looked up by domain values and nothing else.

@@ -7,11 +7,19 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialChunks } from './initial_chunks.mjs';
 
-const dist = process.argv[2] ?? 'dist';
-const top = Number(process.argv[3] ?? 25);
+// The flags may stand anywhere; the folder and the row count are the words left over, in order.
+const args = process.argv.slice(2);
+const positional = args.filter((arg) => !arg.startsWith('--'));
+const dist = positional[0] ?? 'dist';
+const top = Number(positional[1] ?? 25);
 // With --files, our own code is summed per file rather than per folder.
-const byFile = process.argv.includes('--files');
-const initialOnly = process.argv.includes('--initial');
+const byFile = args.includes('--files');
+const initialOnly = args.includes('--initial');
+const unknown = args.filter((arg) => arg.startsWith('--') && arg !== '--files' && arg !== '--initial');
+if (unknown.length > 0 || !Number.isInteger(top) || top <= 0) {
+  console.error('usage: node scripts/bundle_weight.mjs [dist] [top] [--files] [--initial]');
+  process.exit(2);
+}
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digit = new Map([...alphabet].map((character, index) => [character, index]));
 

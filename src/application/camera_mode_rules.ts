@@ -15,48 +15,14 @@ import {
   MonitorLutProfile,
   MonitorTouchFocusMode,
 } from '../domain/camera_monitor_settings';
+import { isVideoSnapshot, unsignedRawValue } from '../domain/camera_value_tokens';
 
-const rawPrefix = 'raw:';
-const hexPair = /^[0-9a-fA-F]{2}$/;
-
-/**
- * The unsigned little-endian integer of a value token: null for an absent token, one that does
- * not start with "raw:" exactly, an empty or odd-length hex part, or any pair that is not two hex
- * digits. Pairs beyond the eighth are checked but add nothing.
- */
-export function unsignedRawValue(token: string | null | undefined): bigint | null {
-  if (token === null || token === undefined || !token.startsWith(rawPrefix)) return null;
-  return littleEndianHexValue(token.slice(rawPrefix.length));
-}
-
-/**
- * The hex pairs of a token's value part, lowest byte first, as an unsigned integer of at most
- * eight bytes: null for an empty or odd-length text or any pair that is not two hex digits.
- */
-export function littleEndianHexValue(hex: string): bigint | null {
-  if (hex.length === 0 || hex.length % 2 !== 0) return null;
-  let value = 0n;
-  for (let index = 0; index * 2 < hex.length; index += 1) {
-    const pair = hex.slice(index * 2, index * 2 + 2);
-    if (!hexPair.test(pair)) return null;
-    if (index < 8) value |= BigInt(`0x${pair}`) << BigInt(8 * index);
-  }
-  return value;
-}
+// The token reader and the photo/video reading are the domain's; the controllers import them here.
+export { isVideoSnapshot, unsignedRawValue } from '../domain/camera_value_tokens';
 
 /** The raw value of a control's current token; null when the control or its value is absent. */
 export function controlRawValue(snapshot: CameraSnapshot, controlId: string): bigint | null {
   return unsignedRawValue(snapshot.controls.get(controlId)?.currentValueToken);
-}
-
-/** Video when "shooting.photo_video_mode" says so by its token, else by its display text. */
-export function isVideoSnapshot(snapshot: CameraSnapshot): boolean {
-  const control = snapshot.controls.get('shooting.photo_video_mode');
-  if (control === null) return false;
-  const token = (control.currentValueToken ?? '').trim().toLowerCase();
-  if (token === 'raw:01') return true;
-  if (token === 'raw:00') return false;
-  return control.displayValue.trim().toLowerCase().includes('video');
 }
 
 export function isSelfTimerReleaseMode(snapshot: CameraSnapshot): boolean {

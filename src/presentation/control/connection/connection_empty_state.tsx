@@ -46,7 +46,7 @@ import {
   PairingCodeCard,
   postConnectionTargetIcon,
 } from './connection_view_pieces';
-import { useCameraProvidedPairingCode } from './pairing_code_state';
+import { useCameraProvidedPairingCode } from './pairing_code_field';
 import { useBackLayer } from '../../kit/page_stack';
 import { prefetchControlParts } from '../shared/control_on_demand';
 

@@ -70,7 +70,7 @@ export function connectionMethodIcon(method: CameraConnectionMethod): ReactEleme
 const ringColor = '#FBD500';
 
 /** One ring of the discovery pulse at progress t (0 to 1): it grows and fades as t rises. */
-export function discoveryRingStyle(t: number): Record<string, string | number> {
+function discoveryRingStyle(t: number): Record<string, string | number> {
   return {
     borderWidth: `${2.4 - 1.2 * t}px`,
     boxShadow: `0 0 ${8 + 16 * t}px ${2 * t}px ${alpha(ringColor, (1 - t) * 0.22)}`,
@@ -89,12 +89,37 @@ const ringBase: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-export function ExpandingDiscoveryRing({ progress }: { progress: number }) {
-  return <Box aria-hidden style={{ ...ringBase, ...discoveryRingStyle(progress) }} />;
-}
-
 // Every property of the ring is linear in t, so a two-stop animation draws it exactly.
 const ringCycle = keyframes({ from: discoveryRingStyle(0), to: discoveryRingStyle(1) });
+
+/**
+ * One ring of the discovery pulse, drawn at its progress. Given a cycle, it runs on from that
+ * progress on the compositor (a running animation takes precedence over the drawn frame), so the
+ * pulse costs no render per frame.
+ */
+export function ExpandingDiscoveryRing({
+  progress,
+  cycleMillis,
+}: {
+  progress: number;
+  cycleMillis?: number;
+}) {
+  return (
+    <Box
+      aria-hidden
+      style={{ ...ringBase, ...discoveryRingStyle(progress) }}
+      sx={
+        cycleMillis === undefined
+          ? undefined
+          : {
+              animation: `${ringCycle} ${cycleMillis}ms linear infinite`,
+              // A negative delay starts the ring part-way through its cycle.
+              animationDelay: `-${progress * cycleMillis}ms`,
+            }
+      }
+    />
+  );
+}
 const logoBreath = keyframes({
   '0%': { transform: 'scale(1)' },
   '25%': { transform: 'scale(1.025)' },
@@ -132,16 +157,7 @@ export function DiscoveryPulse() {
       sx={{ position: 'relative', width: 190, height: 190, display: 'grid', placeItems: 'center' }}
     >
       {ringOffsets.map((offset) => (
-        <Box
-          key={offset}
-          aria-hidden
-          sx={{
-            ...ringBase,
-            animation: `${ringCycle} ${pulseMilliseconds}ms linear infinite`,
-            // A negative delay starts the ring part-way through its cycle.
-            animationDelay: `-${offset * pulseMilliseconds}ms`,
-          }}
-        />
+        <ExpandingDiscoveryRing key={offset} progress={offset} cycleMillis={pulseMilliseconds} />
       ))}
       <DiscoveryLogo breathing />
     </Box>

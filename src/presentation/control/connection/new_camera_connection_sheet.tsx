@@ -3,12 +3,9 @@
 // the pairing code. It closes itself only after a connection that it started itself has completed.
 
 import CloseIcon from '@mui/icons-material/Close';
-import ComputerIcon from '@mui/icons-material/Computer';
 import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RadarIcon from '@mui/icons-material/Radar';
-import SmartphoneIcon from '@mui/icons-material/Smartphone';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -19,28 +16,20 @@ import IconButton from '@mui/material/IconButton';
 import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
-import {
-  CameraConnectionChannel,
-  CameraConnectionWorkflowPhase,
-  type CameraConnectionEndpoint,
-} from '../../../domain/connection_models';
+import { CameraConnectionChannel, type CameraConnectionEndpoint } from '../../../domain/connection_models';
 import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
 import { ErrorBanner } from '../shared/error_banner';
 import { compactFormTheme } from '../../theme/veltrane_theme';
 import {
-  availableChannels,
   isAwaitingCameraConfirmation,
   connectionEndpointSubtitle,
   endpointMatchesRoute,
-  inferNewCameraModel,
   modelLabel,
   newCameraModels,
   NewCameraModels,
@@ -48,17 +37,13 @@ import {
   newCameraRoutes,
   routeLabel,
   routeMethod,
-  routeOfMethod,
   type NewCameraModel,
 } from './connection_texts';
-import {
-  CameraPreparationGuide,
-  connectionMethodIcon,
-  PairingCodeField,
-  SetupSection,
-} from './connection_view_pieces';
-import { ManualAddressDialog, type ManualAddress } from './manual_address_dialog';
-import { useCameraProvidedPairingCode } from './pairing_code_state';
+import { CameraPreparationGuide, connectionMethodIcon, SetupSection } from './connection_view_pieces';
+import { ManualAddressDialog } from './manual_address_dialog';
+import { NewCameraConnectionState } from './new_camera_connection_state';
+import { ChannelMenu, NewCameraPairingCard, OlderCameraFileAccessWarning } from './new_camera_sheet_sections';
+import { useCameraProvidedPairingCode } from './pairing_code_field';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { Select } from '../../kit/layered_select';
 
@@ -81,19 +66,17 @@ export function NewCameraConnectionSheet({
   const snapshot = useCameraSelector(controller, (connection) => connection.snapshot, Object.is);
   // Error texts change without a new snapshot, so they are followed too.
   useCameraSelector(controller, (connection) => [connection.errorCode, connection.errorMessage] as const);
-  const [model, setModel] = useState<NewCameraModel>(() =>
-    initialEndpoint === null ? NewCameraModels.q8 : inferNewCameraModel(initialEndpoint.title),
+  const [state] = useState(() => new NewCameraConnectionState({ controller, initialEndpoint }));
+  useLayoutEffect(() => state.setOnClose(onClose));
+  const { model, route, channels, channel, scanStarted, manualOpen } = useCameraSelector(
+    state,
+    (current) => current.view,
+    Object.is,
   );
-  const [route, setRoute] = useState<NewCameraRoute>(() =>
-    initialEndpoint === null ? NewCameraRoute.sharedNetwork : routeOfMethod(initialEndpoint.method),
-  );
-  const [chosenChannel, setChannel] = useState<CameraConnectionChannel>(() =>
-    initialEndpoint === null
-      ? CameraConnectionChannel.smartDevice
-      : (controller.snapshot.activeChannel ?? controller.snapshot.preferredChannel),
-  );
-  const [scanStarted, setScanStarted] = useState(false);
-  const [manualOpen, setManualOpen] = useState(false);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
   const [pairingCode, setPairingCode] = useCameraProvidedPairingCode(snapshot.cameraProvidedPairingCode);
   const pairingCard = useRef<HTMLDivElement | null>(null);
   const awaitingPairingCode = snapshot.isAwaitingPairingCode;
@@ -101,50 +84,9 @@ export function NewCameraConnectionSheet({
   useEffect(() => {
     if (awaitingPairingCode) pairingCard.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [awaitingPairingCode]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const channels = availableChannels(route, model);
-  // A channel that the model and route do not allow gives way silently to the first allowed one.
-  const channel = channels.includes(chosenChannel) ? chosenChannel : (channels[0] as CameraConnectionChannel);
   const listed = snapshot.endpoints.filter((endpoint) => endpointMatchesRoute(endpoint, route));
   const busy = snapshot.isBusy;
   const awaitingConfirmation = isAwaitingCameraConfirmation(snapshot.statusCode);
-  const chinese = isChineseTexts(texts);
-
-  const closeWhenConnected = () => {
-    if (shown.current && controller.snapshot.phase === CameraConnectionWorkflowPhase.connected) onClose();
-  };
-  const startScanning = async () => {
-    setScanStarted(true);
-    await controller.setPreferredMethod(routeMethod(route));
-    await controller.setPreferredChannel(channel);
-    await controller.beginAutomaticDiscovery();
-  };
-  const connectEndpoint = async (endpoint: CameraConnectionEndpoint) => {
-    await controller.setPreferredChannel(channel);
-    await controller.connectEndpoint(endpoint.id);
-    closeWhenConnected();
-  };
-  const connectManual = async ({ host, port }: ManualAddress) => {
-    if (!shown.current) return;
-    await controller.setPreferredChannel(channel);
-    await controller.connectManual(host, routeMethod(route), port);
-    closeWhenConnected();
-  };
-  const submitPairingCode = async () => {
-    await controller.submitPairingCode(pairingCode);
-    closeWhenConnected();
-  };
-  const choose = (change: () => void) => {
-    change();
-    setScanStarted(false);
-  };
 
   const sectionTitle = (english: string, chineseText: string) => chooseText(texts, english, chineseText);
   const showChannelMenu = channels.length === 2;
@@ -221,10 +163,7 @@ export function NewCameraConnectionSheet({
                 'data-testid': 'new-camera-model-select',
                 'aria-label': sectionTitle('Camera model', '相机型号'),
               }}
-              onChange={(event) => {
-                const next = newCameraModels.find((candidate) => candidate.id === event.target.value);
-                if (next !== undefined) choose(() => setModel(next));
-              }}
+              onChange={(event) => state.chooseModel(String(event.target.value))}
             >
               {modelGroup(chooseText(texts, 'Newer Q series', '较新 Q 系列'), newer)}
               {modelGroup(chooseText(texts, 'Older Q series', '较旧 Q 系列'), older)}
@@ -247,7 +186,7 @@ export function NewCameraConnectionSheet({
                   aria-pressed={candidate === route}
                   disabled={busy}
                   data-testid={`new-camera-route-${candidate}`}
-                  onClick={() => choose(() => setRoute(candidate))}
+                  onClick={() => state.chooseRoute(candidate)}
                 />
               ))}
             </Box>
@@ -258,43 +197,13 @@ export function NewCameraConnectionSheet({
               title={sectionTitle('Camera network menu', '相机网络菜单')}
               testId="setup-section-channel"
             >
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                value={channel}
+              <ChannelMenu
+                channel={channel}
                 disabled={busy}
-                onChange={(_event, value: CameraConnectionChannel | null) => {
-                  if (value !== null) choose(() => setChannel(value));
-                }}
-              >
-                <ToggleButton
-                  value={CameraConnectionChannel.smartDevice}
-                  data-testid="new-camera-channel-smartDevice"
-                >
-                  <SmartphoneIcon sx={{ mr: '6px' }} />
-                  <Box
-                    sx={{
-                      display: 'flex',
-                      flexDirection: 'column',
-                      alignItems: 'flex-start',
-                      textTransform: 'none',
-                    }}
-                  >
-                    <span>{smartDeviceLabel}</span>
-                    <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: primary }}>
-                      {recommended}
-                    </Typography>
-                  </Box>
-                </ToggleButton>
-                <ToggleButton
-                  value={CameraConnectionChannel.computer}
-                  data-testid="new-camera-channel-computer"
-                  sx={{ textTransform: 'none' }}
-                >
-                  <ComputerIcon sx={{ mr: '6px' }} />
-                  {chooseText(texts, 'Computer', '连接至计算机')}
-                </ToggleButton>
-              </ToggleButtonGroup>
+                smartDeviceLabel={smartDeviceLabel}
+                recommended={recommended}
+                onChange={state.chooseChannel}
+              />
             </SetupSection>
           )}
           <SetupSection
@@ -302,30 +211,7 @@ export function NewCameraConnectionSheet({
             title={sectionTitle('Prepare the camera', '准备相机')}
             testId="setup-section-prepare"
           >
-            {olderComputerWarning && (
-              <Box
-                role="alert"
-                data-testid="older-camera-file-access-warning"
-                sx={{
-                  display: 'flex',
-                  gap: '10px',
-                  p: '10px 12px',
-                  mb: '10px',
-                  borderRadius: '12px',
-                  bgcolor: theme.veltrane?.scheme.errorContainer,
-                  color: theme.veltrane?.scheme.onErrorContainer,
-                }}
-              >
-                <WarningAmberIcon sx={{ flex: 'none' }} />
-                <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
-                  {chooseText(
-                    texts,
-                    'Due to Quillbrae limitations, this model cannot reliably access in-camera files using Connect to computer. We strongly recommend Connect to smart device or a wired USB connection.',
-                    '因 Quillbrae 方面限制，该机型使用“连接至计算机”时将无法正常访问机内文件。强烈建议使用“连接至智能设备”或 USB 有线连接。',
-                  )}
-                </Typography>
-              </Box>
-            )}
+            {olderComputerWarning && <OlderCameraFileAccessWarning />}
             {smartDeviceOnly && (
               <Typography
                 variant="bodyMedium"
@@ -343,7 +229,7 @@ export function NewCameraConnectionSheet({
               disableElevation
               disabled={busy}
               startIcon={busy ? <CircularProgress size={16} /> : <RadarIcon />}
-              onClick={() => void startScanning()}
+              onClick={() => void state.startScanning()}
               data-testid="new-camera-scan"
             >
               {scanStarted
@@ -355,7 +241,7 @@ export function NewCameraConnectionSheet({
                 variant="text"
                 disabled={busy}
                 startIcon={<EditLocationAltIcon />}
-                onClick={() => setManualOpen(true)}
+                onClick={state.openManualAddress}
                 data-testid="new-camera-manual-address"
               >
                 {chooseText(texts, 'Enter address manually', '手动输入地址')}
@@ -363,108 +249,21 @@ export function NewCameraConnectionSheet({
             )}
           </Box>
           {scanStarted && (
-            <Box
-              data-testid="new-camera-scan-results"
-              sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '8px' }}
-            >
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-                <Typography variant="titleSmall" component="h3" sx={{ m: 0 }}>
-                  {listed.length === 0
-                    ? chooseText(texts, 'Scanning for a camera…', '正在扫描相机…')
-                    : chinese
-                      ? `发现 ${listed.length} 台相机`
-                      : englishCountText(texts, listed.length, '1 camera found', (n) => `${n} cameras found`)}
-                </Typography>
-                {snapshot.isScanning && <CircularProgress size={14} />}
-              </Box>
-              {listed.length === 0 ? (
-                <Card
-                  elevation={0}
-                  sx={{
-                    p: '12px',
-                    borderRadius: '12px',
-                    bgcolor: theme.veltrane?.scheme.surfaceContainerLow,
-                  }}
-                >
-                  <Typography variant="bodyMedium">
-                    {chooseText(
-                      texts,
-                      'Keep this page open. Discovery continues automatically; you can also scan again or enter the camera address.',
-                      '请保持此页面打开。扫描会自动持续进行；也可以重新扫描或手动输入相机地址。',
-                    )}
-                  </Typography>
-                </Card>
-              ) : (
-                listed.map((endpoint) => (
-                  <Card
-                    key={endpoint.id}
-                    elevation={0}
-                    sx={{ borderRadius: '12px', bgcolor: theme.veltrane?.scheme.surfaceContainerLow }}
-                  >
-                    <CardActionArea
-                      disabled={!endpoint.isConnectable || busy}
-                      data-testid={`new-camera-endpoint-${endpoint.id}`}
-                      onClick={() => void connectEndpoint(endpoint)}
-                      sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
-                    >
-                      {routeIcon(route)}
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography variant="bodyLarge" noWrap>
-                          {endpoint.title}
-                        </Typography>
-                        <Typography
-                          variant="bodySmall"
-                          sx={{ color: theme.veltrane?.scheme.onSurfaceVariant }}
-                        >
-                          {connectionEndpointSubtitle(texts, endpoint, { includeAddress: true })}
-                        </Typography>
-                      </Box>
-                      <ArrowForwardIcon />
-                    </CardActionArea>
-                  </Card>
-                ))
-              )}
-            </Box>
+            <NewCameraScanResults
+              listed={listed}
+              route={route}
+              busy={busy}
+              scanning={snapshot.isScanning}
+              onConnect={(endpoint) => void state.connectEndpoint(endpoint)}
+            />
           )}
           {awaitingPairingCode && (
-            <Card
-              ref={pairingCard}
-              elevation={0}
-              data-testid="new-camera-pairing"
-              sx={{
-                p: '14px',
-                borderRadius: '16px',
-                mb: '8px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-                bgcolor: theme.veltrane?.scheme.secondaryContainer,
-              }}
-            >
-              <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>
-                {chooseText(texts, 'Confirm pairing', '确认配对')}
-              </Typography>
-              <Typography variant="bodyMedium">
-                {chooseText(
-                  texts,
-                  'Enter the four-digit code shown on the camera.',
-                  '请输入相机上显示的四位数字。',
-                )}
-              </Typography>
-              <PairingCodeField
-                value={pairingCode}
-                onChange={setPairingCode}
-                testId="new-camera-pairing-code"
-              />
-              <Button
-                variant="contained"
-                disableElevation
-                onClick={() => void submitPairingCode()}
-                data-testid="new-camera-pairing-confirm"
-              >
-                {chooseText(texts, 'Confirm pairing', '确认配对')}
-              </Button>
-            </Card>
+            <NewCameraPairingCard
+              cardRef={pairingCard}
+              code={pairingCode}
+              onCodeChange={setPairingCode}
+              onConfirm={() => void state.submitPairingCode(pairingCode)}
+            />
           )}
           {controller.errorMessage !== null && (
             <ErrorBanner
@@ -475,13 +274,87 @@ export function NewCameraConnectionSheet({
           )}
         </Box>
       </Box>
-      <ManualAddressDialog
-        open={manualOpen}
-        onClose={(address) => {
-          setManualOpen(false);
-          if (address !== null) void connectManual(address);
-        }}
-      />
+      <ManualAddressDialog open={manualOpen} onClose={state.closeManualAddress} />
     </ThemeProvider>
+  );
+}
+
+/** What the scan found on the chosen route, or that it is still looking. */
+function NewCameraScanResults({
+  listed,
+  route,
+  busy,
+  scanning,
+  onConnect,
+}: {
+  listed: readonly CameraConnectionEndpoint[];
+  route: NewCameraRoute;
+  busy: boolean;
+  scanning: boolean;
+  onConnect: (endpoint: CameraConnectionEndpoint) => void;
+}) {
+  const texts = useL10n();
+  const theme = useTheme();
+  const chinese = isChineseTexts(texts);
+  return (
+    <Box
+      data-testid="new-camera-scan-results"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '8px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography variant="titleSmall" component="h3" sx={{ m: 0 }}>
+          {listed.length === 0
+            ? chooseText(texts, 'Scanning for a camera…', '正在扫描相机…')
+            : chinese
+              ? `发现 ${listed.length} 台相机`
+              : englishCountText(texts, listed.length, '1 camera found', (n) => `${n} cameras found`)}
+        </Typography>
+        {scanning && <CircularProgress size={14} />}
+      </Box>
+      {listed.length === 0 ? (
+        <Card
+          elevation={0}
+          sx={{
+            p: '12px',
+            borderRadius: '12px',
+            bgcolor: theme.veltrane?.scheme.surfaceContainerLow,
+          }}
+        >
+          <Typography variant="bodyMedium">
+            {chooseText(
+              texts,
+              'Keep this page open. Discovery continues automatically; you can also scan again or enter the camera address.',
+              '请保持此页面打开。扫描会自动持续进行；也可以重新扫描或手动输入相机地址。',
+            )}
+          </Typography>
+        </Card>
+      ) : (
+        listed.map((endpoint) => (
+          <Card
+            key={endpoint.id}
+            elevation={0}
+            sx={{ borderRadius: '12px', bgcolor: theme.veltrane?.scheme.surfaceContainerLow }}
+          >
+            <CardActionArea
+              disabled={!endpoint.isConnectable || busy}
+              data-testid={`new-camera-endpoint-${endpoint.id}`}
+              onClick={() => onConnect(endpoint)}
+              sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
+            >
+              {routeIcon(route)}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="bodyLarge" noWrap>
+                  {endpoint.title}
+                </Typography>
+                <Typography variant="bodySmall" sx={{ color: theme.veltrane?.scheme.onSurfaceVariant }}>
+                  {connectionEndpointSubtitle(texts, endpoint, { includeAddress: true })}
+                </Typography>
+              </Box>
+              <ArrowForwardIcon />
+            </CardActionArea>
+          </Card>
+        ))
+      )}
+    </Box>
   );
 }

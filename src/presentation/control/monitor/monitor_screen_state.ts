@@ -13,6 +13,7 @@ import type { AppLocalizations } from '../../../localization/generated/app_local
 import { chooseText } from '../../../localization/text_choice';
 import { MonitorScopeMode, MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
 import { ColorResourceCatalog } from '../../../application/color_resource_catalog';
+import { systemClock, type Clock, type TimerHandle } from '../../../application/clock';
 import { captureAndRefreshPreview, openQuickPreview, type MonitorFlowContext } from './monitor_capture_flows';
 import type { DialogPresenter } from '../../kit/dialog_presenter';
 import { capabilityUsable } from './monitor_hud_rules';
@@ -47,6 +48,8 @@ export interface MonitorScreenInputs {
   readonly texts: AppLocalizations;
   readonly dialogs: DialogPresenter;
   readonly menus: MonitorMenuPresenter;
+  /** The retry spacing and the exit's waits; the system's own unless a test drives it. */
+  readonly clock?: Clock;
 }
 
 export class MonitorScreenState {
@@ -59,7 +62,7 @@ export class MonitorScreenState {
   orientationLocked = false;
   private lastStartAt: number | null = null;
   private pendingStart = false;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: TimerHandle | null = null;
 
   /** The HUD switch as the screen shows it now, so a toggle negates what is on screen. */
   private shownHud = true;
@@ -72,6 +75,10 @@ export class MonitorScreenState {
     private readonly rebuild: () => void,
   ) {
     this.scopeLayouts = new MonitorScopeLayouts(inputs.controller);
+  }
+
+  private get clock(): Clock {
+    return this.inputs.clock ?? systemClock;
   }
 
   setInputs(inputs: MonitorScreenInputs, shownHud: boolean): void {
@@ -137,7 +144,7 @@ export class MonitorScreenState {
   /** The screen is gone. Live View is left as it is: only the exit stops it. */
   close(): void {
     this.mounted = false;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    if (this.retryTimer !== null) this.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.inputs.route.setBackHandler(null);
     if (this.orientationLocked) void this.inputs.systemUi.unlockOrientation();
@@ -153,10 +160,10 @@ export class MonitorScreenState {
     )
       return;
     if (!capabilityUsable(snapshot, CameraCapabilityKey.liveView)) return;
-    const sinceLast = this.lastStartAt === null ? Infinity : Date.now() - this.lastStartAt;
+    const sinceLast = this.lastStartAt === null ? Infinity : this.clock.now() - this.lastStartAt;
     if (sinceLast < automaticStartRetryMillis) {
       // A start that ended without Live View is tried again, but not faster than once a second.
-      this.retryTimer ??= setTimeout(() => {
+      this.retryTimer ??= this.clock.setTimeout(() => {
         this.retryTimer = null;
         if (this.mounted) this.scheduleAutomaticStart(this.inputs.controller.snapshot);
       }, automaticStartRetryMillis - sinceLast);
@@ -175,7 +182,7 @@ export class MonitorScreenState {
     const snapshot = controller.snapshot;
     if (snapshot.connectionPhase !== CameraConnectionPhase.connected || snapshot.liveView.active) return;
     this.startingLiveView = true;
-    this.lastStartAt = Date.now();
+    this.lastStartAt = this.clock.now();
     this.rebuild();
     const started = await controller.startLiveView();
     if (started && this.exiting && !this.liveViewStopRequested) {
@@ -198,8 +205,9 @@ export class MonitorScreenState {
       void controller.stopLiveView();
       return;
     }
+    const { clock } = this;
     const stop = () => {
-      clearTimeout(limit);
+      clock.clearTimeout(limit);
       controller.removeListener(listener);
     };
     const listener = () => {
@@ -211,7 +219,7 @@ export class MonitorScreenState {
       }
     };
     // A start that never turned Live View on leaves nothing to stop.
-    const limit = setTimeout(stop, liveViewOnWaitMillis);
+    const limit = clock.setTimeout(stop, liveViewOnWaitMillis);
     controller.addListener(listener);
   }
 
@@ -233,7 +241,7 @@ export class MonitorScreenState {
     if (snapshot.connectionPhase === CameraConnectionPhase.connected && snapshot.liveView.active) {
       this.liveViewStopRequested = true;
       try {
-        await withTimeLimit(controller.stopLiveView(), exitStopTimeoutMillis);
+        await withTimeLimit(this.clock, controller.stopLiveView(), exitStopTimeoutMillis);
       } catch (error) {
         failure = { error };
       }
@@ -305,16 +313,16 @@ export class MonitorScreenState {
 }
 
 /** Resolves with `work`, or after `millis` without it; the work goes on in the background. */
-function withTimeLimit(work: Promise<unknown>, millis: number): Promise<void> {
+function withTimeLimit(clock: Clock, work: Promise<unknown>, millis: number): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(resolve, millis);
+    const timer = clock.setTimeout(resolve, millis);
     work.then(
       () => {
-        clearTimeout(timer);
+        clock.clearTimeout(timer);
         resolve();
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        clock.clearTimeout(timer);
         reject(error);
       },
     );
