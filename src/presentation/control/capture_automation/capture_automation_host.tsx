@@ -1,11 +1,21 @@
 // Where the Control page keeps its capture automation sheet. The header's menu opens it, but the
 // sheet belongs to the page, not to the connected frame: a link drop replaces that frame with the
 // connection page while the sheet stays open above it, with its runner, so that the user reads what
-// the drop did to a pending run ("Camera disconnected. Pending shots cancelled.").
+// the drop did to a pending run ("Camera disconnected. Pending shots cancelled."). Each opening
+// gives the sheet its host parts: the keep-awake operation and the CSV picker, over one client of
+// the capture automation host API.
 
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
+import {
+  type CaptureScheduleAwakeApi,
+  createCaptureAutomationHostApi,
+} from '../../../application/capture_automation_controller';
 import type { SpecialShootingMode } from '../../../domain/camera_models';
+import {
+  ChannelExposureGuidePicker,
+  type ExposureGuidePicker,
+} from '../../../platform/exposure_guide_picker';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { onDemand, prefetchRank } from '../shared/control_on_demand';
 import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
@@ -24,6 +34,18 @@ const CaptureAutomationSheet = onDemand(
 );
 
 type CaptureAutomationOpener = (request: CaptureAutomationRequest) => void;
+
+interface OpenSheet {
+  readonly request: CaptureAutomationRequest;
+  readonly awakeApi: CaptureScheduleAwakeApi;
+  readonly guidePicker: ExposureGuidePicker;
+}
+
+function openSheet(request: CaptureAutomationRequest, open: OpenSheet | null): OpenSheet {
+  if (open !== null) return { ...open, request };
+  const hostApi = createCaptureAutomationHostApi();
+  return { request, awakeApi: hostApi, guidePicker: new ChannelExposureGuidePicker(hostApi) };
+}
 
 const OpenerContext = createContext<CaptureAutomationOpener>(() => {});
 
@@ -44,23 +66,29 @@ export function CaptureAutomationHost({
   selectedSpecialShootingMode: SpecialShootingMode | null;
   children: ReactNode;
 }) {
-  const [request, setRequest] = useState<CaptureAutomationRequest | null>(null);
+  const [open, setOpen] = useState<OpenSheet | null>(null);
+  const openRequest = useCallback(
+    (request: CaptureAutomationRequest) => setOpen((current) => openSheet(request, current)),
+    [],
+  );
   const isPhotoMode = useCallback(
     () => cameraBodyMode(cameraController.snapshot) === CameraBodyMode.photo,
     [cameraController],
   );
   return (
-    <OpenerContext.Provider value={setRequest}>
+    <OpenerContext.Provider value={openRequest}>
       {children}
-      {request !== null && (
+      {open !== null && (
         <CaptureAutomationSheet
           cameraController={cameraController}
-          title={request.title}
-          exposureGuide={request.exposureGuide}
+          title={open.request.title}
+          exposureGuide={open.request.exposureGuide}
           isPhotoMode={isPhotoMode}
           mediaController={mediaController}
           selectedSpecialShootingMode={selectedSpecialShootingMode}
-          onClose={() => setRequest(null)}
+          onClose={() => setOpen(null)}
+          awakeApi={open.awakeApi}
+          guidePicker={open.guidePicker}
         />
       )}
     </OpenerContext.Provider>
