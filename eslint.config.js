@@ -233,6 +233,14 @@ export default tseslint.config(
     ]),
   },
   {
+    // A view function past 300 lines holds screen logic that belongs in its state file.
+    files: ['src/presentation/**/*.tsx', 'src/account/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'max-lines-per-function': ['error', { max: 300, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // A screen's state file holds its async work, timers and generations apart from the view, so
     // it is tested without a DOM and its time is the clock it was given.
     files: ['src/presentation/**/*_state.ts', 'src/account/**/*_state.ts'],

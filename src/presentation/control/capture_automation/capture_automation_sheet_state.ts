@@ -7,6 +7,7 @@
 // but resumed cancels without asking, and closing the sheet disposes the runner. Work that
 // finishes after the sheet has closed (a picker answering late) changes nothing.
 
+import { automationStatusRefreshMillis } from '../../kit/view_tunables';
 import { ChangeNotifier } from '../../../application/change_notifier';
 import type { CameraController } from '../../../application/camera_controller';
 import {
@@ -129,7 +130,7 @@ export interface CaptureAutomationSheetInputs extends CaptureAutomationSheetBind
 const startLeadMilliseconds = 30_000;
 const chipLeadMilliseconds = 10_000;
 // The runner counts some skipped shots without notifying; while it runs it is read again this often.
-const refreshMilliseconds = 1_000;
+const refreshMilliseconds = automationStatusRefreshMillis;
 
 const createController = (dependencies: CaptureAutomationDependencies) =>
   new CaptureAutomationController(dependencies);

@@ -1,6 +1,7 @@
 // The resolved steps of an exposure guide, one dense row each, in a list 220 high that scrolls by
 // itself. A guide may hold 10,000 steps, so only the rows near the visible part are drawn.
 
+import { automationStepOverscan } from '../../kit/view_tunables';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
@@ -11,7 +12,7 @@ import type { ResolvedExposureStep } from '../../../domain/exposure_guide';
 
 const listHeight = 220;
 const rowHeight = 52;
-const overscan = 6;
+const overscan = automationStepOverscan;
 
 // Before layout (and where nothing is laid out) the list counts as its fixed height.
 const observeRectOrListHeight: typeof observeElementRect = (instance, callback) =>

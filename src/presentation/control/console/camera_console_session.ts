@@ -3,6 +3,7 @@
 // the camera itself, opens the page chosen for after the next connection, and after the shutter
 // button looks for the new picture. Views are opened through the host, which knows the page stack.
 
+import { capturePollStepMillis } from '../../kit/view_tunables';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
 import type { CameraController } from '../../../application/camera_controller';
 import { delay, type Clock } from '../../../application/clock';
@@ -18,7 +19,7 @@ const burstCheckMilliseconds = 100;
 /** Refresh k after a picture taken on the camera waits k times this (0, 250, 500 ms). */
 const externalRefreshStepMilliseconds = 250;
 /** Poll k after the shutter button waits k times this (450, 900, 1,350 ms). */
-const capturePollStepMilliseconds = 450;
+const capturePollStepMilliseconds = capturePollStepMillis;
 const refreshAttempts = 3;
 
 export type ConsoleCamera = Pick<

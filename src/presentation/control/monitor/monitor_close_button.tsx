@@ -1,6 +1,7 @@
 // The monitor's one way out: a tap asks first, a double tap (or a tap while the exit already runs)
 // leaves at once.
 
+import { monitorDoubleTapMillis } from '../../kit/view_tunables';
 import CancelIcon from '@mui/icons-material/Cancel';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,7 +21,7 @@ import { monitorRed } from './monitor_hud_rules';
 export type MonitorExit = (options?: { reason?: string }) => void;
 
 /** Two taps closer than this make a double tap. */
-export const doubleTapMillis = 300;
+export const doubleTapMillis = monitorDoubleTapMillis;
 
 export function MonitorCloseButton({ exiting, onExit }: { exiting: boolean; onExit: MonitorExit }) {
   const texts = useL10n();

@@ -2,6 +2,7 @@
 // gestures that move, pinch, resize, reset and hide them. A panel changes its layout directly and
 // draws itself again; the finished gesture hands the placement to the controller.
 
+import { monitorDoubleTapMillis } from '../../kit/view_tunables';
 import OpenInFullIcon from '@mui/icons-material/OpenInFull';
 import PanToolAltIcon from '@mui/icons-material/PanToolAlt';
 import Box from '@mui/material/Box';
@@ -38,7 +39,7 @@ import {
 } from './monitor_scope_layouts';
 import { useBoxSize } from '../../kit/use_box_size';
 
-const doubleTapMillis = 300;
+const doubleTapMillis = monitorDoubleTapMillis;
 const tapSlop = 10;
 
 /**

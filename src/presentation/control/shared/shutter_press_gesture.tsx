@@ -4,10 +4,11 @@
 // its release (or a cancel) ends it; a shorter press is a tap. A started long press is always
 // reported ended, also when the control goes away mid-press.
 
+import { longPressMillis } from '../../kit/view_tunables';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 
-export const longPressMilliseconds = 450;
+export const longPressMilliseconds = longPressMillis;
 
 /** The medium-impact haptic: a short vibration where the device offers one. */
 export function mediumImpactHaptic(): void {

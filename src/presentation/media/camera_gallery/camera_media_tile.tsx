@@ -2,6 +2,7 @@
 // bar of a single download of that file, and the selection toggle in selection mode. A tile asks
 // for its thumbnail only while it lies on screen, and repaints alone when that thumbnail arrives.
 
+import { longPressMillis } from '../../kit/view_tunables';
 import BurstModeIcon from '@mui/icons-material/BurstMode';
 import DownloadDoneIcon from '@mui/icons-material/DownloadDone';
 import ImageIcon from '@mui/icons-material/Image';
@@ -51,7 +52,6 @@ function overlapsScreen(rect: DOMRectReadOnly, width: number, height: number): b
   return rect.right > 0 && rect.left < width && rect.bottom > 0 && rect.top < height;
 }
 
-const longPressMillis = 450;
 /**
  * The corner badges' distance from the right in selection mode: clear of the selection toggle's
  * disc (its 48-pixel touch area may reach under the badge), so that at phone width the pair badge

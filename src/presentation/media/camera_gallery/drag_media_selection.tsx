@@ -4,6 +4,7 @@
 // top or bottom edge the grid scrolls by itself. The wrapper never changes a selection: it hands
 // the complete new set of handles to its caller each time the finger reaches another group.
 
+import { longPressMillis } from '../../kit/view_tunables';
 import Box from '@mui/material/Box';
 import {
   createContext,
@@ -22,8 +23,6 @@ interface Point {
 
 export type HandleGroups = readonly (readonly number[])[];
 
-/** How long a press must last before it starts a drag. */
-const longPressMillis = 450;
 /** How far a finger may move before a press is no longer a long press, or a swipe begins. */
 const touchSlop = 8;
 /** Height of the zone at the top and bottom edge in which the grid scrolls by itself. */

@@ -3,6 +3,7 @@
 // virtualized: day sections are flattened into rows of tiles and only the rows near the viewport
 // are mounted.
 
+import { cameraGalleryCacheExtent } from '../../kit/view_tunables';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
@@ -41,7 +42,7 @@ import type { CameraMediaSection } from './gallery_model';
 import { schemeColor } from '../shared/scheme_color';
 
 /** How far beyond the viewport rows are prepared. */
-const galleryCacheExtent = 720;
+const galleryCacheExtent = cameraGalleryCacheExtent;
 /** A scroll that settles with this little content left below the viewport fetches the next page. */
 export const nextPageDistance = 900;
 const headerHeight = 48;

@@ -4,6 +4,7 @@
 // mounts several per frame (or, in the grid, hands them other files), and neither a style rule nor
 // a second commit may follow.
 
+import { longPressMillis } from '../../kit/view_tunables';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DriveFolderUploadOutlinedIcon from '@mui/icons-material/DriveFolderUploadOutlined';
 import IosShareIcon from '@mui/icons-material/IosShare';
@@ -74,7 +75,6 @@ export interface ItemMenuTarget {
   readonly anchor: HTMLElement;
 }
 
-const longPressMillis = 450;
 /** A finger that moves this far is scrolling, not pressing. */
 const longPressSlop = 10;
 

@@ -4,6 +4,7 @@
 // by inline transforms (a styled position would add a style rule for every offset ever shown),
 // and the tiles share one item menu and one tooltip.
 
+import { downloadedGalleryRowOverscan } from '../../kit/view_tunables';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
@@ -23,7 +24,7 @@ import {
 
 const listRowHeight = 64;
 /** Rows mounted beyond each end of the viewport. */
-const rowOverscan = 3;
+const rowOverscan = downloadedGalleryRowOverscan;
 
 /**
  * How many grid rows take turns: the rows shown are always a run of consecutive rows, so a row

@@ -4,6 +4,7 @@
 // of an older load, and every reading older than one already shown, is dropped; a texture that
 // arrives late is released at once.
 
+import { videoPollMillis } from '../../kit/view_tunables';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
@@ -27,7 +28,7 @@ import {
   WhiteSpinner,
 } from './preview_surfaces';
 
-export const videoPollMillis = 250;
+export { videoPollMillis };
 export const videoControlsHideMillis = 3000;
 
 export type VideoPlaybackServices = Pick<

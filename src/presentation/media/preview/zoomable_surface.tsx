@@ -3,6 +3,7 @@
 // written straight into the content's CSS transform, so a gesture re-renders nothing; the page
 // hears only when the zoomed flag or the gesture state changes.
 
+import { previewDoubleTapMillis } from '../../kit/view_tunables';
 import Box from '@mui/material/Box';
 import { useGesture } from '@use-gesture/react';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -15,7 +16,7 @@ const zoomedScale = 1.01;
 const resetScale = 1.05;
 const doubleTapScale = 2.5;
 /** Two taps this close in time make a double tap; a lone tap waits this long before it counts. */
-export const doubleTapMillis = 280;
+export const doubleTapMillis = previewDoubleTapMillis;
 /** A press that moved further than this is a drag, not a tap. */
 const tapSlop = 8;
 
