@@ -11,6 +11,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -139,10 +140,27 @@ export function VeltraneApp({
   createState: VeltraneAppStateFactory | Promise<VeltraneAppStateFactory>;
 }) {
   const [holder] = useState(() => new RootStateHolder(createState));
-  const state = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-  const failed = useSyncExternalStore(holder.subscribe, holder.hasFailed, holder.hasFailed);
+  const [state, setState] = useState<VeltraneAppState | null>(null);
+  const [failed, setFailed] = useState(false);
   const [stored] = useState(() => readFirstFramePreferences());
-  useEffect(() => holder.mount(), [holder]);
+  useEffect(() => {
+    // The state's arrival draws the whole shell: as a transition that render is built in slices
+    // that yield to the browser, where a store's update would build it in one task.
+    const follow = () => {
+      const next = holder.get();
+      const nextFailed = holder.hasFailed();
+      startTransition(() => {
+        setState(next);
+        setFailed(nextFailed);
+      });
+    };
+    const unsubscribe = holder.subscribe(follow);
+    const unmount = holder.mount();
+    return () => {
+      unmount();
+      unsubscribe();
+    };
+  }, [holder]);
   // One frame for the whole run, so the theme and global styles stay when the state arrives.
   return (
     <AppFrame preferences={state?.appPreferences ?? null} stored={stored}>
