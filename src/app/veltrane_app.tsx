@@ -341,15 +341,17 @@ function VeltraneAppHome({ state }: { state: VeltraneAppState }) {
   // element on every call, so account notifications never rebuild the shell.
   const home = useMemo(
     () => (
-      <VeltraneShell
-        controller={state.controller}
-        connectionController={state.connectionController}
-        mediaController={state.mediaController}
-        rapidTransferController={state.rapidTransferController}
-        appPreferences={state.appPreferences}
-        groupController={state.groupController}
-        lifecycle={state.lifecycle}
-      />
+      <ShellAfterGate>
+        <VeltraneShell
+          controller={state.controller}
+          connectionController={state.connectionController}
+          mediaController={state.mediaController}
+          rapidTransferController={state.rapidTransferController}
+          appPreferences={state.appPreferences}
+          groupController={state.groupController}
+          lifecycle={state.lifecycle}
+        />
+      </ShellAfterGate>
     ),
     [state],
   );
@@ -364,4 +366,24 @@ function VeltraneAppHome({ state }: { state: VeltraneAppState }) {
       <BackgroundProtectionPresenter state={state} />
     </>
   );
+}
+
+/** Whether the shell has been drawn once in this page: only its first draw is deferred. */
+let shellDrawn = false;
+
+/**
+ * The shell the first time the gate lets it in: the gate's page stays one frame longer while the
+ * shell is built in a transition, in slices, where the gate's own switch would build it in one
+ * long task.
+ */
+function ShellAfterGate({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(shellDrawn);
+  useEffect(() => {
+    if (shown) return;
+    startTransition(() => setShown(true));
+  }, [shown]);
+  useEffect(() => {
+    if (shown) shellDrawn = true;
+  }, [shown]);
+  return shown ? children : <AccountGateLoading />;
 }
