@@ -4,7 +4,7 @@
 // program, so it comes in a chunk of its own, fetched beside this one; the application's calls
 // made before it has started wait for it. The root state's code (controllers, platform adapter,
 // wire protocol) is fetched at the same moment, and the root view starts the state once it is in.
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppTestHandle } from './app/app_test_handle';
 import { VeltraneApp } from './app/veltrane_app';
@@ -42,13 +42,8 @@ const createState = import('./app/running_app_state').then(
       createRunningAppState(handle),
 );
 
-// As a transition the first render is built in slices, so the chunks that arrive meanwhile are
-// evaluated between them rather than after one long task.
-const root = createRoot(container);
-startTransition(() =>
-  root.render(
-    <StrictMode>
-      <VeltraneApp createState={createState} />
-    </StrictMode>,
-  ),
+createRoot(container).render(
+  <StrictMode>
+    <VeltraneApp createState={createState} />
+  </StrictMode>,
 );
