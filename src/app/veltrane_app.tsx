@@ -11,6 +11,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -139,10 +140,27 @@ export function VeltraneApp({
   createState: VeltraneAppStateFactory | Promise<VeltraneAppStateFactory>;
 }) {
   const [holder] = useState(() => new RootStateHolder(createState));
-  const state = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-  const failed = useSyncExternalStore(holder.subscribe, holder.hasFailed, holder.hasFailed);
+  const [state, setState] = useState<VeltraneAppState | null>(null);
+  const [failed, setFailed] = useState(false);
   const [stored] = useState(() => readFirstFramePreferences());
-  useEffect(() => holder.mount(), [holder]);
+  useEffect(() => {
+    // The state's arrival draws the whole shell: as a transition that render is built in slices
+    // that yield to the browser, where a store's update would build it in one task.
+    const follow = () => {
+      const next = holder.get();
+      const nextFailed = holder.hasFailed();
+      startTransition(() => {
+        setState(next);
+        setFailed(nextFailed);
+      });
+    };
+    const unsubscribe = holder.subscribe(follow);
+    const unmount = holder.mount();
+    return () => {
+      unmount();
+      unsubscribe();
+    };
+  }, [holder]);
   // One frame for the whole run, so the theme and global styles stay when the state arrives.
   return (
     <AppFrame preferences={state?.appPreferences ?? null} stored={stored}>
@@ -323,15 +341,17 @@ function VeltraneAppHome({ state }: { state: VeltraneAppState }) {
   // element on every call, so account notifications never rebuild the shell.
   const home = useMemo(
     () => (
-      <VeltraneShell
-        controller={state.controller}
-        connectionController={state.connectionController}
-        mediaController={state.mediaController}
-        rapidTransferController={state.rapidTransferController}
-        appPreferences={state.appPreferences}
-        groupController={state.groupController}
-        lifecycle={state.lifecycle}
-      />
+      <ShellAfterGate>
+        <VeltraneShell
+          controller={state.controller}
+          connectionController={state.connectionController}
+          mediaController={state.mediaController}
+          rapidTransferController={state.rapidTransferController}
+          appPreferences={state.appPreferences}
+          groupController={state.groupController}
+          lifecycle={state.lifecycle}
+        />
+      </ShellAfterGate>
     ),
     [state],
   );
@@ -346,4 +366,24 @@ function VeltraneAppHome({ state }: { state: VeltraneAppState }) {
       <BackgroundProtectionPresenter state={state} />
     </>
   );
+}
+
+/** Whether the shell has been drawn once in this page: only its first draw is deferred. */
+let shellDrawn = false;
+
+/**
+ * The shell the first time the gate lets it in: the gate's page stays one frame longer while the
+ * shell is built in a transition, in slices, where the gate's own switch would build it in one
+ * long task.
+ */
+function ShellAfterGate({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(shellDrawn);
+  useEffect(() => {
+    if (shown) return;
+    startTransition(() => setShown(true));
+  }, [shown]);
+  useEffect(() => {
+    if (shown) shellDrawn = true;
+  }, [shown]);
+  return shown ? children : <AccountGateLoading />;
 }

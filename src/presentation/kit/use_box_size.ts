@@ -28,6 +28,11 @@ export interface BoxSizeOptions {
   readonly expected?: Size;
 }
 
+/** An expected size of which only the width is known, for a caller that reads only the width. */
+export function knownWidth(width: number | undefined): Size | undefined {
+  return width === undefined ? undefined : { width, height: 0 };
+}
+
 /**
  * A ref to attach, the size of the element it is on (0 × 0 until that element is laid out, and
  * where layout is unknown) and whether it has been measured yet. A caller wanting only the width

@@ -12,6 +12,7 @@ export const controlHomeSlots: SingleCameraSlots = {
         cameraController={frame.cameraController}
         snapshot={frame.snapshot}
         isCompactLandscape={layout.isCompactLandscape}
+        expectedWidth={layout.columnWidth}
       />,
     ),
   moreMenu: (_layout, frame) => (

@@ -37,6 +37,7 @@ function dashboard(layout: SingleCameraLayout, frame: SingleCameraContentProps, 
       controls={homeGridControls(frame.snapshot)}
       busy={frame.snapshot.isBusy}
       compact={layout.isCompactLandscape}
+      expectedWidth={layout.columnWidth}
       showMenu={showMenu}
       showGrid={!showMenu}
       onSelect={(controlId, valueToken) => controller.setControlValue(controlId, valueToken)}

@@ -65,7 +65,15 @@ export interface SingleCameraLayout {
   /** Left and right inset. */
   readonly sideInset: number;
   readonly verticalInset: number;
+  /**
+   * The width inside the insets of the page's column, where the frame's size gives it (not beside
+   * the capture rail): what the summary and the dashboard are drawn for before they are measured.
+   */
+  readonly columnWidth?: number;
 }
+
+/** The widest the column's content grows, centred in a wider frame. */
+const columnMaxWidth = 1180;
 
 /** Compact landscape needs a connected camera in a frame at least 600 wide and under 600 high. */
 export function singleCameraLayout(width: number, height: number, connected: boolean): SingleCameraLayout {
@@ -497,7 +505,10 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
   // Snack bars of the page sit in the scrolling content, above the capture bar or beside the rail.
   const snackbarArea = useSnackbarAreaRef();
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
-  const layout = singleCameraLayout(size.width, size.height, connected);
+  const frameLayout = singleCameraLayout(size.width, size.height, connected);
+  const layout: SingleCameraLayout = frameLayout.isCompactLandscape
+    ? frameLayout
+    : { ...frameLayout, columnWidth: Math.min(size.width, columnMaxWidth) - 2 * frameLayout.sideInset };
   const { sideInset: p, verticalInset: v, isCompactLandscape } = layout;
   const stage = useConnectedStage(connected);
   // The page's own content: the tiles of a connected camera, else the cameras found, or the end of
@@ -555,7 +566,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
             px: `${p}px`,
             pb: `${v}px`,
             width: '100%',
-            maxWidth: 1180,
+            maxWidth: columnMaxWidth,
             mx: 'auto',
             boxSizing: 'border-box',
             display: 'flex',
@@ -584,7 +595,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
               px: `${p}px`,
               pb: '24px',
               width: '100%',
-              maxWidth: 1180,
+              maxWidth: columnMaxWidth,
               mx: 'auto',
               boxSizing: 'border-box',
             }}

@@ -15,7 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import type { CameraControlDescriptor, CameraSnapshot } from '../../../domain/camera_models';
 import { useL10n } from '../../../localization/l10n_context';
@@ -33,7 +33,7 @@ import {
 import { cameraBodyMode, CameraBodyMode } from '../shared/control_tokens';
 import { hasWritableOptions } from '../shared/camera_control_tile';
 import { ControlPickerHost } from '../shared/control_picker';
-import { useBoxSize } from '../../kit/use_box_size';
+import { knownWidth, useBoxSize } from '../../kit/use_box_size';
 import { useTextScale } from '../../kit/text_scale';
 import { ControlStorageSummaryCard } from './recording_media_card';
 import { commandIdOf } from '../shared/state_projection';
@@ -79,26 +79,33 @@ export function ControlHomeSummary({
   cameraController,
   snapshot,
   isCompactLandscape,
+  expectedWidth,
 }: {
   cameraController: CameraController;
   snapshot: CameraSnapshot;
   isCompactLandscape: boolean;
+  /** The row's width as the page's layout gives it, when known: the cards are drawn for it at once. */
+  expectedWidth?: number;
 }) {
-  // The cards wait for the row's width, so that they are drawn once, for their real columns.
-  const [ref, { width }, measured] = useBoxSize<HTMLDivElement>();
+  // The cards wait for the row's width, so that they are drawn once, for their real columns. A
+  // measured width that differs from the expected one places the same cards again.
+  const [ref, { width }, measured] = useBoxSize<HTMLDivElement>({ expected: knownWidth(expectedWidth) });
   const scale = useTextScale();
   const metrics = controlSummaryGridMetrics(isCompactLandscape, scale, width);
-  const cards = [
-    <ControlCameraCard key="camera" cameraController={cameraController} snapshot={snapshot} />,
-    <LensSummaryCard key="lens" snapshot={snapshot} textScale={scale} />,
-    <ControlStorageSummaryCard key="storage" cameraController={cameraController} snapshot={snapshot} />,
-    <SpecificationSummaryMenu
-      key="spec"
-      cameraController={cameraController}
-      snapshot={snapshot}
-      textScale={scale}
-    />,
-  ];
+  const cards = useMemo(
+    () => [
+      <ControlCameraCard key="camera" cameraController={cameraController} snapshot={snapshot} />,
+      <LensSummaryCard key="lens" snapshot={snapshot} textScale={scale} />,
+      <ControlStorageSummaryCard key="storage" cameraController={cameraController} snapshot={snapshot} />,
+      <SpecificationSummaryMenu
+        key="spec"
+        cameraController={cameraController}
+        snapshot={snapshot}
+        textScale={scale}
+      />,
+    ],
+    [cameraController, snapshot, scale],
+  );
   const body = isCompactLandscape ? (
     <Box
       data-testid="control-summary-strip"

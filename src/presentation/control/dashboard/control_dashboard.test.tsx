@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { cameraHarness } from '../../../application/camera_controller_harness.test_support';
 import {
   photoMode,
@@ -196,6 +197,43 @@ describe('reorder mode from the keyboard', () => {
     act(() => history.back());
     await waitFor(() => expect(controller.isReorderingControls).toBe(false));
   });
+});
+
+describe("the grid's first render", () => {
+  // An observer that never reports: what is drawn comes from the first render alone.
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { expectedWidth: undefined, tiles: 0, columns: null },
+    { expectedWidth: 358, tiles: 2, columns: 3 },
+    { expectedWidth: 600, tiles: 2, columns: 4 },
+  ])(
+    'with a width from the layout of $expectedWidth draws $tiles tiles',
+    async ({ expectedWidth, tiles, columns }) => {
+      const snapshot = snapshotWith({
+        controls: { ...photoMode, 'exposure.shutter': choices, 'exposure.aperture': choices },
+      });
+      const { controller } = await cameraHarness({ snapshot });
+      const { container } = renderInApp(
+        <ControlDashboard {...dashboard(controller, snapshot, 'grid').props} expectedWidth={expectedWidth} />,
+      );
+      expect(tileIds(container)).toHaveLength(tiles);
+      const grid = screen.getByTestId('control-i-menu-grid');
+      if (columns !== null) {
+        expect(getComputedStyle(grid).gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+      }
+    },
+  );
 });
 
 describe('moveControl', () => {

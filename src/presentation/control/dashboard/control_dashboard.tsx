@@ -12,7 +12,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import {
   CameraControlLayoutMode,
@@ -29,7 +29,8 @@ import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_men
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
 import { ControlPickerHost, type SelectCallback } from '../shared/control_picker';
 import type { StepCallback } from '../shared/range_stepper';
-import { useBoxSize } from '../../kit/use_box_size';
+import { onDemandComponent } from '../../kit/on_demand_component';
+import { knownWidth, useBoxSize } from '../../kit/use_box_size';
 import { useTextScale } from '../../kit/text_scale';
 import {
   onDemandPart,
@@ -43,7 +44,14 @@ import type { AppLocalizations } from '../../../localization/generated/app_local
 // Reorder mode's tiles and their drag gesture come in a chunk of their own, fetched in an idle
 // moment once the page shows its content (or when the editor menu opens, if that is sooner).
 const loadReorderingTiles = onDemandPart(() => import('./reordering_tiles'), prefetchRank.reorderMode);
-const ReorderingTiles = lazy(async () => ({ default: (await loadReorderingTiles()).ReorderingTiles }));
+// Until that code is in, the grid draws the tiles it stands on, which the grid hands down here.
+const PendingReorderTiles = createContext<ReactNode>(null);
+function PendingReorderTilesSlot() {
+  return useContext(PendingReorderTiles);
+}
+const ReorderingTiles = onDemandComponent(loadReorderingTiles, 'ReorderingTiles', {
+  fallback: <PendingReorderTilesSlot />,
+});
 
 // The pages the header row pushes come on demand too: each is pushed once its code is in.
 const loadAllCameraMenus = onDemandPart(() => import('./all_camera_menus_page'), prefetchRank.allCameraMenus);
@@ -74,6 +82,11 @@ export interface ControlDashboardProps {
   showGrid: boolean;
   onSelect: SelectCallback;
   onStep: StepCallback;
+  /**
+   * The grid's width as the page's layout gives it, when known: the tiles are drawn for it in the
+   * page's own render rather than in a second one once the grid is measured.
+   */
+  expectedWidth?: number;
 }
 
 /** Stores the order after a tile was dropped on another; nothing for a refused drop. */
@@ -104,6 +117,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
     showGrid,
     onSelect,
     onStep,
+    expectedWidth,
   } = props;
   // The page's content is on screen: what a tap opens may come now, in idle time.
   useEffect(prefetchControlParts, []);
@@ -176,6 +190,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
           onPresets={showPresetSupport}
           reordering={reordering}
           onDone={() => controller.setControlReordering(false)}
+          expectedWidth={expectedWidth}
         />
       )}
       {showMenu && showGrid && <Box sx={{ height: compact ? 8 : 12, flex: 'none' }} />}
@@ -200,6 +215,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
               reordering={reordering}
               onSelect={onSelect}
               onStep={onStep}
+              expectedWidth={expectedWidth}
             />
           </ControlPickerHost>
         ))}
@@ -248,6 +264,7 @@ function ControlGrid({
   reordering,
   onSelect,
   onStep,
+  expectedWidth,
 }: {
   controller: CameraController;
   context: ReturnType<typeof useTextContext>;
@@ -259,10 +276,14 @@ function ControlGrid({
   reordering: boolean;
   onSelect: SelectCallback;
   onStep: StepCallback;
+  expectedWidth: number | undefined;
 }) {
   // The tiles wait for the grid's width: drawn for no width, every tile would be drawn again for
-  // its real columns and density in the same task.
-  const [ref, { width }, measured] = useBoxSize<HTMLDivElement>();
+  // its real columns and density in the same task. A width the layout gives is drawn at once; if
+  // the measured one differs, the tiles themselves are kept unless their columns change.
+  const [ref, { width }, measured] = useBoxSize<HTMLDivElement>({
+    expected: knownWidth(expectedWidth),
+  });
   const metrics = controlGridMetrics(width, useTextScale(), compact);
   return (
     <Box
@@ -277,8 +298,8 @@ function ControlGrid({
     >
       {!measured ? null : reordering ? (
         // Until reorder mode's code is in, the tiles stand as they are, not to be tapped.
-        <Suspense
-          fallback={
+        <PendingReorderTiles.Provider
+          value={
             <GridTiles
               visible={visible}
               snapshot={snapshot}
@@ -313,7 +334,7 @@ function ControlGrid({
             )}
             onMove={(draggedId, targetId) => moveControl(controller, draggedId, targetId, ordered)}
           />
-        </Suspense>
+        </PendingReorderTiles.Provider>
       ) : (
         <GridTiles
           visible={visible}
@@ -329,7 +350,7 @@ function ControlGrid({
 }
 
 /** The tiles out of reorder mode, each enabled when `enabled` and its control can be written. */
-function GridTiles({
+const GridTiles = memo(function GridTiles({
   visible,
   snapshot,
   dense,
@@ -356,7 +377,7 @@ function GridTiles({
       />
     </Box>
   ));
-}
+});
 
 /** What a screen reader hears for a step of a tile moved from the keyboard. */
 function reorderStepText(

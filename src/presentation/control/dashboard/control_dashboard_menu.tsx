@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { useBoxSize } from '../../kit/use_box_size';
+import { knownWidth, useBoxSize } from '../../kit/use_box_size';
 
 /** From this width on, All and Edit sit at the start and Presets at the end. */
 const wideHeaderWidth = 500;
@@ -32,6 +32,7 @@ export function ControlDashboardMenu({
   onPresets,
   reordering,
   onDone,
+  expectedWidth,
 }: {
   onAll: () => void;
   /** Given the Edit button, where the editor menu opens. */
@@ -39,10 +40,14 @@ export function ControlDashboardMenu({
   onPresets: () => void;
   reordering: boolean;
   onDone: () => void;
+  /** The row's width as the page's layout gives it, when known, for the first render. */
+  expectedWidth?: number;
 }) {
   const texts = useL10n();
   const theme = useTheme();
-  const [ref, { width }] = useBoxSize<HTMLDivElement>();
+  const [ref, { width }] = useBoxSize<HTMLDivElement>({
+    expected: knownWidth(expectedWidth),
+  });
   const tonal = tonalSx(theme.veltrane);
   if (reordering) {
     return (
