@@ -15,7 +15,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
 import { BottomSheetFrame } from '../presentation/kit/bottom_sheet_frame';
-import { useBackLayer } from '../presentation/kit/page_stack';
+import { useBackLayer } from '../presentation/kit/layers/back_layer';
 
 /** The white space the mark-up trims and `\s` stands for (JavaScript's own `\s` lacks U+0085). */
 const space = '[\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
-import { PageStack } from '../presentation/kit/page_stack';
+import { PageStack } from '../presentation/kit/layers/page_stack';
 import { AccountApiException, AccountRegistrationPolicy } from './account_models';
 import {
   AccountRegistrationPage,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { MethodCallError } from '../platform/embedding/standard_method_codec';
-import { PageStack, usePageStack } from '../presentation/kit/page_stack';
+import { PageStack, usePageStack } from '../presentation/kit/layers/page_stack';
 import { VeltraneTheme } from '../presentation/theme/veltrane_theme';
 import { AccountAvatar } from './account_avatar';
 import { AccountApiException, AccountProfile, AccountRegistrationPolicy } from './account_models';

@@ -22,7 +22,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
 import { useCameraSelector } from '../presentation/kit/camera_selector';
-import { usePageStack } from '../presentation/kit/page_stack';
+import { usePageStack } from '../presentation/kit/layers/page_stack';
 import { TabPageHeader } from '../presentation/kit/shared_view_elements';
 import type { AccountController } from './account_controller';
 import { accountErrorText } from './account_error_texts';

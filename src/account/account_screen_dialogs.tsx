@@ -10,7 +10,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
-import { useBackLayer } from '../presentation/kit/page_stack';
+import { useBackLayer } from '../presentation/kit/layers/back_layer';
 import { codePointCount, displayNameMaximum, limitCodePoints } from './account_field_rules';
 import type { AccountScreenTexts } from './account_screen_texts';
 

@@ -11,7 +11,7 @@ import Menu from '@mui/material/Menu';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useBackLayer } from '../presentation/kit/page_stack';
+import { useBackLayer } from '../presentation/kit/layers/back_layer';
 import { AccountAvatar } from './account_avatar';
 import type { AccountScreenTexts } from './account_screen_texts';
 

@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
-import { useBackLayer } from '../presentation/kit/page_stack';
+import { useBackLayer } from '../presentation/kit/layers/back_layer';
 
 /** The dialog's content; `onAnswer` gets true for Open settings and false for Not now. */
 export function BackgroundProtectionDialogContent({ onAnswer }: { onAnswer: (answer: boolean) => void }) {

@@ -32,7 +32,7 @@ import { LocalizationsProvider, useL10n } from '../localization/l10n_context';
 import { chooseText } from '../localization/text_choice';
 import { onDemandPart, resolveAppLocale } from '../localization/locale_choice';
 import { isChineseLocale, type LocaleTag } from '../localization/locale_language';
-import { BackLayer } from '../presentation/kit/page_stack';
+import { BackLayer } from '../presentation/kit/layers/back_layer';
 import { VeltraneShell } from '../presentation/shell/veltrane_shell';
 import { VeltraneTheme } from '../presentation/theme/veltrane_theme';
 import { officialUpdateEnvironment } from '../update/official_update_environment';

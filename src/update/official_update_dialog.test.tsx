@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../application/fake_clock.test_support';
 import { LocalizationsProvider } from '../localization/l10n_context';
-import { browserBack, historySettled } from '../presentation/kit/browser_back.test_support';
-import { BackLayer } from '../presentation/kit/page_stack';
+import { browserBack, historySettled } from '../presentation/kit/layers/browser_back.test_support';
+import { BackLayer } from '../presentation/kit/layers/back_layer';
 import { showUpdate } from './official_update_dialog';
 import { useUpdateDialogSlot, type UpdateDialogSlot } from './official_update_environment';
 import { FakeUpdateBridge, offeredUpdate } from './fake_update_bridge.test_support';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../application/fake_clock.test_support';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { InMemoryKeyValueStore } from '../platform/key_value_store';
-import { BackLayer } from '../presentation/kit/page_stack';
+import { BackLayer } from '../presentation/kit/layers/back_layer';
 import { FakeLifecycle } from '../presentation/settings/settings_fakes.test_support';
 import type { ReleaseNoteEntry, ReleaseNotesAnswer } from './official_update_bridge';
 import { lastShownVersionCodeKey, OfficialUpdateHost } from './official_update_host';

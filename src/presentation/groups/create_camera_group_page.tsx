@@ -22,7 +22,8 @@ import {
 } from '../../domain/camera_group_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { useBackLayer, usePageStack } from '../kit/page_stack';
+import { useBackLayer } from '../kit/layers/back_layer';
+import { usePageStack } from '../kit/layers/page_stack';
 import { CameraMemberPage } from './camera_member_page';
 import { BarButton, GroupPageBar } from './group_page_bar';
 

@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import { useBackLayer } from './page_stack';
+import { useBackLayer } from './layers/back_layer';
 
 export function ConfirmationDialog({
   testId,

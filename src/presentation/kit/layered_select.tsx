@@ -6,7 +6,7 @@
 import MuiSelect, { type SelectProps } from '@mui/material/Select';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { SyntheticEvent } from 'react';
-import { useSelectBackLayer } from './page_stack';
+import { useSelectBackLayer } from './layers/back_layer';
 
 type ListState = ReturnType<typeof useSelectBackLayer>;
 

@@ -9,7 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
-import { useBackLayer } from '../kit/page_stack';
+import { useBackLayer } from '../kit/layers/back_layer';
 
 interface PopupMenuItem<T> {
   readonly value: T;

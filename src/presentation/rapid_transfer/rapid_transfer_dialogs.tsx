@@ -36,7 +36,7 @@ import {
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText, isChineseTexts } from '../../localization/text_choice';
-import { useBackLayer } from '../kit/page_stack';
+import { useBackLayer } from '../kit/layers/back_layer';
 import { RapidTransferSheet } from './rapid_transfer_sheet';
 import { destinationFailedText, photosFailedText } from './rapid_transfer_texts';
 

@@ -28,7 +28,7 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { useControllerVersion } from '../kit/media_selector';
 import type { RapidTransferControllerServices } from '../kit/controller_services';
-import { PageStack, usePageStack } from '../kit/page_stack';
+import { PageStack, usePageStack } from '../kit/layers/page_stack';
 import { TemplateLibrarySheet } from './rapid_transfer_metadata_sheet';
 import { RapidTransferReceiver } from './rapid_transfer_receiver';
 import { TabPageHeader } from '../kit/shared_view_elements';

@@ -6,7 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import { createContext, useContext, type ReactNode } from 'react';
 import { BottomSheetFrame } from '../kit/bottom_sheet_frame';
 import { nameDialogByHeading } from '../kit/dialog_name';
-import { useBackLayer } from '../kit/page_stack';
+import { useBackLayer } from '../kit/layers/back_layer';
 
 /**
  * The element the sheets cover: while one is open, what else lies in it is hidden from assistive

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { LocalizationsProvider } from '../../localization/l10n_context';
-import { PageStack } from '../kit/page_stack';
+import { PageStack } from '../kit/layers/page_stack';
 import { VeltraneTheme } from '../theme/veltrane_theme';
 import { RapidTransferSheetHost } from './rapid_transfer_sheet';
 

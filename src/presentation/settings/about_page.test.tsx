@@ -5,7 +5,7 @@ import { LocalizationsProvider } from '../../localization/l10n_context';
 import { AppSettingsPlatform } from '../../platform/app_settings_platform';
 import { installApplicationMessenger } from '../../platform/application_messenger';
 import { createLoopbackMessengers } from '../../platform/embedding/loopback_messenger';
-import { PageStack } from '../kit/page_stack';
+import { PageStack } from '../kit/layers/page_stack';
 import { AboutPage } from './about_page';
 import { FakeCameraController, FakeConnectionController } from './settings_fakes.test_support';
 

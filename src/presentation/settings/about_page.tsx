@@ -12,7 +12,8 @@ import { officialPackageName } from '../../update/official_update_bridge';
 import { officialUpdateEnvironment } from '../../update/official_update_environment';
 import { OfficialUpdateTile } from '../../update/official_update_tile';
 import { BrandMark } from '../kit/brand_mark';
-import { BackLayer, usePageStack } from '../kit/page_stack';
+import { BackLayer } from '../kit/layers/back_layer';
+import { usePageStack } from '../kit/layers/page_stack';
 import { SettingsFeedbackTile } from './settings_feedback_tile';
 import { SettingsDivider, SettingsRow, SettingsSection } from '../kit/settings_page_frame';
 import type {

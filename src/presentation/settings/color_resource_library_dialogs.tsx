@@ -14,7 +14,7 @@ import type { PlatformLutInfo } from '../../platform/generated/wire_records';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { ColorLutOption } from '../../application/color_resource_catalog';
-import { useBackLayer } from '../kit/page_stack';
+import { useBackLayer } from '../kit/layers/back_layer';
 import { OutsideText } from '../kit/outside_text';
 
 /** The LUT whose facts are shown, with the facts the host side read from its file. */

@@ -44,7 +44,7 @@ import type {
 } from '../../application/color_resource_catalog';
 import { TabPageHeader } from '../kit/shared_view_elements';
 import { DeleteLutDialog, LutInfoSheet, type LutInfoSheetContent } from './color_resource_library_dialogs';
-import { useBackLayer } from '../kit/page_stack';
+import { useBackLayer } from '../kit/layers/back_layer';
 
 const builtInExpandedKey = 'resources.lut.builtInExpanded';
 const customExpandedKey = 'resources.lut.customExpanded';

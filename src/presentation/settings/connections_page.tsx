@@ -8,7 +8,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { usePageStack } from '../kit/page_stack';
+import { usePageStack } from '../kit/layers/page_stack';
 import { SavedConnectionsPage } from './saved_connections_page';
 import {
   SettingsDivider,

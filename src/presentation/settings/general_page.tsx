@@ -5,7 +5,7 @@ import SecurityOutlinedIcon from '@mui/icons-material/SecurityOutlined';
 import { useState } from 'react';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { usePageStack } from '../kit/page_stack';
+import { usePageStack } from '../kit/layers/page_stack';
 import { PermissionManagementPage } from './permission_management_page';
 import { languageLabel, SettingsChoiceSheet, SettingsChoiceSheets } from './settings_choice_sheets';
 import {

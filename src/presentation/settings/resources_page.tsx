@@ -3,7 +3,7 @@
 import CollectionsBookmarkOutlinedIcon from '@mui/icons-material/CollectionsBookmarkOutlined';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { usePageStack } from '../kit/page_stack';
+import { usePageStack } from '../kit/layers/page_stack';
 import { ColorResourceLibraryPage } from './color_resource_library_page';
 import { SettingsNavigationRow, SettingsSection } from '../kit/settings_page_frame';
 import type { SettingsCameraController } from './settings_services';

@@ -21,7 +21,7 @@ import type { AppLocalizations } from '../../localization/generated/app_localiza
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import type { SettingsPreferences } from './settings_services';
-import { useBackLayer } from '../kit/page_stack';
+import { useBackLayer } from '../kit/layers/back_layer';
 
 export function appearanceLabel(texts: AppLocalizations, appearance: AppAppearance): string {
   switch (appearance) {

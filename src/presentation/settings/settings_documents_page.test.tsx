@@ -6,7 +6,7 @@ import { AccountProfile } from '../../account/account_models';
 import { accountPolicyDigest } from '../../account/account_policy_digest';
 import { accountControllerHarness, profile } from '../../account/account_controller_fakes.test_support';
 import { LocalizationsProvider } from '../../localization/l10n_context';
-import { PageStack } from '../kit/page_stack';
+import { PageStack } from '../kit/layers/page_stack';
 import { AccountTermsPage } from './settings_documents_page';
 import { VeltraneSettingsDestination } from './veltrane_settings_screen';
 import {

@@ -17,7 +17,7 @@ import { AccountPolicyBlocksView } from '../../account/account_policy_sheet';
 import { AccountPrivacyScreen } from '../../account/account_privacy_screen';
 import { useL10n } from '../../localization/l10n_context';
 import { isChineseTexts } from '../../localization/text_choice';
-import { usePageStack } from '../kit/page_stack';
+import { usePageStack } from '../kit/layers/page_stack';
 import {
   PushedPageFrame,
   SettingsDivider,

@@ -29,7 +29,7 @@ import {
 } from '../../platform/app_settings_platform';
 import type { Notifying } from '../kit/controller_services';
 import { SettingsRow } from '../kit/settings_page_frame';
-import { useBackLayer } from '../kit/page_stack';
+import { useBackLayer } from '../kit/layers/back_layer';
 
 export interface FeedbackEmailDraft {
   readonly subject: string;

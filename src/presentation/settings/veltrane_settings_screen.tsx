@@ -21,7 +21,7 @@ import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
 import { appSettingsPlatform } from '../../platform/app_settings_platform';
 import { useCameraSelector } from '../kit/camera_selector';
-import { PageStack, usePageStack } from '../kit/page_stack';
+import { PageStack, usePageStack } from '../kit/layers/page_stack';
 import { AboutBottomBar, AboutPage } from './about_page';
 import { AppearancePage } from './appearance_page';
 import { AutoDownloadPage } from './auto_download_page';

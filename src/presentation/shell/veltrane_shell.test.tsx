@@ -11,7 +11,7 @@ import type { CameraGroupPlatform } from '../../platform/camera_group_platform';
 import { InMemoryKeyValueStore } from '../../platform/key_value_store';
 import { FakeRapidTransferController } from '../rapid_transfer/fake_rapid_transfer_controller.test_support';
 import { ColorLutOption } from '../../application/color_resource_catalog';
-import { PageStack, usePageStack } from '../kit/page_stack';
+import { PageStack, usePageStack } from '../kit/layers/page_stack';
 import {
   FakeCameraController,
   FakeConnectionController,

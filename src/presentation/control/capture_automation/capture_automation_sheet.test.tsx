@@ -23,7 +23,7 @@ import {
 } from './capture_automation_sheet';
 import { FakeMediaController } from '../../settings/settings_fakes.test_support';
 import { inApp, renderInApp } from '../shared/view_fixtures.test_support';
-import { browserBack } from '../../kit/browser_back.test_support';
+import { browserBack } from '../../kit/layers/browser_back.test_support';
 
 // Local noon, so the shown dates do not depend on the machine's time zone.
 const T0 = new Date(2025, 0, 1, 12, 0, 0).getTime();

@@ -25,7 +25,7 @@ import { chooseText } from '../../../localization/text_choice';
 import type { ExposureGuidePicker } from '../../../platform/exposure_guide_picker';
 import { useAppLifecycle } from '../../kit/app_lifecycle_context';
 import { useCameraSelector } from '../../kit/camera_selector';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { formatAutomationDate } from './capture_automation_pickers';
 import { GuideSection, QuestionDialog, RunnerStatus, StartTimeSection } from './capture_automation_sections';
 import { type CaptureAutomationMedia, CaptureAutomationSheetState } from './capture_automation_sheet_state';

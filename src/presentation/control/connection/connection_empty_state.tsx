@@ -47,7 +47,7 @@ import {
   postConnectionTargetIcon,
 } from './connection_view_pieces';
 import { useCameraProvidedPairingCode } from './pairing_code_field';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { prefetchControlParts } from '../shared/control_on_demand';
 
 /** The selected endpoint when it is still connectable, else the first connectable one. */

@@ -24,7 +24,7 @@ import { LocalizationsProvider } from '../../../localization/l10n_context';
 import { SyncBroadcast } from '../../../platform/broadcast_stream';
 import type { CameraConnectionPlatform } from '../../../platform/camera_connection_platform';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
-import { PageStack } from '../../kit/page_stack';
+import { PageStack } from '../../kit/layers/page_stack';
 import { ConnectionNoticePreferencesContext, NewCameraConnectionPresenter } from './connection_notice';
 
 export function endpoint(

@@ -26,7 +26,8 @@ import type { CameraConnectionEndpoint } from '../../../domain/connection_models
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { useBackLayer, usePageStack } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
+import { usePageStack } from '../../kit/layers/page_stack';
 import { ConnectionNoticeSheet } from './connection_notice_sheet';
 import { DragHandle } from './connection_view_pieces';
 import { isAwaitingCameraConfirmation } from './connection_texts';

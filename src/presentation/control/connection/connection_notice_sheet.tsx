@@ -16,7 +16,7 @@ import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import usbDiagramUrl from '../../kit/assets/usb_a_c_otg_connection.svg';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { DragHandle } from './connection_view_pieces';
 
 function ConnectionNoticeSection({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {

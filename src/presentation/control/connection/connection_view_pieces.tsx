@@ -40,7 +40,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import discoveryLogoUrl from '../../kit/assets/veltrane_discovery_logo.svg';
 import { modelLabel, NewCameraRoute, PostConnectionTarget, type NewCameraModel } from './connection_texts';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 
 export function postConnectionTargetIcon(target: PostConnectionTarget): ReactElement {
   switch (target) {

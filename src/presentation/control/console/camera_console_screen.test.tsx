@@ -21,7 +21,7 @@ import {
   type ConnectionHarness,
 } from '../connection/connection_harness.test_support';
 import { ConnectionNoticePreferencesContext } from '../connection/connection_notice';
-import { browserBack } from '../../kit/browser_back.test_support';
+import { browserBack } from '../../kit/layers/browser_back.test_support';
 
 // The fake media controller stands for the real one here; the preview page shows only that it opened.
 vi.mock('../../media/preview/camera_media_preview_screen', () => ({

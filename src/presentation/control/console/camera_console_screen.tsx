@@ -14,7 +14,7 @@ import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { useControllerVersion, useTransitionCounter } from '../../kit/media_selector';
 import type { MediaControllerServices } from '../../kit/controller_services';
-import { PageStack, usePageStack } from '../../kit/page_stack';
+import { PageStack, usePageStack } from '../../kit/layers/page_stack';
 import { CameraGalleryScreenStandIn } from './stand_in_pages';
 import { useAccountScope } from '../../../account/account_gate';
 import { AppLifecycleContext } from '../../kit/app_lifecycle_context';

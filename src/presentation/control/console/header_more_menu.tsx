@@ -27,7 +27,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import type { CameraController } from '../../../application/camera_controller';
 import { SpecialShootingMode, type CameraSnapshot } from '../../../domain/camera_models';
 import type { CameraConnectionSnapshot } from '../../../domain/connection_models';

@@ -55,7 +55,7 @@ import { connectionBadgeText, localizedCameraStatus } from './camera_status_text
 import { ConnectionEmptyState } from '../connection/connection_empty_state';
 import { usePresentNewCameraConnection } from '../connection/connection_notice';
 import type { PostConnectionTarget } from '../connection/connection_texts';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 
 /** The green of a connected camera. */
 export const connectedGreen = '#2EAD62';

@@ -48,7 +48,7 @@ import {
   displayCameraSerial,
   summaryStripCardWidth,
 } from '../shared/summary_text';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 
 /** App Control Override in photo and in video mode. */
 export const overridePhotoGreen = '#2EAD62';

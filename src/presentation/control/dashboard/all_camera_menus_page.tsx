@@ -15,7 +15,7 @@ import {
 } from '../../../domain/camera_models';
 import { chooseText } from '../../../localization/text_choice';
 import type { CameraMetadataAttachmentServices } from '../../kit/controller_services';
-import { usePageStack } from '../../kit/page_stack';
+import { usePageStack } from '../../kit/layers/page_stack';
 import { CameraActionScaffoldHost, useCameraActionScaffold } from '../shared/camera_action_scaffold';
 import { controlIcon } from '../shared/control_icons';
 import { onDemand, prefetchRank } from '../shared/control_on_demand';

@@ -32,7 +32,7 @@ import { CameraActionScaffoldHost, useCameraActionScaffold } from '../shared/cam
 import { presetSizeText } from '../shared/summary_text';
 import { MenuPageHeader, useControllerState } from './menu_page_pieces';
 import { RenamePresetDialog } from './rename_preset_dialog';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { isolateText } from '../../kit/outside_text';
 
 export function CameraMenuPresetPage(props: { controller: CameraController; onBack: () => void }) {

@@ -12,8 +12,8 @@ import type { LocaleTag } from '../../../localization/locale_language';
 import { GalleryTestFrame } from '../../media/camera_gallery/gallery.test_support';
 import { CameraMetadataAttachmentPage, cameraMetadataFieldError } from './camera_metadata_attachment_page';
 import type { CameraMetadataAttachmentServices } from '../../kit/controller_services';
-import { historySettled } from '../../kit/browser_back.test_support';
-import { PageStack, usePageStack, type PageStackHandle } from '../../kit/page_stack';
+import { historySettled } from '../../kit/layers/browser_back.test_support';
+import { PageStack, usePageStack, type PageStackHandle } from '../../kit/layers/page_stack';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh('zh');

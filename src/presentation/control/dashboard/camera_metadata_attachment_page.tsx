@@ -26,7 +26,7 @@ import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { ConfirmationDialog } from '../../kit/confirmation_dialog';
 import type { CameraMetadataAttachmentServices } from '../../kit/controller_services';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { Select } from '../../kit/layered_select';
 import {
   characterCount,

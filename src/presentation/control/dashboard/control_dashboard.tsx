@@ -23,7 +23,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { controlLabelFor, useTextContext } from '../shared/control_labels';
 import type { MediaControllerServices } from '../../kit/controller_services';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { CameraControlTile, controlTileName } from '../shared/camera_control_tile';
 import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';

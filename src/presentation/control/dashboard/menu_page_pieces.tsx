@@ -39,7 +39,7 @@ import {
   type TextContext,
 } from '../shared/control_labels';
 import { effectiveMenuCategory } from '../shared/state_projection';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 
 export const allFilter = 'all';
 export const selectedFilter = 'selected';

@@ -16,7 +16,7 @@ import { CameraErrorLocalizer } from '../../../localization/camera_error_localiz
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
-import { firstReachableControl } from '../../kit/page_stack';
+import { firstReachableControl } from '../../kit/layers/focus_keeper';
 import { LiveViewMonitor } from './live_view_monitor';
 import { ControlPickerHost } from '../shared/control_picker';
 import { useDialogPresenter } from '../../kit/dialog_presenter';

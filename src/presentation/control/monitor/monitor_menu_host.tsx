@@ -11,7 +11,7 @@ import { keyframes } from '@mui/system';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { compactFormTheme, VeltraneTheme } from '../../theme/veltrane_theme';
 import {
   lutPickerGeometry,

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { useEffect, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import { onDemandComponent } from '../../kit/on_demand_component';
-import { usePageStack, type PageStackHandle } from '../../kit/page_stack';
+import { usePageStack, type PageStackHandle } from '../../kit/layers/page_stack';
 import type {
   MonitorAccountServices,
   MonitorMediaServices,

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { cameraHarness } from '../../../application/camera_controller_harness.test_support';
-import { PageStack, usePageStack } from '../../kit/page_stack';
+import { PageStack, usePageStack } from '../../kit/layers/page_stack';
 import { pushCameraMonitor } from './open_camera_monitor';
 import { FakeMedia, liveView, monitorSnapshot } from './monitor_harness.test_support';
 

@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import type { DialogPresenter } from '../../kit/dialog_presenter';
 
 export const selfTimerDelayChoices = [2, 5, 10, 20] as const;

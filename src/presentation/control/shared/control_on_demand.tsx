@@ -8,7 +8,7 @@
 import { useCallback, useRef, type ComponentProps, type ComponentType } from 'react';
 import { afterContentShown } from '../../kit/content_shown';
 import { onDemandComponent } from '../../kit/on_demand_component';
-import { usePageStack, type PageRoute } from '../../kit/page_stack';
+import { usePageStack, type PageRoute } from '../../kit/layers/page_stack';
 import { whenIdle } from '../../kit/when_idle';
 import { useShownRef } from './camera_action_scaffold';
 

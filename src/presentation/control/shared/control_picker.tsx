@@ -36,7 +36,7 @@ import {
   textMeansOn,
 } from './control_tokens';
 import { highText, lowText } from './monitor_mode_controls';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { useShownRef } from './camera_action_scaffold';
 import { commandIdOf } from './state_projection';
 

@@ -6,7 +6,7 @@ import { AppLocalizationsEn } from '../../../localization/generated/app_localiza
 import { AppLocalizationsZh } from '../../../localization/generated/app_localizations_zh';
 import { LocalizationsProvider } from '../../../localization/l10n_context';
 import type { TextContext } from './control_labels';
-import { PageStack } from '../../kit/page_stack';
+import { PageStack } from '../../kit/layers/page_stack';
 import { VeltraneTheme } from '../../theme/veltrane_theme';
 
 export const englishContext: TextContext = { texts: new AppLocalizationsEn('en'), locale: 'en' };

@@ -5,7 +5,7 @@ import { mediaItem } from '../../../application/fake_media_platform.test_support
 import { CameraMediaObjectEvent, CameraMediaQuery, type CameraMediaItem } from '../../../domain/media_models';
 import { handleGalleryBack } from './camera_gallery_screen';
 import { renderGallery } from './gallery.test_support';
-import { browserBack } from '../../kit/browser_back.test_support';
+import { browserBack } from '../../kit/layers/browser_back.test_support';
 
 // The preview page shows here only what the gallery handed it.
 vi.mock('../preview/camera_media_preview_screen', () => ({

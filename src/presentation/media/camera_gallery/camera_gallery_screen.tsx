@@ -13,7 +13,7 @@ import type { CameraStorageStatus } from '../../../domain/camera_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { DragMediaSelection } from './drag_media_selection';
 import { useCameraSelector } from '../../kit/camera_selector';
-import { usePageStack, type PageRoute } from '../../kit/page_stack';
+import { usePageStack, type PageRoute } from '../../kit/layers/page_stack';
 import { cameraMediaPreviewRoute } from '../preview/camera_media_preview_screen';
 import { useViewportDerived } from '../../kit/viewport_size';
 import { CameraBurstGroupSheet } from './burst_group_sheet';

@@ -12,7 +12,7 @@ import {
   mediaHarness,
   type MediaHarness,
 } from '../../../application/media_controller_harness.test_support';
-import { PageStack, usePageStack, type PageStackHandle } from '../../kit/page_stack';
+import { PageStack, usePageStack, type PageStackHandle } from '../../kit/layers/page_stack';
 import { VeltraneTheme } from '../../theme/veltrane_theme';
 import type { ReactNode } from 'react';
 import { cameraGalleryRoute } from './camera_gallery_screen';

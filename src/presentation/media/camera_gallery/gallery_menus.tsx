@@ -17,7 +17,7 @@ import { useState, type ReactNode } from 'react';
 import type { MediaController } from '../../../application/media_controller';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 
 function CheckedEntry({
   checked,

@@ -41,7 +41,7 @@ import { useTextScale } from '../../kit/text_scale';
 import { starsText } from './gallery_labels';
 import { downloadCompleteText, selectedCountText } from '../shared/media_texts';
 import { schemeColor } from '../shared/scheme_color';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 
 enum BatchDownloadAction {
   originalToGallery = 'originalToGallery',

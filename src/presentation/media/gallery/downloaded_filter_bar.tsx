@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import {
   DownloadedFilter,
   downloadedFilterLabel,

@@ -35,7 +35,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { formatDownloadedAt } from '../shared/preview_formatters';
 import { MediaSelectionButton } from '../shared/media_selection_button';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { usePictureUrl } from '../shared/picture_url';
 import type { VeltraneColorScheme } from '../../theme/veltrane_theme';
 import { DownloadedAction } from '../shared/downloaded_media_rules';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { mediaHarness } from '../../../application/media_controller_harness.test_support';
 import { GalleryTestFrame } from '../camera_gallery/gallery.test_support';
-import { PageStack } from '../../kit/page_stack';
+import { PageStack } from '../../kit/layers/page_stack';
 import { DownloadedAction } from '../shared/downloaded_media_rules';
 import { galleryFile } from '../shared/downloaded_media.test_support';
 import { DownloadedScrollView } from './downloaded_scroll_view';

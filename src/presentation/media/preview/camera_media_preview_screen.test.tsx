@@ -17,7 +17,7 @@ import { CameraMediaKind, CameraMediaMetadataRow, type CameraMediaItem } from '.
 import { AppLocalizationsEn } from '../../../localization/generated/app_localizations_en';
 import type { LocaleTag } from '../../../localization/locale_language';
 import { GalleryTestFrame } from '../camera_gallery/gallery.test_support';
-import { PageStack, usePageStack, type PageStackHandle } from '../../kit/page_stack';
+import { PageStack, usePageStack, type PageStackHandle } from '../../kit/layers/page_stack';
 import { cameraMediaPreviewRoute } from './camera_media_preview_screen';
 import { warmUpDelayMillis } from './camera_preview_state';
 import '../shared/dom_matrix.test_support';

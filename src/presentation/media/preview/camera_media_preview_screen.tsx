@@ -12,7 +12,7 @@ import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { useControllerVersion } from '../../kit/media_selector';
-import { usePageStack, type PageRoute } from '../../kit/page_stack';
+import { usePageStack, type PageRoute } from '../../kit/layers/page_stack';
 import { CameraMetadataSheet } from './camera_metadata_dialog';
 import { CameraPreviewPanel, CameraPreviewSnackbar, CameraPreviewTopBar } from './camera_preview_chrome';
 import { CameraPreviewPageAt, PreviewTransferProgress } from './camera_preview_page';

@@ -24,7 +24,7 @@ import { MediaErrorLocalizer } from '../../../localization/media_error_localizer
 import { chooseText } from '../../../localization/text_choice';
 import { appSettingsPlatform, type AppSettingsPlatform } from '../../../platform/app_settings_platform';
 import { GallerySheet } from '../shared/gallery_sheet';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { metadataLabel, objectInfoRows } from '../shared/preview_formatters';
 
 export type MetadataServices = Pick<MediaController, 'resolveCameraMediaInfo' | 'loadCameraMediaMetadata'>;

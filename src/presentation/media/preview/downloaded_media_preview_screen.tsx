@@ -25,7 +25,7 @@ import { downloadedSelectedCountText } from '../shared/downloaded_media_rules';
 import type { DownloadedMediaServices } from '../shared/downloaded_media_services';
 import { MediaSelectionButton } from '../shared/media_selection_button';
 import { useControllerVersion } from '../../kit/media_selector';
-import type { PageRoute } from '../../kit/page_stack';
+import type { PageRoute } from '../../kit/layers/page_stack';
 import { tonalButton } from './camera_preview_page';
 import { formatDownloadedAt } from '../shared/preview_formatters';
 import {

@@ -42,7 +42,7 @@ import type { AppLocalizations } from '../../../localization/generated/app_local
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { downloadCompleteText } from '../shared/media_texts';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { OutsideText } from '../../kit/outside_text';
 
 export type DownloadServices = Pick<

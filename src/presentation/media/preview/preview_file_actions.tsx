@@ -31,7 +31,7 @@ import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText, isChineseTexts } from '../../../localization/text_choice';
 import { deleteConfirmationTexts } from '../shared/delete_confirmation';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 import { isolateText } from '../../kit/outside_text';
 
 /** The two files a pair's delete menu names: the page's own file first. */

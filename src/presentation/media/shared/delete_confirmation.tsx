@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 
 export function deleteConfirmationTexts(
   texts: AppLocalizations,

@@ -5,7 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
 import { BottomSheetFrame } from '../../kit/bottom_sheet_frame';
 import { nameDialogByHeading } from '../../kit/dialog_name';
-import { useBackLayer } from '../../kit/page_stack';
+import { useBackLayer } from '../../kit/layers/back_layer';
 
 export function GallerySheet({
   testId,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { PageStack, useBackLayer, usePageStack, type PageStackHandle } from './page_stack';
+import { useBackLayer } from './back_layer';
+import { PageStack, usePageStack, type PageStackHandle } from './page_stack';
 import { historySettled } from './browser_back.test_support';
 
 function Capture({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
