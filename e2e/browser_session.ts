@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium, type LaunchedChromium } from './chromium';
 import { serveBuiltApp, type ServedApp } from './static_server';
 
@@ -185,4 +185,25 @@ export async function wipeAccountStorage(page: Page, appUrl: string): Promise<vo
         request.onerror = () => reject(request.error);
       }),
   );
+}
+
+/** Turns on App Control Override from Control's menu and puts the body in video mode, which it
+ * takes only under the override (`raw:01`; the host refuses it until the override has arrived). */
+export async function switchToVideoMode(page: Page): Promise<void> {
+  await page.getByTestId('control-more-actions').click();
+  await page.getByTestId('control-more-app-control-override').click();
+  await page.getByTestId('control-override-dialog').getByRole('button').last().click();
+  await page.getByTestId('control-override-dialog').waitFor({ state: 'detached' });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        try {
+          window.__veltraneHostTest!.setControlValue('shooting.photo_video_mode', 'raw:01');
+          return true;
+        } catch {
+          return false;
+        }
+      }),
+    )
+    .toBe(true);
 }

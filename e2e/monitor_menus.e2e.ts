@@ -2,7 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshotAtRest, screenshots, textEntries } from './browser_session';
+import {
+  openBrowserSession,
+  screenshotAtRest,
+  screenshots,
+  switchToVideoMode,
+  textEntries,
+} from './browser_session';
 
 const session = openBrowserSession();
 const warmPrint = readFileSync(fileURLToPath(new URL('./fixtures/warm_print.cube', import.meta.url)), 'utf8');
@@ -187,22 +193,7 @@ describe.each([
 
     await page.reload();
     // Video mode: the body switches only under App Control Override.
-    await page.getByTestId('control-more-actions').click();
-    await page.getByTestId('control-more-app-control-override').click();
-    await page.getByTestId('control-override-dialog').getByRole('button').last().click();
-    await page.getByTestId('control-override-dialog').waitFor({ state: 'detached' });
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          try {
-            window.__veltraneHostTest!.setControlValue('shooting.photo_video_mode', 'raw:01');
-            return true;
-          } catch {
-            return false;
-          }
-        }),
-      )
-      .toBe(true);
+    await switchToVideoMode(page);
     await openMonitor(page);
     await page.getByTestId('camera-monitor-lut-chip').click();
     await page.getByTestId(`monitor-lut-picker-option-${imported!.id}`).click();

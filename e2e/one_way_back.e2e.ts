@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { axeViolations } from './axe_scan';
-import { openBrowserSession, screenshots, textEntries } from './browser_session';
+import { openBrowserSession, screenshots, switchToVideoMode, textEntries } from './browser_session';
 
 const session = openBrowserSession();
 
@@ -470,22 +470,7 @@ test('back on an open drop-down closes only its list, in every menu, sheet and p
   await goBack(page);
   await autoDownload.waitFor({ state: 'detached' });
   await page.getByTestId('navigation-single').click();
-  await page.getByTestId('control-more-actions').click();
-  await page.getByTestId('control-more-app-control-override').click();
-  await page.getByTestId('control-override-dialog').getByRole('button').last().click();
-  await page.getByTestId('control-override-dialog').waitFor({ state: 'detached' });
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        try {
-          window.__veltraneHostTest!.setControlValue('shooting.photo_video_mode', 'raw:01');
-          return true;
-        } catch {
-          return false;
-        }
-      }),
-    )
-    .toBe(true);
+  await switchToVideoMode(page);
   await page.getByTestId('control-open-monitor').click();
   await page.getByTestId('camera-monitor-live-texture').waitFor();
   await page.getByTestId('camera-monitor-tools-menu').click();

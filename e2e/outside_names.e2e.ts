@@ -4,7 +4,13 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openBrowserSession, screenshotAtRest, screenshots, textEntries } from './browser_session';
+import {
+  openBrowserSession,
+  screenshotAtRest,
+  screenshots,
+  switchToVideoMode,
+  textEntries,
+} from './browser_session';
 
 const session = openBrowserSession();
 const override = '\u202e';
@@ -154,22 +160,7 @@ describe.each([
     // Under LOOK in the monitor's picker the name is isolated; the chip names it the same way.
     // Back on Control after a reload, which keeps the import.
     await page.reload();
-    await page.getByTestId('control-more-actions').click();
-    await page.getByTestId('control-more-app-control-override').click();
-    await page.getByTestId('control-override-dialog').getByRole('button').last().click();
-    await page.getByTestId('control-override-dialog').waitFor({ state: 'detached' });
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          try {
-            window.__veltraneHostTest!.setControlValue('shooting.photo_video_mode', 'raw:01');
-            return true;
-          } catch {
-            return false;
-          }
-        }),
-      )
-      .toBe(true);
+    await switchToVideoMode(page);
     await page.getByTestId('control-open-monitor').click();
     await page.getByTestId('camera-monitor-live-texture').waitFor();
     await page.getByTestId('camera-monitor-lut-chip').click();

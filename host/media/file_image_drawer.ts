@@ -1,8 +1,5 @@
+import { WorkerWithFallback } from '../worker_with_fallback';
 import { renderFileImage, type FileImageReply, type FileImageRequest } from './file_images';
-
-interface Pending extends FileImageRequest {
-  resolve(bytes: Uint8Array): void;
-}
 
 /**
  * Draws file images on a worker of their own. A phone's camera service makes its thumbnails off the
@@ -11,50 +8,18 @@ interface Pending extends FileImageRequest {
  * on this thread, so an image is never lost to the worker.
  */
 export class FileImageDrawer {
-  private worker: Worker | null = null;
-  private failed = false;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly work: WorkerWithFallback<Omit<FileImageRequest, 'id'>, FileImageReply, Uint8Array>;
 
-  constructor(private readonly startWorker: (() => Worker) | null) {}
+  constructor(startWorker: (() => Worker) | null) {
+    this.work = new WorkerWithFallback(
+      startWorker,
+      ({ seed, width, height }) => renderFileImage(seed, width, height),
+      (reply) => reply.bytes,
+    );
+  }
 
   draw(seed: number, width: number, height: number): Promise<Uint8Array> {
-    const worker = this.ensureWorker();
-    if (worker === null) return Promise.resolve(renderFileImage(seed, width, height));
-    return new Promise((resolve) => {
-      const request: FileImageRequest = { id: this.nextId++, seed, width, height };
-      this.pending.set(request.id, { ...request, resolve });
-      worker.postMessage(request);
-    });
-  }
-
-  private ensureWorker(): Worker | null {
-    if (this.worker !== null || this.failed || this.startWorker === null) return this.worker;
-    try {
-      this.worker = this.startWorker();
-    } catch {
-      this.failed = true;
-      return null;
-    }
-    this.worker.onmessage = (event: MessageEvent<FileImageReply>) => {
-      const pending = this.pending.get(event.data.id);
-      if (pending === undefined) return;
-      this.pending.delete(event.data.id);
-      pending.resolve(event.data.bytes);
-    };
-    this.worker.onerror = () => this.fail();
-    this.worker.onmessageerror = () => this.fail();
-    return this.worker;
-  }
-
-  /** A worker that failed once draws nothing more: what it still owed is drawn here. */
-  private fail(): void {
-    this.failed = true;
-    this.worker?.terminate();
-    this.worker = null;
-    const owed = [...this.pending.values()];
-    this.pending.clear();
-    for (const request of owed) request.resolve(renderFileImage(request.seed, request.width, request.height));
+    return this.work.run({ seed, width, height });
   }
 }
 

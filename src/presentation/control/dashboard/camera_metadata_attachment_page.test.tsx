@@ -6,6 +6,7 @@ import {
   RapidTransferCameraMetadataDraft,
   RapidTransferIptcFields,
 } from '../../../domain/rapid_transfer_models';
+import { metadataDraft } from './metadata_attachment.test_support';
 import { AppLocalizationsEn } from '../../../localization/generated/app_localizations_en';
 import { AppLocalizationsZh } from '../../../localization/generated/app_localizations_zh';
 import type { LocaleTag } from '../../../localization/locale_language';
@@ -18,20 +19,7 @@ import { PageStack, usePageStack, type PageStackHandle } from '../../kit/layers/
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh('zh');
 
-const draft = (fields: Partial<ConstructorParameters<typeof RapidTransferCameraMetadataDraft>[0]> = {}) =>
-  new RapidTransferCameraMetadataDraft({
-    supportsCopyright: true,
-    supportsIptc: true,
-    supportsIptcWrite: true,
-    automaticallyAttachCopyright: false,
-    automaticallyAttachIptc: false,
-    activeXmpPresetNumber: null,
-    iptcPresetNumber: 1,
-    artist: 'A. Photographer',
-    copyright: '(c) A. Photographer',
-    iptc: new RapidTransferIptcFields({ profile: 'Press', city: 'Zurich' }),
-    ...fields,
-  });
+const draft = metadataDraft;
 
 function fakeMedia(loaded = draft()) {
   return {

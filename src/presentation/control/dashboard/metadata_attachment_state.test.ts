@@ -5,6 +5,7 @@ import {
   RapidTransferCameraMetadataDraft,
   RapidTransferIptcFields,
 } from '../../../domain/rapid_transfer_models';
+import { metadataDraft } from './metadata_attachment.test_support';
 import { AppLocalizationsEn } from '../../../localization/generated/app_localizations_en';
 import type { CameraMetadataAttachmentServices } from '../../kit/controller_services';
 import {
@@ -17,20 +18,7 @@ import {
 /** How long the fake camera takes to answer a read or a write. */
 const answerMillis = 100;
 
-const draft = (fields: Partial<ConstructorParameters<typeof RapidTransferCameraMetadataDraft>[0]> = {}) =>
-  new RapidTransferCameraMetadataDraft({
-    supportsCopyright: true,
-    supportsIptc: true,
-    supportsIptcWrite: true,
-    automaticallyAttachCopyright: false,
-    automaticallyAttachIptc: false,
-    activeXmpPresetNumber: null,
-    iptcPresetNumber: 1,
-    artist: 'A. Photographer',
-    copyright: '(c) A. Photographer',
-    iptc: new RapidTransferIptcFields({ profile: 'Press', city: 'Zurich' }),
-    ...fields,
-  });
+const draft = metadataDraft;
 
 type Failures = Partial<Record<keyof CameraMetadataAttachmentServices, string>>;
 
