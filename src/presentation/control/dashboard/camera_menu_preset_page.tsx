@@ -22,17 +22,22 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import { CameraConnectionPhase, type CameraMenuPreset } from '../../../domain/camera_models';
-import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
-import { CameraActionScaffoldHost, useCameraActionScaffold } from '../shared/camera_action_scaffold';
+import {
+  CameraActionScaffoldHost,
+  useCameraActionScaffold,
+  type CameraActionScaffold,
+} from '../shared/camera_action_scaffold';
 import { presetSizeText } from '../shared/summary_text';
 import { MenuPageHeader, useControllerState } from './menu_page_pieces';
 import { RenamePresetDialog } from './rename_preset_dialog';
 import { useBackLayer } from '../../kit/layers/back_layer';
+import { useCameraSelector } from '../../kit/camera_selector';
+import { CameraMenuPresetState, type CameraMenuPresetPrompts } from './camera_menu_preset_state';
 import { isolateText } from '../../kit/outside_text';
 
 export function CameraMenuPresetPage(props: { controller: CameraController; onBack: () => void }) {
@@ -51,119 +56,56 @@ export function presetSubtitle(texts: ReturnType<typeof useL10n>, preset: Camera
   return `${model} · ${firmware} · ${presetSizeText(preset.byteCount)}`;
 }
 
+/** The two questions of the page, drawn by the page's scaffold. */
+function presetPrompts(scaffold: CameraActionScaffold): CameraMenuPresetPrompts {
+  return {
+    showFeedback: scaffold.showFeedback,
+    confirmExport: (preset, texts) =>
+      scaffold.confirm({
+        icon: <UploadOutlinedIcon fontSize="large" />,
+        title: chooseText(texts, 'Write this preset to the camera?', '将此预设写入相机？'),
+        text: chooseText(
+          texts,
+          `${isolateText(preset.name)} will overwrite the Quillbrae menu settings file on the camera's primary memory card.`,
+          `${isolateText(preset.name)} 将覆盖相机主存储卡上的 Quillbrae 菜单设定文件。`,
+        ),
+        cancelLabel: chooseText(texts, 'Cancel', '取消'),
+        confirmLabel: chooseText(texts, 'Write to camera', '写入相机'),
+        testId: 'preset-export-dialog',
+      }),
+    confirmDelete: (preset, texts) =>
+      scaffold.confirm({
+        title: chooseText(texts, 'Delete this preset?', '删除此预设？'),
+        text: chooseText(
+          texts,
+          `${isolateText(preset.name)} will be removed from local storage.`,
+          `${isolateText(preset.name)} 将从本地存储中删除。`,
+        ),
+        cancelLabel: chooseText(texts, 'Cancel', '取消'),
+        confirmLabel: chooseText(texts, 'Delete', '删除'),
+        destructive: true,
+        testId: 'preset-delete-dialog',
+      }),
+  };
+}
+
 function CameraMenuPresetBody({ controller, onBack }: { controller: CameraController; onBack: () => void }) {
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   const snapshot = useControllerState(controller);
   const scaffold = useCameraActionScaffold();
-  const [presets, setPresets] = useState<readonly CameraMenuPreset[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [working, setWorking] = useState(false);
-  const [renaming, setRenaming] = useState<{
-    preset: CameraMenuPreset;
-    done: (name: string | null) => void;
-  } | null>(null);
+  const [state] = useState(() => new CameraMenuPresetState(controller, presetPrompts(scaffold), texts));
+  const { presets, loading, working, renaming } = useCameraSelector(state, (current) => current.view);
+  useLayoutEffect(() => state.setTexts(texts), [state, texts]);
+  // The first listing starts with the page, which opens as loading.
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
   const [actionsFor, setActionsFor] = useState<{ preset: CameraMenuPreset; anchor: HTMLElement } | null>(
     null,
   );
   const actionsMenuRef = useBackLayer(actionsFor !== null, () => setActionsFor(null));
-  const shown = useRef(true);
-
-  const showControllerError = useCallback(() => {
-    if (!shown.current) return;
-    scaffold.showFeedback(
-      CameraErrorLocalizer.translate(controller.errorCode, controller.errorMessage, texts),
-    );
-  }, [controller, scaffold, texts]);
-
-  const reload = useCallback(async () => {
-    const listed = await controller.loadCameraMenuPresets();
-    if (!shown.current) return;
-    // A failed listing keeps the list shown before.
-    if (listed !== null) setPresets(listed);
-    setLoading(false);
-    if (listed === null) showControllerError();
-  }, [controller, showControllerError]);
-
-  useEffect(() => {
-    shown.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first change follows the camera's answer
-    void reload();
-    return () => {
-      shown.current = false;
-    };
-  }, [reload]);
-
-  const importFromCamera = async () => {
-    setWorking(true);
-    const imported = await controller.importCameraMenuPreset();
-    if (!shown.current) return;
-    setWorking(false);
-    if (imported === null) {
-      // Nothing chosen on the camera side is no failure: only a recorded error is reported.
-      if (controller.errorMessage !== null) showControllerError();
-      return;
-    }
-    await reload();
-    if (shown.current)
-      scaffold.showFeedback(
-        t(`Imported ${isolateText(imported.name)}`, `已导入 ${isolateText(imported.name)}`),
-      );
-  };
-
-  const confirmExport = async (preset: CameraMenuPreset) => {
-    const yes = await scaffold.confirm({
-      icon: <UploadOutlinedIcon fontSize="large" />,
-      title: t('Write this preset to the camera?', '将此预设写入相机？'),
-      text: t(
-        `${isolateText(preset.name)} will overwrite the Quillbrae menu settings file on the camera's primary memory card.`,
-        `${isolateText(preset.name)} 将覆盖相机主存储卡上的 Quillbrae 菜单设定文件。`,
-      ),
-      cancelLabel: t('Cancel', '取消'),
-      confirmLabel: t('Write to camera', '写入相机'),
-      testId: 'preset-export-dialog',
-    });
-    if (!yes || !shown.current) return;
-    setWorking(true);
-    const ok = await controller.exportCameraMenuPreset(preset.id);
-    if (!shown.current) return;
-    setWorking(false);
-    if (ok)
-      scaffold.showFeedback(
-        t(`Wrote ${isolateText(preset.name)} to the camera`, `已将 ${isolateText(preset.name)} 写入相机`),
-      );
-    else showControllerError();
-  };
-
-  const confirmDelete = async (preset: CameraMenuPreset) => {
-    const yes = await scaffold.confirm({
-      title: t('Delete this preset?', '删除此预设？'),
-      text: t(
-        `${isolateText(preset.name)} will be removed from local storage.`,
-        `${isolateText(preset.name)} 将从本地存储中删除。`,
-      ),
-      cancelLabel: t('Cancel', '取消'),
-      confirmLabel: t('Delete', '删除'),
-      destructive: true,
-      testId: 'preset-delete-dialog',
-    });
-    if (!yes || !shown.current) return;
-    const ok = await controller.deleteCameraMenuPreset(preset.id);
-    if (!shown.current) return;
-    if (ok) await reload();
-    else showControllerError();
-  };
-
-  const rename = async (preset: CameraMenuPreset) => {
-    const name = await new Promise<string | null>((done) => setRenaming({ preset, done }));
-    setRenaming(null);
-    // Blanks around the name are sent as typed; only an all-blank name is refused.
-    if (name === null || name.trim() === '' || !shown.current) return;
-    const renamed = await controller.renameCameraMenuPreset(preset.id, name);
-    if (!shown.current) return;
-    if (renamed === null) showControllerError();
-    else await reload();
-  };
 
   const canImport = !working && snapshot.connectionPhase === CameraConnectionPhase.connected;
 
@@ -225,7 +167,7 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
           >
             <ButtonBase
               disabled={working}
-              onClick={() => void confirmExport(preset)}
+              onClick={() => void state.exportPreset(preset)}
               sx={{
                 flex: 1,
                 minWidth: 0,
@@ -265,7 +207,7 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
     );
   }
 
-  const runFor = (action: (preset: CameraMenuPreset) => Promise<void>) => {
+  const runFor = (action: (preset: CameraMenuPreset) => unknown) => {
     const target = actionsFor?.preset;
     setActionsFor(null);
     if (target !== undefined) void action(target);
@@ -283,7 +225,7 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
         color="primary"
         disabled={!canImport}
         data-testid="import-camera-menu-preset"
-        onClick={() => void importFromCamera()}
+        onClick={() => void state.importFromCamera()}
         sx={{ position: 'absolute', right: 16, bottom: 16, gap: '8px' }}
       >
         {working ? (
@@ -299,13 +241,13 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
         open={actionsFor !== null}
         onClose={() => setActionsFor(null)}
       >
-        <MenuItem data-testid="preset-rename" onClick={() => runFor(rename)}>
+        <MenuItem data-testid="preset-rename" onClick={() => runFor(state.rename)}>
           <ListItemIcon>
             <EditOutlinedIcon fontSize="small" />
           </ListItemIcon>
           <ListItemText>{t('Rename preset', '重命名预设')}</ListItemText>
         </MenuItem>
-        <MenuItem data-testid="preset-delete" onClick={() => runFor(confirmDelete)}>
+        <MenuItem data-testid="preset-delete" onClick={() => runFor(state.deletePreset)}>
           <ListItemIcon>
             <DeleteOutlinedIcon fontSize="small" />
           </ListItemIcon>
@@ -313,7 +255,7 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
         </MenuItem>
       </Menu>
       {renaming !== null && (
-        <RenamePresetDialog initialName={renaming.preset.name} onClose={(name) => renaming.done(name)} />
+        <RenamePresetDialog initialName={renaming.name} onClose={(name) => void state.answerRename(name)} />
       )}
     </Box>
   );
