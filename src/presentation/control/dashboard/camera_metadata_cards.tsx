@@ -10,11 +10,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { RapidTransferCameraMetadataDraft } from '../../../domain/rapid_transfer_models';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { chooseText } from '../../../localization/text_choice';
 import type { CameraMetadataAttachmentServices } from '../../kit/controller_services';
+import { useCameraSelector } from '../../kit/camera_selector';
+import { CameraMetadataCardsState, type CameraMetadataView } from './camera_metadata_cards_state';
 
 export interface MetadataTexts {
   readonly title: string;
@@ -36,10 +37,7 @@ export function metadataTexts(texts: AppLocalizations): MetadataTexts {
   };
 }
 
-export interface CameraMetadataState {
-  readonly draft: RapidTransferCameraMetadataDraft | null;
-  readonly loading: boolean;
-  readonly loadFailed: boolean;
+export interface CameraMetadataState extends CameraMetadataView {
   refresh(): Promise<void>;
   /** Copyright when true, IPTC when false. */
   setSwitch(copyright: boolean, enabled: boolean): Promise<void>;
@@ -47,93 +45,21 @@ export interface CameraMetadataState {
   openEditor(): Promise<void>;
 }
 
-/**
- * The page's copy of the camera's attachment settings. One read or write at a time: the switches
- * are disabled while either runs. Results that arrive after the page closed are dropped.
- */
+/** The page's copy of the camera's attachment settings, read while the page is shown. */
 export function useCameraMetadata(
   media: CameraMetadataAttachmentServices | null,
   pushEditor: () => Promise<unknown>,
   onSaveFailed: () => void,
 ): CameraMetadataState {
-  const [draft, setDraft] = useState<RapidTransferCameraMetadataDraft | null>(null);
-  // The first read starts with the page, so the page starts loading.
-  const [loading, setLoading] = useState(media !== null);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const busy = useRef(media !== null);
-  const shown = useRef(true);
-  const draftRef = useRef<RapidTransferCameraMetadataDraft | null>(null);
-
-  const setBusy = (value: boolean) => {
-    busy.current = value;
-    setLoading(value);
-  };
-
-  // Reads with the busy mark already set; every state change follows the camera's answer.
-  const read = useCallback(async () => {
-    if (media === null) return;
-    try {
-      const result = await media.loadCameraMetadataAttachment();
-      if (!shown.current) return;
-      draftRef.current = result;
-      setDraft(result);
-      setLoadFailed(false);
-    } catch {
-      if (shown.current) setLoadFailed(true);
-    } finally {
-      if (shown.current) {
-        busy.current = false;
-        setLoading(false);
-      }
-    }
-  }, [media]);
-
-  const refresh = async () => {
-    if (media === null || busy.current) return;
-    setBusy(true);
-    await read();
-  };
-
-  const openEditor = async () => {
-    await pushEditor();
-    if (shown.current) await refresh();
-  };
-
-  const setSwitch = async (copyright: boolean, enabled: boolean) => {
-    const current = draftRef.current;
-    if (media === null || current === null || busy.current) return;
-    if (!copyright && enabled && current.iptc.isEmpty) {
-      // Nothing to attach yet: the editor comes first, and nothing is saved.
-      await openEditor();
-      return;
-    }
-    setBusy(true);
-    try {
-      const saved = await media.saveCameraMetadataAttachment(
-        current.copyWith(
-          copyright ? { automaticallyAttachCopyright: enabled } : { automaticallyAttachIptc: enabled },
-        ),
-      );
-      if (!shown.current) return;
-      draftRef.current = saved;
-      setDraft(saved);
-    } catch {
-      if (shown.current) onSaveFailed();
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
+  // Another camera is read afresh.
+  const state = useMemo(() => new CameraMetadataCardsState(media), [media]);
+  useLayoutEffect(() => state.setPeers({ pushEditor, onSaveFailed }));
+  const view = useCameraSelector(state, (current) => current.view);
   useEffect(() => {
-    shown.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- every change follows the camera's answer
-    void read();
-    return () => {
-      shown.current = false;
-    };
-  }, [read]);
-
-  return { draft, loading, loadFailed, refresh, setSwitch, openEditor };
+    state.open();
+    return () => state.close();
+  }, [state]);
+  return { ...view, refresh: state.refresh, setSwitch: state.setSwitch, openEditor: state.openEditor };
 }
 
 export function MetadataLinkCard({ texts, onOpen }: { texts: MetadataTexts; onOpen: () => void }) {
