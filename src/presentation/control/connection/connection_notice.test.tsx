@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
 import { connectionHarness, failingStore, renderInPage } from './connection_harness.test_support';
-import { connectionNoticeAcknowledgedKey, usePresentNewCameraConnection } from './connection_notice';
+import { usePresentNewCameraConnection } from './connection_notice';
+import { connectionNoticeAcknowledgedKey } from './connection_notice_state';
 
 const harness = connectionHarness();
 

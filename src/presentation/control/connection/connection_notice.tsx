@@ -1,6 +1,5 @@
-// The one way into the new-camera sheet: the three connection notices come first until the user
-// continues with "Don't show again" ticked, which is kept in the key-value store. A failing store
-// never blocks the way to the sheet: a failed read shows the notice, a failed write is ignored.
+// The one way into the new-camera sheet: the presenter of the connection notices and the sheet,
+// whose order and stored acknowledgement its state holds.
 
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
@@ -11,23 +10,19 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
-import type { CameraConnectionEndpoint } from '../../../domain/connection_models';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useBackLayer } from '../../kit/layers/back_layer';
 import { usePageStack } from '../../kit/layers/page_stack';
+import { useCameraSelector } from '../../kit/camera_selector';
+import {
+  ConnectionNoticeState,
+  type ConnectionNoticeStep,
+  type NewCameraConnectionOptions,
+} from './connection_notice_state';
 import { ConnectionNoticeSheet } from './connection_notice_sheet';
 import { DragHandle } from './connection_view_pieces';
 import { isAwaitingCameraConfirmation } from './connection_texts';
@@ -44,15 +39,9 @@ const loadDiagramViewer = onDemandPart(
   prefetchRank.connectionDiagram,
 );
 
-export const connectionNoticeAcknowledgedKey = 'veltrane.connection.notice.acknowledged.v1';
-
 /** Gives a fresh handle on the key-value store on every use; tests put their own store here. */
 export const ConnectionNoticePreferencesContext =
   createContext<() => KeyValueStore>(createDefaultKeyValueStore);
-
-export interface NewCameraConnectionOptions {
-  readonly initialEndpoint?: CameraConnectionEndpoint | null;
-}
 
 export type PresentNewCameraConnection = (
   controller: CameraConnectionController,
@@ -69,20 +58,6 @@ export function usePresentNewCameraConnection(): PresentNewCameraConnection {
   return present;
 }
 
-// One running flow per page stack; a stack that goes away takes its entry with it. A stack is known
-// by its push function, which lives as long as the stack.
-const runningFlows = new WeakSet<object>();
-
-type Shown =
-  | { readonly kind: 'alert'; readonly resolve: (read: boolean) => void }
-  | { readonly kind: 'notice'; readonly resolve: (remember: boolean | undefined) => void }
-  | {
-      readonly kind: 'sheet';
-      readonly controller: CameraConnectionController;
-      readonly initialEndpoint: CameraConnectionEndpoint | null;
-      readonly resolve: () => void;
-    };
-
 /**
  * Holds the notice, the notice sheet and the new-camera sheet of the views below it, and gives
  * them the presenter. Place it inside the page stack whose pages it pushes.
@@ -90,58 +65,18 @@ type Shown =
 export function NewCameraConnectionPresenter({ children }: { children: ReactNode }) {
   const stack = usePageStack();
   const preferences = useContext(ConnectionNoticePreferencesContext);
-  const [shown, setShown] = useState<Shown | null>(null);
-  const mounted = useRef(true);
+  const [state] = useState(() => new ConnectionNoticeState());
+  const step = useCameraSelector(state, (current) => current.step);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    state.open();
+    return () => state.close();
+  }, [state]);
 
   const { push } = stack;
+  // A stack is known by its push function, which lives as long as the stack.
   const present = useCallback<PresentNewCameraConnection>(
-    async (controller, options = {}) => {
-      if (runningFlows.has(push)) return;
-      runningFlows.add(push);
-      try {
-        let acknowledged = false;
-        try {
-          acknowledged = (await preferences().getBool(connectionNoticeAcknowledgedKey)) === true;
-        } catch {
-          // Unreadable counts as not acknowledged: the user reads the notice once more.
-        }
-        if (!mounted.current) return;
-        if (!acknowledged) {
-          const read = await new Promise<boolean>((resolve) => setShown({ kind: 'alert', resolve }));
-          if (!mounted.current || !read) return;
-          const remember = await new Promise<boolean | undefined>((resolve) =>
-            setShown({ kind: 'notice', resolve }),
-          );
-          if (!mounted.current || remember === undefined) return;
-          if (remember) {
-            try {
-              await preferences().setBool(connectionNoticeAcknowledgedKey, true);
-            } catch {
-              // The notice simply comes again next time.
-            }
-            if (!mounted.current) return;
-          }
-        }
-        await new Promise<void>((resolve) =>
-          setShown({
-            kind: 'sheet',
-            controller,
-            initialEndpoint: options.initialEndpoint ?? null,
-            resolve,
-          }),
-        );
-      } finally {
-        runningFlows.delete(push);
-        if (mounted.current) setShown(null);
-      }
-    },
-    [push, preferences],
+    (controller, options) => state.present({ stack: push, preferences }, controller, options),
+    [state, push, preferences],
   );
 
   // A viewer whose code cannot be fetched leaves the notice as it is; the next tap tries again.
@@ -157,20 +92,13 @@ export function NewCameraConnectionPresenter({ children }: { children: ReactNode
   return (
     <PresenterContext.Provider value={present}>
       {children}
-      <ConnectionNoticeAlert
-        open={shown?.kind === 'alert'}
-        onResult={(read) => {
-          if (shown?.kind === 'alert') shown.resolve(read);
-        }}
-      />
+      <ConnectionNoticeAlert open={step?.kind === 'alert'} onResult={state.answerAlert} />
       <ConnectionNoticeSheet
-        open={shown?.kind === 'notice'}
+        open={step?.kind === 'notice'}
         onOpenImage={openImage}
-        onResult={(remember) => {
-          if (shown?.kind === 'notice') shown.resolve(remember);
-        }}
+        onResult={state.answerNotice}
       />
-      <NewCameraSheetFrame shown={shown?.kind === 'sheet' ? shown : null} />
+      <NewCameraSheetFrame sheet={step?.kind === 'sheet' ? step : null} onClose={state.closeSheet} />
     </PresenterContext.Provider>
   );
 }
@@ -212,19 +140,24 @@ function ConnectionNoticeAlert({ open, onResult }: { open: boolean; onResult: (r
   );
 }
 
-function NewCameraSheetFrame({ shown }: { shown: Extract<Shown, { kind: 'sheet' }> | null }) {
-  const controller = shown?.controller ?? null;
-  const close = useMemo(() => () => shown?.resolve(), [shown]);
+function NewCameraSheetFrame({
+  sheet,
+  onClose: close,
+}: {
+  sheet: Extract<ConnectionNoticeStep, { kind: 'sheet' }> | null;
+  onClose: () => void;
+}) {
+  const controller = sheet?.controller ?? null;
   // While the camera waits for its OK the sheet stays, whatever the gesture.
   const awaitingConfirmation = () =>
     controller !== null && isAwaitingCameraConfirmation(controller.snapshot.statusCode);
-  const layerRef = useBackLayer(shown !== null, close, { refusesBack: awaitingConfirmation });
+  const layerRef = useBackLayer(sheet !== null, close, { refusesBack: awaitingConfirmation });
   const texts = useL10n();
   return (
     <SwipeableDrawer
       ref={layerRef}
       anchor="bottom"
-      open={shown !== null}
+      open={sheet !== null}
       disableSwipeToOpen
       // Nothing to swipe open, so nothing is kept in the page while closed: a closed drawer
       // measures its slide's way out as it mounts, a layout forced in the commit of the page.
@@ -250,10 +183,10 @@ function NewCameraSheetFrame({ shown }: { shown: Extract<Shown, { kind: 'sheet' 
       }}
     >
       <DragHandle />
-      {shown !== null && (
+      {sheet !== null && (
         <NewCameraConnectionSheet
-          controller={shown.controller}
-          initialEndpoint={shown.initialEndpoint}
+          controller={sheet.controller}
+          initialEndpoint={sheet.initialEndpoint}
           onClose={close}
         />
       )}

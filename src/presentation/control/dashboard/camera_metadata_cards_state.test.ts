@@ -18,7 +18,12 @@ function setup(loaded: RapidTransferCameraMetadataDraft = metadataDraft()) {
       pending.push(() => (fails() ? reject(new Error(name)) : resolve(value())));
     });
   const media: CameraMetadataAttachmentServices = {
-    loadCameraMetadataAttachment: () => wait('read', () => camera.failsRead, () => camera.loaded),
+    loadCameraMetadataAttachment: () =>
+      wait(
+        'read',
+        () => camera.failsRead,
+        () => camera.loaded,
+      ),
     loadCameraIptcPreset: () => Promise.reject(new Error('not used')),
     saveCameraMetadataAttachment: (next) =>
       wait(
