@@ -9,17 +9,12 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useControllerVersion } from '../../kit/media_selector';
-import type { RapidTransferControllerServices } from '../../kit/controller_services';
-import { thrownFailureText } from '../../rapid_transfer/rapid_transfer_texts';
-
-type LockController = Pick<
-  RapidTransferControllerServices,
-  'subscribe' | 'isEnabled' | 'isRestoringControl' | 'setEnabled'
->;
+import { useCameraSelector } from '../../kit/camera_selector';
+import { RapidTransferControlLockState, type LockController } from './rapid_transfer_control_lock_state';
 
 export function RapidTransferControlLock({
   controller,
@@ -30,38 +25,13 @@ export function RapidTransferControlLock({
 }) {
   const texts = useL10n();
   useControllerVersion(controller);
-  const mounted = useRef(false);
-  const closingRef = useRef(false);
-  const [closing, setClosing] = useState(false);
-  const [closeFailed, setCloseFailed] = useState(false);
-  const [thrown, setThrown] = useState<string | null>(null);
-
+  const [state] = useState(() => new RapidTransferControlLockState(controller, texts));
+  const { closing, closeFailed, thrown } = useCameraSelector(state, (current) => current.view);
+  useLayoutEffect(() => state.setTexts(texts), [state, texts]);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const close = async () => {
-    if (closingRef.current) return;
-    closingRef.current = true;
-    setClosing(true);
-    setCloseFailed(false);
-    setThrown(null);
-    try {
-      await controller.setEnabled(false);
-    } catch (error) {
-      // A failure that escaped the controller is shown on the card, not lost.
-      if (mounted.current) setThrown(thrownFailureText(texts, error));
-    } finally {
-      closingRef.current = false;
-      if (mounted.current) {
-        setClosing(false);
-        setCloseFailed(controller.isEnabled || controller.isRestoringControl);
-      }
-    }
-  };
+    state.open();
+    return () => state.close();
+  }, [state]);
 
   const locked = controller.isEnabled || controller.isRestoringControl;
   const restoring = closing || controller.isRestoringControl;
@@ -153,7 +123,7 @@ export function RapidTransferControlLock({
                   data-testid="rapid-transfer-control-lock-off"
                   variant="contained"
                   startIcon={<BoltIcon />}
-                  onClick={() => void close()}
+                  onClick={() => void state.turnOff()}
                 >
                   {t('Turn off Rapid Transfer', '关闭速传')}
                 </Button>
