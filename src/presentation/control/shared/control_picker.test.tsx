@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { control } from '../../../application/camera_fixtures.test_support';
 import type { CameraControlDescriptor } from '../../../domain/camera_models';
 import { renderInApp } from './view_fixtures.test_support';
+import { cameraBooleanControlOption } from './control_picker_state';
 import {
-  cameraBooleanControlOption,
   ControlPickerHost,
   pickerHeight,
   pickerWidth,

@@ -16,7 +16,6 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -28,25 +27,20 @@ import {
 import type { CameraControlDescriptor, CameraControlOption } from '../../../domain/camera_models';
 import { chooseText } from '../../../localization/text_choice';
 import { controlLabelFor, controlOptionDisplayValue, useTextContext } from './control_labels';
-import {
-  cameraBooleanControlEnabled,
-  controlRawUnsigned,
-  rawUnsignedValueToken,
-  textMeansOff,
-  textMeansOn,
-} from './control_tokens';
 import { highText, lowText } from './monitor_mode_controls';
 import { useBackLayer } from '../../kit/layers/back_layer';
-import { useShownRef } from './camera_action_scaffold';
-import { commandIdOf } from './state_projection';
+import { useCameraSelector } from '../../kit/camera_selector';
+import {
+  baseIsoOption,
+  ControlPickerState,
+  IsoSwitchesState,
+  type IsoCompanions,
+  type PickerRequest,
+  type SelectCallback,
+} from './control_picker_state';
 
-/** Writes an option: the command id and the option's value token. Resolves false on failure. */
-export type SelectCallback = (controlId: string, valueToken: string) => Promise<unknown>;
-
-export interface IsoCompanions {
-  readonly autoIsoControl?: CameraControlDescriptor | null;
-  readonly baseIsoControl?: CameraControlDescriptor | null;
-}
+// What every caller of the picker names.
+export type { IsoCompanions, SelectCallback } from './control_picker_state';
 
 const rowHeight = 48;
 const isoRowHeight = 64;
@@ -74,33 +68,10 @@ export function pickerWidth(anchorWidth: number): number {
   return Math.min(maxWidth, Math.max(minWidth, anchorWidth));
 }
 
-/** The option of an on/off control that means on (or off): by raw value, else by its text. */
-export function cameraBooleanControlOption(
-  descriptor: CameraControlDescriptor | null | undefined,
-  on: boolean,
-): CameraControlOption | null {
-  if (descriptor === null || descriptor === undefined) return null;
-  for (const option of descriptor.options) {
-    const raw = rawUnsignedValueToken(option.valueToken);
-    if (raw !== null) {
-      if ((raw !== 0n) === on) return option;
-      continue;
-    }
-    const text = option.displayValue.trim().toLowerCase();
-    if (on ? textMeansOn(text) : textMeansOff(text)) return option;
-  }
-  return null;
-}
-
 function showsAutoIsoRow(
   control: CameraControlDescriptor | null | undefined,
 ): control is CameraControlDescriptor {
   return control !== null && control !== undefined && control.isWritable && control.options.length > 0;
-}
-
-function baseIsoOption(control: CameraControlDescriptor, high: boolean): CameraControlOption | undefined {
-  const wanted = high ? 2n : 1n;
-  return control.options.find((option) => rawUnsignedValueToken(option.valueToken) === wanted);
 }
 
 function showsDualIsoRow(
@@ -115,45 +86,16 @@ function showsDualIsoRow(
   );
 }
 
-interface PickerRequest extends IsoCompanions {
-  readonly id: number;
-  readonly anchor: HTMLElement | null;
-  readonly descriptor: CameraControlDescriptor;
-  readonly onSelect: SelectCallback;
-  readonly resolve: (option: CameraControlOption | null) => void;
-}
-
-type ShowPicker = (
-  anchor: HTMLElement | null,
-  descriptor: CameraControlDescriptor,
-  onSelect: SelectCallback,
-  companions?: IsoCompanions,
-) => Promise<CameraControlOption | null>;
-
-const PickerContext = createContext<ShowPicker | null>(null);
+const PickerContext = createContext<ControlPickerState | null>(null);
 
 /** Hosts the one open picker of the views below it. */
 export function ControlPickerHost({ children }: { children: ReactNode }) {
-  const [request, setRequest] = useState<PickerRequest | null>(null);
-  const nextId = useRef(1);
-  const show = useCallback<ShowPicker>(
-    (anchor, descriptor, onSelect, companions = {}) =>
-      new Promise((resolve) => {
-        setRequest((previous) => {
-          previous?.resolve(null);
-          return { id: nextId.current++, anchor, descriptor, onSelect, resolve, ...companions };
-        });
-      }),
-    [],
-  );
-  const close = (option: CameraControlOption | null) => {
-    request?.resolve(option);
-    setRequest(null);
-  };
+  const [state] = useState(() => new ControlPickerState());
+  const request = useCameraSelector(state, (current) => current.request);
   return (
-    <PickerContext.Provider value={show}>
+    <PickerContext.Provider value={state}>
       {children}
-      {request !== null && <PickerPopover key={request.id} request={request} onClose={close} />}
+      {request !== null && <PickerPopover key={request.id} request={request} onClose={state.close} />}
     </PickerContext.Provider>
   );
 }
@@ -172,17 +114,18 @@ export type SelectOption = (
  * re-renders while the camera is busy); that never drops the pick.
  */
 export function useSelectOption(): SelectOption {
-  const show = useContext(PickerContext);
-  if (show === null) throw new Error('useSelectOption() needs a <ControlPickerHost> above it.');
-  const mounted = useShownRef();
+  const picker = useContext(PickerContext);
+  if (picker === null) throw new Error('useSelectOption() needs a <ControlPickerHost> above it.');
+  // This view, as the picker knows it while it is on screen.
+  const [opener] = useState(() => ({}));
+  useEffect(() => {
+    picker.enter(opener);
+    return () => picker.leave(opener);
+  }, [picker, opener]);
   return useMemo<SelectOption>(
-    () => async (anchor, descriptor, onSelect, companions) => {
-      const option = await show(anchor, descriptor, onSelect, companions);
-      if (option === null || !mounted.current) return;
-      await onSelect(commandIdOf(descriptor), option.valueToken);
-    },
-    // `mounted` is the same ref on every render.
-    [show, mounted],
+    () => (anchor, descriptor, onSelect, companions) =>
+      picker.select(opener, anchor, descriptor, onSelect, companions),
+    [picker, opener],
   );
 }
 
@@ -248,19 +191,16 @@ function MaterialControlPickerPopover({
   const context = useTextContext();
   const theme = useTheme();
   const scheme = theme.veltrane?.scheme;
-  const { descriptor, autoIsoControl, baseIsoControl, onSelect } = request;
-  // The switches start from the descriptors the picker opened with; later snapshots do not move them.
-  const [autoIsoEnabled, setAutoIsoEnabled] = useState(() => cameraBooleanControlEnabled(autoIsoControl));
-  const [autoIsoWriting, setAutoIsoWriting] = useState(false);
-  const [baseIsoHigh, setBaseIsoHigh] = useState(() => controlRawUnsigned(baseIsoControl) === 2n);
-  const [baseIsoWriting, setBaseIsoWriting] = useState(false);
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { descriptor } = request;
+  const [switches] = useState(() => new IsoSwitchesState(request));
+  const { autoIsoEnabled, autoIsoWriting, baseIsoHigh, baseIsoWriting } = useCameraSelector(
+    switches,
+    (current) => current.view,
+  );
+  useEffect(() => {
+    switches.open();
+    return () => switches.close();
+  }, [switches]);
 
   const listRef = useRef<HTMLDivElement | null>(null);
   const currentIndex = descriptor.options.findIndex(
@@ -298,44 +238,6 @@ function MaterialControlPickerPopover({
     if (next === undefined || last < 0) return;
     event.preventDefault();
     setFocusIndex(next);
-  };
-
-  /**
-   * Shows the new position at once and writes it. A write that fails puts the toggle back: the
-   * camera refused the state it would show.
-   */
-  const writeToggle = async (
-    control: CameraControlDescriptor,
-    option: CameraControlOption,
-    previous: boolean,
-    next: boolean,
-    setShown: (value: boolean) => void,
-    setWriting: (value: boolean) => void,
-  ) => {
-    setShown(next);
-    setWriting(true);
-    let succeeded = false;
-    try {
-      succeeded = (await onSelect(commandIdOf(control), option.valueToken)) !== false;
-    } finally {
-      if (mounted.current) {
-        if (!succeeded) setShown(previous);
-        setWriting(false);
-      }
-    }
-  };
-
-  const setAutoIso = async (on: boolean) => {
-    const option = cameraBooleanControlOption(autoIsoControl, on);
-    if (autoIsoControl === null || autoIsoControl === undefined || option === null || autoIsoWriting) return;
-    await writeToggle(autoIsoControl, option, autoIsoEnabled, on, setAutoIsoEnabled, setAutoIsoWriting);
-  };
-
-  const setBaseIso = async (high: boolean) => {
-    if (baseIsoControl === null || baseIsoControl === undefined || baseIsoWriting) return;
-    const option = baseIsoOption(baseIsoControl, high);
-    if (option === undefined) return;
-    await writeToggle(baseIsoControl, option, baseIsoHigh, high, setBaseIsoHigh, setBaseIsoWriting);
   };
 
   const divider = <Divider sx={{ borderColor: scheme?.outlineVariant }} />;
@@ -384,7 +286,7 @@ function MaterialControlPickerPopover({
               size="small"
               checked={autoIsoEnabled}
               disabled={autoIsoWriting}
-              onChange={(_event, on) => void setAutoIso(on)}
+              onChange={(_event, on) => void switches.setAutoIso(on)}
               slotProps={{ input: { 'aria-label': autoIsoTitle } }}
               data-testid="control-picker-auto-iso"
             />
@@ -404,7 +306,7 @@ function MaterialControlPickerPopover({
                 aria-label={dualIsoTitle}
                 data-testid="control-picker-dual-iso"
                 onChange={(_event, value: boolean | null) => {
-                  if (value !== null && value !== baseIsoHigh) void setBaseIso(value);
+                  if (value !== null && value !== baseIsoHigh) void switches.setBaseIso(value);
                 }}
               >
                 <ToggleButton value={false}>{lowText(context.texts)}</ToggleButton>
