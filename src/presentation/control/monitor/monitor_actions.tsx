@@ -16,13 +16,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { showMonitorNotice } from './monitor_notice';
 import { MonitorAfOnAction } from './monitor_af_on_action';
+import { MonitorActionsState } from './monitor_actions_state';
 import { ShootingActionIcon, ShootingActionIconKind } from '../shared/shooting_action_icon';
 import { ShutterPressGesture } from '../shared/shutter_press_gesture';
 import { CameraBodyMode } from '../shared/control_tokens';
@@ -78,13 +79,13 @@ export interface MonitorActionsProps {
 /** Drawn again only when one of its inputs changes: not on every live-view frame. */
 export const MonitorActions = memo(function MonitorActions(props: MonitorActionsProps) {
   const texts = useL10n();
-  const mounted = useRef(true);
+  const [state] = useState(() => new MonitorActionsState(showMonitorNotice));
+  const { onSaveFrame } = props;
+  useLayoutEffect(() => state.setPeers(texts, onSaveFrame), [state, texts, onSaveFrame]);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    state.open();
+    return () => state.close();
+  }, [state]);
   const { controlsLocked } = props;
   const video = props.mode === CameraBodyMode.video;
   const primaryAllowed = (video ? props.canRecord : props.canCapture) && !controlsLocked;
@@ -134,16 +135,7 @@ export const MonitorActions = memo(function MonitorActions(props: MonitorActions
       testId="camera-monitor-frame-capture-action"
       label={chooseText(texts, 'Save Live View frame', '保存实时取景画面')}
       icon={<CenterFocusWeakIcon />}
-      onPressed={
-        controlsLocked
-          ? null
-          : async () => {
-              const saved = await props.onSaveFrame();
-              // A failed save shows in the error banner; only a save that worked says so.
-              if (saved && mounted.current)
-                showMonitorNotice(chooseText(texts, 'Live View frame saved', '实时取景画面已保存'));
-            }
-      }
+      onPressed={controlsLocked ? null : () => void state.saveFrame()}
     />
   );
   const afOn = (

@@ -21,7 +21,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import {
   CameraMonitorSettings,
@@ -37,6 +37,7 @@ import { ColorResourceCatalog } from '../../../application/color_resource_catalo
 import { controlDisplayValue, useTextContext } from '../shared/control_labels';
 import { useSelectOption } from '../shared/control_picker';
 import { MonitorSignalAnalysisSection } from './monitor_analysis_controls';
+import { MonitorToolsState } from './monitor_tools_state';
 import {
   MonitorCollapsibleSection,
   MonitorMenuDivider,
@@ -117,13 +118,12 @@ export function MonitorToolsSheet({
     settings: c.monitorSettings,
   }));
   useImportedLuts();
-  const shown = useRef(true);
+  const [tools] = useState(() => new MonitorToolsState(controller, texts));
+  useLayoutEffect(() => tools.setPeers(texts, onSnackBar), [tools, texts, onSnackBar]);
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    tools.open();
+    return () => tools.close();
+  }, [tools]);
 
   const profile = controller.activeMonitorLutProfile;
   const options = ColorResourceCatalog.monitorOptions(profile);
@@ -148,19 +148,6 @@ export function MonitorToolsSheet({
   const chosenId = options.some((option) => option.id === settings.lutIdentifier)
     ? settings.lutIdentifier
     : (options[0]?.id ?? '');
-
-  const synchronize = async () => {
-    const result = await controller.synchronizeCameraTimecode();
-    if (!shown.current || result === null) return;
-    onSnackBar(
-      result
-        ? t('Camera timecode synchronized and enabled.', '相机时间码已同步并开启。')
-        : t(
-            'Timecode synchronized and enabled; the camera rejected clock writing on this connection, so its clock was left unchanged.',
-            '时间码已同步并开启；当前连接下相机拒绝时钟写入，机内时钟保持不变。',
-          ),
-    );
-  };
 
   return (
     <>
@@ -209,7 +196,7 @@ export function MonitorToolsSheet({
               '将自由运行时间码同步至本设备时间，尝试同步相机时钟，并开启 HDMI 时间码输出。',
             )}
             enabled={timecodeUsable}
-            onTap={() => void synchronize()}
+            onTap={() => void tools.synchronizeTimecode()}
           />
         </MonitorCollapsibleSection>
         <MonitorCollapsibleSection
