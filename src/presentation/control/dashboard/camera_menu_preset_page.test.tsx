@@ -10,22 +10,9 @@ import {
 import { renderInApp } from '../shared/view_fixtures.test_support';
 import { CameraMenuPresetPage } from './camera_menu_preset_page';
 import { isolateText } from '../../kit/outside_text';
+import { menuPreset } from './camera_menu_preset.test_support';
 
-const preset = (
-  id: string,
-  name: string,
-  fields: Partial<ConstructorParameters<typeof CameraMenuPreset>[0]> = {},
-) =>
-  new CameraMenuPreset({
-    id,
-    name,
-    fileName: `${id}.bin`,
-    modelName: 'QX-9',
-    firmwareVersion: 'C:2.10',
-    byteCount: 1025,
-    createdAt: new Date(0),
-    ...fields,
-  });
+const preset = menuPreset;
 
 const wedding = preset('p1', 'Wedding');
 

@@ -1,22 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { CameraMenuPreset } from '../../../domain/camera_models';
+import type { CameraMenuPreset } from '../../../domain/camera_models';
 import { AppLocalizationsEn } from '../../../localization/generated/app_localizations_en';
 import {
   CameraMenuPresetState,
   type CameraMenuPresetServices,
   type CameraMenuPresetView,
 } from './camera_menu_preset_state';
+import { menuPreset } from './camera_menu_preset.test_support';
 
-const preset = (id: string, name: string) =>
-  new CameraMenuPreset({
-    id,
-    name,
-    fileName: `${id}.bin`,
-    modelName: 'QX-9',
-    firmwareVersion: 'C:2.10',
-    byteCount: 1025,
-    createdAt: new Date(0),
-  });
+const preset = menuPreset;
 
 const wedding = preset('p1', 'Wedding');
 const studio = preset('p2', 'Studio');
