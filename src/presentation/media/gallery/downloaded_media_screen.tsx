@@ -47,7 +47,8 @@ import {
   visibleDownloadedItems,
   type DownloadedViewChoices,
 } from '../shared/downloaded_media_rules';
-import { downloadedMediaServicesOf, type DownloadedMediaServices } from '../shared/downloaded_media_services';
+import type { DownloadedMediaServices } from '../../kit/media_file_services';
+import { downloadedMediaServicesOf } from '../shared/downloaded_media_services';
 
 /** The Gallery destination, with its own page stack for the preview. */
 export function DownloadedMediaScreen({ mediaController }: { mediaController: MediaControllerServices }) {

@@ -22,7 +22,7 @@ import { MediaErrorLocalizer } from '../../../localization/media_error_localizer
 import { chooseText } from '../../../localization/text_choice';
 import { useDownloadedDeleteQuestion } from '../shared/downloaded_delete_dialog';
 import { downloadedSelectedCountText } from '../shared/downloaded_media_rules';
-import type { DownloadedMediaServices } from '../shared/downloaded_media_services';
+import type { DownloadedMediaServices } from '../../kit/media_file_services';
 import { MediaSelectionButton } from '../shared/media_selection_button';
 import { useControllerVersion } from '../../kit/media_selector';
 import type { PageRoute } from '../../kit/layers/page_stack';
