@@ -22,7 +22,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../../domain/download_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { MediaErrorLocalizer } from '../../../localization/media_error_localizer';
@@ -80,13 +80,8 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
   // Each layout's scroll offset, for as long as the page lives.
   const [scrollOffsets] = useState(() => new Map<string, number>());
   const [deleteDialog, confirmDelete] = useDownloadedDeleteQuestion();
-  const shown = useRef(true);
   useEffect(() => {
-    shown.current = true;
     void controller.refreshDownloaded();
-    return () => {
-      shown.current = false;
-    };
     // One refresh when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -124,7 +119,7 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
         case DownloadedAction.saveToFolder:
           return controller.saveDownloadedMediaToDirectory([item.id]);
         case DownloadedAction.delete:
-          if (!shown.current) return;
+          // A page that is gone answers the question no.
           if (await confirmDelete(1, item.filename)) await controller.deleteDownloadedMedia([item.id]);
       }
     },
@@ -143,7 +138,6 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
       case DownloadedAction.saveToFolder:
         return controller.saveDownloadedMediaToDirectory(ids);
       case DownloadedAction.delete:
-        if (!shown.current) return;
         if (await confirmDelete(ids.length, null)) await controller.deleteDownloadedMedia(ids);
     }
   };
