@@ -1,6 +1,7 @@
 // The small view elements of the connection view and the new-camera sheet: the discovery stage
-// with its pulse, a discovered camera's row, the pairing-code card, numbered setup sections, the
-// camera preparation steps and the overlay shown while the camera asks the user to confirm.
+// with its pulse, a discovered camera's row, the pairing-code card (both ask for the code with
+// it), numbered setup sections, the camera preparation steps and the overlay shown while the
+// camera asks the user to confirm.
 // Camera titles and status lines are data from the camera: always shown as text.
 
 import AddIcon from '@mui/icons-material/Add';
@@ -348,7 +349,7 @@ export function AvailableCameraTile({
 }
 
 /** A numeric field of at most four characters, for the code the camera shows. */
-export function PairingCodeField({
+function PairingCodeField({
   value,
   onChange,
   testId,
@@ -370,14 +371,26 @@ export function PairingCodeField({
   );
 }
 
+/** The element keys of one pairing-code card: the connection view and the new-camera sheet each have their own. */
+export interface PairingCodeCardTestIds {
+  readonly card: string;
+  readonly code: string;
+  readonly confirm: string;
+}
+
+/** Asks for the four-digit code the camera shows, under the given title. */
 export function PairingCodeCard({
+  title,
   code,
   onCodeChange,
   onConfirm,
+  testIds,
 }: {
+  title: string;
   code: string;
   onCodeChange: (code: string) => void;
   onConfirm: () => void;
+  testIds: PairingCodeCardTestIds;
 }) {
   const texts = useL10n();
   const theme = useTheme();
@@ -385,7 +398,7 @@ export function PairingCodeCard({
   return (
     <Card
       elevation={0}
-      data-testid="pairing-code-card"
+      data-testid={testIds.card}
       sx={{
         bgcolor: scheme?.secondaryContainer ?? theme.palette.secondary.light,
         color: scheme?.onSecondaryContainer ?? theme.palette.text.primary,
@@ -397,18 +410,18 @@ export function PairingCodeCard({
       }}
     >
       <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>
-        {chooseText(texts, 'Pair with camera', '与相机配对')}
+        {title}
       </Typography>
       <Typography variant="bodyMedium">
         {chooseText(texts, 'Enter the four-digit code shown on the camera.', '请输入相机上显示的四位数字。')}
       </Typography>
-      <PairingCodeField value={code} onChange={onCodeChange} testId="pairing-code-input" />
+      <PairingCodeField value={code} onChange={onCodeChange} testId={testIds.code} />
       <Button
         variant="contained"
         fullWidth
         disableElevation
         onClick={onConfirm}
-        data-testid="pairing-code-confirm"
+        data-testid={testIds.confirm}
       >
         {chooseText(texts, 'Confirm pairing', '确认配对')}
       </Button>
