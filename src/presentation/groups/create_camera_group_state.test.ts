@@ -3,7 +3,14 @@ import { CameraGroupMember } from '../../domain/camera_group_models';
 import { CreateCameraGroupState } from './create_camera_group_state';
 
 const camera = (id: string) =>
-  new CameraGroupMember({ id, ipAddress: `192.168.0.${id}`, modelName: 'Q 8', serialNumber: id });
+  new CameraGroupMember({
+    id,
+    ipAddress: `192.168.0.${id}`,
+    modelName: 'Q 8',
+    serialNumber: id,
+    remarks: '',
+    macAddress: '',
+  });
 
 function wizard() {
   const createGroup = vi.fn();
