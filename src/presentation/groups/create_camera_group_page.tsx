@@ -13,7 +13,8 @@ import Card from '@mui/material/Card';
 import Fade from '@mui/material/Fade';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
+import { useShownState } from '../kit/shown_state_hook';
 import type { CameraGroupController } from '../../application/camera_group_controller';
 import { cameraGroupMemberLimit, type CameraGroupMember } from '../../domain/camera_group_models';
 import { useL10n } from '../../localization/l10n_context';
@@ -48,16 +49,12 @@ export function CreateCameraGroupPage({
 }) {
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
-  const [state] = useState(() => new CreateCameraGroupState(controller));
+  const state = useShownState(() => new CreateCameraGroupState(controller));
   const { step, displayName, groupName, members } = useCameraSelector(
     state,
     (current) => current.view,
     Object.is,
   );
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const groupNameField = useRef<HTMLInputElement | null>(null);
   const showCameraMemberDialog = useShowCameraMemberDialog(controller);
   // The camera step takes a history entry of its own, so a back returns to the identity step. It is

@@ -2,7 +2,8 @@
 // The host element is placed once in the screen that owns the flows; dialogs open above it.
 
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useShownState } from './shown_state_hook';
 import { useCameraSelector } from './camera_selector';
 import { DialogPresenterState } from './dialog_presenter_state';
 
@@ -15,12 +16,8 @@ export interface DialogPresenter {
 }
 
 export function useDialogPresenter(): readonly [DialogPresenter, ReactNode] {
-  const [state] = useState(() => new DialogPresenterState<ReactNode>());
+  const state = useShownState(() => new DialogPresenterState<ReactNode>());
   const { dialogs, snack } = useCameraSelector(state, (current) => current.view, Object.is);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const node = (
     <>

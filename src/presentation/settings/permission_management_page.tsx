@@ -14,7 +14,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { useShownState } from '../kit/shown_state_hook';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
@@ -66,12 +67,8 @@ export function PermissionManagementPage({
   onBack: () => void;
 }) {
   const texts = useL10n();
-  const [state] = useState(() => new PermissionManagementState({ appSettings, lifecycle }));
+  const state = useShownState(() => new PermissionManagementState({ appSettings, lifecycle }));
   const permissions = useCameraSelector(state, (current) => current.permissions, Object.is);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const title = chooseText(texts, 'Permission management', '权限管理');
   return (

@@ -11,6 +11,7 @@ import List from '@mui/material/List';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useShownState } from '../kit/shown_state_hook';
 import { AccountApi, accountServiceEndpoint } from '../../account/account_api';
 import type { AccountRegistrationPolicy } from '../../account/account_models';
 import { AccountPolicyBlocksView } from '../../account/account_policy_sheet';
@@ -142,12 +143,8 @@ function PageColumn({ maxWidth, children }: { maxWidth: number; children: ReactN
 export function SettingsDocumentsSection({ appSettings }: { appSettings: SettingsAppSettings }) {
   const choose = useChoose();
   const stack = usePageStack();
-  const [state] = useState(() => new SettingsDocumentsState(appSettings));
+  const state = useShownState(() => new SettingsDocumentsState(appSettings));
   const snack = useCameraSelector(state, (current) => current.snack, Object.is);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const push = (build: (pop: () => void) => ReactNode) =>
     void stack.push({ build: (pop) => build(() => pop()) });

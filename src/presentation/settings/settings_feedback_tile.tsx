@@ -12,7 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useShownState } from '../kit/shown_state_hook';
 import type { CameraSnapshot } from '../../domain/camera_models';
 import type { CameraConnectionSnapshot } from '../../domain/connection_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
@@ -45,7 +45,7 @@ export function SettingsFeedbackTile({
 }) {
   const texts = useL10n();
   const chineseTexts = isChineseTexts(texts);
-  const [state] = useState(
+  const state = useShownState(
     () =>
       new SettingsFeedbackState({
         appSettings,
@@ -61,10 +61,6 @@ export function SettingsFeedbackTile({
     unsent: unavailable,
     copied,
   } = useCameraSelector(state, (current) => current.view, Object.is);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const title = chineseTexts ? '反馈与建议' : 'Feedback & Suggestions';
   const dialogTexts = unavailable?.texts ?? texts;

@@ -15,7 +15,8 @@ import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useShownState } from '../../kit/shown_state_hook';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
 import { CameraConnectionChannel, type CameraConnectionEndpoint } from '../../../domain/connection_models';
 import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
@@ -61,17 +62,13 @@ export function NewCameraConnectionSheet({
   const snapshot = useCameraSelector(controller, (connection) => connection.snapshot, Object.is);
   // Error texts change without a new snapshot, so they are followed too.
   useCameraSelector(controller, (connection) => [connection.errorCode, connection.errorMessage] as const);
-  const [state] = useState(() => new NewCameraConnectionState({ controller, initialEndpoint }));
+  const state = useShownState(() => new NewCameraConnectionState({ controller, initialEndpoint }));
   useLayoutEffect(() => state.setOnClose(onClose));
   const { model, route, channels, channel, scanStarted, manualOpen } = useCameraSelector(
     state,
     (current) => current.view,
     Object.is,
   );
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const [pairingCode, setPairingCode] = useCameraProvidedPairingCode(snapshot.cameraProvidedPairingCode);
   const pairingCard = useRef<HTMLDivElement | null>(null);
   const awaitingPairingCode = snapshot.isAwaitingPairingCode;
