@@ -34,7 +34,8 @@ import {
   routeLabel,
   type NewCameraModel,
 } from './connection_texts';
-import { CameraPreparationGuide, PairingCodeCard, SetupSection } from './connection_view_pieces';
+import { CameraPreparationGuide } from './camera_preparation_guide';
+import { PairingCodeCard, SetupSection } from './connection_view_pieces';
 import { ManualAddressDialog } from './manual_address_dialog';
 import { NewCameraConnectionState } from './new_camera_connection_state';
 import {
