@@ -3,9 +3,10 @@
 // small element (`BackLayer`) that the screens render beside their dialogs, and pages are pushed
 // through a function the About page hands in.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { systemClock, type Clock } from '../application/clock';
 import type { OfficialUpdateCalls } from './official_update_bridge';
+import { UpdateDialogSlotState } from './update_dialog_slot_state';
 
 /** While open, the overlay owns a history entry: a back runs `onBack` unless it refuses back. */
 export interface BackLayerProps {
@@ -55,43 +56,13 @@ export interface UpdateDialogSlot {
   show(build: (close: () => void) => ReactNode): Promise<void>;
 }
 
-interface ShownDialog {
-  readonly node: ReactNode;
-  readonly close: () => void;
-}
-
 /** A slot for one dialog at a time; render `element` where the dialog belongs. */
 export function useUpdateDialogSlot(): { readonly slot: UpdateDialogSlot; readonly element: ReactNode } {
-  const [shown, setShown] = useState<ShownDialog | null>(null);
-  const current = useRef<ShownDialog | null>(null);
-  const mounted = useRef(true);
-
+  const [state] = useState(() => new UpdateDialogSlotState<ReactNode>());
+  const element = useSyncExternalStore(state.subscribe, () => state.dialog);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      current.current?.close();
-    };
-  }, []);
-
-  const show = useCallback(
-    (build: (close: () => void) => ReactNode) =>
-      new Promise<void>((resolve) => {
-        current.current?.close();
-        const close = () => {
-          if (current.current !== dialog) return;
-          current.current = null;
-          if (mounted.current) setShown(null);
-          resolve();
-        };
-        const dialog: ShownDialog = { node: build(close), close };
-        current.current = dialog;
-        if (mounted.current) setShown(dialog);
-        else dialog.close();
-      }),
-    [],
-  );
-
-  const slot = useMemo(() => ({ show }), [show]);
-  return { slot, element: shown?.node ?? null };
+    state.open();
+    return () => state.close();
+  }, [state]);
+  return { slot: state, element };
 }

@@ -13,18 +13,17 @@ import Card from '@mui/material/Card';
 import Fade from '@mui/material/Fade';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
+import { useShownState } from '../kit/shown_state_hook';
 import type { CameraGroupController } from '../../application/camera_group_controller';
-import {
-  cameraGroupMemberLimit,
-  type CameraGroupMember,
-  isValidQuillbraeGroupName,
-} from '../../domain/camera_group_models';
+import { cameraGroupMemberLimit, type CameraGroupMember } from '../../domain/camera_group_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
+import { useCameraSelector } from '../kit/camera_selector';
 import { useBackLayer } from '../kit/layers/back_layer';
 import { usePageStack } from '../kit/layers/page_stack';
 import { CameraMemberPage } from './camera_member_page';
+import { CreateCameraGroupState } from './create_camera_group_state';
 import { BarButton, GroupPageBar } from './group_page_bar';
 
 const groupNameLength = 8;
@@ -50,36 +49,26 @@ export function CreateCameraGroupPage({
 }) {
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
-  const [step, setStep] = useState<0 | 1>(0);
-  const [displayName, setDisplayName] = useState('');
-  const [groupName, setGroupName] = useState('');
-  const [members, setMembers] = useState<readonly CameraGroupMember[]>([]);
-  const groupNameField = useRef<HTMLInputElement | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
+  const state = useShownState(() => new CreateCameraGroupState(controller));
+  const { step, displayName, groupName, members } = useCameraSelector(
+    state,
+    (current) => current.view,
+    Object.is,
   );
+  const groupNameField = useRef<HTMLInputElement | null>(null);
   const showCameraMemberDialog = useShowCameraMemberDialog(controller);
   // The camera step takes a history entry of its own, so a back returns to the identity step. It is
   // a mode of this page, not an overlay: there is no element of its own to look for.
-  useBackLayer(step === 1, () => setStep(0), { holdsOnly: true });
+  useBackLayer(step === 1, () => state.setStep(0), { holdsOnly: true });
 
-  const canContinue = displayName.trim().length > 0 && isValidQuillbraeGroupName(groupName);
-  const groupNameRejected = groupName.length > 0 && !isValidQuillbraeGroupName(groupName);
+  const { canContinue, groupNameRejected } = state;
   const hint = t(
     'Use 1–8 ASCII characters. This identity is sent to remote cameras.',
     '使用 1–8 个 ASCII 字符；该身份将发送至远程相机。',
   );
 
-  const addCamera = async () => {
-    const member = await showCameraMemberDialog();
-    if (member !== undefined && shown.current) setMembers((added) => [...added, member]);
-  };
   const create = () => {
-    controller.createGroup(displayName, groupName, members);
+    state.create();
     onClose();
   };
 
@@ -87,7 +76,7 @@ export function CreateCameraGroupPage({
     step === 0 ? (
       <BarButton label={t('Cancel', '取消')} onClick={onClose} icon={<CloseIcon />} />
     ) : (
-      <BarButton label={t('Back', '返回')} onClick={() => setStep(0)} icon={<ArrowBackIcon />} />
+      <BarButton label={t('Back', '返回')} onClick={() => state.setStep(0)} icon={<ArrowBackIcon />} />
     );
 
   return (
@@ -102,7 +91,7 @@ export function CreateCameraGroupPage({
           <Button
             data-testid="camera-group-wizard-primary"
             disabled={step === 0 ? !canContinue : members.length === 0}
-            onClick={step === 0 ? () => setStep(1) : create}
+            onClick={step === 0 ? () => state.setStep(1) : create}
           >
             {step === 0 ? t('Next', '下一步') : t('Create', '创建')}
           </Button>
@@ -123,7 +112,7 @@ export function CreateCameraGroupPage({
                 <TextField
                   label={t('Display name', '显示名称')}
                   value={displayName}
-                  onChange={(event) => setDisplayName(event.target.value)}
+                  onChange={(event) => state.setDisplayName(event.target.value)}
                   onKeyDown={(event) => {
                     if (event.key === 'Enter') groupNameField.current?.focus();
                   }}
@@ -136,7 +125,7 @@ export function CreateCameraGroupPage({
                   value={groupName}
                   inputRef={groupNameField}
                   error={groupNameRejected}
-                  onChange={(event) => setGroupName(event.target.value)}
+                  onChange={(event) => state.setGroupName(event.target.value)}
                   helperText={
                     <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
                       <span>{hint}</span>
@@ -189,7 +178,7 @@ export function CreateCameraGroupPage({
                     <BarButton
                       label={t('Delete', '删除')}
                       icon={<CloseIcon />}
-                      onClick={() => setMembers((added) => added.filter((candidate) => candidate !== member))}
+                      onClick={() => state.removeMember(member)}
                     />
                   </Card>
                 ))}
@@ -198,7 +187,7 @@ export function CreateCameraGroupPage({
                     variant="outlined"
                     startIcon={<AddIcon />}
                     disabled={members.length >= cameraGroupMemberLimit}
-                    onClick={() => void addCamera()}
+                    onClick={() => void state.addMember(showCameraMemberDialog)}
                     data-testid="add-camera-group-member"
                   >
                     {t('Add camera', '添加相机')}

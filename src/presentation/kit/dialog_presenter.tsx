@@ -2,7 +2,10 @@
 // The host element is placed once in the screen that owns the flows; dialogs open above it.
 
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useShownState } from './shown_state_hook';
+import { useCameraSelector } from './camera_selector';
+import { DialogPresenterState } from './dialog_presenter_state';
 
 export interface DialogPresenter {
   /** Shows a dialog; resolves with what `close` was given (undefined when dismissed). */
@@ -12,45 +15,9 @@ export interface DialogPresenter {
   readonly isMounted: () => boolean;
 }
 
-interface OpenDialog {
-  readonly id: number;
-  readonly node: ReactNode;
-}
-
 export function useDialogPresenter(): readonly [DialogPresenter, ReactNode] {
-  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  const [snack, setSnack] = useState<{ id: number; message: string } | null>(null);
-  const mounted = useRef(false);
-  const nextId = useRef(1);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const show = useCallback(<T,>(build: (close: (result?: T) => void) => ReactNode) => {
-    return new Promise<T | undefined>((resolve) => {
-      const id = nextId.current++;
-      let closed = false;
-      const close = (result?: T) => {
-        if (closed) return;
-        closed = true;
-        setDialogs((open) => open.filter((dialog) => dialog.id !== id));
-        resolve(result);
-      };
-      setDialogs((open) => [...open, { id, node: build(close) }]);
-    });
-  }, []);
-
-  const showSnackBar = useCallback((message: string) => {
-    setSnack({ id: nextId.current++, message });
-  }, []);
-
-  const presenter = useMemo<DialogPresenter>(
-    () => ({ show, showSnackBar, isMounted: () => mounted.current }),
-    [show, showSnackBar],
-  );
+  const state = useShownState(() => new DialogPresenterState<ReactNode>());
+  const { dialogs, snack } = useCameraSelector(state, (current) => current.view, Object.is);
 
   const node = (
     <>
@@ -64,10 +31,10 @@ export function useDialogPresenter(): readonly [DialogPresenter, ReactNode] {
         autoHideDuration={4000}
         onClose={(_event, reason) => {
           // A tap elsewhere (the one that raised a new message, too) leaves the message up.
-          if (reason !== 'clickaway') setSnack(null);
+          if (reason !== 'clickaway') state.dismissSnackBar();
         }}
       />
     </>
   );
-  return [presenter, node] as const;
+  return [state, node] as const;
 }

@@ -1,7 +1,7 @@
 // The "LUT & Picture Look" page: every colour resource of the catalogue with a switch, a whole
 // section at once, .cube imports, the facts of a LUT and deleting imports. Whenever LUTs are
 // switched off or deleted the monitor's LUT choice is repaired, so the monitor never keeps a LUT
-// the user removed. The page listens to no notifier: it redraws after its own loads and actions.
+// the user removed. The page redraws after its own loads and actions, which its state runs.
 
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -25,29 +25,29 @@ import { useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useShownState } from '../kit/shown_state_hook';
 import { MonitorLutProfile } from '../../domain/camera_monitor_settings';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import type { KeyValueStore } from '../../platform/key_value_store';
 import {
   builtInLookNames,
   ColorResourceCatalog,
-  colorResourcePreferences,
-  repairMonitorLut,
   type ColorLutOption,
+  type ColorResourceCatalogServices,
   type MonitorLutHolder,
 } from '../../application/color_resource_catalog';
-import type {
-  ColorResourceCatalogServices,
-  ColorResourceKind,
-} from '../../application/color_resource_catalog';
+import { useCameraSelector } from '../kit/camera_selector';
 import { TabPageHeader } from '../kit/shared_view_elements';
-import { DeleteLutDialog, LutInfoSheet, type LutInfoSheetContent } from './color_resource_library_dialogs';
+import { DeleteLutDialog, LutInfoSheet } from './color_resource_library_dialogs';
+import {
+  builtInExpandedKey,
+  ColorResourceLibraryState,
+  customExpandedKey,
+  type ColorResourceExpansion,
+  type ColorResourceMessage,
+} from './color_resource_library_state';
 import { useBackLayer } from '../kit/layers/back_layer';
-
-const builtInExpandedKey = 'resources.lut.builtInExpanded';
-const customExpandedKey = 'resources.lut.customExpanded';
 
 /** A card of one kind: header with count and switch, a divider, then its groups. */
 export function ColorResourceSection({
@@ -225,12 +225,6 @@ export function ColorResourceRow({
   );
 }
 
-interface Loaded {
-  readonly store: KeyValueStore;
-  readonly builtInExpanded: boolean;
-  readonly customExpanded: boolean;
-}
-
 export interface ColorResourceLibraryPageProps {
   /** The camera controller whose monitor LUT choice is repaired. */
   camera: MonitorLutHolder;
@@ -246,121 +240,25 @@ export function ColorResourceLibraryPage({
 }: ColorResourceLibraryPageProps) {
   const texts = useL10n();
   const t = useCallback((english: string, chinese: string) => chooseText(texts, english, chinese), [texts]);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [importing, setImporting] = useState(false);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [snack, setSnack] = useState<{ key: number; message: string } | null>(null);
+  const state = useShownState(() => new ColorResourceLibraryState({ camera, catalog }));
+  const { expansion, importing, message, info, deleteQuestion } = useCameraSelector(
+    state,
+    (current) => current.view,
+    Object.is,
+  );
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuRef = useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
-  const [infoSheet, setInfoSheet] = useState<LutInfoSheetContent | null>(null);
-  const [deleteQuestion, setDeleteQuestion] = useState<{
-    option: ColorLutOption;
-    answer: (yes: boolean) => void;
-  } | null>(null);
-  const mounted = useRef(true);
-  const inputs = useRef({ camera, catalog });
-  useEffect(() => {
-    inputs.current = { camera, catalog };
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    const { catalog: current } = inputs.current;
-    void (async () => {
-      const store = colorResourcePreferences();
-      let builtInExpanded = false;
-      let customExpanded = false;
-      try {
-        await current.loadAvailability();
-        await current.refreshImports();
-        builtInExpanded = (await store.getBool(builtInExpandedKey)) ?? false;
-        customExpanded = (await store.getBool(customExpandedKey)) ?? false;
-      } catch {
-        // The switches still show and work from what the catalogue holds; an endless spinner would not.
-      }
-      if (mounted.current) setLoaded({ store, builtInExpanded, customExpanded });
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showSnack = useCallback((message: string) => {
-    if (mounted.current) setSnack({ key: Date.now(), message });
-  }, []);
-
-  const switchLuts = async (ids: readonly string[], enabled: boolean) => {
-    try {
-      await catalog.setEnabled(ids, enabled);
-    } catch {
-      // The write failed: the switch stays where it was.
-    }
-    if (!mounted.current) return;
-    repairMonitorLut(catalog, inputs.current.camera);
-    rebuild();
-  };
-
-  const switchLooks = async (names: readonly string[], enabled: boolean, kind: ColorResourceKind) => {
-    try {
-      await catalog.setEnabled(names, enabled, kind);
-    } catch {
-      // The write failed: the switch stays where it was.
-    }
-    if (mounted.current) rebuild();
-  };
-
-  const importLut = async () => {
-    setMenuAnchor(null);
-    setImporting(true);
-    try {
-      const imported = await catalog.importLut();
-      if (imported && mounted.current) {
-        rebuild();
-        showSnack(
-          t('LUT imported. Select it from LOOK in Live View.', 'LUT 已导入，可在实时预览的 LOOK 中选择。'),
-        );
-      }
-    } catch {
-      showSnack(
-        t(
-          'Could not import LUT. Choose a valid UTF-8 .cube file (1D, 3D or combined, up to 16 MB).',
-          'LUT 导入失败，请选择有效的 UTF-8 .cube 文件（1D、3D 或组合，最大 16 MB）。',
-        ),
-      );
-    } finally {
-      if (mounted.current) setImporting(false);
-    }
-  };
-
-  const showInformation = async (option: ColorLutOption) => {
-    let info;
-    try {
-      info = await catalog.lutInfo(option.id);
-    } catch {
-      showSnack(t('Could not read LUT information.', '无法读取 LUT 信息。'));
-      return;
-    }
-    if (mounted.current) setInfoSheet({ option, info });
-  };
-
-  const deleteLut = async (option: ColorLutOption) => {
-    const confirmed = await new Promise<boolean>((answer) => setDeleteQuestion({ option, answer }));
-    if (!confirmed || !mounted.current) return;
-    try {
-      await catalog.deleteImportedLut(option.id);
-    } catch {
-      showSnack(t('Could not delete LUT. Try again.', '无法删除 LUT，请重试。'));
-      return;
-    }
-    try {
-      await catalog.setEnabled([option.id], true);
-    } catch {
-      // The LUT is gone either way; a stale entry in the switched-off list is harmless, a monitor
-      // left on the deleted LUT is not, so the repair below still runs and nothing is reported.
-    }
-    if (!mounted.current) return;
-    repairMonitorLut(catalog, inputs.current.camera, option.id);
-    rebuild();
+  const messages: Readonly<Record<ColorResourceMessage, string>> = {
+    imported: t(
+      'LUT imported. Select it from LOOK in Live View.',
+      'LUT 已导入，可在实时预览的 LOOK 中选择。',
+    ),
+    importFailed: t(
+      'Could not import LUT. Choose a valid UTF-8 .cube file (1D, 3D or combined, up to 16 MB).',
+      'LUT 导入失败，请选择有效的 UTF-8 .cube 文件（1D、3D 或组合，最大 16 MB）。',
+    ),
+    infoFailed: t('Could not read LUT information.', '无法读取 LUT 信息。'),
+    deleteFailed: t('Could not delete LUT. Try again.', '无法删除 LUT，请重试。'),
   };
 
   const header = (
@@ -401,12 +299,15 @@ export function ColorResourceLibraryPage({
           data-testid="color-resources-import-lut"
           disabled={importing}
           sx={{ minHeight: 48 }}
-          onClick={() => void importLut()}
+          onClick={() => {
+            setMenuAnchor(null);
+            void state.importLut();
+          }}
         >
           {t('Import LUT', '导入 LUT')}
         </MenuItem>
       </Menu>
-      {loaded === null ? (
+      {expansion === null ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress data-testid="color-resources-loading" />
         </Box>
@@ -424,11 +325,12 @@ export function ColorResourceLibraryPage({
           >
             <LutSection
               catalog={catalog}
-              loaded={loaded}
+              expansion={expansion}
               importing={importing}
-              onSwitch={(ids, enabled) => void switchLuts(ids, enabled)}
-              onInformation={(option) => void showInformation(option)}
-              onDelete={(option) => void deleteLut(option)}
+              onSwitch={(ids, enabled) => void state.switchLuts(ids, enabled)}
+              onInformation={(option) => void state.showInformation(option)}
+              onDelete={state.askDelete}
+              onExpansionChanged={state.rememberExpansion}
             />
             <LookSection
               kind="pictureLook"
@@ -436,7 +338,7 @@ export function ColorResourceLibraryPage({
               title={t('Picture Look', '优化校准')}
               subtitle={t('Built-in', '内置资源')}
               catalog={catalog}
-              onSwitch={(names, enabled) => void switchLooks(names, enabled, 'pictureLook')}
+              onSwitch={(names, enabled) => void state.switchLooks(names, enabled, 'pictureLook')}
             />
             <LookSection
               kind="photoFilter"
@@ -444,26 +346,20 @@ export function ColorResourceLibraryPage({
               title={t('Photo Filter', '照片滤镜')}
               subtitle={t('Built-in legacy Picture Look', '内置旧版优化校准')}
               catalog={catalog}
-              onSwitch={(names, enabled) => void switchLooks(names, enabled, 'photoFilter')}
+              onSwitch={(names, enabled) => void state.switchLooks(names, enabled, 'photoFilter')}
             />
           </Box>
         </Box>
       )}
-      <LutInfoSheet content={infoSheet} onClose={() => setInfoSheet(null)} />
-      <DeleteLutDialog
-        option={deleteQuestion?.option ?? null}
-        onAnswer={(yes) => {
-          deleteQuestion?.answer(yes);
-          setDeleteQuestion(null);
-        }}
-      />
+      <LutInfoSheet content={info} onClose={state.closeInformation} />
+      <DeleteLutDialog option={deleteQuestion} onAnswer={(yes) => void state.answerDelete(yes)} />
       <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.message}
+        key={message?.id}
+        open={message !== null}
+        message={message === null ? undefined : messages[message.kind]}
         autoHideDuration={4000}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
+          if (reason !== 'clickaway') state.dismissMessage();
         }}
         data-testid="color-resources-snack-bar"
       />
@@ -473,18 +369,20 @@ export function ColorResourceLibraryPage({
 
 function LutSection({
   catalog,
-  loaded,
+  expansion,
   importing,
   onSwitch,
   onInformation,
   onDelete,
+  onExpansionChanged,
 }: {
   catalog: ColorResourceCatalogServices;
-  loaded: Loaded;
+  expansion: ColorResourceExpansion;
   importing: boolean;
   onSwitch: (ids: readonly string[], enabled: boolean) => void;
   onInformation: (option: ColorLutOption) => void;
   onDelete: (option: ColorLutOption) => void;
+  onExpansionChanged: (key: string, expanded: boolean) => void;
 }) {
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
@@ -498,8 +396,7 @@ function LutSection({
   ];
   const imported = catalog.imported.value;
   const ids = [...builtIns.map(([option]) => option.id), ...imported.map((option) => option.id)];
-  const writeExpansion = (key: string) => (expanded: boolean) =>
-    void loaded.store.setBool(key, expanded).catch(() => undefined);
+  const writeExpansion = (key: string) => (expanded: boolean) => onExpansionChanged(key, expanded);
   return (
     <ColorResourceSection
       testId="lut"
@@ -512,7 +409,7 @@ function LutSection({
       <ColorResourceDisclosure
         testId="lut-built-in"
         title={t('Built-in', '内置资源')}
-        initiallyExpanded={loaded.builtInExpanded}
+        initiallyExpanded={expansion.builtInExpanded}
         onExpansionChanged={writeExpansion(builtInExpandedKey)}
       >
         {builtIns.map(([option, subtitle]) => (
@@ -530,7 +427,7 @@ function LutSection({
       <ColorResourceDisclosure
         testId="lut-custom"
         title={t('Custom Imports', '自定义导入')}
-        initiallyExpanded={loaded.customExpanded}
+        initiallyExpanded={expansion.customExpanded}
         onExpansionChanged={writeExpansion(customExpandedKey)}
       >
         {importing && <LinearProgress data-testid="color-resources-import-progress" />}

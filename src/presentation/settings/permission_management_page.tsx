@@ -14,14 +14,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { useShownState } from '../kit/shown_state_hook';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import type { NativePermissionState } from '../../platform/app_settings_platform';
 import { PushedPageFrame, SettingsRow, SettingsScroller, SettingsSection } from '../kit/settings_page_frame';
 import { type SettingsAppSettings } from './settings_services';
-import { resumedLifecycleState, type SettingsLifecycle } from '../kit/app_lifecycle_context';
+import type { SettingsLifecycle } from '../kit/app_lifecycle_context';
+import { useCameraSelector } from '../kit/camera_selector';
+import { PermissionManagementState } from './permission_management_state';
 
 const knownPermissions: Readonly<Record<string, { label: readonly [string, string]; icon: ComponentType }>> =
   {
@@ -65,40 +67,8 @@ export function PermissionManagementPage({
   onBack: () => void;
 }) {
   const texts = useL10n();
-  const [permissions, setPermissions] = useState<readonly NativePermissionState[] | null>(null);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    let list: readonly NativePermissionState[];
-    try {
-      list = await appSettings.getPermissions();
-    } catch {
-      // The page stays as it was: the spinner before the first list, else the last list.
-      return;
-    }
-    if (mounted.current) setPermissions(list);
-  }, [appSettings]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const stop = lifecycle?.observe((state) => {
-      if (state === resumedLifecycleState) void load();
-    });
-    void load();
-    return () => {
-      mounted.current = false;
-      stop?.();
-    };
-  }, [lifecycle, load]);
-
-  const request = async (id: string) => {
-    try {
-      await appSettings.requestPermission(id);
-    } catch {
-      return;
-    }
-    if (mounted.current) await load();
-  };
+  const state = useShownState(() => new PermissionManagementState({ appSettings, lifecycle }));
+  const permissions = useCameraSelector(state, (current) => current.permissions, Object.is);
 
   const title = chooseText(texts, 'Permission management', '权限管理');
   return (
@@ -133,7 +103,7 @@ export function PermissionManagementPage({
                       <CheckCircleIcon color="primary" data-testid={`permission-granted-${permission.id}`} />
                     ) : (
                       <Button
-                        onClick={() => void request(permission.id)}
+                        onClick={() => void state.request(permission.id)}
                         data-testid={`permission-allow-${permission.id}`}
                       >
                         {chooseText(texts, 'Allow', '允许')}

@@ -10,13 +10,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useShownState } from '../kit/shown_state_hook';
 import { AccountApi, accountServiceEndpoint } from '../../account/account_api';
 import type { AccountRegistrationPolicy } from '../../account/account_models';
 import { AccountPolicyBlocksView } from '../../account/account_policy_sheet';
 import { AccountPrivacyScreen } from '../../account/account_privacy_screen';
 import { useL10n } from '../../localization/l10n_context';
 import { isChineseTexts } from '../../localization/text_choice';
+import { useCameraSelector } from '../kit/camera_selector';
 import { usePageStack } from '../kit/layers/page_stack';
 import {
   PushedPageFrame,
@@ -25,6 +27,7 @@ import {
   SettingsRow,
 } from '../kit/settings_page_frame';
 import type { SettingsAppSettings } from './settings_services';
+import { SettingsDocumentsState } from './settings_documents_state';
 
 type Pair = readonly [english: string, chinese: string];
 
@@ -140,28 +143,11 @@ function PageColumn({ maxWidth, children }: { maxWidth: number; children: ReactN
 export function SettingsDocumentsSection({ appSettings }: { appSettings: SettingsAppSettings }) {
   const choose = useChoose();
   const stack = usePageStack();
-  const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const state = useShownState(() => new SettingsDocumentsState(appSettings));
+  const snack = useCameraSelector(state, (current) => current.snack, Object.is);
 
   const push = (build: (pop: () => void) => ReactNode) =>
     void stack.push({ build: (pop) => build(() => pop()) });
-  const openPrivacyPolicy = async () => {
-    const failure = choose(cannotOpen);
-    let opened: boolean;
-    try {
-      opened = await appSettings.openExternalUrl();
-    } catch {
-      // A channel that fails outright has nothing useful to say to the user.
-      return;
-    }
-    if (opened !== true && mounted.current) setSnack(failure);
-  };
 
   return (
     <>
@@ -177,7 +163,7 @@ export function SettingsDocumentsSection({ appSettings }: { appSettings: Setting
             title={choose(rows.privacyPolicy)}
             testId="settings-documents-privacy-policy"
             trailing={<OpenInNewIcon aria-hidden />}
-            onTap={() => void openPrivacyPolicy()}
+            onTap={() => void state.openPrivacyPolicy(choose(cannotOpen))}
           />
           <SettingsDivider />
           <SettingsNavigationRow
@@ -199,7 +185,7 @@ export function SettingsDocumentsSection({ appSettings }: { appSettings: Setting
       <Snackbar
         open={snack !== null}
         autoHideDuration={4000}
-        onClose={() => setSnack(null)}
+        onClose={state.dismissSnack}
         message={snack ?? ''}
       />
     </>

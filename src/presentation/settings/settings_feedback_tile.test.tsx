@@ -6,7 +6,8 @@ import { AppLocalizationsEn } from '../../localization/generated/app_localizatio
 import { AppLocalizationsZh } from '../../localization/generated/app_localizations_zh';
 import { LocalizationsProvider } from '../../localization/l10n_context';
 import { builtInAppInfo, type NativeDeviceInfo } from '../../platform/app_settings_platform';
-import { buildFeedbackEmailDraft, SettingsFeedbackTile } from './settings_feedback_tile';
+import { buildFeedbackEmailDraft } from './settings_feedback_draft';
+import { SettingsFeedbackTile } from './settings_feedback_tile';
 import {
   FakeAppSettings,
   FakeCameraController,

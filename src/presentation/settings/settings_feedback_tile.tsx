@@ -1,6 +1,6 @@
-// The feedback row of the About page: it gathers the application, device, camera and connection
-// facts, writes them under a fill-in form as an e-mail draft, and hands the draft to the system's
-// e-mail composer; where no composer takes it, a dialog offers to copy the draft instead.
+// The feedback row of the About page: it hands an e-mail draft of the application, device, camera
+// and connection facts to the system's e-mail composer; where no composer takes it, a dialog
+// offers to copy the draft instead. The work is in its state, the draft's text in its own file.
 
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
@@ -12,228 +12,18 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import { CameraConnectionPhase, type CameraSnapshot } from '../../domain/camera_models';
-import {
-  CameraConnectionMethod,
-  CameraConnectionWorkflowPhase,
-  type CameraConnectionSnapshot,
-} from '../../domain/connection_models';
+import { useShownState } from '../kit/shown_state_hook';
+import type { CameraSnapshot } from '../../domain/camera_models';
+import type { CameraConnectionSnapshot } from '../../domain/connection_models';
 import type { AppLocalizations } from '../../localization/generated/app_localizations';
 import { useL10n } from '../../localization/l10n_context';
 import { isChineseTexts } from '../../localization/text_choice';
-import {
-  supportEmailAddress,
-  type NativeAppInfo,
-  type NativeDeviceInfo,
-} from '../../platform/app_settings_platform';
+import { supportEmailAddress } from '../../platform/app_settings_platform';
+import { useCameraSelector } from '../kit/camera_selector';
 import type { Notifying } from '../kit/controller_services';
 import { SettingsRow } from '../kit/settings_page_frame';
 import { useBackLayer } from '../kit/layers/back_layer';
-
-export interface FeedbackEmailDraft {
-  readonly subject: string;
-  readonly body: string;
-}
-
-interface DraftTexts {
-  readonly unavailable: string;
-  readonly subjectPrefix: string;
-  readonly form: readonly string[];
-  readonly detailsHeading: string;
-  readonly labels: readonly [
-    app: string,
-    version: string,
-    device: string,
-    os: string,
-    method: string,
-    type: string,
-    model: string,
-    time: string,
-  ];
-  readonly methods: Readonly<Record<CameraConnectionMethod, string>>;
-  readonly notConnected: string;
-  readonly usbType: string;
-  readonly askType: string;
-  readonly closingRule: string;
-}
-
-const english: DraftTexts = {
-  unavailable: 'Unavailable; please add',
-  subjectPrefix: '[Feedback & Suggestions] ',
-  form: [
-    'Hello Tarnwell team,',
-    '',
-    'I’d like to share the following issue or suggestion:',
-    '',
-    '[Issue / suggestion]',
-    'Please enter your feedback here…',
-    '',
-    '[Steps to reproduce] (if applicable)',
-    '1.',
-    '2.',
-    '3.',
-    '',
-    '[Expected result]',
-    'Please enter the expected result here…',
-    '',
-    '[Actual result] (if applicable)',
-    'Please enter the actual result here…',
-    '',
-    '[Attachments]',
-    'Please attach relevant screenshots, screen recordings, or sample files.',
-    '',
-  ],
-  detailsHeading: '-------- Device and connection details; please fill in missing items --------',
-  labels: [
-    'App: ',
-    'App version: ',
-    'Device: ',
-    'OS: ',
-    'Connection method: ',
-    'Camera connection type: ',
-    'Camera model: ',
-    'Time (UTC): ',
-  ],
-  methods: {
-    [CameraConnectionMethod.usb]: 'USB cable',
-    [CameraConnectionMethod.localNetwork]: 'Local Wi-Fi / phone hotspot',
-    [CameraConnectionMethod.phoneHotspot]: 'Phone hotspot',
-    [CameraConnectionMethod.cameraAccessPoint]: 'Camera hotspot',
-  },
-  notConnected: 'No camera connected',
-  usbType: 'USB cable; not applicable',
-  askType: 'Please specify: Connect to Smart Device / Connect to Computer / Unsure',
-  closingRule: '-'.repeat(72),
-};
-
-const chinese: DraftTexts = {
-  unavailable: '未获取，请补充',
-  subjectPrefix: '[反馈与建议] ',
-  form: [
-    '你好，Tarnwell团队：',
-    '',
-    '我想反馈以下问题或建议：',
-    '',
-    '【问题 / 建议描述】',
-    '请在此处填写……',
-    '',
-    '【复现步骤】（如适用）',
-    '1.',
-    '2.',
-    '3.',
-    '',
-    '【期望结果】',
-    '请在此处填写……',
-    '',
-    '【实际结果】（如适用）',
-    '请在此处填写……',
-    '',
-    '【附件】',
-    '如有截图、录屏或示例文件，请随邮件附上。',
-    '',
-  ],
-  detailsHeading: '-------- 设备与连接信息；未获取的内容请补充 --------',
-  labels: [
-    'App：',
-    'App 版本：',
-    '设备：',
-    '系统：',
-    '连接方式：',
-    '相机连接类型：',
-    '相机型号：',
-    '时间（UTC）：',
-  ],
-  methods: {
-    [CameraConnectionMethod.usb]: 'USB 有线连接',
-    [CameraConnectionMethod.localNetwork]: '局域网 / 手机热点',
-    [CameraConnectionMethod.phoneHotspot]: '手机热点',
-    [CameraConnectionMethod.cameraAccessPoint]: '相机热点',
-  },
-  notConnected: '当前未连接相机',
-  usbType: 'USB 有线连接，不适用',
-  askType: '请填写：连接至智能设备 / 连接至计算机 / 不确定',
-  closingRule: '-'.repeat(48),
-};
-
-function deviceText(device: NativeDeviceInfo | null): string {
-  const manufacturer = (device?.manufacturer ?? '').trim();
-  const model = (device?.model ?? '').trim();
-  const parts: string[] = [];
-  if (manufacturer !== '') parts.push(manufacturer);
-  if (model !== '' && model.toLowerCase() !== manufacturer.toLowerCase()) parts.push(model);
-  return parts.join(' ');
-}
-
-function osText(device: NativeDeviceInfo | null): string {
-  const version = (device?.androidVersion ?? '').trim();
-  if (version === '') return '';
-  const sdk = device?.sdkVersion ?? 0;
-  return sdk >= 1 ? `Android ${version} (API ${sdk})` : `Android ${version}`;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** UTC in the extended ISO 8601 form with milliseconds; a time value carries no microseconds. */
-function utcTimeText(time: Date): string {
-  const date = [pad(time.getUTCFullYear(), 4), pad(time.getUTCMonth() + 1, 2), pad(time.getUTCDate(), 2)];
-  const clock = [pad(time.getUTCHours(), 2), pad(time.getUTCMinutes(), 2), pad(time.getUTCSeconds(), 2)];
-  return `${date.join('-')}T${clock.join(':')}.${pad(time.getUTCMilliseconds(), 3)}Z`;
-}
-
-/** The subject and body of a feedback e-mail; the body ends without a line feed. */
-export function buildFeedbackEmailDraft({
-  appInfo,
-  camera,
-  connection,
-  device,
-  texts,
-  time,
-}: {
-  appInfo: NativeAppInfo;
-  camera: Pick<CameraSnapshot, 'connectionPhase' | 'cameraName'>;
-  connection: Pick<CameraConnectionSnapshot, 'phase' | 'activeMethod'>;
-  device: NativeDeviceInfo | null;
-  texts: AppLocalizations;
-  time: Date;
-}): FeedbackEmailDraft {
-  const words = isChineseTexts(texts) ? chinese : english;
-  const orUnavailable = (text: string) => (text === '' ? words.unavailable : text);
-  const version = `${appInfo.versionName} (${appInfo.versionCode})`;
-  const connected = connection.phase === CameraConnectionWorkflowPhase.connected;
-  const method = !connected
-    ? words.notConnected
-    : connection.activeMethod === null
-      ? words.unavailable
-      : words.methods[connection.activeMethod];
-  const usb = connected && connection.activeMethod === CameraConnectionMethod.usb;
-  const model =
-    camera.connectionPhase === CameraConnectionPhase.connected ? (camera.cameraName ?? '').trim() : '';
-  const values = [
-    appInfo.name,
-    version,
-    orUnavailable(deviceText(device)),
-    orUnavailable(osText(device)),
-    method,
-    usb ? words.usbType : words.askType,
-    orUnavailable(model),
-    utcTimeText(time),
-  ];
-  const details = words.labels.map((label, index) => label + values[index]);
-  return {
-    subject: `${words.subjectPrefix}${appInfo.name} ${version}`,
-    body: [...words.form, words.detailsHeading, ...details, words.closingRule].join('\n'),
-  };
-}
-
-/** What the tile needs of the app-settings channel. */
-export interface FeedbackAppSettings {
-  getAppInfo(): Promise<NativeAppInfo>;
-  getDeviceInfo(): Promise<NativeDeviceInfo | null>;
-  composeFeedbackEmail(draft: { body: string; subject: string }): Promise<boolean>;
-}
+import { SettingsFeedbackState, type FeedbackAppSettings } from './settings_feedback_state';
 
 function unavailableMessage(texts: AppLocalizations): string {
   return isChineseTexts(texts)
@@ -255,66 +45,27 @@ export function SettingsFeedbackTile({
 }) {
   const texts = useL10n();
   const chineseTexts = isChineseTexts(texts);
-  const [busy, setBusy] = useState(false);
-  const [unavailable, setUnavailable] = useState<{
-    draft: FeedbackEmailDraft;
-    texts: AppLocalizations;
-  } | null>(null);
-  const [copied, setCopied] = useState(false);
-  // The flag is read synchronously, so a second tap before the re-render is refused as well.
-  const busyRef = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const compose = async () => {
-    if (busyRef.current) return;
-    const capturedTexts = texts;
-    const connection = connectionController.snapshot;
-    const camera = cameraController.snapshot;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const appInfo = await appSettings.getAppInfo();
-      const device = await appSettings.getDeviceInfo();
-      const draft = buildFeedbackEmailDraft({
-        appInfo,
-        camera,
-        connection,
-        device,
-        texts: capturedTexts,
-        time: now(),
-      });
-      const opened = await appSettings.composeFeedbackEmail({ body: draft.body, subject: draft.subject });
-      if (!opened && mounted.current) setUnavailable({ draft, texts: capturedTexts });
-    } catch {
-      // A failed request ends the action quietly; the user may simply tap again.
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const copyDraft = async (draft: FeedbackEmailDraft) => {
-    try {
-      await navigator.clipboard.writeText(draft.body);
-    } catch {
-      // The dialog stays open with the address to copy by hand.
-      return;
-    }
-    if (!mounted.current) return;
-    setUnavailable(null);
-    setCopied(true);
-  };
+  const state = useShownState(
+    () =>
+      new SettingsFeedbackState({
+        appSettings,
+        connection: () => connectionController.snapshot,
+        camera: () => cameraController.snapshot,
+        now,
+        // Looked up at the moment of copying: where the browser offers none, the copy fails as a refused one does.
+        writeClipboard: (text) => navigator.clipboard.writeText(text),
+      }),
+  );
+  const {
+    busy,
+    unsent: unavailable,
+    copied,
+  } = useCameraSelector(state, (current) => current.view, Object.is);
 
   const title = chineseTexts ? '反馈与建议' : 'Feedback & Suggestions';
   const dialogTexts = unavailable?.texts ?? texts;
   const dialogChinese = isChineseTexts(dialogTexts);
-  const layerRef = useBackLayer(unavailable !== null, () => setUnavailable(null));
+  const layerRef = useBackLayer(unavailable !== null, state.dismissUnsent);
   return (
     <>
       <SettingsRow
@@ -323,13 +74,13 @@ export function SettingsFeedbackTile({
         title={title}
         subtitle={chineseTexts ? '通过邮件反馈问题或提出建议' : 'Email us about an issue or idea'}
         enabled={!busy}
-        onTap={() => void compose()}
+        onTap={() => void state.compose(texts)}
         trailing={busy ? <CircularProgress size={18} aria-label={title} /> : <ChevronRightIcon aria-hidden />}
       />
       <Dialog
         ref={layerRef}
         open={unavailable !== null}
-        onClose={() => setUnavailable(null)}
+        onClose={state.dismissUnsent}
         data-testid="feedback-unavailable"
       >
         <DialogTitle>{dialogChinese ? '反馈与建议' : 'Feedback & Suggestions'}</DialogTitle>
@@ -342,13 +93,11 @@ export function SettingsFeedbackTile({
           </Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setUnavailable(null)}>{dialogChinese ? '关闭' : 'Close'}</Button>
+          <Button onClick={state.dismissUnsent}>{dialogChinese ? '关闭' : 'Close'}</Button>
           <Button
             variant="contained"
             data-testid="feedback-copy-draft"
-            onClick={() => {
-              if (unavailable !== null) void copyDraft(unavailable.draft);
-            }}
+            onClick={() => void state.copyDraft()}
           >
             {dialogChinese ? '复制邮件内容' : 'Copy email draft'}
           </Button>
@@ -357,7 +106,7 @@ export function SettingsFeedbackTile({
       <Snackbar
         open={copied}
         autoHideDuration={4000}
-        onClose={() => setCopied(false)}
+        onClose={state.dismissCopied}
         message={chineseTexts ? '邮件内容已复制' : 'Email draft copied'}
       />
     </>

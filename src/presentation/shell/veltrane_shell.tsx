@@ -23,17 +23,16 @@ import type { CameraController } from '../../application/camera_controller';
 import type { CameraGroupController } from '../../application/camera_group_controller';
 import {
   Suspense,
-  useCallback,
   useEffect,
   useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { CameraConnectionWorkflowPhase } from '../../domain/connection_models';
-import { RapidTransferSaveDestination } from '../../domain/rapid_transfer_enumerations';
 import { useL10n } from '../../localization/l10n_context';
 import { BrandMark } from '../kit/brand_mark';
+import { useCameraSelector } from '../kit/camera_selector';
+import { useShownState } from '../kit/shown_state_hook';
 import {
   ControlScreen,
   DownloadedMediaScreen,
@@ -62,6 +61,7 @@ import { useViewportDerived } from '../kit/viewport_size';
 import { useTextScale } from '../kit/text_scale';
 import { whenIdle } from '../kit/when_idle';
 import { ControlBatteryBackground } from './control_battery_background';
+import { VeltraneShellState } from './veltrane_shell_state';
 
 /** What the shell reads of the camera controller, and the settings pages of it. */
 export type ShellCameraController = SettingsCameraController;
@@ -137,14 +137,6 @@ function DestinationIcon({ destination, selected }: { destination: VeltraneDesti
   return selected ? <Filled /> : <Outlined />;
 }
 
-function isRapidTransferOn(controller: RapidTransferControllerServices): boolean {
-  return controller.isEnabled || controller.isRestoringControl;
-}
-
-function isConnected(controller: ShellConnectionController): boolean {
-  return controller.snapshot.phase === CameraConnectionWorkflowPhase.connected;
-}
-
 export function VeltraneShell({
   controller,
   connectionController,
@@ -159,57 +151,22 @@ export function VeltraneShell({
   const theme = useTheme();
   const layout = useViewportDerived(shellLayout);
 
-  const [current, setCurrentState] = useState(() =>
-    isRapidTransferOn(rapidTransferController)
-      ? VeltraneDestination.rapidTransfer
-      : VeltraneDestination.single,
+  const state = useShownState(
+    () =>
+      new VeltraneShellState(
+        { mediaController, rapidTransferController, appPreferences },
+        connectionController,
+      ),
   );
-  const currentRef = useRef(current);
-  const shownRef = useRef(false);
-  const wasConnected = useRef(isConnected(connectionController));
-  const wasRapidTransferOn = useRef(isRapidTransferOn(rapidTransferController));
-  // Callbacks read the newest inputs through this, so listeners need not move on every render.
-  const inputs = useRef({ controller, mediaController, rapidTransferController, appPreferences });
+  const current = useCameraSelector(state, (shell) => shell.current, Object.is);
+  const { selectDestination, openRapidTransferAfterConnection } = state;
+  // The switches and the LUT repair at start read the newest inputs, so no listener moves on every
+  // render.
+  const inputs = useRef({ controller });
   useEffect(() => {
-    inputs.current = { controller, mediaController, rapidTransferController, appPreferences };
+    inputs.current = { controller };
+    state.setInputs({ mediaController, rapidTransferController, appPreferences });
   });
-
-  const setCurrent = useCallback((destination: VeltraneDestination) => {
-    currentRef.current = destination;
-    setCurrentState(destination);
-  }, []);
-
-  const selectDestination = useCallback(
-    (destination: VeltraneDestination) => {
-      if (
-        currentRef.current === VeltraneDestination.downloaded &&
-        destination !== VeltraneDestination.downloaded
-      ) {
-        inputs.current.mediaController.clearDownloadedMediaSelection();
-      }
-      setCurrent(destination);
-    },
-    [setCurrent],
-  );
-
-  const openRapidTransferAfterConnection = useCallback(async () => {
-    selectDestination(VeltraneDestination.rapidTransfer);
-    const rapidTransfer = inputs.current.rapidTransferController;
-    const settings = rapidTransfer.settings;
-    const noFolder = settings.customDirectoryName === null || settings.customDirectoryName === '';
-    if (settings.destination === RapidTransferSaveDestination.customFolder && noFolder) {
-      const chosen = await rapidTransfer.chooseCustomDestination();
-      if (!shownRef.current || !chosen) return;
-    }
-    await rapidTransfer.setEnabled(true);
-  }, [selectDestination]);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
 
   // A monitor LUT that the user disabled in the resource library is replaced at start.
   useEffect(() => {
@@ -229,41 +186,8 @@ export function VeltraneShell({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const handleConnectionChanged = () => {
-      const connected = isConnected(connectionController);
-      const { appPreferences: preferences, rapidTransferController: rapidTransfer } = inputs.current;
-      if (
-        connected &&
-        !wasConnected.current &&
-        preferences.alwaysOpenControls &&
-        !isRapidTransferOn(rapidTransfer)
-      ) {
-        setCurrent(VeltraneDestination.single);
-      }
-      wasConnected.current = connected;
-    };
-    return connectionController.subscribe(handleConnectionChanged);
-  }, [connectionController, setCurrent]);
-
-  useEffect(() => {
-    const handleRapidTransferChanged = () => {
-      const on = isRapidTransferOn(rapidTransferController);
-      if (
-        on &&
-        !wasRapidTransferOn.current &&
-        shownRef.current &&
-        !rapidTransferController.isRestoringControl
-      ) {
-        setCurrent(VeltraneDestination.rapidTransfer);
-      }
-      wasRapidTransferOn.current = on;
-    };
-    const unsubscribe = rapidTransferController.subscribe(handleRapidTransferChanged);
-    // Also catches a controller that was replaced, or that turned on before this listener.
-    handleRapidTransferChanged();
-    return unsubscribe;
-  }, [rapidTransferController, setCurrent]);
+  useEffect(() => state.followConnection(connectionController), [state, connectionController]);
+  useEffect(() => state.followRapidTransfer(rapidTransferController), [state, rapidTransferController]);
 
   const pages: Readonly<Record<VeltraneDestination, ReactNode>> = {
     [VeltraneDestination.single]: (

@@ -176,9 +176,15 @@ export function ConnectionEmptyState({
       {snapshot.phase === CameraConnectionWorkflowPhase.pairing &&
         snapshot.pendingPairingEndpointId !== null && (
           <PairingCodeCard
+            title={chooseText(texts, 'Pair with camera', '与相机配对')}
             code={pairingCode}
             onCodeChange={setPairingCode}
             onConfirm={() => void controller.submitPairingCode(pairingCode)}
+            testIds={{
+              card: 'pairing-code-card',
+              code: 'pairing-code-input',
+              confirm: 'pairing-code-confirm',
+            }}
           />
         )}
       {snapshot.recoveryActionCode === 'connection.open_camera_setup' && (

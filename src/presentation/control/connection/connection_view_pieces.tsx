@@ -1,6 +1,6 @@
 // The small view elements of the connection view and the new-camera sheet: the discovery stage
-// with its pulse, a discovered camera's row, the pairing-code card, numbered setup sections, the
-// camera preparation steps and the overlay shown while the camera asks the user to confirm.
+// with its pulse, a discovered camera's row, the pairing-code card (both ask for the code with
+// it), numbered setup sections and the overlay shown while the camera asks the user to confirm.
 // Camera titles and status lines are data from the camera: always shown as text.
 
 import AddIcon from '@mui/icons-material/Add';
@@ -34,12 +34,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { CameraConnectionChannel, CameraConnectionMethod } from '../../../domain/connection_models';
-import type { AppLocalizations } from '../../../localization/generated/app_localizations';
+import { CameraConnectionMethod } from '../../../domain/connection_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import discoveryLogoUrl from '../../kit/assets/veltrane_discovery_logo.svg';
-import { modelLabel, NewCameraRoute, PostConnectionTarget, type NewCameraModel } from './connection_texts';
+import { PostConnectionTarget } from './connection_texts';
 import { useBackLayer } from '../../kit/layers/back_layer';
 
 export function postConnectionTargetIcon(target: PostConnectionTarget): ReactElement {
@@ -348,7 +347,7 @@ export function AvailableCameraTile({
 }
 
 /** A numeric field of at most four characters, for the code the camera shows. */
-export function PairingCodeField({
+function PairingCodeField({
   value,
   onChange,
   testId,
@@ -370,14 +369,26 @@ export function PairingCodeField({
   );
 }
 
+/** The element keys of one pairing-code card: the connection view and the new-camera sheet each have their own. */
+export interface PairingCodeCardTestIds {
+  readonly card: string;
+  readonly code: string;
+  readonly confirm: string;
+}
+
+/** Asks for the four-digit code the camera shows, under the given title. */
 export function PairingCodeCard({
+  title,
   code,
   onCodeChange,
   onConfirm,
+  testIds,
 }: {
+  title: string;
   code: string;
   onCodeChange: (code: string) => void;
   onConfirm: () => void;
+  testIds: PairingCodeCardTestIds;
 }) {
   const texts = useL10n();
   const theme = useTheme();
@@ -385,7 +396,7 @@ export function PairingCodeCard({
   return (
     <Card
       elevation={0}
-      data-testid="pairing-code-card"
+      data-testid={testIds.card}
       sx={{
         bgcolor: scheme?.secondaryContainer ?? theme.palette.secondary.light,
         color: scheme?.onSecondaryContainer ?? theme.palette.text.primary,
@@ -397,18 +408,18 @@ export function PairingCodeCard({
       }}
     >
       <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>
-        {chooseText(texts, 'Pair with camera', '与相机配对')}
+        {title}
       </Typography>
       <Typography variant="bodyMedium">
         {chooseText(texts, 'Enter the four-digit code shown on the camera.', '请输入相机上显示的四位数字。')}
       </Typography>
-      <PairingCodeField value={code} onChange={onCodeChange} testId="pairing-code-input" />
+      <PairingCodeField value={code} onChange={onCodeChange} testId={testIds.code} />
       <Button
         variant="contained"
         fullWidth
         disableElevation
         onClick={onConfirm}
-        data-testid="pairing-code-confirm"
+        data-testid={testIds.confirm}
       >
         {chooseText(texts, 'Confirm pairing', '确认配对')}
       </Button>
@@ -461,144 +472,6 @@ export function SetupSection({
       </Box>
       {children}
     </Card>
-  );
-}
-
-/** The three steps that prepare a camera for a route and channel. */
-export function preparationSteps(
-  texts: AppLocalizations,
-  cameraModel: NewCameraModel,
-  route: NewCameraRoute,
-  channel: CameraConnectionChannel,
-): readonly [string, string, string] {
-  const m = modelLabel(texts, cameraModel);
-  const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
-  const join = t(
-    'Join that camera network in Android Wi-Fi settings, then return here.',
-    '在 Android 的 Wi-Fi 设置中加入该相机网络，然后返回此处。',
-  );
-  const sameNetwork = t(
-    `Connect this phone and ${m} to the same Wi-Fi network, or enable this phone hotspot.`,
-    `将本手机与 ${m} 连接到同一个 Wi-Fi，或开启本手机热点。`,
-  );
-  const newer = !cameraModel.isOlderSeries;
-  const computer = channel === CameraConnectionChannel.computer;
-  switch (route) {
-    case NewCameraRoute.usb:
-      return [
-        t(
-          `Turn on ${m} and connect it to this phone with a data-capable USB-C cable.`,
-          `开启 ${m}，并使用支持数据传输的 USB-C 线连接到本手机。`,
-        ),
-        t('Select USB connection mode on the camera if prompted.', '若相机出现提示，请选择 USB 连接模式。'),
-        t('Allow Veltrane to access the USB device on this phone.', '在手机上允许Veltrane访问此 USB 设备。'),
-      ];
-    case NewCameraRoute.cameraAccessPoint:
-      if (!newer) {
-        return [
-          t(
-            `On ${m}, open Setup menu > Connect to smart device > Wi-Fi connection.`,
-            `在 ${m} 上打开：设定菜单 > 连接至智能设备 > Wi-Fi 连接。`,
-          ),
-          t('Display the camera Wi-Fi network name and password.', '让相机显示 Wi-Fi 网络名称和密码。'),
-          join,
-        ];
-      }
-      return computer
-        ? [
-            t(
-              `On ${m}, open Network menu > Connect to computer.`,
-              `在 ${m} 上打开：网络菜单 > 连接至计算机。`,
-            ),
-            t(
-              'Create or select a Direct connection profile and choose Camera control.',
-              '创建或选择“直接连接”配置，并选择“相机控制”。',
-            ),
-            join,
-          ]
-        : [
-            t(
-              `On ${m}, open Network menu > Connect to smart device.`,
-              `在 ${m} 上打开：网络菜单 > 连接至智能设备。`,
-            ),
-            t('Choose Wi-Fi AP mode and start the camera connection.', '选择 Wi-Fi AP 模式并启动相机连接。'),
-            join,
-          ];
-    case NewCameraRoute.sharedNetwork:
-      if (!newer) {
-        return [
-          sameNetwork,
-          t(
-            'On the camera, open Setup menu > Connect to PC and choose the matching network profile.',
-            '在相机上打开：设定菜单 > 连接至 PC，并选择对应的网络配置。',
-          ),
-          t(
-            'Start the camera connection and keep its connection screen open.',
-            '启动相机连接，并让相机保持在连接页面。',
-          ),
-        ];
-      }
-      return computer
-        ? [
-            sameNetwork,
-            t(
-              'On the camera, open Network menu > Connect to computer > Network settings.',
-              '在相机上打开：网络菜单 > 连接至计算机 > 网络设定。',
-            ),
-            t(
-              'Create or select a Search for Wi-Fi profile, choose Camera control, and start the connection.',
-              '创建或选择“搜索 Wi-Fi”配置，选择“相机控制”，然后启动连接。',
-            ),
-          ]
-        : [
-            sameNetwork,
-            t(
-              'On the camera, open Network menu > Connect to smart device > Wi-Fi connection > STA mode.',
-              '在相机上打开：网络菜单 > 连接至智能设备 > Wi-Fi 连接 > STA 模式。',
-            ),
-            t(
-              'Select the same Wi-Fi network or this phone hotspot and start the connection.',
-              '选择同一 Wi-Fi 或本手机热点，然后启动连接。',
-            ),
-          ];
-  }
-}
-
-export function CameraPreparationGuide({
-  model: cameraModel,
-  route,
-  channel,
-}: {
-  model: NewCameraModel;
-  route: NewCameraRoute;
-  channel: CameraConnectionChannel;
-}) {
-  const texts = useL10n();
-  const theme = useTheme();
-  const steps = preparationSteps(texts, cameraModel, route, channel);
-  return (
-    <Box data-testid="camera-preparation-guide" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Box
-        component="ol"
-        sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: '6px' }}
-      >
-        {steps.map((step, index) => (
-          <Box component="li" key={index} sx={{ display: 'flex', gap: '8px' }}>
-            <Typography variant="bodyMedium" sx={{ fontWeight: 700, flex: 'none' }}>
-              {`${index + 1}.`}
-            </Typography>
-            <Typography variant="bodyMedium">{step}</Typography>
-          </Box>
-        ))}
-      </Box>
-      <Typography variant="bodySmall" sx={{ color: theme.veltrane?.scheme.onSurfaceVariant }}>
-        {chooseText(
-          texts,
-          'Leave the camera on this screen while Veltrane scans.',
-          'Veltrane扫描期间，请让相机停留在此连接页面。',
-        )}
-      </Typography>
-    </Box>
   );
 }
 

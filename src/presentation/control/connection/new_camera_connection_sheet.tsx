@@ -4,12 +4,9 @@
 
 import CloseIcon from '@mui/icons-material/Close';
 import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RadarIcon from '@mui/icons-material/Radar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -18,38 +15,38 @@ import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useShownState } from '../../kit/shown_state_hook';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
 import { CameraConnectionChannel, type CameraConnectionEndpoint } from '../../../domain/connection_models';
 import { CameraErrorLocalizer } from '../../../localization/camera_error_localizer';
 import { useL10n } from '../../../localization/l10n_context';
-import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
+import { chooseText } from '../../../localization/text_choice';
 import { ErrorBanner } from '../shared/error_banner';
 import { compactFormTheme } from '../../theme/veltrane_theme';
 import {
   isAwaitingCameraConfirmation,
-  connectionEndpointSubtitle,
-  endpointMatchesRoute,
   modelLabel,
   newCameraModels,
   NewCameraModels,
   NewCameraRoute,
   newCameraRoutes,
   routeLabel,
-  routeMethod,
   type NewCameraModel,
 } from './connection_texts';
-import { CameraPreparationGuide, connectionMethodIcon, SetupSection } from './connection_view_pieces';
+import { CameraPreparationGuide } from './camera_preparation_guide';
+import { PairingCodeCard, SetupSection } from './connection_view_pieces';
 import { ManualAddressDialog } from './manual_address_dialog';
 import { NewCameraConnectionState } from './new_camera_connection_state';
-import { ChannelMenu, NewCameraPairingCard, OlderCameraFileAccessWarning } from './new_camera_sheet_sections';
+import {
+  ChannelMenu,
+  NewCameraScanResults,
+  OlderCameraFileAccessWarning,
+  routeIcon,
+} from './new_camera_sheet_sections';
 import { useCameraProvidedPairingCode } from './pairing_code_field';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { Select } from '../../kit/layered_select';
-
-function routeIcon(route: NewCameraRoute) {
-  return connectionMethodIcon(routeMethod(route));
-}
 
 export function NewCameraConnectionSheet({
   controller,
@@ -66,17 +63,13 @@ export function NewCameraConnectionSheet({
   const snapshot = useCameraSelector(controller, (connection) => connection.snapshot, Object.is);
   // Error texts change without a new snapshot, so they are followed too.
   useCameraSelector(controller, (connection) => [connection.errorCode, connection.errorMessage] as const);
-  const [state] = useState(() => new NewCameraConnectionState({ controller, initialEndpoint }));
+  const state = useShownState(() => new NewCameraConnectionState({ controller, initialEndpoint }));
   useLayoutEffect(() => state.setOnClose(onClose));
   const { model, route, channels, channel, scanStarted, manualOpen } = useCameraSelector(
     state,
     (current) => current.view,
     Object.is,
   );
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const [pairingCode, setPairingCode] = useCameraProvidedPairingCode(snapshot.cameraProvidedPairingCode);
   const pairingCard = useRef<HTMLDivElement | null>(null);
   const awaitingPairingCode = snapshot.isAwaitingPairingCode;
@@ -84,7 +77,6 @@ export function NewCameraConnectionSheet({
   useEffect(() => {
     if (awaitingPairingCode) pairingCard.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [awaitingPairingCode]);
-  const listed = snapshot.endpoints.filter((endpoint) => endpointMatchesRoute(endpoint, route));
   const busy = snapshot.isBusy;
   const awaitingConfirmation = isAwaitingCameraConfirmation(snapshot.statusCode);
 
@@ -250,7 +242,7 @@ export function NewCameraConnectionSheet({
           </Box>
           {scanStarted && (
             <NewCameraScanResults
-              listed={listed}
+              listed={state.foundCameras}
               route={route}
               busy={busy}
               scanning={snapshot.isScanning}
@@ -258,12 +250,19 @@ export function NewCameraConnectionSheet({
             />
           )}
           {awaitingPairingCode && (
-            <NewCameraPairingCard
-              cardRef={pairingCard}
-              code={pairingCode}
-              onCodeChange={setPairingCode}
-              onConfirm={() => void state.submitPairingCode(pairingCode)}
-            />
+            <Box ref={pairingCard} sx={{ mb: '8px' }}>
+              <PairingCodeCard
+                title={chooseText(texts, 'Confirm pairing', '确认配对')}
+                code={pairingCode}
+                onCodeChange={setPairingCode}
+                onConfirm={() => void state.submitPairingCode(pairingCode)}
+                testIds={{
+                  card: 'new-camera-pairing',
+                  code: 'new-camera-pairing-code',
+                  confirm: 'new-camera-pairing-confirm',
+                }}
+              />
+            </Box>
           )}
           {controller.errorMessage !== null && (
             <ErrorBanner
@@ -276,85 +275,5 @@ export function NewCameraConnectionSheet({
       </Box>
       <ManualAddressDialog open={manualOpen} onClose={state.closeManualAddress} />
     </ThemeProvider>
-  );
-}
-
-/** What the scan found on the chosen route, or that it is still looking. */
-function NewCameraScanResults({
-  listed,
-  route,
-  busy,
-  scanning,
-  onConnect,
-}: {
-  listed: readonly CameraConnectionEndpoint[];
-  route: NewCameraRoute;
-  busy: boolean;
-  scanning: boolean;
-  onConnect: (endpoint: CameraConnectionEndpoint) => void;
-}) {
-  const texts = useL10n();
-  const theme = useTheme();
-  const chinese = isChineseTexts(texts);
-  return (
-    <Box
-      data-testid="new-camera-scan-results"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '8px' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography variant="titleSmall" component="h3" sx={{ m: 0 }}>
-          {listed.length === 0
-            ? chooseText(texts, 'Scanning for a camera…', '正在扫描相机…')
-            : chinese
-              ? `发现 ${listed.length} 台相机`
-              : englishCountText(texts, listed.length, '1 camera found', (n) => `${n} cameras found`)}
-        </Typography>
-        {scanning && <CircularProgress size={14} />}
-      </Box>
-      {listed.length === 0 ? (
-        <Card
-          elevation={0}
-          sx={{
-            p: '12px',
-            borderRadius: '12px',
-            bgcolor: theme.veltrane?.scheme.surfaceContainerLow,
-          }}
-        >
-          <Typography variant="bodyMedium">
-            {chooseText(
-              texts,
-              'Keep this page open. Discovery continues automatically; you can also scan again or enter the camera address.',
-              '请保持此页面打开。扫描会自动持续进行；也可以重新扫描或手动输入相机地址。',
-            )}
-          </Typography>
-        </Card>
-      ) : (
-        listed.map((endpoint) => (
-          <Card
-            key={endpoint.id}
-            elevation={0}
-            sx={{ borderRadius: '12px', bgcolor: theme.veltrane?.scheme.surfaceContainerLow }}
-          >
-            <CardActionArea
-              disabled={!endpoint.isConnectable || busy}
-              data-testid={`new-camera-endpoint-${endpoint.id}`}
-              onClick={() => onConnect(endpoint)}
-              sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
-            >
-              {routeIcon(route)}
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="bodyLarge" noWrap>
-                  {endpoint.title}
-                </Typography>
-                <Typography variant="bodySmall" sx={{ color: theme.veltrane?.scheme.onSurfaceVariant }}>
-                  {connectionEndpointSubtitle(texts, endpoint, { includeAddress: true })}
-                </Typography>
-              </Box>
-              <ArrowForwardIcon />
-            </CardActionArea>
-          </Card>
-        ))
-      )}
-    </Box>
   );
 }

@@ -80,6 +80,26 @@ describe('the choices', () => {
   });
 });
 
+describe('the found cameras', () => {
+  const { usb, localNetwork, phoneHotspot, cameraAccessPoint } = CameraConnectionMethod;
+  const found = [
+    endpoint('usb-1', { method: usb }),
+    endpoint('lan-1', { method: localNetwork }),
+    endpoint('hotspot-1', { method: phoneHotspot }),
+    endpoint('ap-1', { method: cameraAccessPoint }),
+  ];
+  it.each<[NewCameraRoute, string[]]>([
+    [NewCameraRoute.sharedNetwork, ['lan-1', 'hotspot-1']],
+    [NewCameraRoute.usb, ['usb-1']],
+    [NewCameraRoute.cameraAccessPoint, ['ap-1']],
+  ])('the %s route lists only its own cameras', (route, ids) => {
+    const { harness, state } = openState();
+    harness.push(connectionSnapshot({ endpoints: found }));
+    state.chooseRoute(route);
+    expect(state.foundCameras.map((camera) => camera.id)).toEqual(ids);
+  });
+});
+
 describe('closing itself', () => {
   const connected = connectionSnapshot({ phase: CameraConnectionWorkflowPhase.connected });
   it.each<[string, boolean, boolean, (state: NewCameraConnectionState) => Promise<void>, number]>([

@@ -1,7 +1,7 @@
 // The new-camera sheet's choices and the connection work they start, kept apart from the view: the
 // model, route and camera network menu, whether a scan was started and whether the typed-in
-// address is being asked for. The found cameras, the pairing state and the errors live in the
-// connection controller. The sheet closes itself only after a connection it started has
+// address is being asked for, and which of the found cameras the chosen route lists. The found
+// cameras, the pairing state and the errors live in the connection controller. The sheet closes itself only after a connection it started has
 // completed, and only while it is still open.
 
 import { ChangeNotifier } from '../../../application/change_notifier';
@@ -13,6 +13,7 @@ import {
 } from '../../../domain/connection_models';
 import {
   availableChannels,
+  endpointMatchesRoute,
   inferNewCameraModel,
   NewCameraModels,
   newCameraModels,
@@ -77,6 +78,14 @@ export class NewCameraConnectionState extends ChangeNotifier {
 
   get view(): NewCameraConnectionView {
     return this.currentView;
+  }
+
+  /** The cameras the scan found on the chosen route; a camera on another route is not listed. */
+  get foundCameras(): readonly CameraConnectionEndpoint[] {
+    const { route } = this.currentView;
+    return this.inputs.controller.snapshot.endpoints.filter((endpoint) =>
+      endpointMatchesRoute(endpoint, route),
+    );
   }
 
   /** What closes the sheet; the view passes it on every render. */

@@ -1,21 +1,27 @@
 // The parts of the new-camera sheet that hold no choice of their own: the camera network menu,
-// the older models' file-access warning and the pairing-code card.
+// the older models' file-access warning and what the scan found.
 
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ComputerIcon from '@mui/icons-material/Computer';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import type { Ref } from 'react';
-import { CameraConnectionChannel } from '../../../domain/connection_models';
+import { CameraConnectionChannel, type CameraConnectionEndpoint } from '../../../domain/connection_models';
 import { useL10n } from '../../../localization/l10n_context';
-import { chooseText } from '../../../localization/text_choice';
-import { PairingCodeField } from './connection_view_pieces';
+import { chooseText, englishCountText, isChineseTexts } from '../../../localization/text_choice';
+import { connectionEndpointSubtitle, NewCameraRoute, routeMethod } from './connection_texts';
+import { connectionMethodIcon } from './connection_view_pieces';
+
+export function routeIcon(route: NewCameraRoute) {
+  return connectionMethodIcon(routeMethod(route));
+}
 
 /** The two camera network menus, the smart-device one marked as recommended. */
 export function ChannelMenu({
@@ -102,50 +108,82 @@ export function OlderCameraFileAccessWarning() {
   );
 }
 
-/** Asks for the code the camera shows; scrolled into view by the sheet when it appears. */
-export function NewCameraPairingCard({
-  cardRef,
-  code,
-  onCodeChange,
-  onConfirm,
+/** What the scan found on the chosen route, or that it is still looking. */
+export function NewCameraScanResults({
+  listed,
+  route,
+  busy,
+  scanning,
+  onConnect,
 }: {
-  cardRef: Ref<HTMLDivElement>;
-  code: string;
-  onCodeChange: (code: string) => void;
-  onConfirm: () => void;
+  listed: readonly CameraConnectionEndpoint[];
+  route: NewCameraRoute;
+  busy: boolean;
+  scanning: boolean;
+  onConnect: (endpoint: CameraConnectionEndpoint) => void;
 }) {
   const texts = useL10n();
   const theme = useTheme();
+  const chinese = isChineseTexts(texts);
   return (
-    <Card
-      ref={cardRef}
-      elevation={0}
-      data-testid="new-camera-pairing"
-      sx={{
-        p: '14px',
-        borderRadius: '16px',
-        mb: '8px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-        bgcolor: theme.veltrane?.scheme.secondaryContainer,
-      }}
+    <Box
+      data-testid="new-camera-scan-results"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '8px' }}
     >
-      <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>
-        {chooseText(texts, 'Confirm pairing', '确认配对')}
-      </Typography>
-      <Typography variant="bodyMedium">
-        {chooseText(texts, 'Enter the four-digit code shown on the camera.', '请输入相机上显示的四位数字。')}
-      </Typography>
-      <PairingCodeField value={code} onChange={onCodeChange} testId="new-camera-pairing-code" />
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onConfirm}
-        data-testid="new-camera-pairing-confirm"
-      >
-        {chooseText(texts, 'Confirm pairing', '确认配对')}
-      </Button>
-    </Card>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography variant="titleSmall" component="h3" sx={{ m: 0 }}>
+          {listed.length === 0
+            ? chooseText(texts, 'Scanning for a camera…', '正在扫描相机…')
+            : chinese
+              ? `发现 ${listed.length} 台相机`
+              : englishCountText(texts, listed.length, '1 camera found', (n) => `${n} cameras found`)}
+        </Typography>
+        {scanning && <CircularProgress size={14} />}
+      </Box>
+      {listed.length === 0 ? (
+        <Card
+          elevation={0}
+          sx={{
+            p: '12px',
+            borderRadius: '12px',
+            bgcolor: theme.veltrane?.scheme.surfaceContainerLow,
+          }}
+        >
+          <Typography variant="bodyMedium">
+            {chooseText(
+              texts,
+              'Keep this page open. Discovery continues automatically; you can also scan again or enter the camera address.',
+              '请保持此页面打开。扫描会自动持续进行；也可以重新扫描或手动输入相机地址。',
+            )}
+          </Typography>
+        </Card>
+      ) : (
+        listed.map((endpoint) => (
+          <Card
+            key={endpoint.id}
+            elevation={0}
+            sx={{ borderRadius: '12px', bgcolor: theme.veltrane?.scheme.surfaceContainerLow }}
+          >
+            <CardActionArea
+              disabled={!endpoint.isConnectable || busy}
+              data-testid={`new-camera-endpoint-${endpoint.id}`}
+              onClick={() => onConnect(endpoint)}
+              sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
+            >
+              {routeIcon(route)}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="bodyLarge" noWrap>
+                  {endpoint.title}
+                </Typography>
+                <Typography variant="bodySmall" sx={{ color: theme.veltrane?.scheme.onSurfaceVariant }}>
+                  {connectionEndpointSubtitle(texts, endpoint, { includeAddress: true })}
+                </Typography>
+              </Box>
+              <ArrowForwardIcon />
+            </CardActionArea>
+          </Card>
+        ))
+      )}
+    </Box>
   );
 }

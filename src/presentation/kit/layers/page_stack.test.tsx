@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState, type ReactNode } from 'react';
 import { useBackLayer } from './back_layer';
 import { PageStack, usePageStack, type PageStackHandle } from './page_stack';
-import { historySettled } from './browser_back.test_support';
+import { browserBack, historySettled } from './browser_back.test_support';
 
 function Capture({ onStack }: { onStack: (stack: PageStackHandle) => void }) {
   onStack(usePageStack());
@@ -69,8 +69,7 @@ describe('PageStack', () => {
     act(() => {
       second = stack().push({ build: () => <p>second</p> });
     });
-    await settle();
-    act(goBack);
+    await browserBack();
     await expect(second).resolves.toBeUndefined();
     expect(screen.getByText('first')).toBeInTheDocument();
     act(() => stack().pop('closed'));
@@ -93,7 +92,7 @@ describe('PageStack', () => {
     });
     await settle();
     expect(screen.getByText('new')).toBeInTheDocument();
-    act(goBack);
+    await browserBack();
     await expect(next).resolves.toBeUndefined();
   });
 
