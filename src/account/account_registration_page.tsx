@@ -22,7 +22,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { systemClock, type Clock } from '../application/clock';
 import { useL10n } from '../localization/l10n_context';
 import { isChineseTexts } from '../localization/text_choice';
@@ -47,6 +47,7 @@ export {
   isValidVerificationCode,
   limitCodePoints,
 } from './account_field_rules';
+import { useShownState } from '../presentation/kit/shown_state_hook';
 
 const noDetails: RegistrationDetails = { code: '', name: '', password: '', confirmation: '' };
 
@@ -99,7 +100,7 @@ export function AccountRegistrationPage({
     failure: c.failure?.place === 'registration' ? c.failure : null,
   }));
   const { sheet, showAccountPolicySheet } = useAccountPolicySheet();
-  const [state] = useState(() => new AccountRegistrationState({ controller, clock, texts: words }));
+  const state = useShownState(() => new AccountRegistrationState({ controller, clock, texts: words }));
   const view = useCameraSelector(state, (current) => current.view);
   const { emailError, detailErrors, sentEmail, registered, cooldownSeconds } = view;
   const [email, setEmail] = useState(initialEmail);
@@ -114,11 +115,6 @@ export function AccountRegistrationPage({
       clearDetails: () => setDetails((typed) => ({ ...noDetails, name: typed.name })),
     });
   });
-
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const send = () => void state.send(email);
   const complete = () => void state.complete(details);

@@ -41,6 +41,7 @@ import { pickAvatarOnHost } from './account_avatar_channel';
 import { AccountMenuAction, AccountScreenState } from './account_screen_state';
 import { AccountMenu, SignedInCard } from './account_signed_in_card';
 import { AccountSignInForm } from './account_sign_in_form';
+import { useShownState } from '../presentation/kit/shown_state_hook';
 
 export { AccountMenuAction };
 
@@ -69,7 +70,7 @@ export function AccountScreen({
   }));
   const { busy, signedIn, profile } = state;
   const stack = usePageStack();
-  const [screen] = useState(() => new AccountScreenState({ controller, texts: words, pickAvatar }));
+  const screen = useShownState(() => new AccountScreenState({ controller, texts: words, pickAvatar }));
   const { emailError, passwordError, resetMode, question, snack, scrollRequest } = useCameraSelector(
     screen,
     (current) => current.view,
@@ -103,11 +104,6 @@ export function AccountScreen({
       presentPrivacy: openPrivacy,
     });
   });
-
-  useEffect(() => {
-    screen.open();
-    return () => screen.close();
-  }, [screen]);
 
   useEffect(() => {
     if (scrollRequest === 0) return;

@@ -43,6 +43,7 @@ import { ReceiverMetrics, StatusCard } from './status_card';
 import { destinationSummaryLine, metadataSummaryLine, phaseLabel } from './rapid_transfer_texts';
 import { phaseColor } from './rapid_transfer_phase_color';
 import { RapidTransferScreenState } from './rapid_transfer_screen_state';
+import { useShownState } from '../kit/shown_state_hook';
 
 const afterNextFrame = (work: () => void) => void requestAnimationFrame(() => work());
 
@@ -92,15 +93,11 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [library, setLibrary] = useState<RapidTransferMetadataTemplateKind | null>(null);
   const [sheetHost, setSheetHost] = useState<HTMLElement | null>(null);
-  const [state] = useState(
+  const state = useShownState(
     () => new RapidTransferScreenState({ controller, texts, nextFrame: afterNextFrame }),
   );
   const { busy, dialogStatus, snack } = useCameraSelector(state, (current) => current.view);
   useLayoutEffect(() => state.setTexts(texts));
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   // After each render for a notification, and when the page becomes the shown one.
   useEffect(() => state.offerInitialImport(isActive), [state, isActive, version]);
   const { reopenInitialImport, closeInitialImport } = state;

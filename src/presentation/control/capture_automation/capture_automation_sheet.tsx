@@ -12,7 +12,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import {
   CaptureAutomationPhase,
@@ -29,6 +29,7 @@ import { useBackLayer } from '../../kit/layers/back_layer';
 import { formatAutomationDate } from './capture_automation_pickers';
 import { GuideSection, QuestionDialog, RunnerStatus, StartTimeSection } from './capture_automation_sections';
 import { type CaptureAutomationMedia, CaptureAutomationSheetState } from './capture_automation_sheet_state';
+import { useShownState } from '../../kit/shown_state_hook';
 
 export { AutomationFailureText, automationCounterText } from './capture_automation_sections';
 export { type CaptureAutomationMedia, isMediaBusy } from './capture_automation_sheet_state';
@@ -64,7 +65,7 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
     onClose,
   };
   // The clock, host parts and lifecycle are fixed for the sheet's life.
-  const [state] = useState(
+  const state = useShownState(
     () =>
       new CaptureAutomationSheetState({
         ...binding,
@@ -76,10 +77,6 @@ export function CaptureAutomationSheet(props: CaptureAutomationSheetProps) {
       }),
   );
   useLayoutEffect(() => state.bind(binding));
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const view = useCameraSelector(state, (current) => current.view);
   const { run, steps, importing } = view;
   const running = run?.isRunning ?? false;

@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import type { CameraConnectionController } from '../../../application/camera_connection_controller';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
 import { useL10n } from '../../../localization/l10n_context';
@@ -27,6 +27,7 @@ import { ConnectionNoticeSheet } from './connection_notice_sheet';
 import { DragHandle } from './connection_view_pieces';
 import { isAwaitingCameraConfirmation } from './connection_texts';
 import { onDemand, onDemandPart, prefetchRank, usePushWhenLoaded } from '../shared/control_on_demand';
+import { useShownState } from '../../kit/shown_state_hook';
 
 // The new-camera sheet and the diagram viewer come when first opened (or fetched in idle time).
 const NewCameraConnectionSheet = onDemand(
@@ -65,12 +66,8 @@ export function usePresentNewCameraConnection(): PresentNewCameraConnection {
 export function NewCameraConnectionPresenter({ children }: { children: ReactNode }) {
   const stack = usePageStack();
   const preferences = useContext(ConnectionNoticePreferencesContext);
-  const [state] = useState(() => new ConnectionNoticeState());
+  const state = useShownState(() => new ConnectionNoticeState());
   const step = useCameraSelector(state, (current) => current.step);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const { push } = stack;
   // A stack is known by its push function, which lives as long as the stack.

@@ -22,7 +22,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import { CameraConnectionPhase, type CameraMenuPreset } from '../../../domain/camera_models';
 import { useL10n } from '../../../localization/l10n_context';
@@ -39,6 +39,7 @@ import { useBackLayer } from '../../kit/layers/back_layer';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { CameraMenuPresetState, type CameraMenuPresetPrompts } from './camera_menu_preset_state';
 import { isolateText } from '../../kit/outside_text';
+import { useShownState } from '../../kit/shown_state_hook';
 
 export function CameraMenuPresetPage(props: { controller: CameraController; onBack: () => void }) {
   return (
@@ -94,14 +95,10 @@ function CameraMenuPresetBody({ controller, onBack }: { controller: CameraContro
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   const snapshot = useControllerState(controller);
   const scaffold = useCameraActionScaffold();
-  const [state] = useState(() => new CameraMenuPresetState(controller, presetPrompts(scaffold), texts));
+  const state = useShownState(() => new CameraMenuPresetState(controller, presetPrompts(scaffold), texts));
   const { presets, loading, working, renaming } = useCameraSelector(state, (current) => current.view);
   useLayoutEffect(() => state.setTexts(texts), [state, texts]);
   // The first listing starts with the page, which opens as loading.
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const [actionsFor, setActionsFor] = useState<{ preset: CameraMenuPreset; anchor: HTMLElement } | null>(
     null,
   );

@@ -20,7 +20,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
@@ -36,6 +36,7 @@ import {
   MetadataAttachmentState,
   presetChoices as presetChoicesFor,
 } from './metadata_attachment_state';
+import { useShownState } from '../../kit/shown_state_hook';
 
 export { cameraMetadataFieldError, iptcFields } from './metadata_attachment_state';
 
@@ -50,14 +51,10 @@ export function CameraMetadataAttachmentPage({
 }) {
   const l10n = useL10n();
   const t = (english: string, chinese: string) => chooseText(l10n, english, chinese);
-  const [state] = useState(() => new MetadataAttachmentState(mediaController, l10n));
+  const state = useShownState(() => new MetadataAttachmentState(mediaController, l10n));
   const view = useCameraSelector(state, (current) => current.view);
   useLayoutEffect(() => state.setTexts(l10n), [state, l10n]);
   // The first read starts with the page, which opens as loading.
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const { texts, fieldErrors, draft, attachCopyright, attachIptc, presetNumber } = view;
   const { errorMessage, successMessage, askingDiscard } = view;
 

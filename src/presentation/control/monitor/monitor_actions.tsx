@@ -16,7 +16,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { MonitorTouchFocusMode } from '../../../domain/camera_monitor_settings';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
@@ -27,6 +27,7 @@ import { MonitorActionsState } from './monitor_actions_state';
 import { ShootingActionIcon, ShootingActionIconKind } from '../shared/shooting_action_icon';
 import { ShutterPressGesture } from '../shared/shutter_press_gesture';
 import { CameraBodyMode } from '../shared/control_tokens';
+import { useShownState } from '../../kit/shown_state_hook';
 
 export function touchFocusModeTitle(mode: MonitorTouchFocusMode, texts: AppLocalizations): string {
   switch (mode) {
@@ -79,13 +80,9 @@ export interface MonitorActionsProps {
 /** Drawn again only when one of its inputs changes: not on every live-view frame. */
 export const MonitorActions = memo(function MonitorActions(props: MonitorActionsProps) {
   const texts = useL10n();
-  const [state] = useState(() => new MonitorActionsState(showMonitorNotice));
+  const state = useShownState(() => new MonitorActionsState(showMonitorNotice));
   const { onSaveFrame } = props;
   useLayoutEffect(() => state.setPeers(texts, onSaveFrame), [state, texts, onSaveFrame]);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const { controlsLocked } = props;
   const video = props.mode === CameraBodyMode.video;
   const primaryAllowed = (video ? props.canRecord : props.canCapture) && !controlsLocked;

@@ -21,7 +21,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { CameraController } from '../../../application/camera_controller';
 import {
   CameraMonitorSettings,
@@ -49,6 +49,7 @@ import { showMonitorNotice } from './monitor_notice';
 import { pickable } from './monitor_control_chips';
 import { Select } from '../../kit/layered_select';
 import { isolateText, OutsideText } from '../../kit/outside_text';
+import { useShownState } from '../../kit/shown_state_hook';
 
 export const timecodeControlId = 'property.0000D1FB';
 
@@ -118,12 +119,8 @@ export function MonitorToolsSheet({
     settings: c.monitorSettings,
   }));
   useImportedLuts();
-  const [tools] = useState(() => new MonitorToolsState(controller, texts));
+  const tools = useShownState(() => new MonitorToolsState(controller, texts));
   useLayoutEffect(() => tools.setPeers(texts, onSnackBar), [tools, texts, onSnackBar]);
-  useEffect(() => {
-    tools.open();
-    return () => tools.close();
-  }, [tools]);
 
   const profile = controller.activeMonitorLutProfile;
   const options = ColorResourceCatalog.monitorOptions(profile);

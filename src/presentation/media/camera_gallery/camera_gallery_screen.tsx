@@ -6,7 +6,7 @@
 
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { systemClock, type Clock } from '../../../application/clock';
 import type { MediaController } from '../../../application/media_controller';
 import type { MediaControllerServices } from '../../kit/controller_services';
@@ -34,6 +34,7 @@ import { CameraGalleryState } from './camera_gallery_state';
 import { CameraGalleryHeader, ResetFiltersButton } from './gallery_header';
 import { CameraGalleryToolbar, pinnedToolbarHeight } from './gallery_toolbar';
 import { SelectionActionBar, type SelectionBarHost } from './selection_action_bar';
+import { useShownState } from '../../kit/shown_state_hook';
 
 export interface CameraGalleryScreenProps {
   controller: CameraGalleryScreenServices;
@@ -104,7 +105,7 @@ export function CameraGalleryScreen({
 }: CameraGalleryScreenProps) {
   const texts = useL10n();
   const stack = usePageStack();
-  const [state] = useState(
+  const state = useShownState(
     () => new CameraGalleryState({ controller, texts, clock, nextFrame: afterNextFrame }),
   );
   const view = useCameraSelector(state, (current) => current.view);
@@ -139,10 +140,6 @@ export function CameraGalleryScreen({
       scrollToDay: (dayKey) => body.current?.scrollToDay(dayKey),
     });
   });
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const scroll = useDeferredDuringGalleryScroll(controller, state.scrollActiveChanged);
 
   const visible = state.visibleItems();

@@ -4,7 +4,7 @@
 // downloads and selection; the rules of loading, warming and following new shots live in the state.
 
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { systemClock, type Clock } from '../../../application/clock';
 import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
@@ -23,6 +23,7 @@ import { PreviewDeleteDialog } from './preview_file_actions';
 import { EmptyPreviewScreen, PreviewScreenFrame, setPreviewSystemUi } from './preview_pages';
 import { clampPreviewIndex } from './preview_paging';
 import type { CameraMediaPreviewServices } from '../../kit/media_file_services';
+import { useShownState } from '../../kit/shown_state_hook';
 
 const afterNextFrame = (work: () => void) => requestAnimationFrame(() => work());
 
@@ -69,7 +70,7 @@ export function CameraMediaPreviewScreen({
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   useControllerVersion(controller);
   const stack = usePageStack();
-  const [state] = useState(
+  const state = useShownState(
     () =>
       new CameraPreviewState({
         controller,
@@ -84,10 +85,6 @@ export function CameraMediaPreviewScreen({
   );
   const view = useCameraSelector(state, (current) => current.view);
   useLayoutEffect(() => state.setTexts(texts), [state, texts]);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const depthAtOpen = useRef(stack.depth);
   const isTop = useCallback(() => stack.depth === depthAtOpen.current, [stack]);

@@ -14,7 +14,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CameraCommandException } from '../../../domain/camera_models';
 import type { CameraMediaItem, CameraMediaMetadataRow } from '../../../domain/media_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
@@ -27,6 +27,7 @@ import { GallerySheet } from '../shared/gallery_sheet';
 import { useBackLayer } from '../../kit/layers/back_layer';
 import { metadataLabel, objectInfoRows } from '../shared/preview_formatters';
 import { CameraMetadataState, type MetadataServices } from './camera_metadata_state';
+import { useShownState } from '../../kit/shown_state_hook';
 
 /**
  * A coordinate of the host side's decimal text, or null: only a finite number within the range
@@ -91,17 +92,13 @@ export function CameraMetadataDialog({
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   const [tab, setTab] = useState(0);
-  const [state] = useState(
+  const state = useShownState(
     () => new CameraMetadataState({ item: givenItem, controller, onResolved, appSettings }),
   );
   const { item, metadata, isLoading, loadError, mapFailed } = useCameraSelector(
     state,
     (current) => current.view,
   );
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const latitude = parseCoordinate(metadataValue(metadata, 'gpsLatitudeDecimal'), 90);
   const longitude = parseCoordinate(metadataValue(metadata, 'gpsLongitudeDecimal'), 180);

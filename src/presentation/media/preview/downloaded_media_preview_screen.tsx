@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../../domain/download_models';
 import { CameraMediaKind, formatMediaByteSize } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
@@ -38,6 +38,7 @@ import {
 } from './preview_pages';
 import { DownloadedPreviewState } from './downloaded_preview_state';
 import { unavailablePreviewTextFor } from './preview_surfaces';
+import { useShownState } from '../../kit/shown_state_hook';
 
 export interface DownloadedMediaPreviewScreenProps {
   controller: DownloadedMediaServices;
@@ -68,7 +69,7 @@ export function DownloadedMediaPreviewScreen({
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   useControllerVersion(controller);
   const [deleteDialog, confirmDelete] = useDownloadedDeleteQuestion();
-  const [state] = useState(
+  const state = useShownState(
     () =>
       new DownloadedPreviewState({
         controller,
@@ -89,10 +90,6 @@ export function DownloadedMediaPreviewScreen({
     snack,
   } = useCameraSelector(state, (current) => current.view);
   useLayoutEffect(() => state.setTexts(texts));
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const runAction = (action: () => Promise<void>) => void state.runAction(action);
   const deleteCurrent = async (item: DownloadedMediaItem) => {
