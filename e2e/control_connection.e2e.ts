@@ -116,6 +116,15 @@ test('the connection view and the notice in the dark theme and Chinese', async (
   await page.getByTestId('new-camera-connection-sheet').waitFor();
   await expect.poll(() => page.getByTestId('new-camera-scan').innerText()).toBe('开始自动扫描');
   await picture(page, 'control-connection-phone-dark-zh-02-sheet');
+  await page.getByTestId('new-camera-route-cameraAccessPoint').click();
+  await page.getByTestId('new-camera-scan').click();
+  await page.getByTestId('new-camera-endpoint-ap:QX-7_5120377').click();
+  await expect.poll(() => page.getByTestId('new-camera-pairing-code').inputValue()).toBe('0573');
+  await expect.poll(() => page.getByTestId('new-camera-pairing-confirm').innerText()).toBe('确认配对');
+  // The sheet scrolls the card up under the pointer that chose the camera; a picture of its hover
+  // colour would say nothing.
+  await page.mouse.move(0, 0);
+  await picture(page, 'control-connection-phone-dark-zh-03-pairing');
   expect(errors).toEqual([]);
   await page.close();
 });
