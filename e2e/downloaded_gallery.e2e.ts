@@ -107,6 +107,10 @@ describe.each([
       .getByTestId('preview-error')
       .getByText('Gallery media could not be saved to system Photos.')
       .waitFor();
+    // Light text on the bar's dark grey, in the light theme too.
+    expect(await page.getByTestId('preview-error').evaluate((bar) => getComputedStyle(bar).color)).toBe(
+      'rgb(255, 255, 255)',
+    );
     await page.waitForTimeout(300);
     await shot('06-preview-save-failed');
     await page.getByTestId('preview-delete').click();

@@ -234,6 +234,8 @@ export function DownloadedMediaPreviewScreen({
           role="alert"
           data-testid="preview-error"
           sx={{
+            // The type style carries the page's text colour, so it comes before the bar's own.
+            typography: 'bodyMedium',
             bgcolor: 'grey.900',
             color: '#fff',
             borderRadius: 1,
@@ -241,7 +243,6 @@ export function DownloadedMediaPreviewScreen({
             py: 1.5,
             maxWidth: 560,
             boxShadow: 6,
-            typography: 'bodyMedium',
           }}
         >
           {snack?.message}
