@@ -4,7 +4,6 @@
 // where its stand-in is now, checked with `satisfies`.
 
 import type { ChangeNotifier } from '../../application/change_notifier';
-import type { MediaController } from '../../application/media_controller';
 import type {
   AutoDownloadImageSize,
   AutoDownloadRawPairMode,
@@ -28,6 +27,7 @@ import type {
   RapidTransferSettings,
   RapidTransferStatus,
 } from '../../domain/rapid_transfer_models';
+import type { MediaFileServices } from './media_file_services';
 
 /** A change-notifying object as others see it: the listener side of `ChangeNotifier`. */
 export type Notifying = Pick<ChangeNotifier, 'subscribe' | 'addListener' | 'removeListener' | 'isDisposed'>;
@@ -134,9 +134,9 @@ export interface MediaControllerServices
   /**
    * The camera files and the downloaded library, which the camera gallery, the camera-file preview
    * and the Gallery each read through a slice of their own. Absent on a controller that only
-   * stands in for the media controller: it holds no files, and those pages show none.
+   * stands in for the media controller: it holds no files, and those pages open empty or not at all.
    */
-  readonly files?: MediaController;
+  readonly files?: MediaFileServices;
 }
 
 /** The Rapid Transfer controller as the root and the shell use it. */

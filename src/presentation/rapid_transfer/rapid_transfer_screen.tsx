@@ -1,7 +1,8 @@
 // The Rapid Transfer destination: the receiver that turns it on and off, the phase in words and
 // colour, the file in transfer, the session's counters and a summary of the settings, with the
 // settings, help and failure sheets and the question about files already protected when the
-// camera connected. All state is the controller's; the page keeps its sheets and two flags.
+// camera connected. All state is the controller's; the page keeps its sheets, and its screen state
+// the receiver's switch, the question and the message.
 
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
@@ -15,17 +16,15 @@ import Snackbar from '@mui/material/Snackbar';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   type RapidTransferFailure,
-  type RapidTransferInitialImportChoice,
   type RapidTransferMetadataTemplateKind,
   RapidTransferPhase,
-  RapidTransferSaveDestination,
-  type RapidTransferStatus,
 } from '../../domain/rapid_transfer_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
+import { useCameraSelector } from '../kit/camera_selector';
 import { useControllerVersion } from '../kit/media_selector';
 import type { RapidTransferControllerServices } from '../kit/controller_services';
 import { PageStack, usePageStack } from '../kit/layers/page_stack';
@@ -41,13 +40,11 @@ import {
 import { RapidTransferSheetHost } from './rapid_transfer_sheet';
 import { RapidTransferSettingsSheet } from './settings_sheet';
 import { ReceiverMetrics, StatusCard } from './status_card';
-import {
-  destinationSummaryLine,
-  metadataSummaryLine,
-  phaseLabel,
-  thrownFailureText,
-} from './rapid_transfer_texts';
+import { destinationSummaryLine, metadataSummaryLine, phaseLabel } from './rapid_transfer_texts';
 import { phaseColor } from './rapid_transfer_phase_color';
+import { RapidTransferScreenState } from './rapid_transfer_screen_state';
+
+const afterNextFrame = (work: () => void) => void requestAnimationFrame(() => work());
 
 export interface RapidTransferScreenProps {
   readonly controller: RapidTransferControllerServices;
@@ -92,86 +89,22 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
   const scheme = useSchemeColors();
   const stack = usePageStack();
   const version = useControllerVersion(controller);
-  const mounted = useRef(false);
-  const dialogScheduled = useRef(false);
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [dialogStatus, setDialogStatus] = useState<RapidTransferStatus | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [library, setLibrary] = useState<RapidTransferMetadataTemplateKind | null>(null);
-  const [snack, setSnack] = useState<{ id: number; message: string } | null>(null);
-  const snackId = useRef(0);
   const [sheetHost, setSheetHost] = useState<HTMLElement | null>(null);
-
+  const [state] = useState(
+    () => new RapidTransferScreenState({ controller, texts, nextFrame: afterNextFrame }),
+  );
+  const { busy, dialogStatus, snack } = useCameraSelector(state, (current) => current.view);
+  useLayoutEffect(() => state.setTexts(texts));
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showSnack = useCallback((message: string) => {
-    snackId.current += 1;
-    setSnack({ id: snackId.current, message });
-  }, []);
-
-  // After each render for a notification, and when the page becomes the shown one: a decision
-  // that became due while another destination was shown is asked for once the user is here.
-  useEffect(() => {
-    if (!isActive || dialogScheduled.current) return;
-    if (controller.status.phase !== RapidTransferPhase.awaitingInitialImport) return;
-    dialogScheduled.current = true;
-    requestAnimationFrame(() => {
-      if (mounted.current) setDialogStatus(controller.status);
-      else dialogScheduled.current = false;
-    });
-  }, [controller, isActive, version]);
-
-  // Dismissed with back or Escape, the question still waits; the receiver and the status card
-  // bring it back.
-  const reopenInitialImport = () => {
-    if (dialogScheduled.current) return;
-    dialogScheduled.current = true;
-    setDialogStatus(controller.status);
-  };
-
-  const closeInitialImport = (choice: RapidTransferInitialImportChoice | null) => {
-    setDialogStatus(null);
-    dialogScheduled.current = false;
-    if (choice !== null && mounted.current) void controller.resolveInitialImport(choice);
-  };
-
-  const setEnabled = async (wanted: boolean) => {
-    const settings = controller.settings;
-    const noFolder = settings.customDirectoryName === null || settings.customDirectoryName === '';
-    if (wanted && settings.destination === RapidTransferSaveDestination.customFolder && noFolder) {
-      const chosen = await controller.chooseCustomDestination();
-      if (!mounted.current) return;
-      if (!chosen) {
-        showSnack(chooseText(texts, 'Choose a save folder first.', '请先选择保存文件夹。'));
-        return;
-      }
-    }
-    await controller.setEnabled(wanted);
-    if (mounted.current && controller.status.errorCode === 'rapid_transfer.no_import_format') {
-      showSnack(chooseText(texts, 'Choose at least one import format.', '请至少选择一种导入格式。'));
-    }
-  };
-
-  const toggleReceiver = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await setEnabled(!controller.isEnabled);
-    } catch (error) {
-      // A failure that escaped the controller is shown like one it reported.
-      if (mounted.current) showSnack(thrownFailureText(texts, error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    state.open();
+    return () => state.close();
+  }, [state]);
+  // After each render for a notification, and when the page becomes the shown one.
+  useEffect(() => state.offerInitialImport(isActive), [state, isActive, version]);
+  const { reopenInitialImport, closeInitialImport } = state;
+  const toggleReceiver = () => state.toggleReceiver();
 
   const status = controller.status;
   // A file protected meanwhile may show its transfer as the phase while the question waits.
@@ -378,7 +311,7 @@ function RapidTransferPage({ controller, isActive, onOpenGallery }: RapidTransfe
         open={snack !== null}
         message={snack?.message}
         autoHideDuration={4_000}
-        onClose={(_event, reason) => reason !== 'clickaway' && setSnack(null)}
+        onClose={(_event, reason) => reason !== 'clickaway' && state.dismissSnack()}
         data-testid="rapid-transfer-snack"
       />
     </Box>

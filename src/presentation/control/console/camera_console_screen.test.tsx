@@ -23,7 +23,12 @@ import {
 import { ConnectionNoticePreferencesContext } from '../connection/connection_notice';
 import { browserBack } from '../../kit/layers/browser_back.test_support';
 
-// The fake media controller stands for the real one here; the preview page shows only that it opened.
+// The fake media controller stands for the real one here; the gallery and the preview pages show
+// only that they opened.
+vi.mock('../../media/camera_gallery/camera_gallery_screen', () => ({
+  cameraGalleryServicesOf: (media: object) => media,
+  cameraGalleryRoute: () => ({ build: () => <div data-testid="camera-gallery-screen" /> }),
+}));
 vi.mock('../../media/preview/camera_media_preview_screen', () => ({
   cameraMediaPreviewServicesOf: (media: object) => media,
   cameraMediaPreviewRoute: () => ({ build: () => <div data-testid="camera-media-preview-screen" /> }),
@@ -88,7 +93,7 @@ async function startWithTarget(target: string) {
   });
 }
 
-const galleryShown = () => screen.queryByTestId('stand-in-CameraGalleryScreen') !== null;
+const galleryShown = () => screen.queryByTestId('camera-gallery-screen') !== null;
 
 describe('CameraConsoleScreen', () => {
   it('opens the in-camera gallery after the connection started with that target', async () => {

@@ -8,14 +8,12 @@ import type { CameraConnectionController } from '../../../application/camera_con
 import type { CameraController } from '../../../application/camera_controller';
 import { systemClock, type Clock } from '../../../application/clock';
 import type { CameraSnapshot, SpecialShootingMode } from '../../../domain/camera_models';
-import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { useControllerVersion, useTransitionCounter } from '../../kit/media_selector';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { PageStack, usePageStack } from '../../kit/layers/page_stack';
-import { CameraGalleryScreenStandIn } from './stand_in_pages';
 import { useAccountScope } from '../../../account/account_gate';
 import { AppLifecycleContext } from '../../kit/app_lifecycle_context';
 import type { SettingsLifecycle } from '../../kit/app_lifecycle_context';
@@ -117,8 +115,6 @@ function CameraConsoleBody({
   );
   const selfTimer = givenSelfTimer ?? dialogSelfTimer;
   const stack = usePageStack();
-  const { push } = stack;
-  const shown = useRef(true);
   const [selectedTarget, setSelectedTarget] = useState(PostConnectionTarget.control);
   const [specialShootingMode, setSpecialShootingMode] = useState<SpecialShootingMode | null>(null);
   const [noPreviewNotice, setNoPreviewNotice] = useState(false);
@@ -156,91 +152,62 @@ function CameraConsoleBody({
     });
   }, []);
 
-  const openGallery = useCallback(() => {
-    const { cameraController: camera, mediaController: media } = latest.current;
-    const files = media.files;
-    if (files !== undefined) {
-      void loadCameraGallery().then(({ cameraGalleryRoute }) => {
-        if (!shown.current) return;
-        const snapshot = camera.snapshot;
-        void push({
-          ...cameraGalleryRoute({
-            controller: files,
-            cameraName: snapshot.cameraName,
-            storages: snapshot.storage,
-          }),
-          name: cameraGalleryPageName,
-        });
-      });
-      return;
-    }
-    const snapshot = camera.snapshot;
-    void push({
-      name: cameraGalleryPageName,
-      build: (pop) => (
-        <CameraGalleryScreenStandIn
-          mediaController={media}
-          cameraName={snapshot.cameraName}
-          storage={snapshot.storage}
-          onClose={() => pop()}
-        />
-      ),
-    });
-  }, [push]);
-
-  const pushPreview = useCallback(
-    async (item: CameraMediaItem) => {
-      const { cameraMediaPreviewRoute, cameraMediaPreviewServicesOf } = await loadCameraPreview();
-      const controller = cameraMediaPreviewServicesOf(latest.current.mediaController);
-      if (!shown.current || controller === null) return;
-      const items = controller.quickPreviewItems;
-      if (items.length === 0) return;
-      await push({
-        ...cameraMediaPreviewRoute({
-          controller,
-          items,
-          initialIndex: items.findIndex((entry) => entry.handle === item.handle),
-          selectionMode: false,
-          quickPreviewMode: true,
-        }),
-        name: latestCapturePageName,
-      });
-    },
-    [push],
-  );
-
   const session = useRef<CameraConsoleSession | null>(null);
   useEffect(() => {
     const started = new CameraConsoleSession(cameraController, connectionController, mediaController, {
       clock,
-      isShown: () => shown.current,
       openRapidTransfer: () => void latest.current.onOpenRapidTransfer(),
-      openGallery,
       openMonitor,
-      openLoadedQuickPreview: pushPreview,
+      loadGallery: async () => {
+        const { cameraGalleryRoute, cameraGalleryServicesOf } = await loadCameraGallery();
+        const { cameraController: camera, mediaController: media, stack: pages } = latest.current;
+        const files = cameraGalleryServicesOf(media);
+        if (files === null) return null;
+        return () => {
+          const snapshot = camera.snapshot;
+          void pages.push({
+            ...cameraGalleryRoute({
+              controller: files,
+              cameraName: snapshot.cameraName,
+              storages: snapshot.storage,
+            }),
+            name: cameraGalleryPageName,
+          });
+        };
+      },
+      loadQuickPreview: async (item) => {
+        const { cameraMediaPreviewRoute, cameraMediaPreviewServicesOf } = await loadCameraPreview();
+        const { mediaController: media, stack: pages } = latest.current;
+        const controller = cameraMediaPreviewServicesOf(media);
+        if (controller === null) return null;
+        return async () => {
+          const items = controller.quickPreviewItems;
+          if (items.length === 0) return;
+          await pages.push({
+            ...cameraMediaPreviewRoute({
+              controller,
+              items,
+              initialIndex: items.findIndex((entry) => entry.handle === item.handle),
+              selectionMode: false,
+              quickPreviewMode: true,
+            }),
+            name: latestCapturePageName,
+          });
+        };
+      },
+      showNoPreviewNotice: () => setNoPreviewNotice(true),
     });
     session.current = started;
-    shown.current = true;
     started.start();
     return () => {
-      shown.current = false;
       started.dispose();
       if (session.current === started) session.current = null;
     };
-  }, [cameraController, connectionController, mediaController, clock, openGallery, openMonitor, pushPreview]);
+  }, [cameraController, connectionController, mediaController, clock, openMonitor]);
 
-  const openQuickPreview = useCallback(async () => {
-    const media = latest.current.mediaController;
-    const item = await media.prepareQuickPreviewForPresentation();
-    if (!shown.current) return;
-    if (item !== null && media.quickPreviewItems.length > 0) await pushPreview(item);
-    else setNoPreviewNotice(true);
-  }, [pushPreview]);
-
-  const capture = useCallback(
-    () => void session.current?.captureAndRefreshPreview(() => shown.current, selfTimer),
-    [selfTimer],
-  );
+  const openGallery = useCallback(() => void session.current?.openGallery(), []);
+  const openQuickPreview = useCallback(() => void session.current?.openQuickPreview(), []);
+  const capture = useCallback(() => void session.current?.captureAndRefreshPreview(selfTimer), [selfTimer]);
 
   return (
     <CaptureAutomationHost
@@ -260,7 +227,7 @@ function CameraConsoleBody({
         connectionErrorCode={connectionController.errorCode}
         onOpenMonitor={openMonitor}
         onOpenGallery={openGallery}
-        onOpenQuickPreview={() => void openQuickPreview()}
+        onOpenQuickPreview={openQuickPreview}
         onCapture={capture}
         postConnectionTarget={selectedTarget}
         onPostConnectionTargetChanged={setSelectedTarget}

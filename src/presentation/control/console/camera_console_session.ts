@@ -38,13 +38,20 @@ export interface SelfTimer {
 
 export interface ConsoleSessionHost {
   readonly clock: Clock;
-  /** Whether the page is still shown. */
-  isShown(): boolean;
   openRapidTransfer(): void;
-  openGallery(): void;
   openMonitor(): void;
-  /** Opens the preview of an item of the quick-preview list; resolves when it closed. */
-  openLoadedQuickPreview(item: CameraMediaItem): Promise<void>;
+  /**
+   * Loads the camera gallery's page and answers its opener, or null when the media controller holds
+   * no camera files. The session opens it only while the page is still there.
+   */
+  loadGallery(): Promise<(() => void) | null>;
+  /**
+   * Loads the preview of an item of the quick-preview list and answers its opener, which resolves
+   * when the preview closed; null when there is nothing to preview.
+   */
+  loadQuickPreview(item: CameraMediaItem): Promise<(() => Promise<void>) | null>;
+  /** Tells the user that there is no recent capture to preview. */
+  showNoPreviewNotice(): void;
 }
 
 export function isCameraMediaReady(snapshot: CameraSnapshot): boolean {
@@ -62,6 +69,8 @@ export class CameraConsoleSession {
   private handlingExternalMediaRevision = false;
   private pendingPostConnectionTarget: PostConnectionTarget | null = null;
   private readonly unsubscribes: (() => void)[] = [];
+  /** Set by `dispose`: the page is gone, so nothing that finishes later opens or shows anything. */
+  private disposed = false;
 
   constructor(
     private readonly camera: ConsoleCamera,
@@ -83,14 +92,38 @@ export class CameraConsoleSession {
       // camera's answer takes the main thread a while.
       afterContentShown(() =>
         this.afterFrame(() => {
-          if (this.host.isShown()) void this.media.preloadQuickPreview();
+          if (this.isShown) void this.media.preloadQuickPreview();
         }),
       );
     }
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
+  }
+
+  private get isShown(): boolean {
+    return !this.disposed;
+  }
+
+  /** Opens the camera gallery once its page has loaded. */
+  async openGallery(): Promise<void> {
+    const open = await this.host.loadGallery();
+    if (open !== null && this.isShown) open();
+  }
+
+  /** The latest capture's preview, or a notice when there is none; resolves when it closed. */
+  async openQuickPreview(): Promise<void> {
+    const item = await this.media.prepareQuickPreviewForPresentation();
+    if (!this.isShown) return;
+    if (item !== null && this.media.quickPreviewItems.length > 0) await this.openLoadedQuickPreview(item);
+    else this.host.showNoPreviewNotice();
+  }
+
+  private async openLoadedQuickPreview(item: CameraMediaItem): Promise<void> {
+    const open = await this.host.loadQuickPreview(item);
+    if (open !== null && this.isShown) await open();
   }
 
   /** The target to open once the connection just started succeeds. */
@@ -141,13 +174,13 @@ export class CameraConsoleSession {
     this.pendingPostConnectionTarget = null;
     if (target === null || target === PostConnectionTarget.control) return;
     this.afterFrame(() => {
-      if (!this.host.isShown() || !isConnected(this.camera.snapshot)) return;
+      if (!this.isShown || !isConnected(this.camera.snapshot)) return;
       switch (target) {
         case PostConnectionTarget.rapidTransfer:
           this.host.openRapidTransfer();
           break;
         case PostConnectionTarget.files:
-          this.host.openGallery();
+          void this.openGallery();
           break;
         case PostConnectionTarget.monitor:
           this.host.openMonitor();
@@ -164,10 +197,10 @@ export class CameraConsoleSession {
       const remembered = this.media.latestQuickPreviewItem?.handle ?? null;
       while (this.camera.isBurstCaptureActive) {
         await delay(this.host.clock, burstCheckMilliseconds);
-        if (!this.host.isShown() || !isConnected(this.camera.snapshot)) return;
+        if (!this.isShown || !isConnected(this.camera.snapshot)) return;
       }
       const found = await this.refreshUntilNew(remembered, (k) => k * externalRefreshStepMilliseconds, 0);
-      if (found !== null && this.host.isShown()) await this.presentIfClaimed(found);
+      if (found !== null && this.isShown) await this.presentIfClaimed(found);
     } finally {
       this.handlingExternalMediaRevision = false;
     }
@@ -177,17 +210,17 @@ export class CameraConsoleSession {
    * The shutter button: the self-timer first when it is set, then the capture, then up to three
    * polls for the new picture. A failed capture is the controller's error; the polls still run.
    */
-  async captureAndRefreshPreview(isContextShown: () => boolean, selfTimer: SelfTimer): Promise<void> {
+  async captureAndRefreshPreview(selfTimer: SelfTimer): Promise<void> {
     if (this.camera.isSelfTimerReleaseMode) {
       const seconds = await selfTimer.selectSeconds();
-      if (seconds === null || !isContextShown()) return;
+      if (seconds === null || !this.isShown) return;
       const ranOut = await selfTimer.wait(seconds);
-      if (!ranOut || !isContextShown()) return;
+      if (!ranOut || !this.isShown) return;
     }
     const remembered = this.media.latestQuickPreviewItem?.handle ?? null;
     await this.camera.capture();
     const found = await this.refreshUntilNew(remembered, (k) => k * capturePollStepMilliseconds, 1);
-    if (found !== null && isContextShown()) await this.presentIfClaimed(found);
+    if (found !== null && this.isShown) await this.presentIfClaimed(found);
   }
 
   /** Refreshes one after another, waiting `wait(k)` before refresh k, until a new item shows. */
@@ -206,6 +239,6 @@ export class CameraConsoleSession {
   }
 
   private async presentIfClaimed(item: CameraMediaItem): Promise<void> {
-    if (this.media.claimAutomaticQuickPreview(item)) await this.host.openLoadedQuickPreview(item);
+    if (this.media.claimAutomaticQuickPreview(item)) await this.openLoadedQuickPreview(item);
   }
 }

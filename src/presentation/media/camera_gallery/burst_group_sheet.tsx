@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { MediaController } from '../../../application/media_controller';
+import type { CameraGalleryScreenServices } from '../../kit/media_file_services';
 import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
@@ -23,7 +23,7 @@ export function CameraBurstGroupSheet({
   onOpen,
   onClose,
 }: {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   frames: readonly CameraMediaItem[];
   onOpen: (frame: CameraMediaItem) => void;
   onClose: () => void;

@@ -9,6 +9,8 @@ import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { systemClock, type Clock } from '../../../application/clock';
 import type { MediaController } from '../../../application/media_controller';
+import type { MediaControllerServices } from '../../kit/controller_services';
+import type { CameraGalleryScreenServices } from '../../kit/media_file_services';
 import type { CameraStorageStatus } from '../../../domain/camera_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { DragMediaSelection } from './drag_media_selection';
@@ -34,7 +36,7 @@ import { CameraGalleryToolbar, pinnedToolbarHeight } from './gallery_toolbar';
 import { SelectionActionBar, type SelectionBarHost } from './selection_action_bar';
 
 export interface CameraGalleryScreenProps {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   /** Used only to name the memory cards. */
   cameraName: string | null;
   storages: readonly CameraStorageStatus[];
@@ -64,6 +66,14 @@ export function handleGalleryBack(
   }
   if (controller.isBatchDownloading) void controller.cancelDownload();
   else if (!controller.isDeletingCameraMedia) controller.clearCameraMediaSelection();
+}
+
+/**
+ * The gallery reads the real media controller; a controller that only stands in for it (it holds
+ * no camera files) opens no gallery.
+ */
+export function cameraGalleryServicesOf(media: MediaControllerServices): CameraGalleryScreenServices | null {
+  return media.files ?? null;
 }
 
 /** The gallery as a page of the page stack, with its own answer to the back gesture. */

@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MediaController } from '../../../application/media_controller';
+import type { CameraGalleryScreenServices } from '../../kit/media_file_services';
 import { CameraMediaKind, type CameraMediaItem } from '../../../domain/media_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
 import { useL10n } from '../../../localization/l10n_context';
@@ -60,7 +61,10 @@ function overlapsScreen(rect: DOMRectReadOnly, width: number, height: number): b
 const selectionBadgeInset = 44;
 
 /** The tile's view of the controller's state for one item. */
-export function cameraTileState(controller: MediaController, item: CameraMediaItem): CameraTileState {
+export function cameraTileState(
+  controller: CameraGalleryScreenServices,
+  item: CameraMediaItem,
+): CameraTileState {
   const selection = controller.cameraSelection;
   const handles = item.effectiveHandles;
   const selected = handles.every((handle) => selection.has(handle));
@@ -118,7 +122,7 @@ function CameraMediaTileView({
   item: CameraMediaItem;
   scrollSettleCount: number;
   cancelThumbnailOnDispose: boolean;
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   onOpen: (item: CameraMediaItem) => void;
   longPressSelects: boolean;
   state: CameraTileState;
@@ -298,7 +302,7 @@ function ThumbnailLayer({
   state,
   badgeInset,
 }: {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   item: CameraMediaItem;
   state: CameraTileState;
   badgeInset: number;

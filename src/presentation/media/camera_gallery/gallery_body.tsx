@@ -31,7 +31,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import type { MediaController } from '../../../application/media_controller';
+import type { CameraGalleryScreenServices } from '../../kit/media_file_services';
 import { type CameraMediaItem, CameraMediaQuery } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { MediaErrorLocalizer } from '../../../localization/media_error_localizer';
@@ -104,7 +104,7 @@ export interface GalleryBodyHandle {
 }
 
 interface GalleryBodyProps {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   scrollElement: Ref<HTMLDivElement>;
   getScrollElement: () => HTMLDivElement | null;
   toolbar: (raised: boolean) => ReactNode;
@@ -424,7 +424,7 @@ function animateScroll(element: HTMLElement, target: number): void {
   requestAnimationFrame(step);
 }
 
-function GalleryErrorBanner({ controller }: { controller: MediaController }) {
+function GalleryErrorBanner({ controller }: { controller: CameraGalleryScreenServices }) {
   const texts = useL10n();
   return (
     <Box
@@ -533,7 +533,7 @@ function TileRow({
   columns: number;
   gutter: number;
   tileHeight: number;
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   scrollSettleCount: number;
   onOpen: (item: CameraMediaItem) => void;
 }) {
@@ -570,7 +570,7 @@ function TileRow({
   );
 }
 
-function LoadMoreFooter({ controller }: { controller: MediaController }) {
+function LoadMoreFooter({ controller }: { controller: CameraGalleryScreenServices }) {
   const texts = useL10n();
   const loading = controller.isLoadingMore;
   return (

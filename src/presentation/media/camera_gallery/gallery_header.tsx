@@ -10,7 +10,7 @@ import SelectAllIcon from '@mui/icons-material/SelectAll';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import type { MediaController } from '../../../application/media_controller';
+import type { CameraGalleryScreenServices } from '../../kit/media_file_services';
 import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
@@ -26,7 +26,7 @@ export function CameraGalleryHeader({
   resetButton,
   onClose,
 }: {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   state: CameraGalleryState;
   visible: readonly CameraMediaItem[];
   /** Shown among the actions; on a compact phone it sits in the filter row instead. */
@@ -142,7 +142,7 @@ function SelectAllToggle({
   disabled,
   matches,
 }: {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   visible: readonly CameraMediaItem[];
   disabled: boolean;
   matches: (item: CameraMediaItem) => boolean;

@@ -14,7 +14,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
-import type { MediaController } from '../../../application/media_controller';
+import type { CameraGalleryScreenServices } from '../../kit/media_file_services';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useBackLayer } from '../../kit/layers/back_layer';
@@ -124,7 +124,7 @@ export function GalleryMoreMenu({
   disabled,
   beforeAction,
 }: {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   disabled: boolean;
   /** Runs before every entry's action: the date-jump list gives way to the loaded pages. */
   beforeAction: () => void;

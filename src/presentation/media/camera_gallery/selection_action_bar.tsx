@@ -35,6 +35,7 @@ import type { AppLocalizations } from '../../../localization/generated/app_local
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import type { MediaController } from '../../../application/media_controller';
+import type { CameraGalleryScreenServices } from '../../kit/media_file_services';
 import { DelayedProgress } from '../../kit/shared_view_elements';
 import { useBoxSize } from '../../kit/use_box_size';
 import { useTextScale } from '../../kit/text_scale';
@@ -97,7 +98,7 @@ export function SelectionActionBar({
   onDelete,
   host,
 }: {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   onDelete: () => void;
   host: SelectionBarHost;
 }) {
@@ -206,7 +207,7 @@ function batchStatusText(
   return text;
 }
 
-function BatchProgressFace({ controller }: { controller: MediaController }) {
+function BatchProgressFace({ controller }: { controller: CameraGalleryScreenServices }) {
   const texts = useL10n();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 48 }}>
@@ -234,7 +235,7 @@ function BatchProgressFace({ controller }: { controller: MediaController }) {
   );
 }
 
-function AttributesMenu({ controller }: { controller: MediaController }) {
+function AttributesMenu({ controller }: { controller: CameraGalleryScreenServices }) {
   const texts = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuRef = useBackLayer(anchor !== null, () => setAnchor(null));
@@ -312,7 +313,7 @@ function DownloadMenu({
   compact,
   onChoose,
 }: {
-  controller: MediaController;
+  controller: CameraGalleryScreenServices;
   compact: boolean;
   onChoose: (action: BatchDownloadAction) => void;
 }) {

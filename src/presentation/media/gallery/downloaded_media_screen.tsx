@@ -22,7 +22,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../../domain/download_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { MediaErrorLocalizer } from '../../../localization/media_error_localizer';
@@ -47,7 +47,8 @@ import {
   visibleDownloadedItems,
   type DownloadedViewChoices,
 } from '../shared/downloaded_media_rules';
-import { downloadedMediaServicesOf, type DownloadedMediaServices } from '../shared/downloaded_media_services';
+import type { DownloadedMediaServices } from '../../kit/media_file_services';
+import { downloadedMediaServicesOf } from '../shared/downloaded_media_services';
 
 /** The Gallery destination, with its own page stack for the preview. */
 export function DownloadedMediaScreen({ mediaController }: { mediaController: MediaControllerServices }) {
@@ -79,13 +80,8 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
   // Each layout's scroll offset, for as long as the page lives.
   const [scrollOffsets] = useState(() => new Map<string, number>());
   const [deleteDialog, confirmDelete] = useDownloadedDeleteQuestion();
-  const shown = useRef(true);
   useEffect(() => {
-    shown.current = true;
     void controller.refreshDownloaded();
-    return () => {
-      shown.current = false;
-    };
     // One refresh when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -123,7 +119,7 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
         case DownloadedAction.saveToFolder:
           return controller.saveDownloadedMediaToDirectory([item.id]);
         case DownloadedAction.delete:
-          if (!shown.current) return;
+          // A page that is gone answers the question no.
           if (await confirmDelete(1, item.filename)) await controller.deleteDownloadedMedia([item.id]);
       }
     },
@@ -142,7 +138,6 @@ export function DownloadedMediaPage({ controller }: { controller: DownloadedMedi
       case DownloadedAction.saveToFolder:
         return controller.saveDownloadedMediaToDirectory(ids);
       case DownloadedAction.delete:
-        if (!shown.current) return;
         if (await confirmDelete(ids.length, null)) await controller.deleteDownloadedMedia(ids);
     }
   };

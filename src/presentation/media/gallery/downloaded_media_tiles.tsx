@@ -39,7 +39,7 @@ import { useBackLayer } from '../../kit/layers/back_layer';
 import { usePictureUrl } from '../shared/picture_url';
 import type { VeltraneColorScheme } from '../../theme/veltrane_theme';
 import { DownloadedAction } from '../shared/downloaded_media_rules';
-import type { DownloadedMediaServices } from '../shared/downloaded_media_services';
+import type { DownloadedMediaServices } from '../../kit/media_file_services';
 import { isolateText } from '../../kit/outside_text';
 
 /** The theme's colours a tile paints with, read once for all tiles. */

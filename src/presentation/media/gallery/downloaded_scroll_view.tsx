@@ -11,7 +11,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import type { DownloadedMediaItem } from '../../../domain/download_models';
 import { useBoxSize } from '../../kit/use_box_size';
 import { downloadedGridMetrics, gridSpacing, type DownloadedAction } from '../shared/downloaded_media_rules';
-import type { DownloadedMediaServices } from '../shared/downloaded_media_services';
+import type { DownloadedMediaServices } from '../../kit/media_file_services';
 import {
   DownloadedItemMenu,
   DownloadedMediaGridTile,

@@ -22,7 +22,7 @@ import { usePreviewDownloads } from './preview_download_menu';
 import { PreviewDeleteDialog } from './preview_file_actions';
 import { EmptyPreviewScreen, PreviewScreenFrame, setPreviewSystemUi } from './preview_pages';
 import { clampPreviewIndex } from './preview_paging';
-import type { CameraMediaPreviewServices } from './preview_services';
+import type { CameraMediaPreviewServices } from '../../kit/media_file_services';
 
 const afterNextFrame = (work: () => void) => requestAnimationFrame(() => work());
 

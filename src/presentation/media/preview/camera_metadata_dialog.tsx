@@ -14,8 +14,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import type { MediaController } from '../../../application/media_controller';
+import { useEffect, useState } from 'react';
 import { CameraCommandException } from '../../../domain/camera_models';
 import type { CameraMediaItem, CameraMediaMetadataRow } from '../../../domain/media_models';
 import type { AppLocalizations } from '../../../localization/generated/app_localizations';
@@ -23,11 +22,11 @@ import { useL10n } from '../../../localization/l10n_context';
 import { MediaErrorLocalizer } from '../../../localization/media_error_localizer';
 import { chooseText } from '../../../localization/text_choice';
 import { appSettingsPlatform, type AppSettingsPlatform } from '../../../platform/app_settings_platform';
+import { useCameraSelector } from '../../kit/camera_selector';
 import { GallerySheet } from '../shared/gallery_sheet';
 import { useBackLayer } from '../../kit/layers/back_layer';
 import { metadataLabel, objectInfoRows } from '../shared/preview_formatters';
-
-export type MetadataServices = Pick<MediaController, 'resolveCameraMediaInfo' | 'loadCameraMediaMetadata'>;
+import { CameraMetadataState, type MetadataServices } from './camera_metadata_state';
 
 /**
  * A coordinate of the host side's decimal text, or null: only a finite number within the range
@@ -91,49 +90,21 @@ export function CameraMetadataDialog({
 }: CameraMetadataDialogProps) {
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
-  const [item, setItem] = useState(givenItem);
-  const [metadata, setMetadata] = useState<readonly CameraMediaMetadataRow[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadError, setLoadError] = useState<unknown>(null);
-  const [mapFailed, setMapFailed] = useState(false);
   const [tab, setTab] = useState(0);
-  const shown = useRef(true);
-  const start = useRef({ givenItem, controller, onResolved });
-
+  const [state] = useState(
+    () => new CameraMetadataState({ item: givenItem, controller, onResolved, appSettings }),
+  );
+  const { item, metadata, isLoading, loadError, mapFailed } = useCameraSelector(
+    state,
+    (current) => current.view,
+  );
   useEffect(() => {
-    shown.current = true;
-    const { givenItem: first, controller: media, onResolved: resolved } = start.current;
-    void (async () => {
-      const completed = await media.resolveCameraMediaInfo(first);
-      if (!shown.current) return;
-      setItem(completed);
-      resolved(completed);
-      try {
-        const rows = await media.loadCameraMediaMetadata(completed);
-        if (!shown.current) return;
-        setMetadata(rows);
-      } catch (error) {
-        if (shown.current) setLoadError(error ?? new Error('metadata'));
-      } finally {
-        if (shown.current) setIsLoading(false);
-      }
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    state.open();
+    return () => state.close();
+  }, [state]);
 
   const latitude = parseCoordinate(metadataValue(metadata, 'gpsLatitudeDecimal'), 90);
   const longitude = parseCoordinate(metadataValue(metadata, 'gpsLongitudeDecimal'), 180);
-  const openMap = async (lat: number, lon: number) => {
-    setMapFailed(false);
-    try {
-      await appSettings.openMap(lat, lon);
-    } catch {
-      if (shown.current) setMapFailed(true);
-    }
-  };
-
   let exif;
   if (isLoading) {
     exif = (
@@ -158,7 +129,7 @@ export function CameraMetadataDialog({
         {latitude !== null && longitude !== null && (
           <ListItemButton
             data-testid="camera-metadata-map"
-            onClick={() => void openMap(latitude, longitude)}
+            onClick={() => void state.openMap(latitude, longitude)}
             sx={{ flex: 'none' }}
           >
             <ListItemIcon>

@@ -25,7 +25,7 @@ import type {
 import { PreviewDownloadMenu, type PreviewDownloads } from './preview_download_menu';
 import { PreviewTopActions } from './preview_file_actions';
 import { PreviewAppBar, PreviewBottomPanel } from './preview_pages';
-import type { CameraMediaPreviewServices } from './preview_services';
+import type { CameraMediaPreviewServices } from '../../kit/media_file_services';
 
 interface ChromeProps {
   state: CameraPreviewState;

@@ -18,7 +18,7 @@ import { NativeVideoPreview } from './native_video_preview';
 import { formatCameraDate } from '../shared/preview_formatters';
 import type { CameraPreviewState, CameraPreviewView } from './camera_preview_state';
 import { DownloadedPreviewPage } from './preview_pages';
-import type { CameraMediaPreviewServices } from './preview_services';
+import type { CameraMediaPreviewServices } from '../../kit/media_file_services';
 import { ZoomablePreview } from './preview_surfaces';
 
 /** The panel's second line and status line for the file on screen. */

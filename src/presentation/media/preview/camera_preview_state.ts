@@ -14,7 +14,7 @@ import type { AppLocalizations } from '../../../localization/generated/app_local
 import type { PreviewSnack } from './preview_download_menu';
 import { previewErrorText } from './preview_messages';
 import { clampPreviewIndex } from './preview_paging';
-import type { CameraMediaPreviewServices } from './preview_services';
+import type { CameraMediaPreviewServices } from '../../kit/media_file_services';
 
 /** The wait after a settled page's preview before its neighbours are warmed. */
 export const warmUpDelayMillis = 60;

@@ -14,16 +14,16 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { DownloadedMediaItem } from '../../../domain/download_models';
 import { CameraMediaKind, formatMediaByteSize } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
-import { MediaErrorLocalizer } from '../../../localization/media_error_localizer';
 import { chooseText } from '../../../localization/text_choice';
 import { useDownloadedDeleteQuestion } from '../shared/downloaded_delete_dialog';
 import { downloadedSelectedCountText } from '../shared/downloaded_media_rules';
-import type { DownloadedMediaServices } from '../shared/downloaded_media_services';
+import type { DownloadedMediaServices } from '../../kit/media_file_services';
 import { MediaSelectionButton } from '../shared/media_selection_button';
+import { useCameraSelector } from '../../kit/camera_selector';
 import { useControllerVersion } from '../../kit/media_selector';
 import type { PageRoute } from '../../kit/layers/page_stack';
 import { tonalButton } from './camera_preview_page';
@@ -36,7 +36,7 @@ import {
   PreviewScreenFrame,
   setPreviewSystemUi,
 } from './preview_pages';
-import { clampPreviewIndex } from './preview_paging';
+import { DownloadedPreviewState } from './downloaded_preview_state';
 import { unavailablePreviewTextFor } from './preview_surfaces';
 
 export interface DownloadedMediaPreviewScreenProps {
@@ -67,73 +67,36 @@ export function DownloadedMediaPreviewScreen({
   const texts = useL10n();
   const t = (english: string, chinese: string) => chooseText(texts, english, chinese);
   useControllerVersion(controller);
-  const [items] = useState(() => [...givenItems]);
-  const [index, setIndex] = useState(() => clampPreviewIndex(initialIndex, givenItems.length));
-  const [chromeVisible, setChromeVisible] = useState(true);
-  const [previewZoomed, setPreviewZoomed] = useState(false);
-  const [previewInteracting, setPreviewInteracting] = useState(false);
-  const [snack, setSnack] = useState<{ id: number; message: string } | null>(null);
   const [deleteDialog, confirmDelete] = useDownloadedDeleteQuestion();
-  const shown = useRef(true);
-  const chromeShown = useRef(true);
-
-  const schedulePreviewLoad = useCallback(
-    (item: DownloadedMediaItem) => {
-      afterNextFrame(() => {
-        if (!shown.current) return;
-        if (!controller.supportsNativeDownloadedPreview) void controller.loadDownloadedPreview(item);
-        void controller.loadDownloadedThumbnail(item);
-      });
-    },
-    [controller],
+  const [state] = useState(
+    () =>
+      new DownloadedPreviewState({
+        controller,
+        items: givenItems,
+        initialIndex,
+        texts,
+        confirmDelete,
+        nextFrame: afterNextFrame,
+        setSystemUi: setPreviewSystemUi,
+      }),
   );
-
+  const { items } = state;
+  const {
+    index,
+    chromeVisible,
+    zoomed: previewZoomed,
+    interacting: previewInteracting,
+    snack,
+  } = useCameraSelector(state, (current) => current.view);
+  useLayoutEffect(() => state.setTexts(texts));
   useEffect(() => {
-    shown.current = true;
-    const first = items[index];
-    if (first !== undefined) schedulePreviewLoad(first);
-    return () => {
-      shown.current = false;
-      if (!chromeShown.current) setPreviewSystemUi(true);
-    };
-    // Once, for the first file.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    state.open();
+    return () => state.close();
+  }, [state]);
 
-  const changePage = (page: number) => {
-    const item = items[page];
-    if (item === undefined || page === index) return;
-    setIndex(page);
-    setPreviewZoomed(false);
-    setPreviewInteracting(false);
-    schedulePreviewLoad(item);
-  };
-
-  const toggleChrome = useCallback(() => {
-    const visible = !chromeShown.current;
-    chromeShown.current = visible;
-    setChromeVisible(visible);
-    setPreviewSystemUi(visible);
-  }, []);
-
-  /** Runs an action and, when it failed, puts the controller's error on this page too. */
-  const runAction = async (action: () => Promise<void>) => {
-    await action();
-    if (!shown.current) return;
-    if (controller.errorCode !== null || controller.errorMessage !== null) {
-      const message = MediaErrorLocalizer.translate(controller.errorCode, controller.errorMessage, texts, {
-        count: controller.errorCount,
-      });
-      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, message }));
-    }
-  };
-
+  const runAction = (action: () => Promise<void>) => void state.runAction(action);
   const deleteCurrent = async (item: DownloadedMediaItem) => {
-    const yes = await confirmDelete(1, item.filename);
-    if (!yes || !shown.current) return;
-    await runAction(() => controller.deleteDownloadedMedia([item.id]));
-    if (!shown.current) return;
-    if (!controller.downloadedItems.some((entry) => entry.id === item.id)) onClose();
+    if (await state.deleteFile(item)) onClose();
   };
 
   if (items.length === 0) {
@@ -162,7 +125,7 @@ export function DownloadedMediaPreviewScreen({
           tooltip={t('Open original', '打开原文件')}
           icon={isVideo ? <PlayArrowIcon /> : <OpenInFullIcon />}
           disabled={running}
-          onPressed={() => void runAction(() => controller.openDownloadedMedia(item))}
+          onPressed={() => runAction(() => controller.openDownloadedMedia(item))}
         />,
         <PreviewActionButton
           key="share"
@@ -170,7 +133,7 @@ export function DownloadedMediaPreviewScreen({
           tooltip={t('Share', '分享')}
           icon={<IosShareIcon />}
           disabled={running}
-          onPressed={() => void runAction(() => controller.shareDownloadedMedia([item.id]))}
+          onPressed={() => runAction(() => controller.shareDownloadedMedia([item.id]))}
         />,
         <PreviewActionButton
           key="save-photos"
@@ -178,7 +141,7 @@ export function DownloadedMediaPreviewScreen({
           tooltip={t('Save to Photos', '保存到系统相册')}
           icon={<AddPhotoAlternateOutlinedIcon />}
           disabled={running}
-          onPressed={() => void runAction(() => controller.saveDownloadedMediaToPhotos([item.id]))}
+          onPressed={() => runAction(() => controller.saveDownloadedMediaToPhotos([item.id]))}
         />,
         <PreviewActionButton
           key="save-folder"
@@ -186,7 +149,7 @@ export function DownloadedMediaPreviewScreen({
           tooltip={t('Save to selected folder', '保存到所选文件夹')}
           icon={<DriveFolderUploadOutlinedIcon />}
           disabled={running}
-          onPressed={() => void runAction(() => controller.saveDownloadedMediaToDirectory([item.id]))}
+          onPressed={() => runAction(() => controller.saveDownloadedMediaToDirectory([item.id]))}
         />,
         <PreviewActionButton
           key="delete"
@@ -205,9 +168,9 @@ export function DownloadedMediaPreviewScreen({
         item={items[page]!}
         controller={controller}
         isCurrent={current}
-        onZoomChanged={current ? (value) => setPreviewZoomed(value) : () => {}}
-        onInteractionChanged={current ? (value) => setPreviewInteracting(value) : () => {}}
-        onTap={toggleChrome}
+        onZoomChanged={current ? state.setZoomed : () => {}}
+        onInteractionChanged={current ? state.setInteracting : () => {}}
+        onTap={state.toggleChrome}
       />
     );
   };
@@ -222,7 +185,7 @@ export function DownloadedMediaPreviewScreen({
       interacting={previewInteracting}
       animate
       ignoresKey={(event) => (event.target as HTMLElement).closest('[role="dialog"]') !== null}
-      onPageChanged={changePage}
+      onPageChanged={state.changePage}
       renderPage={renderPage}
       header={
         chromeVisible && (
@@ -266,7 +229,7 @@ export function DownloadedMediaPreviewScreen({
         open={snack !== null}
         autoHideDuration={6000}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
+          if (reason !== 'clickaway') state.dismissSnack();
         }}
         sx={{ bottom: { xs: 170 } }}
       >

@@ -19,7 +19,7 @@ import { useCameraSelector } from '../../kit/camera_selector';
 import { useViewportDerived } from '../../kit/viewport_size';
 import { NativeVideoPreview } from './native_video_preview';
 import { PreviewPager } from './preview_pager';
-import type { DownloadedPageServices } from '../shared/downloaded_media_services';
+import type { DownloadedPageServices } from '../../kit/media_file_services';
 import {
   NativeDownloadedPreview,
   unavailablePreviewTextFor,

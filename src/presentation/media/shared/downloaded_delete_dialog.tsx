@@ -7,21 +7,25 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
+import { useCameraSelector } from '../../kit/camera_selector';
 import { useBackLayer } from '../../kit/layers/back_layer';
+import {
+  DownloadedDeleteQuestionState,
+  type DownloadedDeleteQuestion,
+} from './downloaded_delete_question_state';
 import { downloadedDeleteContent, downloadedDeleteTitle } from './downloaded_media_rules';
 
-interface Question {
-  readonly count: number;
-  readonly filename: string | null;
-  readonly answer: (yes: boolean) => void;
-}
-
-function DownloadedDeleteDialog({ question }: { question: Question | null }) {
+function DownloadedDeleteDialog({
+  question,
+  answer,
+}: {
+  question: DownloadedDeleteQuestion | null;
+  answer: (yes: boolean) => void;
+}) {
   const texts = useL10n();
-  const answer = (yes: boolean) => question?.answer(yes);
   const layerRef = useBackLayer(question !== null, () => answer(false));
   return (
     <Dialog
@@ -54,28 +58,11 @@ export function useDownloadedDeleteQuestion(): [
   ReactNode,
   (count: number, filename: string | null) => Promise<boolean>,
 ] {
-  const [question, setQuestion] = useState<Question | null>(null);
-  const pending = useRef<Question | null>(null);
-  // A page that goes away with the dialog open answers no.
-  useEffect(() => () => pending.current?.answer(false), []);
-  const ask = useCallback(
-    (count: number, filename: string | null) =>
-      new Promise<boolean>((resolve) => {
-        pending.current?.answer(false);
-        const asked: Question = {
-          count,
-          filename,
-          answer: (yes) => {
-            if (pending.current !== asked) return;
-            pending.current = null;
-            setQuestion(null);
-            resolve(yes);
-          },
-        };
-        pending.current = asked;
-        setQuestion(asked);
-      }),
-    [],
-  );
-  return [<DownloadedDeleteDialog key="delete" question={question} />, ask];
+  const [state] = useState(() => new DownloadedDeleteQuestionState());
+  const question = useCameraSelector(state, (current) => current.question);
+  useEffect(() => {
+    state.show();
+    return () => state.close();
+  }, [state]);
+  return [<DownloadedDeleteDialog key="delete" question={question} answer={state.answer} />, state.ask];
 }
