@@ -4,10 +4,13 @@
 // program, so it comes in a chunk of its own, fetched beside this one; the application's calls
 // made before it has started wait for it. The root state's code (controllers, platform adapter,
 // wire protocol) is fetched at the same moment, and the root view starts the state once it is in.
+// Both chunks are run only once the root view's first frame is on the screen: that frame needs
+// neither, and the host's start with a camera connected would otherwise come before it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppTestHandle } from './app/app_test_handle';
-import { VeltraneApp } from './app/veltrane_app';
+import { firstPaintSignal } from './app/first_paint';
+import { prepareFirstFrame, VeltraneApp } from './app/veltrane_app';
 import {
   installApplicationMessenger,
   installApplicationTextureRegistry,
@@ -24,7 +27,8 @@ if (container === null) {
 const search = window.location.search;
 const bridge = createLoopbackMessengers();
 const textureRegistry = new TextureRegistry();
-const hostStarted = import('../host/index').then(({ startSimulatedHost }) => {
+const firstPaint = firstPaintSignal();
+const hostStarted = firstPaint.painted.then(() => import('../host/index')).then(({ startSimulatedHost }) => {
   startSimulatedHost(bridge.host, { textureRegistry, search });
 });
 hostStarted.catch((error: unknown) => console.error('The simulated host did not start', error));
@@ -36,14 +40,19 @@ if (new URLSearchParams(search).get('host-test') === '1') {
   handle = { mediaController: null, rapidTransferController: null };
   window.__veltraneAppTest = handle;
 }
-const createState = import('./app/running_app_state').then(
+const createState = firstPaint.painted.then(() => import('./app/running_app_state')).then(
   ({ createRunningAppState }) =>
     () =>
       createRunningAppState(handle),
 );
 
+const firstFramePreferences = prepareFirstFrame();
 createRoot(container).render(
   <StrictMode>
-    <VeltraneApp createState={createState} />
+    <VeltraneApp
+      createState={createState}
+      onFirstFrame={firstPaint.committed}
+      firstFramePreferences={firstFramePreferences}
+    />
   </StrictMode>,
 );

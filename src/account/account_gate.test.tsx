@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { LocalizationsProvider } from '../localization/l10n_context';
 import { AccountController as RealAccountController } from './account_controller';
 import { AccountGate, AccountServiceRefusedText, useAccountScope } from './account_gate';
+import { AccountGateState } from './account_gate_state';
 import { MemorySecureStorage } from './account_controller_fakes.test_support';
 import { accountControllerHarness } from './account_controller_fakes.test_support';
 
@@ -78,6 +79,22 @@ describe('AccountGate', () => {
     expect(renders.at(-1)).toBe('signed in: true');
     expect(builds.length).toBe(homeBuilds);
     expect(screen.getByTestId('home')).toBeVisible();
+  });
+
+  test('a decision made between the render and the subscription still lets the home in', async () => {
+    const { controller } = accountControllerHarness();
+    await controller.bootstrap();
+    const decided = controller.gateState;
+    // The gate renders while loading; the decision lands before it subscribes, heard by no one.
+    controller.gateState = AccountGateState.loading;
+    const subscribe = controller.subscribe;
+    controller.subscribe = (listener) => {
+      controller.gateState = decided;
+      return subscribe(listener);
+    };
+    const { builds } = gate(controller);
+    expect(screen.getByTestId('home')).toBeVisible();
+    expect(builds.length).toBeGreaterThan(0);
   });
 });
 

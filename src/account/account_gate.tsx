@@ -125,8 +125,12 @@ export function AccountGate({
   homeBuilder: () => ReactNode;
 }) {
   useNotificationCount(controller);
+  // The gate's state is a snapshot of its own: a decision made between this render and the
+  // subscription shows when React subscribes and reads it again, where the count, which only
+  // grows with notifications it hears, would miss it and leave the gate loading.
+  const gateState = useSyncExternalStore(controller.subscribe, () => controller.gateState);
   const texts = isChineseTexts(useL10n()) ? gateTexts.zh : gateTexts.en;
-  switch (controller.gateState) {
+  switch (gateState) {
     case AccountGateState.loading:
       return <AccountGateLoading />;
     case AccountGateState.unavailable:

@@ -136,13 +136,21 @@ class RootStateHolder {
  */
 export function VeltraneApp({
   createState,
+  onFirstFrame,
+  firstFramePreferences,
 }: {
   createState: VeltraneAppStateFactory | Promise<VeltraneAppStateFactory>;
+  /** Called once the first frame is committed; what waits for its paint starts from here. */
+  onFirstFrame?: () => void;
+  /** The stored appearance, when already read (`prepareFirstFrame`); read at mount otherwise. */
+  firstFramePreferences?: AppearancePreferences;
 }) {
   const [holder] = useState(() => new RootStateHolder(createState));
   const [state, setState] = useState<VeltraneAppState | null>(null);
   const [failed, setFailed] = useState(false);
-  const [stored] = useState(() => readFirstFramePreferences());
+  const [stored] = useState(() => firstFramePreferences ?? readFirstFramePreferences());
+  const [firstFrame] = useState(() => onFirstFrame);
+  useEffect(() => firstFrame?.(), [firstFrame]);
   useEffect(() => {
     // The state's arrival draws the whole shell: as a transition that render is built in slices
     // that yield to the browser, where a store's update would build it in one task.
@@ -253,6 +261,22 @@ function themeFor(dark: boolean, seed: number, muiTexts: Localization): Theme {
     themes.set(key, theme);
   }
   return theme;
+}
+
+/**
+ * Reads the stored appearance and builds the first frame's theme before the first render, in the
+ * entry script's own task: the render that draws the first frame, the start's longest task, then
+ * only finds the theme. Hands back what it read, for `VeltraneApp`'s `firstFramePreferences`.
+ */
+export function prepareFirstFrame(): AppearancePreferences {
+  const stored = readFirstFramePreferences();
+  const dark =
+    stored.appearance === AppAppearance.system
+      ? typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
+      : stored.appearance === AppAppearance.dark;
+  // MUI's Chinese texts come later in any language, so the first frame's theme has the English.
+  themeFor(dark, seedColor(stored.accentColor), enUS);
+  return stored;
 }
 
 /**
