@@ -35,6 +35,7 @@ import {
 import { controlPageSlots } from './control_slots';
 import { SingleCameraContent, type SingleCameraSlots } from './session_view';
 import { singleCameraStateEquals } from '../shared/state_projection';
+import { useOpenedOnce } from '../shared/overlay_mount';
 
 export interface CameraConsoleScreenProps {
   cameraController: CameraController;
@@ -119,6 +120,7 @@ function CameraConsoleBody({
   const [specialShootingMode, setSpecialShootingMode] = useState<SpecialShootingMode | null>(null);
   const [noPreviewNotice, setNoPreviewNotice] = useState(false);
   const snackbarPlacement = useSnackbarPlacement();
+  const noticeMounted = useOpenedOnce(noPreviewNotice);
 
   useControllerVersion(connectionController);
   // A new last capture redraws the page's thumbnail; that redraw yields to input.
@@ -239,13 +241,15 @@ function CameraConsoleBody({
       />
       {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
       {dialogHost}
-      <Snackbar
-        sx={snackbarPlacement}
-        open={noPreviewNotice}
-        autoHideDuration={4000}
-        onClose={() => setNoPreviewNotice(false)}
-        message={chooseText(texts, 'No recent capture preview is available.', '暂无可用的最近拍摄预览。')}
-      />
+      {noticeMounted && (
+        <Snackbar
+          sx={snackbarPlacement}
+          open={noPreviewNotice}
+          autoHideDuration={4000}
+          onClose={() => setNoPreviewNotice(false)}
+          message={chooseText(texts, 'No recent capture preview is available.', '暂无可用的最近拍摄预览。')}
+        />
+      )}
     </CaptureAutomationHost>
   );
 }

@@ -25,6 +25,7 @@ import {
   startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -489,6 +490,16 @@ function useConnectedStage(connected: boolean): ConnectedStage {
   return connected ? stage : ConnectedStage.frame;
 }
 
+/** A slot's element while it is `wanted`, made again only when its layout or the frame's inputs change. */
+function useSlotElement(
+  slot: SingleCameraSlot | undefined,
+  layout: SingleCameraLayout,
+  frame: SingleCameraContentProps,
+  wanted: boolean,
+): ReactNode {
+  return useMemo(() => (wanted ? slot?.(layout, frame) : null), [slot, layout, frame, wanted]);
+}
+
 export function SingleCameraContent(props: SingleCameraContentProps) {
   const {
     cameraController,
@@ -506,11 +517,68 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
   const snackbarArea = useSnackbarAreaRef();
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const frameLayout = singleCameraLayout(size.width, size.height, connected);
-  const layout: SingleCameraLayout = frameLayout.isCompactLandscape
-    ? frameLayout
-    : { ...frameLayout, columnWidth: Math.min(size.width, columnMaxWidth) - 2 * frameLayout.sideInset };
-  const { sideInset: p, verticalInset: v, isCompactLandscape } = layout;
+  const { sideInset: p, verticalInset: v, isCompactLandscape } = frameLayout;
+  const columnWidth = isCompactLandscape ? undefined : Math.min(size.width, columnMaxWidth) - 2 * p;
+  // One object while its values stay, so that the slots' elements below are made again only when
+  // what they are drawn for changes: the frame draws again for each stage and each measure.
+  const layout = useMemo<SingleCameraLayout>(
+    () =>
+      columnWidth === undefined
+        ? { isCompactLandscape, sideInset: p, verticalInset: v }
+        : { isCompactLandscape, sideInset: p, verticalInset: v, columnWidth },
+    [isCompactLandscape, p, v, columnWidth],
+  );
   const stage = useConnectedStage(connected);
+  const summary = useSlotElement(
+    slots.summary,
+    layout,
+    props,
+    connected && stage >= ConnectedStage.summary && cameraController.statusExpanded,
+  );
+  const dashboardMenu = useSlotElement(
+    slots.dashboardMenu,
+    layout,
+    props,
+    connected && stage >= ConnectedStage.summary,
+  );
+  const dashboardGrid = useSlotElement(
+    slots.dashboardGrid,
+    layout,
+    props,
+    connected && stage >= ConnectedStage.tiles,
+  );
+  const captureBar = useSlotElement(slots.captureBar, layout, props, connected && !isCompactLandscape);
+  const captureRail = useSlotElement(slots.captureRail, layout, props, isCompactLandscape);
+  const moreMenu = useSlotElement(slots.moreMenu, layout, props, true);
+  const header = useMemo(
+    () => (
+      <SingleCameraHeader
+        cameraController={cameraController}
+        mediaController={mediaController}
+        snapshot={snapshot}
+        connectionSnapshot={connectionSnapshot}
+        isCompactLandscape={isCompactLandscape}
+        onOpenMonitor={props.onOpenMonitor}
+        onDisconnect={() => void cameraController.disconnect()}
+        onScan={() => void connectionController.beginAutomaticDiscovery()}
+        onConnectNewCamera={() => void presentNewCameraConnection(connectionController)}
+        selectedSpecialShootingMode={props.selectedSpecialShootingMode}
+        onSelectSpecialShootingMode={props.onSelectSpecialShootingMode}
+        moreMenu={moreMenu}
+      />
+    ),
+    [
+      props,
+      cameraController,
+      mediaController,
+      connectionController,
+      snapshot,
+      connectionSnapshot,
+      isCompactLandscape,
+      presentNewCameraConnection,
+      moreMenu,
+    ],
+  );
   // The page's own content: the tiles of a connected camera, else the cameras found, or the end of
   // a search that found none.
   const contentIn = connected
@@ -543,22 +611,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
 
   const column = (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 }}>
-      <Box sx={{ px: `${p}px`, py: `${v}px` }}>
-        <SingleCameraHeader
-          cameraController={cameraController}
-          mediaController={mediaController}
-          snapshot={snapshot}
-          connectionSnapshot={connectionSnapshot}
-          isCompactLandscape={isCompactLandscape}
-          onOpenMonitor={props.onOpenMonitor}
-          onDisconnect={() => void cameraController.disconnect()}
-          onScan={() => void connectionController.beginAutomaticDiscovery()}
-          onConnectNewCamera={() => void presentNewCameraConnection(connectionController)}
-          selectedSpecialShootingMode={props.selectedSpecialShootingMode}
-          onSelectSpecialShootingMode={props.onSelectSpecialShootingMode}
-          moreMenu={slots.moreMenu?.(layout, props)}
-        />
-      </Box>
+      <Box sx={{ px: `${p}px`, py: `${v}px` }}>{header}</Box>
       {connected && (
         <Box
           data-testid="control-fixed-status-and-menu"
@@ -574,13 +627,11 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
           }}
         >
           {cameraController.statusExpanded ? (
-            <Box sx={{ pb: '6px' }}>
-              {stage >= ConnectedStage.summary ? slots.summary?.(layout, props) : null}
-            </Box>
+            <Box sx={{ pb: '6px' }}>{summary}</Box>
           ) : (
             <Box sx={{ width: '100%' }} />
           )}
-          {stage >= ConnectedStage.summary ? slots.dashboardMenu?.(layout, props) : null}
+          {dashboardMenu}
         </Box>
       )}
       <Box
@@ -600,7 +651,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
               boxSizing: 'border-box',
             }}
           >
-            {stage >= ConnectedStage.tiles ? slots.dashboardGrid?.(layout, props) : null}
+            {dashboardGrid}
           </Box>
         ) : (
           <Box sx={{ px: `${p}px`, flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -614,9 +665,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
           </Box>
         )}
       </Box>
-      {connected && !isCompactLandscape && (
-        <Box data-testid="control-capture-bar-slot">{slots.captureBar?.(layout, props)}</Box>
-      )}
+      {connected && !isCompactLandscape && <Box data-testid="control-capture-bar-slot">{captureBar}</Box>}
     </Box>
   );
 
@@ -639,7 +688,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
       <Box sx={{ display: 'flex', flex: 1, minWidth: 0, height: '100%', alignSelf: 'stretch' }}>{column}</Box>
       {isCompactLandscape && (
         <Box data-testid="control-capture-rail-slot" sx={{ flex: 'none', alignSelf: 'stretch' }}>
-          {slots.captureRail?.(layout, props)}
+          {captureRail}
         </Box>
       )}
     </Box>

@@ -23,6 +23,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useBackLayer } from '../../kit/layers/back_layer';
+import { useOpenedOnce } from './overlay_mount';
 
 export interface ConfirmationRequest {
   readonly icon?: ReactNode;
@@ -187,57 +188,63 @@ export function CameraActionScaffoldHost({
   };
   const request = question?.request;
   const layerRef = useBackLayer(question !== null, () => answer(false));
+  const dialogMounted = useOpenedOnce(question !== null);
+  const snackbarMounted = useOpenedOnce(message !== null);
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
       <SnackbarAreaContext.Provider value={area}>{children}</SnackbarAreaContext.Provider>
-      <Dialog
-        ref={layerRef}
-        open={question !== null}
-        onClose={() => answer(false)}
-        data-testid={request?.testId ?? 'camera-action-dialog'}
-      >
-        {request !== undefined && (
-          <>
-            {request.icon !== undefined && (
-              <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: 'text.secondary' }}>
-                {request.icon}
-              </Box>
-            )}
-            <DialogTitle sx={{ textAlign: request.icon !== undefined ? 'center' : 'start' }}>
-              {request.title}
-            </DialogTitle>
-            <DialogContent>
-              <DialogContentText>{request.text}</DialogContentText>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => answer(false)}>{request.cancelLabel}</Button>
-              <Button
-                variant="contained"
-                color={request.destructive === true ? 'error' : 'primary'}
-                onClick={() => answer(true)}
-              >
-                {request.confirmLabel}
-              </Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
-        }}
-        message={message?.text}
-        sx={
-          feedbackClearance > 0
-            ? { bottom: { xs: 8 + feedbackClearance, sm: 24 + feedbackClearance } }
-            : placement
-        }
-        data-testid="camera-action-feedback"
-      />
+      {dialogMounted && (
+        <Dialog
+          ref={layerRef}
+          open={question !== null}
+          onClose={() => answer(false)}
+          data-testid={request?.testId ?? 'camera-action-dialog'}
+        >
+          {request !== undefined && (
+            <>
+              {request.icon !== undefined && (
+                <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: 'text.secondary' }}>
+                  {request.icon}
+                </Box>
+              )}
+              <DialogTitle sx={{ textAlign: request.icon !== undefined ? 'center' : 'start' }}>
+                {request.title}
+              </DialogTitle>
+              <DialogContent>
+                <DialogContentText>{request.text}</DialogContentText>
+              </DialogContent>
+              <DialogActions>
+                <Button onClick={() => answer(false)}>{request.cancelLabel}</Button>
+                <Button
+                  variant="contained"
+                  color={request.destructive === true ? 'error' : 'primary'}
+                  onClick={() => answer(true)}
+                >
+                  {request.confirmLabel}
+                </Button>
+              </DialogActions>
+            </>
+          )}
+        </Dialog>
+      )}
+      {snackbarMounted && (
+        <Snackbar
+          key={message?.id}
+          open={message !== null}
+          autoHideDuration={4000}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setMessage(null);
+          }}
+          message={message?.text}
+          sx={
+            feedbackClearance > 0
+              ? { bottom: { xs: 8 + feedbackClearance, sm: 24 + feedbackClearance } }
+              : placement
+          }
+          data-testid="camera-action-feedback"
+        />
+      )}
     </ScaffoldContext.Provider>
   );
 }
