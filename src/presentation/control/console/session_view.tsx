@@ -22,6 +22,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  memo,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -466,6 +467,11 @@ export interface SingleCameraContentProps {
   selectedSpecialShootingMode: SpecialShootingMode | null;
   onSelectSpecialShootingMode: (mode: SpecialShootingMode | null) => void;
   slots?: SingleCameraSlots;
+  /**
+   * Changes whenever the controllers change what the frame and its slots read from them directly
+   * (the presentation's revision, the connection, the latest capture), so the frame draws again.
+   */
+  controllersRevision?: string;
 }
 
 /** What of the connected frame is drawn so far, in the order it comes in. */
@@ -500,7 +506,8 @@ function useSlotElement(
   return useMemo(() => (wanted ? slot?.(layout, frame) : null), [slot, layout, frame, wanted]);
 }
 
-export function SingleCameraContent(props: SingleCameraContentProps) {
+// A draw of the page above that changes none of the frame's inputs leaves the frame as it is.
+export const SingleCameraContent = memo(function SingleCameraContent(props: SingleCameraContentProps) {
   const {
     cameraController,
     mediaController,
@@ -693,4 +700,4 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
       )}
     </Box>
   );
-}
+});

@@ -68,25 +68,22 @@ export function useShownRef(): { readonly current: boolean } {
 /** Where a snack bar of the page stands, as the host measured it (viewport pixels). */
 export type SnackbarPlacement = SxProps<Theme> | undefined;
 
-interface SnackbarArea {
-  /** Marks the element whose bottom edge the page's snack bars sit on (null: none). */
-  readonly mark: (element: HTMLElement | null) => void;
-  readonly placement: SnackbarPlacement;
-}
-
-const SnackbarAreaContext = createContext<SnackbarArea>({ mark: () => {}, placement: undefined });
+// Apart, so that the views that only mark the area do not draw again when the area is measured.
+/** Marks the element whose bottom edge the page's snack bars sit on (null: none). */
+const SnackbarAreaMarkContext = createContext<(element: HTMLElement | null) => void>(() => {});
+const SnackbarPlacementContext = createContext<SnackbarPlacement>(undefined);
 
 /**
  * A ref for the element the page's snack bars sit in: the content between the page's own bars, so
  * a message never covers the capture bar or rail, nor the navigation.
  */
 export function useSnackbarAreaRef(): (element: HTMLElement | null) => void {
-  return useContext(SnackbarAreaContext).mark;
+  return useContext(SnackbarAreaMarkContext);
 }
 
 /** The `sx` that puts a snack bar inside the marked area; undefined while none is marked. */
 export function useSnackbarPlacement(): SnackbarPlacement {
-  return useContext(SnackbarAreaContext).placement;
+  return useContext(SnackbarPlacementContext);
 }
 
 const snackbarGap = 8;
@@ -166,7 +163,6 @@ export function CameraActionScaffoldHost({
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const [snackbarArea, setSnackbarArea] = useState<HTMLElement | null>(null);
   const placement = useMeasuredPlacement(snackbarArea);
-  const area = useMemo(() => ({ mark: setSnackbarArea, placement }), [placement]);
   const [question, setQuestion] = useState<OpenQuestion | null>(null);
   const nextId = useRef(1);
 
@@ -193,7 +189,9 @@ export function CameraActionScaffoldHost({
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
-      <SnackbarAreaContext.Provider value={area}>{children}</SnackbarAreaContext.Provider>
+      <SnackbarAreaMarkContext.Provider value={setSnackbarArea}>
+        <SnackbarPlacementContext.Provider value={placement}>{children}</SnackbarPlacementContext.Provider>
+      </SnackbarAreaMarkContext.Provider>
       {dialogMounted && (
         <Dialog
           ref={layerRef}
