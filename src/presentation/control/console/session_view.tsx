@@ -50,6 +50,7 @@ import { markContentShown } from '../../kit/content_shown';
 import { useTextScale } from '../../kit/text_scale';
 import { ControlBatteryStatus } from '../shared/camera_battery_icon';
 import { ErrorBanner } from '../shared/error_banner';
+import { useOpenedOnce } from '../shared/overlay_mount';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { TabPageTitle } from '../../kit/shared_view_elements';
 import { useSnackbarAreaRef } from '../shared/camera_action_scaffold';
@@ -215,6 +216,7 @@ export function SingleCameraHeader({
   const texts = useL10n();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuRef = useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
+  const menuMounted = useOpenedOnce(menuAnchor !== null);
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const busy = connectionSnapshot.isBusy;
   // The user's text size enlarges body text by more than 1.3 times.
@@ -269,37 +271,39 @@ export function SingleCameraHeader({
             <MenuIcon />
           </IconButton>
         </Tooltip>
-        <Menu
-          ref={menuRef}
-          anchorEl={menuAnchor}
-          open={menuAnchor !== null}
-          onClose={() => setMenuAnchor(null)}
-        >
-          {connected && (
-            <MenuItem onClick={closeMenuThen(onDisconnect)} data-testid="control-menu-disconnect">
-              <ListItemIcon>
-                <LinkOffIcon />
-              </ListItemIcon>
-              <ListItemText>{t('Disconnect', '断开连接')}</ListItemText>
-            </MenuItem>
-          )}
-          <MenuItem disabled={busy} onClick={closeMenuThen(onScan)} data-testid="control-menu-scan">
-            <ListItemIcon>
-              <SearchIcon />
-            </ListItemIcon>
-            <ListItemText>{scanLabel}</ListItemText>
-          </MenuItem>
-          <MenuItem
-            disabled={busy}
-            onClick={closeMenuThen(onConnectNewCamera)}
-            data-testid="control-menu-connect-new"
+        {menuMounted && (
+          <Menu
+            ref={menuRef}
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={() => setMenuAnchor(null)}
           >
-            <ListItemIcon>
-              <AddLinkIcon />
-            </ListItemIcon>
-            <ListItemText>{connectNewLabel}</ListItemText>
-          </MenuItem>
-        </Menu>
+            {connected && (
+              <MenuItem onClick={closeMenuThen(onDisconnect)} data-testid="control-menu-disconnect">
+                <ListItemIcon>
+                  <LinkOffIcon />
+                </ListItemIcon>
+                <ListItemText>{t('Disconnect', '断开连接')}</ListItemText>
+              </MenuItem>
+            )}
+            <MenuItem disabled={busy} onClick={closeMenuThen(onScan)} data-testid="control-menu-scan">
+              <ListItemIcon>
+                <SearchIcon />
+              </ListItemIcon>
+              <ListItemText>{scanLabel}</ListItemText>
+            </MenuItem>
+            <MenuItem
+              disabled={busy}
+              onClick={closeMenuThen(onConnectNewCamera)}
+              data-testid="control-menu-connect-new"
+            >
+              <ListItemIcon>
+                <AddLinkIcon />
+              </ListItemIcon>
+              <ListItemText>{connectNewLabel}</ListItemText>
+            </MenuItem>
+          </Menu>
+        )}
         {statusInRow && <StatusLine snapshot={snapshot} maxWidth={116} />}
         {statusInRow ? (
           // A full row has no room to centre the title over: it takes the free space between the
