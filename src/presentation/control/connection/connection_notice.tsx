@@ -16,6 +16,7 @@ import { createDefaultKeyValueStore, type KeyValueStore } from '../../../platfor
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useBackLayer } from '../../kit/layers/back_layer';
+import { useMountedOnceContentShown, useOpenedOnce } from '../shared/overlay_mount';
 import { usePageStack } from '../../kit/layers/page_stack';
 import { useCameraSelector } from '../../kit/camera_selector';
 import {
@@ -103,6 +104,8 @@ export function NewCameraConnectionPresenter({ children }: { children: ReactNode
 function ConnectionNoticeAlert({ open, onResult }: { open: boolean; onResult: (read: boolean) => void }) {
   const texts = useL10n();
   const layerRef = useBackLayer(open, () => onResult(false));
+  const mounted = useOpenedOnce(open);
+  if (!mounted) return null;
   return (
     // Not closed by a tap outside: the user chooses one of the two actions.
     <Dialog
@@ -150,6 +153,8 @@ function NewCameraSheetFrame({
     controller !== null && isAwaitingCameraConfirmation(controller.snapshot.statusCode);
   const layerRef = useBackLayer(sheet !== null, close, { refusesBack: awaitingConfirmation });
   const texts = useL10n();
+  const mounted = useMountedOnceContentShown(sheet !== null);
+  if (!mounted) return null;
   return (
     <SwipeableDrawer
       ref={layerRef}

@@ -17,6 +17,7 @@ import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import usbDiagramUrl from '../../kit/assets/usb_a_c_otg_connection.svg';
 import { useBackLayer } from '../../kit/layers/back_layer';
+import { useMountedOnceContentShown } from '../shared/overlay_mount';
 import { DragHandle } from './connection_view_pieces';
 
 function ConnectionNoticeSection({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {
@@ -172,6 +173,8 @@ export function ConnectionNoticeSheet({
 }) {
   const layerRef = useBackLayer(open, () => onResult(undefined));
   const texts = useL10n();
+  const mounted = useMountedOnceContentShown(open);
+  if (!mounted) return null;
   return (
     <SwipeableDrawer
       ref={layerRef}

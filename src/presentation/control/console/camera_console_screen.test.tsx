@@ -151,6 +151,14 @@ describe('CameraConsoleScreen', () => {
     else expect(screen.queryByTestId('camera-media-preview-screen')).toBeNull();
   });
 
+  it('draws the frame again for a change of its presentation that leaves the snapshot as it is', async () => {
+    const { camera, clock } = await showScreen(connectedWithStorage());
+    await act(() => clock.advance(0));
+    fireEvent.click(screen.getByRole('button', { name: 'Collapse camera status' }));
+    expect(camera.controller.statusExpanded).toBe(false);
+    expect(screen.getByRole('button', { name: 'Expand camera status' })).toBeInTheDocument();
+  });
+
   it('covers the page while the camera waits for its OK', async () => {
     const { connection } = await showScreen();
     act(() => connection.push(connectionSnapshot({ statusCode: 'network.awaiting_camera_confirmation' })));

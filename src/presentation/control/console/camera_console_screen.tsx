@@ -35,6 +35,7 @@ import {
 import { controlPageSlots } from './control_slots';
 import { SingleCameraContent, type SingleCameraSlots } from './session_view';
 import { singleCameraStateEquals } from '../shared/state_projection';
+import { useOpenedOnce } from '../shared/overlay_mount';
 
 export interface CameraConsoleScreenProps {
   cameraController: CameraController;
@@ -118,11 +119,10 @@ function CameraConsoleBody({
   const [selectedTarget, setSelectedTarget] = useState(PostConnectionTarget.control);
   const [specialShootingMode, setSpecialShootingMode] = useState<SpecialShootingMode | null>(null);
   const [noPreviewNotice, setNoPreviewNotice] = useState(false);
-  const snackbarPlacement = useSnackbarPlacement();
 
-  useControllerVersion(connectionController);
+  const connectionVersion = useControllerVersion(connectionController);
   // A new last capture redraws the page's thumbnail; that redraw yields to input.
-  useTransitionCounter(mediaController.quickPreviewListenable);
+  const quickPreviewCount = useTransitionCounter(mediaController.quickPreviewListenable);
   const record = useCameraSelector(cameraController, selectRecord, recordEquals);
   const connectionSnapshot = connectionController.snapshot;
 
@@ -208,6 +208,14 @@ function CameraConsoleBody({
   const openGallery = useCallback(() => void session.current?.openGallery(), []);
   const openQuickPreview = useCallback(() => void session.current?.openQuickPreview(), []);
   const capture = useCallback(() => void session.current?.captureAndRefreshPreview(selfTimer), [selfTimer]);
+  const closeNoPreviewNotice = useCallback(() => setNoPreviewNotice(false), []);
+  const setPendingPostConnectionTarget = useCallback(
+    (target: PostConnectionTarget) => session.current?.setPendingPostConnectionTarget(target),
+    [],
+  );
+  // The same slots from one draw to the next, so that the frame's slots are not made again for a
+  // draw of this body that changes nothing they show.
+  const frameSlots = useMemo(() => ({ ...controlPageSlots, ...controlHomeSlots, ...slots }), [slots]);
 
   return (
     <CaptureAutomationHost
@@ -231,21 +239,33 @@ function CameraConsoleBody({
         onCapture={capture}
         postConnectionTarget={selectedTarget}
         onPostConnectionTargetChanged={setSelectedTarget}
-        onPendingPostConnectionTarget={(target) => session.current?.setPendingPostConnectionTarget(target)}
+        onPendingPostConnectionTarget={setPendingPostConnectionTarget}
         latestCaptureThumbnail={mediaController.latestQuickPreviewThumbnail}
         selectedSpecialShootingMode={specialShootingMode}
         onSelectSpecialShootingMode={setSpecialShootingMode}
-        slots={{ ...controlPageSlots, ...controlHomeSlots, ...slots }}
+        slots={frameSlots}
+        controllersRevision={`${record.controlPresentationRevision}:${connectionVersion}:${quickPreviewCount}`}
       />
       {connectionSnapshot.statusCode === awaitingCameraConfirmationCode && <CameraConfirmationOverlay />}
       {dialogHost}
-      <Snackbar
-        sx={snackbarPlacement}
-        open={noPreviewNotice}
-        autoHideDuration={4000}
-        onClose={() => setNoPreviewNotice(false)}
-        message={chooseText(texts, 'No recent capture preview is available.', '暂无可用的最近拍摄预览。')}
-      />
+      <NoPreviewNotice open={noPreviewNotice} onClose={closeNoPreviewNotice} />
     </CaptureAutomationHost>
+  );
+}
+
+/** The notice of a latest capture without a preview, in the page's snack bar place. */
+function NoPreviewNotice({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const texts = useL10n();
+  const placement = useSnackbarPlacement();
+  const mounted = useOpenedOnce(open);
+  if (!mounted) return null;
+  return (
+    <Snackbar
+      sx={placement}
+      open={open}
+      autoHideDuration={4000}
+      onClose={onClose}
+      message={chooseText(texts, 'No recent capture preview is available.', '暂无可用的最近拍摄预览。')}
+    />
   );
 }

@@ -51,6 +51,7 @@ import {
 import { specialShootingLabel } from './capture_bar';
 import { GpsMenuBuilder } from './gps_menu_builder';
 import { storageSlotLabel } from '../shared/summary_text';
+import { useOpenedOnce } from '../shared/overlay_mount';
 
 export interface HeaderMoreMenuProps {
   cameraController: CameraController;
@@ -161,6 +162,9 @@ function MoreMenuEntries({
   const closeSubmenu = () => open !== null && setOpen({ ...open, sub: null });
   const formatRef = useBackLayer(open?.sub?.part === 'format', closeSubmenu);
   const specialRef = useBackLayer(open?.sub?.part === 'special', closeSubmenu);
+  const menuMounted = useOpenedOnce(open !== null);
+  const formatMounted = useOpenedOnce(open?.sub?.part === 'format');
+  const specialMounted = useOpenedOnce(open?.sub?.part === 'special');
 
   const run = (id: string) => {
     setOpen(null);
@@ -211,131 +215,137 @@ function MoreMenuEntries({
 
   return (
     <>
-      <Menu
-        ref={menuRef}
-        anchorEl={open?.menu ?? null}
-        open={open !== null}
-        onClose={() => setOpen(null)}
-        data-testid="control-more-menu"
-        // The menu is named by its header, which is then only what the eye reads.
-        slotProps={{ list: { 'aria-label': t('Camera Control', '相机控制') } }}
-      >
-        <Typography
-          component="li"
-          role="presentation"
-          aria-hidden
-          variant="labelLarge"
-          sx={{ display: 'block', px: '12px', py: '8px', color: 'text.secondary' }}
+      {menuMounted && (
+        <Menu
+          ref={menuRef}
+          anchorEl={open?.menu ?? null}
+          open={open !== null}
+          onClose={() => setOpen(null)}
+          data-testid="control-more-menu"
+          // The menu is named by its header, which is then only what the eye reads.
+          slotProps={{ list: { 'aria-label': t('Camera Control', '相机控制') } }}
         >
-          {t('Camera Control', '相机控制')}
-        </Typography>
-        {entry(
-          'control-more-app-control-override',
-          snapshot.appControlOverrideEnabled ? <CheckIcon sx={iconSize} /> : <TuneIcon sx={iconSize} />,
-          t('App Control Override', 'App 接管控制'),
-          snapshot.appControlOverrideAvailable && !busy,
-          () => run(moreActionIds.appControlOverride),
-        )}
-        {entry(
-          'control-sync-gps-now',
-          <MyLocationIcon sx={iconSize} />,
-          sending
-            ? t('Sending the current location to the camera…', '正在向相机发送当前位置…')
-            : t('Send current location now', '立即发送当前位置'),
-          !sending,
-          () => {
-            setOpen(null);
-            void sendCurrentLocation(scope, mediaController, wireless);
-          },
-        )}
-        {entry(
-          'control-more-sync-clock',
-          <UpdateIcon sx={iconSize} />,
-          t('Sync Camera Clock from This Device', '从本设备同步相机时钟'),
-          !busy,
-          () => run(moreActionIds.syncClock),
-        )}
-        {snapshot.storage.length > 0 &&
-          submenuEntry(
-            'format',
-            'control-more-format',
-            <SdCardOutlinedIcon sx={iconSize} />,
-            t('Format Memory Card', '格式化存储卡'),
+          <Typography
+            component="li"
+            role="presentation"
+            aria-hidden
+            variant="labelLarge"
+            sx={{ display: 'block', px: '12px', py: '8px', color: 'text.secondary' }}
+          >
+            {t('Camera Control', '相机控制')}
+          </Typography>
+          {entry(
+            'control-more-app-control-override',
+            snapshot.appControlOverrideEnabled ? <CheckIcon sx={iconSize} /> : <TuneIcon sx={iconSize} />,
+            t('App Control Override', 'App 接管控制'),
+            snapshot.appControlOverrideAvailable && !busy,
+            () => run(moreActionIds.appControlOverride),
           )}
-        {entry(
-          'control-more-refresh',
-          <RefreshIcon sx={iconSize} />,
-          t('Refresh Camera Settings', '刷新相机设置'),
-          !busy,
-          () => run(moreActionIds.refreshSettings),
-        )}
-        <Box
-          component="li"
-          role="separator"
-          sx={{ height: 8, borderTop: 1, borderColor: 'divider', mt: 1 }}
-        />
-        {submenuEntry(
-          'special',
-          'control-more-special-shooting',
-          <AutoAwesomeIcon sx={iconSize} />,
-          t('Special shooting', '特殊拍摄'),
-        )}
-      </Menu>
-      <Menu ref={formatRef} {...submenuProps('format')} data-testid="control-format-menu">
-        {snapshot.storage.map((storage) =>
-          entry(
-            `control-format-${storage.storageId}`,
-            <DeleteOutlineIcon sx={iconSize} />,
-            storageSlotLabel(scope.texts, storage),
+          {entry(
+            'control-sync-gps-now',
+            <MyLocationIcon sx={iconSize} />,
+            sending
+              ? t('Sending the current location to the camera…', '正在向相机发送当前位置…')
+              : t('Send current location now', '立即发送当前位置'),
+            !sending,
+            () => {
+              setOpen(null);
+              void sendCurrentLocation(scope, mediaController, wireless);
+            },
+          )}
+          {entry(
+            'control-more-sync-clock',
+            <UpdateIcon sx={iconSize} />,
+            t('Sync Camera Clock from This Device', '从本设备同步相机时钟'),
             !busy,
-            () => run(`${moreActionIds.formatPrefix}${storage.storageId}`),
-          ),
-        )}
-      </Menu>
-      <Menu ref={specialRef} {...submenuProps('special')} data-testid="control-special-shooting-menu">
-        {entry(
-          'control-special-shooting-off',
-          selectedSpecialShootingMode === null ? (
-            <CheckIcon sx={iconSize} />
-          ) : (
-            <RadioButtonUncheckedIcon sx={iconSize} />
-          ),
-          t('Off', '关闭'),
-          specialEnabled,
-          () => {
-            setOpen(null);
-            onSelectSpecialShootingMode(null);
-          },
-        )}
-        {snapshot.supportedSpecialShootingModes.map((mode) =>
-          entry(
-            `control-special-shooting-${mode}`,
-            mode === selectedSpecialShootingMode ? <CheckIcon sx={iconSize} /> : modeIcons[mode],
-            specialShootingLabel(scope.texts, mode),
+            () => run(moreActionIds.syncClock),
+          )}
+          {snapshot.storage.length > 0 &&
+            submenuEntry(
+              'format',
+              'control-more-format',
+              <SdCardOutlinedIcon sx={iconSize} />,
+              t('Format Memory Card', '格式化存储卡'),
+            )}
+          {entry(
+            'control-more-refresh',
+            <RefreshIcon sx={iconSize} />,
+            t('Refresh Camera Settings', '刷新相机设置'),
+            !busy,
+            () => run(moreActionIds.refreshSettings),
+          )}
+          <Box
+            component="li"
+            role="separator"
+            sx={{ height: 8, borderTop: 1, borderColor: 'divider', mt: 1 }}
+          />
+          {submenuEntry(
+            'special',
+            'control-more-special-shooting',
+            <AutoAwesomeIcon sx={iconSize} />,
+            t('Special shooting', '特殊拍摄'),
+          )}
+        </Menu>
+      )}
+      {formatMounted && (
+        <Menu ref={formatRef} {...submenuProps('format')} data-testid="control-format-menu">
+          {snapshot.storage.map((storage) =>
+            entry(
+              `control-format-${storage.storageId}`,
+              <DeleteOutlineIcon sx={iconSize} />,
+              storageSlotLabel(scope.texts, storage),
+              !busy,
+              () => run(`${moreActionIds.formatPrefix}${storage.storageId}`),
+            ),
+          )}
+        </Menu>
+      )}
+      {specialMounted && (
+        <Menu ref={specialRef} {...submenuProps('special')} data-testid="control-special-shooting-menu">
+          {entry(
+            'control-special-shooting-off',
+            selectedSpecialShootingMode === null ? (
+              <CheckIcon sx={iconSize} />
+            ) : (
+              <RadioButtonUncheckedIcon sx={iconSize} />
+            ),
+            t('Off', '关闭'),
             specialEnabled,
-            () => run(`${moreActionIds.specialShootingPrefix}${mode}`),
-          ),
-        )}
-        <Box
-          component="li"
-          role="separator"
-          sx={{ height: 8, borderTop: 1, borderColor: 'divider', mt: 1 }}
-        />
-        {entry(
-          'control-timed-capture',
-          <AccessTimeIcon sx={iconSize} />,
-          t('Timed Capture', '定时拍摄'),
-          specialEnabled,
-          () => openAutomation(false),
-        )}
-        {entry(
-          'control-exposure-guide',
-          <ExposureIcon sx={iconSize} />,
-          t('Exposure Guide (Beta)', '曝光指南（测试版）'),
-          specialEnabled,
-          () => openAutomation(true),
-        )}
-      </Menu>
+            () => {
+              setOpen(null);
+              onSelectSpecialShootingMode(null);
+            },
+          )}
+          {snapshot.supportedSpecialShootingModes.map((mode) =>
+            entry(
+              `control-special-shooting-${mode}`,
+              mode === selectedSpecialShootingMode ? <CheckIcon sx={iconSize} /> : modeIcons[mode],
+              specialShootingLabel(scope.texts, mode),
+              specialEnabled,
+              () => run(`${moreActionIds.specialShootingPrefix}${mode}`),
+            ),
+          )}
+          <Box
+            component="li"
+            role="separator"
+            sx={{ height: 8, borderTop: 1, borderColor: 'divider', mt: 1 }}
+          />
+          {entry(
+            'control-timed-capture',
+            <AccessTimeIcon sx={iconSize} />,
+            t('Timed Capture', '定时拍摄'),
+            specialEnabled,
+            () => openAutomation(false),
+          )}
+          {entry(
+            'control-exposure-guide',
+            <ExposureIcon sx={iconSize} />,
+            t('Exposure Guide (Beta)', '曝光指南（测试版）'),
+            specialEnabled,
+            () => openAutomation(true),
+          )}
+        </Menu>
+      )}
     </>
   );
 }

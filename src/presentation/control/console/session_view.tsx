@@ -22,9 +22,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  memo,
   startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -48,6 +50,7 @@ import { markContentShown } from '../../kit/content_shown';
 import { useTextScale } from '../../kit/text_scale';
 import { ControlBatteryStatus } from '../shared/camera_battery_icon';
 import { ErrorBanner } from '../shared/error_banner';
+import { useOpenedOnce } from '../shared/overlay_mount';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { TabPageTitle } from '../../kit/shared_view_elements';
 import { useSnackbarAreaRef } from '../shared/camera_action_scaffold';
@@ -213,6 +216,7 @@ export function SingleCameraHeader({
   const texts = useL10n();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuRef = useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
+  const menuMounted = useOpenedOnce(menuAnchor !== null);
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const busy = connectionSnapshot.isBusy;
   // The user's text size enlarges body text by more than 1.3 times.
@@ -267,37 +271,39 @@ export function SingleCameraHeader({
             <MenuIcon />
           </IconButton>
         </Tooltip>
-        <Menu
-          ref={menuRef}
-          anchorEl={menuAnchor}
-          open={menuAnchor !== null}
-          onClose={() => setMenuAnchor(null)}
-        >
-          {connected && (
-            <MenuItem onClick={closeMenuThen(onDisconnect)} data-testid="control-menu-disconnect">
-              <ListItemIcon>
-                <LinkOffIcon />
-              </ListItemIcon>
-              <ListItemText>{t('Disconnect', '断开连接')}</ListItemText>
-            </MenuItem>
-          )}
-          <MenuItem disabled={busy} onClick={closeMenuThen(onScan)} data-testid="control-menu-scan">
-            <ListItemIcon>
-              <SearchIcon />
-            </ListItemIcon>
-            <ListItemText>{scanLabel}</ListItemText>
-          </MenuItem>
-          <MenuItem
-            disabled={busy}
-            onClick={closeMenuThen(onConnectNewCamera)}
-            data-testid="control-menu-connect-new"
+        {menuMounted && (
+          <Menu
+            ref={menuRef}
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={() => setMenuAnchor(null)}
           >
-            <ListItemIcon>
-              <AddLinkIcon />
-            </ListItemIcon>
-            <ListItemText>{connectNewLabel}</ListItemText>
-          </MenuItem>
-        </Menu>
+            {connected && (
+              <MenuItem onClick={closeMenuThen(onDisconnect)} data-testid="control-menu-disconnect">
+                <ListItemIcon>
+                  <LinkOffIcon />
+                </ListItemIcon>
+                <ListItemText>{t('Disconnect', '断开连接')}</ListItemText>
+              </MenuItem>
+            )}
+            <MenuItem disabled={busy} onClick={closeMenuThen(onScan)} data-testid="control-menu-scan">
+              <ListItemIcon>
+                <SearchIcon />
+              </ListItemIcon>
+              <ListItemText>{scanLabel}</ListItemText>
+            </MenuItem>
+            <MenuItem
+              disabled={busy}
+              onClick={closeMenuThen(onConnectNewCamera)}
+              data-testid="control-menu-connect-new"
+            >
+              <ListItemIcon>
+                <AddLinkIcon />
+              </ListItemIcon>
+              <ListItemText>{connectNewLabel}</ListItemText>
+            </MenuItem>
+          </Menu>
+        )}
         {statusInRow && <StatusLine snapshot={snapshot} maxWidth={116} />}
         {statusInRow ? (
           // A full row has no room to centre the title over: it takes the free space between the
@@ -465,6 +471,11 @@ export interface SingleCameraContentProps {
   selectedSpecialShootingMode: SpecialShootingMode | null;
   onSelectSpecialShootingMode: (mode: SpecialShootingMode | null) => void;
   slots?: SingleCameraSlots;
+  /**
+   * Changes whenever the controllers change what the frame and its slots read from them directly
+   * (the presentation's revision, the connection, the latest capture), so the frame draws again.
+   */
+  controllersRevision?: string;
 }
 
 /** What of the connected frame is drawn so far, in the order it comes in. */
@@ -489,7 +500,18 @@ function useConnectedStage(connected: boolean): ConnectedStage {
   return connected ? stage : ConnectedStage.frame;
 }
 
-export function SingleCameraContent(props: SingleCameraContentProps) {
+/** A slot's element while it is `wanted`, made again only when its layout or the frame's inputs change. */
+function useSlotElement(
+  slot: SingleCameraSlot | undefined,
+  layout: SingleCameraLayout,
+  frame: SingleCameraContentProps,
+  wanted: boolean,
+): ReactNode {
+  return useMemo(() => (wanted ? slot?.(layout, frame) : null), [slot, layout, frame, wanted]);
+}
+
+// A draw of the page above that changes none of the frame's inputs leaves the frame as it is.
+export const SingleCameraContent = memo(function SingleCameraContent(props: SingleCameraContentProps) {
   const {
     cameraController,
     mediaController,
@@ -506,11 +528,68 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
   const snackbarArea = useSnackbarAreaRef();
   const connected = snapshot.connectionPhase === CameraConnectionPhase.connected;
   const frameLayout = singleCameraLayout(size.width, size.height, connected);
-  const layout: SingleCameraLayout = frameLayout.isCompactLandscape
-    ? frameLayout
-    : { ...frameLayout, columnWidth: Math.min(size.width, columnMaxWidth) - 2 * frameLayout.sideInset };
-  const { sideInset: p, verticalInset: v, isCompactLandscape } = layout;
+  const { sideInset: p, verticalInset: v, isCompactLandscape } = frameLayout;
+  const columnWidth = isCompactLandscape ? undefined : Math.min(size.width, columnMaxWidth) - 2 * p;
+  // One object while its values stay, so that the slots' elements below are made again only when
+  // what they are drawn for changes: the frame draws again for each stage and each measure.
+  const layout = useMemo<SingleCameraLayout>(
+    () =>
+      columnWidth === undefined
+        ? { isCompactLandscape, sideInset: p, verticalInset: v }
+        : { isCompactLandscape, sideInset: p, verticalInset: v, columnWidth },
+    [isCompactLandscape, p, v, columnWidth],
+  );
   const stage = useConnectedStage(connected);
+  const summary = useSlotElement(
+    slots.summary,
+    layout,
+    props,
+    connected && stage >= ConnectedStage.summary && cameraController.statusExpanded,
+  );
+  const dashboardMenu = useSlotElement(
+    slots.dashboardMenu,
+    layout,
+    props,
+    connected && stage >= ConnectedStage.summary,
+  );
+  const dashboardGrid = useSlotElement(
+    slots.dashboardGrid,
+    layout,
+    props,
+    connected && stage >= ConnectedStage.tiles,
+  );
+  const captureBar = useSlotElement(slots.captureBar, layout, props, connected && !isCompactLandscape);
+  const captureRail = useSlotElement(slots.captureRail, layout, props, isCompactLandscape);
+  const moreMenu = useSlotElement(slots.moreMenu, layout, props, true);
+  const header = useMemo(
+    () => (
+      <SingleCameraHeader
+        cameraController={cameraController}
+        mediaController={mediaController}
+        snapshot={snapshot}
+        connectionSnapshot={connectionSnapshot}
+        isCompactLandscape={isCompactLandscape}
+        onOpenMonitor={props.onOpenMonitor}
+        onDisconnect={() => void cameraController.disconnect()}
+        onScan={() => void connectionController.beginAutomaticDiscovery()}
+        onConnectNewCamera={() => void presentNewCameraConnection(connectionController)}
+        selectedSpecialShootingMode={props.selectedSpecialShootingMode}
+        onSelectSpecialShootingMode={props.onSelectSpecialShootingMode}
+        moreMenu={moreMenu}
+      />
+    ),
+    [
+      props,
+      cameraController,
+      mediaController,
+      connectionController,
+      snapshot,
+      connectionSnapshot,
+      isCompactLandscape,
+      presentNewCameraConnection,
+      moreMenu,
+    ],
+  );
   // The page's own content: the tiles of a connected camera, else the cameras found, or the end of
   // a search that found none.
   const contentIn = connected
@@ -543,22 +622,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
 
   const column = (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 }}>
-      <Box sx={{ px: `${p}px`, py: `${v}px` }}>
-        <SingleCameraHeader
-          cameraController={cameraController}
-          mediaController={mediaController}
-          snapshot={snapshot}
-          connectionSnapshot={connectionSnapshot}
-          isCompactLandscape={isCompactLandscape}
-          onOpenMonitor={props.onOpenMonitor}
-          onDisconnect={() => void cameraController.disconnect()}
-          onScan={() => void connectionController.beginAutomaticDiscovery()}
-          onConnectNewCamera={() => void presentNewCameraConnection(connectionController)}
-          selectedSpecialShootingMode={props.selectedSpecialShootingMode}
-          onSelectSpecialShootingMode={props.onSelectSpecialShootingMode}
-          moreMenu={slots.moreMenu?.(layout, props)}
-        />
-      </Box>
+      <Box sx={{ px: `${p}px`, py: `${v}px` }}>{header}</Box>
       {connected && (
         <Box
           data-testid="control-fixed-status-and-menu"
@@ -574,13 +638,11 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
           }}
         >
           {cameraController.statusExpanded ? (
-            <Box sx={{ pb: '6px' }}>
-              {stage >= ConnectedStage.summary ? slots.summary?.(layout, props) : null}
-            </Box>
+            <Box sx={{ pb: '6px' }}>{summary}</Box>
           ) : (
             <Box sx={{ width: '100%' }} />
           )}
-          {stage >= ConnectedStage.summary ? slots.dashboardMenu?.(layout, props) : null}
+          {dashboardMenu}
         </Box>
       )}
       <Box
@@ -600,7 +662,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
               boxSizing: 'border-box',
             }}
           >
-            {stage >= ConnectedStage.tiles ? slots.dashboardGrid?.(layout, props) : null}
+            {dashboardGrid}
           </Box>
         ) : (
           <Box sx={{ px: `${p}px`, flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -614,9 +676,7 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
           </Box>
         )}
       </Box>
-      {connected && !isCompactLandscape && (
-        <Box data-testid="control-capture-bar-slot">{slots.captureBar?.(layout, props)}</Box>
-      )}
+      {connected && !isCompactLandscape && <Box data-testid="control-capture-bar-slot">{captureBar}</Box>}
     </Box>
   );
 
@@ -639,9 +699,9 @@ export function SingleCameraContent(props: SingleCameraContentProps) {
       <Box sx={{ display: 'flex', flex: 1, minWidth: 0, height: '100%', alignSelf: 'stretch' }}>{column}</Box>
       {isCompactLandscape && (
         <Box data-testid="control-capture-rail-slot" sx={{ flex: 'none', alignSelf: 'stretch' }}>
-          {slots.captureRail?.(layout, props)}
+          {captureRail}
         </Box>
       )}
     </Box>
   );
-}
+});

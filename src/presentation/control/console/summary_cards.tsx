@@ -24,6 +24,7 @@ import { compactCameraFormat, compactCameraSize } from './compact_camera_text';
 import { useCameraActionScaffold, useShownRef } from '../shared/camera_action_scaffold';
 import { handleCameraIdentityTap } from './camera_actions';
 import { controlTileIcon } from '../shared/control_icons';
+import { useOpenedOnce } from '../shared/overlay_mount';
 import {
   controlDisplayValue,
   controlLabelFor,
@@ -343,6 +344,8 @@ export function SpecificationSummaryMenu({
   };
   const menuRef = useBackLayer(anchor !== null, close);
   const optionsRef = useBackLayer(submenu !== null && anchor !== null, () => setSubmenu(null));
+  const menuMounted = useOpenedOnce(anchor !== null);
+  const optionsMounted = useOpenedOnce(submenu !== null && anchor !== null);
 
   return (
     <Box data-testid="control-spec-summary" sx={{ height: '100%', minWidth: 0 }}>
@@ -355,62 +358,68 @@ export function SpecificationSummaryMenu({
         onTap={menuControls.length > 0 ? (element) => setAnchor(element) : null}
         textScale={textScale}
       />
-      <Menu
-        ref={menuRef}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { mt: '4px' } } }}
-        data-testid="control-spec-menu"
-      >
-        {menuControls.map((control) => {
-          const Icon = controlTileIcon(control);
-          return (
+      {menuMounted && (
+        <Menu
+          ref={menuRef}
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={close}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+          slotProps={{ paper: { sx: { mt: '4px' } } }}
+          data-testid="control-spec-menu"
+        >
+          {menuControls.map((control) => {
+            const Icon = controlTileIcon(control);
+            return (
+              <MenuItem
+                key={control.controlId}
+                data-testid={`control-spec-submenu-${control.controlId}`}
+                onClick={(event) => setSubmenu({ control, anchor: event.currentTarget })}
+              >
+                <ListItemIcon>
+                  <Icon sx={{ fontSize: 20 }} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={controlLabelFor(context, control)}
+                  secondary={controlDisplayValue(context, control)}
+                />
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      )}
+      {optionsMounted && (
+        <Menu
+          ref={optionsRef}
+          anchorEl={submenu?.anchor ?? null}
+          open={submenu !== null && anchor !== null}
+          onClose={() => setSubmenu(null)}
+          data-testid="control-spec-options"
+        >
+          {submenu?.control.options.map((option) => (
             <MenuItem
-              key={control.controlId}
-              data-testid={`control-spec-submenu-${control.controlId}`}
-              onClick={(event) => setSubmenu({ control, anchor: event.currentTarget })}
+              key={option.valueToken}
+              selected={option.valueToken === submenu.control.currentValueToken}
+              onClick={() => {
+                const control = submenu.control;
+                close();
+                void cameraController.setControlValue(commandIdOf(control), option.valueToken);
+              }}
             >
               <ListItemIcon>
-                <Icon sx={{ fontSize: 20 }} />
+                {option.valueToken === submenu.control.currentValueToken ? (
+                  <CheckIcon sx={{ fontSize: 20 }} />
+                ) : (
+                  <Box sx={{ width: 20 }} />
+                )}
               </ListItemIcon>
-              <ListItemText
-                primary={controlLabelFor(context, control)}
-                secondary={controlDisplayValue(context, control)}
-              />
+              <Typography variant="bodyMedium">
+                {localizedCameraValue(context, option.displayValue)}
+              </Typography>
             </MenuItem>
-          );
-        })}
-      </Menu>
-      <Menu
-        ref={optionsRef}
-        anchorEl={submenu?.anchor ?? null}
-        open={submenu !== null && anchor !== null}
-        onClose={() => setSubmenu(null)}
-        data-testid="control-spec-options"
-      >
-        {submenu?.control.options.map((option) => (
-          <MenuItem
-            key={option.valueToken}
-            selected={option.valueToken === submenu.control.currentValueToken}
-            onClick={() => {
-              const control = submenu.control;
-              close();
-              void cameraController.setControlValue(commandIdOf(control), option.valueToken);
-            }}
-          >
-            <ListItemIcon>
-              {option.valueToken === submenu.control.currentValueToken ? (
-                <CheckIcon sx={{ fontSize: 20 }} />
-              ) : (
-                <Box sx={{ width: 20 }} />
-              )}
-            </ListItemIcon>
-            <Typography variant="bodyMedium">{localizedCameraValue(context, option.displayValue)}</Typography>
-          </MenuItem>
-        ))}
-      </Menu>
+          ))}
+        </Menu>
+      )}
     </Box>
   );
 }

@@ -23,6 +23,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useBackLayer } from '../../kit/layers/back_layer';
+import { useOpenedOnce } from './overlay_mount';
 
 export interface ConfirmationRequest {
   readonly icon?: ReactNode;
@@ -67,25 +68,22 @@ export function useShownRef(): { readonly current: boolean } {
 /** Where a snack bar of the page stands, as the host measured it (viewport pixels). */
 export type SnackbarPlacement = SxProps<Theme> | undefined;
 
-interface SnackbarArea {
-  /** Marks the element whose bottom edge the page's snack bars sit on (null: none). */
-  readonly mark: (element: HTMLElement | null) => void;
-  readonly placement: SnackbarPlacement;
-}
-
-const SnackbarAreaContext = createContext<SnackbarArea>({ mark: () => {}, placement: undefined });
+// Apart, so that the views that only mark the area do not draw again when the area is measured.
+/** Marks the element whose bottom edge the page's snack bars sit on (null: none). */
+const SnackbarAreaMarkContext = createContext<(element: HTMLElement | null) => void>(() => {});
+const SnackbarPlacementContext = createContext<SnackbarPlacement>(undefined);
 
 /**
  * A ref for the element the page's snack bars sit in: the content between the page's own bars, so
  * a message never covers the capture bar or rail, nor the navigation.
  */
 export function useSnackbarAreaRef(): (element: HTMLElement | null) => void {
-  return useContext(SnackbarAreaContext).mark;
+  return useContext(SnackbarAreaMarkContext);
 }
 
 /** The `sx` that puts a snack bar inside the marked area; undefined while none is marked. */
 export function useSnackbarPlacement(): SnackbarPlacement {
-  return useContext(SnackbarAreaContext).placement;
+  return useContext(SnackbarPlacementContext);
 }
 
 const snackbarGap = 8;
@@ -165,7 +163,6 @@ export function CameraActionScaffoldHost({
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const [snackbarArea, setSnackbarArea] = useState<HTMLElement | null>(null);
   const placement = useMeasuredPlacement(snackbarArea);
-  const area = useMemo(() => ({ mark: setSnackbarArea, placement }), [placement]);
   const [question, setQuestion] = useState<OpenQuestion | null>(null);
   const nextId = useRef(1);
 
@@ -187,57 +184,65 @@ export function CameraActionScaffoldHost({
   };
   const request = question?.request;
   const layerRef = useBackLayer(question !== null, () => answer(false));
+  const dialogMounted = useOpenedOnce(question !== null);
+  const snackbarMounted = useOpenedOnce(message !== null);
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
-      <SnackbarAreaContext.Provider value={area}>{children}</SnackbarAreaContext.Provider>
-      <Dialog
-        ref={layerRef}
-        open={question !== null}
-        onClose={() => answer(false)}
-        data-testid={request?.testId ?? 'camera-action-dialog'}
-      >
-        {request !== undefined && (
-          <>
-            {request.icon !== undefined && (
-              <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: 'text.secondary' }}>
-                {request.icon}
-              </Box>
-            )}
-            <DialogTitle sx={{ textAlign: request.icon !== undefined ? 'center' : 'start' }}>
-              {request.title}
-            </DialogTitle>
-            <DialogContent>
-              <DialogContentText>{request.text}</DialogContentText>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => answer(false)}>{request.cancelLabel}</Button>
-              <Button
-                variant="contained"
-                color={request.destructive === true ? 'error' : 'primary'}
-                onClick={() => answer(true)}
-              >
-                {request.confirmLabel}
-              </Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
-        }}
-        message={message?.text}
-        sx={
-          feedbackClearance > 0
-            ? { bottom: { xs: 8 + feedbackClearance, sm: 24 + feedbackClearance } }
-            : placement
-        }
-        data-testid="camera-action-feedback"
-      />
+      <SnackbarAreaMarkContext.Provider value={setSnackbarArea}>
+        <SnackbarPlacementContext.Provider value={placement}>{children}</SnackbarPlacementContext.Provider>
+      </SnackbarAreaMarkContext.Provider>
+      {dialogMounted && (
+        <Dialog
+          ref={layerRef}
+          open={question !== null}
+          onClose={() => answer(false)}
+          data-testid={request?.testId ?? 'camera-action-dialog'}
+        >
+          {request !== undefined && (
+            <>
+              {request.icon !== undefined && (
+                <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: 'text.secondary' }}>
+                  {request.icon}
+                </Box>
+              )}
+              <DialogTitle sx={{ textAlign: request.icon !== undefined ? 'center' : 'start' }}>
+                {request.title}
+              </DialogTitle>
+              <DialogContent>
+                <DialogContentText>{request.text}</DialogContentText>
+              </DialogContent>
+              <DialogActions>
+                <Button onClick={() => answer(false)}>{request.cancelLabel}</Button>
+                <Button
+                  variant="contained"
+                  color={request.destructive === true ? 'error' : 'primary'}
+                  onClick={() => answer(true)}
+                >
+                  {request.confirmLabel}
+                </Button>
+              </DialogActions>
+            </>
+          )}
+        </Dialog>
+      )}
+      {snackbarMounted && (
+        <Snackbar
+          key={message?.id}
+          open={message !== null}
+          autoHideDuration={4000}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setMessage(null);
+          }}
+          message={message?.text}
+          sx={
+            feedbackClearance > 0
+              ? { bottom: { xs: 8 + feedbackClearance, sm: 24 + feedbackClearance } }
+              : placement
+          }
+          data-testid="camera-action-feedback"
+        />
+      )}
     </ScaffoldContext.Provider>
   );
 }
