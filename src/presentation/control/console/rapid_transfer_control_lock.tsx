@@ -9,12 +9,13 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
 import { useControllerVersion } from '../../kit/media_selector';
 import { useCameraSelector } from '../../kit/camera_selector';
 import { RapidTransferControlLockState, type LockController } from './rapid_transfer_control_lock_state';
+import { useShownState } from '../../kit/shown_state_hook';
 
 export function RapidTransferControlLock({
   controller,
@@ -25,13 +26,9 @@ export function RapidTransferControlLock({
 }) {
   const texts = useL10n();
   useControllerVersion(controller);
-  const [state] = useState(() => new RapidTransferControlLockState(controller, texts));
+  const state = useShownState(() => new RapidTransferControlLockState(controller, texts));
   const { closing, closeFailed, thrown } = useCameraSelector(state, (current) => current.view);
   useLayoutEffect(() => state.setTexts(texts), [state, texts]);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const locked = controller.isEnabled || controller.isRestoringControl;
   const restoring = closing || controller.isRestoringControl;

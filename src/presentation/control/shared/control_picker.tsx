@@ -38,6 +38,7 @@ import {
   type PickerRequest,
   type SelectCallback,
 } from './control_picker_state';
+import { useShownState } from '../../kit/shown_state_hook';
 
 // What every caller of the picker names.
 export type { IsoCompanions, SelectCallback } from './control_picker_state';
@@ -192,15 +193,11 @@ function MaterialControlPickerPopover({
   const theme = useTheme();
   const scheme = theme.veltrane?.scheme;
   const { descriptor } = request;
-  const [switches] = useState(() => new IsoSwitchesState(request));
+  const switches = useShownState(() => new IsoSwitchesState(request));
   const { autoIsoEnabled, autoIsoWriting, baseIsoHigh, baseIsoWriting } = useCameraSelector(
     switches,
     (current) => current.view,
   );
-  useEffect(() => {
-    switches.open();
-    return () => switches.close();
-  }, [switches]);
 
   const listRef = useRef<HTMLDivElement | null>(null);
   const currentIndex = descriptor.options.findIndex(
