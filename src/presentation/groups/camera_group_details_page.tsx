@@ -36,7 +36,8 @@ import {
 } from '../../platform/camera_group_platform';
 import { useCameraSelector } from '../kit/camera_selector';
 import { useDialogPresenter } from '../kit/dialog_presenter';
-import { BarButton, GroupPageBar } from './group_page_bar';
+import { BarButton } from '../kit/bar_button';
+import { GroupPageBar } from './group_page_bar';
 import { connectedCamerasLine, groupFailureText, groupSummaryLine, memberStateLabel } from './group_texts';
 import { isolateText } from '../kit/outside_text';
 

@@ -11,7 +11,8 @@ import type { CameraGroupController } from '../../application/camera_group_contr
 import type { CameraGroupMember } from '../../domain/camera_group_models';
 import { useL10n } from '../../localization/l10n_context';
 import { chooseText } from '../../localization/text_choice';
-import { BarButton, GroupPageBar } from './group_page_bar';
+import { BarButton } from '../kit/bar_button';
+import { GroupPageBar } from './group_page_bar';
 
 export function CameraMemberPage({
   controller,

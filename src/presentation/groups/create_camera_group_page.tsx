@@ -24,7 +24,8 @@ import { useBackLayer } from '../kit/layers/back_layer';
 import { usePageStack } from '../kit/layers/page_stack';
 import { CameraMemberPage } from './camera_member_page';
 import { CreateCameraGroupState } from './create_camera_group_state';
-import { BarButton, GroupPageBar } from './group_page_bar';
+import { BarButton } from '../kit/bar_button';
+import { GroupPageBar } from './group_page_bar';
 
 const groupNameLength = 8;
 const crossFadeMilliseconds = 180;

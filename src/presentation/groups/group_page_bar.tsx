@@ -1,7 +1,5 @@
 // The app bar of the group pages: a leading button, the title and one trailing action.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
@@ -25,32 +23,5 @@ export function GroupPageBar({
       </Typography>
       {action}
     </Box>
-  );
-}
-
-/** An icon button whose label is also its tooltip. */
-export function BarButton({
-  label,
-  icon,
-  onClick,
-  disabled = false,
-  testId,
-}: {
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-  disabled?: boolean;
-  testId?: string;
-}) {
-  const button = (
-    <IconButton aria-label={label} onClick={onClick} disabled={disabled} data-testid={testId}>
-      {icon}
-    </IconButton>
-  );
-  // A disabled button takes no pointer events, so its tooltip hangs from a wrapper.
-  return (
-    <Tooltip title={label}>
-      <span>{button}</span>
-    </Tooltip>
   );
 }

@@ -7,13 +7,12 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import type { CameraGalleryScreenServices } from '../../kit/media_file_services';
 import type { CameraMediaItem } from '../../../domain/media_models';
 import { useL10n } from '../../../localization/l10n_context';
 import { chooseText } from '../../../localization/text_choice';
+import { BarButton } from '../../kit/bar_button';
 import { TabPageHeader } from '../../kit/shared_view_elements';
 import { selectedCountText } from '../shared/media_texts';
 import type { CameraGalleryState } from './camera_gallery_state';
@@ -41,7 +40,7 @@ export function CameraGalleryHeader({
     <TabPageHeader
       title={selectedCountText(texts, controller.selectedCameraCount)}
       leading={
-        <IconTooltipButton
+        <BarButton
           label={chooseText(texts, 'Close selection', '退出选择')}
           disabled={batch || deleting}
           onClick={() => controller.clearCameraMediaSelection()}
@@ -68,14 +67,10 @@ export function CameraGalleryHeader({
       title={chooseText(texts, 'In-camera gallery', '机内文件')}
       titleWraps
       leading={
-        <IconTooltipButton
-          label={chooseText(texts, 'Back', '返回')}
-          onClick={onClose}
-          icon={<ArrowBackIcon />}
-        />
+        <BarButton label={chooseText(texts, 'Back', '返回')} onClick={onClose} icon={<ArrowBackIcon />} />
       }
       actions={[
-        <IconTooltipButton
+        <BarButton
           key="select"
           testId="camera-gallery-enter-selection"
           label={chooseText(texts, 'Select files', '多选文件')}
@@ -103,36 +98,12 @@ export function CameraGalleryHeader({
 export function ResetFiltersButton({ onClick }: { onClick: () => void }) {
   const texts = useL10n();
   return (
-    <IconTooltipButton
+    <BarButton
       testId="camera-gallery-reset-filters"
       label={chooseText(texts, 'Reset filters', '重置筛选')}
       onClick={onClick}
       icon={<FilterAltOffIcon />}
     />
-  );
-}
-
-function IconTooltipButton({
-  label,
-  icon,
-  onClick,
-  disabled = false,
-  testId,
-}: {
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-  disabled?: boolean;
-  testId?: string;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }
 
@@ -153,7 +124,7 @@ function SelectAllToggle({
     visible.every((item) => controller.isCameraMediaGroupSelected(item)) &&
     controller.areAllMatchingCameraMediaSelected(matches);
   return (
-    <IconTooltipButton
+    <BarButton
       testId="camera-gallery-select-all"
       label={
         allSelected
