@@ -194,3 +194,34 @@ describe.each(sizes)('Tab and Shift+Tab go round at %s size', (_size, width, hei
     await page.close();
   });
 });
+
+test('a pushed page turned between phone and tablet keeps its state, and Tab never reaches the navigation beneath', async () => {
+  const { page, errors } = await session.openApp({ width: 390, height: 844 });
+  await pushedPages[1]![1](page);
+  const pushed = page.getByTestId('pushed-page').last();
+  await page.getByTestId('color-resource-group-header-lut-built-in').click();
+  const expanded = () =>
+    page.getByTestId('color-resource-group-header-lut-built-in').getAttribute('aria-expanded');
+  expect(await expanded()).toBe('true');
+  // Turned: the bottom navigation gives way to the rail, which comes in beneath the page.
+  for (const [width, height] of [
+    [1366, 1024],
+    [844, 390],
+    [390, 844],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(400);
+    expect(await pushed.isVisible()).toBe(true);
+    expect(await expanded()).toBe('true');
+    for (const key of ['Tab', 'Shift+Tab'] as const) {
+      const { walk, cameBack } = await walkRound(page, key, firstStop(pushed));
+      expect(cameBack, walk.join(' → ')).toBe(true);
+      expect(
+        walk.filter((stop) => stop.includes('[navigation-')),
+        walk.join(' → '),
+      ).toEqual([]);
+    }
+  }
+  expect(errors).toEqual([]);
+  await page.close();
+});

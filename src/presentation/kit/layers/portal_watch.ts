@@ -80,36 +80,47 @@ function applyInert(): void {
 /**
  * Portals mount on the body or inside a container of portals on the body (marked
  * `data-portal-container`, the popup landmark): a layer's element found while another overlay was
- * still leaving is looked for again when either changes.
+ * still leaving is looked for again when either changes. The top layer's ancestors are watched
+ * too: an element mounted beside one of them while the layer is open (the rail that replaces the
+ * bottom navigation when the phone turns) is made inert like those that were there before.
  */
 function observePortals(): void {
   if (bodyObserver === null) return;
+  bodyObserver.disconnect();
   bodyObserver.observe(document.body, { childList: true });
   for (const container of Array.from(document.body.querySelectorAll(':scope > [data-portal-container]'))) {
     bodyObserver.observe(container, { childList: true });
   }
+  const top = openEntries[openEntries.length - 1]?.element ?? null;
+  for (
+    let node = top?.parentElement ?? null;
+    node !== null && node !== document.body;
+    node = node.parentElement
+  ) {
+    bodyObserver.observe(node, { childList: true });
+  }
 }
 
 function portalsChanged(): void {
-  observePortals();
+  // Inert first: it resolves the top layer's element, whose ancestors are then watched.
   applyInert();
+  observePortals();
 }
 
 export function layersChanged(): void {
   if (typeof document === 'undefined') return;
   if (openEntries.length > 0 && bodyObserver === null && typeof MutationObserver === 'function') {
     bodyObserver = new MutationObserver(portalsChanged);
-    observePortals();
   } else if (openEntries.length === 0 && bodyObserver !== null) {
     bodyObserver.disconnect();
     bodyObserver = null;
   }
-  applyInert();
+  portalsChanged();
 }
 
 export function attachLayerElement(id: number, element: HTMLElement | null): void {
   const entry = openEntries.find((candidate) => candidate.id === id);
   if (entry === undefined || entry.element === element) return;
   entry.element = element;
-  applyInert();
+  portalsChanged();
 }
