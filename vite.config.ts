@@ -3,6 +3,7 @@ import { defineConfig, normalizePath } from 'vite';
 import react from '@vitejs/plugin-react';
 import { accountServicePlugin } from './host/account_service/vite_plugin.ts';
 import { earlyFetch } from './scripts/early_fetch_plugin.ts';
+import { startChunkGrouping } from './scripts/start_chunk.ts';
 
 const early = earlyFetch({ modules: ['src/app/running_app_state.ts', 'host/index.ts'] });
 
@@ -57,9 +58,18 @@ export default defineConfig({
       output: {
         chunkFileNames: chunkFileName,
         codeSplitting: {
-          // React's renderer, which every start needs whole, in a chunk of its own: the entry stays
-          // small, and a new build of the app's own code leaves the renderer cached.
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            // React's renderer, which every start needs whole, in a chunk of its own: a new build of
+            // the app's own code leaves the renderer cached.
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            // Everything else the first frame runs in the entry's chunk, not in a dozen small ones;
+            // but not the other languages of MUI's locale barrel, of which the start draws only
+            // the English (the Chinese one builds a number formatter, some 35 ms of CPU).
+            {
+              name: startChunkGrouping('index', /[\\/]@mui[\\/]material[\\/]locale[\\/](?!enUS\.|index\.)/),
+              priority: 1,
+            },
+          ],
         },
       },
     },

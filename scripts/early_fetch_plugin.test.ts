@@ -6,6 +6,7 @@ import type { IndexHtmlTransformContext, IndexHtmlTransformResult } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { earlyFetch, earlyFetchPlugin } from './early_fetch_plugin';
 import { earlyFetchedChunks, initialChunks } from './initial_chunks.mjs';
+import { listedChunksTemplateId } from '../src/app/listed_chunks';
 
 type Chunk = {
   type: 'chunk';
@@ -59,18 +60,29 @@ function transform(modules: string[]): IndexHtmlTransformResult {
 }
 
 describe('earlyFetchPlugin', () => {
-  it('lists the named modules’ chunks and what they import, less what the entry loads, marked as early', () => {
-    const tags = transform(['src/app/running_app_state.ts', 'host/index.ts']) as {
+  it('lists the named modules’ chunks and what they import, less what the entry loads, in an inert template', () => {
+    const [template, ...others] = transform(['src/app/running_app_state.ts', 'host/index.ts']) as {
+      tag: string;
       attrs: Record<string, unknown>;
+      children: { tag: string; attrs: Record<string, unknown> }[];
     }[];
-    expect(tags.map((tag) => tag.attrs.href)).toEqual([
+    expect(others).toEqual([]);
+    expect(template?.tag).toBe('template');
+    expect(template?.attrs.id).toBe(listedChunksTemplateId);
+    const links = template?.children ?? [];
+    expect(links.map((link) => link.attrs.href)).toEqual([
       '/assets/running_app_state.js',
       '/assets/wire.js',
       '/assets/codec.js',
       '/assets/host.js',
     ]);
     expect(
-      tags.every((tag) => tag.attrs.rel === 'modulepreload' && tag.attrs['data-early-fetch'] === true),
+      links.every(
+        (link) =>
+          link.tag === 'link' &&
+          link.attrs.rel === 'modulepreload' &&
+          link.attrs['data-early-fetch'] === true,
+      ),
     ).toBe(true);
   });
 
@@ -100,7 +112,7 @@ describe('initialChunks', () => {
         join(dist, 'index.html'),
         '<script type="module" crossorigin src="/assets/index.js"></script>\n' +
           '<link rel="modulepreload" crossorigin href="/assets/react.js">\n' +
-          '<link rel="modulepreload" crossorigin href="/assets/state.js" data-early-fetch>\n',
+          '<template id="listed-chunks"><link rel="modulepreload" crossorigin href="/assets/state.js" data-early-fetch></template>\n',
       );
       writeFileSync(join(dist, 'assets', 'index.js'), 'import "./react.js";\nimport("./state.js");\n');
       writeFileSync(join(dist, 'assets', 'react.js'), 'export const r = 1;\n');

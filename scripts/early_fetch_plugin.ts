@@ -1,13 +1,16 @@
 // Lists, in the built index.html, the chunks of the code the entry imports first on demand (the
-// root state's and the simulated host's): the browser then fetches them while it parses the page,
-// beside the entry, rather than once the entry has run, and the entry's loader finds them listed
-// and adds no link of its own. They stay out of the entry's evaluation: each still runs only when
-// its import asks for it. The links carry `data-early-fetch`, which tells them from the entry's own.
+// root state's and the simulated host's) with what they import, so that all of them are fetched at
+// once rather than one import level at a time. The links stand in an inert `<template>` that the
+// entry moves into the head once its first frame is drawn (`fetchListedChunks`): the bytes of the
+// first frame then have the network to themselves, and neither chunk is needed before that frame.
+// The chunks still run only when their import asks for them. The links carry `data-early-fetch`,
+// which tells them from the entry's own.
 // `preloadedElsewhere` is for `build.modulePreload.resolveDependencies`: it drops from a dynamic
-// import's preload list every chunk the page already fetches (the initial script and the early
+// import's preload list every chunk the page already fetches (the initial script and the listed
 // chunks), so Vite's loader inserts no link, one by one, for a chunk already on its way.
 import { resolve } from 'node:path';
 import { normalizePath, type Plugin, type Rollup } from 'vite';
+import { listedChunksTemplateId } from '../src/app/listed_chunks';
 
 /** The modules (paths from the project root) whose chunks, with what those import statically, are fetched with the page. */
 export interface EarlyFetchOptions {
@@ -68,7 +71,7 @@ export function earlyFetch({ modules }: EarlyFetchOptions): EarlyFetch {
         const bundle = context.bundle;
         if (bundle === undefined) return [];
         const { initial, early } = fetchedWithPage(bundle, root, modules);
-        return [...early]
+        const links = [...early]
           .filter((fileName) => !initial.has(fileName))
           .map((fileName) => ({
             tag: 'link',
@@ -78,8 +81,15 @@ export function earlyFetch({ modules }: EarlyFetchOptions): EarlyFetch {
               href: `${base}${fileName}`,
               'data-early-fetch': true,
             },
-            injectTo: 'head' as const,
           }));
+        return [
+          {
+            tag: 'template',
+            attrs: { id: listedChunksTemplateId },
+            children: links,
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };

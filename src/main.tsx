@@ -1,15 +1,17 @@
 // The entry: starts the simulated host side in this page on one end of a loopback bridge, installs
 // the other end as the application's messenger and the host's texture registry as the
 // application's, then runs the root view. The host stands for the camera service outside the
-// program, so it comes in a chunk of its own, fetched beside this one; the application's calls
-// made before it has started wait for it. The root state's code (controllers, platform adapter,
-// wire protocol) is fetched at the same moment, and the root view starts the state once it is in.
-// Both chunks are run only once the root view's first frame is on the screen: that frame needs
-// neither, and the host's start with a camera connected would otherwise come before it.
+// program, so it comes in a chunk of its own; the application's calls made before it has started
+// wait for it. The root state's code (controllers, platform adapter, wire protocol) is another,
+// and the root view starts the state once it is in. Both are fetched and run only once the root
+// view's first frame is on the screen: that frame needs neither, its own bytes then have the
+// network to themselves, and the host's start with a camera connected would otherwise come before
+// it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppTestHandle } from './app/app_test_handle';
 import { firstPaintSignal } from './app/first_paint';
+import { fetchListedChunks } from './app/listed_chunks';
 import { prepareFirstFrame, VeltraneApp } from './app/veltrane_app';
 import {
   installApplicationMessenger,
@@ -28,9 +30,12 @@ const search = window.location.search;
 const bridge = createLoopbackMessengers();
 const textureRegistry = new TextureRegistry();
 const firstPaint = firstPaintSignal();
-const hostStarted = firstPaint.painted.then(() => import('../host/index')).then(({ startSimulatedHost }) => {
-  startSimulatedHost(bridge.host, { textureRegistry, search });
-});
+const painted = firstPaint.painted.then(() => fetchListedChunks(document));
+const hostStarted = painted
+  .then(() => import('../host/index'))
+  .then(({ startSimulatedHost }) => {
+    startSimulatedHost(bridge.host, { textureRegistry, search });
+  });
 hostStarted.catch((error: unknown) => console.error('The simulated host did not start', error));
 installApplicationMessenger(messengerAwaitingHost(bridge.application, hostStarted));
 installApplicationTextureRegistry(textureRegistry);
@@ -40,11 +45,13 @@ if (new URLSearchParams(search).get('host-test') === '1') {
   handle = { mediaController: null, rapidTransferController: null };
   window.__veltraneAppTest = handle;
 }
-const createState = firstPaint.painted.then(() => import('./app/running_app_state')).then(
-  ({ createRunningAppState }) =>
-    () =>
-      createRunningAppState(handle),
-);
+const createState = painted
+  .then(() => import('./app/running_app_state'))
+  .then(
+    ({ createRunningAppState }) =>
+      () =>
+        createRunningAppState(handle),
+  );
 
 const firstFramePreferences = prepareFirstFrame();
 createRoot(container).render(
