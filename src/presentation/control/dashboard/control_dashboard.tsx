@@ -24,6 +24,7 @@ import { chooseText } from '../../../localization/text_choice';
 import { controlLabelFor, useTextContext } from '../shared/control_labels';
 import type { MediaControllerServices } from '../../kit/controller_services';
 import { useBackLayer } from '../../kit/layers/back_layer';
+import { useOpenedOnce } from '../shared/overlay_mount';
 import { CameraControlTile, controlTileName } from '../shared/camera_control_tile';
 import { ControlDashboardMenu, NoVisibleControls } from './control_dashboard_menu';
 import { controlGridMetrics, controlGridSpacing, movedControlOrder } from './control_grid_metrics';
@@ -126,6 +127,7 @@ export function ControlDashboard(props: ControlDashboardProps) {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [editorAnchor, setEditorAnchor] = useState<HTMLElement | null>(null);
   const editorMenuRef = useBackLayer(editorAnchor !== null, () => setEditorAnchor(null));
+  const editorMenuMounted = useOpenedOnce(editorAnchor !== null);
 
   const reordering = controller.isReorderingControls;
   // Reorder mode holds back like a selection mode: back ends it as "Done" does. The grid's instance
@@ -219,36 +221,42 @@ export function ControlDashboard(props: ControlDashboardProps) {
             />
           </ControlPickerHost>
         ))}
-      <Menu
-        ref={editorMenuRef}
-        open={editorAnchor !== null}
-        anchorEl={editorAnchor}
-        onClose={() => chooseEditorAction(null)}
-        data-testid="control-editor-menu"
-      >
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => chooseEditorAction(ControlEditorAction.reorder)}>
-          <ListItemIcon>
-            <SwapVertIcon />
-          </ListItemIcon>
-          <ListItemText
-            primary={chooseText(texts, 'Sort iMenu', '调整 i 菜单顺序')}
-            secondary={chooseText(
-              texts,
-              'Change the order of home control cards',
-              '调整首页控制卡片的排列顺序',
-            )}
-          />
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => chooseEditorAction(ControlEditorAction.items)}>
-          <ListItemIcon>
-            <TuneIcon />
-          </ListItemIcon>
-          <ListItemText
-            primary={chooseText(texts, 'iMenu items', 'i 菜单项目')}
-            secondary={chooseText(texts, 'Add or remove cards from the home grid', '添加或移除首页控制卡片')}
-          />
-        </MenuItem>
-      </Menu>
+      {editorMenuMounted && (
+        <Menu
+          ref={editorMenuRef}
+          open={editorAnchor !== null}
+          anchorEl={editorAnchor}
+          onClose={() => chooseEditorAction(null)}
+          data-testid="control-editor-menu"
+        >
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => chooseEditorAction(ControlEditorAction.reorder)}>
+            <ListItemIcon>
+              <SwapVertIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary={chooseText(texts, 'Sort iMenu', '调整 i 菜单顺序')}
+              secondary={chooseText(
+                texts,
+                'Change the order of home control cards',
+                '调整首页控制卡片的排列顺序',
+              )}
+            />
+          </MenuItem>
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => chooseEditorAction(ControlEditorAction.items)}>
+            <ListItemIcon>
+              <TuneIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary={chooseText(texts, 'iMenu items', 'i 菜单项目')}
+              secondary={chooseText(
+                texts,
+                'Add or remove cards from the home grid',
+                '添加或移除首页控制卡片',
+              )}
+            />
+          </MenuItem>
+        </Menu>
+      )}
     </Box>
   );
 }
