@@ -70,6 +70,7 @@ export default defineConfig({
             // the English (the Chinese one builds a number formatter, some 35 ms of CPU).
             {
               name: startChunkGrouping('index', /[\\/]@mui[\\/]material[\\/]locale[\\/](?!enUS\.|index\.)/),
+              debugName: 'start',
               priority: 1,
             },
           ],

@@ -7,7 +7,7 @@
 // which tells them from the entry's own.
 import { resolve } from 'node:path';
 import { normalizePath, type Plugin, type Rollup } from 'vite';
-import { listedChunksTemplateId } from '../src/app/listed_chunks';
+import { listedChunksTemplateId } from '../src/app/listed_chunks.ts';
 
 /** The modules (paths from the project root) whose chunks, with what those import statically, are fetched with the page. */
 export interface EarlyFetchOptions {
