@@ -2,8 +2,10 @@
 import { defineConfig, normalizePath } from 'vite';
 import react from '@vitejs/plugin-react';
 import { accountServicePlugin } from './host/account_service/vite_plugin.ts';
-import { earlyFetchPlugin } from './scripts/early_fetch_plugin.ts';
+import { earlyFetch } from './scripts/early_fetch_plugin.ts';
 import { startChunkGrouping } from './scripts/start_chunk.ts';
+
+const early = earlyFetch({ modules: ['src/app/running_app_state.ts', 'host/index.ts'] });
 
 // A chunk shared by several parts is named by the bundler after one module in it, often an icon
 // (the form fields came out as "Add", the tooltip's positioning as "Refresh"), so the build's list
@@ -39,23 +41,18 @@ function chunkFileName(chunk: { name: string; facadeModuleId: string | null; mod
 }
 
 export default defineConfig({
-  plugins: [
-    react(),
-    accountServicePlugin(),
-    earlyFetchPlugin({ modules: ['src/app/running_app_state.ts', 'host/index.ts'] }),
-  ],
+  plugins: [react(), accountServicePlugin(), early.plugin],
   // A taken port is an error rather than a quiet move, so the app is always at the README's address.
   // No CORS on either server: the app and its account service share one origin, and another
   // page (even one on localhost) must not read the service's answers.
   server: { host: '127.0.0.1', port: 5173, strictPort: true, cors: false },
   preview: { cors: false },
   build: {
-    // The page's own links fetch the initial script, and the listed chunks come in one go once
-    // the first frame is drawn. A dynamic import inserts no links of its own: Vite's loader adds
-    // them one at a time, each after a search of the document, some 100 ms of 4x CPU for the
-    // Control page's 28 chunks, where the browser's module loader fetches a chunk's imports itself.
+    // The page's own links fetch the initial script and the early chunks; a dynamic import adds
+    // links only for what is not among them, so one mechanism fetches what the first screen needs.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : early.preloadedElsewhere(deps),
     },
     rolldownOptions: {
       output: {

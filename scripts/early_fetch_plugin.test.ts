@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { IndexHtmlTransformContext, IndexHtmlTransformResult } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { earlyFetchPlugin } from './early_fetch_plugin';
+import { earlyFetch, earlyFetchPlugin } from './early_fetch_plugin';
 import { earlyFetchedChunks, initialChunks } from './initial_chunks.mjs';
 import { listedChunksTemplateId } from '../src/app/listed_chunks';
 
@@ -89,6 +89,17 @@ describe('earlyFetchPlugin', () => {
   it('refuses a module that has no chunk of its own, taking no other file of the same ending', () => {
     expect(() => transform(['src/app/renamed_state.ts'])).toThrow('No chunk of src/app/renamed_state.ts');
     expect(() => transform(['app/running_app_state.ts'])).toThrow('No chunk of app/running_app_state.ts');
+  });
+});
+
+describe('earlyFetch preload filter', () => {
+  it("leaves in a dynamic import's preload list only the chunks the page does not fetch already", () => {
+    const { plugin, preloadedElsewhere } = earlyFetch({ modules: ['src/app/running_app_state.ts'] });
+    (plugin.configResolved as (config: { base: string; root: string }) => void)({ base: '/', root: '/app' });
+    (plugin.generateBundle as { handler: (options: unknown, output: unknown) => void }).handler({}, bundle);
+    expect(
+      preloadedElsewhere(['assets/react.js', 'assets/codec.js', 'assets/host.js', 'assets/control.js']),
+    ).toEqual(['assets/host.js', 'assets/control.js']);
   });
 });
 

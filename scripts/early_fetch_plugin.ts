@@ -5,6 +5,9 @@
 // first frame then have the network to themselves, and neither chunk is needed before that frame.
 // The chunks still run only when their import asks for them. The links carry `data-early-fetch`,
 // which tells them from the entry's own.
+// `preloadedElsewhere` is for `build.modulePreload.resolveDependencies`: it drops from a dynamic
+// import's preload list every chunk the page already fetches (the initial script and the listed
+// chunks), so Vite's loader inserts no link, one by one, for a chunk already on its way.
 import { resolve } from 'node:path';
 import { normalizePath, type Plugin, type Rollup } from 'vite';
 import { listedChunksTemplateId } from '../src/app/listed_chunks.ts';
@@ -12,6 +15,13 @@ import { listedChunksTemplateId } from '../src/app/listed_chunks.ts';
 /** The modules (paths from the project root) whose chunks, with what those import statically, are fetched with the page. */
 export interface EarlyFetchOptions {
   readonly modules: readonly string[];
+}
+
+/** The early-fetch plugin, and the preload filter that goes with it. */
+export interface EarlyFetch {
+  readonly plugin: Plugin;
+  /** The dependencies of a dynamic import the page does not fetch already. */
+  readonly preloadedElsewhere: (deps: readonly string[]) => string[];
 }
 
 /** The chunks of the initial script and those fetched early with the page. */
@@ -36,15 +46,24 @@ function fetchedWithPage(bundle: Rollup.OutputBundle, root: string, modules: rea
   return { initial, early };
 }
 
-export function earlyFetchPlugin({ modules }: EarlyFetchOptions): Plugin {
+export function earlyFetch({ modules }: EarlyFetchOptions): EarlyFetch {
   let base = '/';
   let root = process.cwd();
-  return {
+  let fetched: ReadonlySet<string> = new Set();
+  const plugin: Plugin = {
     name: 'veltrane-early-fetch',
     apply: 'build',
     configResolved(config) {
       base = config.base;
       root = config.root;
+    },
+    // Before Vite writes each dynamic import's preload list, which asks `preloadedElsewhere`.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const { initial, early } = fetchedWithPage(bundle, root, modules);
+        fetched = new Set([...initial, ...early]);
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -74,4 +93,9 @@ export function earlyFetchPlugin({ modules }: EarlyFetchOptions): Plugin {
       },
     },
   };
+  return { plugin, preloadedElsewhere: (deps) => deps.filter((dep) => !fetched.has(dep)) };
+}
+
+export function earlyFetchPlugin(options: EarlyFetchOptions): Plugin {
+  return earlyFetch(options).plugin;
 }
