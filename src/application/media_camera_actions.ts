@@ -7,6 +7,7 @@ import {
   type CameraMediaItem,
   type CameraMediaMutationResult,
 } from '../domain/media_models';
+import { refuseWhileBusy } from './media_downloads';
 import type { MediaParts, MediaState } from './media_state';
 
 function cameraFiles(count: number): string {
@@ -116,12 +117,14 @@ export class CameraActions {
     if (
       state.isDisposed ||
       distinct.length === 0 ||
-      state.isFrozen ||
-      state.isTransferActive ||
+      state.isDeletingCameraMedia ||
       state.isSelectingAllCameraMedia
     ) {
       return null;
     }
+    // A delete confirmed after a transfer began (the question stays open meanwhile) is refused
+    // with the reason, as a download is, rather than leaving the files as if it had happened.
+    if (state.isBatchDownloading || state.isTransferActive) return refuseWhileBusy(state);
     state.isDeletingCameraMedia = true;
     state.clearErrorQuietly();
     state.cameraActionMessage = null;

@@ -54,8 +54,8 @@ function directoryNotSelected(state: MediaState): void {
 export const transferActiveCode = 'media.transfer_active';
 const transferActiveMessage = 'Another camera file transfer is already in progress.';
 
-/** A download the user asked for while another transfer or batch runs: said, not silently dropped. */
-function refuseWhileBusy(state: MediaState): null {
+/** A download or delete the user asked for while another transfer or batch runs: said, not silently dropped. */
+export function refuseWhileBusy(state: MediaState): null {
   state.setError(transferActiveCode, transferActiveMessage);
   state.notify();
   return null;

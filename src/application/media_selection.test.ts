@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { CameraMediaProtectionFilter, CameraMediaQuery } from '../domain/media_models';
-import { MediaTransferPhase } from '../domain/download_models';
+import {
+  CameraMediaDownloadDestination,
+  CameraMediaDownloadVariant,
+  MediaTransferPhase,
+} from '../domain/download_models';
 import { mediaItem, mediaItems } from './fake_media_platform.test_support';
 import { drain, handlesOf, mediaHarness } from './media_controller_harness.test_support';
 
@@ -244,12 +248,29 @@ describe('delete', () => {
     expect(controller.isSelectingCameraMedia).toBe(false);
   });
 
-  test('during an active transfer it returns null and changes nothing', async () => {
+  test('during an active transfer it returns null, changes nothing and says why', async () => {
     const { platform, controller } = await openedWith(mediaItems(2));
     platform.pushTransfer(MediaTransferPhase.preparing, 9);
     expect(await controller.deleteCameraMedia([1])).toBeNull();
     expect(platform.callsOf('deleteCameraMedia')).toEqual([]);
     expect(controller.cameraItems).toHaveLength(2);
+    expect(controller.errorCode).toBe('media.transfer_active');
+  });
+
+  test('right after a download whose last transfer state has not come yet, a delete goes ahead', async () => {
+    const { platform, controller } = await openedWith(mediaItems(2));
+    platform.transferEndsAfterReply = true;
+    const item = controller.cameraItems[0]!;
+    expect(
+      await controller.download(
+        item,
+        CameraMediaDownloadDestination.appGallery,
+        CameraMediaDownloadVariant.original,
+      ),
+    ).not.toBeNull();
+    expect(platform.currentMediaTransfer.isActive).toBe(true);
+    expect((await controller.deleteCameraMedia([item.handle]))?.deletedHandles).toEqual([item.handle]);
+    expect(controller.errorCode).toBeNull();
   });
 
   test('a failed call records the delete error and keeps the files', async () => {
