@@ -111,7 +111,9 @@ export function AccountGateLoading() {
   const texts = isChineseTexts(useL10n()) ? gateTexts.zh : gateTexts.en;
   return (
     <GatePage testId="account-gate-loading">
-      <CircularProgress />
+      {/* It only turns: a turn is drawn off the main thread, where an arc that grows and shrinks is
+          painted there in every frame, all through the start that needs that thread. */}
+      <CircularProgress disableShrink />
       <Typography variant="body1">{texts.checking}</Typography>
     </GatePage>
   );

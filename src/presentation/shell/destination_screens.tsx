@@ -64,14 +64,17 @@ export async function preloadScreen(destination: VeltraneDestination): Promise<u
   return screens[destination].preload().catch(() => undefined);
 }
 
-/** Fills a page whose screen is still loading; the indicator appears only for a noticeable wait. */
+/**
+ * Fills a page whose screen is still loading; the indicator appears only for a noticeable wait, and
+ * only turns, which costs the main thread nothing while the screen is built.
+ */
 export function ScreenLoading() {
   return (
     <Box
       data-testid="screen-loading"
       sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <DelayedProgress active progress={<CircularProgress />} child={null} />
+      <DelayedProgress active progress={<CircularProgress disableShrink />} child={null} />
     </Box>
   );
 }
