@@ -1,11 +1,29 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, normalizePath } from 'vite';
 import react from '@vitejs/plugin-react';
 import { accountServicePlugin } from './host/account_service/vite_plugin.ts';
 import { earlyFetch } from './scripts/early_fetch_plugin.ts';
-import { startChunkGrouping } from './scripts/start_chunk.ts';
+import { reachedChunkGrouping, startChunkGrouping } from './scripts/start_chunk.ts';
 
 const early = earlyFetch({ modules: ['src/app/running_app_state.ts', 'host/index.ts'] });
+
+/** The absolute id of a module of the project, as the bundler names it. */
+const moduleId = (path: string) => normalizePath(fileURLToPath(new URL(path, import.meta.url)));
+
+/**
+ * The chunks the start asks for on demand, each with what it imports statically beyond the chunks
+ * before it: the root state, the simulated host and the Control page, which every start draws
+ * first. Cut by the bundler they were 19 chunks after the first frame and 28 more for the page,
+ * each a request and a link of Vite's loader, and each request beyond a connection's first a
+ * round trip on a phone's link.
+ */
+const onDemandGroups = [
+  ['running_app_state', 'src/app/running_app_state.ts'],
+  ['host', 'host/index.ts'],
+  ['control_destination', 'src/presentation/control/console/control_destination.tsx'],
+] as const;
+const groupNames: ReadonlySet<string> = new Set(onDemandGroups.map(([name]) => name));
 
 // A chunk shared by several parts is named by the bundler after one module in it, often an icon
 // (the form fields came out as "Add", the tooltip's positioning as "Refresh"), so the build's list
@@ -27,6 +45,7 @@ const isIcon = (id: string) => id.includes('/node_modules/@mui/icons-material/')
 const moduleName = (id: string) => id.replace(/^.*\//, '').replace(/\..*$/, '');
 
 function sharedChunkName(name: string, moduleIds: readonly string[]): string {
+  if (groupNames.has(name)) return name;
   const ids = moduleIds.map(normalizePath);
   const listed = sharedChunkNames.find(([, holds]) => ids.some((id) => holds.test(id)));
   if (listed !== undefined) return listed[0];
@@ -61,15 +80,23 @@ export default defineConfig({
           groups: [
             // React's renderer, which every start needs whole, in a chunk of its own: a new build of
             // the app's own code leaves the renderer cached.
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: onDemandGroups.length + 2,
+            },
             // Everything else the first frame runs in the entry's chunk, not in a dozen small ones;
             // but not the other languages of MUI's locale barrel, of which the start draws only
             // the English (the Chinese one builds a number formatter, some 35 ms of CPU).
             {
               name: startChunkGrouping('index', /[\\/]@mui[\\/]material[\\/]locale[\\/](?!enUS\.|index\.)/),
               debugName: 'start',
-              priority: 1,
+              priority: onDemandGroups.length + 1,
             },
+            ...onDemandGroups.map(([name, root], index) => ({
+              name: reachedChunkGrouping(name, moduleId(`./${root}`)),
+              priority: onDemandGroups.length - index,
+            })),
           ],
         },
       },

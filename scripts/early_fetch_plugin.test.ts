@@ -13,6 +13,7 @@ type Chunk = {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
 };
 
@@ -21,15 +22,20 @@ const chunk = (
   imports: string[],
   facadeModuleId: string | null = null,
   isEntry = false,
+  moduleIds: string[] = facadeModuleId === null ? [] : [facadeModuleId],
 ): Chunk => ({
   type: 'chunk',
   fileName,
   isEntry,
   facadeModuleId,
+  moduleIds,
   imports,
 });
 
-/** An entry with a shared chunk, the root state's chunk with two of its own, and the host's. */
+/**
+ * An entry with a shared chunk, the root state's chunk with two of its own, and the host's, which
+ * holds the host's modules grouped together and so has no facade module.
+ */
 const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', ['assets/react.js'], '/app/src/main.tsx', true),
@@ -41,7 +47,7 @@ const bundle = Object.fromEntries(
     ),
     chunk('assets/wire.js', ['assets/codec.js']),
     chunk('assets/codec.js', []),
-    chunk('assets/host.js', ['assets/wire.js'], '/app/host/index.ts'),
+    chunk('assets/host.js', ['assets/wire.js'], null, false, ['/app/host/camera.ts', '/app/host/index.ts']),
     chunk('assets/control.js', [], '/app/src/control.tsx'),
   ].map((entry) => [entry.fileName, entry]),
 );

@@ -39,7 +39,10 @@ function fetchedWithPage(bundle: Rollup.OutputBundle, root: string, modules: rea
   const early = new Set<string>();
   for (const module of modules) {
     const id = normalizePath(resolve(root, module));
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
+    // A module grouped with what it imports may give its chunk no facade; the chunk holds it all the same.
+    const chunk =
+      chunks.find((candidate) => candidate.facadeModuleId === id) ??
+      chunks.find((candidate) => candidate.moduleIds.includes(id));
     if (chunk === undefined) throw new Error(`No chunk of ${module} to fetch early`);
     follow(chunk.fileName, early);
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startChunkGrouping, type StartGraphModule } from './start_chunk';
+import { reachedChunkGrouping, startChunkGrouping, type StartGraphModule } from './start_chunk';
 
 /**
  * An entry with a shared module in a cycle, a module reached only by a dynamic import (so never
@@ -40,5 +40,23 @@ describe('startChunkGrouping', () => {
         '/app/src/unknown.ts': null,
       });
     }
+  });
+});
+
+describe('reachedChunkGrouping', () => {
+  it('names a module imported on demand and what it imports statically, shared modules included', () => {
+    const named = reachedChunkGrouping('state', '/app/src/state.ts');
+    expect(Object.fromEntries(Object.keys(graph).map((id) => [id, named(id, modules)]))).toEqual({
+      '/app/src/main.tsx': null,
+      // Through the cycle with the shared module. Where the entry's group, of higher priority,
+      // takes these, this group's chunk imports them from the entry's.
+      '/app/src/view.tsx': 'state',
+      '/app/src/shared.ts': 'state',
+      '/app/src/texts.ts': 'state',
+      '/app/src/state.ts': 'state',
+      '/app/src/wire.ts': 'state',
+      '/app/src/codec.ts': 'state',
+      '/app/src/chinese.ts': 'state',
+    });
   });
 });
