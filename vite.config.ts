@@ -95,6 +95,7 @@ export default defineConfig({
             },
             ...onDemandGroups.map(([name, root], index) => ({
               name: reachedChunkGrouping(name, moduleId(`./${root}`)),
+              debugName: name,
               priority: onDemandGroups.length - index,
             })),
           ],
