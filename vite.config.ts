@@ -6,7 +6,10 @@ import { accountServicePlugin } from './host/account_service/vite_plugin.ts';
 import { earlyFetch } from './scripts/early_fetch_plugin.ts';
 import { reachedChunkGrouping, startChunkGrouping } from './scripts/start_chunk.ts';
 
-const early = earlyFetch({ modules: ['src/app/running_app_state.ts', 'host/index.ts'] });
+const rootStateModule = 'src/app/running_app_state.ts';
+const hostModule = 'host/index.ts';
+
+const early = earlyFetch({ modules: [rootStateModule, hostModule] });
 
 /** The absolute id of a module of the project, as the bundler names it. */
 const moduleId = (path: string) => normalizePath(fileURLToPath(new URL(path, import.meta.url)));
@@ -19,8 +22,8 @@ const moduleId = (path: string) => normalizePath(fileURLToPath(new URL(path, imp
  * round trip on a phone's link.
  */
 const onDemandGroups = [
-  ['running_app_state', 'src/app/running_app_state.ts'],
-  ['host', 'host/index.ts'],
+  ['running_app_state', rootStateModule],
+  ['host', hostModule],
   ['control_destination', 'src/presentation/control/console/control_destination.tsx'],
 ] as const;
 const groupNames: ReadonlySet<string> = new Set(onDemandGroups.map(([name]) => name));
@@ -28,7 +31,8 @@ const groupNames: ReadonlySet<string> = new Set(onDemandGroups.map(([name]) => n
 // A chunk shared by several parts is named by the bundler after one module in it, often an icon
 // (the form fields came out as "Add", the tooltip's positioning as "Refresh"), so the build's list
 // misled. A shared chunk is named instead by the first of these it holds; one named after an icon
-// that holds more than icons, by the last other module in it. A page's own chunk keeps its name.
+// that holds more than icons, by the last other module in it. A page's own chunk keeps its name,
+// as does the chunk of one of the groups above, which has no facade module of its own.
 const sharedChunkNames: readonly (readonly [name: string, holds: RegExp])[] = [
   ['popup-positioning', /\/node_modules\/@popperjs\/core\//],
   ['mui-core', /\/node_modules\/@mui\/system\/.*styleFunctionSx\./],
@@ -45,7 +49,6 @@ const isIcon = (id: string) => id.includes('/node_modules/@mui/icons-material/')
 const moduleName = (id: string) => id.replace(/^.*\//, '').replace(/\..*$/, '');
 
 function sharedChunkName(name: string, moduleIds: readonly string[]): string {
-  if (groupNames.has(name)) return name;
   const ids = moduleIds.map(normalizePath);
   const listed = sharedChunkNames.find(([, holds]) => ids.some((id) => holds.test(id)));
   if (listed !== undefined) return listed[0];
@@ -55,7 +58,8 @@ function sharedChunkName(name: string, moduleIds: readonly string[]): string {
 }
 
 function chunkFileName(chunk: { name: string; facadeModuleId: string | null; moduleIds: readonly string[] }) {
-  const name = chunk.facadeModuleId === null ? sharedChunkName(chunk.name, chunk.moduleIds) : '[name]';
+  const ownName = chunk.facadeModuleId !== null || groupNames.has(chunk.name);
+  const name = ownName ? '[name]' : sharedChunkName(chunk.name, chunk.moduleIds);
   return `assets/${name}-[hash].js`;
 }
 
