@@ -18,7 +18,7 @@ import {
   installApplicationTextureRegistry,
 } from './platform/application_messenger';
 import { messengerAwaitingHost } from './platform/embedding/awaiting_messenger';
-import { createLoopbackMessengers } from './platform/embedding/loopback_messenger';
+import { createLoopbackMessengers, deliveryInSlices } from './platform/embedding/loopback_messenger';
 import { TextureRegistry } from './platform/embedding/texture_registry';
 
 const container = document.getElementById('root');
@@ -27,13 +27,17 @@ if (container === null) {
 }
 
 const search = window.location.search;
-const bridge = createLoopbackMessengers();
+const bridge = createLoopbackMessengers({ deliver: deliveryInSlices() });
 const textureRegistry = new TextureRegistry();
 const firstPaint = firstPaintSignal();
 const painted = firstPaint.painted.then(() => fetchListedChunks(document));
+// The host starts in a task after the one its chunk arrives in, which also runs that chunk's code
+// and, often, the root state's: each is then a task short enough not to hold up a tap.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const hostStarted = painted
   .then(() => import('../host/index'))
-  .then(({ startSimulatedHost }) => {
+  .then(async ({ startSimulatedHost }) => {
+    await nextTask();
     startSimulatedHost(bridge.host, { textureRegistry, search });
   });
 hostStarted.catch((error: unknown) => console.error('The simulated host did not start', error));

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { createLoopbackMessengers } from './loopback_messenger';
+import { createLoopbackMessengers, deliveryInSlices } from './loopback_messenger';
 import { MethodChannel } from './method_channel';
 import { MethodCallError, MissingMethodImplementationError } from './standard_method_codec';
 
@@ -38,6 +38,20 @@ describe('createLoopbackMessengers', () => {
     await Promise.all([first, second]);
     expect(order).toEqual([2, 1]);
     expect([...((await host.send('back', null)) ?? [])]).toEqual([42]);
+  });
+
+  it('in slices, lets the sender run its microtasks to the end before a message arrives, in order', async () => {
+    const { application, host } = createLoopbackMessengers({ deliver: deliveryInSlices() });
+    const arrived: number[] = [];
+    host.setMessageHandler('count', (message) => {
+      arrived.push(message?.[0] ?? -1);
+      return Uint8Array.of((message?.[0] ?? 0) * 10);
+    });
+    const replies = [1, 2, 3].map((value) => application.send('count', Uint8Array.of(value)));
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+    expect(arrived).toEqual([]);
+    expect((await Promise.all(replies)).map((reply) => reply?.[0])).toEqual([10, 20, 30]);
+    expect(arrived).toEqual([1, 2, 3]);
   });
 
   it('answers null and reports when a handler fails', async () => {

@@ -11,6 +11,37 @@ export interface LoopbackMessengers {
 export interface LoopbackOptions {
   /** Told of a handler that threw or rejected; that message is answered with null. */
   readonly onHandlerError?: (channel: string, error: unknown) => void;
+  /**
+   * Runs a crossing of the bridge, a message to its handler or a reply back; `deliveryInSlices()`
+   * runs them in short tasks. By default a message is delivered in a microtask and its reply
+   * resolves as soon as the handler's does.
+   */
+  readonly deliver?: (crossing: () => void) => void;
+}
+
+/**
+ * Runs crossings in order in slices of about `sliceMillis`: one sent while a slice runs is run in
+ * a microtask of it, as by default; one sent later, or while others wait, waits for a task of its
+ * own, which begins the next slice. Messages between the threads of a real bridge come as tasks,
+ * with the page's own work and its frames between them; in microtasks alone, a chain of calls and
+ * replies runs to its end in the one task that began it, however long that takes.
+ */
+export function deliveryInSlices(sliceMillis = 5): (crossing: () => void) => void {
+  const waiting: (() => void)[] = [];
+  const channel = new MessageChannel();
+  let sliceStart = Number.NEGATIVE_INFINITY;
+  channel.port1.onmessage = () => {
+    sliceStart = performance.now();
+    waiting.shift()?.();
+  };
+  return (crossing) => {
+    if (waiting.length === 0 && performance.now() - sliceStart < sliceMillis) {
+      queueMicrotask(crossing);
+      return;
+    }
+    waiting.push(crossing);
+    channel.port2.postMessage(null);
+  };
 }
 
 /**
@@ -22,12 +53,21 @@ export function createLoopbackMessengers(options: LoopbackOptions = {}): Loopbac
   const reportError =
     options.onHandlerError ??
     ((channel: string, error: unknown) => console.error(`Message handler of "${channel}" failed`, error));
+  const crossings: Crossings =
+    options.deliver === undefined
+      ? { message: queueMicrotask, reply: (crossing) => crossing() }
+      : { message: options.deliver, reply: options.deliver };
   const applicationHandlers = new Map<string, BinaryMessageHandler>();
   const hostHandlers = new Map<string, BinaryMessageHandler>();
   return {
-    application: new LoopbackEnd(applicationHandlers, hostHandlers, reportError),
-    host: new LoopbackEnd(hostHandlers, applicationHandlers, reportError),
+    application: new LoopbackEnd(applicationHandlers, hostHandlers, reportError, crossings),
+    host: new LoopbackEnd(hostHandlers, applicationHandlers, reportError, crossings),
   };
+}
+
+interface Crossings {
+  readonly message: (crossing: () => void) => void;
+  readonly reply: (crossing: () => void) => void;
 }
 
 class LoopbackEnd implements BinaryMessenger {
@@ -35,12 +75,13 @@ class LoopbackEnd implements BinaryMessenger {
     private readonly ownHandlers: Map<string, BinaryMessageHandler>,
     private readonly otherHandlers: Map<string, BinaryMessageHandler>,
     private readonly reportError: (channel: string, error: unknown) => void,
+    private readonly crossings: Crossings,
   ) {}
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const sent = message === null ? null : message.slice();
     return new Promise((resolve) => {
-      queueMicrotask(() => {
+      this.crossings.message(() => {
         // The handler is looked up on arrival: one removed in between finds the channel silent.
         const handler = this.otherHandlers.get(channel);
         if (handler === undefined) {
@@ -54,10 +95,13 @@ class LoopbackEnd implements BinaryMessenger {
           reply = Promise.reject(error);
         }
         reply.then(
-          (bytes) => resolve(bytes === null ? null : bytes.slice()),
+          (bytes) => {
+            const answer = bytes === null ? null : bytes.slice();
+            this.crossings.reply(() => resolve(answer));
+          },
           (error: unknown) => {
             this.reportError(channel, error);
-            resolve(null);
+            this.crossings.reply(() => resolve(null));
           },
         );
       });

@@ -7,8 +7,28 @@ type ViewportDerivation<T> = (width: number, height: number) => T;
 // The value each derivation last gave, so an unchanged value keeps its identity across resizes.
 const kept = new WeakMap<ViewportDerivation<unknown>, { readonly value: unknown }>();
 
+// The window's inner size, read again only after a resize. Reading it brings the page's layout up
+// to date, and a store's snapshot is read again after a commit has changed the page, where that
+// read would lay out the whole page there and then. Dropped when no view follows it any more, so
+// a view put in later reads the size afresh.
+let windowSize: { readonly width: number; readonly height: number } | null = null;
+let followers = 0;
+let resizesWatched = false;
+
+function currentWindowSize(): { readonly width: number; readonly height: number } {
+  if (windowSize === null) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight };
+    if (!resizesWatched) {
+      resizesWatched = true;
+      window.addEventListener('resize', () => (windowSize = null), { capture: true });
+    }
+  }
+  return windowSize;
+}
+
 function read<T>(derive: ViewportDerivation<T>): T {
-  const next = derive(window.innerWidth, window.innerHeight);
+  const { width, height } = currentWindowSize();
+  const next = derive(width, height);
   const previous = kept.get(derive);
   if (previous !== undefined && selectionEquals(previous.value, next)) return previous.value as T;
   kept.set(derive, { value: next });
@@ -16,8 +36,17 @@ function read<T>(derive: ViewportDerivation<T>): T {
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const listener = () => {
+    windowSize = null;
+    onChange();
+  };
+  followers += 1;
+  window.addEventListener('resize', listener);
+  return () => {
+    window.removeEventListener('resize', listener);
+    followers -= 1;
+    if (followers === 0) windowSize = null;
+  };
 }
 
 /**
