@@ -85,7 +85,7 @@ class LoopbackEnd implements BinaryMessenger {
         // The handler is looked up on arrival: one removed in between finds the channel silent.
         const handler = this.otherHandlers.get(channel);
         if (handler === undefined) {
-          resolve(null);
+          this.crossings.reply(() => resolve(null));
           return;
         }
         let reply: Promise<Uint8Array | null>;

@@ -1,6 +1,7 @@
 // Values derived from the size of the browser window, followed through its resize events.
 import { useCallback, useSyncExternalStore } from 'react';
 import { selectionEquals } from './camera_selector';
+import type { Size } from './use_box_size';
 
 type ViewportDerivation<T> = (width: number, height: number) => T;
 
@@ -9,13 +10,14 @@ const kept = new WeakMap<ViewportDerivation<unknown>, { readonly value: unknown 
 
 // The window's inner size, read again only after a resize. Reading it brings the page's layout up
 // to date, and a store's snapshot is read again after a commit has changed the page, where that
-// read would lay out the whole page there and then. Dropped when no view follows it any more, so
-// a view put in later reads the size afresh.
-let windowSize: { readonly width: number; readonly height: number } | null = null;
+// read would lay out the whole page there and then. The first read (a render's, always before any
+// view subscribes) adds the listener that drops the size, so it runs before every view's own.
+// Dropped too when no view follows it any more, so a view put in later reads the size afresh.
+let windowSize: Size | null = null;
 let followers = 0;
 let resizesWatched = false;
 
-function currentWindowSize(): { readonly width: number; readonly height: number } {
+function currentWindowSize(): Size {
   if (windowSize === null) {
     windowSize = { width: window.innerWidth, height: window.innerHeight };
     if (!resizesWatched) {
@@ -36,14 +38,10 @@ function read<T>(derive: ViewportDerivation<T>): T {
 }
 
 function subscribe(onChange: () => void): () => void {
-  const listener = () => {
-    windowSize = null;
-    onChange();
-  };
   followers += 1;
-  window.addEventListener('resize', listener);
+  window.addEventListener('resize', onChange);
   return () => {
-    window.removeEventListener('resize', listener);
+    window.removeEventListener('resize', onChange);
     followers -= 1;
     if (followers === 0) windowSize = null;
   };
